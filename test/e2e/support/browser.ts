@@ -1,0 +1,90 @@
+// End-to-end harness: the stand-in marketplace serving the built app on a free port, and Debian's Chromium
+// driven by playwright-core. The browser is found on PATH or in CHROMIUM_PATH; it is never downloaded.
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { type Marketplace, startMarketplace } from "../../support/marketplace.ts";
+
+export function findChromium(): string | undefined {
+  const configured = process.env["CHROMIUM_PATH"];
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  return undefined;
+}
+
+export const chromiumPath = findChromium();
+if (!chromiumPath) console.log("end-to-end tests skipped: no Chromium found on PATH or in CHROMIUM_PATH");
+
+export interface E2E {
+  market: Marketplace;
+  browser: Browser;
+  /** A new page (own storage) with the web view's dialogs recorded and answered. */
+  newPage(options?: { initScript?: string; hash?: string }): Promise<AppPage>;
+  close(): Promise<void>;
+}
+
+export interface AppPage {
+  page: Page;
+  /** Texts of the dialogs shown so far, in order. */
+  dialogs: string[];
+  /** How the next confirm is answered (true = OK); alerts are always accepted. */
+  confirmAnswers: boolean[];
+}
+
+export async function startE2E(): Promise<E2E> {
+  if (!existsSync(join(process.cwd(), "dist", "index.html"))) {
+    execFileSync("node_modules/.bin/vite", ["build", "--logLevel", "warn"], { stdio: "inherit" });
+  }
+  const market = await startMarketplace();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  return {
+    market,
+    browser,
+    newPage: async (options = {}) => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+      const page = await context.newPage();
+      const app: AppPage = { page, dialogs: [], confirmAnswers: [] };
+      page.on("dialog", (dialog) => {
+        app.dialogs.push(dialog.message());
+        if (dialog.type() === "confirm") {
+          const ok = app.confirmAnswers.shift() ?? true;
+          void (ok ? dialog.accept() : dialog.dismiss());
+        } else {
+          void dialog.accept();
+        }
+      });
+      if (options.initScript) await page.addInitScript(options.initScript);
+      await page.goto(`${market.url}/${options.hash ?? ""}`);
+      return app;
+    },
+    close: async () => {
+      await browser.close();
+      await market.close();
+    },
+  };
+}
+
+export function tempDir(): string {
+  return mkdtempSync(join(tmpdir(), "quibo-e2e-"));
+}

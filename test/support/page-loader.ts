@@ -1,0 +1,85 @@
+// Loads the real page document into jsdom and starts the app on it, as the browser's ready and load events
+// would. Each load gets fresh modules, so every test starts from a clean app.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { vi } from "vitest";
+
+const pageDocument = readFileSync(resolve(__dirname, "../../src/screens/index.html"), "utf8");
+
+export interface LoadOptions {
+  /** The marketplace's address; the app's settings point at it. */
+  marketplace: string;
+  /** The fragment the app is opened with, e.g. "#myQuibo". */
+  hash?: string;
+  /** Local storage before start. */
+  storage?: Record<string, string>;
+  /** Runs after the document is in place and before the app's scripts (e.g. to install a fake shell). */
+  beforeStart?: () => void;
+}
+
+export interface LoadedApp {
+  quibo: typeof import("../../src/shell/quibo.ts");
+  api: typeof import("../../src/shell/quibo-api.ts");
+  settings: typeof import("../../src/settings.ts");
+  /** The element for a selector, failing loudly when it is missing. */
+  $(selector: string): HTMLElement;
+  /** A click as a user's tap in a plain browser. */
+  tap(selectorOrElement: string | Element): void;
+  currentPageId(): string | undefined;
+}
+
+let disposeLast: (() => void) | undefined;
+
+export async function loadApp(options: LoadOptions): Promise<LoadedApp> {
+  disposeLast?.();
+  vi.resetModules();
+  localStorage.clear();
+  for (const [key, value] of Object.entries(options.storage ?? {})) localStorage.setItem(key, value);
+  delete window.quiboDeviceShell;
+
+  const parsed = new DOMParser().parseFromString(pageDocument, "text/html");
+  for (const script of Array.from(parsed.querySelectorAll('script[type="module"]'))) script.remove();
+  document.head.innerHTML = parsed.head.innerHTML;
+  document.body.innerHTML = parsed.body.innerHTML;
+  history.replaceState(null, "", `/${options.hash ?? ""}`);
+
+  const settings = await import("../../src/settings.ts");
+  settings.settings.apiBase = options.marketplace;
+  options.beforeStart?.();
+
+  await import("../../src/main.ts");
+  const quibo = await import("../../src/shell/quibo.ts");
+  const api = await import("../../src/shell/quibo-api.ts");
+  disposeLast = () => quibo.screenFramework.dispose();
+
+  const $ = (selector: string) => {
+    const element = document.querySelector<HTMLElement>(selector);
+    if (!element) throw new Error(`no element matches ${selector}`);
+    return element;
+  };
+  return {
+    quibo,
+    api,
+    settings,
+    $,
+    tap: (target) => {
+      const element = typeof target === "string" ? $(target) : target;
+      element.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+    },
+    currentPageId: () => quibo.screenFramework.currentPage()?.id,
+  };
+}
+
+/** Lets pending network answers and timers of 0 ms run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 10));
+}
+
+/** Waits (real time) until the condition holds. */
+export async function waitFor(condition: () => boolean, timeoutMs = 3000): Promise<void> {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > timeoutMs) throw new Error("condition not met in time");
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
