@@ -1,10 +1,14 @@
 // Deployment settings of the app. Each comes from the build-time environment (VITE_*) and falls back to the
 // stand-in marketplace's value, so that a plain `npm start` talks to the server that serves the app.
 
+// In the app, Vite puts the build-time environment on import.meta.env; the stand-in server, run from
+// source, reads the same names from its process environment.
 const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string> }).env ?? {};
+const processEnv: Record<string, string | undefined> =
+  typeof process !== "undefined" && process.env ? process.env : {};
 
 function pick(name: string, fallback: string): string {
-  const value = env[name];
+  const value = env[name] ?? processEnv[name];
   return value !== undefined && value !== "" ? value : fallback;
 }
 

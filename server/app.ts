@@ -1,0 +1,167 @@
+// The stand-in marketplace: the built app and the marketplace's endpoints on one origin.
+
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
+import { fileURLToPath } from "node:url";
+import { type ApiDeps, handleImage, handleTrading, serveUpload } from "./api";
+import { parseFault, TestControl } from "./control";
+import { readBody, requestOrigin, send, sendJson, sendText } from "./http";
+import {
+  handleLoginSubmit,
+  handleRegisterSubmit,
+  renderLoginPage,
+  serveLoginScript,
+} from "./pages/login-page";
+import { type ImageSize, listingPng } from "./png";
+import { MarketState } from "./state";
+import { serveStatic } from "./static";
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  /** Enables the /__control/ endpoints that tests use to inject faults and read what was sent. */
+  testControl?: boolean;
+  distDir?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const defaultDist = fileURLToPath(new URL("../dist", import.meta.url));
+const MAX_CONTROL_BYTES = 64 * 1024;
+
+async function readJson(req: IncomingMessage): Promise<unknown> {
+  try {
+    return JSON.parse((await readBody(req, MAX_CONTROL_BYTES)).toString("utf8")) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? "127.0.0.1";
+  const distDir = options.distDir ?? defaultDist;
+  const control = options.testControl ? new TestControl() : null;
+  let state = new MarketState();
+  const sockets = new Set<Socket>();
+  const timers = new Set<NodeJS.Timeout>();
+  let listenHost = host;
+
+  const deps: ApiDeps = {
+    state: () => state,
+    control,
+    sleep: (ms) =>
+      new Promise((resolve) => {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          resolve();
+        }, ms);
+        timers.add(timer);
+      }),
+    origin: (req) => requestOrigin(req, listenHost),
+  };
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, path: string) {
+    if (!control) return sendText(res, 404, "Not found");
+    if (path === "/__control/requests" && req.method === "GET") return sendJson(res, control.requests());
+    if (req.method !== "POST") return sendText(res, 405, "Method not allowed");
+    switch (path) {
+      case "/__control/fault": {
+        const fault = parseFault(await readJson(req));
+        if (typeof fault === "string") return sendJson(res, { ok: false, message: fault }, 400);
+        control.addFault(fault);
+        return sendJson(res, { ok: true });
+      }
+      case "/__control/reset":
+        control.reset();
+        state = new MarketState();
+        return sendJson(res, { ok: true });
+      case "/__control/clear-requests":
+        control.clearRequests();
+        return sendJson(res, { ok: true });
+      case "/__control/activate": {
+        const body = (await readJson(req)) as { Username?: unknown } | undefined;
+        const member = typeof body?.Username === "string" ? state.memberByName(body.Username) : undefined;
+        if (!member) return sendJson(res, { ok: false, message: "No such member." }, 404);
+        member.active = true;
+        return sendJson(res, { ok: true, UserID: member.UserID });
+      }
+      default:
+        return sendText(res, 404, "Not found");
+    }
+  }
+
+  function serveListingImage(res: ServerResponse, match: RegExpExecArray) {
+    const id = Number(match[1]);
+    const photo = match[2] ? Number(match[2]) : 1;
+    const listing = state.listing(id);
+    if (!listing || photo < 1 || photo > listing.photos) return sendText(res, 404, "Not found");
+    send(res, 200, "image/png", listingPng(id, photo, match[3] as ImageSize), {
+      "cache-control": "public, max-age=86400",
+    });
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse) {
+    const url = new URL(req.url ?? "/", "http://stand-in");
+    const path = url.pathname;
+    const method = req.method ?? "GET";
+    if (path === "/trading" || path === "/image") {
+      if (method !== "POST") return sendText(res, 405, "Method not allowed");
+      return path === "/trading" ? handleTrading(req, res, url, deps) : handleImage(req, res, url, deps);
+    }
+    if (path.startsWith("/__control/")) return handleControl(req, res, path);
+    if (path === "/pages/login" && (method === "GET" || method === "HEAD")) {
+      const html = renderLoginPage(state, url.searchParams, deps.origin(req));
+      return send(res, 200, "text/html; charset=utf-8", html, { "cache-control": "no-store" });
+    }
+    if (path === "/pages/login.js" && (method === "GET" || method === "HEAD")) return serveLoginScript(res);
+    if (path === "/pages/login-submit" && method === "POST") return handleLoginSubmit(req, res, state);
+    if (path === "/pages/register-submit" && method === "POST") return handleRegisterSubmit(req, res, state);
+    const image = /^\/images\/listing\/(\d{1,9})(?:-(\d{1,2}))?-(small|medium|large)\.png$/.exec(path);
+    if (image && (method === "GET" || method === "HEAD")) return serveListingImage(res, image);
+    if (path.startsWith("/uploads/") && (method === "GET" || method === "HEAD")) {
+      return serveUpload(res, path.slice("/uploads/".length), state);
+    }
+    return serveStatic(req, res, distDir, path);
+  }
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      console.error("Request failed:", error instanceof Error ? error.message : error);
+      if (!res.headersSent) sendText(res, 500, "Server error");
+      else res.destroy();
+    });
+  });
+  server.on("connection", (socket) => {
+    sockets.add(socket);
+    socket.on("close", () => sockets.delete(socket));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const reachableHost = host === "0.0.0.0" ? "127.0.0.1" : host === "::" ? "::1" : host;
+  listenHost = `${reachableHost.includes(":") ? `[${reachableHost}]` : reachableHost}:${port}`;
+
+  return {
+    url: `http://${listenHost}/`,
+    port,
+    close() {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      return new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        for (const socket of sockets) socket.destroy();
+        sockets.clear();
+      });
+    },
+  };
+}

@@ -1,0 +1,23 @@
+// Every command the marketplace answers, by name. Each area module gives a map of its own commands.
+
+import { accountCommands } from "./account";
+import type { CommandHandler } from "./context";
+import { listingCommands } from "./listing";
+import { searchCommands } from "./search";
+import { sessionCommands } from "./session";
+import { siteCommands } from "./site";
+
+const areas = [siteCommands, sessionCommands, listingCommands, searchCommands, accountCommands];
+
+function collect(): Map<string, CommandHandler> {
+  const all = new Map<string, CommandHandler>();
+  for (const area of areas) {
+    for (const [name, handler] of Object.entries(area)) {
+      if (all.has(name)) throw new Error(`Command ${name} is defined twice`);
+      all.set(name, handler);
+    }
+  }
+  return all;
+}
+
+export const commands: ReadonlyMap<string, CommandHandler> = collect();

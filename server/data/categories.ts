@@ -1,0 +1,123 @@
+// The category tree, three levels deep. Listings sit in the bottom level.
+
+export interface CategorySeed {
+  CategoryID: number;
+  Name: string;
+  ParentID: number;
+}
+
+type Tree = [id: number, name: string, children?: Tree[]];
+
+const tree: Tree[] = [
+  [
+    1,
+    "Antiques & Collectables",
+    [
+      [
+        11,
+        "Antiques",
+        [
+          [111, "Clocks"],
+          [112, "Silver"],
+          [113, "Ceramics & Porcelain"],
+        ],
+      ],
+      [
+        12,
+        "Collectables",
+        [
+          [121, "Postcards"],
+          [122, "Records & Vinyl"],
+          [123, "Maps & Atlases"],
+        ],
+      ],
+    ],
+  ],
+  [
+    2,
+    "Electronics & Computers",
+    [
+      [
+        21,
+        "Cameras",
+        [
+          [211, "Film Cameras"],
+          [212, "Lenses"],
+        ],
+      ],
+      [
+        22,
+        "Computers",
+        [
+          [221, "Keyboards & Mice"],
+          [222, "Laptop Accessories"],
+        ],
+      ],
+    ],
+  ],
+  [
+    3,
+    "Home & Garden",
+    [
+      [
+        31,
+        "Furniture",
+        [
+          [311, "Tables & Chairs"],
+          [312, "Garden Furniture"],
+        ],
+      ],
+      [
+        32,
+        "Kitchen",
+        [
+          [321, "Cookware"],
+          [322, "Cookbooks"],
+        ],
+      ],
+    ],
+  ],
+  [
+    4,
+    "Sports & Outdoors",
+    [
+      [41, "Cycling", [[411, "Mountain Bikes"]]],
+      [42, "Racket Sports", [[421, "Tennis"]]],
+      [43, "Winter Sports", [[431, "Ice Skates"]]],
+    ],
+  ],
+  [
+    5,
+    "Clothing & Accessories",
+    [
+      [51, "Men's Clothing", [[511, "Jeans"]]],
+      [
+        52,
+        "Accessories",
+        [
+          [521, "Scarves"],
+          [522, "Pocket Watches"],
+        ],
+      ],
+    ],
+  ],
+  [
+    6,
+    "Toys & Music",
+    [
+      [61, "Toys", [[611, "Wooden Toys"]]],
+      [62, "Musical Instruments", [[621, "Guitars"]]],
+    ],
+  ],
+];
+
+function flatten(nodes: Tree[], parent: number, out: CategorySeed[]): CategorySeed[] {
+  for (const [id, name, children] of nodes) {
+    out.push({ CategoryID: id, Name: name, ParentID: parent });
+    if (children) flatten(children, id, out);
+  }
+  return out;
+}
+
+/** Every category, parents before their children, siblings in display order. */
+export const categorySeeds: CategorySeed[] = flatten(tree, 0, []);
