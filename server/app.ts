@@ -2,6 +2,7 @@
 
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type ApiDeps, handleImage, handleTrading, serveUpload } from "./api";
 import { parseFault, TestControl } from "./control";
@@ -30,7 +31,7 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const defaultDist = fileURLToPath(new URL("../dist", import.meta.url));
+const defaultDist = join(dirname(fileURLToPath(import.meta.url)), "..", "dist");
 const MAX_CONTROL_BYTES = 64 * 1024;
 
 async function readJson(req: IncomingMessage): Promise<unknown> {

@@ -1,7 +1,7 @@
-// The home showcase of sold, busy, new and closing listings.
+// The home showcase of sold, busy, new and closing listings, and the record of one listing.
 
 import type { Listing } from "../state";
-import { type CommandContext, type CommandMap, fail, listItemShort, page, text } from "./context";
+import { type CommandContext, type CommandMap, fail, listingImage, listItemShort, money, page, text } from "./context";
 
 function isOpen(ctx: CommandContext, listing: Listing): boolean {
   return listing.status === "open" && listing.EndTime > ctx.state.now() / 1000;
@@ -30,5 +30,50 @@ export const listingCommands: CommandMap = {
         "The showcase type is not one of sold, busy, new, closing, buddy.",
       );
     return { ListItemShort: page(pick(ctx), ctx, 10).map((l) => listItemShort(ctx.origin, l)) };
+  },
+  GetSingleAuction: (ctx) => {
+    const listing = ctx.state.listing(ctx.fields["ListingID"]);
+    if (!listing) return fail("020", "Listing not found", "There is no listing with this number.");
+    const seller = ctx.state.memberById(listing.SellerID);
+    const photos = Array.from({ length: listing.photos }, (_, i) => i + 1);
+    const record: Record<string, unknown> = {
+      ListingID: listing.ListingID,
+      Title: listing.Title,
+      Type: listing.Type,
+      Quantity: listing.Quantity,
+      CategoryID: listing.CategoryID,
+      Price: money(ctx, listing.Site, listing.Price),
+      BuyNowPrice: money(ctx, listing.Site, listing.BuyNowPrice),
+      BuyNowFlag: listing.BuyNowPrice > 0 ? "Y" : "N",
+      StartTime: listing.StartTime,
+      EndTime: listing.EndTime,
+      Seller: seller ? { UserID: seller.UserID, Username: seller.Username, UserRating: seller.UserRating } : null,
+      Images: photos.map((n) => ({
+        Small: listingImage(ctx.origin, listing.ListingID, "small", n),
+        Medium: listingImage(ctx.origin, listing.ListingID, "medium", n),
+        Large: listingImage(ctx.origin, listing.ListingID, "large", n),
+      })),
+      Description: `<p>${listing.Title}</p>`,
+    };
+    if (photos.length > 0) {
+      record["PrimaryImageSmall"] = listingImage(ctx.origin, listing.ListingID, "small");
+      record["PrimaryImageMedium"] = listingImage(ctx.origin, listing.ListingID, "medium");
+    }
+    if (text(ctx, "WithBids") === "Y") {
+      // Bids from the lowest to the highest, each one step above the last.
+      record["Bids"] = Array.from({ length: listing.bidCount }, (_, i) => {
+        const amount = listing.Price - (listing.bidCount - 1 - i);
+        return {
+          BidID: listing.ListingID * 100 + i,
+          Username: `bidder${i + 1}`,
+          Quantity: 1,
+          Amount: money(ctx, listing.Site, Math.max(amount, 0.5)),
+          MaxAmount: Math.max(amount, 0.5).toFixed(2),
+          BuyNowFlag: "N",
+          Time: listing.StartTime + (i + 1) * 3600,
+        };
+      });
+    }
+    return record;
   },
 };

@@ -3,13 +3,15 @@
 
 import { readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { escapeHtml } from "../html";
 import { readBody, send, sendJson } from "../http";
 import type { LoginSession, MarketState } from "../state";
 
 const MAX_FORM_BYTES = 64 * 1024;
 
-export const loginScript = readFileSync(new URL("./login.js", import.meta.url), "utf8");
+export const loginScript = readFileSync(join(dirname(fileURLToPath(import.meta.url)), "login.js"), "utf8");
 
 /** Messages the page shows after a failed attempt, by the code the script passes back. */
 const loginFailures: Record<string, string> = {

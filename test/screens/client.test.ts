@@ -1,0 +1,477 @@
+// The command client's request path against the stand-in marketplace in this process.
+
+import { setTimeout as realSleep } from "node:timers/promises";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { settings } from "../../src/settings";
+import { initGlobals, quibo, screenFramework } from "../../src/shell/quibo";
+import type { CommandFields, QuiboError } from "../../src/shell/quibo-api";
+import { Auction, Bid, no_internet_connected_alert } from "../../src/shell/quibo-api";
+import { registerScreens } from "../../src/shell/registry";
+import { createFakeShell, type FakeShell } from "../support/fake-shell";
+import { type Marketplace, type SentCommand, startMarketplace } from "../support/marketplace";
+
+const BUSY = "Server busy, click OK to try again or CANCEL to go back ";
+const NO_NETWORK =
+  "No network connection located. Connect your device to the internet and click OK to continue.";
+const UNANSWERED_TITLE = "The marketplace could not answer.";
+const UNANSWERED_TEXT = "The marketplace could not answer. Please try again.";
+
+let market: Marketplace;
+let shell: FakeShell | undefined;
+const showHomePage = vi.fn();
+const loadCountries = vi.fn();
+const alertMock = vi.mocked(window.alert);
+const confirmMock = vi.mocked(window.confirm);
+
+/** Waits in real time (fake timers leave node:timers/promises alone) until the check holds. */
+async function until(check: () => boolean | Promise<boolean>, what: string, timeoutMs = 4000): Promise<void> {
+  for (let waited = 0; waited < timeoutMs; waited += 10) {
+    if (await check()) return;
+    await realSleep(10);
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+async function sent(command: string): Promise<SentCommand[]> {
+  return market.sent(command);
+}
+
+function callbacks() {
+  const calls: Array<["handler", unknown] | ["error", QuiboError[]]> = [];
+  return {
+    calls,
+    handler: (reply: unknown) => calls.push(["handler", reply]),
+    errorHandler: (errors: QuiboError[]) => calls.push(["error", errors]),
+  };
+}
+
+function useFakeClock(): void {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+}
+
+function goOffline(): FakeShell {
+  shell = createFakeShell({ connection: "none" }).install();
+  return shell;
+}
+
+beforeAll(async () => {
+  market = await startMarketplace();
+  settings.apiBase = market.url;
+  document.body.innerHTML =
+    '<div id="page_root"><div id="ui"></div><div id="countrySelect"></div><div id="other"></div></div>';
+  initGlobals();
+  screenFramework.start();
+  registerScreens({ show_home_page: showHomePage, loadCountries });
+});
+
+afterAll(async () => {
+  screenFramework.dispose();
+  await market.close();
+});
+
+beforeEach(async () => {
+  await market.reset();
+  alertMock.mockReset();
+  confirmMock.mockReset();
+  showHomePage.mockReset();
+  loadCountries.mockReset();
+  quibo.defaultErrorHandler = null;
+  quibo.SetQuiboAPICountry("uk");
+  history.replaceState(null, "", "#other");
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  shell?.uninstall();
+  shell = undefined;
+});
+
+describe("the request", () => {
+  it.each<[string, CommandFields, string[], Record<string, unknown>]>([
+    [
+      "QuiboSite replaces the envelope's value in place",
+      { QuiboSite: "us" },
+      ["AppId", "AppKey", "Version", "Command", "QuiboSite"],
+      { QuiboSite: "us" },
+    ],
+    [
+      "Version replaces in place, other fields follow in their order",
+      { Zeta: 1, Version: "1.9", Alpha: "a" },
+      ["AppId", "AppKey", "Version", "Command", "QuiboSite", "Zeta", "Alpha"],
+      { Version: "1.9", Zeta: 1, Alpha: "a" },
+    ],
+    [
+      "a field without a value is not sent and replaces nothing",
+      { QuiboSite: undefined, Missing: undefined, Kept: 0 },
+      ["AppId", "AppKey", "Version", "Command", "QuiboSite", "Kept"],
+      { QuiboSite: "uk", Kept: 0 },
+    ],
+    [
+      "a null field is sent as null",
+      { Nothing: null },
+      ["AppId", "AppKey", "Version", "Command", "QuiboSite", "Nothing"],
+      { Nothing: null },
+    ],
+    [
+      "control fields are never sent",
+      { EventObject: new Event("click"), DoInSilence: true, Kept: "y" },
+      ["AppId", "AppKey", "Version", "Command", "QuiboSite", "Kept"],
+      { Kept: "y" },
+    ],
+  ])("%s", async (_label, fields, keys, values) => {
+    const { calls, handler, errorHandler } = callbacks();
+    quibo.callApiMethod(fields, "GetMainStatistic", handler, errorHandler);
+    await until(() => calls.length > 0, "the answer");
+    const [request] = await sent("GetMainStatistic");
+    expect(Object.keys(request!.body)).toEqual(keys);
+    expect(request!.body).toMatchObject({
+      AppId: settings.appId,
+      AppKey: settings.appKey,
+      Command: "GetMainStatistic",
+      ...values,
+    });
+  });
+
+  it("removes the control fields from the caller's record and keeps the others", async () => {
+    const fields: CommandFields = { EventObject: new Event("click"), DoInSilence: false, ListingID: 7 };
+    const { calls, handler } = callbacks();
+    quibo.callApiMethod(fields, "GetMainStatistic", handler);
+    expect(fields).toEqual({ ListingID: 7 });
+    await until(() => calls.length > 0, "the answer");
+  });
+
+  it("posts a two-space JSON body as text/json to the trading endpoint with r and oursecret", async () => {
+    const fetchSpy = vi.spyOn(globalThis, "fetch");
+    const { calls, handler } = callbacks();
+    quibo.GetMainStatistic({}, handler);
+    quibo.GetMainStatistic({}, handler);
+    await until(() => calls.length === 2, "two answers");
+
+    const [url, init] = fetchSpy.mock.calls[0]!;
+    const body = String(init!.body);
+    expect(body).toBe(JSON.stringify(JSON.parse(body), null, 2));
+    expect(body.startsWith('{\n  "AppId": ')).toBe(true);
+    expect(init!.method).toBe("POST");
+    expect(init!.headers).toMatchObject({ "content-type": "text/json" });
+    expect(String(url).startsWith(`${market.url}/trading?r=0.`)).toBe(true);
+
+    const requests = await sent("GetMainStatistic");
+    expect(requests.map((r) => r.path)).toEqual(["/trading", "/trading"]);
+    for (const r of requests) {
+      expect(r.query.oursecret).toBe(settings.oursecret);
+      expect(Number(r.query.r)).toBeGreaterThan(0);
+      expect(Number(r.query.r)).toBeLessThan(1);
+    }
+    expect(requests[0]!.query.r).not.toBe(requests[1]!.query.r);
+  });
+
+  it.each<[string, string, Record<string, string> | undefined]>([
+    [
+      "iOS 6",
+      "Mozilla/5.0 (iPhone; CPU iPhone OS 6_1_3 like Mac OS X) Mobile/10B329",
+      { "cache-control": "no-cache" },
+    ],
+    ["iOS 7", "Mozilla/5.0 (iPhone; CPU iPhone OS 7_0 like Mac OS X) Mobile/11A465", undefined],
+  ])("on %s the no-cache header is %j", async (_label, agent, header) => {
+    vi.spyOn(navigator, "userAgent", "get").mockReturnValue(agent);
+    const fetchSpy = vi.spyOn(globalThis, "fetch");
+    const { calls, handler } = callbacks();
+    quibo.GetMainStatistic({}, handler);
+    await until(() => calls.length > 0, "the answer");
+    const headers = fetchSpy.mock.calls[0]![1]!.headers as Record<string, string>;
+    expect(headers["cache-control"]).toBe(header?.["cache-control"]);
+  });
+
+  it("sends the site set by SetQuiboAPICountry", async () => {
+    quibo.SetQuiboAPICountry("au");
+    const { calls, handler } = callbacks();
+    quibo.GetMainStatistic({}, handler);
+    await until(() => calls.length > 0, "the answer");
+    expect((await sent("GetMainStatistic"))[0]!.body.QuiboSite).toBe("au");
+  });
+});
+
+describe("replies", () => {
+  it("types the reply and runs the default handlers in their order, then the handler, on one record", async () => {
+    const order: string[] = [];
+    quibo.addHandler("GetMainStatistic", "first", (reply) => {
+      order.push("first");
+      reply.Marked = true;
+    });
+    quibo.addHandler("GetMainStatistic", "second", () => order.push("second"));
+    let received: any;
+    quibo.GetMainStatistic({}, (reply) => {
+      order.push("handler");
+      received = reply;
+    });
+    await until(() => received !== undefined, "the answer");
+    expect(order).toEqual(["first", "second", "handler"]);
+    expect(received.Marked).toBe(true);
+    expect(received.Country).toBe("uk");
+    quibo.def_handlers.delete("GetMainStatistic");
+  });
+
+  it("a GetSingleAuction reply is an Auction whose Bids are Bid records", async () => {
+    let reply: any;
+    const { errorHandler, calls } = callbacks();
+    quibo.GetSingleAuction({ ListingID: 1001, WithBids: "Y" }, (r) => (reply = r), errorHandler);
+    await until(() => reply !== undefined || calls.length > 0, "the answer");
+    expect(calls).toEqual([]);
+    expect(reply).toBeInstanceOf(Auction);
+    expect(reply.ListingID).toBe(1001);
+    const bids = reply.Bids as unknown[];
+    expect(bids.length).toBeGreaterThan(0);
+    for (const bid of bids) expect(bid).toBeInstanceOf(Bid);
+  });
+});
+
+describe("the error path", () => {
+  const errors: QuiboError[] = [
+    { Code: "123", Title: "First", Description: "Fish &amp; <b>chips</b>" },
+    { Code: "124", Title: "Second", Description: "<p>Line &lt;two&gt;</p>" },
+  ];
+
+  it.each<["handler" | "default" | "alert"]>([["handler"], ["default"], ["alert"]])(
+    "an Error list goes to the %s only",
+    async (path) => {
+      await market.fault({ Command: "GetMainStatistic", Kind: "error", Error: errors });
+      const defaultHandler = vi.fn();
+      const defaultReplyHandler = vi.fn();
+      quibo.addHandler("GetMainStatistic", "spy", defaultReplyHandler);
+      if (path !== "alert") quibo.defaultErrorHandler = defaultHandler;
+      const { calls, handler, errorHandler } = callbacks();
+      quibo.callApiMethod({}, "GetMainStatistic", handler, path === "handler" ? errorHandler : undefined);
+      await until(
+        () => calls.length > 0 || defaultHandler.mock.calls.length > 0 || alertMock.mock.calls.length > 0,
+        "the error path",
+      );
+      await realSleep(30);
+      quibo.def_handlers.delete("GetMainStatistic");
+
+      expect(defaultReplyHandler).not.toHaveBeenCalled();
+      expect(calls).toEqual(path === "handler" ? [["error", errors]] : []);
+      expect(defaultHandler.mock.calls).toEqual(path === "default" ? [[errors]] : []);
+      expect(alertMock.mock.calls).toEqual(
+        path === "alert" ? [["Quibo Error1 : Fish & chips\nLine <two>\n"]] : [],
+      );
+    },
+  );
+
+  it("uses the default error handler that was set when the command was sent", async () => {
+    await market.fault({ Command: "GetMainStatistic", Kind: "error", Error: errors });
+    const atSend = vi.fn();
+    const later = vi.fn();
+    quibo.defaultErrorHandler = atSend;
+    quibo.GetMainStatistic({});
+    quibo.defaultErrorHandler = later;
+    await until(() => atSend.mock.calls.length > 0, "the error path");
+    expect(later).not.toHaveBeenCalled();
+  });
+
+  it("a SearchKeyword reply with Error does not get the empty-list fix", async () => {
+    await market.fault({ Command: "SearchKeyword", Kind: "error", Error: errors });
+    const { calls, handler, errorHandler } = callbacks();
+    quibo.SearchKeyword({ Keyword: "clock" }, handler, errorHandler);
+    await until(() => calls.length > 0, "the error path");
+    expect(calls).toEqual([["error", errors]]);
+    expect(calls[0]![1]).not.toHaveProperty("ListItem");
+  });
+
+  type Failure = [string, () => Promise<void>, string];
+  const failures: Failure[] = [
+    ["HTTP 500", () => market.fault({ Command: "GetMainStatistic", Kind: "status", Status: 500 }), "http500"],
+    ["HTTP 404", () => market.fault({ Command: "GetMainStatistic", Kind: "status", Status: 404 }), "http404"],
+    ["a body that is not JSON", () => market.fault({ Command: "GetMainStatistic", Kind: "notjson" }), "json"],
+    [
+      "a JSON answer that is not an object",
+      async () => {
+        vi.spyOn(globalThis, "fetch").mockResolvedValueOnce(new Response("null", { status: 200 }));
+      },
+      "json",
+    ],
+  ];
+
+  it.each(failures)(
+    "%s reaches the error handler once with the plain texts",
+    async (_label, arrange, code) => {
+      await arrange();
+      const { calls, handler, errorHandler } = callbacks();
+      quibo.callApiMethod({}, "GetMainStatistic", handler, errorHandler);
+      await until(() => calls.length > 0, "the error path");
+      await realSleep(50);
+      expect(calls).toEqual([
+        ["error", [{ Code: code, Title: UNANSWERED_TITLE, Description: UNANSWERED_TEXT }]],
+      ]);
+      expect(confirmMock).not.toHaveBeenCalled();
+      expect((await sent("GetMainStatistic")).length).toBeLessThanOrEqual(1);
+    },
+  );
+
+  it("without any error handler an HTTP failure shows the plain alert", async () => {
+    await market.fault({ Command: "GetMainStatistic", Kind: "status", Status: 500 });
+    quibo.GetMainStatistic({});
+    await until(() => alertMock.mock.calls.length > 0, "the alert");
+    expect(alertMock.mock.calls).toEqual([[`Quibo Error1 : ${UNANSWERED_TEXT}\n`]]);
+  });
+});
+
+describe("the server-busy dialog", () => {
+  async function sendIntoTimeout(fields: CommandFields) {
+    await market.fault({ Command: "GetMainStatistic", Kind: "delay", DelayMs: 60_000, Times: 1 });
+    useFakeClock();
+    const cb = callbacks();
+    quibo.callApiMethod(fields, "GetMainStatistic", cb.handler, cb.errorHandler);
+    await until(async () => (await sent("GetMainStatistic")).length === 1, "the first request");
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(confirmMock).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => confirmMock.mock.calls.length > 0, "the busy question");
+    expect(confirmMock.mock.calls).toEqual([[BUSY]]);
+    return cb;
+  }
+
+  it("OK sends the same fields again 500 ms later with a new r", async () => {
+    confirmMock.mockReturnValue(true);
+    const active = document.createElement("a");
+    active.className = "active";
+    document.body.append(active);
+    const { calls } = await sendIntoTimeout({ ListingID: 1001, Note: null, EventObject: new Event("click") });
+    expect(active.classList.contains("active")).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(499);
+    await realSleep(50);
+    expect(await sent("GetMainStatistic")).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => calls.length > 0, "the retried answer");
+
+    const [first, second] = await sent("GetMainStatistic");
+    expect(second!.body).toEqual(first!.body);
+    expect(Object.keys(second!.body)).toEqual(Object.keys(first!.body));
+    expect(second!.query.r).not.toBe(first!.query.r);
+    expect(calls.map(([kind]) => kind)).toEqual(["handler"]);
+    expect(showHomePage).not.toHaveBeenCalled();
+    active.remove();
+  });
+
+  it("Cancel goes home with slideright and drops the command", async () => {
+    confirmMock.mockReturnValue(false);
+    const goTo = vi.spyOn(screenFramework, "goTo");
+    const { calls } = await sendIntoTimeout({});
+    expect(goTo).toHaveBeenCalledWith("ui", "slideright");
+    expect(showHomePage).toHaveBeenCalledWith(null);
+    await vi.advanceTimersByTimeAsync(5000);
+    await realSleep(50);
+    expect(await sent("GetMainStatistic")).toHaveLength(1);
+    expect(calls).toEqual([]);
+  });
+
+  it("a retry made while offline asks about the network even when the first call was silent", async () => {
+    shell = createFakeShell({ connection: "wifi" }).install();
+    confirmMock.mockReturnValueOnce(true).mockReturnValue(false);
+    await sendIntoTimeout({ DoInSilence: true });
+    shell.setConnection("none");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(confirmMock.mock.calls).toEqual([[BUSY], [NO_NETWORK]]);
+    expect(await sent("GetMainStatistic")).toHaveLength(1);
+  });
+
+  it("no connection to the server at all is treated as busy", async () => {
+    confirmMock.mockReturnValue(false);
+    vi.spyOn(globalThis, "fetch").mockRejectedValueOnce(new TypeError("fetch failed"));
+    quibo.GetMainStatistic({});
+    await until(() => confirmMock.mock.calls.length > 0, "the busy question");
+    expect(confirmMock.mock.calls).toEqual([[BUSY]]);
+  });
+});
+
+describe("offline", () => {
+  it("a silent call sends nothing, shows nothing, runs no callback and cancels its event", async () => {
+    goOffline();
+    const fetchSpy = vi.spyOn(globalThis, "fetch");
+    const button = document.createElement("button");
+    document.body.append(button);
+    const { calls, handler, errorHandler } = callbacks();
+    const later = vi.fn();
+    let fields: CommandFields | undefined;
+    let event: Event | undefined;
+    button.addEventListener("click", (e) => {
+      event = e;
+      fields = { EventObject: e, DoInSilence: true, ListingID: 3 };
+      quibo.callApiMethod(fields, "GetMainStatistic", handler, errorHandler);
+    });
+    button.addEventListener("click", later);
+    button.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+    await realSleep(50);
+
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(alertMock).not.toHaveBeenCalled();
+    expect(confirmMock).not.toHaveBeenCalled();
+    expect(calls).toEqual([]);
+    expect(event!.defaultPrevented).toBe(true);
+    expect(later).not.toHaveBeenCalled();
+    expect(Object.keys(fields!)).toEqual(["EventObject", "DoInSilence", "ListingID"]);
+    button.remove();
+  });
+
+  it("a cached look-up still answers at once, without a dialog", () => {
+    goOffline();
+    quibo.setCacheEntry("quiboSites", null, { Site: [{ Code: "uk" }] });
+    const handler = vi.fn();
+    const event = new Event("click", { cancelable: true });
+    quibo.GetQuiboSites({ EventObject: event }, handler);
+    expect(handler).toHaveBeenCalledWith({ Site: [{ Code: "uk" }] });
+    expect(event.defaultPrevented).toBe(false);
+    expect(confirmMock).not.toHaveBeenCalled();
+    quibo.clearCacheEntry("quiboSites");
+  });
+
+  it.each<[string, (offline: FakeShell) => void, number]>([
+    ["Cancel", () => confirmMock.mockReturnValueOnce(false), 1],
+    [
+      "OK once online",
+      (offline) =>
+        confirmMock.mockImplementationOnce(() => {
+          offline.setConnection("wifi");
+          return true;
+        }),
+      1,
+    ],
+    [
+      "OK while still offline, then Cancel",
+      () => confirmMock.mockReturnValueOnce(true).mockReturnValueOnce(false),
+      2,
+    ],
+  ])("elsewhere the question goes home after %s", (_label, answer, questions) => {
+    const offline = goOffline();
+    useFakeClock();
+    const goTo = vi.spyOn(screenFramework, "goTo");
+    answer(offline);
+    quibo.GetMainStatistic({});
+    vi.advanceTimersByTime(0);
+    expect(confirmMock.mock.calls).toEqual(Array.from({ length: questions }, () => [NO_NETWORK]));
+    expect(goTo.mock.calls).toEqual([["ui", "slideright"]]);
+    expect(showHomePage.mock.calls).toEqual([[null]]);
+  });
+
+  it("on countrySelect the alert comes back every 100 ms until online, then the site list loads", () => {
+    const offline = goOffline();
+    useFakeClock();
+    history.replaceState(null, "", "#countrySelect");
+    no_internet_connected_alert();
+    expect(alertMock.mock.calls).toEqual([[NO_NETWORK]]);
+    vi.advanceTimersByTime(99);
+    expect(alertMock).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1);
+    expect(alertMock).toHaveBeenCalledTimes(2);
+    alertMock.mockImplementationOnce(() => offline.setConnection("wifi"));
+    vi.advanceTimersByTime(100);
+    expect(alertMock).toHaveBeenCalledTimes(3);
+    // A 0 ms timer set while the fake clock ticks is due 1 ms later.
+    vi.advanceTimersByTime(1);
+    expect(loadCountries).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    expect(alertMock).toHaveBeenCalledTimes(3);
+    expect(confirmMock).not.toHaveBeenCalled();
+  });
+});

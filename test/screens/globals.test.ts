@@ -1,0 +1,312 @@
+// The app's globals in a page: start-up objects, stored settings and login, page fitting, dialogs, the
+// window error handler and the client's view check.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { alertReactivateButtons, showAlert, showConfirm, showNotification } from "../../src/shell/dialogs";
+import {
+  fixGUI,
+  fixGUIbyid,
+  getQuiboCountry,
+  getShippingCountry,
+  getShippingZip,
+  getTaxTo,
+  initGlobals,
+  installWindowErrorHandler,
+  quibo,
+  screenFramework,
+  setQuiboCountry,
+  setShippingCountry,
+  setShippingZip,
+  setTaxTo,
+  state,
+} from "../../src/shell/quibo";
+import { clearLoginInfo, isLogedIn, loginInfo, loginInfoUserID } from "../../src/shell/quibo-api";
+import { createFakeShell, type FakeShell } from "../support/fake-shell";
+
+const alertMock = vi.mocked(window.alert);
+const confirmMock = vi.mocked(window.confirm);
+let shell: FakeShell | undefined;
+
+function startApp(storage: Record<string, string> = {}): void {
+  localStorage.clear();
+  for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
+  document.body.innerHTML = '<div id="page_root"><div id="ui"></div><div id="other"></div></div>';
+  initGlobals();
+  screenFramework.start();
+}
+
+beforeEach(() => {
+  alertMock.mockReset();
+  confirmMock.mockReset();
+  state.running_under_shell = false;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  shell?.uninstall();
+  shell = undefined;
+});
+
+describe("initGlobals", () => {
+  it.each<[Record<string, string>, string]>([
+    [{}, "uk"],
+    [{ quiboCountry: "us" }, "us"],
+  ])("makes the client for the stored home country (%j -> %s)", (storage, site) => {
+    startApp(storage);
+    expect(quibo.Site).toBe(site);
+    expect(quibo.prepareRequestData("X").QuiboSite).toBe(site);
+  });
+
+  it("takes the start address and the plain-text currency sign", () => {
+    history.replaceState(null, "", "/?x=1#myQuibo");
+    const before = location.href;
+    startApp();
+    expect(state.global_original_url).toBe(before);
+    expect(state.global_currency_sign_js).toBe("\u00a3");
+  });
+
+  it("registers store_details_cache after the client's own GetUserInfo handler", () => {
+    startApp();
+    const handlers = quibo.def_handlers.get("GetUserInfo")!;
+    expect([...handlers.keys()]).toEqual(["cache_user_info", "store_details_cache"]);
+    const reply = {
+      UserID: 101,
+      StoreInfo: {
+        Store: [
+          { StoreID: 5, Title: "Anna's", ListingsCount: 3 },
+          { StoreID: "6", Title: "Two" },
+        ],
+      },
+    };
+    for (const handler of handlers.values()) handler(reply);
+    expect(quibo.getCacheEntry("store", 5)).toEqual({ StoreID: 5, Title: "Anna's", ListingsCount: 3 });
+    expect(quibo.getCacheEntry("store", "6")).toEqual({ StoreID: "6", Title: "Two" });
+    expect(quibo.getCacheEntry("usersInfo", 101)).toEqual(reply);
+  });
+
+  it.each<[Record<string, unknown>]>([
+    [{ UserID: 1 }],
+    [{ UserID: 1, StoreInfo: {} }],
+    [{ UserID: 1, StoreInfo: { Store: null } }],
+  ])("store_details_cache writes nothing for %j", (reply) => {
+    startApp();
+    quibo.def_handlers.get("GetUserInfo")!.get("store_details_cache")!(reply);
+    expect(quibo.getCacheEntry("store")).toBeUndefined();
+  });
+});
+
+describe("stored settings", () => {
+  beforeEach(() => startApp());
+
+  it("gives no home country while none is stored", () => {
+    expect(getQuiboCountry()).toBeUndefined();
+  });
+
+  it("setQuiboCountry stores the site and the next command carries it", () => {
+    setQuiboCountry("au");
+    expect(localStorage.getItem("quiboCountry")).toBe("au");
+    expect(getQuiboCountry()).toBe("au");
+    expect(quibo.prepareRequestData("GetMainStatistic").QuiboSite).toBe("au");
+  });
+
+  it.each<[Record<string, string>, string | undefined]>([
+    [{ quiboCountry: "ca" }, "ca"],
+    [{ quiboCountry: "ca", shipto: "" }, "ca"],
+    [{ quiboCountry: "ca", shipto: "us" }, "us"],
+    [{}, undefined],
+  ])("getShippingCountry with %j is %s", (storage, expected) => {
+    for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
+    expect(getShippingCountry()).toBe(expected);
+  });
+
+  it("stores the destination, postcode and tax state as text", () => {
+    expect([getShippingZip(), getTaxTo()]).toEqual([undefined, undefined]);
+    setShippingCountry("us");
+    setShippingZip(90210);
+    setTaxTo("CA");
+    expect([getShippingCountry(), getShippingZip(), getTaxTo()]).toEqual(["us", "90210", "CA"]);
+    expect(localStorage.getItem("zipto")).toBe("90210");
+  });
+});
+
+describe("stored login", () => {
+  beforeEach(() => startApp());
+
+  it.each<[string | null, unknown, unknown, boolean]>([
+    [null, "", "", false],
+    ["", "", "", false],
+    ["null", "", "", true],
+    ["{broken", "", "", true],
+    [
+      '{"LoginKey":"K1","UserID":5,"Username":"anna"}',
+      { LoginKey: "K1", UserID: 5, Username: "anna" },
+      5,
+      true,
+    ],
+  ])("stored %j: loginInfo %j, user id %j, logged in %s", (stored, info, userId, loggedIn) => {
+    if (stored !== null) localStorage.setItem("loginInfo", stored);
+    expect(loginInfo()).toEqual(info);
+    expect(loginInfoUserID()).toBe(userId);
+    expect(isLogedIn()).toBe(loggedIn);
+  });
+
+  it("a GetLoginKey answer becomes the stored login", () => {
+    const reply = { LoginKey: "K2", UserID: 7, Username: "bob", Userlevel: 3 };
+    quibo.def_handlers.get("GetLoginKey")!.get("set_login_info")!(reply);
+    expect(loginInfo()).toEqual(reply);
+    expect(isLogedIn()).toBe(true);
+  });
+
+  it("clearLoginInfo empties the stored login and session id but not the client's session id", () => {
+    localStorage.setItem("loginInfo", '{"LoginKey":"K1","UserID":5}');
+    localStorage.setItem("sessionID", "S1");
+    quibo.setCacheEntry("sessionID", null, "S1");
+    clearLoginInfo();
+    expect([localStorage.getItem("loginInfo"), localStorage.getItem("sessionID")]).toEqual(["", ""]);
+    expect(loginInfo()).toBe("");
+    expect(quibo.getCacheEntry("sessionID")).toBe("S1");
+  });
+
+  it("CheckLoginKey sends the stored LoginKey and UserID", () => {
+    localStorage.setItem("loginInfo", '{"LoginKey":"K9","UserID":42}');
+    const fetchMock = vi.fn((_url: string, _init: RequestInit) => new Promise<Response>(() => undefined));
+    vi.stubGlobal("fetch", fetchMock);
+    vi.useFakeTimers();
+    const handler = vi.fn();
+    quibo.CheckLoginKey({}, handler);
+    expect(handler).not.toHaveBeenCalled();
+    expect(JSON.parse(fetchMock.mock.calls[0]![1].body as string)).toMatchObject({
+      Command: "CheckLoginKey",
+      LoginKey: "K9",
+      UserID: 42,
+    });
+  });
+});
+
+describe("page fit", () => {
+  beforeEach(() => startApp());
+
+  it.each<[string, () => void, "current" | string | null]>([
+    ["fixGUI with no tag", () => fixGUI("other"), null],
+    ["fixGUI with tag 0", () => fixGUI("other", 0), null],
+    ["fixGUI with a tag fits the page shown now", () => fixGUI("other", 1), "current"],
+    ["fixGUIbyid with an empty id", () => fixGUIbyid(""), null],
+    ["fixGUIbyid without an id", () => fixGUIbyid(), null],
+    ["fixGUIbyid with an id", () => fixGUIbyid("other"), "other"],
+  ])("%s", (_label, act, fitted) => {
+    vi.useFakeTimers();
+    const fit = vi.spyOn(screenFramework, "fitPageHeight");
+    act();
+    expect(fit).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    if (fitted === null) expect(fit).not.toHaveBeenCalled();
+    else {
+      const page = fitted === "current" ? screenFramework.currentPage() : fitted;
+      expect(fit.mock.calls).toEqual([[page, quibo.windowheight]]);
+    }
+  });
+
+  it("fits to the window height measured when the client was made", () => {
+    const measured = quibo.windowheight;
+    expect(measured).toBe(window.innerHeight);
+  });
+});
+
+describe("dialogs", () => {
+  it.each<[string, boolean, { nativeDialogs?: boolean } | null]>([
+    ["a plain browser", false, null],
+    ["a shell before it is ready", false, {}],
+    ["a ready shell without native dialogs", true, { nativeDialogs: false }],
+  ])("in %s the web view's own dialogs are used", (_label, underShell, shellOptions) => {
+    if (shellOptions) shell = createFakeShell(shellOptions).install();
+    state.running_under_shell = underShell;
+    const callback = vi.fn();
+    const answers: number[] = [];
+    showAlert("Saved", callback);
+    showNotification("New offer", callback);
+    confirmMock.mockReturnValueOnce(true).mockReturnValueOnce(false);
+    showConfirm("Sure?", (button) => answers.push(button));
+    showConfirm("Really?", (button) => answers.push(button));
+    expect(alertMock.mock.calls).toEqual([["Saved"], ["New offer"]]);
+    expect(callback).toHaveBeenCalledTimes(2);
+    expect(confirmMock.mock.calls).toEqual([["Sure?"], ["Really?"]]);
+    expect(answers).toEqual([1, 2]);
+    expect(shell?.alerts ?? []).toEqual([]);
+  });
+
+  it("in a ready shell the native dialogs show the default titles and buttons", () => {
+    shell = createFakeShell().install();
+    state.running_under_shell = true;
+    const closed = vi.fn();
+    const answers: number[] = [];
+    showAlert("Saved", closed);
+    showNotification("New offer", closed);
+    showConfirm("Sure?", (button) => answers.push(button));
+    expect(shell.alerts).toEqual([
+      { message: "Saved", title: "Quibo Alert", buttons: ["OK"] },
+      { message: "New offer", title: "Quibo Notification", buttons: ["GO"] },
+    ]);
+    expect(shell.confirms).toEqual([{ message: "Sure?", title: "Confirm", buttons: ["OK", "Cancel"] }]);
+    expect(closed).not.toHaveBeenCalled();
+    shell.answerAlert();
+    expect(closed).toHaveBeenCalledTimes(1);
+    shell.answerConfirm(2);
+    expect(answers).toEqual([2]);
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  it("an alert without a callback clears the pressed look of links and buttons only", () => {
+    document.body.innerHTML =
+      '<a id="l" class="active big"></a><button id="b" class="active"></button><div id="d" class="active"></div>';
+    showAlert("Done");
+    expect(document.getElementById("l")!.className).toBe("big");
+    expect(document.getElementById("b")!.className).toBe("");
+    expect(document.getElementById("d")!.className).toBe("active");
+  });
+
+  it("alertReactivateButtons clears every pressed link and button", () => {
+    document.body.innerHTML = '<a class="active"></a><a class="active"></a><button class="active"></button>';
+    alertReactivateButtons();
+    expect(document.querySelectorAll(".active")).toHaveLength(0);
+  });
+});
+
+describe("window error handler", () => {
+  it.each<[boolean, unknown[][]]>([
+    [true, [["js error occurs, line - 12 msg - boom Column: 7 StackTrace: Error: boom"]]],
+    [false, []],
+  ])("on a phone %s shows %j", (onPhone, alerts) => {
+    installWindowErrorHandler(onPhone);
+    const event = new ErrorEvent("error", {
+      message: "boom",
+      lineno: 12,
+      colno: 7,
+      error: new Error("boom"),
+    });
+    window.dispatchEvent(event);
+    expect(alertMock.mock.calls).toEqual(alerts);
+    expect(event.defaultPrevented).toBe(false);
+  });
+});
+
+describe("isScrolledIntoView", () => {
+  beforeEach(() => startApp());
+
+  it.each<[string, number, number | null, boolean]>([
+    ["a missing element", 0, null, true],
+    ["an element inside the window", 0, 100, true],
+    ["an element below the window", 0, 900, false],
+    ["an element cut by the window's bottom", 0, window.innerHeight - 10, false],
+    ["an element inside after scrolling", 500, 100, true],
+    ["an element above after scrolling", 500, -100, false],
+  ])("%s", (_label, scrollY, top, expected) => {
+    vi.spyOn(window, "scrollY", "get").mockReturnValue(scrollY);
+    let target: Element | null = null;
+    if (top !== null) {
+      target = document.createElement("div");
+      vi.spyOn(target, "getBoundingClientRect").mockReturnValue({ top, height: 40 } as DOMRect);
+    }
+    expect(quibo.isScrolledIntoView(target)).toBe(expected);
+  });
+});
