@@ -1,0 +1,84 @@
+// The error page: the server's error list of a failed command, shown 100 ms after the failure in place of the
+// page that was opened for the request, so that Back returns to the page before it. A list whose first code
+// says the login is no longer valid logs the member out and offers the login form.
+
+import { bind, cancelTap, unbind } from "../platform/events";
+import { renderInto } from "../platform/template";
+import { do_logout_procedure, show_login_form_from_global } from "./login";
+import { clickEvent, fixGUI, screenFramework } from "./quibo";
+import { is_internet_connected, type QuiboError } from "./quibo-api";
+import { screenFunction } from "./registry";
+
+export const ERROR_PAGE_DELAY = 100;
+/** Codes of an error list that ends the login. */
+export const LOGIN_ENDED_CODES = ["001", "002"];
+
+export interface ErrorView {
+  Error: { Code: string; Title: string; Description: string }[];
+  showLogin: boolean;
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+}
+
+/** Whether the list's first record says the login is no longer valid. */
+export function endsLogin(errors: readonly Partial<QuiboError>[] | null | undefined): boolean {
+  const first = Array.isArray(errors) ? errors[0] : undefined;
+  return first !== undefined && first !== null && LOGIN_ENDED_CODES.includes(text(first.Code));
+}
+
+/** The reason's mark-up comes from the server; once the app has its sanitiser, it goes through it as well. */
+function cleanMarkup(markup: string): string {
+  const sanitise = screenFunction("remove_js_from_html");
+  if (!sanitise) return markup;
+  const cleaned = sanitise(markup);
+  return typeof cleaned === "string" ? cleaned : "";
+}
+
+/** The error page's view model: each record's texts, and the login link for an ended login. */
+export function errorView(errors: readonly Partial<QuiboError>[] | null | undefined): ErrorView {
+  const list = Array.isArray(errors) ? errors.filter((e) => typeof e === "object" && e !== null) : [];
+  return {
+    Error: list.map((e) => ({
+      Code: text(e.Code),
+      Title: text(e.Title),
+      Description: cleanMarkup(text(e.Description)),
+    })),
+    showLogin: endsLogin(list),
+  };
+}
+
+function onErrorLoginLink(event: Event): boolean {
+  cancelTap(event);
+  show_login_form_from_global();
+  return false;
+}
+
+/** Shows the error list; with stay the page that was opened for the request stays in the history. */
+export function show_error_page(
+  errors: readonly Partial<QuiboError>[] | null | undefined,
+  stay?: boolean,
+): void {
+  const view = errorView(errors);
+  if (view.showLogin) do_logout_procedure();
+
+  const content = renderInto("#ErrorPage_content", "show_error_template", view);
+  for (const link of Array.from(content?.querySelectorAll(".error_login_link") ?? [])) {
+    unbind(link, clickEvent, onErrorLoginLink);
+    bind(link, clickEvent, onErrorLoginLink);
+  }
+
+  if (!is_internet_connected()) return;
+  setTimeout(() => {
+    const history = screenFramework.history;
+    const newest = history[history.length - 1];
+    // A second error while the error page shows refreshes it in place rather than dropping it.
+    if (stay !== true && history.length > 1 && newest && newest.id !== "ErrorPage") {
+      screenFramework.dropHistoryEntry(-1);
+      newest.page.classList.remove("current");
+    }
+    screenFramework.goTo("ErrorPage");
+    fixGUI("ErrorPage", 1);
+  }, ERROR_PAGE_DELAY);
+}

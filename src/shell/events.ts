@@ -1,0 +1,235 @@
+// The common wiring. Screens are drawn from templates again and again, so their links and forms are new
+// elements each time; every screen runs bindEvents after drawing itself. Each row is unbind-then-bind on the
+// elements that match when it runs, so a second run never doubles a handler, never takes away a handler a
+// screen attached itself, and puts the rows after any such handler, in table order.
+//
+// Handlers are found by name in the screen registry: a row whose screen is not part of the app yet is
+// skipped and comes alive once that screen registers its function. The registered function itself is bound,
+// so unbinding finds it again on the next run.
+
+import { type AppHandler, rebind } from "../platform/events";
+import { PAGE_ANIMATION_END } from "../platform/framework";
+import { bind_tab_choose_events } from "./navigation";
+import { clickEvent } from "./quibo";
+import { screenFunction } from "./registry";
+
+/** The tap event of the device; "click" rows are bound to "click" on every device. */
+const TAP = "tap";
+
+export interface WiringRow {
+  selector: string;
+  /** "tap" means `clickEvent`; anything else is the event name itself. */
+  event: string;
+  handler: string;
+  data?: Record<string, unknown>;
+}
+
+const to = (...pages: string[]) => pages.map((page) => `a[href="#${page}"]`).join(", ");
+
+export const wiringTable: readonly WiringRow[] = [
+  { selector: "form.search", event: "submit", handler: "setSearchResults" },
+  { selector: "a.categoryListLink", event: TAP, handler: "setCategoryList" },
+  { selector: "a.categorySearchLink", event: TAP, handler: "setSearchResults" },
+  { selector: "a.SellCategory", event: TAP, handler: "show_login_form_sell_cat" },
+  {
+    selector: ".SellCategory2",
+    event: "click",
+    handler: "show_login_form_sell_cat",
+    data: { amination: "flipright" },
+  },
+  { selector: "a.SellCategoryListLink", event: TAP, handler: "setSellCategoryList" },
+  { selector: to("itemDetails"), event: TAP, handler: "showItemDetails" },
+  { selector: to("feedbackViewAll"), event: TAP, handler: "showUserFeedback" },
+  { selector: to("itemDetailsBidhist"), event: TAP, handler: "showBidHistory" },
+  { selector: to("itemDescription"), event: TAP, handler: "showItemDetailsDescription" },
+  { selector: to("itemQuestions"), event: TAP, handler: "showItemDetailsQuestions" },
+  { selector: to("userDetails"), event: TAP, handler: "showUserDetails" },
+  { selector: to("quiboStore", "quiboStore2"), event: TAP, handler: "showStoreCategories" },
+  { selector: to("myQuibo"), event: TAP, handler: "build_myquibo_main_page" },
+  { selector: to("RecentSearchCategories"), event: TAP, handler: "ShowRecentSearchCategories" },
+  { selector: to("RecentStores"), event: TAP, handler: "ShowRecentStores" },
+  { selector: ".MyQuiboBottom", event: "click", handler: "show_myquibo_page_before_move" },
+  { selector: ".contactUserBtn", event: TAP, handler: "showContactAlert" },
+  { selector: "#butLogin2", event: TAP, handler: "showLoginFirstScreen" },
+  { selector: to("login"), event: TAP, handler: "showLogin" },
+  { selector: "#countrySelectBtn", event: TAP, handler: "setCountry" },
+  { selector: to("listUserBrowse"), event: TAP, handler: "setUserListingsCategoryList" },
+  { selector: "a.listUserBrowseLink", event: TAP, handler: "setUserListingsCategoryList" },
+  { selector: ".MainPage", event: "click", handler: "show_home_page_before_move" },
+  { selector: ".BuyMainLink", event: "click", handler: "show_buymain_before_main" },
+  { selector: to("buymain"), event: TAP, handler: "show_buymain_page" },
+  { selector: "#ui", event: PAGE_ANIMATION_END, handler: "show_home_page" },
+  { selector: to("subcats"), event: TAP, handler: "CreateSearchFilterSubcats" },
+  { selector: to("store_cats"), event: TAP, handler: "CreateSearchFilterStoreCats" },
+  { selector: to("auction_mic"), event: TAP, handler: "ShowAuctionMicForm" },
+  { selector: ".Viewed_Bough_Sold_WatchingLink", event: TAP, handler: "choose_new_carousel_at_top" },
+  { selector: ".Sold_Popular_New_Closing_BuddyLink", event: TAP, handler: "choose_new_carousel_at_bottom" },
+  { selector: "#AuctionDataListSimilarItem", event: TAP, handler: "ListSimilarItem" },
+  { selector: "#AuctionDataEditItem", event: TAP, handler: "EditItem" },
+  { selector: "#postauctioneditlisting", event: TAP, handler: "EditItem" },
+  { selector: "#AuctionDataListSimilarItem2", event: TAP, handler: "ListSimilarItem" },
+  { selector: to("auction_topay_log"), event: TAP, handler: "select_asl_log" },
+  { selector: to("SearchStore"), event: TAP, handler: "SearchStoreResult" },
+  { selector: to("BrowseStores"), event: TAP, handler: "BrowseStores" },
+  { selector: to("BrowseStores2"), event: TAP, handler: "BrowseStores" },
+  { selector: "form.searchstores", event: "submit", handler: "SearchStoreResult" },
+  { selector: to("RecentListings"), event: TAP, handler: "RecentAuctionBrowse" },
+  { selector: ".ClearAllRecentListings", event: TAP, handler: "ClearRecentAuction" },
+  { selector: ".ListSimilarBasic", event: TAP, handler: "ListSimilarBasic" },
+  { selector: to("QuiboTerms"), event: TAP, handler: "Show_Quibo_Terms" },
+];
+
+/** Brings every matching element of the document to one binding per row; then the tab table and search fields. */
+export function bindEvents(): void {
+  for (const row of wiringTable) {
+    const handler = screenFunction(row.handler) as AppHandler | undefined;
+    if (!handler) continue;
+    rebind(row.selector, row.event === TAP ? clickEvent : row.event, handler, row.data);
+  }
+  bind_tab_choose_events();
+  bind_search_top_events();
+}
+
+// ---- search field clear buttons ----
+
+export const FADE_MS = 300;
+const FADE_STEPS = 10;
+const SEARCH_FIELD_EVENTS = ["propertychange", "keyup", "input", "paste"] as const;
+
+interface Fade {
+  delay?: ReturnType<typeof setTimeout>;
+  steps?: ReturnType<typeof setInterval>;
+}
+
+const fades = new WeakMap<HTMLElement, Fade>();
+
+function stopFade(element: HTMLElement): void {
+  const fade = fades.get(element);
+  if (!fade) return;
+  if (fade.delay !== undefined) clearTimeout(fade.delay);
+  if (fade.steps !== undefined) clearInterval(fade.steps);
+  fades.delete(element);
+}
+
+function opacityOf(element: HTMLElement): number {
+  const inline = Number.parseFloat(element.style.opacity);
+  if (!Number.isNaN(inline)) return inline;
+  const computed = Number.parseFloat(getComputedStyle(element).opacity);
+  return Number.isNaN(computed) ? 1 : computed;
+}
+
+/** Fades the element from its present opacity to the target in FADE_MS, in timer steps, after an optional wait. */
+function fadeTo(element: HTMLElement, target: number, waitMs = 0): void {
+  stopFade(element);
+  if (target === 0 && element.style.display === "none") return;
+  const fade: Fade = {};
+  fades.set(element, fade);
+  const run = () => {
+    fade.delay = undefined;
+    if (element.style.display === "none") {
+      element.style.opacity = "0";
+      element.style.display = "";
+    }
+    const from = opacityOf(element);
+    let step = 0;
+    fade.steps = setInterval(() => {
+      step += 1;
+      element.style.opacity = String(from + ((target - from) * step) / FADE_STEPS);
+      if (step >= FADE_STEPS) {
+        element.style.opacity = String(target);
+        stopFade(element);
+      }
+    }, FADE_MS / FADE_STEPS);
+  };
+  if (waitMs > 0) fade.delay = setTimeout(run, waitMs);
+  else run();
+}
+
+function clearButtonAfter(field: Element): HTMLElement | null {
+  const next = field.nextElementSibling;
+  return next instanceof HTMLElement && next.classList.contains("icon_clear") ? next : null;
+}
+
+function fieldBefore(button: Element): HTMLInputElement | null {
+  const previous = button.previousElementSibling;
+  return previous instanceof HTMLInputElement ? previous : null;
+}
+
+/** A search field changed: its clear button fades in when the field holds text, out when it is empty. */
+export function icon_clear_show_hide(this: unknown, field?: Element): void {
+  const element = field ?? (this instanceof Element ? this : null);
+  if (!(element instanceof HTMLInputElement)) return;
+  const button = clearButtonAfter(element);
+  if (!button) return;
+  fadeTo(button, element.value !== "" ? 1 : 0);
+}
+
+/** The clear button: empties its field and keeps the focus there; the button fades out after a moment. */
+export function icon_clear_clear(this: unknown, button?: Element): void {
+  const element = button ?? (this instanceof Element ? this : null);
+  if (!(element instanceof HTMLElement)) return;
+  const field = fieldBefore(element);
+  if (field) {
+    field.value = "";
+    field.focus();
+  }
+  fadeTo(element, 0, FADE_MS);
+}
+
+function onSearchFieldChange(event: Event): void {
+  const target = event.target;
+  if (target instanceof HTMLInputElement && target.classList.contains("searchtop"))
+    icon_clear_show_hide(target);
+}
+
+function onClearButtonClick(event: Event): void {
+  const target = event.target;
+  const button = target instanceof Element ? target.closest(".icon_clear") : null;
+  if (button) icon_clear_clear(button);
+}
+
+interface SearchTopHandlers {
+  change: (event: Event) => void;
+  click: (event: Event) => void;
+}
+
+declare global {
+  interface Document {
+    /** The document handlers of the search fields, kept on the document so a reloaded module finds them. */
+    quiboSearchTopHandlers?: SearchTopHandlers;
+  }
+}
+
+/** One document handler each for the search fields and their clear buttons; then every button matches its field. */
+export function bind_search_top_events(): void {
+  const previous = document.quiboSearchTopHandlers;
+  if (previous) {
+    for (const type of SEARCH_FIELD_EVENTS) document.removeEventListener(type, previous.change);
+    document.removeEventListener("click", previous.click);
+  }
+  for (const type of SEARCH_FIELD_EVENTS) document.addEventListener(type, onSearchFieldChange);
+  document.addEventListener("click", onClearButtonClick);
+  document.quiboSearchTopHandlers = { change: onSearchFieldChange, click: onClearButtonClick };
+  for (const field of Array.from(document.querySelectorAll<HTMLInputElement>("input.searchtop"))) {
+    const button = clearButtonAfter(field);
+    if (!button) continue;
+    stopFade(button);
+    if (field.value !== "") {
+      button.style.display = "";
+      button.style.opacity = "1";
+    } else {
+      button.style.display = "none";
+    }
+  }
+}
+
+/** Start-up: a clear button ("x") right after every search field of the document. */
+export function add_search_clear_buttons(): void {
+  for (const field of Array.from(document.querySelectorAll(".searchtop"))) {
+    if (clearButtonAfter(field)) continue;
+    const button = document.createElement("span");
+    button.className = "icon_clear";
+    button.textContent = "x";
+    field.after(button);
+  }
+}

@@ -1,0 +1,126 @@
+// Links to outside pages. In a plain browser they are ordinary links that open a new window; once the device
+// shell is ready they open in its in-app browser instead. Only http and https addresses are ever linked or
+// opened. On iOS 7 and later the in-app browser's pages get a top margin for the status bar.
+
+import { type AppEvent, bind, cancelTap, unbind } from "../platform/events";
+import { deviceShell, type InAppBrowserWindow } from "../platform/shell";
+import { alertReactivateButtons } from "./dialogs";
+import { global_inappbrowser_options, iosver, state } from "./quibo";
+
+/** Clicks on recorded links within this time of the last accepted one open nothing. */
+export const EXTERNAL_LINK_WINDOW_MS = 2000;
+export const IOS7_MARGIN_CSS = "body { margin-top: 50px !important; }";
+
+const ID_CHARACTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+const ID_LENGTH = 10;
+
+let lastAcceptedClickAt = 0;
+
+/** The address when it is an absolute http(s) address, else null. */
+export function safeExternalAddress(address: unknown): string | null {
+  if (typeof address !== "string") return null;
+  try {
+    const url = new URL(address.trim());
+    return url.protocol === "http:" || url.protocol === "https:" ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A new random id of 10 letters and digits, each of the 62 equally likely. */
+export function makeid(): string {
+  const limit = 256 - (256 % ID_CHARACTERS.length);
+  let id = "";
+  const bytes = new Uint8Array(ID_LENGTH * 2);
+  while (id.length < ID_LENGTH) {
+    crypto.getRandomValues(bytes);
+    for (const byte of bytes) {
+      if (byte >= limit) continue;
+      id += ID_CHARACTERS[byte % ID_CHARACTERS.length];
+      if (id.length === ID_LENGTH) break;
+    }
+  }
+  return id;
+}
+
+/**
+ * Makes the link to an outside page (new window, class `SellFormLink`, a fresh id) with the given text, puts it
+ * into the parent when one is given and records it for the in-app browser. An address that is not http(s)
+ * gives a link without an address, recorded nowhere.
+ */
+export function externalLink(address: string, text: string, parent?: Element | null): HTMLAnchorElement {
+  const link = document.createElement("a");
+  link.target = "_blank";
+  link.rel = "noopener";
+  link.className = "SellFormLink";
+  link.id = makeid();
+  link.textContent = text;
+  const safe = safeExternalAddress(address);
+  if (safe) {
+    link.href = safe;
+    state.global_links_need_updated_shell[link.id] = safe;
+  }
+  parent?.appendChild(link);
+  return link;
+}
+
+/** Device ready: the recorded links open in the in-app browser from now on. */
+export function update_external_links(): void {
+  for (const id of Object.keys(state.global_links_need_updated_shell)) {
+    const link = document.getElementById(id);
+    if (!link) continue;
+    link.setAttribute("href", "");
+    link.classList.add("finger");
+    unbind(link, "click");
+    bind(link, "click", open_external_links);
+  }
+}
+
+/** A click on a recorded link: opens its address in the in-app browser, at most once per 2000 ms. */
+export function open_external_links(this: unknown, event?: AppEvent): boolean {
+  cancelTap(event);
+  const now = Date.now();
+  if (now - lastAcceptedClickAt < EXTERNAL_LINK_WINDOW_MS) return false;
+  lastAcceptedClickAt = now;
+  const link =
+    this instanceof Element ? this : event?.currentTarget instanceof Element ? event.currentTarget : null;
+  if (!link || link.hasAttribute("disabled")) return false;
+  const address = safeExternalAddress(state.global_links_need_updated_shell[link.id]);
+  if (!address) return false;
+  const win = openInAppBrowser(address);
+  alertReactivateButtons();
+  if (win) apply_ios7_margin(win);
+  return false;
+}
+
+/** Opens an http(s) address in the in-app browser (a new window in a plain browser); other addresses never. */
+export function openInAppBrowser(address: string): InAppBrowserWindow | null {
+  const safe = safeExternalAddress(address);
+  if (!safe) return null;
+  const shell = deviceShell();
+  if (shell) return shell.openBrowser(safe, "_blank", global_inappbrowser_options);
+  window.open(safe, "_blank", "noopener");
+  return null;
+}
+
+export interface MarginDelays {
+  /** Times after opening, in ms; 0 = at once. Default: at once. */
+  opened?: readonly number[];
+  /** Times after each finished page load; 0 = at once. Default: at once, 500 and 1000 ms. */
+  loadstop?: readonly number[];
+}
+
+/** On iOS 7 and later: the in-app browser's pages get a 50 px top margin when opened and after each load. */
+export function apply_ios7_margin(win: InAppBrowserWindow, delays: MarginDelays = {}): void {
+  if ((iosver[0] ?? 0) < 7) return;
+  const insert = () => win.insertCSS({ code: IOS7_MARGIN_CSS });
+  const at = (times: readonly number[]) => {
+    for (const ms of times) {
+      if (ms > 0) setTimeout(insert, ms);
+      else insert();
+    }
+  };
+  at(delays.opened ?? [0]);
+  const onLoad = delays.loadstop ?? [0, 500, 1000];
+  win.addEventListener("loadstop", () => at(onLoad));
+}

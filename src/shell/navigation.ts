@@ -1,0 +1,166 @@
+// Navigation on top of the screen framework: where the app stands, the tab bar with its page-to-tab table and
+// the four tab handlers, the Buy landing page, the start routing and the Android back button.
+
+import { type AppEvent, bind, cancelTap, unbind } from "../platform/events";
+import { PAGE_ANIMATION_END } from "../platform/framework";
+import { deviceShell } from "../platform/shell";
+import { getJSON } from "../platform/storage";
+import { renderInto } from "../platform/template";
+import { bindEvents } from "./events";
+import { getQuiboCountry, global_tabbar_reference, screenFramework, state } from "./quibo";
+import { is_internet_connected } from "./quibo-api";
+import { callScreen } from "./registry";
+
+/** Delay from a transition's end to the tab highlight that follows the page-to-tab table. */
+export const TAB_HIGHLIGHT_DELAY = 50;
+/** Delay from start to the move to the start address's page. */
+export const START_ROUTE_DELAY = 20;
+
+/** The document address from its first "#" on, such as "#ui"; the empty text before any fragment exists. */
+export function get_id_where_we_are(): string {
+  const address = location.href;
+  const hash = address.indexOf("#");
+  return hash < 0 ? "" : address.slice(hash);
+}
+
+// ---- tab bar ----
+
+/** The tab (0 to 3) that the page-to-tab table gives the route ("#" + page id), or none. */
+export function tabForRoute(route: string): number | undefined {
+  const value = Object.hasOwn(global_tabbar_reference, route) ? global_tabbar_reference[route] : undefined;
+  return value === undefined ? undefined : value - 1;
+}
+
+/** Highlights tab n and no other; a number with no tab leaves none highlighted. */
+export function choose_tab(n: number): void {
+  screenFramework.tabs().forEach((tab, index) => {
+    tab.classList.toggle("enabled", index === n);
+  });
+}
+
+/** Bound to the transition end of every page of the table: highlights the tab of the page now shown. */
+export function choose_tab_from_link(_event?: Event): void {
+  const tab = tabForRoute(get_id_where_we_are());
+  if (tab === undefined) return;
+  setTimeout(() => choose_tab(tab), TAB_HIGHLIGHT_DELAY);
+}
+
+/** Binds the tab highlight to each page of the table that the document holds, once per page. */
+export function bind_tab_choose_events(): void {
+  for (const route of Object.keys(global_tabbar_reference)) {
+    const page = document.getElementById(route.slice(1));
+    if (!page) continue;
+    unbind(page, PAGE_ANIMATION_END, choose_tab_from_link);
+    bind(page, PAGE_ANIMATION_END, choose_tab_from_link);
+  }
+}
+
+function scrollPageToTop(pageId: string): void {
+  screenFramework.pageScroller(pageId)?.scrollTo(0, 0, 0);
+}
+
+/** A tab tapped before a home country is stored is cancelled and changes nothing. */
+function refuseWithoutCountry(event: Event | null | undefined): boolean {
+  if (getQuiboCountry()) return false;
+  cancelTap(event);
+  return true;
+}
+
+/** The Home tab. */
+export function show_home_page_before_move(event?: AppEvent): boolean | undefined {
+  if (refuseWithoutCountry(event)) return false;
+  choose_tab(0);
+  screenFramework.goTo("ui", "flipright");
+  scrollPageToTop("ui");
+  return undefined;
+}
+
+/** The Buy tab. */
+export function show_buymain_before_main(event?: AppEvent): boolean | undefined {
+  if (refuseWithoutCountry(event)) return false;
+  choose_tab(1);
+  screenFramework.goTo("buymain", "flipright");
+  show_buymain_page();
+  return undefined;
+}
+
+/** The My Quibo tab: builds the hub, which may ask for a login first, and moves there when it did not. */
+export function show_myquibo_page_before_move(event?: AppEvent): boolean | undefined {
+  if (refuseWithoutCountry(event)) return false;
+  choose_tab(3);
+  if (!state.loading_login_form) {
+    callScreen("build_myquibo_main_page", event);
+    if (!state.loading_login_form && is_internet_connected()) screenFramework.goTo("myQuibo", "flipright");
+  }
+  scrollPageToTop("myQuibo");
+  return undefined;
+}
+
+// ---- Buy landing ----
+
+/** Fills the Buy landing page's "Recent Searches" from the stored recent searches, newest first. */
+export function show_buymain_page(): void {
+  const stored = getJSON<unknown>("recent_keywords", []);
+  const searches = Array.isArray(stored)
+    ? stored.filter((entry): entry is Record<string, unknown> => typeof entry === "object" && entry !== null)
+    : [];
+  renderInto("#buymain_keywords", "buymain_keywords_links", { searches, empty: searches.length === 0 });
+  bindEvents();
+}
+
+// ---- start routing ----
+
+/** The start address: the part of the address the app was opened with after its first "#", or none. */
+export function startAddress(url: string = state.global_original_url): string | undefined {
+  const hash = url.indexOf("#");
+  return hash < 0 ? undefined : url.slice(hash + 1);
+}
+
+const AUCTION_MIC = "auction_mic";
+
+/** After a valid stored login: prepares the start address's screen. */
+export function check_page_to_go_initially_show(): void {
+  const address = startAddress();
+  if (address === undefined) return;
+  if (address === "myQuibo") {
+    callScreen("build_myquibo_main_page");
+  } else if (address.startsWith(AUCTION_MIC)) {
+    const listingId = address.slice(AUCTION_MIC.length + 1);
+    callScreen("ShowAuctionMicForm", null, null, listingId);
+  }
+}
+
+/** At start with a home country stored: shows the start address's page. */
+export function check_page_to_go_initially_go(): void {
+  const address = startAddress();
+  if (address === undefined) return;
+  if (address === "myQuibo") {
+    setTimeout(() => screenFramework.goTo("myQuibo"), START_ROUTE_DELAY);
+  } else if (address.startsWith(AUCTION_MIC)) {
+    setTimeout(() => screenFramework.goTo(AUCTION_MIC), START_ROUTE_DELAY);
+  }
+}
+
+// ---- device back button ----
+
+function exitApp(): void {
+  deviceShell()?.exitApp();
+}
+
+/** The Android back button: back through the history, past the login form's loading page; exit at its bottom. */
+export function AndroidBackButton(_event?: Event): void {
+  const current = screenFramework.currentPage()?.id;
+  if (current === "countrySelect") {
+    exitApp();
+    return;
+  }
+  if (current === "loginform") {
+    if (screenFramework.history.length > 1) screenFramework.dropHistoryEntry(-2);
+    // The form alone in the history has nothing below it: home rather than an exit mid-login.
+    if (screenFramework.history.length > 1) screenFramework.goBack();
+    else screenFramework.goTo("ui", "slideright");
+    return;
+  }
+  if (screenFramework.history.length > 1) screenFramework.goBack();
+  else exitApp();
+}

@@ -1,0 +1,172 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { createFakeShell } from "../support/fake-shell";
+import { type Marketplace, startMarketplace } from "../support/marketplace";
+import { type LoadedApp, type LoadOptions, loadApp, waitFor } from "../support/page-loader";
+
+let market: Marketplace;
+
+beforeAll(async () => {
+  market = await startMarketplace();
+});
+afterAll(async () => {
+  await market.close();
+});
+
+const errorPage = () => import("../../src/shell/error-page");
+
+const THREE = [
+  { Code: "010", Title: "Listing closed", Description: "The listing <b>ended</b> yesterday." },
+  { Code: "011", Title: "No bids", Description: "Nobody bid." },
+  { Code: "012", Title: "Third", Description: "Last one." },
+];
+
+function groups(): string[][] {
+  return Array.from(document.querySelectorAll("#ErrorPage_content .error_group"), (group) =>
+    Array.from(group.querySelectorAll("li"), (row) => row.textContent ?? ""),
+  );
+}
+
+function loginLink(): HTMLElement | null {
+  return document.querySelector("#ErrorPage_content .error_login_link");
+}
+
+describe("error page", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function start(options: Partial<LoadOptions> = {}): Promise<LoadedApp> {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" }, ...options });
+    await vi.advanceTimersByTimeAsync(1500);
+    return app;
+  }
+
+  it("lists every record in its order, and shows the page 100 ms later", async () => {
+    const app = await start();
+    (await errorPage()).show_error_page(THREE);
+    expect(groups()).toEqual([
+      ["Error : Listing closed", "Reason : The listing ended yesterday."],
+      ["Error : No bids", "Reason : Nobody bid."],
+      ["Error : Third", "Reason : Last one."],
+    ]);
+    expect(document.querySelector("#ErrorPage_content .error_group b")?.textContent).toBe("ended");
+    expect(loginLink()).toBeNull();
+    await vi.advanceTimersByTimeAsync(99);
+    expect(app.currentPageId()).toBe("ui");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.currentPageId()).toBe("ErrorPage");
+  });
+
+  it("escapes the titles", async () => {
+    await start();
+    (await errorPage()).show_error_page([{ Code: "9", Title: "<img src=x>", Description: "" }]);
+    expect(groups()[0]![0]).toBe("Error : <img src=x>");
+    expect(document.querySelector("#ErrorPage_content img")).toBeNull();
+  });
+
+  it.each([
+    ["001", true],
+    ["002", true],
+    ["003", false],
+  ])("code %s: logs out and offers the login: %s", async (code, endsLogin) => {
+    const login = JSON.stringify({ LoginKey: "k", UserID: 7, Username: "anna" });
+    const app = await start();
+    localStorage.setItem("loginInfo", login);
+    app.$("#butLogin").textContent = "Logout";
+    (await errorPage()).show_error_page([
+      { Code: code, Title: "Login", Description: "Your login has ended." },
+      { Code: "001", Title: "Other", Description: "Only the first code counts." },
+    ]);
+    expect(loginLink()?.textContent ?? null).toBe(endsLogin ? "Click here to login" : null);
+    expect(localStorage.getItem("loginInfo")).toBe(endsLogin ? "" : login);
+    expect(app.$("#butLogin").textContent).toBe(endsLogin ? "Login" : "Logout");
+  });
+
+  it("Back returns to the page before the one opened for the failed request", async () => {
+    const app = await start();
+    const framework = app.quibo.screenFramework;
+    framework.goTo("itemDetails", "slideleft");
+    await vi.advanceTimersByTimeAsync(1000);
+    framework.goTo("itemQuestions", "slideleft");
+    (await errorPage()).show_error_page(THREE);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(app.currentPageId()).toBe("ErrorPage");
+    expect(framework.history.map((entry) => entry.id)).toEqual(["ui", "itemDetails", "ErrorPage"]);
+    expect(app.$("#itemQuestions").classList.contains("current")).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    app.tap("#ErrorPage .back");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.currentPageId()).toBe("itemDetails");
+  });
+
+  it("with stay the page opened before keeps its entry", async () => {
+    const app = await start();
+    const framework = app.quibo.screenFramework;
+    framework.goTo("itemDetails");
+    (await errorPage()).show_error_page(THREE, true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(framework.history.map((entry) => entry.id)).toEqual(["ui", "itemDetails", "ErrorPage"]);
+    app.tap("#ErrorPage .back");
+    expect(app.currentPageId()).toBe("itemDetails");
+  });
+
+  it("with only the home page in the history it keeps it, and Back returns home", async () => {
+    const app = await start();
+    (await errorPage()).show_error_page(THREE);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(app.quibo.screenFramework.history.map((entry) => entry.id)).toEqual(["ui", "ErrorPage"]);
+    app.tap("#ErrorPage .back");
+    expect(app.currentPageId()).toBe("ui");
+  });
+
+  it("a second error while the error page shows refreshes it in place", async () => {
+    const app = await start();
+    const { show_error_page } = await errorPage();
+    app.quibo.screenFramework.goTo("itemDetails");
+    show_error_page(THREE);
+    show_error_page([{ Code: "020", Title: "Second", Description: "Again." }]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(app.currentPageId()).toBe("ErrorPage");
+    expect(app.$("#ErrorPage").classList.contains("current")).toBe(true);
+    expect(groups()).toEqual([["Error : Second", "Reason : Again."]]);
+    expect(app.quibo.screenFramework.history.map((entry) => entry.id)).toEqual(["ui", "ErrorPage"]);
+  });
+
+  it("offline the page is filled but not shown", async () => {
+    const shell = createFakeShell({ connection: "none" });
+    const app = await start({ beforeStart: () => shell.install() });
+    (await errorPage()).show_error_page(THREE);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(groups()).toHaveLength(3);
+    expect(app.currentPageId()).toBe("ui");
+    shell.uninstall();
+  });
+});
+
+describe("error page on real answers", () => {
+  afterEach(async () => {
+    await market.reset();
+  });
+
+  it("a command answered with an error list shows it, and the login link opens the login form", async () => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    await waitFor(() => app.currentPageId() === "ui");
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await market.fault({
+      Command: "GetSessionID",
+      Kind: "error",
+      Error: [{ Code: "002", Title: "Session ended", Description: "Please login again." }],
+    });
+    app.quibo.quibo.GetSessionID({}, () => undefined);
+    await waitFor(() => app.currentPageId() === "ErrorPage");
+    expect(groups()).toEqual([["Error : Session ended", "Reason : Please login again."]]);
+
+    await market.control("clear-requests", {});
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    app.tap(loginLink()!);
+    await waitFor(() => app.currentPageId() === "loading_login" || app.currentPageId() === "loginform");
+    await vi.waitFor(async () => expect(await market.sent("GetSessionID")).toHaveLength(1));
+  });
+});

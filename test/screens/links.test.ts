@@ -1,0 +1,179 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { createFakeShell, type FakeShell } from "../support/fake-shell";
+import { type Marketplace, startMarketplace } from "../support/marketplace";
+import { type LoadedApp, loadApp } from "../support/page-loader";
+
+const IOS7_AGENT = "Mozilla/5.0 (iPhone; CPU iPhone OS 7_1 like Mac OS X) AppleWebKit/537.51.2 Mobile/11D167";
+const IOS6_AGENT = "Mozilla/5.0 (iPhone; CPU iPhone OS 6_1 like Mac OS X) AppleWebKit/536.26 Mobile/10B141";
+const MARGIN = "body { margin-top: 50px !important; }";
+const UPGRADE = "https://www.quibo.example/perl/account.cgi?mo=account-my-credit-cards";
+
+let market: Marketplace;
+let shell: FakeShell;
+
+beforeAll(async () => {
+  market = await startMarketplace();
+});
+afterAll(async () => {
+  await market.close();
+});
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+  shell = createFakeShell({ platform: "iOS" });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  shell.uninstall();
+  delete (navigator as { userAgent?: string }).userAgent;
+});
+
+const links = () => import("../../src/shell/links");
+
+async function start(userAgent?: string): Promise<LoadedApp> {
+  const app = await loadApp({
+    marketplace: market.url,
+    storage: { quiboCountry: "uk" },
+    beforeStart: () => {
+      if (userAgent) Object.defineProperty(navigator, "userAgent", { value: userAgent, configurable: true });
+      shell.install();
+    },
+  });
+  await vi.advanceTimersByTimeAsync(1500);
+  return app;
+}
+
+/** An "Upgrade Now" link as the page writes it, then the device shell becomes ready. */
+async function upgradeLink(app: LoadedApp): Promise<HTMLAnchorElement> {
+  const { externalLink } = await links();
+  const link = externalLink(UPGRADE, "Upgrade Now", app.$("#sellcat_content"));
+  shell.fire("deviceready");
+  return link;
+}
+
+describe("external links", () => {
+  it("are plain new-window links of class SellFormLink until the device shell is ready", async () => {
+    const app = await start();
+    const { externalLink } = await links();
+    const link = externalLink(UPGRADE, "Upgrade Now", app.$("#sellcat_content"));
+    expect(link.parentElement?.id).toBe("sellcat_content");
+    expect(link.textContent).toBe("Upgrade Now");
+    expect(link.getAttribute("href")).toBe(UPGRADE);
+    expect(link.target).toBe("_blank");
+    expect(link.className).toBe("SellFormLink");
+    expect(link.id).toMatch(/^[A-Za-z0-9]{10}$/);
+    expect(app.quibo.state.global_links_need_updated_shell[link.id]).toBe(UPGRADE);
+  });
+
+  it("open in the in-app browser once the shell is ready, at most once in 2 s", async () => {
+    const app = await start();
+    const link = await upgradeLink(app);
+    expect(link.getAttribute("href")).toBe("");
+    expect(link.classList.contains("finger")).toBe(true);
+
+    const click = new MouseEvent("click", { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(shell.browsers.map((b) => [b.url, b.target, b.options])).toEqual([
+      [UPGRADE, "_blank", "location=no,enableViewportScale=yes"],
+    ]);
+    await vi.advanceTimersByTimeAsync(1500);
+    app.tap(link);
+    expect(shell.browsers).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    app.tap(link);
+    expect(shell.browsers).toHaveLength(2);
+  });
+
+  it("share one window: a second link clicked within 2 s of the first opens nothing", async () => {
+    const app = await start();
+    const { externalLink } = await links();
+    const first = externalLink(UPGRADE, "Upgrade Now", app.$("#sellcat_content"));
+    const second = externalLink("https://pay.example/", "Pay", app.$("#sellcat_content"));
+    shell.fire("deviceready");
+    app.tap(first);
+    await vi.advanceTimersByTimeAsync(1999);
+    app.tap(second);
+    expect(shell.browsers.map((b) => b.url)).toEqual([UPGRADE]);
+  });
+
+  it("a disabled link opens nothing but still starts the 2 s window", async () => {
+    const app = await start();
+    const link = await upgradeLink(app);
+    link.setAttribute("disabled", "disabled");
+    app.tap(link);
+    expect(shell.browsers).toHaveLength(0);
+    link.removeAttribute("disabled");
+    await vi.advanceTimersByTimeAsync(1000);
+    app.tap(link);
+    expect(shell.browsers).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    app.tap(link);
+    expect(shell.browsers).toHaveLength(1);
+  });
+
+  it("opening clears the pressed look of links and buttons", async () => {
+    const app = await start();
+    const link = await upgradeLink(app);
+    const pressed = app.$("#butLogin");
+    pressed.classList.add("active");
+    app.tap(link);
+    expect(pressed.classList.contains("active")).toBe(false);
+  });
+
+  it.each(["javascript:alert(1)", "data:text/html,<script>alert(1)</script>", "#itemDetails"])(
+    "%s is neither linked nor recorded",
+    async (address) => {
+      const app = await start();
+      const { externalLink } = await links();
+      const link = externalLink(address, "Upgrade Now", app.$("#sellcat_content"));
+      expect(link.hasAttribute("href")).toBe(false);
+      expect(app.quibo.state.global_links_need_updated_shell).toEqual({});
+      shell.fire("deviceready");
+      app.tap(link);
+      expect(shell.browsers).toHaveLength(0);
+    },
+  );
+});
+
+describe("iOS 7 top margin", () => {
+  it("goes into the window at once, and at once, 500 and 1000 ms after each page load", async () => {
+    const app = await start(IOS7_AGENT);
+    const link = await upgradeLink(app);
+    app.tap(link);
+    const win = shell.browsers[0]!;
+    expect(win.css).toEqual([MARGIN]);
+    win.fire("loadstop");
+    expect(win.css).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(win.css).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(win.css).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(win.css).toEqual([MARGIN, MARGIN, MARGIN, MARGIN]);
+  });
+
+  it.each([
+    ["iOS 6", IOS6_AGENT],
+    ["no iOS", undefined],
+  ])("is not applied on %s", async (_name, agent) => {
+    const app = await start(agent);
+    const link = await upgradeLink(app);
+    app.tap(link);
+    shell.browsers[0]!.fire("loadstop");
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(shell.browsers[0]!.css).toEqual([]);
+  });
+
+  it("takes other timings for windows that need them", async () => {
+    await start(IOS7_AGENT);
+    const { apply_ios7_margin } = await links();
+    const win = shell.openBrowser("https://pay.example/", "_blank", "location=no");
+    apply_ios7_margin(win, { opened: [0, 10, 50], loadstop: [0, 50] });
+    expect(shell.browsers[0]!.css).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(shell.browsers[0]!.css).toHaveLength(3);
+    shell.browsers[0]!.fire("loadstop");
+    await vi.advanceTimersByTimeAsync(50);
+    expect(shell.browsers[0]!.css).toHaveLength(5);
+  });
+});
