@@ -50,10 +50,25 @@ function png(width, height, pixel) {
 const white = [255, 255, 255, 255];
 const none = [0, 0, 0, 0];
 const icons = {
-  home: (x, y) => ((y > 0.45 && y < 0.9 && x > 0.22 && x < 0.78) || (y <= 0.45 && Math.abs(x - 0.5) < y - 0.05) ? white : none),
-  cart: (x, y) => ((y > 0.25 && y < 0.62 && x > 0.2 && x < 0.85) || ((x - 0.32) ** 2 + (y - 0.8) ** 2 < 0.006) || ((x - 0.72) ** 2 + (y - 0.8) ** 2 < 0.006) ? white : none),
-  pricetag: (x, y) => (x + y > 0.5 && x + y < 1.5 && Math.abs(x - y) < 0.32 && (x - 0.32) ** 2 + (y - 0.32) ** 2 > 0.004 ? white : none),
-  user: (x, y) => ((x - 0.5) ** 2 + (y - 0.32) ** 2 < 0.03 || (y > 0.58 && y < 0.9 && (x - 0.5) ** 2 + (y - 0.92) ** 2 < 0.12) ? white : none),
+  home: (x, y) =>
+    (y > 0.45 && y < 0.9 && x > 0.22 && x < 0.78) || (y <= 0.45 && Math.abs(x - 0.5) < y - 0.05)
+      ? white
+      : none,
+  cart: (x, y) =>
+    (y > 0.25 && y < 0.62 && x > 0.2 && x < 0.85) ||
+    (x - 0.32) ** 2 + (y - 0.8) ** 2 < 0.006 ||
+    (x - 0.72) ** 2 + (y - 0.8) ** 2 < 0.006
+      ? white
+      : none,
+  pricetag: (x, y) =>
+    x + y > 0.5 && x + y < 1.5 && Math.abs(x - y) < 0.32 && (x - 0.32) ** 2 + (y - 0.32) ** 2 > 0.004
+      ? white
+      : none,
+  user: (x, y) =>
+    (x - 0.5) ** 2 + (y - 0.32) ** 2 < 0.03 ||
+    (y > 0.58 && y < 0.9 && (x - 0.5) ** 2 + (y - 0.92) ** 2 < 0.12)
+      ? white
+      : none,
 };
 mkdirSync("src/screens/public/bar_img", { recursive: true });
 mkdirSync("src/screens/public/img", { recursive: true });

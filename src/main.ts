@@ -1,7 +1,8 @@
 // The composition root: loads the app in its fixed order, fills the screen registry and the window globals
 // that served pages and the device shell call, then starts the app on the document's ready and load events.
-import ios7StyleUrl from "./screens/quibo_ios7.css?url";
+
 import androidStyleUrl from "./screens/quibo_android.css?url";
+import ios7StyleUrl from "./screens/quibo_ios7.css?url";
 import * as dialogs from "./shell/dialogs.ts";
 import * as errorPage from "./shell/error-page.ts";
 import * as events from "./shell/events.ts";
@@ -11,7 +12,7 @@ import * as links from "./shell/links.ts";
 import * as login from "./shell/login.ts";
 import * as navigation from "./shell/navigation.ts";
 import * as push from "./shell/push.ts";
-import { iosver, initGlobals, isAndroid } from "./shell/quibo.ts";
+import { initGlobals, iosver, isAndroid } from "./shell/quibo.ts";
 import { registerScreens, type ScreenFunction } from "./shell/registry.ts";
 import * as site from "./shell/site.ts";
 import * as startup from "./shell/startup.ts";
@@ -41,7 +42,9 @@ if ((iosver[0] ?? 0) >= 7) addStyleSheet(ios7StyleUrl);
 initGlobals();
 
 // Every screen function, reachable by name from folders that may not import it.
-registerScreens(functionsOf(dialogs, errorPage, events, ghostfix, home, links, login, navigation, push, site, startup));
+registerScreens(
+  functionsOf(dialogs, errorPage, events, ghostfix, home, links, login, navigation, push, site, startup),
+);
 
 // What outside pages and the device shell call.
 Object.assign(window, {

@@ -1,7 +1,16 @@
 // The home showcase of sold, busy, new and closing listings, and the record of one listing.
 
 import type { Listing } from "../state";
-import { type CommandContext, type CommandMap, fail, listingImage, listItemShort, money, page, text } from "./context";
+import {
+  type CommandContext,
+  type CommandMap,
+  fail,
+  listItemShort,
+  listingImage,
+  money,
+  page,
+  text,
+} from "./context";
 
 function isOpen(ctx: CommandContext, listing: Listing): boolean {
   return listing.status === "open" && listing.EndTime > ctx.state.now() / 1000;
@@ -47,7 +56,9 @@ export const listingCommands: CommandMap = {
       BuyNowFlag: listing.BuyNowPrice > 0 ? "Y" : "N",
       StartTime: listing.StartTime,
       EndTime: listing.EndTime,
-      Seller: seller ? { UserID: seller.UserID, Username: seller.Username, UserRating: seller.UserRating } : null,
+      Seller: seller
+        ? { UserID: seller.UserID, Username: seller.Username, UserRating: seller.UserRating }
+        : null,
       Images: photos.map((n) => ({
         Small: listingImage(ctx.origin, listing.ListingID, "small", n),
         Medium: listingImage(ctx.origin, listing.ListingID, "medium", n),

@@ -1,6 +1,10 @@
 // Event binding with handler data and unbind-by-handler. Screens are drawn again and again, so every binding
 // is made with "unbind, then bind": the same handler reference is never attached twice to one element, and
 // other handlers on the element are left alone.
+//
+// One real DOM listener per target and event type runs the bound handlers from a copy of their list, so a
+// handler that re-runs the wiring (unbinding and binding handlers of the same element) while its event is
+// being delivered does not make the element's later handlers miss that event.
 
 export interface AppEvent extends Event {
   /** The record given at binding time (e.g. { amination: "flipright" }). */
@@ -11,51 +15,72 @@ export type AppHandler = (this: Element, event: AppEvent) => unknown;
 
 interface Binding {
   handler: AppHandler;
+  data: Record<string, unknown> | undefined;
+}
+
+interface Slot {
+  bindings: Binding[];
   listener: (event: Event) => void;
 }
 
-const bindings = new WeakMap<EventTarget, Map<string, Binding[]>>();
+const slots = new WeakMap<EventTarget, Map<string, Slot>>();
 
-function listFor(target: EventTarget, type: string): Binding[] {
-  let byType = bindings.get(target);
+function slotFor(target: EventTarget, type: string): Slot {
+  let byType = slots.get(target);
   if (!byType) {
     byType = new Map();
-    bindings.set(target, byType);
+    slots.set(target, byType);
   }
-  let list = byType.get(type);
-  if (!list) {
-    list = [];
-    byType.set(type, list);
+  let slot = byType.get(type);
+  if (!slot) {
+    const created: Slot = { bindings: [], listener: (event) => dispatch(target, created, event) };
+    slot = created;
+    byType.set(type, slot);
   }
-  return list;
+  return slot;
+}
+
+function dispatch(target: EventTarget, slot: Slot, event: Event): void {
+  let stopped = false;
+  const stopImmediate = event.stopImmediatePropagation;
+  event.stopImmediatePropagation = function (this: Event) {
+    stopped = true;
+    stopImmediate.call(this);
+  };
+  try {
+    for (const binding of slot.bindings.slice()) {
+      if (stopped) break;
+      const appEvent = event as AppEvent;
+      appEvent.data = binding.data;
+      if (binding.handler.call(target as Element, appEvent) === false) {
+        event.preventDefault();
+        event.stopPropagation();
+      }
+    }
+  } finally {
+    event.stopImmediatePropagation = stopImmediate;
+  }
 }
 
 /** Attaches the handler; a handler that returns false cancels the event (no default action, no bubbling). */
-export function bind(target: EventTarget, type: string, handler: AppHandler, data?: Record<string, unknown>): void {
-  const listener = (event: Event) => {
-    const appEvent = event as AppEvent;
-    appEvent.data = data;
-    const result = handler.call(target as Element, appEvent);
-    if (result === false) {
-      event.preventDefault();
-      event.stopPropagation();
-    }
-  };
-  listFor(target, type).push({ handler, listener });
-  target.addEventListener(type, listener);
+export function bind(
+  target: EventTarget,
+  type: string,
+  handler: AppHandler,
+  data?: Record<string, unknown>,
+): void {
+  const slot = slotFor(target, type);
+  slot.bindings.push({ handler, data });
+  // A new binding runs after every listener attached to the element before it, ours or not.
+  target.removeEventListener(type, slot.listener);
+  target.addEventListener(type, slot.listener);
 }
 
 /** Removes the handler (or, without one, every handler bound through here) for the event type. */
 export function unbind(target: EventTarget, type: string, handler?: AppHandler): void {
-  const list = bindings.get(target)?.get(type);
-  if (!list) return;
-  for (let i = list.length - 1; i >= 0; i--) {
-    const entry = list[i]!;
-    if (handler === undefined || entry.handler === handler) {
-      target.removeEventListener(type, entry.listener);
-      list.splice(i, 1);
-    }
-  }
+  const slot = slots.get(target)?.get(type);
+  if (!slot) return;
+  slot.bindings = handler === undefined ? [] : slot.bindings.filter((binding) => binding.handler !== handler);
 }
 
 /** Unbind-then-bind on every element that the selector matches now. */
@@ -74,7 +99,12 @@ export function rebind(
 
 /** Whether the handler is bound to the target for the event type. */
 export function isBound(target: EventTarget, type: string, handler: AppHandler): boolean {
-  return bindings.get(target)?.get(type)?.some((entry) => entry.handler === handler) ?? false;
+  return (
+    slots
+      .get(target)
+      ?.get(type)
+      ?.bindings.some((binding) => binding.handler === handler) ?? false
+  );
 }
 
 /** Cancels a tap: no default action and no further handler, not even on the same element. */

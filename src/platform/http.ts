@@ -55,7 +55,10 @@ export function post(url: string, body: string | FormData, options: PostOptions)
     (error: unknown) => {
       if (timedOut) return finish({ kind: "timeout" });
       if (controller.signal.aborted) return finish({ kind: "aborted" });
-      return finish({ kind: "noconnection", message: error instanceof Error ? error.message : String(error) });
+      return finish({
+        kind: "noconnection",
+        message: error instanceof Error ? error.message : String(error),
+      });
     },
   );
 }

@@ -5,7 +5,10 @@
 export type ShellEvent = "deviceready" | "resume" | "offline" | "online" | "backbutton";
 
 export interface InAppBrowserWindow {
-  addEventListener(type: "loadstart" | "loadstop" | "exit", listener: (event: { url?: string }) => void): void;
+  addEventListener(
+    type: "loadstart" | "loadstop" | "exit",
+    listener: (event: { url?: string }) => void,
+  ): void;
   insertCSS(details: { code: string }): void;
   close(): void;
 }
@@ -49,7 +52,11 @@ export interface DeviceShell {
   confirm?(message: string, callback: (buttonIndex: number) => void, title: string, buttons: string[]): void;
   openBrowser(url: string, target: string, options: string): InAppBrowserWindow;
   camera?: {
-    getPicture(success: (fileUrl: string) => void, failure: (message: string) => void, options: CameraOptions): void;
+    getPicture(
+      success: (fileUrl: string) => void,
+      failure: (message: string) => void,
+      options: CameraOptions,
+    ): void;
   };
   push?: PushPlugin;
 }

@@ -1,8 +1,7 @@
 // End-to-end harness: the stand-in marketplace serving the built app on a free port, and Debian's Chromium
 // driven by playwright-core. The browser is found on PATH or in CHROMIUM_PATH; it is never downloaded.
 import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { mkdtempSync } from "node:fs";
+import { existsSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";

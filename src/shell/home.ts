@@ -1,0 +1,593 @@
+// The home page: the listing counters, the two picture carousels (the marketplace's showcase and the listings
+// the user viewed, or for a member also bought, sold and watched) and the recently viewed list with its own
+// page. Which carousel sits on top follows the login state and whether anything was viewed yet.
+
+import { type AppEvent, cancelTap } from "../platform/events";
+import { Scroller } from "../platform/scroll";
+import { getItem, getJSON, setItem } from "../platform/storage";
+import { renderInto, renderTemplate } from "../platform/template";
+import { alertReactivateButtons, showConfirm } from "./dialogs";
+import { bindEvents } from "./events";
+import { listing_row_view, rating_text } from "./listing-row";
+import { choose_tab, get_id_where_we_are } from "./navigation";
+import {
+  fixGUIbyid,
+  getQuiboCountry,
+  max_auctions_in_bottom_carousel_scroll,
+  max_auctions_in_top_carousel_scroll,
+  numberWithCommas,
+  quibo,
+  screenFramework,
+  state,
+} from "./quibo";
+import { type ApiRecord, is_internet_connected, isLogedIn, loginInfo } from "./quibo-api";
+
+export const RECENTLY_VIEWED_KEY = "recently_viewed_auctions_as_auction";
+const NO_PHOTO_SMALL = "img/no_photo_small.png";
+const LOADING_TEXT = "Loading ...";
+const NOTHING_TEXT = "Nothing here at the moment";
+const OFFLINE_TEXT = "Internet Connection Not Available.";
+const CLEAR_CONFIRM_TEXT = "Are you sure you wish to clear your Recently Viewed history ?";
+/** Rows asked of the member lists, so that repeated listings still leave a full carousel. */
+const MEMBER_ROWS_LIMIT = 30;
+const COUNTERS_THROTTLE_MS = 1000;
+const COUNTERS_VALID_COMPLETE_S = 86400;
+const COUNTERS_VALID_INCOMPLETE_S = 1800;
+
+const CAROUSEL_SCROLL = { hScroll: true, vScroll: false, hScrollbar: false, checkDOMChanges: true };
+
+// ---- layout ----
+
+export type HomeBlock = "showcase" | "member" | "viewed";
+
+interface BlockTemplate {
+  template: string;
+  /** The block's tab strip element: its presence in an area tells which block the area holds. */
+  strip: string;
+}
+
+export const HOME_BLOCKS: Readonly<Record<HomeBlock, BlockTemplate>> = {
+  showcase: { template: "Sold_Popular_New_Closing_Buddy_template", strip: "Sold_Popular_New_Closing_Buddy" },
+  member: { template: "Viewed_Bough_Sold_Watching_template", strip: "Viewed_Bough_Sold_Watching" },
+  viewed: {
+    template: "Viewed_Bough_Sold_Watching_not_loggedonly_template",
+    strip: "Viewed_Bough_Sold_Watching_not_loggedonly",
+  },
+};
+
+/** Which block goes into which area: a member's lists on top; logged out, the viewed list once it has any. */
+export function home_layout(loggedIn: boolean, viewedEmpty: boolean): { top: HomeBlock; bottom: HomeBlock } {
+  if (loggedIn) return { top: "member", bottom: "showcase" };
+  return viewedEmpty ? { top: "showcase", bottom: "viewed" } : { top: "viewed", bottom: "showcase" };
+}
+
+// ---- carousel cells ----
+
+export interface CarouselCell {
+  ListingID: unknown;
+  Image: string;
+}
+
+/** A top-carousel cell: the medium or small picture by the size choice; no medium picture means no photo. */
+export function top_carousel_cell(record: ApiRecord, bigger: boolean): CarouselCell {
+  const medium = record.PrimaryImageMedium;
+  if (!medium) return { ListingID: record.ListingID, Image: NO_PHOTO_SMALL };
+  const image = bigger ? medium : record.PrimaryImageSmall;
+  return { ListingID: record.ListingID, Image: image ? String(image) : NO_PHOTO_SMALL };
+}
+
+/** A showcase cell: the medium or small picture by the size choice, the no-photo image when it has none. */
+export function bottom_carousel_cell(record: ApiRecord, bigger: boolean): CarouselCell {
+  const image = bigger ? record.PrimaryImageMedium : record.PrimaryImageSmall;
+  return { ListingID: record.ListingID, Image: image ? String(image) : NO_PHOTO_SMALL };
+}
+
+/** The first entry of each listing, in order, until `max` are kept. */
+export function first_of_each_listing<T extends { ListingID?: unknown }>(
+  entries: readonly T[],
+  max: number,
+): T[] {
+  const seen = new Set<string>();
+  const kept: T[] = [];
+  for (const entry of entries) {
+    if (kept.length >= max) break;
+    const id = String(entry.ListingID);
+    if (seen.has(id)) continue;
+    seen.add(id);
+    kept.push(entry);
+  }
+  return kept;
+}
+
+// ---- recently viewed list ----
+
+/** The new list: the record first, then the stored ones without its listing, at most `max`. */
+export function add_to_recently_viewed<T extends { ListingID?: unknown }>(
+  list: readonly T[],
+  record: T,
+  max: number,
+): T[] {
+  const id = String(record.ListingID);
+  return [record, ...list.filter((stored) => String(stored.ListingID) !== id)].slice(0, max);
+}
+
+/** The stored list; a missing key, an empty array, the JSON null or anything unreadable is an empty list. */
+export function read_recently_viewed(): ApiRecord[] {
+  const list = getJSON<unknown>(RECENTLY_VIEWED_KEY, []);
+  return Array.isArray(list)
+    ? list.filter((entry): entry is ApiRecord => typeof entry === "object" && !!entry)
+    : [];
+}
+
+const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+/** Local date and time as "Wed Mar 05 2025 14:07:09". */
+export function format_view_time(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  const day = `${WEEKDAYS[date.getDay()]} ${MONTHS[date.getMonth()]} ${two(date.getDate())} ${date.getFullYear()}`;
+  return `${day} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+}
+
+// ---- counters ----
+
+/** The counters as stored: counts as numbers (null when unknown), the site they belong to, the expiry. */
+export interface StoredCounters {
+  www: number | null;
+  categories: number | null;
+  country: number | null;
+  countersCountry: string | null;
+  /** Whole seconds since 1970. */
+  timeValid: number | null;
+}
+
+export interface CountersAnswer {
+  TotalListings?: unknown;
+  TotalCategories?: unknown;
+  TotalCountryListings?: unknown;
+  Country?: unknown;
+}
+
+function positive(value: unknown): number | null {
+  if (value === undefined || value === null || value === "") return null;
+  const n = Number(value);
+  return Number.isFinite(n) && n !== 0 ? n : null;
+}
+
+/** Fetch when a count is missing or 0, when the expiry is missing or past, or when the home site changed. */
+export function counters_need_fetch(
+  stored: StoredCounters,
+  now: number,
+  homeSite: string | null | undefined,
+): boolean {
+  if (
+    positive(stored.www) === null ||
+    positive(stored.categories) === null ||
+    positive(stored.country) === null
+  ) {
+    return true;
+  }
+  if (stored.timeValid === null || !Number.isFinite(stored.timeValid) || stored.timeValid < now) return true;
+  return !!homeSite && homeSite !== stored.countersCountry;
+}
+
+/**
+ * What to store after an answer: a missing or 0 count keeps the stored one and makes the answer incomplete, as
+ * does a missing home site; complete counters hold for 24 hours, incomplete ones for 30 minutes.
+ */
+export function counters_after_answer(
+  answer: CountersAnswer,
+  stored: StoredCounters,
+  homeSite: string | null | undefined,
+  now: number,
+): StoredCounters & { complete: boolean } {
+  let complete = !!homeSite;
+  const take = (value: unknown, kept: number | null): number | null => {
+    const n = positive(value);
+    if (n !== null) return n;
+    complete = false;
+    return kept;
+  };
+  const www = take(answer.TotalListings, stored.www);
+  const categories = take(answer.TotalCategories, stored.categories);
+  const country = take(answer.TotalCountryListings, stored.country);
+  return {
+    www,
+    categories,
+    country,
+    countersCountry: answer.Country === undefined || answer.Country === null ? null : String(answer.Country),
+    timeValid: now + (complete ? COUNTERS_VALID_COMPLETE_S : COUNTERS_VALID_INCOMPLETE_S),
+    complete,
+  };
+}
+
+function storedNumber(key: string): number | null {
+  const text = getItem(key);
+  if (text === null || text === "") return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
+
+function readStoredCounters(): StoredCounters {
+  return {
+    www: storedNumber("count_auctions_www"),
+    categories: storedNumber("count_categories"),
+    country: storedNumber("count_auctions_country"),
+    countersCountry: getItem("counters_country"),
+    timeValid: storedNumber("counters_time_valid"),
+  };
+}
+
+function storeCounters(counters: StoredCounters): void {
+  // A count never known stays unstored, so the next run asks for it again.
+  if (counters.www !== null) setItem("count_auctions_www", String(counters.www));
+  if (counters.categories !== null) setItem("count_categories", String(counters.categories));
+  if (counters.country !== null) setItem("count_auctions_country", String(counters.country));
+  if (counters.countersCountry !== null) setItem("counters_country", counters.countersCountry);
+  if (counters.timeValid !== null) setItem("counters_time_valid", String(counters.timeValid));
+}
+
+// ---- state of this screen for the run ----
+
+/** Cells of the last showcase answer; a tab tapped after an empty answer scrolls down to the showcase. */
+let prev_amount_of_Sold_Popular_New_Closing_BuddyLink_auctions = 0;
+/** When the counters last ran, ms since 1970. */
+let last_statistic_updated = 0;
+
+type ScrollerName =
+  | "MainTopCarousel_scroll"
+  | "MainBottomCarousel_scroll"
+  | "Sold_Popular_New_Closing_Buddy_scroll"
+  | "Viewed_Bough_Sold_Watching_scroll";
+
+function destroyScroller(name: ScrollerName): void {
+  state[name]?.destroy();
+  state[name] = null;
+}
+
+/** Destroys the named scroller and makes a new horizontal one on the element, when it exists. */
+function remakeScroller(name: ScrollerName, elementId: string): Scroller | null {
+  destroyScroller(name);
+  const element = document.getElementById(elementId);
+  if (!element) return null;
+  const scroller = new Scroller(element, CAROUSEL_SCROLL);
+  state[name] = scroller;
+  return scroller;
+}
+
+function showMessage(elementId: string, message: string): void {
+  const area = document.getElementById(elementId);
+  if (!area) return;
+  const line = document.createElement("p");
+  line.className = "loading";
+  line.textContent = message;
+  area.replaceChildren(line);
+}
+
+function showOffline(): void {
+  showMessage("Sold_Popular_New_Closing_Buddy_wrap", OFFLINE_TEXT);
+  showMessage("recentlyViewed_wrap", OFFLINE_TEXT);
+  state.no_internet_connection_on_home = true;
+}
+
+function tabType(event: AppEvent | null | undefined): string {
+  const target = event?.currentTarget;
+  return target instanceof Element ? (target.getAttribute("type") ?? "") : "";
+}
+
+// ---- the home page ----
+
+/** The home page's transition end (in and out), start-up, and the client's dialogs on their way home. */
+export function show_home_page(event?: Event | null): void {
+  const back = document.getElementById("back_button_on_main_page");
+  if (back) back.style.display = screenFramework.history.length > 1 ? "" : "none";
+
+  const where = get_id_where_we_are();
+  if (where === "" || where === "#ui") {
+    state.loading_login_form = false;
+    setTimeout(() => choose_tab(0), 1000);
+  }
+
+  if (state.no_internet_connection_on_home) {
+    // Cleared here and set again by whichever area is still drawn offline.
+    state.no_internet_connection_on_home = false;
+    rebuild_last_viewed_auction_gallery();
+    choose_new_carousel_at_bottom_main(null, "sold", false);
+  }
+
+  update_main_statistic(event ?? null);
+  fixGUIbyid("ui");
+}
+
+/** Puts the wanted block into each area that does not hold it yet; true when any area was redrawn. */
+export function build_main_page_caurusel_templates(): boolean {
+  const layout = home_layout(isLogedIn(), read_recently_viewed().length === 0);
+  let redrawn = false;
+  for (const [areaId, block] of [
+    ["ui_top_caurusel", layout.top],
+    ["ui_bottom_caurusel", layout.bottom],
+  ] as const) {
+    const area = document.getElementById(areaId);
+    if (!area) continue;
+    const { template, strip } = HOME_BLOCKS[block];
+    if (area.querySelector(`#${strip}`)) continue;
+    area.replaceChildren();
+    area.innerHTML = renderTemplate(template, {});
+    redrawn = true;
+    if (block === "showcase") {
+      // The old showcase's elements are gone or about to go: its scrollers go with them.
+      destroyScroller("MainBottomCarousel_scroll");
+      destroyScroller("Sold_Popular_New_Closing_Buddy_scroll");
+      init_bottom_scroll();
+    } else if (block === "viewed") {
+      rebuild_last_viewed_auction_gallery();
+    } else {
+      rebuild_carousel_at_top(null, 0);
+    }
+  }
+  fixGUIbyid("ui");
+  return redrawn;
+}
+
+/** Remakes the showcase tab strip's scroller and loads the "Sold" listings silently. */
+export function init_bottom_scroll(): void {
+  remakeScroller("Sold_Popular_New_Closing_Buddy_scroll", HOME_BLOCKS.showcase.strip);
+  choose_new_carousel_at_bottom_main(null, "sold", false);
+}
+
+export function choose_new_carousel_at_bottom_main(event: Event | null, type: string, tapped: boolean): void {
+  for (const tab of Array.from(document.querySelectorAll(".Sold_Popular_New_Closing_BuddyLink"))) {
+    tab.classList.toggle("bottom_carousel_selected", tab.getAttribute("type") === type);
+  }
+
+  if (!is_internet_connected()) {
+    showOffline();
+    fixGUIbyid("ui");
+    bindEvents();
+    return;
+  }
+
+  showMessage("Sold_Popular_New_Closing_Buddy_wrap", LOADING_TEXT);
+  quibo.GetExcitingAuctions(
+    {
+      EventObject: event,
+      DoInSilence: !tapped,
+      Type: type,
+      Start: 0,
+      RowsLimit: max_auctions_in_bottom_carousel_scroll,
+    },
+    (answer: ApiRecord) => showcaseAnswer(answer, tapped),
+  );
+}
+
+function showcaseAnswer(answer: ApiRecord, tapped: boolean): void {
+  const entries: ApiRecord[] = Array.isArray(answer.ListItemShort) ? answer.ListItemShort : [];
+  const items = entries.map((entry) => bottom_carousel_cell(entry, state.global_use_bigger_image));
+  const wrap = document.getElementById("Sold_Popular_New_Closing_Buddy_wrap");
+
+  if (items.length === 0) {
+    showMessage("Sold_Popular_New_Closing_Buddy_wrap", NOTHING_TEXT);
+    prev_amount_of_Sold_Popular_New_Closing_BuddyLink_auctions = 0;
+  } else if (wrap) {
+    wrap.innerHTML = renderTemplate("recentlyViewed_bottom_rows", { items });
+    const scroller = remakeScroller("MainBottomCarousel_scroll", "Sold_Popular_New_Closing_Buddy_gallery");
+    const scrollDue = prev_amount_of_Sold_Popular_New_Closing_BuddyLink_auctions === 0 && tapped;
+    prev_amount_of_Sold_Popular_New_Closing_BuddyLink_auctions = items.length;
+    if (!document.getElementById("ui_top_caurusel")?.contains(wrap)) {
+      setTimeout(() => {
+        scroller?.refresh();
+        if (!scrollDue) return;
+        const anchor = document.getElementById("Sold_Popular_New_Closing_Buddy_bottom");
+        if (anchor) screenFramework.pageScroller("ui")?.scrollToElement(anchor, 1);
+      }, 0);
+    }
+  }
+  bindEvents();
+}
+
+/** A tap on a showcase tab. */
+export function choose_new_carousel_at_bottom(event: AppEvent): void {
+  choose_new_carousel_at_bottom_main(event, tabType(event), true);
+}
+
+/** A tap on a top tab. */
+export function choose_new_carousel_at_top(event: AppEvent): void {
+  const tapped = event.currentTarget;
+  for (const tab of Array.from(document.querySelectorAll(".Viewed_Bough_Sold_WatchingLink"))) {
+    tab.classList.toggle("top_carousel_selected", tab === tapped);
+  }
+  rebuild_carousel_at_top(event, tabType(event));
+}
+
+const MEMBER_LISTS: Record<number, "MyQuiboBought" | "MyQuiboSold" | "MyQuiboMyWatch"> = {
+  1: "MyQuiboBought",
+  2: "MyQuiboSold",
+  3: "MyQuiboMyWatch",
+};
+
+/** Type 0 draws the viewed list; 1, 2, 3 load the member's bought, sold or watched listings. */
+export function rebuild_carousel_at_top(event: Event | null, type: number | string): void {
+  const kind = Number(type);
+  if (kind === 0 || !Number.isFinite(kind)) {
+    state.currently_shown_carousel_at_top = 0;
+    rebuild_last_viewed_auction_gallery();
+    return;
+  }
+  const info = loginInfo();
+  if (info === "") return;
+  const command = MEMBER_LISTS[kind];
+  if (!command) return;
+
+  destroyScroller("MainTopCarousel_scroll");
+  document.getElementById("recentlyViewed_wrap")?.replaceChildren();
+
+  if (!is_internet_connected()) {
+    showOffline();
+    return;
+  }
+
+  showMessage("recentlyViewed_wrap", LOADING_TEXT);
+  const fields: Record<string, unknown> = {
+    EventObject: event,
+    LoginKey: info.LoginKey,
+    ShortResponse: "Y",
+    Start: 0,
+    RowsLimit: MEMBER_ROWS_LIMIT,
+  };
+  if (command === "MyQuiboMyWatch") fields.live = "Y";
+  quibo[command](fields, (answer: ApiRecord) => carousel_at_top_update(kind, answer));
+}
+
+export function carousel_at_top_update(type: number, answer: ApiRecord): void {
+  state.currently_shown_carousel_at_top = type;
+  const entries: ApiRecord[] = Array.isArray(answer?.ListItemShort) ? answer.ListItemShort : [];
+  const kept = first_of_each_listing(entries, max_auctions_in_top_carousel_scroll);
+  drawTopCells(kept, 0);
+  fixGUIbyid("ui");
+  bindEvents();
+}
+
+/** Draws the top carousel's cells (or the empty text) and remakes its scroller on the new strip. */
+function drawTopCells(records: ApiRecord[], refreshAfterMs: number): void {
+  const wrap = document.getElementById("recentlyViewed_wrap");
+  if (!wrap) return;
+  if (records.length === 0) {
+    showMessage("recentlyViewed_wrap", NOTHING_TEXT);
+    return;
+  }
+  const items = records.map((record) => top_carousel_cell(record, state.global_use_bigger_image));
+  wrap.innerHTML = renderTemplate("recentlyViewed_rows", { items });
+  const scroller = remakeScroller("MainTopCarousel_scroll", "recentlyViewed");
+  setTimeout(() => scroller?.refresh(), refreshAfterMs);
+}
+
+/** Draws the viewed list into the top carousel, only while it shows Viewed. */
+export function rebuild_last_viewed_auction_gallery(): void {
+  if (state.currently_shown_carousel_at_top !== 0) return;
+  const list = read_recently_viewed();
+  destroyScroller("MainTopCarousel_scroll");
+  if (!is_internet_connected()) {
+    showOffline();
+  } else {
+    drawTopCells(list.slice(0, max_auctions_in_top_carousel_scroll), 10);
+  }
+  bindEvents();
+}
+
+/** Keeps a listing just viewed at the front of the recently viewed list. */
+export function push_one_auction_to_viewed_as_full_auction_data(record: ApiRecord): void {
+  record.my_data_viewtime = format_view_time(new Date());
+  record.Description = "";
+  setItem(
+    RECENTLY_VIEWED_KEY,
+    JSON.stringify(
+      add_to_recently_viewed(read_recently_viewed(), record, max_auctions_in_top_carousel_scroll),
+    ),
+  );
+  if (!build_main_page_caurusel_templates()) rebuild_last_viewed_auction_gallery();
+}
+
+/** Fills the Recently Viewed page; the tapped link then moves to it. */
+export function RecentAuctionBrowse(): void {
+  const list = read_recently_viewed();
+  const area = document.getElementById("RecentListings_list");
+  if (area) {
+    area.replaceChildren();
+    if (list.length === 0) {
+      const row = document.createElement("li");
+      row.textContent = NOTHING_TEXT;
+      area.append(row);
+    } else {
+      renderInto(area, "RecentAuctionBrowseTemplate", {
+        Items: list.map((record) => listing_row_view(record)),
+      });
+    }
+  }
+  fixGUIbyid("RecentListings");
+  bindEvents();
+}
+
+/** "Clear All" on the Recently Viewed page. */
+export function ClearRecentAuction(event?: Event | null): void {
+  cancelTap(event);
+  showConfirm(CLEAR_CONFIRM_TEXT, (button) => {
+    alertReactivateButtons();
+    if (button !== 1) return;
+    setItem(RECENTLY_VIEWED_KEY, "null");
+    build_main_page_caurusel_templates();
+    rebuild_last_viewed_auction_gallery();
+    if (is_internet_connected()) screenFramework.goTo("ui", "slideright");
+  });
+}
+
+/** The home line's counts: from storage while valid, else from the marketplace; at most once a second. */
+export function update_main_statistic(event?: Event | null, force?: boolean): void {
+  const started = Date.now();
+  if (!force && started - last_statistic_updated < COUNTERS_THROTTLE_MS) return;
+  last_statistic_updated = started;
+
+  const stored = readStoredCounters();
+  const homeSite = getQuiboCountry() ?? null;
+  const now = Math.round(started / 1000);
+  if (!counters_need_fetch(stored, now, homeSite)) {
+    update_main_statistic_on_screen(stored.www, stored.categories, stored.country);
+    return;
+  }
+
+  for (const selector of [".count_auctions_www", ".count_categories", ".count_auctions_country"]) {
+    for (const element of Array.from(document.querySelectorAll(selector))) element.textContent = " ";
+  }
+  quibo.GetMainStatistic({ EventObject: event ?? null }, (answer: ApiRecord) => {
+    // The answer is read against what is stored when it arrives.
+    const counters = counters_after_answer(answer, readStoredCounters(), getQuiboCountry() ?? null, now);
+    storeCounters(counters);
+    update_main_statistic_on_screen(counters.www, counters.categories, counters.country);
+  });
+}
+
+/** Writes the counts into every count element; the home line shows the worldwide count without a country one. */
+export function update_main_statistic_on_screen(
+  www: number | string | null,
+  categories: number | string | null,
+  country: number | string | null,
+): void {
+  const shown = (value: number | string | null) =>
+    value === null || value === undefined || value === "" ? " " : numberWithCommas(value);
+  const countryCount = Number(country) > 0 ? country : www;
+  const targets: Array<[string, number | string | null]> = [
+    [".count_auctions_www", www],
+    [".count_categories", categories],
+    [".count_auctions_country", countryCount],
+  ];
+  for (const [selector, value] of targets) {
+    for (const element of Array.from(document.querySelectorAll(selector))) element.textContent = shown(value);
+  }
+}
+
+// ---- member names ----
+
+export interface MemberRecord {
+  UserID?: string | number;
+  Username?: string;
+  UserRating?: string | number;
+}
+
+function memberText(member: MemberRecord | null | undefined): string {
+  return `${member?.Username ?? ""}[${rating_text(member?.UserRating)}]`;
+}
+
+/** Mark-up of a link to the member's profile; the name and rating are inserted as text. */
+export function buildCommonUserLink(member: MemberRecord | null | undefined): string {
+  const link = document.createElement("a");
+  link.setAttribute("href", "#userDetails");
+  link.setAttribute("data-user-id", String(member?.UserID ?? ""));
+  link.textContent = memberText(member);
+  return link.outerHTML;
+}
+
+/** The member's name and rating as escaped mark-up, without a link. */
+export function buildCommonUserLinkNoLink(member: MemberRecord | null | undefined): string {
+  const holder = document.createElement("span");
+  holder.textContent = memberText(member);
+  return holder.innerHTML;
+}

@@ -1,0 +1,450 @@
+// Login, logout and the session. The marketplace serves the login and registration form; the app opens a
+// session (`GetSessionID`), loads the served page into its document and waits for it to call back one of the
+// five window globals. After a login the member's record switches the home site, the destination defaults and
+// the home page's layout, and the route remembered when the login was asked for is replayed.
+
+import { type AppEvent, bind, cancelTap, unbind } from "../platform/events";
+import { chooseSegment } from "../platform/framework";
+import { Scroller } from "../platform/scroll";
+import { getItem } from "../platform/storage";
+import { marketplaceOrigin } from "../settings";
+import { alertReactivateButtons, showAlert, showConfirm } from "./dialogs";
+import { show_error_page } from "./error-page";
+import { bindEvents } from "./events";
+import { build_main_page_caurusel_templates, init_bottom_scroll, rebuild_carousel_at_top } from "./home";
+import { choose_tab } from "./navigation";
+import { set_push_message_alias } from "./push";
+import {
+  clickEvent,
+  fixGUI,
+  fixGUIbyid,
+  getQuiboCountry,
+  getShippingZip,
+  getTaxTo,
+  quibo,
+  screenFramework,
+  setQuiboCountry,
+  setShippingCountry,
+  setShippingZip,
+  setTaxTo,
+  state,
+} from "./quibo";
+import {
+  type ApiRecord,
+  clearLoginInfo,
+  is_internet_connected,
+  isLogedIn,
+  loginInfo,
+  no_internet_connected_alert,
+  type QuiboError,
+} from "./quibo-api";
+import { callScreen } from "./registry";
+import { set_quibo_currency } from "./site";
+
+/** Polls for the loading page every this many ms ... */
+export const LOGIN_PAGE_POLL_MS = 100;
+/** ... and gives up (home) once the count exceeds this. */
+export const LOGIN_PAGE_MAX_POLLS = 500;
+/** A replayed route's hidden link is tapped this long after the login procedure. */
+export const ROUTE_REPLAY_DELAY_MS = 100;
+
+const HOME_ROUTE = "#ui";
+const LOGIN_FORM_TYPE_KEY = "LoginFormType";
+const LOGIN_TAB = "1";
+const REGISTRATION_TAB = "2";
+const TRANSITIONS = new Set(["slideleft", "slideright", "flipright", "dissolve"]);
+const SAFE_ROUTE = /^#[A-Za-z][A-Za-z0-9_]*(\/[A-Za-z0-9_-]*)?$/;
+
+const LOGIN_FIRST_TEXT = "You need to login first. Click OK to login or register now.";
+const NOT_ACTIVATED_TEXT =
+  "Are you sure you wish to continue, it seems you have not yet activated your account?";
+const FORM_NOT_LOADED_TEXT = "The login form could not be loaded. Please try again.";
+
+type TapEvent = AppEvent | Event | null | undefined;
+
+// ---- routes ----
+
+/** A route the app may follow: "#" + page id, optionally "/" + an id. */
+export function is_safe_route(route: unknown): route is string {
+  return typeof route === "string" && SAFE_ROUTE.test(route);
+}
+
+/** A route from the served page or the server: followed when safe, home otherwise (a missing one included). */
+function routeFromServer(route: unknown): string {
+  return is_safe_route(route) ? route : HOME_ROUTE;
+}
+
+function transitionOf(event: TapEvent): string | undefined {
+  const name = (event as AppEvent | null | undefined)?.data?.["amination"];
+  return typeof name === "string" ? name : undefined;
+}
+
+// ---- opening the form ----
+
+/** Opens the served login form; with a stored login it logs out instead. False when it stops early. */
+export function showLogin(event?: TapEvent, returnRoute?: unknown, cancelRoute?: unknown): false | undefined {
+  let returnTo = typeof returnRoute === "string" && returnRoute !== "" ? returnRoute : undefined;
+  // Stops every other handler of this tap too: a login button matches more than one binding.
+  if (event) cancelTap(event);
+  if (state.loading_login_form) return false;
+  state.loading_login_form = true;
+
+  if (isLogedIn()) {
+    do_logout_procedure();
+    state.loading_login_form = false;
+    if (is_internet_connected()) screenFramework.goTo("logout");
+    return false;
+  }
+
+  returnTo ??= HOME_ROUTE;
+  const cancelTo = typeof cancelRoute === "string" && cancelRoute !== "" ? cancelRoute : returnTo;
+  if (!is_internet_connected()) {
+    no_internet_connected_alert();
+    state.loading_login_form = false;
+    return false;
+  }
+  screenFramework.goTo("loading_login", transitionOf(event) ?? "slideleft");
+  quibo.GetSessionID(
+    { EventObject: event as Event | null | undefined, returnurl: returnTo, returncancelurl: cancelTo },
+    (answer: ApiRecord) => goto_loginform(answer["LoginUrl"], 0),
+    (errors: QuiboError[]) => {
+      // The guard goes with the failed session, so that Login and Sell work again.
+      state.loading_login_form = false;
+      show_error_page(errors);
+    },
+  );
+  return undefined;
+}
+
+/** Waits until the loading page is current, then loads the served page from the marketplace. */
+export function goto_loginform(url: unknown, count: number): void {
+  if (count > LOGIN_PAGE_MAX_POLLS) {
+    screenFramework.goTo("ui", "slideright");
+    return;
+  }
+  // A login given up meanwhile (home shown) leaves nothing to load.
+  if (!state.loading_login_form) return;
+  if (screenFramework.currentPage()?.id !== "loading_login" || screenFramework.isTransitioning()) {
+    setTimeout(() => goto_loginform(url, count + 1), LOGIN_PAGE_POLL_MS);
+    return;
+  }
+  // Without an address there is no form: an empty one would name the app's own document.
+  if (typeof url !== "string" || url === "") {
+    loginPageLoadedCallback(false);
+    return;
+  }
+  screenFramework.loadPage(url, "dissolve", loginPageLoadedCallback, marketplaceOrigin());
+}
+
+/** Prepares the served page's tabs: 2 the registration tab, anything else the login tab; false = not loaded. */
+export function loginPageLoadedCallback(tab?: unknown): void {
+  if (tab === false) {
+    state.loading_login_form = false;
+    showAlert(FORM_NOT_LOADED_TEXT);
+    screenFramework.goTo("ui", "slideright");
+    return;
+  }
+  const page = document.getElementById("loginform");
+  if (!page) return;
+  screenFramework.initSegmentedControl(page);
+  if (tab === 2) {
+    chooseTabWhenNoneChecked(page, REGISTRATION_TAB);
+    ShowHideLoginForm();
+  } else {
+    chooseTabWhenNoneChecked(page, LOGIN_TAB);
+  }
+  const controls = document.getElementById("LoginFormControls");
+  if (controls) {
+    unbind(controls, "click", ShowHideLoginForm);
+    bind(controls, "click", ShowHideLoginForm);
+  }
+}
+
+function chooseTabWhenNoneChecked(page: HTMLElement, value: string): void {
+  const radios = Array.from(
+    page.querySelectorAll<HTMLInputElement>(`input[type="radio"][name="${LOGIN_FORM_TYPE_KEY}"]`),
+  );
+  if (radios.some((radio) => radio.checked)) return;
+  const radio = radios.find((candidate) => candidate.value === value);
+  if (!radio) return;
+  // What a tap on the segment does, without a click: the page is still dissolving in, and the framework
+  // refuses clicks during a transition.
+  chooseSegment(radio);
+}
+
+/** Shows the login or the registration block of the served page, as the stored tab says. */
+export function ShowHideLoginForm(): void {
+  const loginTab = getItem(LOGIN_FORM_TYPE_KEY) === LOGIN_TAB;
+  setShown(document.getElementById("LoginForm"), loginTab);
+  setShown(document.getElementById("RegisterForm"), !loginTab);
+  fixGUI("loginform", 1);
+}
+
+// ---- callbacks of the served page ----
+
+/** Served page: the member logged in. */
+export function handle_login(returnRoute?: unknown): void {
+  quibo.GetLoginKey(
+    {},
+    (answer: ApiRecord) => completeLogin(answer, returnRoute),
+    // Sent from the form without a move: the error page sits on top of it, and Back returns to it.
+    (errors: QuiboError[]) => show_error_page(errors, true),
+  );
+}
+
+/** Served page: the member cancelled the form. */
+export function cancel_login(cancelRoute?: unknown): void {
+  state.loading_login_form = false;
+  run_event_after_login(routeFromServer(cancelRoute), "slideright");
+}
+
+/** Served page: a login attempt failed and the page was served again. */
+export function handle_login_error(): void {
+  loginPageLoadedCallback();
+}
+
+/** Served page: a registration attempt failed and the page was served again. */
+export function handle_registration_error(): void {
+  loginPageLoadedCallback(2);
+}
+
+/** Served page: an account was registered; it waits for activation on the page `registered`. */
+export function handle_registration(email?: unknown, _data?: unknown): void {
+  const address = document.getElementById("registered_email");
+  if (address) address.textContent = email === undefined || email === null ? "" : String(email);
+  setShown(document.getElementById("registered_not_yet_clicked"), false);
+  setShown(document.getElementById("registered_checking"), false);
+  // A page used before may still carry the disabled button of an earlier check.
+  setContinueEnabled(true);
+  const home = document.getElementById("registered_home_button");
+  if (home) {
+    unbind(home, clickEvent, handle_registered_home_alerted);
+    bind(home, clickEvent, handle_registered_home_alerted);
+  }
+  const proceed = document.getElementById("registered_continue_button");
+  if (proceed) {
+    unbind(proceed, clickEvent, handle_registration_do_check);
+    bind(proceed, clickEvent, handle_registration_do_check);
+  }
+  init_bottom_scroll();
+  if (is_internet_connected()) screenFramework.goTo("registered", "slideleft");
+}
+
+/** "Home" on the page `registered`: asks before leaving an account that is not yet active. */
+export function handle_registered_home_alerted(event?: TapEvent): false {
+  cancelTap(event);
+  showConfirm(NOT_ACTIVATED_TEXT, (button) => {
+    alertReactivateButtons();
+    if (button === 1 && is_internet_connected()) screenFramework.goTo("ui", "slideright");
+  });
+  return false;
+}
+
+/** "Continue" on the page `registered`: logs in once the account is active. */
+export function handle_registration_do_check(event?: TapEvent): void {
+  cancelTap(event);
+  const proceed = document.getElementById("registered_continue_button");
+  // One check at a time: the button stays disabled until the answer.
+  if (proceed?.classList.contains("disabled")) return;
+  setShown(document.getElementById("registered_not_yet_clicked"), false);
+  setShown(document.getElementById("registered_checking"), true);
+  setContinueEnabled(false);
+  quibo.GetLoginKey(
+    {},
+    (answer: ApiRecord) => {
+      setShown(document.getElementById("registered_checking"), false);
+      setContinueEnabled(true);
+      completeLogin(answer, answer["ReturnURL"]);
+    },
+    () => {
+      setContinueEnabled(true);
+      setShown(document.getElementById("registered_checking"), false);
+      setShown(document.getElementById("registered_not_yet_clicked"), true);
+    },
+  );
+}
+
+function completeLogin(answer: ApiRecord, route: unknown): void {
+  state.loading_login_form = false;
+  do_common_login_procedure(answer);
+  fixGUI("ui", 1);
+  setLoginButtonLabel("Logout");
+  run_event_after_login(routeFromServer(route));
+  init_bottom_scroll();
+}
+
+function setContinueEnabled(enabled: boolean): void {
+  const proceed = document.getElementById("registered_continue_button");
+  if (!proceed) return;
+  proceed.toggleAttribute("disabled", !enabled);
+  proceed.classList.toggle("disabled", !enabled);
+}
+
+// ---- login and logout procedures ----
+
+/** The member's row of the home page: "username (+12)", "bob (0)", "carl (-3)". */
+export function memberRowText(member: ApiRecord): string {
+  const rating = member["UserRating"] ?? 0;
+  return `${member["Username"] ?? ""} (${Number(rating) > 0 ? "+" : ""}${rating})`;
+}
+
+/** Everything a login changes in the app; the record is a `LoginInfo` or, at start, a `GetUserInfo` answer. */
+export function do_common_login_procedure(member: ApiRecord): void {
+  const row = document.getElementById("userInfoText");
+  if (row) row.textContent = memberRowText(member);
+  document.getElementById("userInfoLink")?.setAttribute("data-user-id", String(member["UserID"] ?? ""));
+  setShown(document.getElementById("userInfoBlock"), true);
+  setShown(document.getElementById("LoginRegisterBlock"), false);
+
+  const home = member["Home"];
+  if (typeof home === "string" && home !== "") {
+    setQuiboCountry(home);
+    set_quibo_currency(home);
+  }
+  set_push_message_alias();
+
+  if (!getItem("shipto") && typeof home === "string" && home !== "") setShippingCountry(home);
+  if (!getShippingZip() && hasValue(member["Postcode"])) setShippingZip(member["Postcode"]);
+  if (!getTaxTo() && hasValue(member["DefaultTaxTo"])) setTaxTo(member["DefaultTaxTo"]);
+
+  build_main_page_caurusel_templates();
+  state.Viewed_Bough_Sold_Watching_scroll?.destroy();
+  state.Viewed_Bough_Sold_Watching_scroll = null;
+  const strip = document.getElementById("Viewed_Bough_Sold_Watching");
+  if (strip) {
+    state.Viewed_Bough_Sold_Watching_scroll = new Scroller(strip, {
+      hScroll: true,
+      vScroll: false,
+      hScrollbar: false,
+      vScrollbar: false,
+      checkDOMChanges: true,
+    });
+  }
+  markViewedTabSelected();
+  bindEvents();
+}
+
+/** Everything a logout changes: the stored login goes and the home page returns to its logged-out layout. */
+export function do_logout_procedure(): void {
+  clearLoginInfo();
+  setLoginButtonLabel("Login");
+  setShown(document.getElementById("userInfoBlock"), false);
+  setShown(document.getElementById("LoginRegisterBlock"), true);
+  state.Viewed_Bough_Sold_Watching_scroll?.destroy();
+  state.Viewed_Bough_Sold_Watching_scroll = null;
+  state.currently_shown_carousel_at_top = 0;
+  markViewedTabSelected();
+  if (!build_main_page_caurusel_templates()) rebuild_carousel_at_top(null, 0);
+  fixGUI("ui", 1);
+}
+
+function markViewedTabSelected(): void {
+  for (const tab of Array.from(document.querySelectorAll(".Viewed_Bough_Sold_WatchingLink"))) {
+    tab.classList.toggle("top_carousel_selected", tab.getAttribute("type") === "0");
+  }
+}
+
+function setLoginButtonLabel(label: string): void {
+  const button = document.getElementById("butLogin");
+  if (button) button.textContent = label;
+}
+
+// ---- continuing to a route ----
+
+/** Continues to a route after a login or a cancelled form; a route that is not safe goes home. */
+export function run_event_after_login(route?: unknown, transition: string = "slideleft"): void {
+  if (route === undefined || route === null || route === "") return;
+  const target = is_safe_route(route) ? route : HOME_ROUTE;
+  const move = TRANSITIONS.has(transition) ? transition : "slideleft";
+
+  if (target === "#sellcat") {
+    callScreen("setSellCategoryList", null);
+    const info = loginInfo();
+    if (info !== "" && Number(info.Userlevel ?? 0) > 0 && is_internet_connected()) {
+      screenFramework.goTo("sellcat", move);
+    }
+    return;
+  }
+  const slash = target.indexOf("/");
+  if (slash >= 0) {
+    replayRoute(target.slice(0, slash), target.slice(slash + 1), move);
+    return;
+  }
+  if (target === HOME_ROUTE) {
+    screenFramework.showTabbar();
+    setTimeout(() => fixGUIbyid("ui"), ROUTE_REPLAY_DELAY_MS);
+    if (is_internet_connected()) screenFramework.goTo("ui", move);
+    return;
+  }
+  replayRoute(target, undefined, move);
+}
+
+/** A hidden link to the page, wired as every link to it is, and tapped a moment later. */
+function replayRoute(page: string, id: string | undefined, transition: string): void {
+  const holder = document.getElementById("afterlogin_link");
+  if (!holder) return;
+  const link = document.createElement("a");
+  link.id = "afterlogin_link_link";
+  link.href = page;
+  link.className = transition;
+  if (id !== undefined && page === "#itemDetails") link.setAttribute("data-item-id", id);
+  if (id !== undefined && page === "#auction_mic") link.setAttribute("data-auction-id", id);
+  holder.replaceChildren(link);
+  bindEvents();
+  callScreen("bindMyquiboEvents");
+  setTimeout(() => link.click(), ROUTE_REPLAY_DELAY_MS);
+}
+
+// ---- the login gate ----
+
+/** The gate of every member action: true when logged in, else asks to log in and gives false. */
+export function check_login_with_alert(
+  event?: TapEvent,
+  returnRoute?: string,
+  cancelRoute?: string,
+): boolean {
+  state.global_login_return_url = returnRoute;
+  state.global_login_cancel_url = cancelRoute;
+  if (isLogedIn()) return true;
+  if (event) cancelTap(event);
+  showConfirm(LOGIN_FIRST_TEXT, (button) => {
+    alertReactivateButtons();
+    // The latest gate's routes: a later gate call replaces what this one remembered.
+    if (button === 1) showLogin(event, state.global_login_return_url, state.global_login_cancel_url);
+  });
+  return false;
+}
+
+/** Continues at once when logged in, else opens the form. */
+export function show_login_form(event?: TapEvent, returnRoute?: string, cancelRoute?: string): void {
+  if (isLogedIn()) {
+    event?.preventDefault();
+    if (returnRoute) run_event_after_login(returnRoute, transitionOf(event));
+    return;
+  }
+  showLogin(event, returnRoute, cancelRoute);
+}
+
+/** The Sell entries: the sell categories, or the login form first. */
+export function show_login_form_sell_cat(event?: TapEvent): false {
+  cancelTap(event);
+  if (!getQuiboCountry()) return false;
+  choose_tab(2);
+  show_login_form(event, "#sellcat", HOME_ROUTE);
+  return false;
+}
+
+/** The error page's "Click here to login": the form with the routes of the last gate. */
+export function show_login_form_from_global(): void {
+  showLogin(null, state.global_login_return_url, state.global_login_cancel_url);
+}
+
+// ---- helpers ----
+
+function hasValue(value: unknown): value is string | number {
+  return (typeof value === "string" && value !== "") || typeof value === "number";
+}
+
+function setShown(element: HTMLElement | null, shown: boolean): void {
+  if (element) element.style.display = shown ? "" : "none";
+}

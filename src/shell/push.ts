@@ -1,0 +1,168 @@
+// Push messages: the device shell's push plugin is started when the shell is ready, the device is registered
+// with the marketplace for the logged-in member, and an incoming message is shown in a notification whose
+// button opens the screen that the message's extra data names.
+
+import { deviceShell, type PushNotificationEvent, type PushPlugin } from "../platform/shell";
+import { getItem, setItem } from "../platform/storage";
+import { settings } from "../settings";
+import { showNotification } from "./dialogs";
+import { isAndroid, quibo, screenFramework, state } from "./quibo";
+import { is_internet_connected, isLogedIn, loginInfo, plainText } from "./quibo-api";
+import { callScreen } from "./registry";
+
+const REGISTER_DELAY_MS = 1000;
+
+/** Plugins that already have the message listener: a resume adds it again, yet each message is handled once. */
+const listenedPlugins = new WeakSet<PushPlugin>();
+
+function pushPlugin(): PushPlugin | null {
+  return deviceShell()?.push ?? null;
+}
+
+/** Part of device ready: start the plugin, ask for a push token, listen for messages. */
+export function push_start(): void {
+  const shell = deviceShell();
+  const plugin = shell?.push;
+  if (!shell || !plugin) return;
+  plugin.onDeviceReady({
+    projectid: settings.pushSenderNumber,
+    appid: quibo.dev !== "" ? settings.pushAppCodeDev : settings.pushAppCode,
+  });
+  const android = isAndroid || shell.platform === "Android";
+  plugin.registerDevice(
+    (status) => {
+      let token = status?.pushToken ?? "";
+      if (!android && token === "") token = status?.deviceToken ?? "";
+      state.global_push_token = token;
+      setTimeout(set_push_message_alias, REGISTER_DELAY_MS);
+    },
+    () => {
+      // Without a push token the app works on; the next start asks again.
+    },
+  );
+  push_add_listeners();
+}
+
+/** Adds `incoming_push_message` to the plugin's messages, once per plugin however often it is called. */
+export function push_add_listeners(): void {
+  const plugin = pushPlugin();
+  if (!plugin || listenedPlugins.has(plugin)) return;
+  listenedPlugins.add(plugin);
+  plugin.addEventListener("push-notification", incoming_push_message);
+}
+
+/** Registers the device again when another member logged in or the push token changed since the last time. */
+export function set_push_message_alias(): void {
+  if (!isLogedIn() || !pushPlugin()) return;
+  const info = loginInfo();
+  if (info === "") return;
+  const otherMember = String(info.UserID) !== getItem("push_userid");
+  const otherToken = getItem("push_stored_pushtoken") !== state.global_push_token;
+  if (otherMember || otherToken) setTimeout(set_device_id, REGISTER_DELAY_MS);
+}
+
+/** Sends `RegisterAppDevice`; a successful answer records the member and token it was sent for. */
+export function set_device_id(): void {
+  const shell = deviceShell();
+  const info = loginInfo();
+  if (!shell || info === "") return;
+  const deviceId = shell.uuid ?? "";
+  if (deviceId === "") return;
+  const userId = String(info.UserID);
+  const token = state.global_push_token;
+  quibo.RegisterAppDevice(
+    {
+      DeviceToken: deviceId,
+      LoginKey: info.LoginKey,
+      DeviceOs: shell.platform,
+      OsVersion: shell.version,
+      DeviceModel: shell.model,
+      PushToken: token,
+      AppType: "pushwoosh",
+    },
+    () => {
+      setItem("push_userid", userId);
+      setItem("push_stored_pushtoken", token);
+    },
+  );
+}
+
+export interface PushExtra {
+  story_id?: string;
+  ext_param?: string;
+}
+
+/** Text and extra data of a message: iOS keeps them under `aps.alert` and `u`, others `message` and `userdata`. */
+export function push_message_parts(
+  notification: Record<string, unknown> | null | undefined,
+  platform: string | undefined,
+): { text: string; extra: PushExtra | null } {
+  const record = notification ?? {};
+  const ios = platform === "iOS";
+  const aps = record.aps as Record<string, unknown> | undefined;
+  const text = ios ? aps?.alert : record.message;
+  return { text: plainText(text), extra: extraData(ios ? record.u : record.userdata) };
+}
+
+function extraData(value: unknown): PushExtra | null {
+  let data = value;
+  if (typeof data === "string") {
+    try {
+      data = JSON.parse(data);
+    } catch {
+      return null;
+    }
+  }
+  if (typeof data !== "object" || data === null || Array.isArray(data)) return null;
+  const record = data as Record<string, unknown>;
+  const field = (name: string) =>
+    record[name] === undefined || record[name] === null ? undefined : String(record[name]);
+  return { story_id: field("story_id"), ext_param: field("ext_param") };
+}
+
+/** The plugin's incoming message: a notification whose button opens the named screen; the badge goes to 0. */
+export function incoming_push_message(event: PushNotificationEvent): void {
+  const { text, extra } = push_message_parts(event?.notification, deviceShell()?.platform);
+  showNotification(
+    text,
+    () => {
+      if (extra?.story_id) redirect_push_message_by_story_id(extra.story_id, extra.ext_param);
+      const plugin = pushPlugin();
+      plugin?.setApplicationIconBadgeNumber(0);
+      plugin?.clearNotificationCenter();
+    },
+    "Quibo Notification",
+    "GO",
+  );
+}
+
+export interface PushRoute {
+  screen: "showOffersConsole" | "showItemDetailsQuestions" | "select_asl_log" | "showItemDetails";
+  args: string[];
+  page: "OffersConsole" | "itemQuestions" | "auction_topay_log" | "itemDetails";
+}
+
+/** Which screen a message opens, with which ids; null when its extra data names none. */
+export function push_route(storyId: string, extParam?: string | null): PushRoute | null {
+  if (storyId.startsWith("o"))
+    return { screen: "showOffersConsole", args: [storyId.slice(1)], page: "OffersConsole" };
+  if (extParam !== undefined && extParam !== null && extParam !== "") {
+    const [kind, listingId = "", saleId = ""] = extParam.split("_");
+    if (kind === "t" || kind === "q") {
+      return { screen: "showItemDetailsQuestions", args: [listingId], page: "itemQuestions" };
+    }
+    if (kind === "a" || kind === "r") {
+      return { screen: "select_asl_log", args: [listingId, saleId], page: "auction_topay_log" };
+    }
+    return null;
+  }
+  return { screen: "showItemDetails", args: [storyId], page: "itemDetails" };
+}
+
+/** The screen function fills its page first; the page then shows at once, only while online. */
+export function redirect_push_message_by_story_id(storyId: string, extParam?: string | null): void {
+  const route = push_route(String(storyId), extParam);
+  if (!route) return;
+  callScreen(route.screen, null, ...route.args);
+  if (is_internet_connected()) screenFramework.goTo(route.page);
+}

@@ -1,0 +1,261 @@
+// The home country site: the country page of the first run, the site settings (currency sign, units, postage
+// choices) taken from the home site's entry of the site list, the terms of use, and the country and state
+// drop-downs that the listing's postage page and the checkout embed.
+
+import { type AppEvent, cancelTap } from "../platform/events";
+import { renderInto, renderTemplate } from "../platform/template";
+import { showAlert } from "./dialogs";
+import { bindEvents } from "./events";
+import { init_bottom_scroll, update_main_statistic } from "./home";
+import { showLogin } from "./login";
+import { fixGUI, quibo, setQuiboCountry, state } from "./quibo";
+import { type ApiRecord, plainText } from "./quibo-api";
+
+/** The counters run again (forced) this long after the country page is drawn, so they reach its elements. */
+export const COUNTRY_COUNTERS_DELAY_MS = 100;
+
+const ACCEPT_TERMS_TEXT = "Please accept Quibo Terms & Conditions of Use before continuing.";
+const SELECT_COUNTRY_TEXT = "Select a country or continent";
+
+type TapEvent = AppEvent | Event | null | undefined;
+
+/** One entry of the `GetQuiboSites` answer's `Site` list. */
+export interface Site {
+  Code: string;
+  Country: string;
+  Continent?: string;
+  Currency?: { CurrencySign?: string; CollectionInPersonCode?: string };
+  DomesticPostageCalc?: string;
+  InternationalPostageCalc?: string;
+  WeightUnit?: { Code?: string; High?: string; Low?: string };
+  MeasureUnit?: { Code?: string; Name?: string };
+  LangState?: string;
+  LangPostcode?: string;
+  [member: string]: unknown;
+}
+
+function sitesOf(answer: ApiRecord | null | undefined): Site[] {
+  const list = answer?.["Site"];
+  return Array.isArray(list)
+    ? list.filter((site): site is Site => typeof site === "object" && site !== null)
+    : [];
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}
+
+// ---- the country page ----
+
+/** The country page's view: countries first, then continents, each in the order of the answer. */
+export function countrySelectView(sites: Site[]): { countries: Site[]; continents: Site[] } {
+  return {
+    countries: sites.filter((site) => site.Continent !== "Y"),
+    continents: sites.filter((site) => site.Continent === "Y"),
+  };
+}
+
+/** Fills the country page from the site list. */
+export function loadCountries(): void {
+  quibo.GetQuiboSites({}, (answer: ApiRecord) => {
+    const area = document.getElementById("countrySelect_content");
+    if (area) {
+      area.replaceChildren();
+      renderInto(area, "countrySelectTemplate", countrySelectView(sitesOf(answer)));
+    }
+    fixGUI("countrySelect", 1);
+    bindEvents();
+    setTimeout(() => {
+      update_main_statistic(null, true);
+      fixGUI("countrySelect", 1);
+    }, COUNTRY_COUNTERS_DELAY_MS);
+  });
+  update_main_statistic(null, false);
+  fixGUI("countrySelect", 1);
+  bindEvents();
+}
+
+function termsAccepted(): boolean {
+  const box = document.getElementById("countrySelectTemplate_agreement");
+  return box instanceof HTMLInputElement && box.checked;
+}
+
+/** "Continue" on the country page: stores the chosen home site; the button's link then moves home. */
+export function setCountry(event?: TapEvent): false | undefined {
+  const select = document.getElementById("countrySelectTemplate_country");
+  const code = select instanceof HTMLSelectElement ? select.value : "";
+  if (!termsAccepted()) {
+    cancelTap(event);
+    showAlert(ACCEPT_TERMS_TEXT);
+    return false;
+  }
+  if (code === "") {
+    cancelTap(event);
+    showAlert(SELECT_COUNTRY_TEXT);
+    bindEvents();
+    return false;
+  }
+  setQuiboCountry(code);
+  set_quibo_currency(code);
+  init_bottom_scroll();
+  return undefined;
+}
+
+/** "Login / Register for Free Now" on the country page; a cancelled form comes back here. */
+export function showLoginFirstScreen(event?: TapEvent): false {
+  if (termsAccepted()) {
+    showLogin(event, undefined, "#countrySelect");
+  } else {
+    cancelTap(event);
+    showAlert(ACCEPT_TERMS_TEXT);
+  }
+  return false;
+}
+
+// ---- site settings ----
+
+/** The site settings that the home site's entry gives. */
+export function siteSettingsOf(site: Site) {
+  const sign = text(site.Currency?.CurrencySign);
+  return {
+    global_currency_sign: sign,
+    global_currency_sign_js: plainText(sign),
+    global_shipping_person_collection: text(site.Currency?.CollectionInPersonCode),
+    global_shippingSelectChooseDom: text(site.DomesticPostageCalc),
+    global_shippingSelectChooseInt: text(site.InternationalPostageCalc),
+    global_weight_unit: text(site.WeightUnit?.Code),
+    global_weight_unit_high: text(site.WeightUnit?.High),
+    global_weight_unit_low: text(site.WeightUnit?.Low),
+    global_measure_unit: text(site.MeasureUnit?.Code),
+    global_measure_unit_name: text(site.MeasureUnit?.Name),
+    global_state_label: text(site.LangState),
+    global_postcode_label: text(site.LangPostcode),
+  };
+}
+
+/** Sets the site settings from the entry of that site; an unknown code leaves them as they are. */
+export function set_quibo_currency(code: unknown): void {
+  quibo.GetQuiboSites({}, (answer: ApiRecord) => {
+    for (const site of sitesOf(answer)) {
+      if (site.Code === code) Object.assign(state, siteSettingsOf(site));
+    }
+  });
+}
+
+// ---- drop-downs ----
+
+function codeSet(allowed: unknown): Set<string> {
+  if (typeof allowed === "string") return new Set(allowed.split(",").filter((code) => code !== ""));
+  if (allowed && typeof (allowed as Iterable<unknown>)[Symbol.iterator] === "function") {
+    return new Set(Array.from(allowed as Iterable<unknown>, (code) => String(code)));
+  }
+  return new Set();
+}
+
+/** The country drop-down's view: the allowed sites in the order of the answer, the default selected. */
+export function countryDropdownView(
+  sites: Site[],
+  name: string,
+  defaultCode: unknown,
+  id: string | undefined,
+  allowed: unknown,
+) {
+  const codes = codeSet(allowed);
+  return {
+    name,
+    id,
+    options: sites
+      .filter((site) => codes.has(String(site.Code)))
+      .map((site) => ({
+        Code: site.Code,
+        Country: site.Country,
+        selected: String(site.Code) === text(defaultCode),
+      })),
+  };
+}
+
+/** The state drop-down's view: every state of the answer, the default selected. */
+export function statesDropdownView(
+  states: unknown,
+  name: string,
+  defaultCode: unknown,
+  id: string | undefined,
+) {
+  const list = Array.isArray(states) ? (states as ApiRecord[]) : [];
+  return {
+    name,
+    id,
+    options: list.map((entry) => ({
+      Code: entry["Code"],
+      Name: entry["Name"],
+      selected: text(entry["Code"]) === text(defaultCode),
+    })),
+  };
+}
+
+/** Deferred: the mark-up of a drop-down of the allowed sites, under the wait name "build_countries_dropdown". */
+export function build_countries_dropdown(
+  name: string,
+  defaultCode: unknown,
+  id: string | undefined,
+  allowed: unknown,
+) {
+  const wait = "build_countries_dropdown";
+  quibo.ClearDeferredVariables(wait);
+  quibo.GetQuiboSites(
+    {},
+    (answer: ApiRecord) => {
+      const view = countryDropdownView(sitesOf(answer), name, defaultCode, id, allowed);
+      quibo.DeferredDone(wait, renderTemplate("countryDropdownTemplate", view));
+    },
+    () => quibo.DeferredFalse(wait),
+  );
+}
+
+/** Deferred: the mark-up of a drop-down of a country's states, under the wait name "build_states_dropdown". */
+export function build_states_dropdown(
+  country: unknown,
+  name: string,
+  defaultCode: unknown,
+  id: string | undefined,
+) {
+  const wait = "build_states_dropdown";
+  quibo.ClearDeferredVariables(wait);
+  quibo.GetCountryStates(
+    { Country: country },
+    (answer: ApiRecord) => {
+      const view = statesDropdownView(answer?.["State"], name, defaultCode, id);
+      quibo.DeferredDone(wait, renderTemplate("statesDropdownTemplate", view));
+    },
+    () => quibo.DeferredFalse(wait),
+  );
+}
+
+// ---- terms of use ----
+
+/**
+ * Puts the server's terms into the element: each line as a text node (its entities decoded, any tags
+ * dropped, in an inert document), with a line-break element for each "\n". No mark-up of the text is kept.
+ */
+export function appendTextWithLineBreaks(element: Element, value: string): void {
+  value.split("\n").forEach((line, index) => {
+    if (index > 0) element.appendChild(document.createElement("br"));
+    const lineText = plainText(line);
+    if (lineText !== "") element.appendChild(document.createTextNode(lineText));
+  });
+}
+
+/** Links to the terms page: loads the terms; the link moves to the page at once. */
+export function Show_Quibo_Terms(event?: TapEvent): true {
+  quibo.GetUserAgreement({ EventObject: event as Event | null | undefined }, (answer: ApiRecord) => {
+    const row = document.getElementById("QuiboTerms_text");
+    if (row) {
+      row.replaceChildren();
+      row.classList.add("small_text");
+      appendTextWithLineBreaks(row, text(answer?.["Text"]));
+    }
+    bindEvents();
+    fixGUI("QuiboTerms", 1);
+  });
+  return true;
+}

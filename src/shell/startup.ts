@@ -1,0 +1,197 @@
+// Start-up and the device lifecycle: the document-ready sequence that wires the screens and chooses the first
+// one, and the handlers of the device shell's ready, resume, offline and online events.
+
+import { bind, unbind } from "../platform/events";
+import { connectionType, deviceShell, onShellEvent } from "../platform/shell";
+import { getItem, setItem } from "../platform/storage";
+import { show_error_page } from "./error-page";
+import { add_search_clear_buttons, bindEvents } from "./events";
+import {
+  build_main_page_caurusel_templates,
+  init_bottom_scroll,
+  show_home_page,
+  update_main_statistic,
+} from "./home";
+import { update_external_links } from "./links";
+import { do_common_login_procedure, do_logout_procedure, showLogin } from "./login";
+import {
+  AndroidBackButton,
+  check_page_to_go_initially_go,
+  check_page_to_go_initially_show,
+} from "./navigation";
+import { push_add_listeners, push_start, set_push_message_alias } from "./push";
+import { clickEvent, fixGUI, getQuiboCountry, isAndroid, quibo, screenFramework, state } from "./quibo";
+import { type ApiRecord, isLogedIn, loginInfoUserID, type QuiboError } from "./quibo-api";
+import { loadCountries, set_quibo_currency } from "./site";
+
+/** The client's site while no usable home country is stored. */
+const DEFAULT_SITE = "uk";
+const IMAGE_SIZE_KEY = "global_use_bigger_image";
+const LOGIN_BUTTONS = ["butLogin", "butLogin3", "butLogin4"];
+/** A field whose top edge plus this lies below the window is scrolled into view when the keyboard opens. */
+const KEYBOARD_FIELD_MARGIN = 50;
+const KEYBOARD_SCROLL_MS = 200;
+
+/** Errors of the commands sent in the background at start: the error page goes on top of the page shown. */
+function backgroundError(errors: QuiboError[]): void {
+  show_error_page(errors, true);
+}
+
+// ---- document ready ----
+
+/** The document-ready sequence: wires every screen and decides which one comes first. */
+export function documentReady(): void {
+  // The framework's own ready step comes first: home current, "#ui" in the address, the only history entry.
+  // The start address was taken before, when the globals were made.
+  screenFramework.start();
+  // An unusable stored code must not travel as `QuiboSite`: until a site is chosen the client asks the
+  // default site.
+  if (!hasUsableHomeCountry(getQuiboCountry())) quibo.SetQuiboAPICountry(DEFAULT_SITE);
+  if (isAndroid) installAndroidKeyboardFixes();
+  quibo.defaultErrorHandler = show_error_page;
+  add_search_clear_buttons();
+  bindEvents();
+  readStoredImageSizeChoice();
+  for (const id of LOGIN_BUTTONS) {
+    const button = document.getElementById(id);
+    if (!button) continue;
+    unbind(button, clickEvent, showLogin);
+    bind(button, clickEvent, showLogin);
+  }
+  build_main_page_caurusel_templates();
+  chooseFirstScreen();
+  show_home_page(null);
+}
+
+/** A stored home country of one or two letters: home; none, or anything longer: the country page. */
+export function hasUsableHomeCountry(country: string | null | undefined): country is string {
+  return typeof country === "string" && country !== "" && country.length <= 2;
+}
+
+function chooseFirstScreen(): void {
+  const country = getQuiboCountry();
+  if (!hasUsableHomeCountry(country)) {
+    screenFramework.goTo("countrySelect");
+    setTimeout(() => loadCountries(), 0);
+    return;
+  }
+  if (isLogedIn()) {
+    quibo.CheckLoginKey(
+      {},
+      (answer: ApiRecord) => {
+        if (answer?.["Valid"] !== "Y") {
+          do_logout_procedure();
+          set_quibo_currency(country);
+          return;
+        }
+        const button = document.getElementById("butLogin");
+        if (button) button.textContent = "Logout";
+        quibo.GetUserInfo(
+          { UserID: loginInfoUserID(), GetItemsRunning: "Y", IncludeStoreInfo: "Y" },
+          (member: ApiRecord) => {
+            check_page_to_go_initially_show();
+            do_common_login_procedure(member);
+          },
+          backgroundError,
+        );
+      },
+      backgroundError,
+    );
+  } else {
+    set_quibo_currency(country);
+  }
+  init_bottom_scroll();
+  check_page_to_go_initially_go();
+}
+
+/** The image-size choice of the last run: "Y" or "N"; anything else leaves the default. */
+function readStoredImageSizeChoice(): void {
+  const stored = getItem(IMAGE_SIZE_KEY);
+  if (stored === "Y") state.global_use_bigger_image = true;
+  else if (stored === "N") state.global_use_bigger_image = false;
+}
+
+// ---- Android keyboard ----
+
+let rememberedField: HTMLElement | null = null;
+
+function isTextField(target: EventTarget | null): target is HTMLInputElement | HTMLTextAreaElement {
+  return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
+}
+
+function installAndroidKeyboardFixes(): void {
+  document.addEventListener("focusin", (event) => {
+    if (isTextField(event.target)) rememberedField = event.target;
+  });
+  document.addEventListener("focusout", (event) => {
+    if (!isTextField(event.target)) return;
+    rememberedField = null;
+    fixGUI("", 1);
+  });
+  window.addEventListener("resize", onAndroidResize);
+}
+
+/** The keyboard opened or closed: fit the page to the present height and keep the focused field in view. */
+function onAndroidResize(): void {
+  document.body.style.height = `${window.innerHeight}px`;
+  screenFramework.fitPageHeight();
+  const field = rememberedField;
+  if (!field) return;
+  window.scrollTo(0, 0);
+  document.body.scrollTop = 0;
+  if (field.id === "" || field.getBoundingClientRect().top + KEYBOARD_FIELD_MARGIN <= window.innerHeight)
+    return;
+  const page = screenFramework.currentPage();
+  const scroller = page ? screenFramework.pageScroller(page) : null;
+  scroller?.refresh();
+  scroller?.scrollToElement(field, KEYBOARD_SCROLL_MS);
+}
+
+// ---- device lifecycle ----
+
+/** The body's load event: waits for the device shell. */
+export function onLoadRunThis(): void {
+  onShellEvent("deviceready", DoDeviceReady);
+}
+
+/** The device shell is ready: device-shell mode, in-app links, lifecycle listeners, counters, push. */
+export function DoDeviceReady(): void {
+  state.running_under_shell = true;
+  update_external_links();
+  choose_image_size();
+  onShellEvent("resume", DoDeviceResume);
+  onShellEvent("offline", DoDeviceOffline);
+  onShellEvent("online", DoDeviceOnline);
+  if (isAndroid) onShellEvent("backbutton", AndroidBackButton);
+  update_main_statistic(null, false);
+  push_start();
+}
+
+export function DoDeviceResume(): void {
+  choose_image_size();
+  update_main_statistic(null, false);
+  // Added again on every resume, yet registered once: each message is handled once.
+  push_add_listeners();
+  set_push_message_alias();
+}
+
+export function DoDeviceOffline(): void {
+  choose_image_size();
+}
+
+export function DoDeviceOnline(): void {
+  choose_image_size();
+}
+
+/** Larger pictures on a screen of pixel ratio 2 or more over wifi or ethernet; stored for the next start. */
+export function bigger_image_wanted(pixelRatio: number | undefined, connection: string | null): boolean {
+  return (
+    typeof pixelRatio === "number" && pixelRatio >= 2 && (connection === "wifi" || connection === "ethernet")
+  );
+}
+
+export function choose_image_size(): void {
+  const ratio = deviceShell()?.pixelRatio ?? window.devicePixelRatio;
+  state.global_use_bigger_image = bigger_image_wanted(ratio, connectionType());
+  setItem(IMAGE_SIZE_KEY, state.global_use_bigger_image ? "Y" : "N");
+}

@@ -1,0 +1,148 @@
+// The photo upload: a multipart form to the client's image endpoint, outside the command envelope. In the
+// device shell the photos are drawing surfaces, in a plain browser file fields. It has its own offline text,
+// time limit and server-busy dialog.
+
+import { cancelTap } from "../platform/events";
+import { post, randomQueryValue } from "../platform/http";
+import { settings } from "../settings";
+import { alertReactivateButtons, showAlert, showConfirm } from "./dialogs";
+import { show_home_page } from "./home";
+import { screenFramework, state } from "./quibo";
+import {
+  type ErrorHandler,
+  is_internet_connected,
+  loginInfo,
+  Quibo,
+  type QuiboError,
+  type ReplyHandler,
+  requestHeaders,
+} from "./quibo-api";
+
+declare module "./quibo-api" {
+  interface Quibo {
+    /** Uploads the photos named by `ids` (drawing surfaces in the shell, file fields in a browser). */
+    ImageUpload(
+      event: Event | null | undefined,
+      ids: readonly string[],
+      handler?: ReplyHandler | null,
+      errorHandler?: ErrorHandler | null,
+    ): void;
+  }
+}
+
+const UPLOAD_TIME_LIMIT_MS = 120000;
+const BUSY_RETRY_MS = 100;
+const OFFLINE_TEXT = "No network connection located. Connect your device to the internet to continue.";
+const SERVER_BUSY_TEXT = "Server busy, click OK to try again or CANCEL to go back ";
+const UNANSWERED_TITLE = "The marketplace could not answer.";
+const UNANSWERED_DESCRIPTION = "The marketplace could not answer. Please try again.";
+const JPEG_QUALITY = 0.8;
+
+/** The photo fields of the form: surfaces wider than 1 px under "image" + position (gaps kept), or files. */
+function appendPhotos(form: FormData, ids: readonly string[], underShell: boolean): void {
+  ids.forEach((id, position) => {
+    const element = document.getElementById(id);
+    if (underShell) {
+      // An emptied photo slot is a surface shrunk to 1 by 1 pixel.
+      if (element instanceof HTMLCanvasElement && element.width > 1) {
+        form.append(`image${position}`, element.toDataURL("image/jpeg", JPEG_QUALITY));
+      }
+      return;
+    }
+    if (element instanceof HTMLInputElement && element.files) {
+      for (const file of Array.from(element.files)) form.append(id, file);
+    }
+  });
+}
+
+Quibo.prototype.ImageUpload = function (
+  this: Quibo,
+  event: Event | null | undefined,
+  ids: readonly string[],
+  handler?: ReplyHandler | null,
+  errorHandler?: ErrorHandler | null,
+): void {
+  if (!is_internet_connected()) {
+    cancelTap(event);
+    showAlert(OFFLINE_TEXT);
+    return;
+  }
+
+  const form = new FormData();
+  appendPhotos(form, ids, state.running_under_shell);
+  const info = loginInfo();
+  form.append("LoginKey", info === "" ? "" : String(info.LoginKey ?? ""));
+  form.append("ResponseType", "json");
+  form.append("AppId", this.AppId);
+  form.append("AppKey", this.AppKey);
+
+  const url = `${this.api_image_url}?r=${randomQueryValue()}&oursecret=${settings.oursecret}`;
+  // No content type of our own: the HTTP client sets multipart with its boundary.
+  post(url, form, { timeoutMs: UPLOAD_TIME_LIMIT_MS, headers: requestHeaders() }).then((outcome) => {
+    switch (outcome.kind) {
+      case "answer": {
+        const reply = outcome.data;
+        if (typeof reply !== "object" || reply === null || Array.isArray(reply)) {
+          uploadFailed(unanswered("json"), errorHandler);
+        } else if (Object.hasOwn(reply, "Error")) {
+          uploadFailed((reply as { Error: QuiboError[] }).Error, errorHandler);
+        } else {
+          handler?.(reply);
+        }
+        return;
+      }
+      case "timeout":
+      case "noconnection":
+        server_busy_alert_upload(this, event, ids, handler, errorHandler);
+        return;
+      case "status":
+        uploadFailed(unanswered(`http${outcome.status}`), errorHandler);
+        return;
+      case "notjson":
+        uploadFailed(unanswered("json"), errorHandler);
+        return;
+      case "aborted":
+        return;
+    }
+  });
+};
+
+/** OK uploads again 100 ms later, reading the surfaces or fields anew; Cancel drops the upload and goes home. */
+export function server_busy_alert_upload(
+  client: Quibo,
+  event: Event | null | undefined,
+  ids: readonly string[],
+  handler?: ReplyHandler | null,
+  errorHandler?: ErrorHandler | null,
+): void {
+  showConfirm(SERVER_BUSY_TEXT, (button) => {
+    alertReactivateButtons();
+    if (button === 1) {
+      setTimeout(() => client.ImageUpload(event, ids, handler, errorHandler), BUSY_RETRY_MS);
+      return;
+    }
+    screenFramework.goTo("ui", "slideright");
+    show_home_page();
+  });
+}
+
+/** The error handler, or else a plain alert with each description as sent. */
+function uploadFailed(errors: QuiboError[], errorHandler: ErrorHandler | null | undefined): void {
+  if (errorHandler) {
+    errorHandler(errors);
+    return;
+  }
+  const list: unknown[] = Array.isArray(errors) ? errors : [errors];
+  let text = "Quibo Error2 : ";
+  for (const error of list) {
+    const description =
+      typeof error === "object" && error !== null ? (error as QuiboError).Description : error;
+    text += `${description ?? ""}\n`;
+  }
+  window.alert(text);
+}
+
+/** The one error record of an answer that never came: an HTTP error status or a body that is not JSON. */
+function unanswered(code: string): QuiboError[] {
+  return [{ Code: code, Title: UNANSWERED_TITLE, Description: UNANSWERED_DESCRIPTION }];
+}

@@ -1,0 +1,35 @@
+// A new user opens the app in Chromium: what it first asks the marketplace, and the first-run road.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { chromiumPath, type E2E, startE2E } from "./support/browser.ts";
+
+describe.skipIf(!chromiumPath)("first run in Chromium", () => {
+  let e2e: E2E;
+  beforeAll(async () => {
+    e2e = await startE2E();
+  });
+  afterAll(async () => {
+    await e2e?.close();
+  });
+  beforeEach(async () => {
+    await e2e.market.reset();
+  });
+
+  it("sends its first command with the full envelope, as two-space JSON text with r and oursecret", async () => {
+    const { page } = await e2e.newPage();
+    const requestPromise = page.waitForRequest((r) => r.url().includes("/trading?"));
+    const request = await requestPromise;
+    expect(request.method()).toBe("POST");
+    expect(request.headers()["content-type"]).toBe("text/json");
+    const url = new URL(request.url());
+    expect(Number(url.searchParams.get("r"))).toBeGreaterThanOrEqual(0);
+    expect(Number(url.searchParams.get("r"))).toBeLessThan(1);
+    expect(url.searchParams.get("oursecret")).toMatch(/^[a-z0-9]{15}$/);
+    const body = request.postData() ?? "";
+    expect(body).toContain('\n  "AppId": ');
+    const record = JSON.parse(body) as Record<string, unknown>;
+    expect(Object.keys(record).slice(0, 5)).toEqual(["AppId", "AppKey", "Version", "Command", "QuiboSite"]);
+    expect(record["Version"]).toBe("1.7");
+    expect(record["QuiboSite"]).toBe("uk");
+    await page.context().close();
+  });
+});

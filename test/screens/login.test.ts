@@ -1,0 +1,577 @@
+// Login, logout and the session: the served form, the callbacks it makes, the routes replayed afterwards,
+// the login gate and the registration page.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { settings } from "../../src/settings";
+import { createFakeShell, type FakeShell } from "../support/fake-shell";
+import { type Marketplace, startMarketplace } from "../support/marketplace";
+import { type LoadedApp, loadApp, settle, waitFor } from "../support/page-loader";
+
+let market: Marketplace;
+
+beforeAll(async () => {
+  market = await startMarketplace();
+});
+afterAll(async () => {
+  await market.close();
+});
+beforeEach(async () => {
+  await market.reset();
+  (window.confirm as unknown as { mockReset(): void; mockReturnValue(v: boolean): void }).mockReset();
+  (window.confirm as unknown as { mockReturnValue(v: boolean): void }).mockReturnValue(true);
+  (window.alert as unknown as { mockReset(): void }).mockReset();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+type Callbacks = {
+  handle_login(route?: unknown): void;
+  cancel_login(route?: unknown): void;
+  handle_login_error(): void;
+  handle_registration(email?: unknown, data?: unknown): void;
+  handle_registration_error(): void;
+};
+const served = () => window as unknown as Callbacks;
+
+async function loginModule(): Promise<typeof import("../../src/shell/login")> {
+  return import("../../src/shell/login");
+}
+
+async function command(name: string, fields: Record<string, unknown>): Promise<Record<string, any>> {
+  const response = await fetch(`${market.url}/trading?r=0.5&oursecret=${settings.oursecret}`, {
+    method: "POST",
+    headers: { "content-type": "text/json" },
+    body: JSON.stringify({
+      AppId: settings.appId,
+      AppKey: settings.appKey,
+      Version: "1.7",
+      Command: name,
+      ...fields,
+    }),
+  });
+  return (await response.json()) as Record<string, any>;
+}
+
+async function postForm(path: string, record: Record<string, unknown>): Promise<Record<string, any>> {
+  const response = await fetch(`${market.url}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(record),
+  });
+  return (await response.json()) as Record<string, any>;
+}
+
+/** What the served page's script does on a successful login: the session logs in, then handle_login. */
+async function submitServedLogin(username: string, password: string): Promise<string> {
+  const form = document.getElementById("loginform")!;
+  const answer = await postForm("/pages/login-submit", {
+    SessionID: form.dataset["sessionId"],
+    Username: username,
+    Password: password,
+  });
+  expect(answer["Result"]).toBe("OK");
+  return form.dataset["returnRoute"] ?? "";
+}
+
+async function openServedForm(app: LoadedApp, button = "#butLogin3"): Promise<HTMLElement> {
+  app.tap(button);
+  await waitFor(() => app.currentPageId() === "loginform");
+  return app.$("#loginform");
+}
+
+async function storedLoginOf(username: string, password: string): Promise<string> {
+  const session = await command("GetSessionID", { returnurl: "#ui", returncancelurl: "#ui" });
+  await postForm("/pages/login-submit", {
+    SessionID: session["SessionID"],
+    Username: username,
+    Password: password,
+  });
+  const info = await command("GetLoginKey", { SessionID: session["SessionID"] });
+  expect(info["LoginKey"]).toBeTruthy();
+  await market.control("clear-requests", {});
+  return JSON.stringify(info);
+}
+
+const shown = (element: HTMLElement) => element.style.display !== "none";
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe("is_safe_route", () => {
+  it.each([
+    ["#ui", true],
+    ["#sellcat", true],
+    ["#itemDetails/1004", true],
+    ["#auction_mic/1004", true],
+    ["#myQuibo_bids_made", true],
+    ["#itemDetails/", true],
+    ["#itemDetails/ab-12_c", true],
+    ["ui", false],
+    ["#", false],
+    ["#1ui", false],
+    ["#ui/1/2", false],
+    ["#ui/1004?x=1", false],
+    ["#itemDetails/<img>", false],
+    ["javascript:alert(1)", false],
+    ["https://example.com/#ui", false],
+    ["#ui\n", false],
+    ["", false],
+    [null, false],
+    [{ route: "#ui" }, false],
+  ])("%j is safe: %s", async (route, expected) => {
+    const { is_safe_route } = await loginModule();
+    expect(is_safe_route(route)).toBe(expected);
+  });
+});
+
+describe("opening the form", () => {
+  it("opens one form for a second Login while the first is on its way, loaded and on its login tab", async () => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    const { showLogin } = await loginModule();
+    app.tap("#butLogin");
+    expect(app.currentPageId()).toBe("loading_login");
+    expect(showLogin(null)).toBe(false);
+    await waitFor(() => app.currentPageId() === "loginform");
+    const form = app.$("#loginform");
+
+    expect(await market.sent("GetSessionID")).toHaveLength(1);
+    const [request] = await market.sent("GetSessionID");
+    expect(request!.body).toMatchObject({ returnurl: "#ui", returncancelurl: "#ui" });
+    expect(form.querySelector<HTMLInputElement>('input[name="LoginFormType"][value="1"]')!.checked).toBe(
+      true,
+    );
+    expect(localStorage.getItem("LoginFormType")).toBe("1");
+    expect(app.quibo.state.loading_login_form).toBe(true);
+  });
+
+  it("switches between the served login and registration blocks with the segmented control", async () => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    const form = await openServedForm(app);
+    await pause(600);
+
+    app.tap(form.querySelector('input[value="2"]')!);
+    expect(localStorage.getItem("LoginFormType")).toBe("2");
+    expect(shown(app.$("#RegisterForm"))).toBe(true);
+    expect(shown(app.$("#LoginForm"))).toBe(false);
+
+    await pause(100);
+    app.tap(form.querySelector('input[value="1"]')!);
+    expect(shown(app.$("#LoginForm"))).toBe(true);
+    expect(shown(app.$("#RegisterForm"))).toBe(false);
+  });
+
+  it.each([
+    ["an address of another origin", "http://127.0.0.9:9/pages/login?SessionID=x"],
+    ["no address", undefined],
+  ])("refuses a login page at %s, says so and goes home", async (_, address) => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    const { goto_loginform } = await loginModule();
+    app.quibo.state.loading_login_form = true;
+    app.quibo.screenFramework.goTo("loading_login");
+
+    goto_loginform(address, 0);
+    await waitFor(() => app.currentPageId() === "ui");
+
+    expect(window.alert).toHaveBeenCalledWith("The login form could not be loaded. Please try again.");
+    expect(document.getElementById("loginform")).toBeNull();
+    expect(app.quibo.state.loading_login_form).toBe(false);
+  });
+
+  it("looks for the loading page every 100 ms and goes home after 501 waits", async () => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    const { goto_loginform } = await loginModule();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+    app.quibo.state.loading_login_form = true;
+    app.quibo.screenFramework.goTo("logout");
+
+    goto_loginform(`${market.url}/pages/login?SessionID=none`, 0);
+    await vi.advanceTimersByTimeAsync(500 * 100 + 50);
+    expect(app.currentPageId()).toBe("logout");
+    await vi.advanceTimersByTimeAsync(100);
+    expect(app.currentPageId()).toBe("ui");
+    expect(document.getElementById("loginform")).toBeNull();
+  });
+
+  it("releases the login guard after a session error, so that Login works again", async () => {
+    await market.fault({
+      Command: "GetSessionID",
+      Kind: "error",
+      Error: [{ Code: "060", Title: "No session", Description: "Sessions are not available." }],
+    });
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    app.tap("#butLogin");
+    await waitFor(() => app.currentPageId() === "ErrorPage");
+    expect(app.$("#ErrorPage_content").textContent).toContain("No session");
+    expect(app.quibo.state.loading_login_form).toBe(false);
+
+    await pause(300);
+    app.tap("#butLogin");
+    await waitFor(() => app.currentPageId() === "loginform");
+    expect(await market.sent("GetSessionID")).toHaveLength(2);
+  });
+
+  it("shows the no-network dialog offline and works again once online", async () => {
+    let shell: FakeShell | undefined;
+    const app = await loadApp({
+      marketplace: market.url,
+      storage: { quiboCountry: "uk" },
+      beforeStart: () => {
+        shell = createFakeShell({ connection: "none" }).install();
+      },
+    });
+    app.tap("#butLogin");
+    expect(window.confirm).toHaveBeenCalledWith(
+      "No network connection located. Connect your device to the internet and click OK to continue.",
+    );
+    expect(app.currentPageId()).toBe("ui");
+    expect(app.quibo.state.loading_login_form).toBe(false);
+
+    shell!.setConnection("wifi");
+    await pause(100);
+    app.tap("#butLogin");
+    await waitFor(() => app.currentPageId() === "loginform");
+    expect(await market.sent("GetSessionID")).toHaveLength(1);
+  });
+});
+
+describe("logging in", () => {
+  it("fetches the login record, switches the home page to the member and goes on to the return route", async () => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "us" } });
+    await openServedForm(app);
+    const route = await submitServedLogin("anna", "anna-pass-12");
+    expect(route).toBe("#ui");
+    served().handle_login(route);
+
+    await waitFor(() => app.$("#butLogin").textContent === "Logout");
+    expect(await market.sent("GetLoginKey")).toHaveLength(1);
+    expect(app.$("#userInfoText").textContent).toBe("anna (+12)");
+    expect(shown(app.$("#userInfoBlock"))).toBe(true);
+    expect(shown(app.$("#LoginRegisterBlock"))).toBe(false);
+    expect(localStorage.getItem("quiboCountry")).toBe("uk");
+    expect(JSON.parse(localStorage.getItem("loginInfo")!)["Username"]).toBe("anna");
+    expect(app.quibo.state.loading_login_form).toBe(false);
+    // The member's carousel block sits on top, its "Viewed" tab selected.
+    expect(document.querySelector("#ui_top_caurusel #Viewed_Bough_Sold_Watching")).not.toBeNull();
+    expect(document.querySelector(".top_carousel_selected")?.getAttribute("type")).toBe("0");
+    await waitFor(() => app.currentPageId() === "ui");
+  });
+
+  it.each([
+    ["a stored destination is kept", { shipto: "de", zipto: "10115", taxto: "BE" }, "de", "10115", "BE"],
+    ["none stored takes the member's", {}, "us", "10001", "NY"],
+  ])("fills the destination defaults: %s", async (_, stored, shipto, zipto, taxto) => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", ...stored } });
+    await openServedForm(app);
+    served().handle_login(await submitServedLogin("bob", "bob-pass-0"));
+    await waitFor(() => app.$("#butLogin").textContent === "Logout");
+
+    expect(localStorage.getItem("shipto")).toBe(shipto);
+    expect(localStorage.getItem("zipto")).toBe(zipto);
+    expect(localStorage.getItem("taxto")).toBe(taxto);
+  });
+
+  it("leaves the postcode alone for a member without one", async () => {
+    await market.control("activate", { Username: "erin" });
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", zipto: "N1 9GU" } });
+    await openServedForm(app);
+    served().handle_login(await submitServedLogin("erin", "erin-pass-new"));
+    await waitFor(() => app.$("#butLogin").textContent === "Logout");
+
+    expect(localStorage.getItem("zipto")).toBe("N1 9GU");
+    expect(localStorage.getItem("shipto")).toBe("ie");
+  });
+
+  it.each([
+    ["#itemDetails/1004", "itemDetails", "data-item-id", "1004"],
+    ["#auction_mic/1007", "auction_mic", "data-auction-id", "1007"],
+  ])("replays %s as a tap on a link to its page", async (route, page, attribute, id) => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    await openServedForm(app);
+    await submitServedLogin("anna", "anna-pass-12");
+    await pause(600);
+    served().handle_login(route);
+
+    await waitFor(() => app.currentPageId() === page);
+    const link = app.$("#afterlogin_link_link");
+    expect(link.getAttribute("href")).toBe(`#${page}`);
+    expect(link.getAttribute(attribute)).toBe(id);
+    expect(link.classList.contains("slideleft")).toBe(true);
+  });
+
+  it.each(["javascript:alert(1)", "#ui/../../x", "https://example.com/", ""])(
+    "goes home for the return route %j",
+    async (route) => {
+      const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+      await openServedForm(app);
+      await submitServedLogin("anna", "anna-pass-12");
+      served().handle_login(route);
+      await waitFor(() => app.$("#butLogin").textContent === "Logout");
+      await waitFor(() => app.currentPageId() === "ui");
+      expect(document.getElementById("afterlogin_link_link")).toBeNull();
+    },
+  );
+
+  it("keeps the form below the error page when the login record cannot be fetched", async () => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    await openServedForm(app);
+    // The session never logged in: the marketplace answers with an error.
+    served().handle_login("#ui");
+    await waitFor(() => app.currentPageId() === "ErrorPage");
+    const ids = app.quibo.screenFramework.history.map((entry) => entry.id);
+    expect(ids.slice(-2)).toEqual(["loginform", "ErrorPage"]);
+    expect(app.api.isLogedIn()).toBe(false);
+  });
+
+  it("goes to the cancel route when the member cancels", async () => {
+    const app = await loadApp({ marketplace: market.url });
+    expect(app.currentPageId()).toBe("countrySelect");
+    await waitFor(() => document.querySelector("#countrySelectTemplate_agreement") !== null);
+    (app.$("#countrySelectTemplate_agreement") as HTMLInputElement).checked = true;
+    app.tap("#butLogin2");
+    await waitFor(() => app.currentPageId() === "loginform");
+    expect(app.$("#loginform").dataset["cancelRoute"]).toBe("#countrySelect");
+    await pause(600);
+
+    served().cancel_login(app.$("#loginform").dataset["cancelRoute"]);
+    expect(app.quibo.state.loading_login_form).toBe(false);
+    await waitFor(() => app.currentPageId() === "countrySelect");
+  });
+});
+
+describe("logging out", () => {
+  it("logs out at once from the Logout button, and then Sell opens the login form", async () => {
+    const login = await storedLoginOf("anna", "anna-pass-12");
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
+    await waitFor(() => app.$("#butLogin").textContent === "Logout");
+
+    app.tap("#butLogin");
+    expect(app.currentPageId()).toBe("logout");
+    expect(app.$("#logout").textContent).toContain("You have successfully logged out from Quibo.");
+    expect(localStorage.getItem("loginInfo")).toBe("");
+    expect(app.$("#butLogin").textContent).toBe("Login");
+    expect(shown(app.$("#LoginRegisterBlock"))).toBe(true);
+    expect(shown(app.$("#userInfoBlock"))).toBe(false);
+
+    await pause(100);
+    app.tap(".SellCategory2");
+    await waitFor(() => app.currentPageId() === "loginform");
+    const [request] = await market.sent("GetSessionID");
+    expect(request!.body).toMatchObject({ returnurl: "#sellcat", returncancelurl: "#ui" });
+    // Straight from the logout page to the form, without a visit home.
+    expect(app.quibo.screenFramework.history.map((entry) => entry.id).slice(1)).not.toContain("ui");
+  });
+});
+
+describe("the login gate", () => {
+  it("lets a member through without asking and remembers the routes", async () => {
+    const login = await storedLoginOf("anna", "anna-pass-12");
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
+    const { check_login_with_alert } = await loginModule();
+
+    expect(check_login_with_alert(null, "#itemDetails/1004", "#ui")).toBe(true);
+    expect(window.confirm).not.toHaveBeenCalled();
+    expect(app.quibo.state.global_login_return_url).toBe("#itemDetails/1004");
+    expect(app.quibo.state.global_login_cancel_url).toBe("#ui");
+  });
+
+  it("asks a visitor to log in; Cancel leaves everything as it was", async () => {
+    (window.confirm as unknown as { mockReturnValue(v: boolean): void }).mockReturnValue(false);
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    const { check_login_with_alert } = await loginModule();
+    const tap = new MouseEvent("click", { cancelable: true });
+
+    expect(check_login_with_alert(tap, "#itemDetails/1004", "#itemDetails/1004")).toBe(false);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(window.confirm).toHaveBeenCalledWith(
+      "You need to login first. Click OK to login or register now.",
+    );
+    await settle();
+    expect(await market.sent("GetSessionID")).toHaveLength(0);
+    expect(app.currentPageId()).toBe("ui");
+  });
+
+  it("opens the form on OK with the routes of the latest gate", async () => {
+    let shell: FakeShell | undefined;
+    const app = await loadApp({
+      marketplace: market.url,
+      storage: { quiboCountry: "uk" },
+      beforeStart: () => {
+        shell = createFakeShell().install();
+      },
+    });
+    shell!.fire("deviceready");
+    const { check_login_with_alert } = await loginModule();
+
+    check_login_with_alert(null, "#itemDetails/1004", "#itemDetails/1004");
+    check_login_with_alert(null, "#auction_mic/1007", "#itemDetails/1007");
+    expect(shell!.confirms[0]!.message).toBe("You need to login first. Click OK to login or register now.");
+    shell!.answerConfirm(1);
+
+    await waitFor(() => app.currentPageId() === "loginform");
+    const [request] = await market.sent("GetSessionID");
+    expect(request!.body).toMatchObject({
+      returnurl: "#auction_mic/1007",
+      returncancelurl: "#itemDetails/1007",
+    });
+  });
+
+  it("opens the form from the error page's login link with the remembered routes", async () => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    const { show_login_form_from_global } = await loginModule();
+    app.quibo.state.global_login_return_url = "#myQuibo";
+    app.quibo.state.global_login_cancel_url = "#ui";
+
+    show_login_form_from_global();
+    await waitFor(() => app.currentPageId() === "loginform");
+    const [request] = await market.sent("GetSessionID");
+    expect(request!.body).toMatchObject({ returnurl: "#myQuibo", returncancelurl: "#ui" });
+  });
+
+  it("does nothing for a Sell entry before a home country is chosen", async () => {
+    const app = await loadApp({ marketplace: market.url });
+    app.tap(".SellCategory2");
+    await settle();
+    expect(app.currentPageId()).toBe("countrySelect");
+    expect(await market.sent("GetSessionID")).toHaveLength(0);
+  });
+});
+
+describe("the member's row", () => {
+  it.each([
+    [12, "anna (+12)"],
+    [0, "anna (0)"],
+    [-3, "anna (-3)"],
+  ])("shows a rating of %s as %s", async (rating, text) => {
+    await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    const { memberRowText } = await loginModule();
+    expect(memberRowText({ Username: "anna", UserRating: rating })).toBe(text);
+  });
+
+  it("puts the user name in as text", async () => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    const { do_common_login_procedure } = await loginModule();
+    do_common_login_procedure({
+      UserID: 7,
+      Username: '<img src="x" onerror="alert(1)">',
+      UserRating: 1,
+      Home: "uk",
+    });
+
+    expect(app.$("#userInfoText").textContent).toBe('<img src="x" onerror="alert(1)"> (+1)');
+    expect(app.$("#userInfoBlock").querySelector("img")).toBeNull();
+  });
+});
+
+describe("registering", () => {
+  async function registerThroughForm(app: LoadedApp, username: string) {
+    const form = await openServedForm(app);
+    const email = `${username}@example.test`;
+    const answer = await postForm("/pages/register-submit", {
+      SessionID: form.dataset["sessionId"],
+      Username: username,
+      Email: email,
+      Password: "secret-pass",
+      Home: "de",
+    });
+    expect(answer["Result"]).toBe("OK");
+    await pause(600);
+    served().handle_registration(email, answer);
+    await waitFor(() => app.currentPageId() === "registered");
+    return email;
+  }
+
+  it("shows the activation page with the address as text", async () => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    const email = await registerThroughForm(app, "fiona");
+
+    const page = app.$("#registered");
+    expect(page.textContent).toContain(`An email has just been sent to ${email}.`);
+    expect(page.textContent).toContain(
+      "1) View the email now and click the link in the email to activate your Quibo account.",
+    );
+    expect(page.textContent).toContain(
+      '2) Return here and tap the "Continue" button after you have clicked the email link.',
+    );
+    expect(shown(app.$("#registered_not_yet_clicked"))).toBe(false);
+    expect(shown(app.$("#registered_checking"))).toBe(false);
+    expect(app.quibo.state.loading_login_form).toBe(true);
+
+    const { handle_registration } = await loginModule();
+    handle_registration('<b id="bold">x</b>');
+    expect(app.$("#registered_email").textContent).toBe('<b id="bold">x</b>');
+    expect(document.getElementById("bold")).toBeNull();
+  });
+
+  it("Continue shows the notice before activation, and after it logs in and goes on to the marketplace's route", async () => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    const { check_login_with_alert } = await loginModule();
+    // The gate remembers the listing; OK (the stubbed confirmation) opens the form for it.
+    check_login_with_alert(null, "#itemDetails/1004", "#itemDetails/1004");
+    await waitFor(() => app.currentPageId() === "loginform");
+    const form = app.$("#loginform");
+    await postForm("/pages/register-submit", {
+      SessionID: form.dataset["sessionId"],
+      Username: "gina",
+      Email: "gina@example.test",
+      Password: "secret-pass",
+      Home: "de",
+    });
+    await pause(600);
+    served().handle_registration("gina@example.test", {});
+    await waitFor(() => app.currentPageId() === "registered");
+    await pause(600);
+
+    const proceed = app.$("#registered_continue_button");
+    app.tap(proceed);
+    expect(proceed.hasAttribute("disabled")).toBe(true);
+    expect(shown(app.$("#registered_checking"))).toBe(true);
+    await waitFor(() => shown(app.$("#registered_not_yet_clicked")));
+    expect(proceed.hasAttribute("disabled")).toBe(false);
+    expect(proceed.classList.contains("disabled")).toBe(false);
+    expect(shown(app.$("#registered_checking"))).toBe(false);
+    expect(app.currentPageId()).toBe("registered");
+
+    await market.control("activate", { Username: "gina" });
+    await pause(100);
+    app.tap(proceed);
+    await waitFor(() => app.$("#butLogin").textContent === "Logout");
+    expect(app.$("#userInfoText").textContent).toBe("gina (0)");
+    expect(localStorage.getItem("quiboCountry")).toBe("de");
+    await waitFor(() => app.currentPageId() === "itemDetails");
+    expect(app.$("#afterlogin_link_link").getAttribute("data-item-id")).toBe("1004");
+    expect(await market.sent("GetLoginKey")).toHaveLength(2);
+  });
+
+  it("asks before Home leaves an account that is not yet active", async () => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    await registerThroughForm(app, "hugo");
+    await pause(600);
+
+    (window.confirm as unknown as { mockReturnValue(v: boolean): void }).mockReturnValue(false);
+    app.tap("#registered_home_button");
+    expect(window.confirm).toHaveBeenLastCalledWith(
+      "Are you sure you wish to continue, it seems you have not yet activated your account?",
+    );
+    expect(app.currentPageId()).toBe("registered");
+
+    (window.confirm as unknown as { mockReturnValue(v: boolean): void }).mockReturnValue(true);
+    await pause(100);
+    app.tap("#registered_home_button");
+    await waitFor(() => app.currentPageId() === "ui");
+    // The home page clears the login guard once it has come in.
+    await waitFor(() => app.quibo.state.loading_login_form === false);
+  });
+
+  it("serves the registration tab again after a failed registration", async () => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    const form = await openServedForm(app);
+    form.querySelectorAll<HTMLInputElement>('input[name="LoginFormType"]').forEach((radio) => {
+      radio.checked = false;
+    });
+    served().handle_registration_error();
+
+    expect(form.querySelector<HTMLInputElement>('input[value="2"]')!.checked).toBe(true);
+    expect(localStorage.getItem("LoginFormType")).toBe("2");
+    expect(shown(app.$("#RegisterForm"))).toBe(true);
+    expect(shown(app.$("#LoginForm"))).toBe(false);
+  });
+});

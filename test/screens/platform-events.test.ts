@@ -1,0 +1,61 @@
+// Binding with unbind-then-bind: one binding per handler, order of attachment, and re-wiring during an event.
+import { describe, expect, it } from "vitest";
+import { bind, cancelTap, isBound, rebind, unbind } from "../../src/platform/events.ts";
+
+function button(): HTMLButtonElement {
+  document.body.innerHTML = '<button class="b">x</button>';
+  return document.querySelector("button")!;
+}
+
+describe("event binding", () => {
+  it("rebinding the same handler keeps one binding and passes the binding's data", () => {
+    const el = button();
+    const seen: unknown[] = [];
+    const handler = (event: { data?: Record<string, unknown> }) => void seen.push(event.data?.["amination"]);
+    rebind(".b", "click", handler, { amination: "flipright" });
+    rebind(".b", "click", handler, { amination: "flipright" });
+    el.click();
+    expect(seen).toEqual(["flipright"]);
+    unbind(el, "click", handler);
+    el.click();
+    expect(seen).toHaveLength(1);
+    expect(isBound(el, "click", handler)).toBe(false);
+  });
+
+  it("a handler that re-runs the wiring during the event does not make later handlers miss it", () => {
+    const el = button();
+    const order: string[] = [];
+    const second = () => void order.push("second");
+    const first = () => {
+      order.push("first");
+      rebind(".b", "click", first);
+      rebind(".b", "click", second);
+    };
+    rebind(".b", "click", first);
+    rebind(".b", "click", second);
+    el.click();
+    expect(order).toEqual(["first", "second"]);
+  });
+
+  it("a new binding runs after listeners attached before it; cancelTap stops the rest", () => {
+    const el = button();
+    const order: string[] = [];
+    const row = () => void order.push("row");
+    el.addEventListener("click", () => order.push("screen"));
+    bind(el, "click", (event) => {
+      order.push("stopper");
+      cancelTap(event);
+    });
+    bind(el, "click", row);
+    el.click();
+    expect(order).toEqual(["screen", "stopper"]);
+  });
+
+  it("a handler returning false cancels the default action", () => {
+    const el = button();
+    bind(el, "click", () => false);
+    const event = new MouseEvent("click", { bubbles: true, cancelable: true });
+    el.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+  });
+});

@@ -1,0 +1,287 @@
+// The home country site: the country page of the first run, the site settings, the drop-downs and the terms.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type Marketplace, startMarketplace } from "../support/marketplace";
+import { type LoadedApp, loadApp, settle, waitFor } from "../support/page-loader";
+
+let market: Marketplace;
+
+beforeAll(async () => {
+  market = await startMarketplace();
+});
+afterAll(async () => {
+  await market.close();
+});
+beforeEach(async () => {
+  await market.reset();
+  (window.alert as unknown as { mockReset(): void }).mockReset();
+});
+
+const ACCEPT_TERMS = "Please accept Quibo Terms & Conditions of Use before continuing.";
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function siteModule(): Promise<typeof import("../../src/shell/site")> {
+  return import("../../src/shell/site");
+}
+
+async function openCountryPage(): Promise<LoadedApp> {
+  const app = await loadApp({ marketplace: market.url });
+  await waitFor(() => document.querySelector("#countrySelectTemplate_country") !== null);
+  return app;
+}
+
+function choose(app: LoadedApp, optionIndex: number, agreed: boolean): void {
+  (app.$("#countrySelectTemplate_country") as HTMLSelectElement).selectedIndex = optionIndex;
+  (app.$("#countrySelectTemplate_agreement") as HTMLInputElement).checked = agreed;
+}
+
+/** Waits for a deferred drop-down builder and gives its mark-up. */
+function deferredResult(app: LoadedApp, name: string): Promise<string> {
+  return new Promise((resolve) => {
+    app.quibo.quibo.WaitTillDeferredDone(name, () =>
+      resolve(String(app.quibo.quibo.GetDeferredResults(name))),
+    );
+  });
+}
+
+function parseSelect(markup: string): HTMLSelectElement | null {
+  const holder = document.createElement("div");
+  holder.innerHTML = markup;
+  return holder.querySelector("select");
+}
+
+describe("the country page", () => {
+  it("lists the countries, then the continents, between the two placeholders", async () => {
+    const app = await openCountryPage();
+    const options = Array.from((app.$("#countrySelectTemplate_country") as HTMLSelectElement).options);
+    const texts = options.map((option) => option.textContent);
+    expect(texts[0]).toBe("Choose Country");
+    const split = texts.indexOf("--or Continent");
+    expect(texts.slice(1, split)).toEqual([
+      "United Kingdom",
+      "United States",
+      "Canada",
+      "Australia",
+      "Germany",
+      "Ireland",
+      "France",
+    ]);
+    expect(texts.slice(split + 1)).toEqual(["Europe", "North America"]);
+    expect(options[0]!.value).toBe("");
+    expect(options[split]!.value).toBe("");
+    expect(app.$("#countrySelect").textContent).toContain(
+      "Select your home country from the list, or login with your Quibo username and password.",
+    );
+    // The counters run again for the elements just drawn.
+    await waitFor(() => app.$("#countrySelect .count_categories").textContent!.trim() !== "");
+  });
+
+  it.each([
+    ["without the terms accepted", 1, false, ACCEPT_TERMS],
+    ['with "Choose Country"', 0, true, "Select a country or continent"],
+    ['with "--or Continent"', 8, true, "Select a country or continent"],
+  ])("Continue %s alerts and stays", async (_, index, agreed, message) => {
+    const app = await openCountryPage();
+    choose(app, index, agreed);
+    await pause(100);
+    app.tap("#countrySelectBtn");
+
+    expect(window.alert).toHaveBeenCalledWith(message);
+    expect(app.currentPageId()).toBe("countrySelect");
+    expect(localStorage.getItem("quiboCountry")).toBeNull();
+  });
+
+  it("Continue with a site and the terms accepted stores the home site and goes home", async () => {
+    const app = await openCountryPage();
+    const select = app.$("#countrySelectTemplate_country") as HTMLSelectElement;
+    choose(
+      app,
+      Array.from(select.options).findIndex((option) => option.value === "us"),
+      true,
+    );
+    await pause(100);
+    app.tap("#countrySelectBtn");
+
+    expect(window.alert).not.toHaveBeenCalled();
+    expect(localStorage.getItem("quiboCountry")).toBe("us");
+    expect(app.quibo.quibo.Site).toBe("us");
+    expect(app.currentPageId()).toBe("ui");
+    await waitFor(() => app.quibo.state.global_currency_sign === "&#36;");
+  });
+
+  it("refuses the login button without the terms accepted and never opens the form", async () => {
+    const app = await openCountryPage();
+    await pause(100);
+    app.tap("#butLogin2");
+    expect(window.alert).toHaveBeenCalledWith(ACCEPT_TERMS);
+    expect(app.currentPageId()).toBe("countrySelect");
+    await settle();
+    expect(await market.sent("GetSessionID")).toHaveLength(0);
+  });
+
+  it("opens the login form from the login button, with the country page as cancel route", async () => {
+    const app = await openCountryPage();
+    choose(app, 0, true);
+    await pause(100);
+    app.tap("#butLogin2");
+    await waitFor(() => app.currentPageId() === "loginform");
+    const sent = await market.sent("GetSessionID");
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.body).toMatchObject({ returnurl: "#ui", returncancelurl: "#countrySelect" });
+  });
+});
+
+describe("the site settings", () => {
+  it("come from the site's entry", async () => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "ie" } });
+    const { set_quibo_currency } = await siteModule();
+    set_quibo_currency("uk");
+    await waitFor(() => app.quibo.state.global_shippingSelectChooseDom === "Y");
+    expect(app.quibo.state).toMatchObject({
+      global_currency_sign: "&pound;",
+      global_currency_sign_js: "\u00a3",
+      global_shipping_person_collection: "12",
+      global_shippingSelectChooseInt: "Y",
+      global_weight_unit: "kg",
+      global_weight_unit_high: "kg",
+      global_weight_unit_low: "g",
+      global_measure_unit: "cm",
+      global_measure_unit_name: "cm",
+      global_state_label: "County",
+      global_postcode_label: "Postcode",
+    });
+  });
+
+  it("turn the sign's mark-up into plain text for dialogs", async () => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "de" } });
+    await waitFor(() => app.quibo.state.global_currency_sign === "&euro;");
+    expect(app.quibo.state.global_currency_sign_js).toBe("\u20ac");
+    expect(app.quibo.state.global_shippingSelectChooseDom).toBe("N");
+    expect(app.quibo.state.global_postcode_label).toBe("PLZ");
+  });
+
+  it("stay as they were for an unknown site code", async () => {
+    const app = await loadApp({ marketplace: market.url });
+    const { set_quibo_currency } = await siteModule();
+    set_quibo_currency("zz");
+    await waitFor(() => app.quibo.quibo.getCacheEntry("quiboSites") !== undefined);
+    await settle();
+    expect(app.quibo.state.global_currency_sign).toBe("&pound;");
+    expect(app.quibo.state.global_currency_sign_js).toBe("\u00a3");
+    expect(app.quibo.state.global_shipping_person_collection).toBe("12");
+    expect(app.quibo.state.global_shippingSelectChooseDom).toBe("");
+  });
+});
+
+describe("the drop-downs", () => {
+  it("list the allowed sites in site order with the default selected", async () => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    const { build_countries_dropdown } = await siteModule();
+    const result = deferredResult(app, "build_countries_dropdown");
+    build_countries_dropdown(
+      "ship_to",
+      "us",
+      "itemDetailsShippingTemplate_shipto",
+      new Set(["de", "us", "uk"]),
+    );
+    const select = parseSelect(await result)!;
+
+    expect(select.name).toBe("ship_to");
+    expect(select.id).toBe("itemDetailsShippingTemplate_shipto");
+    expect(Array.from(select.options, (option) => option.value)).toEqual(["uk", "us", "de"]);
+    expect(Array.from(select.options, (option) => option.textContent)).toEqual([
+      "United Kingdom",
+      "United States",
+      "Germany",
+    ]);
+    expect(select.querySelectorAll("option[selected]")).toHaveLength(1);
+    expect(select.querySelector("option[selected]")!.getAttribute("value")).toBe("us");
+  });
+
+  it.each([
+    ["an empty allowed set holds no option", [], "uk", 0, 0],
+    ["a default that is not allowed selects none", ["uk", "fr"], "us", 2, 0],
+    ["comma-joined codes are a set too", "uk,fr", "fr", 2, 1],
+  ])("%s", async (_, allowed, defaultCode, optionCount, selectedCount) => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    const { build_countries_dropdown } = await siteModule();
+    const result = deferredResult(app, "build_countries_dropdown");
+    build_countries_dropdown("ship_to", defaultCode, "x_shipto", allowed);
+    const select = parseSelect(await result)!;
+    expect(select.options).toHaveLength(optionCount);
+    expect(select.querySelectorAll("option[selected]")).toHaveLength(selectedCount);
+  });
+
+  it("list a country's states with the default selected", async () => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "us" } });
+    const { build_states_dropdown } = await siteModule();
+    const result = deferredResult(app, "build_states_dropdown");
+    build_states_dropdown("us", "tax_to", "NY", "auction_mic_template_taxto");
+    const select = parseSelect(await result)!;
+
+    expect(select.name).toBe("tax_to");
+    expect(select.id).toBe("auction_mic_template_taxto");
+    expect(select.options[0]!.value).toBe("AL");
+    expect(select.options[0]!.textContent).toBe("Alabama");
+    expect(select.querySelector("option[selected]")!.getAttribute("value")).toBe("NY");
+    expect((await market.sent("GetCountryStates"))[0]!.body["Country"]).toBe("us");
+  });
+
+  it("finish their wait as failed on an error answer", async () => {
+    await market.fault({ Command: "GetCountryStates", Kind: "error" });
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "us" } });
+    const { build_states_dropdown } = await siteModule();
+    const result = deferredResult(app, "build_states_dropdown");
+    build_states_dropdown("us", "tax_to", "NY", "t");
+    expect(await result).toBe("");
+  });
+});
+
+describe("the terms of use", () => {
+  async function openTerms(app: LoadedApp): Promise<void> {
+    app.tap('a[href="#QuiboTerms"]');
+    await waitFor(() => app.$("#QuiboTerms_text").querySelector("br") !== null);
+  }
+
+  it("show the server's text as text with its line breaks, and a second visit replaces it", async () => {
+    const app = await openCountryPage();
+    await pause(100);
+    await openTerms(app);
+    expect(app.currentPageId()).toBe("QuiboTerms");
+    const row = app.$("#QuiboTerms_text");
+    expect(row.classList.contains("small_text")).toBe(true);
+    expect(row.textContent!.startsWith("Quibo Terms & Conditions of Use")).toBe(true);
+    const breaks = row.querySelectorAll("br").length;
+    const text = row.textContent;
+    expect(breaks).toBe(8);
+
+    await pause(600);
+    app.tap("#QuiboTerms .back");
+    await waitFor(() => app.currentPageId() === "countrySelect");
+    await pause(600);
+    const marker = document.createElement("span");
+    row.appendChild(marker);
+    app.tap('a[href="#QuiboTerms"]');
+    await waitFor(() => !row.contains(marker));
+    expect(await market.sent("GetUserAgreement")).toHaveLength(2);
+    expect(row.querySelectorAll("br")).toHaveLength(breaks);
+    expect(row.textContent).toBe(text);
+  });
+
+  it("never turn the text into elements", async () => {
+    await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    const { appendTextWithLineBreaks } = await siteModule();
+    const row = document.createElement("li");
+    appendTextWithLineBreaks(row, 'Fair &amp; square\n<img src="x" onerror="alert(1)"><b>bold</b>\n\nend');
+
+    expect(Array.from(row.childNodes, (node) => node.nodeName)).toEqual([
+      "#text",
+      "BR",
+      "#text",
+      "BR",
+      "BR",
+      "#text",
+    ]);
+    expect(row.querySelector("img, b")).toBeNull();
+    expect(row.textContent).toBe("Fair & squareboldend");
+  });
+});

@@ -1,0 +1,291 @@
+// Start-up: which screen comes first, what the app sends at start for a stored login, and the device shell's
+// lifecycle events.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { settings } from "../../src/settings";
+import { createFakeShell, type FakeShell } from "../support/fake-shell";
+import { type Marketplace, startMarketplace } from "../support/marketplace";
+import { loadApp, settle, waitFor } from "../support/page-loader";
+
+let market: Marketplace;
+
+beforeAll(async () => {
+  market = await startMarketplace();
+});
+afterAll(async () => {
+  await market.close();
+});
+beforeEach(async () => {
+  await market.reset();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function command(name: string, fields: Record<string, unknown>): Promise<Record<string, any>> {
+  const response = await fetch(`${market.url}/trading?r=0.5&oursecret=${settings.oursecret}`, {
+    method: "POST",
+    headers: { "content-type": "text/json" },
+    body: JSON.stringify({
+      AppId: settings.appId,
+      AppKey: settings.appKey,
+      Version: "1.7",
+      Command: name,
+      ...fields,
+    }),
+  });
+  return (await response.json()) as Record<string, any>;
+}
+
+/** The stored login text of a member who logged in through the served form, as the app would store it. */
+async function storedLoginOf(username: string, password: string): Promise<string> {
+  const session = await command("GetSessionID", { returnurl: "#ui", returncancelurl: "#ui" });
+  await fetch(`${market.url}/pages/login-submit`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ SessionID: session["SessionID"], Username: username, Password: password }),
+  });
+  const info = await command("GetLoginKey", { SessionID: session["SessionID"] });
+  expect(info["LoginKey"]).toBeTruthy();
+  await market.control("clear-requests", {});
+  return JSON.stringify(info);
+}
+
+const commandsSent = async () => (await market.requests()).map((r) => r.body["Command"]);
+const shown = (element: HTMLElement) => element.style.display !== "none";
+
+describe("the first screen", () => {
+  it.each([
+    ["nothing stored", undefined],
+    ["an empty value", ""],
+    ["a three-letter code", "gbr"],
+  ])("with %s as home country is the country page, and a stored login is not checked", async (_, country) => {
+    const login = await storedLoginOf("anna", "anna-pass-12");
+    const storage: Record<string, string> = { loginInfo: login };
+    if (country !== undefined) storage["quiboCountry"] = country;
+    const app = await loadApp({ marketplace: market.url, storage });
+
+    expect(app.currentPageId()).toBe("countrySelect");
+    await waitFor(() => document.querySelector("#countrySelectTemplate_country") !== null);
+    await settle();
+    const sent = await market.requests();
+    const commands = sent.map((r) => r.body["Command"]);
+    expect(commands).toContain("GetQuiboSites");
+    expect(commands).not.toContain("CheckLoginKey");
+    expect(commands).not.toContain("GetUserInfo");
+    // An unusable stored code is never sent as the site.
+    expect(sent.every((r) => r.body["QuiboSite"] === "uk")).toBe(true);
+  });
+
+  it("without a stored login is home, and the home site's currency is loaded", async () => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "us" } });
+
+    expect(app.currentPageId()).toBe("ui");
+    await waitFor(() => app.quibo.state.global_currency_sign === "&#36;");
+    expect(app.quibo.state.global_currency_sign_js).toBe("$");
+    expect(app.quibo.state.global_weight_unit_high).toBe("lb");
+    const sent = await commandsSent();
+    expect(sent).toContain("GetQuiboSites");
+    expect(sent).not.toContain("CheckLoginKey");
+    expect(app.$("#butLogin").textContent).toBe("Login");
+  });
+
+  it("with a stored login that the marketplace confirms completes the login with the member's details", async () => {
+    const login = await storedLoginOf("anna", "anna-pass-12");
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "us", loginInfo: login } });
+
+    await waitFor(() => app.$("#userInfoText").textContent !== "");
+    expect(app.$("#butLogin").textContent).toBe("Logout");
+    expect(app.$("#userInfoText").textContent).toBe("anna (+12)");
+    expect(app.$("#userInfoLink").getAttribute("data-user-id")).toBe("101");
+    expect(shown(app.$("#userInfoBlock"))).toBe(true);
+    expect(shown(app.$("#LoginRegisterBlock"))).toBe(false);
+
+    const check = await market.sent("CheckLoginKey");
+    expect(check).toHaveLength(1);
+    expect(check[0]!.body["UserID"]).toBe(101);
+    const info = await market.sent("GetUserInfo");
+    expect(info).toHaveLength(1);
+    expect(info[0]!.body).toMatchObject({ UserID: 101, GetItemsRunning: "Y", IncludeStoreInfo: "Y" });
+    // The member's home site (anna: uk) replaces the stored one.
+    expect(localStorage.getItem("quiboCountry")).toBe("uk");
+    await waitFor(() => app.quibo.state.global_currency_sign === "&pound;");
+  });
+
+  it("with a stored login that the marketplace refuses ends the login and loads the home site's currency", async () => {
+    const login = JSON.stringify({ LoginKey: "no-such-key", UserID: 101, Username: "anna", Home: "uk" });
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "us", loginInfo: login } });
+
+    await waitFor(() => app.quibo.state.global_currency_sign === "&#36;");
+    expect(localStorage.getItem("loginInfo")).toBe("");
+    expect(app.api.isLogedIn()).toBe(false);
+    expect(app.$("#butLogin").textContent).toBe("Login");
+    expect(shown(app.$("#LoginRegisterBlock"))).toBe(true);
+    expect(shown(app.$("#userInfoBlock"))).toBe(false);
+    // The logged-out layout: nothing viewed, so the showcase sits on top.
+    expect(document.querySelector("#ui_top_caurusel #Sold_Popular_New_Closing_Buddy")).not.toBeNull();
+    expect(await commandsSent()).not.toContain("GetUserInfo");
+  });
+
+  it("shows an error of the background login check on top of the page the user is on", async () => {
+    const login = await storedLoginOf("anna", "anna-pass-12");
+    await market.fault({
+      Command: "CheckLoginKey",
+      Kind: "error",
+      Error: [{ Code: "050", Title: "Check failed", Description: "The check could not be made." }],
+    });
+    const app = await loadApp({
+      marketplace: market.url,
+      hash: "#myQuibo",
+      storage: { quiboCountry: "uk", loginInfo: login },
+    });
+    await waitFor(() => app.currentPageId() === "ErrorPage");
+
+    expect(app.$("#ErrorPage_content").textContent).toContain("Check failed");
+    expect(app.quibo.screenFramework.history.map((entry) => entry.id)).toEqual([
+      "ui",
+      "myQuibo",
+      "ErrorPage",
+    ]);
+  });
+});
+
+describe("the document-ready wiring", () => {
+  it.each([
+    ["Y", true],
+    ["N", false],
+    ["yes", false],
+  ])("reads the stored image-size choice %s as %s", async (stored, expected) => {
+    const app = await loadApp({
+      marketplace: market.url,
+      storage: { quiboCountry: "uk", global_use_bigger_image: stored },
+    });
+    expect(app.quibo.state.global_use_bigger_image).toBe(expected);
+  });
+
+  it.each(["butLogin", "butLogin3", "butLogin4"])("runs the login of %s once per tap", async (id) => {
+    const login = await storedLoginOf("anna", "anna-pass-12");
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
+    await waitFor(() => app.$("#userInfoText").textContent !== "");
+
+    app.tap(`#${id}`);
+    // A second run in the same tap would find nobody logged in and open the login form.
+    expect(app.currentPageId()).toBe("logout");
+    expect(app.api.isLogedIn()).toBe(false);
+    await settle();
+    expect(await market.sent("GetSessionID")).toHaveLength(0);
+  });
+
+  it("puts a clear button after every search field and makes the client's errors open the error page", async () => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    const fields = Array.from(document.querySelectorAll(".searchtop"));
+    expect(fields.length).toBeGreaterThan(0);
+    for (const field of fields) {
+      expect(field.nextElementSibling?.classList.contains("icon_clear")).toBe(true);
+      expect(field.nextElementSibling?.textContent).toBe("x");
+    }
+    const errorPage = await import("../../src/shell/error-page");
+    expect(app.quibo.quibo.defaultErrorHandler).toBe(errorPage.show_error_page);
+  });
+});
+
+describe("the device shell", () => {
+  async function loadWithShell(options: Parameters<typeof createFakeShell>[0] = {}) {
+    let shell: FakeShell | undefined;
+    const app = await loadApp({
+      marketplace: market.url,
+      storage: { quiboCountry: "uk" },
+      beforeStart: () => {
+        shell = createFakeShell(options).install();
+      },
+    });
+    return { app, shell: shell! };
+  }
+
+  it("is not used before it reports ready", async () => {
+    const { app, shell } = await loadWithShell();
+    expect(app.quibo.state.running_under_shell).toBe(false);
+    expect(shell.listenerCount("resume")).toBe(0);
+    expect(shell.pushPlugin!.inits).toHaveLength(0);
+  });
+
+  it("when ready switches to the shell, listens to its lifecycle, makes the image choice and starts push", async () => {
+    const { app, shell } = await loadWithShell({ pixelRatio: 2, connection: "wifi" });
+    shell.fire("deviceready");
+
+    expect(app.quibo.state.running_under_shell).toBe(true);
+    for (const type of ["resume", "offline", "online"] as const) expect(shell.listenerCount(type)).toBe(1);
+    expect(app.quibo.state.global_use_bigger_image).toBe(true);
+    expect(localStorage.getItem("global_use_bigger_image")).toBe("Y");
+    expect(shell.pushPlugin!.inits).toHaveLength(1);
+    expect(shell.pushPlugin!.registrations).toBe(1);
+    expect(shell.pushPlugin!.listenerCount).toBe(1);
+  });
+
+  it("makes the image choice again on offline and online, and stores it", async () => {
+    const { app, shell } = await loadWithShell({ pixelRatio: 2, connection: "wifi" });
+    shell.fire("deviceready");
+    shell.fire("offline");
+    expect(app.quibo.state.global_use_bigger_image).toBe(false);
+    expect(localStorage.getItem("global_use_bigger_image")).toBe("N");
+    shell.fire("online");
+    expect(app.quibo.state.global_use_bigger_image).toBe(true);
+    expect(localStorage.getItem("global_use_bigger_image")).toBe("Y");
+  });
+
+  it("keeps one push listener however often the app resumes", async () => {
+    const { shell } = await loadWithShell();
+    shell.fire("deviceready");
+    shell.fire("resume");
+    shell.fire("resume");
+    expect(shell.pushPlugin!.listenerCount).toBe(1);
+  });
+
+  it.each([
+    [2, "wifi", true],
+    [3, "ethernet", true],
+    [2, "cell", false],
+    [1, "wifi", false],
+    [undefined, "wifi", false],
+    [2, null, false],
+  ])("chooses bigger pictures for pixel ratio %s over %s: %s", async (ratio, connection, expected) => {
+    const startup = await import("../../src/shell/startup");
+    expect(startup.bigger_image_wanted(ratio, connection)).toBe(expected);
+  });
+});
+
+describe("the Android keyboard", () => {
+  it("keeps a focused field in view when the keyboard resizes the window", async () => {
+    Object.defineProperty(navigator, "userAgent", {
+      value: "Mozilla/5.0 (Linux; Android 10; Fake Phone) Mobile",
+      configurable: true,
+    });
+    try {
+      const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+      expect(app.quibo.isAndroid).toBe(true);
+      const field = document.createElement("input");
+      field.id = "keyboard_probe";
+      app.$("#ui_wrapper_0").appendChild(field);
+      let top = window.innerHeight - 20;
+      field.getBoundingClientRect = () => ({ top }) as DOMRect;
+      const scroller = { refresh: vi.fn(), scrollToElement: vi.fn() };
+      vi.spyOn(app.quibo.screenFramework, "pageScroller").mockReturnValue(scroller as never);
+
+      field.focus();
+      window.dispatchEvent(new Event("resize"));
+      expect(document.body.style.height).toBe(`${window.innerHeight}px`);
+      expect(scroller.refresh).toHaveBeenCalled();
+      expect(scroller.scrollToElement).toHaveBeenCalledWith(field, 200);
+
+      // A field that the keyboard does not cover stays where it is, and so does one that lost the focus.
+      scroller.scrollToElement.mockClear();
+      top = 100;
+      window.dispatchEvent(new Event("resize"));
+      top = window.innerHeight - 20;
+      field.blur();
+      window.dispatchEvent(new Event("resize"));
+      expect(scroller.scrollToElement).not.toHaveBeenCalled();
+    } finally {
+      delete (navigator as unknown as { userAgent?: string }).userAgent;
+    }
+  });
+});
