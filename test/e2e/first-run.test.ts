@@ -15,8 +15,11 @@ describe.skipIf(!chromiumPath)("first run in Chromium", () => {
   });
 
   it("sends its first command with the full envelope, as two-space JSON text with r and oursecret", async () => {
-    const { page } = await e2e.newPage();
+    // Listen before the page loads: the app sends its first command while the document is being set up.
+    const context = await e2e.browser.newContext();
+    const page = await context.newPage();
     const requestPromise = page.waitForRequest((r) => r.url().includes("/trading?"));
+    await page.goto(`${e2e.market.url}/`);
     const request = await requestPromise;
     expect(request.method()).toBe("POST");
     expect(request.headers()["content-type"]).toBe("text/json");
@@ -30,6 +33,6 @@ describe.skipIf(!chromiumPath)("first run in Chromium", () => {
     expect(Object.keys(record).slice(0, 5)).toEqual(["AppId", "AppKey", "Version", "Command", "QuiboSite"]);
     expect(record["Version"]).toBe("1.7");
     expect(record["QuiboSite"]).toBe("uk");
-    await page.context().close();
+    await context.close();
   });
 });
