@@ -16,6 +16,7 @@ import {
   type QuiboError,
   type ReplyHandler,
   requestHeaders,
+  unansweredError,
 } from "./quibo-api";
 
 declare module "./quibo-api" {
@@ -34,8 +35,6 @@ const UPLOAD_TIME_LIMIT_MS = 120000;
 const BUSY_RETRY_MS = 100;
 const OFFLINE_TEXT = "No network connection located. Connect your device to the internet to continue.";
 const SERVER_BUSY_TEXT = "Server busy, click OK to try again or CANCEL to go back ";
-const UNANSWERED_TITLE = "The marketplace could not answer.";
-const UNANSWERED_DESCRIPTION = "The marketplace could not answer. Please try again.";
 const JPEG_QUALITY = 0.8;
 
 /** The photo fields of the form: surfaces wider than 1 px under "image" + position (gaps kept), or files. */
@@ -83,7 +82,7 @@ Quibo.prototype.ImageUpload = function (
       case "answer": {
         const reply = outcome.data;
         if (typeof reply !== "object" || reply === null || Array.isArray(reply)) {
-          uploadFailed(unanswered("json"), errorHandler);
+          uploadFailed(unansweredError("json"), errorHandler);
         } else if (Object.hasOwn(reply, "Error")) {
           uploadFailed((reply as { Error: QuiboError[] }).Error, errorHandler);
         } else {
@@ -96,10 +95,10 @@ Quibo.prototype.ImageUpload = function (
         server_busy_alert_upload(this, event, ids, handler, errorHandler);
         return;
       case "status":
-        uploadFailed(unanswered(`http${outcome.status}`), errorHandler);
+        uploadFailed(unansweredError(`http${outcome.status}`), errorHandler);
         return;
       case "notjson":
-        uploadFailed(unanswered("json"), errorHandler);
+        uploadFailed(unansweredError("json"), errorHandler);
         return;
       case "aborted":
         return;
@@ -140,9 +139,4 @@ function uploadFailed(errors: QuiboError[], errorHandler: ErrorHandler | null | 
     text += `${description ?? ""}\n`;
   }
   window.alert(text);
-}
-
-/** The one error record of an answer that never came: an HTTP error status or a body that is not JSON. */
-function unanswered(code: string): QuiboError[] {
-  return [{ Code: code, Title: UNANSWERED_TITLE, Description: UNANSWERED_DESCRIPTION }];
 }
