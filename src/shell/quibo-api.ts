@@ -893,7 +893,8 @@ function runErrorPath(
   window.alert(text);
 }
 
-function unansweredError(code: string): QuiboError[] {
+/** The one error record of an answer that never came: an HTTP error status ("http" + status) or not JSON ("json"). */
+export function unansweredError(code: string): QuiboError[] {
   return [{ Code: code, Title: UNANSWERED_TITLE, Description: UNANSWERED_DESCRIPTION }];
 }
 
