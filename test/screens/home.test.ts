@@ -1,7 +1,6 @@
 // The home page: the counters and their expiry, the carousel blocks per login state, the recently viewed
 // list and its page, the member's carousels and the showcase tabs.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { settings } from "../../src/settings.ts";
 import { createFakeShell } from "../support/fake-shell.ts";
 import { type Marketplace, startMarketplace } from "../support/marketplace.ts";
 import { loadApp, settle, waitFor } from "../support/page-loader.ts";
@@ -22,35 +21,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-async function command(name: string, fields: Record<string, unknown>): Promise<Record<string, any>> {
-  const response = await fetch(`${market.url}/trading?r=0.5&oursecret=${settings.oursecret}`, {
-    method: "POST",
-    headers: { "content-type": "text/json" },
-    body: JSON.stringify({
-      AppId: settings.appId,
-      AppKey: settings.appKey,
-      Version: "1.7",
-      Command: name,
-      ...fields,
-    }),
-  });
-  return (await response.json()) as Record<string, any>;
-}
-
-/** The stored login text of a member who logged in through the served form, as the app would store it. */
-async function storedLoginOf(username: string, password: string): Promise<string> {
-  const session = await command("GetSessionID", { returnurl: "#ui", returncancelurl: "#ui" });
-  await fetch(`${market.url}/pages/login-submit`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ SessionID: session["SessionID"], Username: username, Password: password }),
-  });
-  const info = await command("GetLoginKey", { SessionID: session["SessionID"] });
-  expect(info["LoginKey"]).toBeTruthy();
-  await market.control("clear-requests", {});
-  return JSON.stringify(info);
-}
 
 const home = () => import("../../src/shell/home.ts");
 
@@ -93,7 +63,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe("carousel blocks", () => {
   it("logged out with nothing viewed: the showcase is on top and loads Sold silently", async () => {
-    const expected = await command("GetExcitingAuctions", { Type: "sold", Start: 0, RowsLimit: 10 });
+    const expected = await market.command("GetExcitingAuctions", { Type: "sold", Start: 0, RowsLimit: 10 });
     await market.control("clear-requests", {});
     await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
 
@@ -172,7 +142,7 @@ describe("carousel blocks", () => {
   });
 
   it("logged in: the member block is on top and the showcase below", async () => {
-    const login = await storedLoginOf("anna", "anna-pass-12");
+    const login = await market.storedLoginOf("anna", "anna-pass-12");
     await loadApp({
       marketplace: market.url,
       storage: {
@@ -220,7 +190,7 @@ describe("member carousels", () => {
     ["bob", "1", "MyQuiboBought", Array.from({ length: 10 }, (_, i) => String(2035 - i))],
   ])("%s's tab %s asks %s and shows each listing once, at most 10", async (user, type, name, ids) => {
     const password = passwords[user]!;
-    const login = await storedLoginOf(user, password);
+    const login = await market.storedLoginOf(user, password);
     const app = await loadApp({
       marketplace: market.url,
       storage: { quiboCountry: "uk", loginInfo: login },
@@ -244,7 +214,7 @@ describe("member carousels", () => {
   });
 
   it("Watching asks only for live listings", async () => {
-    const login = await storedLoginOf("anna", "anna-pass-12");
+    const login = await market.storedLoginOf("anna", "anna-pass-12");
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
 
     app.tap('.Viewed_Bough_Sold_WatchingLink[type="3"]');
@@ -255,7 +225,7 @@ describe("member carousels", () => {
   });
 
   it("while Bought is shown, viewing a listing stores it and leaves the carousel as it is", async () => {
-    const login = await storedLoginOf("anna", "anna-pass-12");
+    const login = await market.storedLoginOf("anna", "anna-pass-12");
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
     app.tap('.Viewed_Bough_Sold_WatchingLink[type="1"]');
     await waitFor(() => cellIds("recentlyViewed").length > 0);
@@ -354,7 +324,7 @@ describe("counters", () => {
   });
 
   it("a complete answer holds for 24 hours and is shown with thousands separators", async () => {
-    const answer = await command("GetMainStatistic", { QuiboSite: "uk" });
+    const answer = await market.command("GetMainStatistic", { QuiboSite: "uk" });
     await market.control("clear-requests", {});
     const { update_main_statistic } = await loadApp({
       marketplace: market.url,

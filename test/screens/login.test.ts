@@ -1,7 +1,6 @@
 // Login, logout and the session: the served form, the callbacks it makes, the routes replayed afterwards,
 // the login gate and the registration page.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { settings } from "../../src/settings";
 import { createFakeShell, type FakeShell } from "../support/fake-shell";
 import { type Marketplace, startMarketplace } from "../support/marketplace";
 import { type LoadedApp, loadApp, settle, waitFor } from "../support/page-loader";
@@ -38,21 +37,6 @@ async function loginModule(): Promise<typeof import("../../src/shell/login")> {
   return import("../../src/shell/login");
 }
 
-async function command(name: string, fields: Record<string, unknown>): Promise<Record<string, any>> {
-  const response = await fetch(`${market.url}/trading?r=0.5&oursecret=${settings.oursecret}`, {
-    method: "POST",
-    headers: { "content-type": "text/json" },
-    body: JSON.stringify({
-      AppId: settings.appId,
-      AppKey: settings.appKey,
-      Version: "1.7",
-      Command: name,
-      ...fields,
-    }),
-  });
-  return (await response.json()) as Record<string, any>;
-}
-
 async function postForm(path: string, record: Record<string, unknown>): Promise<Record<string, any>> {
   const response = await fetch(`${market.url}${path}`, {
     method: "POST",
@@ -78,19 +62,6 @@ async function openServedForm(app: LoadedApp, button = "#butLogin3"): Promise<HT
   app.tap(button);
   await waitFor(() => app.currentPageId() === "loginform");
   return app.$("#loginform");
-}
-
-async function storedLoginOf(username: string, password: string): Promise<string> {
-  const session = await command("GetSessionID", { returnurl: "#ui", returncancelurl: "#ui" });
-  await postForm("/pages/login-submit", {
-    SessionID: session["SessionID"],
-    Username: username,
-    Password: password,
-  });
-  const info = await command("GetLoginKey", { SessionID: session["SessionID"] });
-  expect(info["LoginKey"]).toBeTruthy();
-  await market.control("clear-requests", {});
-  return JSON.stringify(info);
 }
 
 const shown = (element: HTMLElement) => element.style.display !== "none";
@@ -339,7 +310,7 @@ describe("logging in", () => {
 
 describe("logging out", () => {
   it("logs out at once from the Logout button, and then Sell opens the login form", async () => {
-    const login = await storedLoginOf("anna", "anna-pass-12");
+    const login = await market.storedLoginOf("anna", "anna-pass-12");
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
     await waitFor(() => app.$("#butLogin").textContent === "Logout");
 
@@ -363,7 +334,7 @@ describe("logging out", () => {
 
 describe("the login gate", () => {
   it("lets a member through without asking and remembers the routes", async () => {
-    const login = await storedLoginOf("anna", "anna-pass-12");
+    const login = await market.storedLoginOf("anna", "anna-pass-12");
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
     const { check_login_with_alert } = await loginModule();
 

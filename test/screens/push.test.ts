@@ -41,35 +41,6 @@ afterEach(() => {
   shell = undefined;
 });
 
-async function command(name: string, fields: Record<string, unknown>): Promise<Record<string, any>> {
-  const response = await fetch(`${market.url}/trading?r=0.5&oursecret=${settings.oursecret}`, {
-    method: "POST",
-    headers: { "content-type": "text/json" },
-    body: JSON.stringify({
-      AppId: settings.appId,
-      AppKey: settings.appKey,
-      Version: "1.7",
-      Command: name,
-      ...fields,
-    }),
-  });
-  return (await response.json()) as Record<string, any>;
-}
-
-/** The stored login text of a member who logged in through the served form, as the app would store it. */
-async function storedLoginOf(username: string, password: string): Promise<string> {
-  const session = await command("GetSessionID", { returnurl: "#ui", returncancelurl: "#ui" });
-  await fetch(`${market.url}/pages/login-submit`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ SessionID: session["SessionID"], Username: username, Password: password }),
-  });
-  const info = await command("GetLoginKey", { SessionID: session["SessionID"] });
-  expect(info["LoginKey"]).toBeTruthy();
-  await market.control("clear-requests", {});
-  return JSON.stringify(info);
-}
-
 async function startInShell(
   options: FakeShellOptions = {},
   storage: Record<string, string> = { quiboCountry: "uk" },
@@ -256,7 +227,7 @@ describe("device registration", () => {
 
   /** A logged-in start in the shell whose own start-up registration has come and gone. */
   async function settledLogin(): Promise<{ app: LoadedApp; login: Record<string, any> }> {
-    const login = await storedLoginOf("anna", "anna-pass-12");
+    const login = await market.storedLoginOf("anna", "anna-pass-12");
     const { app } = await startInShell({}, { quiboCountry: "uk", loginInfo: login });
     await until(async () => (await market.sent("GetUserInfo")).length > 0);
     await until(() => document.getElementById("userInfoBlock")?.style.display !== "none");

@@ -1,7 +1,6 @@
 // Start-up: which screen comes first, what the app sends at start for a stored login, and the device shell's
 // lifecycle events.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { settings } from "../../src/settings";
 import { createFakeShell, type FakeShell } from "../support/fake-shell";
 import { type Marketplace, startMarketplace } from "../support/marketplace";
 import { loadApp, settle, waitFor } from "../support/page-loader";
@@ -21,35 +20,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function command(name: string, fields: Record<string, unknown>): Promise<Record<string, any>> {
-  const response = await fetch(`${market.url}/trading?r=0.5&oursecret=${settings.oursecret}`, {
-    method: "POST",
-    headers: { "content-type": "text/json" },
-    body: JSON.stringify({
-      AppId: settings.appId,
-      AppKey: settings.appKey,
-      Version: "1.7",
-      Command: name,
-      ...fields,
-    }),
-  });
-  return (await response.json()) as Record<string, any>;
-}
-
-/** The stored login text of a member who logged in through the served form, as the app would store it. */
-async function storedLoginOf(username: string, password: string): Promise<string> {
-  const session = await command("GetSessionID", { returnurl: "#ui", returncancelurl: "#ui" });
-  await fetch(`${market.url}/pages/login-submit`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ SessionID: session["SessionID"], Username: username, Password: password }),
-  });
-  const info = await command("GetLoginKey", { SessionID: session["SessionID"] });
-  expect(info["LoginKey"]).toBeTruthy();
-  await market.control("clear-requests", {});
-  return JSON.stringify(info);
-}
-
 const commandsSent = async () => (await market.requests()).map((r) => r.body["Command"]);
 const shown = (element: HTMLElement) => element.style.display !== "none";
 
@@ -59,7 +29,7 @@ describe("the first screen", () => {
     ["an empty value", ""],
     ["a three-letter code", "gbr"],
   ])("with %s as home country is the country page, and a stored login is not checked", async (_, country) => {
-    const login = await storedLoginOf("anna", "anna-pass-12");
+    const login = await market.storedLoginOf("anna", "anna-pass-12");
     const storage: Record<string, string> = { loginInfo: login };
     if (country !== undefined) storage["quiboCountry"] = country;
     const app = await loadApp({ marketplace: market.url, storage });
@@ -90,7 +60,7 @@ describe("the first screen", () => {
   });
 
   it("with a stored login that the marketplace confirms completes the login with the member's details", async () => {
-    const login = await storedLoginOf("anna", "anna-pass-12");
+    const login = await market.storedLoginOf("anna", "anna-pass-12");
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "us", loginInfo: login } });
 
     await waitFor(() => app.$("#userInfoText").textContent !== "");
@@ -127,7 +97,7 @@ describe("the first screen", () => {
   });
 
   it("shows an error of the background login check on top of the page the user is on", async () => {
-    const login = await storedLoginOf("anna", "anna-pass-12");
+    const login = await market.storedLoginOf("anna", "anna-pass-12");
     await market.fault({
       Command: "CheckLoginKey",
       Kind: "error",
@@ -163,7 +133,7 @@ describe("the document-ready wiring", () => {
   });
 
   it.each(["butLogin", "butLogin3", "butLogin4"])("runs the login of %s once per tap", async (id) => {
-    const login = await storedLoginOf("anna", "anna-pass-12");
+    const login = await market.storedLoginOf("anna", "anna-pass-12");
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
     await waitFor(() => app.$("#userInfoText").textContent !== "");
 

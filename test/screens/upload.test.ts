@@ -29,7 +29,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await market.reset();
-  login = await storedLoginOf("carl", "carl-pass-3");
+  login = await market.storedLoginOf("carl", "carl-pass-3");
   vi.mocked(window.confirm).mockReset().mockReturnValue(true);
   vi.mocked(window.alert).mockReset();
 });
@@ -41,34 +41,6 @@ afterEach(() => {
   shell = undefined;
   for (const element of Array.from(document.querySelectorAll(".test-photo"))) element.remove();
 });
-
-async function command(name: string, fields: Record<string, unknown>): Promise<Record<string, any>> {
-  const response = await fetch(`${market.url}/trading?r=0.5&oursecret=${settings.oursecret}`, {
-    method: "POST",
-    headers: { "content-type": "text/json" },
-    body: JSON.stringify({
-      AppId: settings.appId,
-      AppKey: settings.appKey,
-      Version: "1.7",
-      Command: name,
-      ...fields,
-    }),
-  });
-  return (await response.json()) as Record<string, any>;
-}
-
-async function storedLoginOf(username: string, password: string): Promise<string> {
-  const session = await command("GetSessionID", { returnurl: "#ui", returncancelurl: "#ui" });
-  await fetch(`${market.url}/pages/login-submit`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ SessionID: session["SessionID"], Username: username, Password: password }),
-  });
-  const info = await command("GetLoginKey", { SessionID: session["SessionID"] });
-  expect(info["LoginKey"]).toBeTruthy();
-  await market.control("clear-requests", {});
-  return JSON.stringify(info);
-}
 
 const uploads = async (): Promise<SentCommand[]> =>
   (await market.requests()).filter((r) => r.path === "/image");

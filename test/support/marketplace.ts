@@ -1,5 +1,6 @@
 // The stand-in marketplace started in the test process, with its test control.
 import { startServer } from "../../server/app.ts";
+import { settings } from "../../src/settings.ts";
 
 export interface SentCommand {
   path: string;
@@ -17,6 +18,13 @@ export interface Marketplace {
   sent(command: string): Promise<SentCommand[]>;
   reset(): Promise<void>;
   fault(fault: Record<string, unknown>): Promise<void>;
+  /** A command sent by the test itself (r=0.5 tells it apart from the app's); the answer record. */
+  command(name: string, fields?: Record<string, unknown>): Promise<Record<string, any>>;
+  /**
+   * The stored login text of a member who logged in through the served form, as the app would store it.
+   * The request log is cleared afterwards, so that it shows only what the app sends.
+   */
+  storedLoginOf(username: string, password: string): Promise<string>;
 }
 
 export async function startMarketplace(): Promise<Marketplace> {
@@ -32,6 +40,20 @@ export async function startMarketplace(): Promise<Marketplace> {
     return text ? (JSON.parse(text) as unknown) : undefined;
   };
   const requests = async () => (await control("requests")) as SentCommand[];
+  const command = async (name: string, fields: Record<string, unknown> = {}) => {
+    const response = await fetch(`${url}/trading?r=0.5&oursecret=${settings.oursecret}`, {
+      method: "POST",
+      headers: { "content-type": "text/json" },
+      body: JSON.stringify({
+        AppId: settings.appId,
+        AppKey: settings.appKey,
+        Version: "1.7",
+        Command: name,
+        ...fields,
+      }),
+    });
+    return (await response.json()) as Record<string, any>;
+  };
   return {
     url,
     close: () => server.close(),
@@ -43,6 +65,19 @@ export async function startMarketplace(): Promise<Marketplace> {
     },
     fault: async (fault) => {
       await control("fault", fault);
+    },
+    command,
+    storedLoginOf: async (username, password) => {
+      const session = await command("GetSessionID", { returnurl: "#ui", returncancelurl: "#ui" });
+      await fetch(`${url}/pages/login-submit`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ SessionID: session["SessionID"], Username: username, Password: password }),
+      });
+      const info = await command("GetLoginKey", { SessionID: session["SessionID"] });
+      if (!info["LoginKey"]) throw new Error(`${username} could not log in on the stand-in`);
+      await control("clear-requests", {});
+      return JSON.stringify(info);
     },
   };
 }
