@@ -95,3 +95,10 @@ writeFileSync(
   "src/screens/public/img/yes_photo_small.png",
   png(120, 120, (x, y) => (placeholder(x, y) === blue ? [60, 140, 70, 255] : placeholder(x, y))),
 );
+// Home-screen icons: the logo's rings on the toolbar blue.
+const icon = (x, y) => {
+  const ring = Math.abs(Math.hypot(x - 0.5, y - 0.5) - 0.28) < 0.07;
+  return ring ? white : blue;
+};
+writeFileSync("src/screens/public/img/icon.png", png(57, 57, icon));
+writeFileSync("src/screens/public/img/icon@2x.png", png(114, 114, icon));

@@ -25,6 +25,10 @@ export interface FrameworkOptions {
   tapEvent: "tap" | "click";
   ghostFix?: (page: HTMLElement) => void;
   transitionMs?: number;
+  /** The fixed viewport also takes the full device height (iOS 7 and later). */
+  fullDeviceHeight?: boolean;
+  /** Images fetched at start, so that they show at once when first used. */
+  preloadImages?: readonly string[];
 }
 
 /** Transition names a link may carry as a class; the first found is the link's transition. */
@@ -38,6 +42,8 @@ export const LINK_TRANSITIONS = [
   "dissolve",
 ];
 export const DEFAULT_LINK_TRANSITION = "slideleft";
+/** The viewport of every page: device width, no zoom. */
+export const FIXED_VIEWPORT = "width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no";
 /** A click this soon after the previous accepted one is swallowed. */
 export const CLICK_GAP_MS = 70;
 /** Clicks are swallowed from a transition's start until this long after its end. */
@@ -145,11 +151,14 @@ export class ScreenFramework {
   private lastClickAt = Number.NEGATIVE_INFINITY;
   private lastClick: Event | null = null;
   private clicksRefusedUntil = Number.NEGATIVE_INFINITY;
+  /** The touch in progress began while taps were refused: its click makes no tap either. */
+  private touchBeganRefused = false;
   private readonly accepted = new WeakMap<Event, AcceptedClick>();
   private readonly reachedTaps = new WeakSet<Event>();
   private readonly scrollers = new Map<string, Scroller>();
   private activeLink: Element | null = null;
   private swipe: { link: Element; x: number; y: number } | null = null;
+  private readonly preloaded: HTMLImageElement[] = [];
 
   constructor(options: FrameworkOptions) {
     this.options = options;
@@ -157,6 +166,8 @@ export class ScreenFramework {
 
   /** Makes the first page current and the only history entry, numbers the tabs and installs tap handling. */
   start(): void {
+    this.fixViewport();
+    this.preload();
     this.root = this.options.root ?? document.getElementById("page_root");
     const pages = this.pages();
     const first = pages[0] ?? null;
@@ -332,6 +343,30 @@ export class ScreenFramework {
   }
 
   // -------------------------------------------------------------------------------------------------------
+  // Start
+
+  private fixViewport(): void {
+    let meta = document.head.querySelector<HTMLMetaElement>('meta[name="viewport"]');
+    if (!meta) {
+      meta = document.createElement("meta");
+      meta.name = "viewport";
+      document.head.appendChild(meta);
+    }
+    meta.content = this.options.fullDeviceHeight ? `${FIXED_VIEWPORT}, height=device-height` : FIXED_VIEWPORT;
+  }
+
+  private preload(): void {
+    const known = new Set(this.preloaded.map((image) => image.getAttribute("src")));
+    for (const src of this.options.preloadImages ?? []) {
+      if (known.has(src)) continue;
+      const image = new Image();
+      image.src = src;
+      this.preloaded.push(image);
+      known.add(src);
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------------------
   // Moves
 
   private pages(): HTMLElement[] {
@@ -446,7 +481,9 @@ export class ScreenFramework {
   private readonly onClickCapture = (event: Event) => {
     const now = Date.now();
     if (!this.isProgramClick(event)) {
-      if (now < this.clicksRefusedUntil || now - this.lastClickAt < CLICK_GAP_MS) {
+      const touchRefused = this.touchBeganRefused;
+      this.touchBeganRefused = false;
+      if (touchRefused || now < this.clicksRefusedUntil || now - this.lastClickAt < CLICK_GAP_MS) {
         event.preventDefault();
         event.stopImmediatePropagation();
         return;
@@ -526,9 +563,10 @@ export class ScreenFramework {
   }
 
   // -------------------------------------------------------------------------------------------------------
-  // Swipes on links
+  // Touches: the refusal after a transition, and swipes on links
 
   private readonly onTouchStart = (event: Event) => {
+    this.touchBeganRefused = Date.now() < this.clicksRefusedUntil;
     const touches = (event as TouchEvent).touches;
     const link = event.target instanceof Element ? event.target.closest("a") : null;
     this.swipe =

@@ -110,17 +110,36 @@ export interface MarginDelays {
   loadstop?: readonly number[];
 }
 
-/** On iOS 7 and later: the in-app browser's pages get a 50 px top margin when opened and after each load. */
+/**
+ * On iOS 7 and later: the in-app browser's pages get a 50 px top margin when opened and after each load. The
+ * window's exit ends the later insertions that are still due.
+ */
 export function apply_ios7_margin(win: InAppBrowserWindow, delays: MarginDelays = {}): void {
   if ((iosver[0] ?? 0) < 7) return;
-  const insert = () => win.insertCSS({ code: IOS7_MARGIN_CSS });
+  const due = new Set<ReturnType<typeof setTimeout>>();
+  let exited = false;
+  const insert = () => {
+    if (!exited) win.insertCSS({ code: IOS7_MARGIN_CSS });
+  };
   const at = (times: readonly number[]) => {
     for (const ms of times) {
-      if (ms > 0) setTimeout(insert, ms);
-      else insert();
+      if (ms <= 0) {
+        insert();
+        continue;
+      }
+      const timer = setTimeout(() => {
+        due.delete(timer);
+        insert();
+      }, ms);
+      due.add(timer);
     }
   };
   at(delays.opened ?? [0]);
   const onLoad = delays.loadstop ?? [0, 500, 1000];
   win.addEventListener("loadstop", () => at(onLoad));
+  win.addEventListener("exit", () => {
+    exited = true;
+    for (const timer of due) clearTimeout(timer);
+    due.clear();
+  });
 }

@@ -84,15 +84,22 @@ export function show_buymain_before_main(event?: AppEvent): boolean | undefined 
   return undefined;
 }
 
-/** The My Quibo tab: builds the hub, which may ask for a login first, and moves there when it did not. */
+/**
+ * The My Quibo tab: builds the hub, which may ask for a login first, and moves there when it did not. The hub
+ * highlights its own tab; while a login form is loading the tab only highlights and scrolls the hub to its top.
+ */
 export function show_myquibo_page_before_move(event?: AppEvent): boolean | undefined {
   if (refuseWithoutCountry(event)) return false;
-  choose_tab(3);
-  if (!state.loading_login_form) {
-    callScreen("build_myquibo_main_page", event);
-    if (!state.loading_login_form && is_internet_connected()) screenFramework.goTo("myQuibo", "flipright");
+  if (state.loading_login_form) {
+    choose_tab(3);
+    scrollPageToTop("myQuibo");
+    return undefined;
   }
-  scrollPageToTop("myQuibo");
+  callScreen("build_myquibo_main_page", event);
+  if (!state.loading_login_form && is_internet_connected()) {
+    screenFramework.goTo("myQuibo", "flipright");
+    scrollPageToTop("myQuibo");
+  }
   return undefined;
 }
 

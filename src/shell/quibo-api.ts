@@ -763,7 +763,7 @@ export class Quibo {
     }
     if (Object.hasOwn(data, "Error")) {
       this.devLog("error", command, data);
-      runErrorPath(data.Error as QuiboError[], errorHandler, defaultErrorHandler);
+      runErrorPath(errorList(data.Error), errorHandler, defaultErrorHandler);
       return;
     }
     this.devLog("reply", command, data);
@@ -828,15 +828,18 @@ export function server_busy_alert(
   });
 }
 
-/** A copy of a logged value in which every `LoginKey` and `SessionID`, at any depth, shows its last 4 only. */
+/** Members that the development log never writes in full. */
+const SECRET_MEMBERS = new Set(["LoginKey", "SessionID", "AppKey"]);
+
+/** A copy of a logged value in which every `LoginKey`, `SessionID` and `AppKey`, at any depth, shows its last 4 only. */
 export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (typeof value === "string")
-    return value.replace(/((?:LoginKey|SessionID)=)([^&#\s]*)/g, (_, k, v) => k + mask(v));
+    return value.replace(/((?:LoginKey|SessionID|AppKey)=)([^&#\s]*)/g, (_, k, v) => k + mask(v));
   if (!isJsonObject(value)) return value;
   const copy: ApiRecord = {};
   for (const [name, member] of Object.entries(value)) {
-    const secret = (name === "LoginKey" || name === "SessionID") && member != null;
+    const secret = SECRET_MEMBERS.has(name) && member != null;
     setMember(copy, name, secret ? mask(String(member)) : maskSecrets(member));
   }
   return copy;
@@ -891,6 +894,15 @@ function runErrorPath(
     text += `${plainText(isJsonObject(error) ? error.Description : error)}\n`;
   }
   window.alert(text);
+}
+
+/**
+ * A reply's `Error` as the list of records that every error handler reads from its first entry: a lone record
+ * goes into a list; what holds no record at all stands for a command the marketplace could not answer.
+ */
+export function errorList(value: unknown): QuiboError[] {
+  const records = (Array.isArray(value) ? value : [value]).filter(isJsonObject);
+  return records.length > 0 ? (records as QuiboError[]) : unansweredError("error");
 }
 
 /** The one error record of an answer that never came: an HTTP error status ("http" + status) or not JSON ("json"). */

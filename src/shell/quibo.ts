@@ -206,6 +206,21 @@ export const state = {
 
 // ---- the objects made at start ----
 
+/** Images the framework fetches at start: the tab-bar icons, the logo and the photo placeholders. */
+export const PRELOADED_IMAGES: readonly string[] = [
+  "bar_img/home.png",
+  "bar_img/home@2x.png",
+  "bar_img/cart.png",
+  "bar_img/cart@2x.png",
+  "bar_img/pricetag.png",
+  "bar_img/pricetag@2x.png",
+  "bar_img/user.png",
+  "bar_img/user@2x.png",
+  "img/logo.png",
+  "img/no_photo.png",
+  "img/no_photo_small.png",
+];
+
 export let screenFramework: ScreenFramework;
 export let quibo: Quibo;
 
@@ -215,6 +230,8 @@ export function initGlobals(): void {
   screenFramework = new ScreenFramework({
     tapEvent: clickEvent,
     ghostFix: (page: HTMLElement) => callScreen("FixGhostFocus", page),
+    fullDeviceHeight: (iosver[0] ?? 0) >= 7,
+    preloadImages: PRELOADED_IMAGES,
   });
   installWindowErrorHandler();
   state.global_original_url = location.href;

@@ -16,6 +16,7 @@ import {
   type QuiboError,
   type ReplyHandler,
   requestHeaders,
+  errorList,
   unansweredError,
 } from "./quibo-api";
 
@@ -84,7 +85,7 @@ Quibo.prototype.ImageUpload = function (
         if (typeof reply !== "object" || reply === null || Array.isArray(reply)) {
           uploadFailed(unansweredError("json"), errorHandler);
         } else if (Object.hasOwn(reply, "Error")) {
-          uploadFailed((reply as { Error: QuiboError[] }).Error, errorHandler);
+          uploadFailed(errorList((reply as { Error: unknown }).Error), errorHandler);
         } else {
           handler?.(reply);
         }

@@ -258,6 +258,23 @@ describe("the error path", () => {
     },
   );
 
+  const unanswered = [{ Code: "error", Title: UNANSWERED_TITLE, Description: UNANSWERED_TEXT }];
+  it.each<[string, unknown, unknown]>([
+    ["a lone record", errors[0], [errors[0]]],
+    ["records among other values", ["x", errors[1], null], [errors[1]]],
+    ["an empty list", [], unanswered],
+    ["null", null, unanswered],
+    ["a text", "failed", unanswered],
+  ])("an Error that is %s reaches the error handler as a list of records", async (_label, error, list) => {
+    vi.spyOn(globalThis, "fetch").mockResolvedValueOnce(
+      new Response(JSON.stringify({ Error: error }), { status: 200 }),
+    );
+    const { calls, handler, errorHandler } = callbacks();
+    quibo.callApiMethod({}, "GetMainStatistic", handler, errorHandler);
+    await until(() => calls.length > 0, "the error path");
+    expect(calls).toEqual([["error", list]]);
+  });
+
   it("uses the default error handler that was set when the command was sent", async () => {
     await market.fault({ Command: "GetMainStatistic", Kind: "error", Error: errors });
     const atSend = vi.fn();

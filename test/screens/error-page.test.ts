@@ -65,6 +65,19 @@ describe("error page", () => {
     expect(document.querySelector("#ErrorPage_content img")).toBeNull();
   });
 
+  it("passes each reason through the sanitiser once the app has one", async () => {
+    await start();
+    const sanitiser = vi.fn((markup: string) => markup.replace(/<img[^>]*>/g, ""));
+    (await import("../../src/shell/registry")).registerScreens({ remove_js_from_html: sanitiser });
+    (await errorPage()).show_error_page([
+      { Code: "9", Title: "Hostile", Description: '<img src=x onerror="alert(1)">Try <b>later</b>' },
+    ]);
+    expect(sanitiser.mock.calls).toEqual([['<img src=x onerror="alert(1)">Try <b>later</b>']]);
+    expect(groups()).toEqual([["Error : Hostile", "Reason : Try later"]]);
+    expect(document.querySelector("#ErrorPage_content img")).toBeNull();
+    expect(document.querySelector("#ErrorPage_content b")?.textContent).toBe("later");
+  });
+
   it.each([
     ["001", true],
     ["002", true],

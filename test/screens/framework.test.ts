@@ -87,6 +87,24 @@ describe("start", () => {
     expect(location.hash).toBe("#ui");
     expect(fw.tabs().map((tab) => tab.id)).toEqual(["tab_0", "tab_1", "tab_2", "tab_3"]);
   });
+
+  it.each([
+    [false, "width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no"],
+    [true, "width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, height=device-height"],
+  ])("fixes the viewport, with the full device height: %s", (fullDeviceHeight, content) => {
+    document.head.innerHTML = '<meta name="viewport" content="width=device-width, initial-scale=2">';
+    makeFramework({ fullDeviceHeight });
+    const metas = document.head.querySelectorAll<HTMLMetaElement>('meta[name="viewport"]');
+    expect(Array.from(metas, (meta) => meta.content)).toEqual([content]);
+    document.head.innerHTML = "";
+  });
+
+  it("loads the images it is given ahead of use, once each", () => {
+    const src = vi.spyOn(HTMLImageElement.prototype, "src", "set");
+    makeFramework({ preloadImages: ["img/logo.png", "bar_img/home.png", "img/logo.png"] });
+    fw.start();
+    expect(src.mock.calls).toEqual([["img/logo.png"], ["bar_img/home.png"]]);
+  });
 });
 
 describe("moves", () => {
@@ -359,6 +377,29 @@ describe("tap timing", () => {
     click("third_field");
     expect(handler).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    [150, 0],
+    [250, 1],
+  ])(
+    "a touch that begins %i ms after a transition's end, clicked 120 ms later, makes %i taps",
+    (begin, taps) => {
+      makeFramework({ tapEvent: "tap" });
+      const tap = vi.fn();
+      $("third").addEventListener("tap", tap);
+      fw.goTo("third", "slideleft");
+      vi.advanceTimersByTime(350 + begin);
+      const touch = new Event("touchstart", { bubbles: true });
+      Object.defineProperty(touch, "touches", { value: [{ clientX: 5, clientY: 5 }] });
+      $("third_field").dispatchEvent(touch);
+      vi.advanceTimersByTime(120);
+      click("third_field");
+      expect(tap).toHaveBeenCalledTimes(taps);
+      vi.advanceTimersByTime(500);
+      click("third_field");
+      expect(tap).toHaveBeenCalledTimes(taps + 1);
+    },
+  );
 
   it("does not refuse clicks after a move without a transition", () => {
     const handler = vi.fn();

@@ -66,6 +66,31 @@ describe("initGlobals", () => {
     expect(state.global_currency_sign_js).toBe("\u00a3");
   });
 
+  it.each<[string, boolean, string]>([
+    ["iOS 7", true, "Mozilla/5.0 (iPhone; CPU iPhone OS 7_1 like Mac OS X) Mobile/11D167"],
+    ["iOS 6", false, "Mozilla/5.0 (iPhone; CPU iPhone OS 6_1 like Mac OS X) Mobile/10B141"],
+    ["Android", false, "Mozilla/5.0 (Linux; Android 4.4.2; Nexus 5) Mobile Safari/537.36"],
+  ])("on %s the framework's viewport takes the full device height: %s", async (_label, full, agent) => {
+    vi.spyOn(navigator, "userAgent", "get").mockReturnValue(agent);
+    vi.resetModules();
+    const globals = await import("../../src/shell/quibo");
+    const src = vi.spyOn(HTMLImageElement.prototype, "src", "set");
+    document.head.innerHTML = '<meta name="viewport" content="width=device-width">';
+    document.body.innerHTML = '<div id="page_root"><div id="ui"></div></div>';
+    globals.initGlobals();
+    // This copy of the globals must not alert on script errors of the tests after it.
+    globals.installWindowErrorHandler(false);
+    globals.screenFramework.start();
+    const viewport = document.head.querySelector<HTMLMetaElement>('meta[name="viewport"]')!.content;
+    expect(viewport.includes("height=device-height")).toBe(full);
+    expect(viewport).toContain("user-scalable=no");
+    expect(src.mock.calls.map(([value]) => value)).toEqual(
+      expect.arrayContaining(["bar_img/home.png", "bar_img/user@2x.png", "img/logo.png", "img/no_photo.png"]),
+    );
+    globals.screenFramework.dispose();
+    document.head.innerHTML = "";
+  });
+
   it("registers store_details_cache after the client's own GetUserInfo handler", () => {
     startApp();
     const handlers = quibo.def_handlers.get("GetUserInfo")!;

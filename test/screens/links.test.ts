@@ -164,6 +164,19 @@ describe("iOS 7 top margin", () => {
     expect(shell.browsers[0]!.css).toEqual([]);
   });
 
+  it("stops the insertions still due once the window has been closed", async () => {
+    const app = await start(IOS7_AGENT);
+    const link = await upgradeLink(app);
+    app.tap(link);
+    const win = shell.browsers[0]!;
+    win.fire("loadstop");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(win.css).toHaveLength(3);
+    win.close();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(win.css).toHaveLength(3);
+  });
+
   it("takes other timings for windows that need them", async () => {
     await start(IOS7_AGENT);
     const { apply_ios7_margin } = await links();

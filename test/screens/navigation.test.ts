@@ -179,52 +179,67 @@ describe("tab handlers", () => {
     expect(app.currentPageId()).toBe("ui");
   });
 
-  it("My Quibo builds the hub and flips to it", async () => {
+  /** The hub's scroll region, scrolled down as a user would leave it. */
+  function scrolledHub(app: LoadedApp): HTMLElement {
+    const region = app.$("#myQuibo_wrapper_0");
+    region.scrollTop = 120;
+    return region;
+  }
+
+  it("My Quibo builds the hub, flips to it and scrolls it to its top", async () => {
     const app = await start();
     const build = vi.fn();
     (await registry()).registerScreens({ build_myquibo_main_page: build });
+    const region = scrolledHub(app);
     app.tap("#tabbar .MyQuiboBottom");
     expect(build).toHaveBeenCalledTimes(1);
     expect(build.mock.calls[0]![0]).toBeInstanceOf(Event);
-    expect(highlightedTabs()).toEqual(["tab_3"]);
+    expect(app.$("#myQuibo").classList.contains("flipright")).toBe(true);
+    expect(region.scrollTop).toBe(0);
     await vi.advanceTimersByTimeAsync(400);
     expect(app.currentPageId()).toBe("myQuibo");
   });
 
-  it("My Quibo stays put when the hub had to ask for a login", async () => {
+  it("My Quibo stays put and leaves tab and scroll to the login when the hub had to ask for one", async () => {
     const app = await start();
     (await registry()).registerScreens({
       build_myquibo_main_page: () => {
         app.quibo.state.loading_login_form = true;
       },
     });
+    const region = scrolledHub(app);
     app.tap("#tabbar .MyQuiboBottom");
     await vi.advanceTimersByTimeAsync(400);
     expect(app.currentPageId()).toBe("ui");
-    expect(highlightedTabs()).toEqual(["tab_3"]);
+    expect(highlightedTabs()).toEqual(["tab_0"]);
+    expect(region.scrollTop).toBe(120);
   });
 
-  it("My Quibo while a login form is loading only highlights its tab", async () => {
+  it("My Quibo while a login form is loading only highlights its tab and scrolls the hub to its top", async () => {
     const app = await start();
     const build = vi.fn();
     (await registry()).registerScreens({ build_myquibo_main_page: build });
     app.quibo.state.loading_login_form = true;
+    const region = scrolledHub(app);
     app.tap("#tabbar .MyQuiboBottom");
+    expect(highlightedTabs()).toEqual(["tab_3"]);
+    expect(region.scrollTop).toBe(0);
     await vi.advanceTimersByTimeAsync(400);
     expect(build).not.toHaveBeenCalled();
     expect(app.currentPageId()).toBe("ui");
-    expect(highlightedTabs()).toEqual(["tab_3"]);
   });
 
-  it("My Quibo while offline builds the hub and does not move", async () => {
+  it("My Quibo while offline builds the hub and neither moves nor scrolls", async () => {
     const shell = createFakeShell({ connection: "none" });
     const app = await start({ beforeStart: () => shell.install() });
     const build = vi.fn();
     (await registry()).registerScreens({ build_myquibo_main_page: build });
+    const region = scrolledHub(app);
     app.tap("#tabbar .MyQuiboBottom");
     await vi.advanceTimersByTimeAsync(400);
     expect(build).toHaveBeenCalledTimes(1);
     expect(app.currentPageId()).toBe("ui");
+    expect(region.scrollTop).toBe(120);
     shell.uninstall();
   });
 

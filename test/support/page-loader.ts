@@ -30,6 +30,15 @@ export interface LoadedApp {
 
 let disposeLast: (() => void) | undefined;
 
+// jsdom follows an <a> without href as a link to the page itself, wiping the fragment; a browser does not.
+document.addEventListener(
+  "click",
+  (event) => {
+    if (event.target instanceof Element && event.target.closest("a:not([href])")) event.preventDefault();
+  },
+  true,
+);
+
 export async function loadApp(options: LoadOptions): Promise<LoadedApp> {
   disposeLast?.();
   vi.resetModules();

@@ -228,6 +228,12 @@ describe("development log masking", () => {
       ["abcdef12"],
     ],
     ["a nested SessionID", { Reply: { SessionID: "zzzz9999qqqq" } }, ["****qqqq"], ["zzzz9999"]],
+    [
+      "the application key",
+      { AppId: "5e1f0a93", AppKey: "8c2d4b6e9f1a3c5e" },
+      ["5e1f0a93", "****3c5e"],
+      ["8c2d4b6e"],
+    ],
     ["secrets in a list", [{ LoginKey: "k0000001234" }], ["****1234"], ["k0000001"]],
     [
       "a session id inside an address",
