@@ -10,13 +10,13 @@ import { show_home_page } from "./home";
 import { screenFramework, state } from "./quibo";
 import {
   type ErrorHandler,
+  errorList,
   is_internet_connected,
   loginInfo,
   Quibo,
   type QuiboError,
   type ReplyHandler,
   requestHeaders,
-  errorList,
   unansweredError,
 } from "./quibo-api";
 
