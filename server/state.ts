@@ -3,25 +3,13 @@
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import { type CategorySeed, categorySeeds } from "./data/categories";
 import { type ListingSeed, listingSeeds } from "./data/listings";
-import { memberSeeds, type StoreSeed, storeSeeds } from "./data/members";
+import { type MemberSeed, memberSeeds, type StoreSeed, storeSeeds } from "./data/members";
 import { type SiteSeed, siteSeeds } from "./data/sites";
 
 /** A login key stays valid this long after it was issued. */
 export const LOGIN_KEY_TTL_MS = 24 * 60 * 60 * 1000;
 
-export interface Member {
-  UserID: number;
-  Username: string;
-  Email: string;
-  UserRating: number;
-  Userlevel: number;
-  Home: string;
-  Postcode: string;
-  DefaultTaxTo: string;
-  active: boolean;
-  bought: number[];
-  sold: number[];
-  watching: number[];
+export interface Member extends Omit<MemberSeed, "password"> {
   salt: Buffer;
   passwordHash: Buffer;
 }

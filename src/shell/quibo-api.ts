@@ -818,10 +818,15 @@ export function server_busy_alert(
   handler?: ReplyHandler | null,
   errorHandler?: ErrorHandler | null,
 ): void {
+  ask_server_busy(() => client.callApiMethod(params, command, handler, errorHandler), BUSY_RETRY_MS);
+}
+
+/** The server-busy question of commands and uploads: OK runs the retry after the delay, Cancel goes home. */
+export function ask_server_busy(retry: () => void, retryDelayMs: number): void {
   showConfirm(SERVER_BUSY_TEXT, (button) => {
     alertReactivateButtons();
     if (button === 1) {
-      setTimeout(() => client.callApiMethod(params, command, handler, errorHandler), BUSY_RETRY_MS);
+      setTimeout(retry, retryDelayMs);
       return;
     }
     goHome();

@@ -5,10 +5,10 @@
 import { cancelTap } from "../platform/events";
 import { post, randomQueryValue } from "../platform/http";
 import { settings } from "../settings";
-import { alertReactivateButtons, showAlert, showConfirm } from "./dialogs";
-import { show_home_page } from "./home";
-import { screenFramework, state } from "./quibo";
+import { showAlert } from "./dialogs";
+import { state } from "./quibo";
 import {
+  ask_server_busy,
   type ErrorHandler,
   errorList,
   is_internet_connected,
@@ -35,7 +35,6 @@ declare module "./quibo-api" {
 const UPLOAD_TIME_LIMIT_MS = 120000;
 const BUSY_RETRY_MS = 100;
 const OFFLINE_TEXT = "No network connection located. Connect your device to the internet to continue.";
-const SERVER_BUSY_TEXT = "Server busy, click OK to try again or CANCEL to go back ";
 const JPEG_QUALITY = 0.8;
 
 /** The photo fields of the form: surfaces wider than 1 px under "image" + position (gaps kept), or files. */
@@ -115,15 +114,7 @@ export function server_busy_alert_upload(
   handler?: ReplyHandler | null,
   errorHandler?: ErrorHandler | null,
 ): void {
-  showConfirm(SERVER_BUSY_TEXT, (button) => {
-    alertReactivateButtons();
-    if (button === 1) {
-      setTimeout(() => client.ImageUpload(event, ids, handler, errorHandler), BUSY_RETRY_MS);
-      return;
-    }
-    screenFramework.goTo("ui", "slideright");
-    show_home_page();
-  });
+  ask_server_busy(() => client.ImageUpload(event, ids, handler, errorHandler), BUSY_RETRY_MS);
 }
 
 /** The error handler, or else a plain alert with each description as sent. */
