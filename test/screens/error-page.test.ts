@@ -1,16 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeShell } from "../support/fake-shell";
-import { type Marketplace, startMarketplace } from "../support/marketplace";
+import { useMarketplace } from "../support/marketplace";
 import { type LoadedApp, type LoadOptions, loadApp, waitFor } from "../support/page-loader";
 
-let market: Marketplace;
-
-beforeAll(async () => {
-  market = await startMarketplace();
-});
-afterAll(async () => {
-  await market.close();
-});
+const market = useMarketplace();
 
 const errorPage = () => import("../../src/shell/error-page");
 
@@ -159,9 +152,7 @@ describe("error page", () => {
 });
 
 describe("error page on real answers", () => {
-  afterEach(async () => {
-    await market.reset();
-  });
+  afterEach(async () => {});
 
   it("a command answered with an error list shows it, and the login link opens the login form", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });

@@ -1,15 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Marketplace, startMarketplace } from "../support/marketplace";
+import { useMarketplace } from "../support/marketplace";
 import { type LoadedApp, loadApp } from "../support/page-loader";
 
-let market: Marketplace;
-
-beforeAll(async () => {
-  market = await startMarketplace();
-});
-afterAll(async () => {
-  await market.close();
-});
+const market = useMarketplace();
 
 const events = () => import("../../src/shell/events");
 const registry = () => import("../../src/shell/registry");

@@ -1,25 +1,18 @@
 // The home page: the counters and their expiry, the carousel blocks per login state, the recently viewed
 // list and its page, the member's carousels and the showcase tabs.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeShell } from "../support/fake-shell.ts";
-import { type Marketplace, startMarketplace } from "../support/marketplace.ts";
+import { useMarketplace } from "../support/marketplace.ts";
 import { loadApp, settle, waitFor } from "../support/page-loader.ts";
 
-let market: Marketplace;
+const market = useMarketplace();
 
-beforeAll(async () => {
-  market = await startMarketplace();
-});
-afterAll(async () => {
-  await market.close();
-});
-beforeEach(async () => {
-  await market.reset();
-  vi.mocked(window.confirm).mockReset().mockReturnValue(true);
-  vi.mocked(window.alert).mockReset();
-});
 afterEach(() => {
   vi.useRealTimers();
+});
+beforeEach(async () => {
+  vi.mocked(window.confirm).mockReset().mockReturnValue(true);
+  vi.mocked(window.alert).mockReset();
 });
 
 const home = () => import("../../src/shell/home.ts");

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeShell, type FakeShell } from "../support/fake-shell";
-import { type Marketplace, startMarketplace } from "../support/marketplace";
+import { useMarketplace } from "../support/marketplace";
 import { type LoadedApp, loadApp } from "../support/page-loader";
 
 const IOS7_AGENT = "Mozilla/5.0 (iPhone; CPU iPhone OS 7_1 like Mac OS X) AppleWebKit/537.51.2 Mobile/11D167";
@@ -8,15 +8,9 @@ const IOS6_AGENT = "Mozilla/5.0 (iPhone; CPU iPhone OS 6_1 like Mac OS X) AppleW
 const MARGIN = "body { margin-top: 50px !important; }";
 const UPGRADE = "https://www.quibo.example/perl/account.cgi?mo=account-my-credit-cards";
 
-let market: Marketplace;
+const market = useMarketplace();
 let shell: FakeShell;
 
-beforeAll(async () => {
-  market = await startMarketplace();
-});
-afterAll(async () => {
-  await market.close();
-});
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
   shell = createFakeShell({ platform: "iOS" });

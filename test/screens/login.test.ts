@@ -1,27 +1,19 @@
 // Login, logout and the session: the served form, the callbacks it makes, the routes replayed afterwards,
 // the login gate and the registration page.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeShell, type FakeShell } from "../support/fake-shell";
-import { type Marketplace, startMarketplace } from "../support/marketplace";
+import { useMarketplace } from "../support/marketplace";
 import { type LoadedApp, loadApp, settle, waitFor } from "../support/page-loader";
 
-let market: Marketplace;
-
-beforeAll(async () => {
-  market = await startMarketplace();
-});
-afterAll(async () => {
-  await market.close();
-});
-beforeEach(async () => {
-  await market.reset();
-  (window.confirm as unknown as { mockReset(): void; mockReturnValue(v: boolean): void }).mockReset();
-  (window.confirm as unknown as { mockReturnValue(v: boolean): void }).mockReturnValue(true);
-  (window.alert as unknown as { mockReset(): void }).mockReset();
-});
+const market = useMarketplace();
 
 afterEach(() => {
   vi.useRealTimers();
+});
+beforeEach(async () => {
+  (window.confirm as unknown as { mockReset(): void; mockReturnValue(v: boolean): void }).mockReset();
+  (window.confirm as unknown as { mockReturnValue(v: boolean): void }).mockReturnValue(true);
+  (window.alert as unknown as { mockReset(): void }).mockReset();
 });
 
 type Callbacks = {

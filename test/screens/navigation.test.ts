@@ -1,21 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeShell, type FakeShell } from "../support/fake-shell";
-import { type Marketplace, startMarketplace } from "../support/marketplace";
+import { useMarketplace } from "../support/marketplace";
 import { type LoadedApp, type LoadOptions, loadApp } from "../support/page-loader";
 
-let market: Marketplace;
+const market = useMarketplace();
 
-beforeAll(async () => {
-  market = await startMarketplace();
-});
-afterAll(async () => {
-  await market.close();
+afterEach(() => {
+  vi.useRealTimers();
 });
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 const HOME = { quiboCountry: "uk" };

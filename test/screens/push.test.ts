@@ -1,9 +1,9 @@
 // Push messages: the plugin's start at device ready, the notification and the screen it opens, and the
 // device registration check.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settings } from "../../src/settings.ts";
 import { createFakeShell, type FakeShell, type FakeShellOptions } from "../support/fake-shell.ts";
-import { type Marketplace, startMarketplace } from "../support/marketplace.ts";
+import { useMarketplace } from "../support/marketplace.ts";
 import { type LoadedApp, loadApp } from "../support/page-loader.ts";
 
 // Captured before any test fakes the timers: network answers need real time to arrive.
@@ -17,19 +17,12 @@ async function until(condition: () => boolean | Promise<boolean>, timeoutMs = 30
   }
 }
 
-let market: Marketplace;
+const market = useMarketplace();
 let shell: FakeShell | undefined;
 
-beforeAll(async () => {
-  market = await startMarketplace();
-});
-afterAll(async () => {
-  await market.close();
-});
 const FAKED = ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] as const;
 
 beforeEach(async () => {
-  await market.reset();
   vi.mocked(window.confirm).mockReset().mockReturnValue(false);
   // Timers of an app left from an earlier test are dropped with the fake clock, so none of them fires into
   // the next test's storage and shell.

@@ -1,18 +1,10 @@
 // The home country site: the country page of the first run, the site settings, the drop-downs and the terms.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Marketplace, startMarketplace } from "../support/marketplace";
+import { beforeEach, describe, expect, it } from "vitest";
+import { useMarketplace } from "../support/marketplace";
 import { type LoadedApp, loadApp, settle, waitFor } from "../support/page-loader";
 
-let market: Marketplace;
-
-beforeAll(async () => {
-  market = await startMarketplace();
-});
-afterAll(async () => {
-  await market.close();
-});
+const market = useMarketplace();
 beforeEach(async () => {
-  await market.reset();
   (window.alert as unknown as { mockReset(): void }).mockReset();
 });
 

@@ -1,21 +1,12 @@
 // Start-up: which screen comes first, what the app sends at start for a stored login, and the device shell's
 // lifecycle events.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakeShell, type FakeShell } from "../support/fake-shell";
-import { type Marketplace, startMarketplace } from "../support/marketplace";
+import { useMarketplace } from "../support/marketplace";
 import { loadApp, settle, waitFor } from "../support/page-loader";
 
-let market: Marketplace;
+const market = useMarketplace();
 
-beforeAll(async () => {
-  market = await startMarketplace();
-});
-afterAll(async () => {
-  await market.close();
-});
-beforeEach(async () => {
-  await market.reset();
-});
 afterEach(() => {
   vi.useRealTimers();
 });

@@ -1,10 +1,10 @@
 // The photo upload: the form's fields and their order from drawing surfaces and from file fields, the
 // offline alert, the error paths and the server-busy retry.
 import { File as NodeFile } from "node:buffer";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settings } from "../../src/settings.ts";
 import { createFakeShell, type FakeShell } from "../support/fake-shell.ts";
-import { type Marketplace, type SentCommand, startMarketplace } from "../support/marketplace.ts";
+import { type SentCommand, useMarketplace } from "../support/marketplace.ts";
 import { type LoadedApp, loadApp } from "../support/page-loader.ts";
 
 const realSetTimeout = globalThis.setTimeout;
@@ -17,18 +17,11 @@ async function until(condition: () => boolean | Promise<boolean>, timeoutMs = 30
   }
 }
 
-let market: Marketplace;
+const market = useMarketplace();
 let shell: FakeShell | undefined;
 let login: string;
 
-beforeAll(async () => {
-  market = await startMarketplace();
-});
-afterAll(async () => {
-  await market.close();
-});
 beforeEach(async () => {
-  await market.reset();
   login = await market.storedLoginOf("carl", "carl-pass-3");
   vi.mocked(window.confirm).mockReset().mockReturnValue(true);
   vi.mocked(window.alert).mockReset();

@@ -1,4 +1,5 @@
 // The stand-in marketplace started in the test process, with its test control.
+import { afterAll, beforeAll, beforeEach, vi } from "vitest";
 import { startServer } from "../../server/app.ts";
 import { settings } from "../../src/settings.ts";
 
@@ -80,4 +81,31 @@ export async function startMarketplace(): Promise<Marketplace> {
       return JSON.stringify(info);
     },
   };
+}
+
+/**
+ * The stand-in for one test file: started before its tests and closed after them, put back to its seed before
+ * each test, with the web view's dialogs answered OK again.
+ */
+export function useMarketplace(): Marketplace {
+  let started: Marketplace | undefined;
+  beforeAll(async () => {
+    started = await startMarketplace();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  beforeEach(async () => {
+    await started?.reset();
+    if (typeof window !== "undefined") {
+      vi.mocked(window.confirm).mockReset().mockReturnValue(true);
+      vi.mocked(window.alert).mockReset();
+    }
+  });
+  return new Proxy({} as Marketplace, {
+    get: (_target, key) => {
+      if (!started) throw new Error("the stand-in marketplace is not running yet");
+      return started[key as keyof Marketplace];
+    },
+  });
 }
