@@ -28,21 +28,8 @@ const groupedThousands = (n: number) => n.toLocaleString("en-US", { useGrouping:
 describe.skipIf(!chromiumPath)("home page and photo upload in Chromium", () => {
   let e2e: E2E;
   /** Asks the stand-in directly, as a second client would: the answers the app should be showing. */
-  const ask = async (command: string, fields: Record<string, unknown> = {}) => {
-    const response = await fetch(`${e2e.market.url}/trading?r=0.5&oursecret=${settings.oursecret}`, {
-      method: "POST",
-      headers: { "content-type": "text/json" },
-      body: JSON.stringify({
-        AppId: settings.appId,
-        AppKey: settings.appKey,
-        Version: "1.7",
-        Command: command,
-        QuiboSite: "uk",
-        ...fields,
-      }),
-    });
-    return (await response.json()) as Record<string, any>;
-  };
+  const ask = (command: string, fields: Record<string, unknown> = {}) =>
+    e2e.market.command(command, { QuiboSite: "uk", ...fields });
   /** What the app sent, leaving out the test's own questions (r = 0.5). */
   const appSent = async (command: string) =>
     (await e2e.market.sent(command)).filter((request) => request.query["r"] !== "0.5");
