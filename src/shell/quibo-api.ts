@@ -77,6 +77,7 @@ export class Bid {
   }
 }
 
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the pass-through command methods declared by the interface below are put on the prototype right after it.
 export class Quibo {
   dev!: string;
   Site!: string;
@@ -384,10 +385,6 @@ export class Quibo {
 
   // ---- command methods ----
 
-  GetSessionID(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "GetSessionID", handler, errorHandler);
-  }
-
   GetLoginKey(fields?: CommandFields | null, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
     const record = fields ?? {};
     record.SessionID = this.getCacheEntry("sessionID");
@@ -501,166 +498,6 @@ export class Quibo {
       fields.ItemsPerRequest = this.ItemsPerRequest;
     }
     this.callApiMethod(fields, "SearchKeyword", handler, errorHandler);
-  }
-
-  GetStores(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "GetStores", handler, errorHandler);
-  }
-
-  SearchStores(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "SearchStores", handler, errorHandler);
-  }
-
-  GetStoreCategories(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "GetStoreCategories", handler, errorHandler);
-  }
-
-  GetUserListings(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "GetUserListings", handler, errorHandler);
-  }
-
-  GetUserFeedback(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "GetUserFeedback", handler, errorHandler);
-  }
-
-  GetSingleAuction(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "GetSingleAuction", handler, errorHandler);
-  }
-
-  GetAuctionFullData(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "GetAuctionFullData", handler, errorHandler);
-  }
-
-  WatchAuction(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "WatchAuction", handler, errorHandler);
-  }
-
-  UnWatchAuction(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "UnWatchAuction", handler, errorHandler);
-  }
-
-  BuynowAuction(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "BuyNow", handler, errorHandler);
-  }
-
-  BidAuction(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "Bid", handler, errorHandler);
-  }
-
-  MakeOffer(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "MakeOffer", handler, errorHandler);
-  }
-
-  PostQuestion(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "PostQuestion", handler, errorHandler);
-  }
-
-  MyDetails(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "MyDetails", handler, errorHandler);
-  }
-
-  UpdateMyContactDetails(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "UpdateMyContactDetails", handler, errorHandler);
-  }
-
-  PreviewAuction(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "PreviewAuction", handler, errorHandler);
-  }
-
-  EditAuctionPreview(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "EditAuctionPreview", handler, errorHandler);
-  }
-
-  AddAuction(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "AddAuction", handler, errorHandler);
-  }
-
-  EditAuction(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "EditAuction", handler, errorHandler);
-  }
-
-  CloseAuctions(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "CloseAuctions", handler, errorHandler);
-  }
-
-  DeleteAuctions(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "DeleteAuctions", handler, errorHandler);
-  }
-
-  GetMainStatistic(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "GetMainStatistic", handler, errorHandler);
-  }
-
-  GetExcitingAuctions(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "GetExcitingAuctions", handler, errorHandler);
-  }
-
-  GetUserAgreement(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "GetUserAgreement", handler, errorHandler);
-  }
-
-  RegisterAppDevice(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "RegisterAppDevice", handler, errorHandler);
-  }
-
-  MyQuiboCounters(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "MyQuiboCounters", handler, errorHandler);
-  }
-
-  MyQuiboBidsMade(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "MyQuiboBidsMade", handler, errorHandler);
-  }
-
-  MyQuiboBidsReceived(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "MyQuiboBidsReceived", handler, errorHandler);
-  }
-
-  MyQuiboOffersMade(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "MyQuiboOffersMade", handler, errorHandler);
-  }
-
-  MyQuiboOffersReceived(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "MyQuiboOffersReceived", handler, errorHandler);
-  }
-
-  MyQuiboBought(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "MyQuiboBought", handler, errorHandler);
-  }
-
-  MyQuiboSold(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "MyQuiboSold", handler, errorHandler);
-  }
-
-  MyQuiboMyWatch(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "MyQuiboMyWatch", handler, errorHandler);
-  }
-
-  AuctionOffers(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "AuctionOffers", handler, errorHandler);
-  }
-
-  SellerAcceptRejectOffer(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "SellerAcceptRejectOffer", handler, errorHandler);
-  }
-
-  BuyerAcceptRejectOffer(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "BuyerAcceptRejectOffer", handler, errorHandler);
-  }
-
-  GetAuctionASL(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "GetAuctionASL", handler, errorHandler);
-  }
-
-  SaveAuctionASL(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "SaveAuctionASL", handler, errorHandler);
-  }
-
-  GetCheckoutDetails(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "GetCheckoutDetails", handler, errorHandler);
-  }
-
-  PrepearePayment(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    this.callApiMethod(fields, "PrepearePayment", handler, errorHandler);
   }
 
   // The photo upload (`ImageUpload`) lives in ./upload.ts, which adds it to this class.
@@ -777,6 +614,71 @@ export class Quibo {
     if (this.dev === "") return;
     console.log(`Quibo ${what} ${command}`, maskSecrets(value));
   }
+}
+
+/** Command methods that add nothing and answer nothing from the cache: method name -> command sent. */
+const PASS_THROUGH_COMMANDS = {
+  GetSessionID: "GetSessionID",
+  GetStores: "GetStores",
+  SearchStores: "SearchStores",
+  GetStoreCategories: "GetStoreCategories",
+  GetUserListings: "GetUserListings",
+  GetUserFeedback: "GetUserFeedback",
+  GetSingleAuction: "GetSingleAuction",
+  GetAuctionFullData: "GetAuctionFullData",
+  WatchAuction: "WatchAuction",
+  UnWatchAuction: "UnWatchAuction",
+  BuynowAuction: "BuyNow",
+  BidAuction: "Bid",
+  MakeOffer: "MakeOffer",
+  PostQuestion: "PostQuestion",
+  MyDetails: "MyDetails",
+  UpdateMyContactDetails: "UpdateMyContactDetails",
+  PreviewAuction: "PreviewAuction",
+  EditAuctionPreview: "EditAuctionPreview",
+  AddAuction: "AddAuction",
+  EditAuction: "EditAuction",
+  CloseAuctions: "CloseAuctions",
+  DeleteAuctions: "DeleteAuctions",
+  GetMainStatistic: "GetMainStatistic",
+  GetExcitingAuctions: "GetExcitingAuctions",
+  GetUserAgreement: "GetUserAgreement",
+  RegisterAppDevice: "RegisterAppDevice",
+  MyQuiboCounters: "MyQuiboCounters",
+  MyQuiboBidsMade: "MyQuiboBidsMade",
+  MyQuiboBidsReceived: "MyQuiboBidsReceived",
+  MyQuiboOffersMade: "MyQuiboOffersMade",
+  MyQuiboOffersReceived: "MyQuiboOffersReceived",
+  MyQuiboBought: "MyQuiboBought",
+  MyQuiboSold: "MyQuiboSold",
+  MyQuiboMyWatch: "MyQuiboMyWatch",
+  AuctionOffers: "AuctionOffers",
+  SellerAcceptRejectOffer: "SellerAcceptRejectOffer",
+  BuyerAcceptRejectOffer: "BuyerAcceptRejectOffer",
+  GetAuctionASL: "GetAuctionASL",
+  SaveAuctionASL: "SaveAuctionASL",
+  GetCheckoutDetails: "GetCheckoutDetails",
+  PrepearePayment: "PrepearePayment",
+} as const;
+
+type CommandMethod = (fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler) => void;
+
+// The pass-through methods are made from the table above.
+export interface Quibo extends Record<keyof typeof PASS_THROUGH_COMMANDS, CommandMethod> {}
+
+for (const [method, command] of Object.entries(PASS_THROUGH_COMMANDS)) {
+  Object.defineProperty(Quibo.prototype, method, {
+    value: function (
+      this: Quibo,
+      fields: CommandFields,
+      handler?: ReplyHandler,
+      errorHandler?: ErrorHandler,
+    ) {
+      this.callApiMethod(fields, command, handler, errorHandler);
+    },
+    writable: true,
+    configurable: true,
+  });
 }
 
 // ---- free functions of the request path ----
