@@ -34,7 +34,13 @@ const COUNTERS_THROTTLE_MS = 1000;
 const COUNTERS_VALID_COMPLETE_S = 86400;
 const COUNTERS_VALID_INCOMPLETE_S = 1800;
 
-const CAROUSEL_SCROLL = { hScroll: true, vScroll: false, hScrollbar: false, checkDOMChanges: true };
+const CAROUSEL_SCROLL = {
+  hScroll: true,
+  vScroll: false,
+  hScrollbar: false,
+  vScrollbar: false,
+  checkDOMChanges: true,
+};
 
 // ---- layout ----
 
@@ -80,6 +86,13 @@ export function top_carousel_cell(record: ApiRecord, bigger: boolean): CarouselC
 export function bottom_carousel_cell(record: ApiRecord, bigger: boolean): CarouselCell {
   const image = bigger ? record.PrimaryImageMedium : record.PrimaryImageSmall;
   return { ListingID: record.ListingID, Image: image ? String(image) : NO_PHOTO_SMALL };
+}
+
+/** The `ListItemShort` entries of a carousel answer that are records; a missing list is an empty one. */
+export function short_entries(answer: ApiRecord | null | undefined): ApiRecord[] {
+  const list: unknown = answer?.ListItemShort;
+  if (!Array.isArray(list)) return [];
+  return list.filter((entry): entry is ApiRecord => typeof entry === "object" && entry !== null);
 }
 
 /** The first entry of each listing, in order, until `max` are kept. */
@@ -361,8 +374,9 @@ export function choose_new_carousel_at_bottom_main(event: Event | null, type: st
 }
 
 function showcaseAnswer(answer: ApiRecord, tapped: boolean): void {
-  const entries: ApiRecord[] = Array.isArray(answer.ListItemShort) ? answer.ListItemShort : [];
-  const items = entries.map((entry) => bottom_carousel_cell(entry, state.global_use_bigger_image));
+  const items = short_entries(answer).map((entry) =>
+    bottom_carousel_cell(entry, state.global_use_bigger_image),
+  );
   const wrap = document.getElementById("Sold_Popular_New_Closing_Buddy_wrap");
 
   if (items.length === 0) {
@@ -440,8 +454,7 @@ export function rebuild_carousel_at_top(event: Event | null, type: number | stri
 
 export function carousel_at_top_update(type: number, answer: ApiRecord): void {
   state.currently_shown_carousel_at_top = type;
-  const entries: ApiRecord[] = Array.isArray(answer?.ListItemShort) ? answer.ListItemShort : [];
-  const kept = first_of_each_listing(entries, max_auctions_in_top_carousel_scroll);
+  const kept = first_of_each_listing(short_entries(answer), max_auctions_in_top_carousel_scroll);
   drawTopCells(kept, 0);
   fixGUIbyid("ui");
   bindEvents();

@@ -243,9 +243,8 @@ export function handle_registered_home_alerted(event?: TapEvent): false {
 /** "Continue" on the page `registered`: logs in once the account is active. */
 export function handle_registration_do_check(event?: TapEvent): void {
   cancelTap(event);
-  const proceed = document.getElementById("registered_continue_button");
-  // One check at a time: the button stays disabled until the answer.
-  if (proceed?.classList.contains("disabled")) return;
+  // The disabled look is no lock: a check that was never sent (offline, or dropped at the server-busy
+  // question) answers nothing, and the button must still work when the member comes back to this page.
   setShown(document.getElementById("registered_not_yet_clicked"), false);
   setShown(document.getElementById("registered_checking"), true);
   setContinueEnabled(false);
@@ -392,7 +391,10 @@ function replayRoute(page: string, id: string | undefined, transition: string): 
   holder.replaceChildren(link);
   bindEvents();
   callScreen("bindMyquiboEvents");
-  setTimeout(() => link.click(), ROUTE_REPLAY_DELAY_MS);
+  // A later replay replaces the link: the old one, bound as it is, must not fire its screen too.
+  setTimeout(() => {
+    if (link.isConnected) link.click();
+  }, ROUTE_REPLAY_DELAY_MS);
 }
 
 // ---- the login gate ----

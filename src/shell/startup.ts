@@ -21,7 +21,13 @@ import {
 } from "./navigation";
 import { push_add_listeners, push_start, set_push_message_alias } from "./push";
 import { clickEvent, fixGUI, getQuiboCountry, isAndroid, quibo, screenFramework, state } from "./quibo";
-import { type ApiRecord, isLogedIn, loginInfoUserID, type QuiboError } from "./quibo-api";
+import {
+  type ApiRecord,
+  is_internet_connected,
+  isLogedIn,
+  loginInfoUserID,
+  type QuiboError,
+} from "./quibo-api";
 import { loadCountries, set_quibo_currency } from "./site";
 
 /** The client's site while no usable home country is stored. */
@@ -163,7 +169,8 @@ export function DoDeviceReady(): void {
   onShellEvent("offline", DoDeviceOffline);
   onShellEvent("online", DoDeviceOnline);
   if (isAndroid) onShellEvent("backbutton", AndroidBackButton);
-  update_main_statistic(null, false);
+  // Offline there is nothing to fetch, and a device coming up offline gets no dialog.
+  if (is_internet_connected()) update_main_statistic(null, false);
   push_start();
 }
 

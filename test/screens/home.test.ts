@@ -172,6 +172,48 @@ describe("carousel blocks", () => {
     await waitFor(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
     expect(await sentCount("GetExcitingAuctions")).toBe(1);
   });
+
+  it("the carousels and the showcase tabs scroll sideways only, without scroll bars", async () => {
+    await loadApp({
+      marketplace: market.url,
+      storage: { quiboCountry: "uk", recently_viewed_auctions_as_auction: JSON.stringify([listing(1004)]) },
+    });
+    await waitFor(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
+
+    for (const id of [
+      "recentlyViewed",
+      "Sold_Popular_New_Closing_Buddy_gallery",
+      "Sold_Popular_New_Closing_Buddy",
+    ]) {
+      const style = document.getElementById(id)!.style;
+      expect([id, style.overflowX, style.overflowY, style.getPropertyValue("scrollbar-width")]).toEqual([
+        id,
+        "auto",
+        "hidden",
+        "none",
+      ]);
+    }
+  });
+
+  it("entries of a carousel answer that are not listing records are left out", async () => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    await waitFor(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
+    const entries = [
+      null,
+      "1003",
+      { ListingID: 1005, PrimaryImageSmall: "s.png", PrimaryImageMedium: "m.png" },
+    ];
+    vi.spyOn(app.quibo.quibo, "GetExcitingAuctions").mockImplementation((_fields, handler) => {
+      handler?.({ ListItemShort: entries });
+    });
+    const { carousel_at_top_update, init_bottom_scroll } = await home();
+
+    init_bottom_scroll();
+    expect(cellIds("Sold_Popular_New_Closing_Buddy_gallery")).toEqual(["1005"]);
+
+    carousel_at_top_update(1, { ListItemShort: entries });
+    expect(cellIds("recentlyViewed")).toEqual(["1005"]);
+  });
 });
 
 describe("member carousels", () => {

@@ -260,6 +260,23 @@ describe("logging in", () => {
     expect(link.classList.contains("slideleft")).toBe(true);
   });
 
+  it("replays only the later of two routes given within the replay delay", async () => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    const { registerScreens } = await import("../../src/shell/registry");
+    const opened: (string | null)[] = [];
+    registerScreens({
+      showItemDetails: (event: Event) =>
+        opened.push((event.currentTarget as Element).getAttribute("data-item-id")),
+    });
+    const { run_event_after_login } = await loginModule();
+
+    run_event_after_login("#itemDetails/1004");
+    run_event_after_login("#itemDetails/1005");
+    await waitFor(() => app.currentPageId() === "itemDetails");
+    await pause(150);
+    expect(opened).toEqual(["1005"]);
+  });
+
   it.each(["javascript:alert(1)", "#ui/../../x", "https://example.com/", ""])(
     "goes home for the return route %j",
     async (route) => {
@@ -321,6 +338,33 @@ describe("logging out", () => {
     expect(request!.body).toMatchObject({ returnurl: "#sellcat", returncancelurl: "#ui" });
     // Straight from the logout page to the form, without a visit home.
     expect(app.quibo.screenFramework.history.map((entry) => entry.id).slice(1)).not.toContain("ui");
+  });
+});
+
+describe("logging out from the member's Bought list", () => {
+  it.each([
+    ["the viewed listings", [1004], ["1004"], ""],
+    ["the empty viewed list", [], [], "Nothing here at the moment"],
+  ])("puts back %s", async (_, viewedIds, cells, message) => {
+    const login = await market.storedLoginOf("anna", "anna-pass-12");
+    const viewed = JSON.stringify(viewedIds.map((id) => ({ ListingID: id, PrimaryImageSmall: "x.png" })));
+    const app = await loadApp({
+      marketplace: market.url,
+      storage: { quiboCountry: "uk", loginInfo: login, recently_viewed_auctions_as_auction: viewed },
+    });
+    await waitFor(() => app.$("#butLogin").textContent === "Logout");
+    await pause(600);
+    app.tap('.Viewed_Bough_Sold_WatchingLink[type="1"]');
+    await waitFor(() => app.quibo.state.currently_shown_carousel_at_top === 1);
+    await pause(100);
+
+    app.tap("#butLogin");
+    expect(app.quibo.state.currently_shown_carousel_at_top).toBe(0);
+    const wrap = app.$("#recentlyViewed_wrap");
+    expect(
+      Array.from(wrap.querySelectorAll(".carousel_cell"), (cell) => cell.getAttribute("data-item-id")),
+    ).toEqual(cells);
+    expect(wrap.textContent!.trim()).toBe(message);
   });
 });
 
@@ -387,6 +431,21 @@ describe("the login gate", () => {
     await waitFor(() => app.currentPageId() === "loginform");
     const [request] = await market.sent("GetSessionID");
     expect(request!.body).toMatchObject({ returnurl: "#myQuibo", returncancelurl: "#ui" });
+  });
+
+  it.each([
+    ["a seller", "sellcat", "flipright", "anna", "anna-pass-12"],
+    ["a buying-only member", "ui", null, "carl", "carl-pass-3"],
+  ])("takes %s from the Sell tab straight to %s", async (_, page, transition, user, password) => {
+    const login = await market.storedLoginOf(user, password);
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
+    await waitFor(() => app.$("#butLogin").textContent === "Logout");
+
+    app.tap(".SellCategory2");
+    await settle();
+    expect(app.quibo.screenFramework.history.at(-1)).toMatchObject({ id: page, transition });
+    expect(app.$(".SellCategory2").classList.contains("enabled")).toBe(true);
+    expect(await market.sent("GetSessionID")).toHaveLength(0);
   });
 
   it("does nothing for a Sell entry before a home country is chosen", async () => {
@@ -502,6 +561,38 @@ describe("registering", () => {
     await waitFor(() => app.currentPageId() === "itemDetails");
     expect(app.$("#afterlogin_link_link").getAttribute("data-item-id")).toBe("1004");
     expect(await market.sent("GetLoginKey")).toHaveLength(2);
+  });
+
+  it("lets Continue check again after a check that could not be sent", async () => {
+    let shell: FakeShell | undefined;
+    const app = await loadApp({
+      marketplace: market.url,
+      storage: { quiboCountry: "uk" },
+      beforeStart: () => {
+        shell = createFakeShell({ connection: "wifi" }).install();
+      },
+    });
+    const framework = app.quibo.screenFramework;
+    const settled = async (page: string) => {
+      await waitFor(() => app.currentPageId() === page && !framework.isTransitioning());
+      await pause(250);
+    };
+    await registerThroughForm(app, "ivan");
+    await settled("registered");
+
+    // Offline: nothing is sent, and Cancel of the no-network question goes home.
+    (window.confirm as unknown as { mockReturnValue(v: boolean): void }).mockReturnValue(false);
+    shell!.setConnection("none");
+    app.tap("#registered_continue_button");
+    await settled("ui");
+    shell!.setConnection("wifi");
+    framework.goBack();
+    await settled("registered");
+
+    app.tap("#registered_continue_button");
+    await settle();
+    expect(await market.sent("GetLoginKey")).toHaveLength(1);
+    await waitFor(() => shown(app.$("#registered_not_yet_clicked")));
   });
 
   it("asks before Home leaves an account that is not yet active", async () => {

@@ -182,6 +182,29 @@ describe("the device shell", () => {
     expect(shell.pushPlugin!.listenerCount).toBe(1);
   });
 
+  it.each([
+    ["wifi", 1],
+    ["none", 0],
+  ])(
+    "when ready over %s with stale counters asks for them %s time(s) and shows no dialog",
+    async (connection, asked) => {
+      const { shell } = await loadWithShell({ connection: "wifi" });
+      await settle();
+      const before = (await market.sent("GetMainStatistic")).length;
+      localStorage.removeItem("counters_time_valid");
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(Date.now() + 5000);
+      shell.setConnection(connection);
+      shell.fire("deviceready");
+      vi.useRealTimers();
+      await settle();
+
+      expect(shell.confirms).toHaveLength(0);
+      expect(shell.alerts).toHaveLength(0);
+      expect((await market.sent("GetMainStatistic")).length - before).toBe(asked);
+    },
+  );
+
   it("makes the image choice again on offline and online, and stores it", async () => {
     const { app, shell } = await loadWithShell({ pixelRatio: 2, connection: "wifi" });
     shell.fire("deviceready");
