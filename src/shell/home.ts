@@ -449,7 +449,10 @@ export function rebuild_carousel_at_top(event: Event | null, type: number | stri
     RowsLimit: MEMBER_ROWS_LIMIT,
   };
   if (command === "MyQuiboMyWatch") fields.live = "Y";
-  quibo[command](fields, (answer: ApiRecord) => carousel_at_top_update(kind, answer));
+  // A member's list that arrives after a logout is not drawn into the logged-out layout.
+  quibo[command](fields, (answer: ApiRecord) => {
+    if (isLogedIn()) carousel_at_top_update(kind, answer);
+  });
 }
 
 export function carousel_at_top_update(type: number, answer: ApiRecord): void {

@@ -248,6 +248,22 @@ describe("member carousels", () => {
     expect(request!.body).not.toHaveProperty("live");
   });
 
+  it("a Bought answer that arrives after a logout is not drawn into the logged-out layout", async () => {
+    const login = await market.storedLoginOf("anna", "anna-pass-12");
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
+    await market.fault({ Command: "MyQuiboBought", Kind: "delay", DelayMs: 300 });
+
+    app.tap('.Viewed_Bough_Sold_WatchingLink[type="1"]');
+    await waitFor(() => document.getElementById("recentlyViewed_wrap")?.textContent === "Loading ...");
+    (await import("../../src/shell/login.ts")).do_logout_procedure();
+    await settle(50);
+
+    expect((await market.sent("MyQuiboBought")).length).toBe(1);
+    expect(document.getElementById("Viewed_Bough_Sold_Watching_not_loggedonly")).not.toBeNull();
+    expect(cellIds("recentlyViewed")).toEqual([]);
+    expect(app.quibo.state.currently_shown_carousel_at_top).toBe(0);
+  });
+
   it("Watching asks only for live listings", async () => {
     const login = await market.storedLoginOf("anna", "anna-pass-12");
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });

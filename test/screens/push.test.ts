@@ -4,18 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settings } from "../../src/settings.ts";
 import { createFakeShell, type FakeShell, type FakeShellOptions } from "../support/fake-shell.ts";
 import { useMarketplace } from "../support/marketplace.ts";
-import { type LoadedApp, loadApp } from "../support/page-loader.ts";
-
-// Captured before any test fakes the timers: network answers need real time to arrive.
-const realSetTimeout = globalThis.setTimeout;
-const sleep = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
-async function until(condition: () => boolean | Promise<boolean>, timeoutMs = 3000): Promise<void> {
-  const start = performance.now();
-  while (!(await condition())) {
-    if (performance.now() - start > timeoutMs) throw new Error("condition not met in time");
-    await sleep(10);
-  }
-}
+import { type LoadedApp, loadApp, sleep, waitFor } from "../support/page-loader.ts";
 
 const market = useMarketplace();
 let shell: FakeShell | undefined;
@@ -222,8 +211,8 @@ describe("device registration", () => {
   async function settledLogin(): Promise<{ app: LoadedApp; login: Record<string, any> }> {
     const login = await market.storedLoginOf("anna", "anna-pass-12");
     const { app } = await startInShell({}, { quiboCountry: "uk", loginInfo: login });
-    await until(async () => (await market.sent("GetUserInfo")).length > 0);
-    await until(() => document.getElementById("userInfoBlock")?.style.display !== "none");
+    await waitFor(async () => (await market.sent("GetUserInfo")).length > 0);
+    await waitFor(() => document.getElementById("userInfoBlock")?.style.display !== "none");
     await vi.advanceTimersByTimeAsync(3000);
     await sleep(200);
     await market.control("clear-requests", {});
@@ -260,7 +249,7 @@ describe("device registration", () => {
       expect(await registrations()).toHaveLength(0);
       return;
     }
-    await until(
+    await waitFor(
       () =>
         localStorage.getItem("push_userid") === "101" &&
         localStorage.getItem("push_stored_pushtoken") === token,
@@ -288,7 +277,7 @@ describe("device registration", () => {
     await sleep(50);
     expect(await registrations()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    await until(() => localStorage.getItem("push_stored_pushtoken") === "fake-push-token");
+    await waitFor(() => localStorage.getItem("push_stored_pushtoken") === "fake-push-token");
     expect((await registrations()).map((r) => r.body["PushToken"])).toEqual(["fake-push-token"]);
 
     (await push()).set_push_message_alias();

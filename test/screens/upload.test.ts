@@ -5,17 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settings } from "../../src/settings.ts";
 import { createFakeShell, type FakeShell } from "../support/fake-shell.ts";
 import { type SentCommand, useMarketplace } from "../support/marketplace.ts";
-import { type LoadedApp, loadApp } from "../support/page-loader.ts";
-
-const realSetTimeout = globalThis.setTimeout;
-const sleep = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
-async function until(condition: () => boolean | Promise<boolean>, timeoutMs = 3000): Promise<void> {
-  const start = performance.now();
-  while (!(await condition())) {
-    if (performance.now() - start > timeoutMs) throw new Error("condition not met in time");
-    await sleep(10);
-  }
-}
+import { type LoadedApp, loadApp, sleep, waitFor } from "../support/page-loader.ts";
 
 const market = useMarketplace();
 let shell: FakeShell | undefined;
@@ -87,7 +77,7 @@ describe("the form", () => {
 
     const { handler, errorHandler } = upload(app, [...ids, "no_such_surface"]);
 
-    await until(() => handler.mock.calls.length > 0);
+    await waitFor(() => handler.mock.calls.length > 0);
     expect(errorHandler).not.toHaveBeenCalled();
     const [request] = await uploads();
     expect(request!.body).toEqual({
@@ -141,7 +131,7 @@ describe("the form", () => {
 
     const { handler } = upload(app, ["photoA", "no_such_field", "photoB", "photoC"]);
 
-    await until(() => handler.mock.calls.length > 0);
+    await waitFor(() => handler.mock.calls.length > 0);
     const [request] = await uploads();
     expect(request!.body["fields"]).toEqual([
       "photoA",
@@ -197,7 +187,7 @@ describe("failures", () => {
     await market.fault({ Command: "image", Times: 2, ...fault });
 
     const withHandler = upload(app, ids);
-    await until(() => withHandler.errorHandler.mock.calls.length > 0);
+    await waitFor(() => withHandler.errorHandler.mock.calls.length > 0);
     expect(
       withHandler.errorHandler.mock.calls[0]![0].map((e: { Description: string }) => e.Description),
     ).toEqual(descriptions);
@@ -205,7 +195,7 @@ describe("failures", () => {
 
     const handler = vi.fn();
     app.quibo.quibo.ImageUpload(null, ids, handler);
-    await until(() => vi.mocked(window.alert).mock.calls.length > 0);
+    await waitFor(() => vi.mocked(window.alert).mock.calls.length > 0);
     expect(window.alert).toHaveBeenCalledWith(`Quibo Error2 : ${descriptions.map((d) => `${d}\n`).join("")}`);
     expect(handler).not.toHaveBeenCalled();
   });
@@ -222,12 +212,12 @@ describe("server busy", () => {
     await market.fault({ Command: "image", Kind: "delay", DelayMs: 200_000 });
 
     const { handler } = upload(app, ids);
-    await until(async () => (await uploads()).length === 1);
+    await waitFor(async () => (await uploads()).length === 1);
     await vi.advanceTimersByTimeAsync(119_999);
     await sleep(50);
     expect(shell!.confirms).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    await until(() => shell!.confirms.length > 0);
+    await waitFor(() => shell!.confirms.length > 0);
     expect(shell!.confirms[0]!.message).toBe(BUSY);
 
     shell!.answerConfirm(1);
@@ -235,7 +225,7 @@ describe("server busy", () => {
     await sleep(50);
     expect(await uploads()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    await until(() => handler.mock.calls.length > 0);
+    await waitFor(() => handler.mock.calls.length > 0);
 
     const [first, again] = await uploads();
     expect(again!.body["fields"]).toEqual(first!.body["fields"]);
@@ -252,9 +242,9 @@ describe("server busy", () => {
     await market.fault({ Command: "image", Kind: "delay", DelayMs: 200_000 });
 
     const { handler, errorHandler } = upload(app, ids);
-    await until(async () => (await uploads()).length === 1);
+    await waitFor(async () => (await uploads()).length === 1);
     await vi.advanceTimersByTimeAsync(120_000);
-    await until(() => shell!.confirms.length > 0);
+    await waitFor(() => shell!.confirms.length > 0);
     expect(app.currentPageId()).toBe("sellcat");
     shell!.answerConfirm(2);
 
