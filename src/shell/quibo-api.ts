@@ -825,7 +825,7 @@ export function plainText(markup: unknown): string {
 }
 
 /** A handler's exception must not vanish in the request's promise: it reaches the window's error handler. */
-function rethrowOutsidePromise(error: unknown): void {
+export function rethrowOutsidePromise(error: unknown): void {
   queueMicrotask(() => {
     throw error;
   });

@@ -17,6 +17,7 @@ import {
   type QuiboError,
   type ReplyHandler,
   requestHeaders,
+  rethrowOutsidePromise,
   unansweredError,
 } from "./quibo-api";
 
@@ -77,33 +78,36 @@ Quibo.prototype.ImageUpload = function (
 
   const url = `${this.api_image_url}?r=${randomQueryValue()}&oursecret=${settings.oursecret}`;
   // No content type of our own: the HTTP client sets multipart with its boundary.
-  post(url, form, { timeoutMs: UPLOAD_TIME_LIMIT_MS, headers: requestHeaders() }).then((outcome) => {
-    switch (outcome.kind) {
-      case "answer": {
-        const reply = outcome.data;
-        if (typeof reply !== "object" || reply === null || Array.isArray(reply)) {
-          uploadFailed(unansweredError("json"), errorHandler);
-        } else if (Object.hasOwn(reply, "Error")) {
-          uploadFailed(errorList((reply as { Error: unknown }).Error), errorHandler);
-        } else {
-          handler?.(reply);
+  post(url, form, { timeoutMs: UPLOAD_TIME_LIMIT_MS, headers: requestHeaders() })
+    .then((outcome) => {
+      switch (outcome.kind) {
+        case "answer": {
+          const reply = outcome.data;
+          if (typeof reply !== "object" || reply === null || Array.isArray(reply)) {
+            uploadFailed(unansweredError("json"), errorHandler);
+          } else if (Object.hasOwn(reply, "Error")) {
+            uploadFailed(errorList((reply as { Error: unknown }).Error), errorHandler);
+          } else {
+            handler?.(reply);
+          }
+          return;
         }
-        return;
+        case "timeout":
+        case "noconnection":
+          server_busy_alert_upload(this, event, ids, handler, errorHandler);
+          return;
+        case "status":
+          uploadFailed(unansweredError(`http${outcome.status}`), errorHandler);
+          return;
+        case "notjson":
+          uploadFailed(unansweredError("json"), errorHandler);
+          return;
+        case "aborted":
+          return;
       }
-      case "timeout":
-      case "noconnection":
-        server_busy_alert_upload(this, event, ids, handler, errorHandler);
-        return;
-      case "status":
-        uploadFailed(unansweredError(`http${outcome.status}`), errorHandler);
-        return;
-      case "notjson":
-        uploadFailed(unansweredError("json"), errorHandler);
-        return;
-      case "aborted":
-        return;
-    }
-  });
+    })
+    // A handler's exception reaches the window's error handler, as for commands.
+    .catch(rethrowOutsidePromise);
 };
 
 /** OK uploads again 100 ms later, reading the surfaces or fields anew; Cancel drops the upload and goes home. */
