@@ -1,18 +1,9 @@
 // A new user opens the app in Chromium: what it first asks the marketplace, and the first-run road.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { chromiumPath, type E2E, startE2E } from "./support/browser.ts";
+import { describe, expect, it } from "vitest";
+import { chromiumPath, useE2E } from "./support/browser.ts";
 
 describe.skipIf(!chromiumPath)("first run in Chromium", () => {
-  let e2e: E2E;
-  beforeAll(async () => {
-    e2e = await startE2E();
-  });
-  afterAll(async () => {
-    await e2e?.close();
-  });
-  beforeEach(async () => {
-    await e2e.market.reset();
-  });
+  const e2e = useE2E();
 
   it("sends its first command with the full envelope, as two-space JSON text with r and oursecret", async () => {
     // Listen before the page loads: the app sends its first command while the document is being set up.

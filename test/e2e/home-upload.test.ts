@@ -1,11 +1,11 @@
 // The home page in Chromium against the stand-in: the counters line, the showcase tabs, and a member's photo
 // upload of two file fields through the browser's own multipart form.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { listingSeeds } from "../../server/data/listings.ts";
 import { solidPng } from "../../server/png.ts";
 import { settings } from "../../src/settings.ts";
-import { chromiumPath, type E2E, startE2E } from "./support/browser.ts";
+import { chromiumPath, useE2E } from "./support/browser.ts";
 
 /** A stored home country that a test may change: set only on the first load. */
 const HOME_UK = `if (localStorage.getItem("quiboCountry") === null) localStorage.setItem("quiboCountry", "uk");`;
@@ -26,7 +26,7 @@ async function tap(page: Page, selector: string): Promise<void> {
 const groupedThousands = (n: number) => n.toLocaleString("en-US", { useGrouping: true });
 
 describe.skipIf(!chromiumPath)("home page and photo upload in Chromium", () => {
-  let e2e: E2E;
+  const e2e = useE2E();
   /** Asks the stand-in directly, as a second client would: the answers the app should be showing. */
   const ask = (command: string, fields: Record<string, unknown> = {}) =>
     e2e.market.command(command, { QuiboSite: "uk", ...fields });
@@ -47,16 +47,6 @@ describe.skipIf(!chromiumPath)("home page and photo upload in Chromium", () => {
     page.$$eval(".Sold_Popular_New_Closing_BuddyLink.bottom_carousel_selected", (tabs) =>
       tabs.map((tab) => tab.textContent),
     );
-
-  beforeAll(async () => {
-    e2e = await startE2E();
-  });
-  afterAll(async () => {
-    await e2e?.close();
-  });
-  beforeEach(async () => {
-    await e2e.market.reset();
-  });
 
   it("shows the home site's listing and category counts of the marketplace, grouped by commas", async () => {
     const { page } = await e2e.newPage({ initScript: HOME_UK });

@@ -1,7 +1,7 @@
 // The app shell's main roads in Chromium, as a new user takes them: the first run, logging in through the
 // served form and out again, the Sell tab's login with its route replay, a restart with a stored login, the
 // error page, an ended login, and the server-busy dialog.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { SentCommand } from "../support/marketplace.ts";
 import {
   currentPageId,
@@ -13,7 +13,7 @@ import {
   waitForDialog,
   waitForPage,
 } from "./support/app-driver.ts";
-import { type AppPage, chromiumPath, type E2E, startE2E } from "./support/browser.ts";
+import { type AppPage, chromiumPath, useE2E } from "./support/browser.ts";
 
 const ACCEPT_TERMS = "Please accept Quibo Terms & Conditions of Use before continuing.";
 const SELECT_COUNTRY = "Select a country or continent";
@@ -23,18 +23,12 @@ const LOGGED_OUT = "You have successfully logged out from Quibo.";
 const HOME_UK = `if (!localStorage.getItem("quiboCountry")) localStorage.setItem("quiboCountry", "uk");`;
 
 describe.skipIf(!chromiumPath)("the app shell's main roads in Chromium", () => {
-  let e2e: E2E;
+  const e2e = useE2E();
   const opened: AppPage[] = [];
 
-  beforeAll(async () => {
-    e2e = await startE2E();
-  });
-  afterAll(async () => {
-    await e2e?.close();
-  });
-  beforeEach(async () => {
+  // Pages of a test are closed before the next test resets the stand-in, so none of them talks to it after.
+  afterEach(async () => {
     for (const app of opened.splice(0)) await app.page.context().close();
-    await e2e.market.reset();
   });
 
   async function open(options: { initScript?: string } = {}): Promise<AppPage> {

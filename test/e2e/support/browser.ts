@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { type Marketplace, startMarketplace } from "../../support/marketplace.ts";
 
 export function findChromium(): string | undefined {
@@ -86,4 +87,27 @@ export async function startE2E(): Promise<E2E> {
 
 export function tempDir(): string {
   return mkdtempSync(join(tmpdir(), "quibo-e2e-"));
+}
+
+/**
+ * The browser and the stand-in for one group of tests: started before them, closed after them, and the
+ * stand-in put back to its seed before each test.
+ */
+export function useE2E(): E2E {
+  let started: E2E | undefined;
+  beforeAll(async () => {
+    started = await startE2E();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  beforeEach(async () => {
+    await started?.market.reset();
+  });
+  return new Proxy({} as E2E, {
+    get: (_target, key) => {
+      if (!started) throw new Error("the browser is not running yet");
+      return started[key as keyof E2E];
+    },
+  });
 }
