@@ -82,7 +82,3 @@ export function connectionType(): string | null {
 export function onShellEvent(type: ShellEvent, listener: (event: Event) => void): void {
   deviceShell()?.addEventListener(type, listener);
 }
-
-export function offShellEvent(type: ShellEvent, listener: (event: Event) => void): void {
-  deviceShell()?.removeEventListener(type, listener);
-}

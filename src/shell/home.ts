@@ -4,7 +4,7 @@
 
 import { type AppEvent, cancelTap } from "../platform/events";
 import { Scroller } from "../platform/scroll";
-import { getItem, getJSON, setItem } from "../platform/storage";
+import { getItem, getJSON, setItem, setJSON } from "../platform/storage";
 import { renderInto, renderTemplate } from "../platform/template";
 import { alertReactivateButtons, showConfirm } from "./dialogs";
 import { bindEvents } from "./events";
@@ -494,11 +494,9 @@ export function rebuild_last_viewed_auction_gallery(): void {
 export function push_one_auction_to_viewed_as_full_auction_data(record: ApiRecord): void {
   record.my_data_viewtime = format_view_time(new Date());
   record.Description = "";
-  setItem(
+  setJSON(
     RECENTLY_VIEWED_KEY,
-    JSON.stringify(
-      add_to_recently_viewed(read_recently_viewed(), record, max_auctions_in_top_carousel_scroll),
-    ),
+    add_to_recently_viewed(read_recently_viewed(), record, max_auctions_in_top_carousel_scroll),
   );
   if (!build_main_page_caurusel_templates()) rebuild_last_viewed_auction_gallery();
 }

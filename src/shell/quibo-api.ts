@@ -6,7 +6,7 @@
 import { cancelTap } from "../platform/events";
 import { post, randomQueryValue } from "../platform/http";
 import { connectionType } from "../platform/shell";
-import { getItem, getJSON, setItem } from "../platform/storage";
+import { getItem, getJSON, setItem, setJSON } from "../platform/storage";
 import { resolveBase, settings } from "../settings";
 import { alertReactivateButtons, showAlert, showConfirm } from "./dialogs";
 import { get_id_where_we_are } from "./navigation";
@@ -522,7 +522,7 @@ export class Quibo {
       if (reply.Categories) this.appendCategories("user_categories", toList(reply.Categories.Category));
     });
     this.addHandler("GetLoginKey", "set_login_info", (reply) => {
-      setItem("loginInfo", JSON.stringify(reply));
+      setJSON("loginInfo", reply);
     });
     this.addHandler("SearchKeyword", "fix_empty_list", (reply) => {
       if (reply.ListItem === undefined || reply.ListItem === null) reply.ListItem = [];

@@ -1,8 +1,7 @@
 // End-to-end harness: the stand-in marketplace serving the built app on a free port, and Debian's Chromium
 // driven by playwright-core. The browser is found on PATH or in CHROMIUM_PATH; it is never downloaded.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach } from "vitest";
@@ -83,10 +82,6 @@ export async function startE2E(): Promise<E2E> {
       await market.close();
     },
   };
-}
-
-export function tempDir(): string {
-  return mkdtempSync(join(tmpdir(), "quibo-e2e-"));
 }
 
 /**
