@@ -144,8 +144,8 @@ describe("filling the page from a search", () => {
     expect(view.submit.target).toBe(view.member.shown ? "#listSearchUser" : "#listSearch");
   });
 
-  it("fills the fields; an unknown condition selects Any", () => {
-    const view = search_filters_view(record, "");
+  it("fills the fields; an unknown condition selects Any; a box stored as false stays clear", () => {
+    const view = search_filters_view({ ...record, search_in_description: false }, "");
     expect(view.fields).toMatchObject({ keyword: "lamp", buynow: true, search_in_description: false });
     expect(view.fields.itemcondition).toBe("");
     expect(view.fields.categoryid).toBe("111");
