@@ -291,10 +291,6 @@ export interface CategoryPickerRow {
 
 export const ALL_CATEGORIES_ROW_ID = "subcats_main_template_cat_0";
 
-export function category_list_request(categoryId: number | string, noAdult: string) {
-  return { CategoryID: categoryId, noadult: noAdult };
-}
-
 /** A category's path from the top down, ending with its own id. */
 export function category_path(category: PickerCategory): number[] {
   const ancestors = text_of(category.ParentList)
