@@ -5,7 +5,7 @@ const SWIPE_MIN_DX = 30;
 const SWIPE_MAX_DY = 40;
 
 /** The swipe a touch's movement makes, if any. */
-export function swipeDirection(dx: number, dy: number): "swipeleft" | "swiperight" | null {
+function swipeDirection(dx: number, dy: number): "swipeleft" | "swiperight" | null {
   if (Math.abs(dx) > SWIPE_MIN_DX && Math.abs(dy) <= SWIPE_MAX_DY && Math.abs(dy) < Math.abs(dx)) {
     return dx < 0 ? "swipeleft" : "swiperight";
   }
