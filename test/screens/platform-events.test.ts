@@ -1,6 +1,7 @@
 // Binding with unbind-then-bind: one binding per handler, order of attachment, and re-wiring during an event.
 import { describe, expect, it } from "vitest";
 import { bind, cancelTap, isBound, rebind, unbind } from "../../src/platform/events.ts";
+import { DisposableStore, listen } from "../../src/platform/lifecycle.ts";
 
 function button(): HTMLButtonElement {
   document.body.innerHTML = '<button class="b">x</button>';
@@ -57,5 +58,20 @@ describe("event binding", () => {
     const event = new MouseEvent("click", { bubbles: true, cancelable: true });
     el.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(true);
+  });
+});
+
+describe("listeners as disposables", () => {
+  it("a capturing document listener and a window listener end when their store is cleared", () => {
+    const el = button();
+    const seen: string[] = [];
+    const store = new DisposableStore();
+    store.add(listen(document, "click", (event) => seen.push(`document ${event.eventPhase}`), true));
+    store.add(listen(window, "click", (event) => seen.push(`window ${event.button}`)));
+    el.click();
+    expect(seen).toEqual([`document ${Event.CAPTURING_PHASE}`, "window 0"]);
+    store.clear();
+    el.click();
+    expect(seen).toHaveLength(2);
   });
 });

@@ -1,0 +1,164 @@
+// The screen framework: the pages under one root, moves between them with CSS transitions, a history stack,
+// the page id in the address's fragment, tap handling with link following, the tab bar, page-height fits with
+// one scroller per scroll region, pages loaded from the marketplace, segmented controls and swipes.
+// Every clock is Date.now() and every delay setTimeout, so fake timers drive the framework in tests.
+// This facade puts the parts together; each lives in its own module beside it.
+
+import type { Scroller } from "../scroll";
+import { ImagePreloader } from "./image-preload";
+import { LinkFollower } from "./links";
+import { PageFit } from "./page-fit";
+import { type HistoryEntry, PageMoves } from "./page-moves";
+import { initSegmentedControl } from "./segmented-control";
+import { placeServedPage } from "./served-pages";
+import { Swipes } from "./swipe";
+import { TabBar } from "./tab-bar";
+import { TapRules } from "./tap-rules";
+import { fixViewport } from "./viewport";
+
+export { DEFAULT_LINK_TRANSITION, LINK_TRANSITIONS, linkTransition } from "./links";
+export { regionHeight } from "./page-fit";
+export type { HistoryEntry } from "./page-moves";
+export { chooseSegment } from "./segmented-control";
+export { hasVisibleFormControls } from "./tab-bar";
+export { AFTER_TRANSITION_MS, CLICK_GAP_MS } from "./tap-rules";
+export {
+  PAGE_ANIMATION_END,
+  PAGE_ANIMATION_START,
+  reverseTransition,
+  type TransitionDetail,
+} from "./transitions";
+export { FIXED_VIEWPORT } from "./viewport";
+
+export interface FrameworkOptions {
+  root?: HTMLElement;
+  tapEvent: "tap" | "click";
+  ghostFix?: (page: HTMLElement) => void;
+  transitionMs?: number;
+  /** The fixed viewport also takes the full device height (iOS 7 and later). */
+  fullDeviceHeight?: boolean;
+  /** Images fetched at start, so that they show at once when first used. */
+  preloadImages?: readonly string[];
+}
+
+export class ScreenFramework {
+  readonly history: HistoryEntry[];
+
+  private readonly options: FrameworkOptions;
+  private readonly tabbar = new TabBar();
+  private readonly moves: PageMoves;
+  private readonly taps: TapRules;
+  private readonly swipes = new Swipes();
+  private readonly fit = new PageFit(() => this.tabbar.isShown());
+  private readonly images = new ImagePreloader();
+
+  constructor(options: FrameworkOptions) {
+    this.options = options;
+    this.moves = new PageMoves(options, {
+      showing: (page) => this.tabbar.update(page),
+      moveStarted: () => this.taps.refuseWhileMoving(),
+      moveFinished: () => this.taps.acceptAfterMove(),
+    });
+    this.history = this.moves.history;
+    const links = new LinkFollower(this.moves);
+    this.taps = new TapRules(options.tapEvent, (link) => links.follow(link));
+  }
+
+  /** Makes the first page current and the only history entry, numbers the tabs and installs tap handling. */
+  start(): void {
+    fixViewport(this.options.fullDeviceHeight);
+    this.images.preload(this.options.preloadImages ?? []);
+    const first = this.moves.start();
+    this.tabbar.numberTabs();
+    if (first) this.tabbar.update(first);
+    this.taps.install();
+    this.swipes.install();
+  }
+
+  currentPage(): HTMLElement | null {
+    return this.moves.currentPage();
+  }
+
+  isTransitioning(): boolean {
+    return this.moves.isTransitioning();
+  }
+
+  /** Moves to a page (id with or without "#", or the element); without a transition it shows at once. */
+  goTo(target: string | HTMLElement, transition?: string | null): boolean {
+    return this.moves.goTo(target, transition);
+  }
+
+  /** Leaves the newest history entry and shows the one below it with the reversed transition. */
+  goBack(): void {
+    this.moves.goBack();
+  }
+
+  /** Removes one history entry; a negative index counts from the newest end. */
+  dropHistoryEntry(index: number): void {
+    this.moves.dropHistoryEntry(index);
+  }
+
+  showTabbar(): void {
+    this.tabbar.set(true);
+  }
+
+  hideTabbar(): void {
+    this.tabbar.set(false);
+  }
+
+  tabs(): HTMLElement[] {
+    return this.tabbar.tabs();
+  }
+
+  /**
+   * Gives each visible scroll region of the page (the current one when none is named) the height given (the
+   * window's inner height when none) less the page's other visible direct children, a shown `.tabbar` inside
+   * the page and the tab bar when shown; then refreshes the region's scroller.
+   */
+  fitPageHeight(page?: HTMLElement | string | null, height?: number): void {
+    const target = page ? this.moves.resolvePage(page) : this.moves.currentPage();
+    if (!target) return;
+    this.fit.fit(target, height !== undefined && height > 0 ? height : window.innerHeight);
+  }
+
+  /** The scroller of `<page id>_wrapper_<index>`, made on first use and again when the region was replaced. */
+  pageScroller(pageOrId: HTMLElement | string, index = 0): Scroller | null {
+    return this.fit.pageScroller(pageOrId, index);
+  }
+
+  /**
+   * Loads a page from an address of the allowed origin (GET), puts its first element with an id under the
+   * root in place of any element with that id, adds the page's script files of the allowed origin (never
+   * inline scripts) and shows it. The callback gets the success flag; the promise gives it too.
+   */
+  loadPage(
+    url: string,
+    transition: string,
+    callback: (success: boolean) => void,
+    allowedOrigin: string,
+  ): Promise<boolean> {
+    return placeServedPage(url, allowedOrigin, this.moves)
+      .then((page) => {
+        if (!page) return false;
+        this.moves.goTo(page, transition);
+        return true;
+      })
+      .catch(() => false)
+      .then((success) => {
+        callback(success);
+        return success;
+      });
+  }
+
+  /** Wires the segmented controls (class `segmented` or `data-segmented`) in the container; safe to repeat. */
+  initSegmentedControl(container: ParentNode): void {
+    initSegmentedControl(container);
+  }
+
+  dispose(): void {
+    this.taps.dispose();
+    this.swipes.dispose();
+    this.moves.dispose();
+    this.fit.dispose();
+  }
+}

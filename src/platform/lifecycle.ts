@@ -1,0 +1,122 @@
+// Lifetimes: what a screen starts (listeners, timers, scrollers, subscriptions) is a Disposable, kept in a
+// DisposableStore that the screen clears when it redraws and when it is left.
+
+export interface Disposable {
+  dispose(): void;
+}
+
+/** A disposable that runs `fn` on its first dispose and does nothing after. */
+export function toDisposable(fn: () => void): Disposable {
+  let done = false;
+  return {
+    dispose() {
+      if (done) return;
+      done = true;
+      fn();
+    },
+  };
+}
+
+/** Disposes each item; every one is disposed even when some throw, and then the first error is thrown. */
+function disposeAll(items: Iterable<Disposable>): void {
+  const errors: unknown[] = [];
+  for (const item of items) {
+    try {
+      item.dispose();
+    } catch (error) {
+      errors.push(error);
+    }
+  }
+  if (errors.length === 1) throw errors[0];
+  if (errors.length > 1) throw new AggregateError(errors, "several disposables failed");
+}
+
+export class DisposableStore implements Disposable {
+  private readonly items = new Set<Disposable>();
+  private disposed = false;
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** The number of items held. */
+  get size(): number {
+    return this.items.size;
+  }
+
+  /** Keeps the item until the store is cleared; a store already disposed disposes it at once. */
+  add<T extends Disposable>(item: T): T {
+    if (this.disposed) item.dispose();
+    else this.items.add(item);
+    return item;
+  }
+
+  /** Disposes the item now and forgets it. */
+  delete(item: Disposable): void {
+    if (!this.items.delete(item)) return;
+    item.dispose();
+  }
+
+  /** Disposes every item, in the order added; the store stays usable. */
+  clear(): void {
+    const items = Array.from(this.items);
+    this.items.clear();
+    disposeAll(items);
+  }
+
+  /** Disposes every item; later additions are disposed at once. */
+  dispose(): void {
+    this.disposed = true;
+    this.clear();
+  }
+}
+
+/** `fn` once after `ms`, unless disposed first. */
+export function disposableTimeout(fn: () => void, ms: number): Disposable {
+  const timer = setTimeout(fn, ms);
+  return toDisposable(() => clearTimeout(timer));
+}
+
+/** `fn` every `ms` until disposed. */
+export function disposableInterval(fn: () => void, ms: number): Disposable {
+  const timer = setInterval(fn, ms);
+  return toDisposable(() => clearInterval(timer));
+}
+
+/** Adds the listener; disposing removes it (with the same capture flag). */
+export function listen<K extends keyof WindowEventMap>(
+  target: Window,
+  type: K,
+  handler: (this: Window, event: WindowEventMap[K]) => unknown,
+  options?: boolean | AddEventListenerOptions,
+): Disposable;
+export function listen<K extends keyof DocumentEventMap>(
+  target: Document,
+  type: K,
+  handler: (this: Document, event: DocumentEventMap[K]) => unknown,
+  options?: boolean | AddEventListenerOptions,
+): Disposable;
+export function listen<K extends keyof HTMLElementEventMap>(
+  target: HTMLElement,
+  type: K,
+  handler: (this: HTMLElement, event: HTMLElementEventMap[K]) => unknown,
+  options?: boolean | AddEventListenerOptions,
+): Disposable;
+export function listen(
+  target: EventTarget,
+  type: string,
+  handler: (event: Event) => unknown,
+  options?: boolean | AddEventListenerOptions,
+): Disposable;
+export function listen(
+  target: EventTarget,
+  type: string,
+  handler: (event: Event) => unknown,
+  options?: boolean | AddEventListenerOptions,
+): Disposable {
+  const listener = handler as EventListener;
+  target.addEventListener(type, listener, options);
+  const capture = typeof options === "boolean" ? options : (options?.capture ?? false);
+  // An options record, not a bare flag: Node's EventTarget ignores a bare `true` on removal.
+  return toDisposable(() => target.removeEventListener(type, listener, { capture }));
+}

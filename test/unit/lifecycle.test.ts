@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  type Disposable,
+  DisposableStore,
+  disposableInterval,
+  disposableTimeout,
+  listen,
+  toDisposable,
+} from "../../src/platform/lifecycle";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A disposable that writes its name into the log each time it is disposed. */
+const logged = (log: string[], name: string): Disposable => ({ dispose: () => log.push(name) });
+
+describe("toDisposable", () => {
+  it("runs its function on the first dispose only", () => {
+    const fn = vi.fn();
+    const item = toDisposable(fn);
+    expect(fn).not.toHaveBeenCalled();
+    item.dispose();
+    item.dispose();
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("DisposableStore", () => {
+  it("disposes what it holds on clear, in the order added, and stays usable", () => {
+    const log: string[] = [];
+    const store = new DisposableStore();
+    store.add(logged(log, "a"));
+    store.add(logged(log, "b"));
+    store.clear();
+    expect(log).toEqual(["a", "b"]);
+    expect(store.size).toBe(0);
+
+    store.add(logged(log, "c"));
+    expect(log).toEqual(["a", "b"]);
+    store.clear();
+    expect(log).toEqual(["a", "b", "c"]);
+    expect(store.isDisposed).toBe(false);
+  });
+
+  it("disposes an item only once though it was added twice or cleared twice", () => {
+    const log: string[] = [];
+    const store = new DisposableStore();
+    const item = logged(log, "a");
+    store.add(item);
+    store.add(item);
+    store.clear();
+    store.clear();
+    expect(log).toEqual(["a"]);
+  });
+
+  it("disposes what is added after its dispose at once", () => {
+    const log: string[] = [];
+    const store = new DisposableStore();
+    store.add(logged(log, "before"));
+    store.dispose();
+    expect(log).toEqual(["before"]);
+    const late = store.add(logged(log, "late"));
+    expect(log).toEqual(["before", "late"]);
+    expect(store.size).toBe(0);
+    expect(store.isDisposed).toBe(true);
+    expect(late).toHaveProperty("dispose");
+  });
+
+  it("gives back what it was given, so that a scroller or a subscription is kept in one line", () => {
+    const store = new DisposableStore();
+    const item = { dispose: vi.fn(), refresh: vi.fn() };
+    expect(store.add(item)).toBe(item);
+  });
+
+  it("deletes one item, disposing it, and leaves the others", () => {
+    const log: string[] = [];
+    const store = new DisposableStore();
+    const a = store.add(logged(log, "a"));
+    store.add(logged(log, "b"));
+    store.delete(a);
+    expect(log).toEqual(["a"]);
+    store.delete(a);
+    store.clear();
+    expect(log).toEqual(["a", "b"]);
+  });
+
+  it.each([
+    [["one"], "one"],
+    [["one", "two"], "several disposables failed"],
+  ])("disposes every item even when %j throw, then throws %s", (failing, message) => {
+    const log: string[] = [];
+    const store = new DisposableStore();
+    store.add(logged(log, "first"));
+    for (const name of failing)
+      store.add({
+        dispose: () => {
+          throw new Error(name);
+        },
+      });
+    store.add(logged(log, "last"));
+    expect(() => store.clear()).toThrow(message);
+    expect(log).toEqual(["first", "last"]);
+    expect(store.size).toBe(0);
+  });
+
+  it("disposes at once what an item adds while the store is being disposed", () => {
+    const log: string[] = [];
+    const store = new DisposableStore();
+    store.add({ dispose: () => store.add(logged(log, "added late")) });
+    store.dispose();
+    expect(log).toEqual(["added late"]);
+    expect(store.size).toBe(0);
+  });
+});
+
+describe("timers", () => {
+  it("runs a timeout once after its delay", () => {
+    const fn = vi.fn();
+    disposableTimeout(fn, 100);
+    vi.advanceTimersByTime(99);
+    expect(fn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(fn).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it("never runs a timeout disposed before its delay", () => {
+    const fn = vi.fn();
+    const store = new DisposableStore();
+    store.add(disposableTimeout(fn, 100));
+    vi.advanceTimersByTime(50);
+    store.clear();
+    vi.advanceTimersByTime(1000);
+    expect(fn).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("runs an interval until disposed", () => {
+    const fn = vi.fn();
+    const interval = disposableInterval(fn, 100);
+    vi.advanceTimersByTime(350);
+    expect(fn).toHaveBeenCalledTimes(3);
+    interval.dispose();
+    vi.advanceTimersByTime(1000);
+    expect(fn).toHaveBeenCalledTimes(3);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("listen", () => {
+  it.each([
+    ["no options", undefined],
+    ["capture true", true],
+    ["capture in an options record", { capture: true }],
+    ["passive, not capturing", { passive: true }],
+  ])("removes the listener on dispose (%s)", (_, options) => {
+    const target = new EventTarget();
+    const handler = vi.fn();
+    const subscription = listen(target, "ping", handler, options);
+    target.dispatchEvent(new Event("ping"));
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler.mock.calls[0]![0]).toBeInstanceOf(Event);
+    subscription.dispose();
+    target.dispatchEvent(new Event("ping"));
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves other listeners of the same event alone", () => {
+    const target = new EventTarget();
+    const kept = vi.fn();
+    target.addEventListener("ping", kept);
+    listen(target, "ping", vi.fn()).dispose();
+    target.dispatchEvent(new Event("ping"));
+    expect(kept).toHaveBeenCalledTimes(1);
+  });
+});
