@@ -312,6 +312,13 @@ function showMessage(elementId: string, message: string): void {
   area.replaceChildren(line);
 }
 
+/** A failed look-up's area says there is nothing, unless something else was drawn there since it began. */
+function showNothingOverLoading(elementId: string): boolean {
+  if (document.getElementById(elementId)?.textContent !== LOADING_TEXT) return false;
+  showMessage(elementId, NOTHING_TEXT);
+  return true;
+}
+
 function showOffline(): void {
   showMessage("Sold_Popular_New_Closing_Buddy_wrap", OFFLINE_TEXT);
   showMessage("recentlyViewed_wrap", OFFLINE_TEXT);
@@ -408,8 +415,7 @@ export function choose_new_carousel_at_bottom_main(event: Event | null, type: st
     },
     (answer: ApiRecord) => showcaseAnswer(answer, tapped),
     (errors: QuiboError[]) => {
-      if (request === showcase_requests) {
-        showMessage("Sold_Popular_New_Closing_Buddy_wrap", NOTHING_TEXT);
+      if (request === showcase_requests && showNothingOverLoading("Sold_Popular_New_Closing_Buddy_wrap")) {
         prev_amount_of_Sold_Popular_New_Closing_BuddyLink_auctions = 0;
       }
       if (tapped) userCommandFailed(errors);
@@ -506,7 +512,7 @@ export function rebuild_carousel_at_top(event: Event | null, type: number | stri
       if (isLogedIn()) carousel_at_top_update(kind, answer);
     },
     (errors: QuiboError[]) => {
-      if (request === top_requests && isLogedIn()) showMessage("recentlyViewed_wrap", NOTHING_TEXT);
+      if (request === top_requests && isLogedIn()) showNothingOverLoading("recentlyViewed_wrap");
       userCommandFailed(errors);
     },
   );

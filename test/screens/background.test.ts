@@ -186,6 +186,54 @@ describe("the showcase's silent load in an outage", () => {
   });
 });
 
+describe("a member's tab that fails", () => {
+  const viewed = JSON.stringify([
+    { ListingID: 1004, PrimaryImageSmall: "s.png", PrimaryImageMedium: "m.png" },
+  ]);
+
+  async function memberHome(): Promise<LoadedApp> {
+    const login = await market.storedLoginOf("anna", "anna-pass-12");
+    const app = await loadApp({
+      marketplace: market.url,
+      storage: { quiboCountry: "uk", loginInfo: login, recently_viewed_auctions_as_auction: viewed },
+    });
+    await waitFor(async () => (await sentCount("GetUserInfo")) === 1);
+    await settle();
+    await market.fault({ Command: "MyQuiboBought", Kind: "error" });
+    return app;
+  }
+
+  it("shows the error page, and the carousel behind it says there is nothing", async () => {
+    const app = await memberHome();
+
+    await vi.advanceTimersByTimeAsync(1_000);
+    app.tap('.Viewed_Bough_Sold_WatchingLink[type="1"]');
+    await waitFor(async () => (await sentCount("MyQuiboBought")) === 1);
+    await settle();
+    await vi.advanceTimersByTimeAsync(1_000);
+
+    expect(app.currentPageId()).toBe("ErrorPage");
+    await tapAndMove(app, "#ErrorPage .back", "ui");
+    expect(text("recentlyViewed_wrap")).toBe(NOTHING);
+  });
+
+  it("leaves the viewed listings drawn since it was asked", async () => {
+    await memberHome();
+    const { rebuild_carousel_at_top } = await home();
+
+    rebuild_carousel_at_top(null, 1);
+    rebuild_carousel_at_top(null, 0);
+    await waitFor(async () => (await sentCount("MyQuiboBought")) === 1);
+    await settle();
+
+    expect(
+      Array.from(document.querySelectorAll("#recentlyViewed .carousel_cell"), (cell) =>
+        cell.getAttribute("data-item-id"),
+      ),
+    ).toEqual(["1004"]);
+  });
+});
+
 describe("offline: the no-network question at most once for one user action", () => {
   async function startOffline(): Promise<LoadedApp> {
     const fake = createFakeShell({ connection: "none" });
