@@ -37,13 +37,21 @@ export function post(url: string, body: string | FormData, options: PostOptions)
     return outcome;
   };
 
+  // What a failed request or body read was: our time limit, the caller's abort, or the network (a connection
+  // refused, or cut while the answer's body was still coming in).
+  const failure = (error: unknown): HttpOutcome => {
+    if (timedOut) return { kind: "timeout" };
+    if (options.signal?.aborted) return { kind: "aborted" };
+    return { kind: "noconnection", message: error instanceof Error ? error.message : String(error) };
+  };
+
   return fetch(url, { method: "POST", body, headers, signal: controller.signal }).then(
     async (response) => {
       let text: string;
       try {
         text = await response.text();
-      } catch {
-        return finish(timedOut ? { kind: "timeout" } : { kind: "aborted" });
+      } catch (error) {
+        return finish(failure(error));
       }
       if (!response.ok) return finish({ kind: "status", status: response.status });
       try {
@@ -52,14 +60,7 @@ export function post(url: string, body: string | FormData, options: PostOptions)
         return finish({ kind: "notjson", status: response.status });
       }
     },
-    (error: unknown) => {
-      if (timedOut) return finish({ kind: "timeout" });
-      if (controller.signal.aborted) return finish({ kind: "aborted" });
-      return finish({
-        kind: "noconnection",
-        message: error instanceof Error ? error.message : String(error),
-      });
-    },
+    (error: unknown) => finish(failure(error)),
   );
 }
 

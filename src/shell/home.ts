@@ -20,7 +20,15 @@ import {
   screenFramework,
   state,
 } from "./quibo";
-import { type ApiRecord, is_internet_connected, isLogedIn, loginInfo } from "./quibo-api";
+import {
+  type ApiRecord,
+  FAILED_OFFLINE,
+  is_internet_connected,
+  isLogedIn,
+  loginInfo,
+  type QuiboError,
+  recordEntries,
+} from "./quibo-api";
 
 export const RECENTLY_VIEWED_KEY = "recently_viewed_auctions_as_auction";
 const NO_PHOTO_SMALL = "img/no_photo_small.png";
@@ -33,6 +41,8 @@ const MEMBER_ROWS_LIMIT = 30;
 const COUNTERS_THROTTLE_MS = 1000;
 const COUNTERS_VALID_COMPLETE_S = 86400;
 const COUNTERS_VALID_INCOMPLETE_S = 1800;
+/** After a failed counters look-up, the counters are asked again no sooner than this. */
+export const COUNTERS_RETRY_AFTER_FAILURE_MS = 60_000;
 
 const CAROUSEL_SCROLL = {
   hScroll: true,
@@ -90,9 +100,7 @@ export function bottom_carousel_cell(record: ApiRecord, bigger: boolean): Carous
 
 /** The `ListItemShort` entries of a carousel answer that are records; a missing list is an empty one. */
 export function short_entries(answer: ApiRecord | null | undefined): ApiRecord[] {
-  const list: unknown = answer?.ListItemShort;
-  if (!Array.isArray(list)) return [];
-  return list.filter((entry): entry is ApiRecord => typeof entry === "object" && entry !== null);
+  return recordEntries(answer?.ListItemShort);
 }
 
 /** The first entry of each listing, in order, until `max` are kept. */
@@ -214,6 +222,25 @@ export function counters_after_answer(
   };
 }
 
+/** A failed counters look-up: when (ms since 1970) and for which home site. */
+export interface CountersFailure {
+  at: number;
+  site: string | null;
+}
+
+/**
+ * Whether the counters may be asked now: always when the last look-up did not fail or was for another home
+ * site; after a failure only once a minute has passed (or the clock was set back past it).
+ */
+export function counters_retry_due(
+  failure: CountersFailure | null,
+  now: number,
+  homeSite: string | null | undefined,
+): boolean {
+  if (failure === null || failure.site !== (homeSite ?? null)) return true;
+  return now < failure.at || now - failure.at >= COUNTERS_RETRY_AFTER_FAILURE_MS;
+}
+
 function storedNumber(key: string): number | null {
   const text = getItem(key);
   if (text === null || text === "") return null;
@@ -246,6 +273,14 @@ function storeCounters(counters: StoredCounters): void {
 let prev_amount_of_Sold_Popular_New_Closing_BuddyLink_auctions = 0;
 /** When the counters last ran, ms since 1970. */
 let last_statistic_updated = 0;
+/** A counters look-up is on its way: its answer fills every count element, so no second one is sent. */
+let counters_in_flight = false;
+/** The last counters look-up that failed, while no later one succeeded. */
+let counters_failure: CountersFailure | null = null;
+/** Numbers each showcase look-up: a failure draws its text only while it is the newest one. */
+let showcase_requests = 0;
+/** Numbers each member list look-up of the top carousel, likewise. */
+let top_requests = 0;
 
 type ScrollerName =
   | "MainTopCarousel_scroll"
@@ -275,6 +310,13 @@ function showMessage(elementId: string, message: string): void {
   line.className = "loading";
   line.textContent = message;
   area.replaceChildren(line);
+}
+
+/** A failed look-up's area says there is nothing, unless something else was drawn there since it began. */
+function showNothingOverLoading(elementId: string): boolean {
+  if (document.getElementById(elementId)?.textContent !== LOADING_TEXT) return false;
+  showMessage(elementId, NOTHING_TEXT);
+  return true;
 }
 
 function showOffline(): void {
@@ -361,16 +403,29 @@ export function choose_new_carousel_at_bottom_main(event: Event | null, type: st
   }
 
   showMessage("Sold_Popular_New_Closing_Buddy_wrap", LOADING_TEXT);
+  const request = ++showcase_requests;
+  // The silent loads are the app's own; a tapped tab is the user's command.
   quibo.GetExcitingAuctions(
     {
       EventObject: event,
-      DoInSilence: !tapped,
+      InBackground: !tapped,
       Type: type,
       Start: 0,
       RowsLimit: max_auctions_in_bottom_carousel_scroll,
     },
     (answer: ApiRecord) => showcaseAnswer(answer, tapped),
+    (errors: QuiboError[]) => {
+      if (request === showcase_requests && showNothingOverLoading("Sold_Popular_New_Closing_Buddy_wrap")) {
+        prev_amount_of_Sold_Popular_New_Closing_BuddyLink_auctions = 0;
+      }
+      if (tapped) userCommandFailed(errors);
+    },
   );
+}
+
+/** A tapped carousel tab that failed: its area already says so; the error goes on to the error page. */
+function userCommandFailed(errors: QuiboError[]): void {
+  quibo.defaultErrorHandler?.(errors);
 }
 
 function showcaseAnswer(answer: ApiRecord, tapped: boolean): void {
@@ -441,6 +496,7 @@ export function rebuild_carousel_at_top(event: Event | null, type: number | stri
   }
 
   showMessage("recentlyViewed_wrap", LOADING_TEXT);
+  const request = ++top_requests;
   const fields: Record<string, unknown> = {
     EventObject: event,
     LoginKey: info.LoginKey,
@@ -450,9 +506,16 @@ export function rebuild_carousel_at_top(event: Event | null, type: number | stri
   };
   if (command === "MyQuiboMyWatch") fields.live = "Y";
   // A member's list that arrives after a logout is not drawn into the logged-out layout.
-  quibo[command](fields, (answer: ApiRecord) => {
-    if (isLogedIn()) carousel_at_top_update(kind, answer);
-  });
+  quibo[command](
+    fields,
+    (answer: ApiRecord) => {
+      if (isLogedIn()) carousel_at_top_update(kind, answer);
+    },
+    (errors: QuiboError[]) => {
+      if (request === top_requests && isLogedIn()) showNothingOverLoading("recentlyViewed_wrap");
+      userCommandFailed(errors);
+    },
+  );
 }
 
 export function carousel_at_top_update(type: number, answer: ApiRecord): void {
@@ -534,8 +597,11 @@ export function ClearRecentAuction(event?: Event | null): void {
   });
 }
 
-/** The home line's counts: from storage while valid, else from the marketplace; at most once a second. */
-export function update_main_statistic(event?: Event | null, force?: boolean): void {
+/**
+ * The home line's counts: from storage while valid, else from the marketplace; at most once a second. The
+ * look-up is the app's own: a failure leaves the counts blank, and they are asked again only a minute later.
+ */
+export function update_main_statistic(_event?: Event | null, force?: boolean): void {
   const started = Date.now();
   if (!force && started - last_statistic_updated < COUNTERS_THROTTLE_MS) return;
   last_statistic_updated = started;
@@ -548,15 +614,25 @@ export function update_main_statistic(event?: Event | null, force?: boolean): vo
     return;
   }
 
-  for (const selector of [".count_auctions_www", ".count_categories", ".count_auctions_country"]) {
-    for (const element of Array.from(document.querySelectorAll(selector))) element.textContent = " ";
-  }
-  quibo.GetMainStatistic({ EventObject: event ?? null }, (answer: ApiRecord) => {
-    // The answer is read against what is stored when it arrives.
-    const counters = counters_after_answer(answer, readStoredCounters(), getQuiboCountry() ?? null, now);
-    storeCounters(counters);
-    update_main_statistic_on_screen(counters.www, counters.categories, counters.country);
-  });
+  update_main_statistic_on_screen(null, null, null);
+  if (counters_in_flight || !counters_retry_due(counters_failure, started, homeSite)) return;
+  counters_in_flight = true;
+  quibo.GetMainStatistic(
+    { InBackground: true },
+    (answer: ApiRecord) => {
+      counters_in_flight = false;
+      counters_failure = null;
+      // The answer is read against what is stored when it arrives.
+      const counters = counters_after_answer(answer, readStoredCounters(), getQuiboCountry() ?? null, now);
+      storeCounters(counters);
+      update_main_statistic_on_screen(counters.www, counters.categories, counters.country);
+    },
+    (errors: QuiboError[]) => {
+      counters_in_flight = false;
+      // Nothing went out while offline: the next arrival online asks at once.
+      if (errors[0]?.Code !== FAILED_OFFLINE) counters_failure = { at: Date.now(), site: homeSite };
+    },
+  );
 }
 
 /** Writes the counts into every count element; the home line shows the worldwide count without a country one. */

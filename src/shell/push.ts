@@ -61,7 +61,10 @@ export function set_push_message_alias(): void {
   if (otherMember || otherToken) setTimeout(set_device_id, REGISTER_DELAY_MS);
 }
 
-/** Sends `RegisterAppDevice`; a successful answer records the member and token it was sent for. */
+/**
+ * Sends `RegisterAppDevice` in the background: a successful answer records the member and token it was sent
+ * for; a failure is left for the next check (login, resume or start) to mend.
+ */
 export function set_device_id(): void {
   const shell = deviceShell();
   const info = loginInfo();
@@ -79,6 +82,7 @@ export function set_device_id(): void {
       DeviceModel: shell.model,
       PushToken: token,
       AppType: "pushwoosh",
+      InBackground: true,
     },
     () => {
       setItem("push_userid", userId);

@@ -22,10 +22,16 @@ export interface QuiboError {
   Description: string;
 }
 
-/** The fields of one command; `EventObject` and `DoInSilence` steer the client and are never sent. */
+/** The fields of one command; `EventObject`, `DoInSilence` and `InBackground` steer the client and are never sent. */
 export interface CommandFields {
   EventObject?: Event | null;
   DoInSilence?: boolean;
+  /**
+   * A look-up the app makes of its own accord (counters, carousels, device registration, lists beside a
+   * screen): whatever goes wrong, offline included, only its error handler hears of it. No error page, no
+   * busy or no-network question, no alert; its tap, if any, is left alone.
+   */
+  InBackground?: boolean;
   [field: string]: unknown;
 }
 
@@ -156,19 +162,28 @@ export class Quibo {
     handler?: ReplyHandler | null,
     errorHandler?: ErrorHandler | null,
   ): void {
+    const background = params.InBackground === true;
     if (!is_internet_connected()) {
+      if (background) {
+        errorHandler?.(unansweredError(FAILED_OFFLINE));
+        return;
+      }
       if (params.EventObject) cancelTap(params.EventObject);
-      if (!params.DoInSilence) no_internet_connected_alert();
+      if (!params.DoInSilence) askNoNetworkOnce(params.EventObject);
       return;
     }
     delete params.EventObject;
     delete params.DoInSilence;
+    delete params.InBackground;
 
     const record = this.prepareRequestData(command);
     for (const [name, value] of Object.entries(params)) {
       if (value !== undefined) setMember(record, name, value);
     }
     const defaultErrorHandler = this.defaultErrorHandler;
+    const onError: ErrorHandler = background
+      ? (errors) => errorHandler?.(errors)
+      : (errors) => runErrorPath(errors, errorHandler, defaultErrorHandler);
     this.devLog("send", command, record);
 
     const url = `${this.api_url}?r=${randomQueryValue()}&oursecret=${settings.oursecret}`;
@@ -179,24 +194,25 @@ export class Quibo {
       headers: requestHeaders(),
     }).then((outcome) => {
       try {
+        if (outcome.kind === "answer") {
+          this.handleAnswer(outcome.data, command, handler, onError);
+          return;
+        }
+        this.devLog("failed", command, outcome);
         switch (outcome.kind) {
-          case "answer":
-            this.handleAnswer(outcome.data, command, handler, errorHandler, defaultErrorHandler);
-            return;
           case "timeout":
           case "noconnection":
-            this.devLog("failed", command, outcome);
-            server_busy_alert(this, params, command, handler, errorHandler);
+            if (background) onError(unansweredError(outcome.kind));
+            else server_busy_alert(this, params, command, handler, errorHandler);
             return;
           case "status":
-            this.devLog("failed", command, outcome);
-            runErrorPath(unansweredError(`http${outcome.status}`), errorHandler, defaultErrorHandler);
+            onError(unansweredError(`http${outcome.status}`));
             return;
           case "notjson":
-            this.devLog("failed", command, outcome);
-            runErrorPath(unansweredError("json"), errorHandler, defaultErrorHandler);
+            onError(unansweredError("json"));
             return;
           case "aborted":
+            if (background) onError(unansweredError(outcome.kind));
             return;
         }
       } catch (error) {
@@ -590,17 +606,16 @@ export class Quibo {
     data: unknown,
     command: string,
     handler: ReplyHandler | null | undefined,
-    errorHandler: ErrorHandler | null | undefined,
-    defaultErrorHandler: ErrorHandler | null | undefined,
+    onError: ErrorHandler,
   ): void {
     if (!isJsonObject(data)) {
       this.devLog("not a record", command, data);
-      runErrorPath(unansweredError("json"), errorHandler, defaultErrorHandler);
+      onError(unansweredError("json"));
       return;
     }
     if (Object.hasOwn(data, "Error")) {
       this.devLog("error", command, data);
-      runErrorPath(errorList(data.Error), errorHandler, defaultErrorHandler);
+      onError(errorList(data.Error));
       return;
     }
     this.devLog("reply", command, data);
@@ -694,22 +709,49 @@ export function requestHeaders(): Record<string, string> {
   return agent.includes("OS 6_") ? { "cache-control": "no-cache" } : {};
 }
 
+/** Taps that already asked the no-network question: the other commands of the same tap do not ask again. */
+const askedForTap = new WeakSet<Event>();
+/** True from showing the no-network question until its answer has been handled, home included. */
+let networkQuestionOpen = false;
+
+function askNoNetworkOnce(event: Event | null | undefined): void {
+  if (event) {
+    if (askedForTap.has(event)) return;
+    askedForTap.add(event);
+  }
+  no_internet_connected_alert();
+}
+
+/** The no-network question; never a second one while it is open, nor from what its answer sets off. */
 export function no_internet_connected_alert(): void {
+  if (networkQuestionOpen) return;
+  networkQuestionOpen = true;
+  const answered = (then: () => void) => {
+    try {
+      then();
+    } finally {
+      networkQuestionOpen = false;
+    }
+  };
   if (get_id_where_we_are() === "#countrySelect") {
-    showAlert(NO_NETWORK_TEXT, () => {
-      if (is_internet_connected()) setTimeout(() => callScreen("loadCountries"), 0);
-      else setTimeout(no_internet_connected_alert, 100);
-    });
+    showAlert(NO_NETWORK_TEXT, () =>
+      answered(() => {
+        if (is_internet_connected()) setTimeout(() => callScreen("loadCountries"), 0);
+        else setTimeout(no_internet_connected_alert, 100);
+      }),
+    );
     return;
   }
-  showConfirm(NO_NETWORK_TEXT, (button) => {
-    alertReactivateButtons();
-    if (button === 1 && !is_internet_connected()) {
-      setTimeout(no_internet_connected_alert, 0);
-      return;
-    }
-    goHome();
-  });
+  showConfirm(NO_NETWORK_TEXT, (button) =>
+    answered(() => {
+      alertReactivateButtons();
+      if (button === 1 && !is_internet_connected()) {
+        setTimeout(no_internet_connected_alert, 0);
+        return;
+      }
+      goHome();
+    }),
+  );
 }
 
 /** OK sends the same fields again 500 ms later (with a new `r`); Cancel drops the command and goes home. */
@@ -808,11 +850,17 @@ function runErrorPath(
  * goes into a list; what holds no record at all stands for a command the marketplace could not answer.
  */
 export function errorList(value: unknown): QuiboError[] {
-  const records = (Array.isArray(value) ? value : [value]).filter(isJsonObject);
+  const records = recordEntries(value);
   return records.length > 0 ? (records as QuiboError[]) : unansweredError("error");
 }
 
-/** The one error record of an answer that never came: an HTTP error status ("http" + status) or not JSON ("json"). */
+/** The code of the failure of a background look-up that was not sent because the device is offline. */
+export const FAILED_OFFLINE = "offline";
+
+/**
+ * The one error record of an answer that never came: an HTTP error status ("http" + status), not JSON
+ * ("json"), and for background look-ups also "timeout", "noconnection", "aborted" and "offline".
+ */
 export function unansweredError(code: string): QuiboError[] {
   return [{ Code: code, Title: UNANSWERED_TITLE, Description: UNANSWERED_DESCRIPTION }];
 }
@@ -846,6 +894,11 @@ function setMember(target: object, name: string, value: unknown): void {
 
 function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+}
+
+/** The entries of an answer's list that are records: a lone record is a list of one; null, texts and the rest are left out. */
+export function recordEntries(value: unknown): ApiRecord[] {
+  return toList(value).filter(isJsonObject);
 }
 
 function toList(value: unknown): unknown[] {

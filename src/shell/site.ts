@@ -9,7 +9,14 @@ import { bindEvents } from "./events";
 import { init_bottom_scroll, update_main_statistic } from "./home";
 import { showLogin } from "./login";
 import { fixGUI, quibo, setQuiboCountry, state } from "./quibo";
-import { type ApiRecord, plainText } from "./quibo-api";
+import {
+  type ApiRecord,
+  type CommandFields,
+  type ErrorHandler,
+  plainText,
+  type ReplyHandler,
+  recordEntries,
+} from "./quibo-api";
 
 /** The counters run again (forced) this long after the country page is drawn, so they reach its elements. */
 export const COUNTRY_COUNTERS_DELAY_MS = 100;
@@ -35,10 +42,7 @@ export interface Site {
 }
 
 function sitesOf(answer: ApiRecord | null | undefined): Site[] {
-  const list = answer?.["Site"];
-  return Array.isArray(list)
-    ? list.filter((site): site is Site => typeof site === "object" && site !== null)
-    : [];
+  return recordEntries(answer?.["Site"]) as Site[];
 }
 
 function text(value: unknown): string {
@@ -133,9 +137,12 @@ export function siteSettingsOf(site: Site) {
   };
 }
 
-/** Sets the site settings from the entry of that site; an unknown code leaves them as they are. */
+/**
+ * Sets the site settings from the entry of that site; an unknown code leaves them as they are, and so does a
+ * site list that cannot be had (a look-up in the background: no error page, no question).
+ */
 export function set_quibo_currency(code: unknown): void {
-  quibo.GetQuiboSites({}, (answer: ApiRecord) => {
+  quibo.GetQuiboSites({ InBackground: true }, (answer: ApiRecord) => {
     for (const site of sitesOf(answer)) {
       if (site.Code === code) Object.assign(state, siteSettingsOf(site));
     }
@@ -174,23 +181,49 @@ export function countryDropdownView(
   };
 }
 
-/** The state drop-down's view: every state of the answer, the default selected. */
+/** The state drop-down's view: every state record of the answer, the default selected. */
 export function statesDropdownView(
   states: unknown,
   name: string,
   defaultCode: unknown,
   id: string | undefined,
 ) {
-  const list = Array.isArray(states) ? (states as ApiRecord[]) : [];
   return {
     name,
     id,
-    options: list.map((entry) => ({
+    options: recordEntries(states).map((entry) => ({
       Code: entry["Code"],
       Name: entry["Name"],
       selected: text(entry["Code"]) === text(defaultCode),
     })),
   };
+}
+
+/**
+ * Runs a drop-down look-up in the background and finishes its deferred wait whatever happens: done with the
+ * mark-up, or failed (an empty result) on any failure, offline included, and when the answer cannot be drawn.
+ */
+function deferredDropdown(
+  wait: string,
+  lookUp: (fields: CommandFields, handler: ReplyHandler, errorHandler: ErrorHandler) => void,
+  fields: CommandFields,
+  markupOf: (answer: ApiRecord) => string,
+): void {
+  quibo.ClearDeferredVariables(wait);
+  lookUp(
+    { ...fields, InBackground: true },
+    (answer: ApiRecord) => {
+      let markup: string;
+      try {
+        markup = markupOf(answer);
+      } catch (error) {
+        quibo.DeferredFalse(wait);
+        throw error;
+      }
+      quibo.DeferredDone(wait, markup);
+    },
+    () => quibo.DeferredFalse(wait),
+  );
 }
 
 /** Deferred: the mark-up of a drop-down of the allowed sites, under the wait name "build_countries_dropdown". */
@@ -200,15 +233,15 @@ export function build_countries_dropdown(
   id: string | undefined,
   allowed: unknown,
 ) {
-  const wait = "build_countries_dropdown";
-  quibo.ClearDeferredVariables(wait);
-  quibo.GetQuiboSites(
+  deferredDropdown(
+    "build_countries_dropdown",
+    (fields, handler, errorHandler) => quibo.GetQuiboSites(fields, handler, errorHandler),
     {},
-    (answer: ApiRecord) => {
-      const view = countryDropdownView(sitesOf(answer), name, defaultCode, id, allowed);
-      quibo.DeferredDone(wait, renderTemplate("countryDropdownTemplate", view));
-    },
-    () => quibo.DeferredFalse(wait),
+    (answer) =>
+      renderTemplate(
+        "countryDropdownTemplate",
+        countryDropdownView(sitesOf(answer), name, defaultCode, id, allowed),
+      ),
   );
 }
 
@@ -219,15 +252,12 @@ export function build_states_dropdown(
   defaultCode: unknown,
   id: string | undefined,
 ) {
-  const wait = "build_states_dropdown";
-  quibo.ClearDeferredVariables(wait);
-  quibo.GetCountryStates(
+  deferredDropdown(
+    "build_states_dropdown",
+    (fields, handler, errorHandler) => quibo.GetCountryStates(fields, handler, errorHandler),
     { Country: country },
-    (answer: ApiRecord) => {
-      const view = statesDropdownView(answer?.["State"], name, defaultCode, id);
-      quibo.DeferredDone(wait, renderTemplate("statesDropdownTemplate", view));
-    },
-    () => quibo.DeferredFalse(wait),
+    (answer) =>
+      renderTemplate("statesDropdownTemplate", statesDropdownView(answer?.["State"], name, defaultCode, id)),
   );
 }
 

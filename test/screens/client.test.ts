@@ -492,3 +492,184 @@ describe("offline", () => {
     expect(confirmMock).not.toHaveBeenCalled();
   });
 });
+
+describe("look-ups in the background", () => {
+  const listed: QuiboError[] = [{ Code: "130", Title: "No statistic", Description: "Not now." }];
+  const unanswered = (code: string) => [
+    { Code: code, Title: UNANSWERED_TITLE, Description: UNANSWERED_TEXT },
+  ];
+  const bodyCut = () =>
+    new Response(
+      new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"Country": "u'));
+          controller.error(new TypeError("terminated"));
+        },
+      }),
+      { status: 200 },
+    );
+
+  type Failure = [string, () => Promise<void>, QuiboError[]];
+  const failures: Failure[] = [
+    [
+      "HTTP 500",
+      () => market.fault({ Command: "GetMainStatistic", Kind: "status", Status: 500 }),
+      unanswered("http500"),
+    ],
+    [
+      "a body that is not JSON",
+      () => market.fault({ Command: "GetMainStatistic", Kind: "notjson" }),
+      unanswered("json"),
+    ],
+    [
+      "an Error list",
+      () => market.fault({ Command: "GetMainStatistic", Kind: "error", Error: listed }),
+      listed,
+    ],
+    [
+      "no connection to the server",
+      async () => {
+        vi.spyOn(globalThis, "fetch").mockRejectedValueOnce(new TypeError("fetch failed"));
+      },
+      unanswered("noconnection"),
+    ],
+    [
+      "a connection cut while the answer is read",
+      async () => {
+        vi.spyOn(globalThis, "fetch").mockResolvedValueOnce(bodyCut());
+      },
+      unanswered("noconnection"),
+    ],
+  ];
+
+  it.each(failures)(
+    "%s reaches only the error handler: no page, question or alert",
+    async (_label, arrange, list) => {
+      await arrange();
+      const defaultHandler = vi.fn();
+      quibo.defaultErrorHandler = defaultHandler;
+      const { calls, handler, errorHandler } = callbacks();
+      quibo.callApiMethod({ InBackground: true }, "GetMainStatistic", handler, errorHandler);
+      await until(() => calls.length > 0, "the error handler");
+      await realSleep(50);
+
+      expect(calls).toEqual([["error", list]]);
+      expect(defaultHandler).not.toHaveBeenCalled();
+      expect(confirmMock).not.toHaveBeenCalled();
+      expect(alertMock).not.toHaveBeenCalled();
+      expect(showHomePage).not.toHaveBeenCalled();
+    },
+  );
+
+  it("without an error handler a failure shows nothing at all, not even the plain alert", async () => {
+    await market.fault({ Command: "GetMainStatistic", Kind: "status", Status: 500 });
+    quibo.GetMainStatistic({ InBackground: true });
+    await until(async () => (await sent("GetMainStatistic")).length === 1, "the request");
+    await realSleep(100);
+    expect(alertMock).not.toHaveBeenCalled();
+    expect(confirmMock).not.toHaveBeenCalled();
+  });
+
+  it("a time-out reaches the error handler once, with no busy question, and nothing is sent again", async () => {
+    await market.fault({ Command: "GetMainStatistic", Kind: "delay", DelayMs: 60_000 });
+    useFakeClock();
+    const { calls, handler, errorHandler } = callbacks();
+    quibo.callApiMethod({ InBackground: true }, "GetMainStatistic", handler, errorHandler);
+    await until(async () => (await sent("GetMainStatistic")).length === 1, "the request");
+
+    await vi.advanceTimersByTimeAsync(20_000);
+    await until(() => calls.length > 0, "the error handler");
+    await vi.advanceTimersByTimeAsync(60_000);
+    await realSleep(50);
+
+    expect(calls).toEqual([["error", unanswered("timeout")]]);
+    expect(confirmMock).not.toHaveBeenCalled();
+    expect(await sent("GetMainStatistic")).toHaveLength(1);
+  });
+
+  it("offline, nothing is sent, no question is asked, the tap goes on and the error handler hears why", async () => {
+    goOffline();
+    const fetchSpy = vi.spyOn(globalThis, "fetch");
+    const event = new Event("click", { cancelable: true });
+    const { calls, handler, errorHandler } = callbacks();
+    quibo.callApiMethod(
+      { InBackground: true, EventObject: event },
+      "GetMainStatistic",
+      handler,
+      errorHandler,
+    );
+
+    expect(calls).toEqual([["error", unanswered("offline")]]);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(event.defaultPrevented).toBe(false);
+    expect(confirmMock).not.toHaveBeenCalled();
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  it("the option is never sent", async () => {
+    const { calls, handler } = callbacks();
+    quibo.callApiMethod({ InBackground: true, Kept: 1 }, "GetMainStatistic", handler);
+    await until(() => calls.length > 0, "the answer");
+    const [request] = await sent("GetMainStatistic");
+    expect(Object.keys(request!.body)).toEqual([
+      "AppId",
+      "AppKey",
+      "Version",
+      "Command",
+      "QuiboSite",
+      "Kept",
+    ]);
+  });
+
+  it("a user's command whose answer is cut while read gets the busy question, not silence", async () => {
+    confirmMock.mockReturnValue(false);
+    vi.spyOn(globalThis, "fetch").mockResolvedValueOnce(bodyCut());
+    const { calls, handler, errorHandler } = callbacks();
+    quibo.callApiMethod({}, "GetMainStatistic", handler, errorHandler);
+    await until(() => confirmMock.mock.calls.length > 0, "the busy question");
+    expect(confirmMock.mock.calls).toEqual([[BUSY]]);
+    expect(showHomePage).toHaveBeenCalledWith(null);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe("the no-network question, once for one user action", () => {
+  it("two commands of one tap ask once", () => {
+    goOffline();
+    confirmMock.mockReturnValue(false);
+    const tap = new Event("click", { cancelable: true });
+    quibo.GetMainStatistic({ EventObject: tap });
+    quibo.GetExcitingAuctions({ EventObject: tap, Type: "sold" });
+    expect(confirmMock.mock.calls).toEqual([[NO_NETWORK]]);
+
+    quibo.GetMainStatistic({ EventObject: new Event("click", { cancelable: true }) });
+    expect(confirmMock).toHaveBeenCalledTimes(2);
+  });
+
+  it("what the answer sets off going home asks no second question", () => {
+    goOffline();
+    confirmMock.mockReturnValue(false);
+    showHomePage.mockImplementation(() => quibo.GetMainStatistic({}));
+    quibo.GetMainStatistic({});
+    expect(confirmMock.mock.calls).toEqual([[NO_NETWORK]]);
+    expect(showHomePage).toHaveBeenCalledTimes(1);
+  });
+
+  it("while the shell's question waits for its answer, no second one is shown", async () => {
+    const offline = goOffline();
+    const { state } = await import("../../src/shell/quibo");
+    state.running_under_shell = true;
+    try {
+      quibo.GetMainStatistic({});
+      quibo.GetUserAgreement({});
+      expect(offline.confirms.map((c) => c.message)).toEqual([NO_NETWORK]);
+
+      offline.answerConfirm(2);
+      quibo.GetUserAgreement({});
+      expect(offline.confirms).toHaveLength(2);
+      offline.answerConfirm(2);
+    } finally {
+      state.running_under_shell = false;
+    }
+  });
+});

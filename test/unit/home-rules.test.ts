@@ -5,6 +5,7 @@ import {
   bottom_carousel_cell,
   counters_after_answer,
   counters_need_fetch,
+  counters_retry_due,
   first_of_each_listing,
   format_view_time,
   home_layout,
@@ -81,6 +82,27 @@ describe("counters", () => {
     const after = counters_after_answer({ TotalListings: 10, Country: "de" }, nothing, "de", NOW);
     expect(after).toMatchObject({ www: 10, categories: null, country: null, countersCountry: "de" });
     expect(after.timeValid).toBe(NOW + 1_800);
+  });
+
+  const failedAt = NOW * 1000;
+  it.each<[string, { at: number; site: string | null } | null, number, string | null, boolean]>([
+    ["no failure", null, failedAt, "uk", true],
+    ["just failed", { at: failedAt, site: "uk" }, failedAt, "uk", false],
+    ["59.999 s after the failure", { at: failedAt, site: "uk" }, failedAt + 59_999, "uk", false],
+    ["a minute after the failure", { at: failedAt, site: "uk" }, failedAt + 60_000, "uk", true],
+    ["an hour after the failure", { at: failedAt, site: "uk" }, failedAt + 3_600_000, "uk", true],
+    ["a failure for another home site", { at: failedAt, site: "uk" }, failedAt + 1, "us", true],
+    ["a failure before any home site, still none", { at: failedAt, site: null }, failedAt + 1, null, false],
+    [
+      "a failure before any home site, one chosen now",
+      { at: failedAt, site: null },
+      failedAt + 1,
+      "de",
+      true,
+    ],
+    ["the clock set back past the failure", { at: failedAt, site: "uk" }, failedAt - 1, "uk", true],
+  ])("after %s the counters are asked again: %s", (_, failure, now, homeSite, due) => {
+    expect(counters_retry_due(failure, now, homeSite)).toBe(due);
   });
 });
 
