@@ -4,7 +4,7 @@
 
 import { bind, cancelTap, unbind } from "../platform/events";
 import { renderInto } from "../platform/template";
-import { bind_outside_links } from "./links";
+import { bindOutsideLinks } from "./links";
 import { do_logout_procedure, show_login_form_from_global } from "./login";
 import { clickEvent, fixGUI, screenFramework } from "./quibo";
 import { is_internet_connected, type QuiboError } from "./quibo-api";
@@ -61,7 +61,7 @@ export function show_error_page(
     unbind(link, clickEvent, onErrorLoginLink);
     bind(link, clickEvent, onErrorLoginLink);
   }
-  if (content) bind_outside_links(content);
+  if (content) bindOutsideLinks(content);
 
   if (!is_internet_connected()) return;
   setTimeout(() => {

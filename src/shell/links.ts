@@ -98,15 +98,15 @@ export function open_external_links(this: unknown, event?: AppEvent): boolean {
  * document: in the in-app browser under the device shell, in a new window in a plain browser. Call it on the
  * element the mark-up was put into.
  */
-export function bind_outside_links(root: ParentNode): void {
+export function bindOutsideLinks(root: ParentNode): void {
   for (const link of Array.from(root.querySelectorAll('a[target="_blank"][href]'))) {
-    unbind(link, "click", open_outside_link);
-    bind(link, "click", open_outside_link);
+    unbind(link, "click", onOutsideLinkClick);
+    bind(link, "click", onOutsideLinkClick);
   }
 }
 
 /** A tap on a link of cleaned mark-up; in a plain browser the link's own new window opens. */
-function open_outside_link(this: Element, event: AppEvent): boolean | undefined {
+function onOutsideLinkClick(this: Element, event: AppEvent): boolean | undefined {
   if (!state.running_under_shell) return undefined;
   const address = safeExternalAddress(this.getAttribute("href"));
   // mailto and the like go to the phone's own handler, which never replaces the app's document.
