@@ -1,8 +1,8 @@
 // Hostile mark-up in Chromium. The cleaner runs inside the real app page: it is bundled from its source at
 // test time and served under the app's own origin (so the page's script policy admits it, and the app's
-// production build carries no test hook). Every payload of the shared fixture is cleaned, checked and then
-// put into the page, with the page's dialogs hooked; once with the page's own policy, and once with the
-// policy switched off, so that nothing but the cleaner stands between a payload and the page.
+// production build carries no test hook). Every payload of the fixture (taken from DOMPurify's own test
+// suite) is cleaned, checked and put into the page, with the page's dialogs hooked: once under the page's
+// own policy, and once with the policy switched off, so that nothing but the cleaner stands in between.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
@@ -31,7 +31,7 @@ const HOOKS = `
 `;
 
 const payloads = (
-  JSON.parse(readFileSync(join(process.cwd(), "../shared/fixtures/xss-payloads.json"), "utf8")) as {
+  JSON.parse(readFileSync(join(process.cwd(), "test/fixtures/xss-payloads.json"), "utf8")) as {
     payloads: { payload: string; title?: string }[];
   }
 ).payloads;
