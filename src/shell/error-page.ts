@@ -29,7 +29,7 @@ export function endsLogin(errors: readonly Partial<QuiboError>[] | null | undefi
   return first !== undefined && first !== null && LOGIN_ENDED_CODES.includes(text(first.Code));
 }
 
-/** The error page's view model: each record's texts, the reason cleaned, and the login link for an ended login. */
+/** The error page's view model: each record's texts (the reason cleaned), the login link of an ended login. */
 export function errorView(errors: readonly Partial<QuiboError>[] | null | undefined): ErrorView {
   const list = Array.isArray(errors) ? errors.filter((e) => typeof e === "object" && e !== null) : [];
   return {

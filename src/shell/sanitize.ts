@@ -6,112 +6,28 @@
 
 import createDOMPurify, { type Config, type DOMPurify } from "dompurify";
 
-const ALLOWED_TAGS = [
-  "a",
-  "b",
-  "big",
-  "blockquote",
-  "br",
-  "caption",
-  "center",
-  "col",
-  "colgroup",
-  "dd",
-  "div",
-  "dl",
-  "dt",
-  "em",
-  "font",
-  "h1",
-  "h2",
-  "h3",
-  "h4",
-  "h5",
-  "h6",
-  "hr",
-  "i",
-  "img",
-  "li",
-  "ol",
-  "p",
-  "pre",
-  "s",
-  "small",
-  "span",
-  "strike",
-  "strong",
-  "sub",
-  "sup",
-  "table",
-  "tbody",
-  "td",
-  "tfoot",
-  "th",
-  "thead",
-  "tr",
-  "u",
-  "ul",
-];
+const words = (text: string): string[] => text.split(" ");
 
-const ALLOWED_ATTR = [
-  "align",
-  "alt",
-  "bgcolor",
-  "border",
-  "cellpadding",
-  "cellspacing",
-  "color",
-  "colspan",
-  "face",
-  "height",
-  "href",
-  "rowspan",
-  "size",
-  "src",
-  "style",
-  "title",
-  "valign",
-  "width",
-];
+const ALLOWED_TAGS = words(
+  "a b big blockquote br caption center col colgroup dd div dl dt em font h1 h2 h3 h4 h5 h6 hr i img li ol p " +
+    "pre s small span strike strong sub sup table tbody td tfoot th thead tr u ul",
+);
+
+const ALLOWED_ATTR = words(
+  "align alt bgcolor border cellpadding cellspacing color colspan face height href rowspan size src style " +
+    "title valign width",
+);
 
 /** Style properties that only change how an element's own box looks; nothing that moves it out of flow. */
-const ALLOWED_STYLE_PROPERTIES = new Set([
-  "background-color",
-  "border",
-  "border-bottom",
-  "border-collapse",
-  "border-color",
-  "border-left",
-  "border-right",
-  "border-style",
-  "border-top",
-  "border-width",
-  "color",
-  "font",
-  "font-family",
-  "font-size",
-  "font-style",
-  "font-variant",
-  "font-weight",
-  "height",
-  "letter-spacing",
-  "line-height",
-  "list-style-type",
-  "max-width",
-  "padding",
-  "padding-bottom",
-  "padding-left",
-  "padding-right",
-  "padding-top",
-  "text-align",
-  "text-decoration",
-  "text-indent",
-  "text-transform",
-  "vertical-align",
-  "white-space",
-  "width",
-  "word-spacing",
-]);
+const ALLOWED_STYLE_PROPERTIES = new Set(
+  words(
+    "background-color border border-bottom border-collapse border-color border-left border-right border-style " +
+      "border-top border-width color font font-family font-size font-style font-variant font-weight height " +
+      "letter-spacing line-height list-style-type max-width padding padding-bottom padding-left padding-right " +
+      "padding-top text-align text-decoration text-indent text-transform vertical-align white-space width " +
+      "word-spacing",
+  ),
+);
 
 /**
  * One piece of an allowed style value: a hex colour, a number with its unit, a keyword, a plain quoted font
