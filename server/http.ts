@@ -44,7 +44,7 @@ const commonHeaders = {
 
 export const CONTENT_SECURITY_POLICY =
   "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; img-src 'self' data: blob:; " +
-  "style-src 'self' 'unsafe-inline'; connect-src 'self'; frame-ancestors 'none'";
+  "style-src-elem 'self'; style-src-attr 'unsafe-inline'; connect-src 'self'; frame-ancestors 'none'";
 
 export function send(
   res: ServerResponse,

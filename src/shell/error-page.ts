@@ -4,10 +4,11 @@
 
 import { bind, cancelTap, unbind } from "../platform/events";
 import { renderInto } from "../platform/template";
+import { bindOutsideLinks } from "./links";
 import { do_logout_procedure, show_login_form_from_global } from "./login";
 import { clickEvent, fixGUI, screenFramework } from "./quibo";
 import { is_internet_connected, type QuiboError } from "./quibo-api";
-import { screenFunction } from "./registry";
+import { remove_js_from_html } from "./sanitize";
 
 export const ERROR_PAGE_DELAY = 100;
 /** Codes of an error list that ends the login. */
@@ -28,22 +29,14 @@ export function endsLogin(errors: readonly Partial<QuiboError>[] | null | undefi
   return first !== undefined && first !== null && LOGIN_ENDED_CODES.includes(text(first.Code));
 }
 
-/** The reason's mark-up comes from the server; once the app has its sanitiser, it goes through it as well. */
-function cleanMarkup(markup: string): string {
-  const sanitise = screenFunction("remove_js_from_html");
-  if (!sanitise) return markup;
-  const cleaned = sanitise(markup);
-  return typeof cleaned === "string" ? cleaned : "";
-}
-
-/** The error page's view model: each record's texts, and the login link for an ended login. */
+/** The error page's view model: each record's texts (the reason cleaned), the login link of an ended login. */
 export function errorView(errors: readonly Partial<QuiboError>[] | null | undefined): ErrorView {
   const list = Array.isArray(errors) ? errors.filter((e) => typeof e === "object" && e !== null) : [];
   return {
     Error: list.map((e) => ({
       Code: text(e.Code),
       Title: text(e.Title),
-      Description: cleanMarkup(text(e.Description)),
+      Description: remove_js_from_html(text(e.Description)),
     })),
     showLogin: endsLogin(list),
   };
@@ -68,6 +61,7 @@ export function show_error_page(
     unbind(link, clickEvent, onErrorLoginLink);
     bind(link, clickEvent, onErrorLoginLink);
   }
+  if (content) bindOutsideLinks(content);
 
   if (!is_internet_connected()) return;
   setTimeout(() => {

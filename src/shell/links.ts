@@ -93,6 +93,30 @@ export function open_external_links(this: unknown, event?: AppEvent): boolean {
   return false;
 }
 
+/**
+ * Links of cleaned mark-up (the sanitiser gives every kept link a new-window target) open outside the app's
+ * document: in the in-app browser under the device shell, in a new window in a plain browser. Call it on the
+ * element the mark-up was put into.
+ */
+export function bindOutsideLinks(root: ParentNode): void {
+  for (const link of Array.from(root.querySelectorAll('a[target="_blank"][href]'))) {
+    unbind(link, "click", onOutsideLinkClick);
+    bind(link, "click", onOutsideLinkClick);
+  }
+}
+
+/** A tap on a link of cleaned mark-up; in a plain browser the link's own new window opens. */
+function onOutsideLinkClick(this: Element, event: AppEvent): boolean | undefined {
+  if (!state.running_under_shell) return undefined;
+  const address = safeExternalAddress(this.getAttribute("href"));
+  // mailto and the like go to the phone's own handler, which never replaces the app's document.
+  if (!address) return undefined;
+  cancelTap(event);
+  const win = openInAppBrowser(address);
+  if (win) apply_ios7_margin(win);
+  return false;
+}
+
 /** Opens an http(s) address in the in-app browser (a new window in a plain browser); other addresses never. */
 export function openInAppBrowser(address: string): InAppBrowserWindow | null {
   const safe = safeExternalAddress(address);

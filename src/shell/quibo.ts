@@ -347,10 +347,9 @@ export function print_money(
     return zip === undefined || zip === null || zip === "" ? "Add Zip Below" : "N/A";
   }
   if (!price) return "";
-  // The currency signs are the server's mark-up (such as "&pound;"); amounts are escaped.
-  let markup = `${price.CurrencySign ?? ""}${htmlEncode(price.Amount)}`;
+  let markup = `${currencySignMarkup(price.CurrencySign)}${htmlEncode(price.Amount)}`;
   if (exchanged && exchanged.CurrencyCode !== price.CurrencyCode) {
-    markup += ` <i>(${exchanged.CurrencySign ?? ""}${htmlEncode(exchanged.Amount)})</i>`;
+    markup += ` <i>(${currencySignMarkup(exchanged.CurrencySign)}${htmlEncode(exchanged.Amount)})</i>`;
   }
   return markup;
 }
@@ -373,11 +372,25 @@ export function print_money_after_calc(
   exchanged?: Money | null,
 ): string {
   if (!price) return "";
-  let markup = `${price.CurrencySign ?? ""}${cent(amount)}`;
+  let markup = `${currencySignMarkup(price.CurrencySign)}${htmlEncode(cent(amount))}`;
   if (exchanged && exchanged.CurrencyCode !== price.CurrencyCode) {
-    markup += ` <i>(${exchanged.CurrencySign ?? ""}${cent(exchangedAmount)})</i>`;
+    markup += ` <i>(${currencySignMarkup(exchanged.CurrencySign)}${htmlEncode(cent(exchangedAmount))})</i>`;
   }
   return markup;
+}
+
+/**
+ * A currency sign as mark-up: the sign is text that may be written with character references ("&pound;",
+ * "&#36;"), which stay; every other "&" and every "<", ">", quote is escaped, so no sign ever makes an element.
+ */
+export function currencySignMarkup(sign: unknown): string {
+  if (typeof sign !== "string") return "";
+  return sign
+    .replace(/&(?!(?:[a-z][a-z0-9]{0,31}|#[0-9]{1,7}|#x[0-9a-f]{1,6});)/gi, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;")
+    .replace(/'/g, "&#39;");
 }
 
 /** Escapes a text as a text node is written: & < > and the no-break space; quotes stay. */

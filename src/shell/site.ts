@@ -8,7 +8,7 @@ import { showAlert } from "./dialogs";
 import { bindEvents } from "./events";
 import { init_bottom_scroll, update_main_statistic } from "./home";
 import { showLogin } from "./login";
-import { fixGUI, quibo, setQuiboCountry, state } from "./quibo";
+import { currencySignMarkup, fixGUI, quibo, setQuiboCountry, state } from "./quibo";
 import {
   type ApiRecord,
   type CommandFields,
@@ -122,7 +122,7 @@ export function showLoginFirstScreen(event?: TapEvent): false {
 export function siteSettingsOf(site: Site) {
   const sign = text(site.Currency?.CurrencySign);
   return {
-    global_currency_sign: sign,
+    global_currency_sign: currencySignMarkup(sign),
     global_currency_sign_js: plainText(sign),
     global_shipping_person_collection: text(site.Currency?.CollectionInPersonCode),
     global_shippingSelectChooseDom: text(site.DomesticPostageCalc),

@@ -58,17 +58,71 @@ describe("error page", () => {
     expect(document.querySelector("#ErrorPage_content img")).toBeNull();
   });
 
-  it("passes each reason through the sanitiser once the app has one", async () => {
-    await start();
-    const sanitiser = vi.fn((markup: string) => markup.replace(/<img[^>]*>/g, ""));
-    (await import("../../src/shell/registry")).registerScreens({ remove_js_from_html: sanitiser });
-    (await errorPage()).show_error_page([
-      { Code: "9", Title: "Hostile", Description: '<img src=x onerror="alert(1)">Try <b>later</b>' },
-    ]);
-    expect(sanitiser.mock.calls).toEqual([['<img src=x onerror="alert(1)">Try <b>later</b>']]);
-    expect(groups()).toEqual([["Error : Hostile", "Reason : Try later"]]);
-    expect(document.querySelector("#ErrorPage_content img")).toBeNull();
-    expect(document.querySelector("#ErrorPage_content b")?.textContent).toBe("later");
+  /** A reason that clobbers `document`, styles every page and links into the app and out of it. */
+  const HOSTILE_REASON =
+    '<img name="getElementById" src="x" onerror="alert(1)"><style>body{background:red}</style>' +
+    'Try <b>later</b> or <a href="https://help.example/busy" id="createElement">read why</a>' +
+    ' (<a href="#itemDetails">details</a>)';
+
+  /** Taps the link as a user does and reports whether the app cancelled the browser's own action. */
+  function tapLink(link: Element): boolean {
+    let prevented: boolean | undefined;
+    const record = (event: Event) => {
+      prevented = event.defaultPrevented;
+      // jsdom would try to follow the link; a browser opens its new window.
+      event.preventDefault();
+    };
+    window.addEventListener("click", record);
+    const notCancelled = link.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+    window.removeEventListener("click", record);
+    return prevented ?? !notCancelled;
+  }
+
+  it("each reason goes through the sanitiser: the document stays whole and unstyled", async () => {
+    const app = await start();
+    (await errorPage()).show_error_page([{ Code: "9", Title: "Busy", Description: HOSTILE_REASON }]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(app.currentPageId()).toBe("ErrorPage");
+    expect(document.getElementById).toBe(Document.prototype.getElementById);
+    expect(document.createElement).toBe(Document.prototype.createElement);
+    const content = app.$("#ErrorPage_content");
+    expect(groups()).toEqual([["Error : Busy", "Reason : Try later or read why (details)"]]);
+    expect(content.querySelector("style, [name], [id], [onerror]")).toBeNull();
+    expect(content.querySelector("img")?.hasAttribute("src")).toBe(false);
+    expect(content.querySelector("b")?.textContent).toBe("later");
+    // The link into the app lost its address; the outside link opens a new window.
+    const [outside, inside] = Array.from(content.querySelectorAll("a:not(.error_login_link)"));
+    expect(inside?.hasAttribute("href")).toBe(false);
+    expect(outside?.getAttribute("href")).toBe("https://help.example/busy");
+    expect(outside?.getAttribute("target")).toBe("_blank");
+    expect(outside?.getAttribute("rel")).toBe("noopener noreferrer");
+
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(tapLink(outside!)).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    app.tap(inside!);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.currentPageId()).toBe("ErrorPage");
+  });
+
+  it("under the device shell a reason's link opens in the in-app browser, not in the app", async () => {
+    const shell = createFakeShell({ platform: "Android" });
+    try {
+      const app = await start({ beforeStart: () => shell.install() });
+      shell.fire("deviceready");
+      (await errorPage()).show_error_page([{ Code: "9", Title: "Busy", Description: HOSTILE_REASON }]);
+      await vi.advanceTimersByTimeAsync(1100);
+      const outside = app.$('#ErrorPage_content a[href^="https:"]');
+
+      expect(tapLink(outside)).toBe(true);
+      expect(shell.browsers.map((win) => [win.url, win.target])).toEqual([
+        ["https://help.example/busy", "_blank"],
+      ]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(app.currentPageId()).toBe("ErrorPage");
+    } finally {
+      shell.uninstall();
+    }
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   build_time_remaining,
   cent,
+  currencySignMarkup,
   deviceFlags,
   global_tabbar_reference,
   htmlEncode,
@@ -78,6 +79,16 @@ describe("print_money and its variants", () => {
     ["shipping flag, no price, a postcode", [undefined, null, true, "SW1 1AA"], "N/A"],
     ["shipping flag with a price", [pound, null, true, ""], "&pound;10.00"],
     ["amount text escaped", [{ ...pound, Amount: "<b>1</b>" }, null], "&pound;&lt;b&gt;1&lt;/b&gt;"],
+    [
+      "a sign made of mark-up stays text",
+      [{ ...pound, CurrencySign: "<img name=getElementById src=x>" }, null],
+      "&lt;img name=getElementById src=x&gt;10.00",
+    ],
+    [
+      "the twin's sign stays text",
+      [pound, { ...euro, CurrencySign: '<style>*{color:red}</style>"' }],
+      "&pound;10.00 <i>(&lt;style&gt;*{color:red}&lt;/style&gt;&quot;11.70)</i>",
+    ],
   ])("print_money: %s", (_label, args, expected) => {
     expect(print_money(...args)).toBe(expected);
   });
@@ -94,12 +105,38 @@ describe("print_money and its variants", () => {
     [12.999, 15.2, pound, euro, "&pound;12.99 <i>(&euro;15.20)</i>"],
     [5, 6, pound, poundTwin, "&pound;5.00"],
     ["7.5", 0, pound, null, "&pound;7.50"],
+    [
+      1,
+      2,
+      { ...pound, CurrencySign: "<b>" },
+      { ...euro, CurrencySign: "</i><img src=x>" },
+      "&lt;b&gt;1.00 <i>(&lt;/i&gt;&lt;img src=x&gt;2.00)</i>",
+    ],
   ])(
     "print_money_after_calc(%s, %s) cuts the computed amounts to cents",
     (amount, ex, price, twin, expected) => {
       expect(print_money_after_calc(amount, ex, price, twin)).toBe(expected);
     },
   );
+});
+
+describe("currencySignMarkup", () => {
+  it.each<[unknown, string]>([
+    ["&pound;", "&pound;"],
+    ["&#36;", "&#36;"],
+    ["&#x20AC;", "&#x20AC;"],
+    ["\u00a3", "\u00a3"],
+    ["kr", "kr"],
+    ["AT&T ", "AT&amp;T "],
+    ["& ;", "&amp; ;"],
+    ["&pound", "&amp;pound"],
+    ["<b>$</b>", "&lt;b&gt;$&lt;/b&gt;"],
+    ["\"'", "&quot;&#39;"],
+    [undefined, ""],
+    [36, ""],
+  ])("%j gives %j", (sign, expected) => {
+    expect(currencySignMarkup(sign)).toBe(expected);
+  });
 });
 
 describe("htmlEncode", () => {
