@@ -31,6 +31,8 @@ export interface Listing extends Omit<ListingSeed, "startedHoursAgo" | "endsInHo
   EndTime: number;
   /** The opening bid; 0 for a fixed-price listing. */
   startPrice: number;
+  /** Entries of the purchase history: bids, and purchases at the buy-now price or by offer. */
+  bidCount: number;
 }
 
 export interface BidEntry {
@@ -190,6 +192,15 @@ export class MarketState {
       startPrice: 0,
       bidCount: 0,
     }));
+    this.feedback = feedbackSeeds.map(({ hoursAgo: ago, ...seed }) => ({ ...seed, time: hoursAgo(ago) }));
+    this.seedAuctions();
+    this.seedDealings(hoursAgo);
+    for (const listing of this.listings) listing.bidCount = this.historyOf(listing.ListingID).length;
+    this.nextUserId = Math.max(...this.members.map((m) => m.UserID)) + 1;
+  }
+
+  /** The seeded auctions' bids and opening prices, and the sales of the ones that were won. */
+  private seedAuctions(): void {
     const nextId = () => this.newId();
     for (const [index, listing] of this.listings.entries()) {
       const count = listingSeeds[index].bidCount;
@@ -197,26 +208,29 @@ export class MarketState {
         listing.startPrice = listing.fixedPrice ? 0 : listing.Price;
         continue;
       }
-      const bids = seededBids(listing, count, nextId, seededAt);
+      const bids = seededBids(listing, count, nextId, this.seededAt);
       this.bids.push(...bids);
       listing.startPrice = Math.max(0.5, roundMoney(bids[0].amount - bidIncrement(listing.Price)));
-      if (listing.status === "sold") {
-        const last = bids[count - 1];
-        this.sales.push({
-          SaleID: this.newId(),
-          ListingID: listing.ListingID,
-          buyerId: last.bidderId,
-          quantity: 1,
-          price: last.amount,
-          kind: "bid",
-          time: listing.EndTime,
-          paid: listing.ListingID % 2 === 0,
-          shipped: listing.ListingID % 4 === 0,
-          feedbackLeft: listing.ListingID % 3 === 0,
-          feedbackReceived: listing.ListingID % 5 === 0,
-        });
-      }
+      if (listing.status !== "sold") continue;
+      const last = bids[count - 1];
+      this.sales.push({
+        SaleID: this.newId(),
+        ListingID: listing.ListingID,
+        buyerId: last.bidderId,
+        quantity: 1,
+        price: last.amount,
+        kind: "bid",
+        time: listing.EndTime,
+        paid: listing.ListingID % 2 === 0,
+        shipped: listing.ListingID % 4 === 0,
+        feedbackLeft: listing.ListingID % 3 === 0,
+        feedbackReceived: listing.ListingID % 5 === 0,
+      });
     }
+  }
+
+  /** Purchases at the buy-now price or by offer, questions with their answers, and offers. */
+  private seedDealings(hoursAgo: (hours: number) => number): void {
     for (const { hoursAgo: ago, price, ...sale } of saleSeeds) {
       const listing = this.listing(sale.ListingID)!;
       this.sales.push({
@@ -231,21 +245,13 @@ export class MarketState {
       const question = this.addQuestion(seed.ListingID, seed.posterId, 0, seed.Message, asked);
       const sellerId = this.listing(seed.ListingID)!.SellerID;
       for (const answer of seed.answers) {
-        this.addQuestion(
-          seed.ListingID,
-          sellerId,
-          question.QuestionID,
-          answer.Message,
-          asked + answer.afterSeconds,
-        );
+        const at = asked + answer.afterSeconds;
+        this.addQuestion(seed.ListingID, sellerId, question.QuestionID, answer.Message, at);
       }
     }
     for (const { hoursAgo: ago, ...offer } of offerSeeds) {
       this.offers.push({ ...offer, OfferID: this.newId(), note: "", time: hoursAgo(ago) });
     }
-    this.feedback = feedbackSeeds.map(({ hoursAgo: ago, ...seed }) => ({ ...seed, time: hoursAgo(ago) }));
-    for (const listing of this.listings) listing.bidCount = this.historyOf(listing.ListingID).length;
-    this.nextUserId = Math.max(...this.members.map((m) => m.UserID)) + 1;
   }
 
   /** A new id for a bid, sale, question or offer. */

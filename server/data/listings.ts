@@ -54,7 +54,7 @@ export const ANNA = 101;
 export const BOB = 102;
 export const DORA = 104;
 
-/** The listing whose description holds scripts, handlers and script and app-page links. */
+/** The listing whose description holds scripts, handlers and script and app-page links; its title holds mark-up. */
 export const HOSTILE_LISTING_ID = 1030;
 
 type Options = Partial<
@@ -144,7 +144,7 @@ const open: Row[] = [
   [1028, "Wooden puzzle box", 611, DORA, "au", 12, 0, 1, 40, 0.5, 0, 9, 1, { storeCategoryId: 50302 }],
   // Ended without a sale: nothing can be bid or bought any more.
   [1029, "Brass lion door knocker", 112, ANNA, "uk", 30, 0, 1, 170, -3, 0, 26, 1, { storeCategoryId: 501021 }],
-  [HOSTILE_LISTING_ID, "Art deco table lamp with stained glass shade", 313, BOB, "us", 85, 85, 1, 11, 75, 0, 64, 3, { ...fixed, acceptOffers: true, storeCategoryId: 50204, description: hostileDescription }],
+  [HOSTILE_LISTING_ID, 'Art deco table lamp, "stained glass" <b>shade</b> & base', 313, BOB, "us", 85, 85, 1, 11, 75, 0, 64, 3, { ...fixed, acceptOffers: true, storeCategoryId: 50204, description: hostileDescription }],
   // 1016 relisted twice: 1031 ended unsold, 1032 runs.
   [1031, "Antique pocket watch, working (relisted)", 522, ANNA, "uk", 90, 0, 1, 120, -1, 0, 40, 1, { storeCategoryId: 501012, repostedIds: [1032] }],
   [1032, "Antique pocket watch, working (relisted again)", 522, ANNA, "uk", 85, 0, 1, 1, 150, 0, 8, 1, { storeCategoryId: 501012 }],

@@ -196,6 +196,7 @@ describe("GetSingleAuction", () => {
 
   it("serves the hostile listing's description with its script, handlers and links as the seller wrote it", async () => {
     const record = await listing(HOSTILE_LISTING_ID);
+    expect(record.Title).toBe('Art deco table lamp, "stained glass" <b>shade</b> & base');
     const html: string = record.Description;
     for (const part of [
       "<script>",
