@@ -109,6 +109,11 @@ export async function handleTrading(req: IncomingMessage, res: ServerResponse, u
       if (!member) throw new CommandError(loginExpired);
       return member;
     },
+    viewer() {
+      const key = fields.LoginKey;
+      if (key === undefined || key === null || key === "") return undefined;
+      return this.requireMember();
+    },
   };
   try {
     sendJson(res, await handler(ctx));

@@ -13,7 +13,7 @@ import {
   renderLoginPage,
   serveLoginScript,
 } from "./pages/login-page";
-import { type ImageSize, listingPng } from "./png";
+import { type ImageSize, listingPng, memberPng, storeBannerPng } from "./png";
 import { MarketState } from "./state";
 import { serveStatic } from "./static";
 
@@ -105,6 +105,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   }
 
+  /** Store banners and member pictures, for the stores and members there are. */
+  function servePicture(res: ServerResponse, kind: string, id: number) {
+    const png =
+      kind === "store" ? state.store(id) && storeBannerPng(id) : state.memberById(id) && memberPng(id);
+    if (!png) return sendText(res, 404, "Not found");
+    send(res, 200, "image/png", png, { "cache-control": "public, max-age=86400" });
+  }
+
   async function route(req: IncomingMessage, res: ServerResponse) {
     const url = new URL(req.url ?? "/", "http://stand-in");
     const path = url.pathname;
@@ -123,6 +131,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (path === "/pages/register-submit" && method === "POST") return handleRegisterSubmit(req, res, state);
     const image = /^\/images\/listing\/(\d{1,9})(?:-(\d{1,2}))?-(small|medium|large)\.png$/.exec(path);
     if (image && (method === "GET" || method === "HEAD")) return serveListingImage(res, image);
+    const picture = /^\/images\/(store|member)\/(\d{1,9})\.png$/.exec(path);
+    if (picture && (method === "GET" || method === "HEAD")) {
+      return servePicture(res, picture[1], Number(picture[2]));
+    }
     if (path.startsWith("/uploads/") && (method === "GET" || method === "HEAD")) {
       return serveUpload(res, path.slice("/uploads/".length), state);
     }

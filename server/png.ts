@@ -75,14 +75,27 @@ export type ImageSize = keyof typeof IMAGE_SIZES;
 
 const cache = new Map<string, Buffer>();
 
-/** The picture of photo `photo` of listing `id` in the given size, made once and kept. */
-export function listingPng(id: number, photo: number, size: ImageSize): Buffer {
-  const key = `${id}-${photo}-${size}`;
+function keptPng(key: string, width: number, height: number, colourKey: string): Buffer {
   let png = cache.get(key);
   if (!png) {
-    const [width, height] = IMAGE_SIZES[size];
-    png = solidPng(width, height, colourFor(`${id}-${photo}`));
+    png = solidPng(width, height, colourFor(colourKey));
     cache.set(key, png);
   }
   return png;
+}
+
+/** The picture of photo `photo` of listing `id` in the given size, made once and kept. */
+export function listingPng(id: number, photo: number, size: ImageSize): Buffer {
+  const [width, height] = IMAGE_SIZES[size];
+  return keptPng(`${id}-${photo}-${size}`, width, height, `${id}-${photo}`);
+}
+
+/** A store's banner, 310 by 90. */
+export function storeBannerPng(storeId: number): Buffer {
+  return keptPng(`store-${storeId}`, 310, 90, `store-${storeId}`);
+}
+
+/** A member's picture, 100 by 100. */
+export function memberPng(userId: number): Buffer {
+  return keptPng(`member-${userId}`, 100, 100, `member-${userId}`);
 }

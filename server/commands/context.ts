@@ -1,6 +1,7 @@
 // What a command handler gets and gives, and the small readers it uses on the request's fields.
 
-import type { SiteSeed } from "../data/sites";
+import type { CurrencyInfo, SiteSeed } from "../data/sites";
+import { convert } from "../listing-rules";
 import type { Listing, MarketState, Member } from "../state";
 
 export interface ErrorRecord {
@@ -20,6 +21,11 @@ export interface CommandContext {
   origin: string;
   /** The member whose `LoginKey` the request carries; throws the login error otherwise. */
   requireMember(): Member;
+  /**
+   * The member looking, for commands that anyone may send: none without a `LoginKey` (or an empty one);
+   * a key that is not valid throws the login error, as for member actions.
+   */
+  viewer(): Member | undefined;
 }
 
 export type CommandHandler = (ctx: CommandContext) => Answer | Promise<Answer>;
@@ -71,9 +77,15 @@ export function isYes(ctx: CommandContext, name: string): boolean {
   return value === "Y" || value === "y" || value === true || value === 1 || value === "1";
 }
 
-export function page<T>(items: T[], ctx: CommandContext, defaultRows: number): T[] {
-  const start = integer(ctx, "Start", 0, 0, 100_000);
-  const rows = integer(ctx, "RowsLimit", defaultRows, 1, 200);
+/** One page of `items`: from the row `Start` (from 0), `RowsLimit` rows (the field names may be others). */
+export function page<T>(
+  items: T[],
+  ctx: CommandContext,
+  defaultRows: number,
+  fields: { start: string; rows: string } = { start: "Start", rows: "RowsLimit" },
+): T[] {
+  const start = integer(ctx, fields.start, 0, 0, 100_000);
+  const rows = integer(ctx, fields.rows, defaultRows, 1, 200);
   return items.slice(start, start + rows);
 }
 
@@ -99,13 +111,32 @@ export function listItemShort(origin: string, listing: Listing): Answer {
   return row;
 }
 
-/** A price as the marketplace sends it, in the currency of the listing's site. */
-export function money(ctx: CommandContext, siteCode: string, amount: number): Answer {
-  const currency = ctx.state.site(siteCode)?.currency ?? ctx.site.currency;
+function moneyIn(currency: CurrencyInfo, amount: number | null): Answer {
   return {
-    Amount: amount.toFixed(2),
+    Amount: amount === null ? "" : amount.toFixed(2),
     CurrencySign: currency.sign,
     CurrencyEmailSign: currency.emailSign,
     CurrencyCode: currency.code,
   };
+}
+
+function currencyOf(ctx: CommandContext, siteCode: string): CurrencyInfo {
+  return ctx.state.site(siteCode)?.currency ?? ctx.site.currency;
+}
+
+/** A price as the marketplace sends it, in the currency of the listing's site; null for no amount (""). */
+export function money(ctx: CommandContext, siteCode: string, amount: number | null): Answer {
+  return moneyIn(currencyOf(ctx, siteCode), amount);
+}
+
+/** The same price converted into the currency of the site the request was sent for. */
+export function exchanged(ctx: CommandContext, siteCode: string, amount: number | null): Answer {
+  const from = currencyOf(ctx, siteCode);
+  const to = ctx.site.currency;
+  return moneyIn(to, amount === null ? null : convert(amount, from.perPound, to.perPound));
+}
+
+/** A price in the requesting site's currency converted from the listing's, for comparing with typed prices. */
+export function inViewerCurrency(ctx: CommandContext, siteCode: string, amount: number): number {
+  return convert(amount, currencyOf(ctx, siteCode).perPound, ctx.site.currency.perPound);
 }

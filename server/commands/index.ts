@@ -1,13 +1,29 @@
 // Every command the marketplace answers, by name. Each area module gives a map of its own commands.
 
 import { accountCommands } from "./account";
+import { buyingCommands } from "./buying";
+import { categoryCommands } from "./categories";
+import { contactCommands } from "./contact";
 import type { CommandHandler } from "./context";
 import { listingCommands } from "./listing";
+import { memberCommands } from "./members";
 import { searchCommands } from "./search";
 import { sessionCommands } from "./session";
 import { siteCommands } from "./site";
+import { storeCommands } from "./stores";
 
-const areas = [siteCommands, sessionCommands, listingCommands, searchCommands, accountCommands];
+const areas = [
+  siteCommands,
+  sessionCommands,
+  memberCommands,
+  categoryCommands,
+  searchCommands,
+  storeCommands,
+  listingCommands,
+  buyingCommands,
+  contactCommands,
+  accountCommands,
+];
 
 function collect(): Map<string, CommandHandler> {
   const all = new Map<string, CommandHandler>();

@@ -1,15 +1,8 @@
-// Login sessions, login keys, member records and device registration.
+// Login sessions, login keys and device registration.
 
-import { type Member, randomToken } from "../state";
-import {
-  type Answer,
-  type CommandContext,
-  type CommandMap,
-  fail,
-  isYes,
-  listingImage,
-  text,
-} from "./context";
+import { randomToken } from "../state";
+import { type CommandContext, type CommandMap, fail, text } from "./context";
+import { publicMember } from "./members";
 
 /** Longest route kept for a session; routes are short page references. */
 const MAX_ROUTE_LENGTH = 300;
@@ -20,25 +13,6 @@ function route(ctx: CommandContext, name: string): string {
 
 function notLoggedIn(description: string): never {
   return fail("003", "Not logged in", description);
-}
-
-function publicMember(member: Member): Answer {
-  return {
-    UserID: member.UserID,
-    Username: member.Username,
-    UserRating: member.UserRating,
-    Home: member.Home,
-    Postcode: member.Postcode,
-    DefaultTaxTo: member.DefaultTaxTo,
-    Userlevel: member.Userlevel,
-  };
-}
-
-function openListingsOf(ctx: CommandContext, member: Member): number {
-  const now = ctx.state.now() / 1000;
-  return ctx.state.listings.filter(
-    (l) => l.SellerID === member.UserID && l.status === "open" && l.EndTime > now,
-  ).length;
 }
 
 export const sessionCommands: CommandMap = {
@@ -80,35 +54,6 @@ export const sessionCommands: CommandMap = {
   CheckLoginKey: (ctx) => {
     const member = ctx.state.memberByLoginKey(ctx.fields.LoginKey);
     return { Valid: member && String(member.UserID) === text(ctx, "UserID") ? "Y" : "N" };
-  },
-
-  GetUserInfo: (ctx) => {
-    const userId = text(ctx, "UserID");
-    const username = text(ctx, "Username");
-    const member =
-      userId !== ""
-        ? ctx.state.memberById(userId)
-        : username !== ""
-          ? ctx.state.memberByName(username)
-          : undefined;
-    if (!member?.active) return fail("010", "Unknown member", "No member with that name or id was found.");
-    const answer = publicMember(member);
-    if (isYes(ctx, "GetItemsRunning")) answer.ItemsRunning = openListingsOf(ctx, member);
-    const store = ctx.state.storeOf(member);
-    if (isYes(ctx, "IncludeStoreInfo") && store) {
-      const first = ctx.state.listings.find((l) => l.SellerID === member.UserID && l.photos > 0);
-      answer.StoreInfo = {
-        Store: [
-          {
-            StoreID: store.StoreID,
-            Title: store.Title,
-            Image: first ? listingImage(ctx.origin, first.ListingID, "medium") : "",
-            ListingsCount: openListingsOf(ctx, member),
-          },
-        ],
-      };
-    }
-    return answer;
   },
 
   RegisterAppDevice: (ctx) => {

@@ -4,6 +4,8 @@ export interface CategorySeed {
   CategoryID: number;
   Name: string;
   ParentID: number;
+  /** Adult-only: left out of every answer to a request that asks for no adult content. */
+  adult: boolean;
 }
 
 type Tree = [id: number, name: string, children?: Tree[]];
@@ -65,6 +67,7 @@ const tree: Tree[] = [
         [
           [311, "Tables & Chairs"],
           [312, "Garden Furniture"],
+          [313, "Lighting"],
         ],
       ],
       [
@@ -97,6 +100,7 @@ const tree: Tree[] = [
         [
           [521, "Scarves"],
           [522, "Pocket Watches"],
+          [523, "Gloves"],
         ],
       ],
     ],
@@ -109,15 +113,20 @@ const tree: Tree[] = [
       [62, "Musical Instruments", [[621, "Guitars"]]],
     ],
   ],
+  [7, "Adult Only", [[71, "Adult Books", [[711, "Adult Fiction"]]]]],
 ];
 
-function flatten(nodes: Tree[], parent: number, out: CategorySeed[]): CategorySeed[] {
+/** The adult-only branch of the tree. */
+const ADULT_TOP = 7;
+
+function flatten(nodes: Tree[], parent: number, adult: boolean, out: CategorySeed[]): CategorySeed[] {
   for (const [id, name, children] of nodes) {
-    out.push({ CategoryID: id, Name: name, ParentID: parent });
-    if (children) flatten(children, id, out);
+    const isAdult = adult || id === ADULT_TOP;
+    out.push({ CategoryID: id, Name: name, ParentID: parent, adult: isAdult });
+    if (children) flatten(children, id, isAdult, out);
   }
   return out;
 }
 
 /** Every category, parents before their children, siblings in display order. */
-export const categorySeeds: CategorySeed[] = flatten(tree, 0, []);
+export const categorySeeds: CategorySeed[] = flatten(tree, 0, false, []);

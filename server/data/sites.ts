@@ -20,6 +20,8 @@ export interface CurrencyInfo {
   sign: string;
   emailSign: string;
   code: string;
+  /** Units of this currency one pound buys: the fixed rate prices are converted at. */
+  perPound: number;
 }
 
 export interface SiteSeed {
@@ -38,9 +40,9 @@ const imperial = {
   MeasureUnit: { Code: "in", Name: "inches" },
 };
 
-const pound: CurrencyInfo = { sign: "&pound;", emailSign: "£", code: "GBP" };
-const dollar: CurrencyInfo = { sign: "&#36;", emailSign: "$", code: "USD" };
-const euro: CurrencyInfo = { sign: "&euro;", emailSign: "€", code: "EUR" };
+const pound: CurrencyInfo = { sign: "&pound;", emailSign: "£", code: "GBP", perPound: 1 };
+const dollar: CurrencyInfo = { sign: "&#36;", emailSign: "$", code: "USD", perPound: 1.25 };
+const euro: CurrencyInfo = { sign: "&euro;", emailSign: "€", code: "EUR", perPound: 1.2 };
 
 function site(
   code: string,
@@ -89,7 +91,7 @@ export const siteSeeds: SiteSeed[] = [
     "ca",
     "Canada",
     "na",
-    { sign: "&#36;", emailSign: "$", code: "CAD" },
+    { sign: "&#36;", emailSign: "$", code: "CAD", perPound: 1.75 },
     {
       LangState: "Province",
       LangPostcode: "Postal Code",
@@ -100,7 +102,7 @@ export const siteSeeds: SiteSeed[] = [
     "au",
     "Australia",
     "",
-    { sign: "&#36;", emailSign: "$", code: "AUD" },
+    { sign: "&#36;", emailSign: "$", code: "AUD", perPound: 2 },
     {
       DistanceSearch: "Y",
       Currency: { CurrencySign: "&#36;", CollectionInPersonCode: "22" },
