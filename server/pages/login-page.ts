@@ -1,5 +1,7 @@
 // The marketplace's login and registration form, served as a page fragment that the app loads into its
-// document, and the two endpoints its script posts to.
+// document, and the two endpoints its script posts to. Login and registration are real forms, so that
+// password managers recognise them; their submit buttons start disabled and are enabled by the script, which
+// handles every submit itself, so a form without its script never submits (and never navigates).
 
 import { readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
@@ -57,24 +59,24 @@ export function renderLoginPage(state: MarketState, query: URLSearchParams, orig
     <div class="segment"><input type="radio" name="LoginFormType" value="1" id="LoginFormType_1"><span>Login</span></div>
     <div class="segment"><input type="radio" name="LoginFormType" value="2" id="LoginFormType_2"><span>Register</span></div>
   </div>
-  <div id="LoginForm"${showRegister ? ' style="display:none"' : ""}>
+  <form id="LoginForm" method="post" novalidate${showRegister ? ' style="display:none"' : ""}>
     ${errorLine(loginError, "LoginFormError")}
     <ul class="edit rounded">
-      <li><input type="text" id="LoginFormUsername" name="Username" placeholder="Username" autocomplete="username" autocapitalize="off" autocorrect="off"></li>
-      <li><input type="password" id="LoginFormPassword" name="Password" placeholder="Password" autocomplete="current-password"></li>
+      <li><input type="text" id="LoginFormUsername" name="Username" placeholder="Username" aria-label="Username" autocomplete="username" autocapitalize="off" autocorrect="off" spellcheck="false"></li>
+      <li><input type="password" id="LoginFormPassword" name="Password" placeholder="Password" aria-label="Password" autocomplete="current-password"></li>
     </ul>
-    <button type="button" class="whiteButton" id="LoginFormSubmit">Login</button>
-  </div>
-  <div id="RegisterForm"${showRegister ? "" : ' style="display:none"'}>
+    <button type="submit" class="whiteButton" id="LoginFormSubmit" disabled>Login</button>
+  </form>
+  <form id="RegisterForm" method="post" novalidate${showRegister ? "" : ' style="display:none"'}>
     ${errorLine(registerError, "RegisterFormError")}
     <ul class="edit rounded">
-      <li><input type="text" id="RegisterFormUsername" name="Username" placeholder="Username" autocomplete="username" autocapitalize="off" autocorrect="off"></li>
-      <li><input type="email" id="RegisterFormEmail" name="Email" placeholder="E-mail address" autocomplete="email"></li>
-      <li><input type="password" id="RegisterFormPassword" name="Password" placeholder="Password" autocomplete="new-password"></li>
-      <li><select id="RegisterFormHome" name="Home"><option value="">Home country</option>${countries}</select></li>
+      <li><input type="text" id="RegisterFormUsername" name="Username" placeholder="Username" aria-label="Username" autocomplete="username" autocapitalize="off" autocorrect="off" spellcheck="false"></li>
+      <li><input type="email" id="RegisterFormEmail" name="Email" placeholder="E-mail address" aria-label="E-mail address" autocomplete="email"></li>
+      <li><input type="password" id="RegisterFormPassword" name="Password" placeholder="Password" aria-label="Password" autocomplete="new-password"></li>
+      <li><select id="RegisterFormHome" name="Home" aria-label="Home country" autocomplete="off"><option value="">Home country</option>${countries}</select></li>
     </ul>
-    <button type="button" class="whiteButton" id="RegisterFormSubmit">Register</button>
-  </div>
+    <button type="submit" class="whiteButton" id="RegisterFormSubmit" disabled>Register</button>
+  </form>
   <script src="${escapeHtml(origin)}/pages/login.js"></script>
 </div>
 `;

@@ -2,33 +2,38 @@
 // the document's address, it only posts the attempts and reports the outcome through the app's globals
 // (handle_login, handle_login_error, cancel_login, handle_registration, handle_registration_error).
 // Handlers are delegated from the document once, so the script may be loaded any number of times and the
-// form may be served again in place.
+// form may be served again in place. The two blocks are forms whose submits it takes over (a button tap
+// and Enter in a field alike); their submit buttons stay disabled until it runs.
 (() => {
   const flag = "quiboLoginFormBound";
   const script = document.currentScript;
   const base = script?.src ? new URL(script.src, document.baseURI).origin : window.location.origin;
-  if (window[flag]) return;
-  window[flag] = true;
+  const submitButtons = "#LoginFormSubmit, #RegisterFormSubmit";
 
-  let busy = false;
+  const known = window[flag];
+  const bound = known || { busy: false };
+  window[flag] = bound;
+  // The form now on the page is ready to be sent; the handlers below are added by the first load only.
+  if (!bound.busy) for (const button of document.querySelectorAll(submitButtons)) button.disabled = false;
+  if (known) return;
 
   function call(name, ...args) {
     const fn = window[name];
     if (typeof fn === "function") fn(...args);
   }
 
-  function fieldValue(form, id) {
-    const el = form.querySelector(`#${id}`);
+  function fieldValue(page, id) {
+    const el = page.querySelector(`#${id}`);
     return el && typeof el.value === "string" ? el.value : "";
   }
 
-  function setBusy(form, on) {
-    busy = on;
-    for (const button of form.querySelectorAll("#LoginFormSubmit, #RegisterFormSubmit")) button.disabled = on;
+  function setBusy(page, on) {
+    bound.busy = on;
+    for (const button of page.querySelectorAll(submitButtons)) button.disabled = on;
   }
 
-  function showProblem(form, block, text) {
-    const holder = form.querySelector(`#${block}`);
+  function showProblem(page, block, text) {
+    const holder = page.querySelector(`#${block}`);
     if (!holder) return;
     let line = holder.querySelector(".login_error");
     if (!line) {
@@ -37,6 +42,21 @@
       holder.insertBefore(line, holder.firstChild);
     }
     line.textContent = text;
+  }
+
+  /** What the member typed, by field id; passwords are never kept. */
+  function typedValues(page) {
+    const values = new Map();
+    for (const field of page.querySelectorAll("form input[id], form select[id]")) {
+      if (field.type !== "password") values.set(field.id, field.value);
+    }
+    return values;
+  }
+
+  function putBack(fresh, values) {
+    for (const field of fresh.querySelectorAll("form input[id], form select[id]")) {
+      if (field.type !== "password" && values.has(field.id)) field.value = values.get(field.id);
+    }
   }
 
   function postJson(path, record) {
@@ -48,9 +68,10 @@
     }).then((response) => (response.ok ? response.json() : { Result: "Failed" }));
   }
 
-  // Serves the form again with the message of the failed attempt and puts its content in place.
-  function serveAgain(form, extra) {
-    const url = `${base}/pages/login?SessionID=${encodeURIComponent(form.dataset.sessionId || "")}&${extra}`;
+  // Serves the form again with the message of the failed attempt and puts its content in place, with what
+  // the member typed (but the password) still in its fields.
+  function serveAgain(page, extra) {
+    const url = `${base}/pages/login?SessionID=${encodeURIComponent(page.dataset.sessionId || "")}&${extra}`;
     return fetch(url, { credentials: "same-origin" })
       .then((response) => {
         if (!response.ok) throw new Error(`status ${response.status}`);
@@ -62,50 +83,51 @@
         const fresh = template.content.querySelector("#loginform");
         if (!fresh) throw new Error("no form in the answer");
         for (const old of fresh.querySelectorAll("script")) old.remove();
-        form.replaceChildren(...Array.from(fresh.childNodes));
+        putBack(fresh, typedValues(page));
+        page.replaceChildren(...Array.from(fresh.childNodes));
       });
   }
 
-  function submitLogin(form) {
-    setBusy(form, true);
+  function submitLogin(page) {
+    setBusy(page, true);
     const record = {
-      SessionID: form.dataset.sessionId || "",
-      Username: fieldValue(form, "LoginFormUsername"),
-      Password: fieldValue(form, "LoginFormPassword"),
+      SessionID: page.dataset.sessionId || "",
+      Username: fieldValue(page, "LoginFormUsername"),
+      Password: fieldValue(page, "LoginFormPassword"),
     };
     postJson("/pages/login-submit", record)
       .then((answer) => {
         if (answer && answer.Result === "OK") {
-          setBusy(form, false);
-          call("handle_login", form.dataset.returnRoute || "");
+          setBusy(page, false);
+          call("handle_login", page.dataset.returnRoute || "");
           return;
         }
         const code = answer && typeof answer.Failed === "string" ? answer.Failed : "1";
-        return serveAgain(form, `failed=${encodeURIComponent(code)}`).then(() => {
-          setBusy(form, false);
+        return serveAgain(page, `failed=${encodeURIComponent(code)}`).then(() => {
+          setBusy(page, false);
           call("handle_login_error");
         });
       })
       .catch(() => {
-        setBusy(form, false);
-        showProblem(form, "LoginForm", "Quibo could not be reached. Please try again.");
+        setBusy(page, false);
+        showProblem(page, "LoginForm", "Quibo could not be reached. Please try again.");
         call("handle_login_error");
       });
   }
 
-  function submitRegistration(form) {
-    setBusy(form, true);
+  function submitRegistration(page) {
+    setBusy(page, true);
     const record = {
-      SessionID: form.dataset.sessionId || "",
-      Username: fieldValue(form, "RegisterFormUsername"),
-      Email: fieldValue(form, "RegisterFormEmail"),
-      Password: fieldValue(form, "RegisterFormPassword"),
-      Home: fieldValue(form, "RegisterFormHome"),
+      SessionID: page.dataset.sessionId || "",
+      Username: fieldValue(page, "RegisterFormUsername"),
+      Email: fieldValue(page, "RegisterFormEmail"),
+      Password: fieldValue(page, "RegisterFormPassword"),
+      Home: fieldValue(page, "RegisterFormHome"),
     };
     postJson("/pages/register-submit", record)
       .then((answer) => {
         if (answer && answer.Result === "OK") {
-          setBusy(form, false);
+          setBusy(page, false);
           call("handle_registration", record.Email, {
             Username: answer.Username,
             Email: answer.Email,
@@ -114,52 +136,35 @@
           return;
         }
         const code = answer && typeof answer.Failed === "string" ? answer.Failed : "missing";
-        return serveAgain(form, `regerror=${encodeURIComponent(code)}`).then(() => {
-          setBusy(form, false);
+        return serveAgain(page, `regerror=${encodeURIComponent(code)}`).then(() => {
+          setBusy(page, false);
           call("handle_registration_error");
         });
       })
       .catch(() => {
-        setBusy(form, false);
-        showProblem(form, "RegisterForm", "Quibo could not be reached. Please try again.");
+        setBusy(page, false);
+        showProblem(page, "RegisterForm", "Quibo could not be reached. Please try again.");
         call("handle_registration_error");
       });
   }
 
-  function act(form, action) {
-    if (action === "cancel") {
-      call("cancel_login", form.dataset.cancelRoute || "");
-      return;
-    }
-    if (busy) return;
-    if (action === "login") submitLogin(form);
-    else submitRegistration(form);
-  }
-
   document.addEventListener("click", (event) => {
     const target = event.target instanceof Element ? event.target : null;
-    const button = target?.closest("#LoginFormSubmit, #RegisterFormSubmit, #LoginFormCancel");
-    const form = button?.closest("#loginform");
-    if (!form) return;
+    const page = target?.closest("#LoginFormCancel")?.closest("#loginform");
+    if (!page) return;
     event.preventDefault();
-    act(
-      form,
-      button.id === "LoginFormCancel" ? "cancel" : button.id === "LoginFormSubmit" ? "login" : "register",
-    );
+    call("cancel_login", page.dataset.cancelRoute || "");
   });
 
-  // Enter in a field submits its block, as the phone keyboard's "Go" does.
-  document.addEventListener("keydown", (event) => {
-    if (event.key !== "Enter") return;
-    const target = event.target instanceof Element ? event.target : null;
-    const form = target?.closest("#loginform");
-    if (!form || target.tagName === "BUTTON") return;
-    if (target.closest("#LoginForm")) {
-      event.preventDefault();
-      act(form, "login");
-    } else if (target.closest("#RegisterForm")) {
-      event.preventDefault();
-      act(form, "register");
-    }
+  // A submit of either block (its button, or Enter in one of its fields) is posted here, never by the
+  // browser.
+  document.addEventListener("submit", (event) => {
+    const block = event.target instanceof Element ? event.target : null;
+    const page = block?.closest("#loginform");
+    if (!page) return;
+    event.preventDefault();
+    if (bound.busy) return;
+    if (block.id === "LoginForm") submitLogin(page);
+    else if (block.id === "RegisterForm") submitRegistration(page);
   });
 })();

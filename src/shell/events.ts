@@ -230,6 +230,8 @@ export function add_search_clear_buttons(): void {
     const button = document.createElement("span");
     button.className = "icon_clear";
     button.textContent = "x";
+    button.setAttribute("role", "button");
+    button.setAttribute("aria-label", "Clear search");
     field.after(button);
   }
 }

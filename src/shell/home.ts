@@ -332,15 +332,27 @@ function tabType(event: AppEvent | null | undefined): string {
 
 // ---- the home page ----
 
+/** Delay from the home page's showing to its Home tab highlight. */
+const HOME_TAB_HIGHLIGHT_DELAY = 1000;
+let homeTabTimer: ReturnType<typeof setTimeout> | undefined;
+
+function homeIsShown(): boolean {
+  const where = get_id_where_we_are();
+  return where === "" || where === "#ui";
+}
+
 /** The home page's transition end (in and out), start-up, and the client's dialogs on their way home. */
 export function show_home_page(event?: Event | null): void {
   const back = document.getElementById("back_button_on_main_page");
   if (back) back.style.display = screenFramework.history.length > 1 ? "" : "none";
 
-  const where = get_id_where_we_are();
-  if (where === "" || where === "#ui") {
+  if (homeIsShown()) {
     state.loading_login_form = false;
-    setTimeout(() => choose_tab(0), 1000);
+    clearTimeout(homeTabTimer);
+    // Checked again when it fires: a tab tapped meanwhile keeps its own highlight.
+    homeTabTimer = setTimeout(() => {
+      if (homeIsShown()) choose_tab(0);
+    }, HOME_TAB_HIGHLIGHT_DELAY);
   }
 
   if (state.no_internet_connection_on_home) {

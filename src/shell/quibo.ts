@@ -336,7 +336,10 @@ export function numberWithCommas(value: number | string): string {
   return fraction === undefined ? grouped : `${grouped}.${fraction}`;
 }
 
-/** The mark-up of a price, with the viewer's currency in brackets when it differs. */
+/**
+ * The mark-up of a price, with the viewer's currency in brackets when it differs. A postage price not yet known
+ * asks for a postcode while the postcode is empty text, and is "N/A" otherwise (one given, or none at all).
+ */
 export function print_money(
   price: Money | null | undefined,
   exchanged?: Money | null,
@@ -344,7 +347,7 @@ export function print_money(
   zip?: string | null,
 ): string {
   if (shipping && (!price || price.Amount === undefined || price.Amount === null)) {
-    return zip === undefined || zip === null || zip === "" ? "Add Zip Below" : "N/A";
+    return zip === "" ? "Add Zip Below" : "N/A";
   }
   if (!price) return "";
   let markup = `${currencySignMarkup(price.CurrencySign)}${htmlEncode(price.Amount)}`;

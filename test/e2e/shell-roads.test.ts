@@ -100,9 +100,12 @@ describe.skipIf(!chromiumPath)("the app shell's main roads in Chromium", () => {
     expect(app.dialogs).toEqual([ACCEPT_TERMS, SELECT_COUNTRY]);
   });
 
-  it("login through the served form: a wrong password serves the form again with its error, then the member layout", async () => {
+  it("login through the served form: a wrong password serves the form again with its error and the user name kept, then Enter logs in", async () => {
     const app = await openHome();
     const { page } = app;
+    await page.evaluate(() => {
+      (window as unknown as { sameDocument: boolean }).sameDocument = true;
+    });
     await tap(page, "#ui #butLogin");
     await waitForPage(page, "loading_login");
     await expect(page.locator("#loading_login").innerText()).resolves.toContain(
@@ -115,9 +118,16 @@ describe.skipIf(!chromiumPath)("the app shell's main roads in Chromium", () => {
       .toBe("Invalid username or password.");
     expect(await currentPageId(page)).toBe("loginform");
     expect(await stored(page, "loginInfo")).toBeFalsy();
+    // A real form for password managers; what the member typed stays, but the password.
+    expect(await page.locator("form#LoginForm #LoginFormUsername").inputValue()).toBe("anna");
+    expect(await page.locator("form#LoginForm #LoginFormPassword").inputValue()).toBe("");
 
-    await submitLogin(page, "anna", "anna-pass-12");
+    await page.locator("#LoginFormPassword").fill("anna-pass-12");
+    await page.locator("#LoginFormPassword").press("Enter");
     await waitForPage(page, "ui");
+    expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(
+      true,
+    );
     await expect.poll(() => page.locator("#butLogin").textContent()).toBe("Logout");
     expect(await page.locator("#userInfoText").textContent()).toBe("anna (+12)");
     expect(await page.locator("#userInfoBlock").isVisible()).toBe(true);

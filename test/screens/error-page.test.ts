@@ -206,8 +206,6 @@ describe("error page", () => {
 });
 
 describe("error page on real answers", () => {
-  afterEach(async () => {});
-
   it("a command answered with an error list shows it, and the login link opens the login form", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
     await waitFor(() => app.currentPageId() === "ui");

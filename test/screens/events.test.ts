@@ -235,6 +235,10 @@ describe("search field clear buttons", () => {
       const next = each.nextElementSibling as HTMLElement;
       expect(next.className).toBe("icon_clear");
       expect(next.textContent).toBe("x");
+      expect([next.getAttribute("role"), next.getAttribute("aria-label")]).toEqual([
+        "button",
+        "Clear search",
+      ]);
       expect(next.style.display).toBe("none");
     }
     expect(document.querySelectorAll(".icon_clear")).toHaveLength(fields.length);

@@ -232,9 +232,26 @@ describe("page fit", () => {
     }
   });
 
-  it("fits to the window height measured when the client was made", () => {
-    const measured = quibo.windowheight;
-    expect(measured).toBe(window.innerHeight);
+  it("fits to the window height measured when the client was made, not the present one", () => {
+    vi.useFakeTimers();
+    const innerHeight = (height: number) =>
+      Object.defineProperty(window, "innerHeight", { value: height, configurable: true, writable: true });
+    const original = window.innerHeight;
+    try {
+      innerHeight(640);
+      startApp();
+      document.getElementById("ui")!.innerHTML = '<div class="toolbar"></div><div id="ui_wrapper_0"></div>';
+      const toolbar = document.querySelector<HTMLElement>("#ui .toolbar")!;
+      vi.spyOn(toolbar, "offsetHeight", "get").mockReturnValue(44);
+      // A keyboard on screen shrinks the window; the pages keep their height.
+      innerHeight(300);
+      fixGUIbyid("ui");
+      vi.advanceTimersByTime(0);
+      expect(quibo.windowheight).toBe(640);
+      expect(document.getElementById("ui_wrapper_0")!.style.height).toBe("596px");
+    } finally {
+      innerHeight(original);
+    }
   });
 });
 

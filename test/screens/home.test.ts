@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeShell } from "../support/fake-shell.ts";
 import { useMarketplace } from "../support/marketplace.ts";
-import { loadApp, settle, waitFor } from "../support/page-loader.ts";
+import { type LoadedApp, loadApp, settle, waitFor } from "../support/page-loader.ts";
 
 const market = useMarketplace();
 
@@ -53,6 +53,51 @@ function listing(id: number, extra: Record<string, unknown> = {}): Record<string
 
 /** Waits past the framework's tap guards (70 ms between taps, 200 ms after a transition). */
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe("the home page's Back button", () => {
+  const back = () => document.getElementById("back_button_on_main_page")!;
+  const shown = () => back().style.display !== "none";
+  const historyIds = (app: LoadedApp) => app.quibo.screenFramework.history.map((entry) => entry.id);
+
+  /** Home, then the Buy tab, then the Home tab: home is on top of three history entries. */
+  async function homeAfterBuy(): Promise<LoadedApp> {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(historyIds(app)).toEqual(["ui"]);
+    expect(shown()).toBe(false);
+    app.tap("#tabbar .BuyMainLink");
+    await vi.advanceTimersByTimeAsync(1000);
+    app.tap("#tabbar .MainPage");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(historyIds(app)).toEqual(["ui", "buymain", "ui"]);
+    return app;
+  }
+
+  it.each<[number, boolean]>([
+    [1, false],
+    [2, true],
+    [3, true],
+  ])("with %i page(s) in the history it is shown: %s", async (entries, expected) => {
+    const app = await homeAfterBuy();
+    while (app.quibo.screenFramework.history.length > entries) app.quibo.screenFramework.dropHistoryEntry(0);
+    (await home()).show_home_page();
+    expect(shown()).toBe(expected);
+  });
+
+  it("goes back to the page before, and is hidden once home is the only entry again", async () => {
+    const app = await homeAfterBuy();
+    expect(shown()).toBe(true);
+    app.tap(back());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.currentPageId()).toBe("buymain");
+    app.tap("#buymain .back");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.currentPageId()).toBe("ui");
+    expect(historyIds(app)).toEqual(["ui"]);
+    expect(shown()).toBe(false);
+  });
+});
 
 describe("carousel blocks", () => {
   it("logged out with nothing viewed: the showcase is on top and loads Sold silently", async () => {

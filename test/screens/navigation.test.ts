@@ -80,6 +80,16 @@ describe("page-to-tab table", () => {
     expect(highlightedTabs()).toEqual(["tab_0"]);
   });
 
+  it("a tab tapped before home's own highlight is due keeps its highlight", async () => {
+    const app = await loadApp({ marketplace: market.url, storage: HOME });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(app.currentPageId()).toBe("ui");
+    app.tap("#tabbar .BuyMainLink");
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(app.currentPageId()).toBe("buymain");
+    expect(highlightedTabs()).toEqual(["tab_1"]);
+  });
+
   it("choose_tab highlights one tab, or none for a number without a tab", async () => {
     await start();
     const { choose_tab } = await navigation();

@@ -70,13 +70,6 @@ describe("print_money and its variants", () => {
     ["twin in another currency", [pound, euro], "&pound;10.00 <i>(&euro;11.70)</i>"],
     ["twin in the same currency", [pound, poundTwin], "&pound;10.00"],
     ["no twin", [pound, null], "&pound;10.00"],
-    ["shipping flag, no price, empty postcode", [undefined, null, true, ""], "Add Zip Below"],
-    [
-      "shipping flag, price without amount, empty postcode",
-      [{ CurrencySign: "&pound;" }, null, true, ""],
-      "Add Zip Below",
-    ],
-    ["shipping flag, no price, a postcode", [undefined, null, true, "SW1 1AA"], "N/A"],
     ["shipping flag with a price", [pound, null, true, ""], "&pound;10.00"],
     ["amount text escaped", [{ ...pound, Amount: "<b>1</b>" }, null], "&pound;&lt;b&gt;1&lt;/b&gt;"],
     [
@@ -91,6 +84,26 @@ describe("print_money and its variants", () => {
     ],
   ])("print_money: %s", (_label, args, expected) => {
     expect(print_money(...args)).toBe(expected);
+  });
+
+  // A postage price not known yet: only the empty postcode asks for one.
+  it.each<[string, Money | null | undefined, string | null | undefined, string]>([
+    ["no price, empty postcode", undefined, "", "Add Zip Below"],
+    ["null price, empty postcode", null, "", "Add Zip Below"],
+    ["price without amount, empty postcode", { CurrencySign: "&pound;" }, "", "Add Zip Below"],
+    [
+      "price with a null amount, empty postcode",
+      JSON.parse('{"CurrencySign":"&pound;","Amount":null}'),
+      "",
+      "Add Zip Below",
+    ],
+    ["no price, a postcode", undefined, "SW1 1AA", "N/A"],
+    ["price without amount, a postcode", { CurrencySign: "&pound;" }, "M1", "N/A"],
+    ["no price, no postcode stored", undefined, undefined, "N/A"],
+    ["no price, a null postcode", undefined, null, "N/A"],
+    ["no price, a blank postcode", undefined, " ", "N/A"],
+  ])("print_money with the shipping flag: %s", (_label, price, zip, expected) => {
+    expect(print_money(price, null, true, zip)).toBe(expected);
   });
 
   it.each<[Money, Money | null, string]>([

@@ -92,6 +92,73 @@ beforeEach(async () => {
 
 afterEach(() => win.close());
 
+it.each<[string, string, string]>([
+  ["LoginForm", "LoginFormUsername", "username"],
+  ["LoginForm", "LoginFormPassword", "current-password"],
+  ["RegisterForm", "RegisterFormUsername", "username"],
+  ["RegisterForm", "RegisterFormEmail", "email"],
+  ["RegisterForm", "RegisterFormPassword", "new-password"],
+])("%s is a form whose field %s is filled as %s", (block, field, autocomplete) => {
+  const form = $(`#${block}`) as HTMLFormElement;
+  expect(form.tagName).toBe("FORM");
+  expect(form.method).toBe("post");
+  const input = $(`#${field}`) as HTMLInputElement;
+  expect(input.form).toBe(form);
+  expect(input.autocomplete).toBe(autocomplete);
+});
+
+it.each(["LoginFormSubmit", "RegisterFormSubmit"])(
+  "%s submits its form, and only once the script is there to take the submit",
+  async (id) => {
+    const served = new JSDOM(await (await fetch(`${origin}/pages/login?SessionID=${sessionId}`)).text(), {});
+    const before = served.window.document.getElementById(id) as HTMLButtonElement;
+    expect(before.type).toBe("submit");
+    expect(before.disabled).toBe(true);
+    const after = $(`#${id}`) as HTMLButtonElement;
+    expect(after.disabled).toBe(false);
+    expect(after.form?.id).toBe(id.replace("Submit", ""));
+  },
+);
+
+it("a submit of the login form (Enter in a field) is posted by the script and never navigates", async () => {
+  fill({ LoginFormUsername: "anna", LoginFormPassword: "anna-pass-12" });
+  const submit = new win.SubmitEvent("submit", { bubbles: true, cancelable: true });
+  $("#LoginForm").dispatchEvent(submit);
+  expect(submit.defaultPrevented).toBe(true);
+  await vi.waitFor(() => expect(win.handle_login).toHaveBeenCalledWith("#itemDetails/1003"));
+  expect(posted).toEqual(["/pages/login-submit"]);
+  expect(win.location.href).toBe(`${origin}/`);
+});
+
+it("a wrong password keeps the user name and empties only the password", async () => {
+  fill({ LoginFormUsername: "anna", LoginFormPassword: "wrong" });
+  $("#LoginFormSubmit").click();
+  await vi.waitFor(() => expect(win.handle_login_error).toHaveBeenCalledTimes(1));
+  expect($("#LoginFormError").textContent).toBe("Invalid username or password.");
+  expect(($("#LoginFormUsername") as HTMLInputElement).value).toBe("anna");
+  expect(($("#LoginFormPassword") as HTMLInputElement).value).toBe("");
+  expect(($("#LoginFormSubmit") as HTMLButtonElement).disabled).toBe(false);
+});
+
+it("a refused registration keeps what was typed but the password", async () => {
+  fill({
+    RegisterFormUsername: "carl",
+    RegisterFormEmail: "c@example.test",
+    RegisterFormPassword: "secret-1",
+  });
+  ($("#RegisterFormHome") as HTMLSelectElement).value = "ca";
+  $("#RegisterFormSubmit").click();
+  await vi.waitFor(() => expect(win.handle_registration_error).toHaveBeenCalledTimes(1));
+  expect($("#RegisterFormError").textContent).toContain("already taken");
+  const values = [
+    "RegisterFormUsername",
+    "RegisterFormEmail",
+    "RegisterFormPassword",
+    "RegisterFormHome",
+  ].map((id) => ($(`#${id}`) as HTMLInputElement).value);
+  expect(values).toEqual(["carl", "c@example.test", "", "ca"]);
+});
+
 it("reports a login with the return route after a failed attempt served the form again", async () => {
   const form = $("#loginform");
   fill({ LoginFormUsername: "anna", LoginFormPassword: "wrong" });
