@@ -215,6 +215,11 @@ describe("postage destination", () => {
       { kind: "alert", text: "Please enter valid zip/postcode." },
     ],
     [
+      "a shown empty zip where any postcode fits",
+      { destination: "de", zipShown: true, zipField: "  ", storedZip: "10115" },
+      { kind: "alert", text: "Please enter valid zip/postcode." },
+    ],
+    [
       "a shown zip that does not fit the destination",
       { destination: "us", zipShown: true, zipField: "1234", storedZip: "" },
       { kind: "alert", text: "Please enter valid zip/postcode." },
