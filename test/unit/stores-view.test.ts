@@ -41,6 +41,11 @@ describe("a store's pages", () => {
       recent: { id: 501, title: "Anna's Old Things", picture: "https://img.example/new.png", count: 30 },
       request: { StoreID: 501, ParentStoreCategoryID: 0 },
     });
+    expect(store_page_view(link, { Title: "", Image: "", ListingsCount: 3 })).toMatchObject({
+      Title: "Anna's Antiques",
+      Banner: "https://img.example/banner.png",
+      listingCount: 3,
+    });
     expect(store_page_view(link, null)).toMatchObject({
       Title: "Anna's Antiques",
       Banner: "https://img.example/banner.png",

@@ -90,12 +90,12 @@ export interface StorePageView {
 
 /**
  * A store page before its categories come. The store the client keeps is fresher than the link: its title,
- * banner and listing count win; the link's stand in while the store is not kept.
+ * banner and listing count win; the link's stand in while the store is not kept or lacks them.
  */
 export function store_page_view(link: StoreLink, cached: CachedStore | null | undefined): StorePageView {
   const keptTitle = text_of(cached?.Title);
   const title = keptTitle !== "" ? keptTitle : link.storeName;
-  const banner = image_address(cached ? cached.Image : link.storeImage);
+  const banner = image_address(text_of(cached?.Image) !== "" ? cached?.Image : link.storeImage);
   const listingCount = cached ? count_of(cached.ListingsCount) : link.listingCount;
   const store = {
     "data-store-id": String(link.storeId),
