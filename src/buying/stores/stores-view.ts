@@ -19,7 +19,7 @@ export const LOADING_STORE_ROW = "Loading Quibo Store Details ...";
 export const LOADING_DIRECTORY_ROW = "Loading ...";
 export const SEARCHING_STORES_ROW = "Searching ...";
 
-export const STORE_KEYWORDS_TOO_SHORT = `Your search keywords are too short. (Min. ${global_min_search_store_phrase_length} characters are required for Quibo Store title searches.)`;
+export const STORE_KEYWORDS_TOO_SHORT = `Your search keywwords are too short. (Min. ${global_min_search_store_phrase_length} characters are required for Quibo Store title searches.)`;
 
 /** How much of a store's description a search result shows. */
 export const STORE_DESCRIPTION_LENGTH = 200;
