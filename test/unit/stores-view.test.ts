@@ -206,7 +206,7 @@ describe("store title search", () => {
       undefined,
       {
         kind: "alert",
-        text: "Your search keywords are too short. (Min. 3 characters are required for Quibo Store title searches.)",
+        text: "Your search keywwords are too short. (Min. 3 characters are required for Quibo Store title searches.)",
         focus: "form-field",
       },
     ],
