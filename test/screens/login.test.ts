@@ -585,8 +585,10 @@ describe("registering", () => {
     shell!.setConnection("none");
     app.tap("#registered_continue_button");
     await settled("ui");
+    // Home down the history: the login's pages are no longer below it.
+    expect(framework.history.map((entry) => entry.id)).toEqual(["ui"]);
     shell!.setConnection("wifi");
-    framework.goBack();
+    framework.goTo("registered");
     await settled("registered");
 
     app.tap("#registered_continue_button");
