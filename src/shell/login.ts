@@ -53,6 +53,8 @@ const HOME_ROUTE = "#ui";
 const COUNTRY_ROUTE = "#countrySelect";
 /** The pages of a login under way; once it is done or cancelled none of them stays in the history. */
 const LOGIN_PAGES = new Set(["loading_login", "loginform", "registered"]);
+/** Inputs of the served form whose value is not something the member typed. */
+const KEPT_INPUT_TYPES = new Set(["radio", "checkbox", "hidden", "button", "submit", "reset", "image"]);
 const LOGIN_FORM_TYPE_KEY = "LoginFormType";
 const LOGIN_TAB = "1";
 const REGISTRATION_TAB = "2";
@@ -309,9 +311,6 @@ function emptyServedForm(): void {
   }
   for (const select of Array.from(form.querySelectorAll("select"))) select.selectedIndex = 0;
 }
-
-/** Inputs whose value is not something the member typed. */
-const KEPT_INPUT_TYPES = new Set(["radio", "checkbox", "hidden", "button", "submit", "reset", "image"]);
 
 /** The logout page's "Home": home down the history, as every road home goes. */
 function bindLogoutHomeButton(): void {
