@@ -298,7 +298,10 @@ export function show_home_page(event?: Event | null): void {
   const where = get_id_where_we_are();
   if (where === "" || where === "#ui") {
     state.loading_login_form = false;
-    setTimeout(() => choose_tab(0), 1000);
+    // Only if home is still shown by then: a tab tapped meanwhile keeps its own highlight.
+    setTimeout(() => {
+      if (get_id_where_we_are() === "#ui") choose_tab(0);
+    }, 1000);
   }
 
   if (state.no_internet_connection_on_home) {
