@@ -13,6 +13,11 @@ import { remove_js_from_html } from "./sanitize";
 export const ERROR_PAGE_DELAY = 100;
 /** Codes of an error list that ends the login. */
 export const LOGIN_ENDED_CODES = ["001", "002"];
+/**
+ * Pages whose entry the error page never drops: itself (a second error refreshes it in place) and the first
+ * run's country page, the only way on without a home country.
+ */
+const KEPT_PAGES = new Set(["ErrorPage", "countrySelect"]);
 
 export interface ErrorView {
   Error: { Code: string; Title: string; Description: string }[];
@@ -67,8 +72,7 @@ export function show_error_page(
   setTimeout(() => {
     const history = screenFramework.history;
     const newest = history[history.length - 1];
-    // A second error while the error page shows refreshes it in place rather than dropping it.
-    if (stay !== true && history.length > 1 && newest && newest.id !== "ErrorPage") {
+    if (stay !== true && history.length > 1 && newest && !KEPT_PAGES.has(newest.id)) {
       screenFramework.dropHistoryEntry(-1);
       newest.page.classList.remove("current");
     }

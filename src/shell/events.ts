@@ -59,6 +59,7 @@ export const wiringTable: readonly WiringRow[] = [
   { selector: ".BuyMainLink", event: "click", handler: "show_buymain_before_main" },
   { selector: to("buymain"), event: TAP, handler: "show_buymain_page" },
   { selector: "#ui", event: PAGE_ANIMATION_END, handler: "show_home_page" },
+  { selector: "#countrySelect", event: PAGE_ANIMATION_END, handler: "country_page_shown" },
   { selector: to("subcats"), event: TAP, handler: "CreateSearchFilterSubcats" },
   { selector: to("store_cats"), event: TAP, handler: "CreateSearchFilterStoreCats" },
   { selector: to("auction_mic"), event: TAP, handler: "ShowAuctionMicForm" },
@@ -87,7 +88,33 @@ export function bindEvents(): void {
     rebind(row.selector, row.event === TAP ? clickEvent : row.event, handler, row.data);
   }
   bind_tab_choose_events();
+  refuse_form_submissions();
   bind_search_top_events();
+}
+
+// ---- forms ----
+
+declare global {
+  interface Document {
+    /** The document's one submit guard, kept on the document so a reloaded module finds it. */
+    quiboSubmitGuard?: (event: Event) => void;
+  }
+}
+
+/** A form of the app never submits: Enter in a field would load its action's address in place of the app. */
+function preventSubmission(event: Event): void {
+  event.preventDefault();
+}
+
+/**
+ * One document handler, in the capture phase, cancels every form submission, the served pages' included; the
+ * screens' own submit handlers (the search forms') still run and do the form's work.
+ */
+export function refuse_form_submissions(): void {
+  const previous = document.quiboSubmitGuard;
+  if (previous) document.removeEventListener("submit", previous, true);
+  document.addEventListener("submit", preventSubmission, true);
+  document.quiboSubmitGuard = preventSubmission;
 }
 
 // ---- search field clear buttons ----

@@ -9,7 +9,7 @@ import { renderInto, renderTemplate } from "../platform/template";
 import { alertReactivateButtons, showConfirm } from "./dialogs";
 import { bindEvents } from "./events";
 import { listing_row_view, rating_text } from "./listing-row";
-import { choose_tab, get_id_where_we_are } from "./navigation";
+import { choose_tab, get_id_where_we_are, go_home } from "./navigation";
 import {
   fixGUIbyid,
   getQuiboCountry,
@@ -605,7 +605,7 @@ export function ClearRecentAuction(event?: Event | null): void {
     setItem(RECENTLY_VIEWED_KEY, "null");
     build_main_page_caurusel_templates();
     rebuild_last_viewed_auction_gallery();
-    if (is_internet_connected()) screenFramework.goTo("ui", "slideright");
+    if (is_internet_connected()) go_home();
   });
 }
 

@@ -12,7 +12,7 @@ import { alertReactivateButtons, showAlert, showConfirm } from "./dialogs";
 import { show_error_page } from "./error-page";
 import { bindEvents } from "./events";
 import { build_main_page_caurusel_templates, init_bottom_scroll, rebuild_carousel_at_top } from "./home";
-import { choose_tab } from "./navigation";
+import { back_down_to, choose_tab, go_home, go_to_country_page } from "./navigation";
 import { set_push_message_alias } from "./push";
 import {
   clickEvent,
@@ -21,6 +21,7 @@ import {
   getQuiboCountry,
   getShippingZip,
   getTaxTo,
+  is_site_code,
   quibo,
   screenFramework,
   setQuiboCountry,
@@ -49,6 +50,11 @@ export const LOGIN_PAGE_MAX_POLLS = 500;
 export const ROUTE_REPLAY_DELAY_MS = 100;
 
 const HOME_ROUTE = "#ui";
+const COUNTRY_ROUTE = "#countrySelect";
+/** The pages of a login under way; once it is done or cancelled none of them stays in the history. */
+const LOGIN_PAGES = new Set(["loading_login", "loginform", "registered"]);
+/** Inputs of the served form whose value is not something the member typed. */
+const KEPT_INPUT_TYPES = new Set(["radio", "checkbox", "hidden", "button", "submit", "reset", "image"]);
 const LOGIN_FORM_TYPE_KEY = "LoginFormType";
 const LOGIN_TAB = "1";
 const REGISTRATION_TAB = "2";
@@ -92,6 +98,7 @@ export function showLogin(event?: TapEvent, returnRoute?: unknown, cancelRoute?:
   if (isLogedIn()) {
     do_logout_procedure();
     state.loading_login_form = false;
+    bindLogoutHomeButton();
     if (is_internet_connected()) screenFramework.goTo("logout");
     return false;
   }
@@ -119,7 +126,7 @@ export function showLogin(event?: TapEvent, returnRoute?: unknown, cancelRoute?:
 /** Waits until the loading page is current, then loads the served page from the marketplace. */
 export function goto_loginform(url: unknown, count: number): void {
   if (count > LOGIN_PAGE_MAX_POLLS) {
-    screenFramework.goTo("ui", "slideright");
+    go_home();
     return;
   }
   // A login given up meanwhile (home shown) leaves nothing to load.
@@ -141,7 +148,7 @@ export function loginPageLoadedCallback(tab?: unknown): void {
   if (tab === false) {
     state.loading_login_form = false;
     showAlert(FORM_NOT_LOADED_TEXT);
-    screenFramework.goTo("ui", "slideright");
+    go_home();
     return;
   }
   const page = document.getElementById("loginform");
@@ -195,7 +202,7 @@ export function handle_login(returnRoute?: unknown): void {
 /** Served page: the member cancelled the form. */
 export function cancel_login(cancelRoute?: unknown): void {
   state.loading_login_form = false;
-  run_event_after_login(routeFromServer(cancelRoute), "slideright");
+  leaveLogin(routeFromServer(cancelRoute), "slideright");
 }
 
 /** Served page: a login attempt failed and the page was served again. */
@@ -235,7 +242,7 @@ export function handle_registered_home_alerted(event?: TapEvent): false {
   cancelTap(event);
   showConfirm(NOT_ACTIVATED_TEXT, (button) => {
     alertReactivateButtons();
-    if (button === 1 && is_internet_connected()) screenFramework.goTo("ui", "slideright");
+    if (button === 1 && is_internet_connected()) go_home();
   });
   return false;
 }
@@ -267,9 +274,56 @@ function completeLogin(answer: ApiRecord, route: unknown): void {
   state.loading_login_form = false;
   do_common_login_procedure(answer);
   fixGUI("ui", 1);
-  setLoginButtonLabel("Logout");
-  run_event_after_login(routeFromServer(route));
+  leaveLogin(routeFromServer(route));
   init_bottom_scroll();
+}
+
+/**
+ * Leaves a login done or cancelled: the served form is emptied (no password stays in the document), the login's
+ * pages leave the history, and the route follows. A route that moves nowhere (a member without seller level on
+ * the sell categories, a screen still to come) returns to the page the login was opened from all the same.
+ */
+function leaveLogin(route: string, transition?: string): void {
+  emptyServedForm();
+  const history = screenFramework.history;
+  for (let i = history.length - 1; i >= 0; i--) {
+    if (LOGIN_PAGES.has(history[i]!.id)) screenFramework.dropHistoryEntry(i);
+  }
+  run_event_after_login(route, transition);
+  // After a replayed route's tap, which is due as long after as this.
+  setTimeout(() => {
+    if (!LOGIN_PAGES.has(screenFramework.currentPage()?.id ?? "")) return;
+    const newest = history[history.length - 1];
+    if (newest) back_down_to(newest.id, "slideright");
+    else go_home();
+  }, ROUTE_REPLAY_DELAY_MS);
+}
+
+/** Empties the served form's fields: what was typed there, the password above all, goes with the login. */
+function emptyServedForm(): void {
+  const form = document.getElementById("loginform");
+  if (!form) return;
+  for (const field of Array.from(
+    form.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>("input, textarea"),
+  )) {
+    if (field instanceof HTMLInputElement && KEPT_INPUT_TYPES.has(field.type)) continue;
+    field.value = "";
+  }
+  for (const select of Array.from(form.querySelectorAll("select"))) select.selectedIndex = 0;
+}
+
+/** The logout page's "Home": home down the history, as every road home goes. */
+function bindLogoutHomeButton(): void {
+  const home = document.getElementById("logout_home_button");
+  if (!home) return;
+  unbind(home, clickEvent, onLogoutHome);
+  bind(home, clickEvent, onLogoutHome);
+}
+
+function onLogoutHome(event: Event): false {
+  cancelTap(event);
+  go_home();
+  return false;
 }
 
 function setContinueEnabled(enabled: boolean): void {
@@ -289,22 +343,29 @@ export function memberRowText(member: ApiRecord): string {
 
 /** Everything a login changes in the app; the record is a `LoginInfo` or, at start, a `GetUserInfo` answer. */
 export function do_common_login_procedure(member: ApiRecord): void {
-  const row = document.getElementById("userInfoText");
-  if (row) row.textContent = memberRowText(member);
-  document.getElementById("userInfoLink")?.setAttribute("data-user-id", String(member["UserID"] ?? ""));
-  setShown(document.getElementById("userInfoBlock"), true);
-  setShown(document.getElementById("LoginRegisterBlock"), false);
-
   const home = member["Home"];
-  if (typeof home === "string" && home !== "") {
+  if (is_site_code(home)) {
     setQuiboCountry(home);
     set_quibo_currency(home);
   }
   set_push_message_alias();
 
-  if (!getItem("shipto") && typeof home === "string" && home !== "") setShippingCountry(home);
+  if (!getItem("shipto") && is_site_code(home)) setShippingCountry(home);
   if (!getShippingZip() && hasValue(member["Postcode"])) setShippingZip(member["Postcode"]);
   if (!getTaxTo() && hasValue(member["DefaultTaxTo"])) setTaxTo(member["DefaultTaxTo"]);
+
+  show_member_layout(member);
+  bindEvents();
+}
+
+/** The home page of a member: "Logout", the member's row, the member's carousel block with "Viewed" chosen. */
+export function show_member_layout(member: ApiRecord): void {
+  setLoginButtonLabel("Logout");
+  const row = document.getElementById("userInfoText");
+  if (row) row.textContent = memberRowText(member);
+  document.getElementById("userInfoLink")?.setAttribute("data-user-id", String(member["UserID"] ?? ""));
+  setShown(document.getElementById("userInfoBlock"), true);
+  setShown(document.getElementById("LoginRegisterBlock"), false);
 
   build_main_page_caurusel_templates();
   state.Viewed_Bough_Sold_Watching_scroll?.destroy();
@@ -320,7 +381,6 @@ export function do_common_login_procedure(member: ApiRecord): void {
     });
   }
   markViewedTabSelected();
-  bindEvents();
 }
 
 /** Everything a logout changes: the stored login goes and the home page returns to its logged-out layout. */
@@ -372,7 +432,12 @@ export function run_event_after_login(route?: unknown, transition: string = "sli
   if (target === HOME_ROUTE) {
     screenFramework.showTabbar();
     setTimeout(() => fixGUIbyid("ui"), ROUTE_REPLAY_DELAY_MS);
-    if (is_internet_connected()) screenFramework.goTo("ui", move);
+    if (is_internet_connected()) go_home(move);
+    return;
+  }
+  // The first run's country page is a bottom of the history like home: back down to it, never a second copy.
+  if (target === COUNTRY_ROUTE) {
+    go_to_country_page(move);
     return;
   }
   replayRoute(target, undefined, move);
@@ -430,7 +495,10 @@ export function show_login_form(event?: TapEvent, returnRoute?: string, cancelRo
 /** The Sell entries: the sell categories, or the login form first. */
 export function show_login_form_sell_cat(event?: TapEvent): false {
   cancelTap(event);
-  if (!getQuiboCountry()) return false;
+  if (!getQuiboCountry()) {
+    go_to_country_page();
+    return false;
+  }
   choose_tab(2);
   show_login_form(event, "#sellcat", HOME_ROUTE);
   return false;

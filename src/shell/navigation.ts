@@ -1,5 +1,5 @@
-// Navigation on top of the screen framework: where the app stands, the tab bar with its page-to-tab table and
-// the four tab handlers, the Buy landing page, the start routing and the Android back button.
+// Navigation on top of the screen framework: where the app stands, going home, the tab bar with its page-to-tab
+// table and the four tab handlers, the Buy landing page, the start routing and the Android back button.
 
 import { type AppEvent, bind, cancelTap, unbind } from "../platform/events";
 import { PAGE_ANIMATION_END } from "../platform/framework";
@@ -21,6 +21,46 @@ export function get_id_where_we_are(): string {
   const address = location.href;
   const hash = address.indexOf("#");
   return hash < 0 ? "" : address.slice(hash);
+}
+
+// ---- going home ----
+
+/**
+ * Shows the page as the newest history entry, back down the history: every entry from the page's lowest one up
+ * goes, so Back never returns to what lay above it. A page not in the history becomes its only entry. False
+ * when the page was shown already and nothing moved.
+ */
+export function back_down_to(pageId: string, transition?: string | null): boolean {
+  const history = screenFramework.history;
+  const lowest = history.findIndex((entry) => entry.id === pageId);
+  const keep = Math.max(lowest, 0);
+  if (screenFramework.currentPage()?.id === pageId) {
+    while (history.length > keep + 1) screenFramework.dropHistoryEntry(keep + 1);
+    return false;
+  }
+  // Dropped before the move, so that the page's on-show handlers already see the history it ends with.
+  while (history.length > keep) screenFramework.dropHistoryEntry(keep);
+  screenFramework.goTo(pageId, transition);
+  return true;
+}
+
+/**
+ * Every road home (a cancelled question, a login form given up or done, a tab): back down the history to the
+ * home page, which then shows no Back. Without a home country home is of no use, and the country page is shown.
+ */
+export function go_home(transition: string = "slideright"): void {
+  if (!getQuiboCountry()) {
+    go_to_country_page(transition);
+    return;
+  }
+  // Already home: no move runs the home page's on-show handler, so it runs here (its Back button follows the
+  // history just shortened).
+  if (!back_down_to("ui", transition)) callScreen("show_home_page", null);
+}
+
+/** The country page of a first run, back down the history; without its site list it asks for it again. */
+export function go_to_country_page(transition?: string | null): void {
+  if (!back_down_to("countrySelect", transition)) callScreen("country_page_shown", null);
 }
 
 // ---- tab bar ----
@@ -59,10 +99,11 @@ function scrollPageToTop(pageId: string): void {
   screenFramework.pageScroller(pageId)?.scrollTo(0, 0, 0);
 }
 
-/** A tab tapped before a home country is stored is cancelled and changes nothing. */
+/** A tab tapped before a home country is stored is cancelled and leads to the country page. */
 function refuseWithoutCountry(event: Event | null | undefined): boolean {
   if (getQuiboCountry()) return false;
   cancelTap(event);
+  go_to_country_page();
   return true;
 }
 
@@ -70,7 +111,7 @@ function refuseWithoutCountry(event: Event | null | undefined): boolean {
 export function show_home_page_before_move(event?: AppEvent): boolean | undefined {
   if (refuseWithoutCountry(event)) return false;
   choose_tab(0);
-  screenFramework.goTo("ui", "flipright");
+  go_home("flipright");
   scrollPageToTop("ui");
   return undefined;
 }
@@ -165,7 +206,7 @@ export function AndroidBackButton(_event?: Event): void {
     if (screenFramework.history.length > 1) screenFramework.dropHistoryEntry(-2);
     // The form alone in the history has nothing below it: home rather than an exit mid-login.
     if (screenFramework.history.length > 1) screenFramework.goBack();
-    else screenFramework.goTo("ui", "slideright");
+    else go_home();
     return;
   }
   if (screenFramework.history.length > 1) screenFramework.goBack();

@@ -9,8 +9,7 @@ import { connectionType } from "../platform/shell";
 import { getItem, getJSON, setItem, setJSON } from "../platform/storage";
 import { resolveBase, settings } from "../settings";
 import { alertReactivateButtons, showAlert, showConfirm } from "./dialogs";
-import { get_id_where_we_are } from "./navigation";
-import { screenFramework } from "./quibo";
+import { get_id_where_we_are, go_home } from "./navigation";
 import { callScreen } from "./registry";
 
 /** A reply record as the server sends it; screens read its members by name. */
@@ -60,6 +59,8 @@ const NO_NETWORK_TEXT =
   "No network connection located. Connect your device to the internet and click OK to continue.";
 const UNANSWERED_TITLE = "The marketplace could not answer.";
 const UNANSWERED_DESCRIPTION = "The marketplace could not answer. Please try again.";
+const NO_LOGIN_KEY_TITLE = "The login could not be completed.";
+const NO_LOGIN_KEY_DESCRIPTION = "The marketplace sent no login key. Please try to login again.";
 
 /** One listing. */
 export class Auction {
@@ -619,6 +620,11 @@ export class Quibo {
       return;
     }
     this.devLog("reply", command, data);
+    const refusal = unusableReply(command, data);
+    if (refusal) {
+      onError(refusal);
+      return;
+    }
     const typed = this.castToQuiboTypes(data, command);
     this.devLog("typed", command, typed);
     for (const defaultHandler of this.def_handlers.get(command)?.values() ?? []) defaultHandler(typed);
@@ -749,7 +755,7 @@ export function no_internet_connected_alert(): void {
         setTimeout(no_internet_connected_alert, 0);
         return;
       }
-      goHome();
+      go_home();
     }),
   );
 }
@@ -773,7 +779,7 @@ export function ask_server_busy(retry: () => void, retryDelayMs: number): void {
       setTimeout(retry, retryDelayMs);
       return;
     }
-    goHome();
+    go_home();
   });
 }
 
@@ -819,9 +825,22 @@ export function clearLoginInfo(): void {
 
 // ---- helpers ----
 
-function goHome(): void {
-  screenFramework.goTo("ui", "slideright");
-  callScreen("show_home_page", null);
+/** Whether a login record holds a login key that later commands can carry. */
+export function has_usable_login_key(record: unknown): boolean {
+  if (!isJsonObject(record)) return false;
+  const key = record.LoginKey;
+  return typeof key === "string" && key.trim() !== "";
+}
+
+/**
+ * An answer without `Error` that its command still cannot use, as the error records of its refusal; none when
+ * it is usable. A login record without a login key would be stored as a login that no command accepts.
+ */
+function unusableReply(command: string, reply: ApiRecord): QuiboError[] | undefined {
+  if (command === "GetLoginKey" && !has_usable_login_key(reply)) {
+    return [{ Code: "loginkey", Title: NO_LOGIN_KEY_TITLE, Description: NO_LOGIN_KEY_DESCRIPTION }];
+  }
+  return undefined;
 }
 
 function runErrorPath(

@@ -3,12 +3,22 @@
 // drop-downs that the listing's postage page and the checkout embed.
 
 import { type AppEvent, cancelTap } from "../platform/events";
+import type { TransitionDetail } from "../platform/framework";
 import { renderInto, renderTemplate } from "../platform/template";
 import { showAlert } from "./dialogs";
 import { bindEvents } from "./events";
 import { init_bottom_scroll, update_main_statistic } from "./home";
 import { showLogin } from "./login";
-import { currencySignMarkup, fixGUI, quibo, setQuiboCountry, state } from "./quibo";
+import { go_home } from "./navigation";
+import {
+  currencySignMarkup,
+  fixGUI,
+  is_site_code,
+  quibo,
+  screenFramework,
+  setQuiboCountry,
+  state,
+} from "./quibo";
 import {
   type ApiRecord,
   type CommandFields,
@@ -79,13 +89,27 @@ export function loadCountries(): void {
   bindEvents();
 }
 
+/**
+ * The country page came in (or is shown already): without its site list, because the look-up failed or its
+ * question was cancelled, it asks for the list again on the next turn, so that a first run always goes on.
+ */
+export function country_page_shown(event?: Event | null): void {
+  const detail = (event as CustomEvent<TransitionDetail> | null | undefined)?.detail;
+  if (detail && detail.direction !== "in") return;
+  setTimeout(() => {
+    if (screenFramework.currentPage()?.id !== "countrySelect") return;
+    if (document.getElementById("countrySelectTemplate_country")) return;
+    loadCountries();
+  }, 0);
+}
+
 function termsAccepted(): boolean {
   const box = document.getElementById("countrySelectTemplate_agreement");
   return box instanceof HTMLInputElement && box.checked;
 }
 
-/** "Continue" on the country page: stores the chosen home site; the button's link then moves home. */
-export function setCountry(event?: TapEvent): false | undefined {
+/** "Continue" on the country page: stores the chosen home site and goes home, which becomes the history's bottom. */
+export function setCountry(event?: TapEvent): false {
   const select = document.getElementById("countrySelectTemplate_country");
   const code = select instanceof HTMLSelectElement ? select.value : "";
   if (!termsAccepted()) {
@@ -93,16 +117,18 @@ export function setCountry(event?: TapEvent): false | undefined {
     showAlert(ACCEPT_TERMS_TEXT);
     return false;
   }
-  if (code === "") {
+  if (!is_site_code(code)) {
     cancelTap(event);
     showAlert(SELECT_COUNTRY_TEXT);
     bindEvents();
     return false;
   }
+  cancelTap(event);
   setQuiboCountry(code);
   set_quibo_currency(code);
   init_bottom_scroll();
-  return undefined;
+  go_home("slideleft");
+  return false;
 }
 
 /** "Login / Register for Free Now" on the country page; a cancelled form comes back here. */

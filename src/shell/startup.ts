@@ -13,7 +13,7 @@ import {
   update_main_statistic,
 } from "./home";
 import { update_external_links } from "./links";
-import { do_common_login_procedure, do_logout_procedure, showLogin } from "./login";
+import { do_common_login_procedure, do_logout_procedure, show_member_layout, showLogin } from "./login";
 import {
   AndroidBackButton,
   check_page_to_go_initially_go,
@@ -25,13 +25,12 @@ import {
   type ApiRecord,
   is_internet_connected,
   isLogedIn,
+  loginInfo,
   loginInfoUserID,
   type QuiboError,
 } from "./quibo-api";
-import { loadCountries, set_quibo_currency } from "./site";
+import { set_quibo_currency } from "./site";
 
-/** The client's site while no usable home country is stored. */
-const DEFAULT_SITE = "uk";
 const IMAGE_SIZE_KEY = "global_use_bigger_image";
 const LOGIN_BUTTONS = ["butLogin", "butLogin3", "butLogin4"];
 /** A field whose top edge plus this lies below the window is scrolled into view when the keyboard opens. */
@@ -50,9 +49,6 @@ export function documentReady(): void {
   // The framework's own ready step comes first: home current, "#ui" in the address, the only history entry.
   // The start address was taken before, when the globals were made.
   screenFramework.start();
-  // An unusable stored code must not travel as `QuiboSite`: until a site is chosen the client asks the
-  // default site.
-  if (!hasUsableHomeCountry(getQuiboCountry())) quibo.SetQuiboAPICountry(DEFAULT_SITE);
   if (isAndroid) installAndroidKeyboardFixes();
   quibo.defaultErrorHandler = show_error_page;
   add_search_clear_buttons();
@@ -69,45 +65,53 @@ export function documentReady(): void {
   show_home_page(null);
 }
 
-/** A stored home country of one or two letters: home; none, or anything longer: the country page. */
-export function hasUsableHomeCountry(country: string | null | undefined): country is string {
-  return typeof country === "string" && country !== "" && country.length <= 2;
-}
-
 function chooseFirstScreen(): void {
+  // A stored value that is no site code counts as none: the client keeps asking its default site.
   const country = getQuiboCountry();
-  if (!hasUsableHomeCountry(country)) {
+  if (country === undefined) {
+    // The country page asks for its site list as it comes in.
     screenFramework.goTo("countrySelect");
-    setTimeout(() => loadCountries(), 0);
     return;
   }
-  if (isLogedIn()) {
-    quibo.CheckLoginKey(
-      {},
-      (answer: ApiRecord) => {
-        if (answer?.["Valid"] !== "Y") {
-          do_logout_procedure();
-          set_quibo_currency(country);
-          return;
-        }
-        const button = document.getElementById("butLogin");
-        if (button) button.textContent = "Logout";
-        quibo.GetUserInfo(
-          { UserID: loginInfoUserID(), GetItemsRunning: "Y", IncludeStoreInfo: "Y" },
-          (member: ApiRecord) => {
-            check_page_to_go_initially_show();
-            do_common_login_procedure(member);
-          },
-          backgroundError,
-        );
-      },
-      backgroundError,
-    );
-  } else {
-    set_quibo_currency(country);
-  }
+  if (isLogedIn()) checkStoredLogin(country);
+  else set_quibo_currency(country);
   init_bottom_scroll();
   check_page_to_go_initially_go();
+}
+
+/**
+ * The login stored at start is trusted for the layout until the marketplace answers its check. Only a refusal
+ * ends it; a check that got no answer (an HTTP error, a broken body, a cancelled time-out) leaves it as it is.
+ * An answer that comes after the member logged out, or logged in anew, is about a login that is gone.
+ */
+function checkStoredLogin(country: string): void {
+  const stored = loginInfo();
+  if (stored !== "") show_member_layout(stored);
+  const stillStored = () => {
+    const now = loginInfo();
+    return stored === "" ? isLogedIn() : now !== "" && now.LoginKey === stored.LoginKey;
+  };
+  quibo.CheckLoginKey(
+    {},
+    (answer: ApiRecord) => {
+      if (!stillStored()) return;
+      if (answer?.["Valid"] !== "Y") {
+        do_logout_procedure();
+        set_quibo_currency(country);
+        return;
+      }
+      quibo.GetUserInfo(
+        { UserID: loginInfoUserID(), GetItemsRunning: "Y", IncludeStoreInfo: "Y" },
+        (member: ApiRecord) => {
+          if (!stillStored()) return;
+          check_page_to_go_initially_show();
+          do_common_login_procedure(member);
+        },
+        backgroundError,
+      );
+    },
+    backgroundError,
+  );
 }
 
 /** The image-size choice of the last run: "Y" or "N"; anything else leaves the default. */

@@ -310,14 +310,18 @@ describe.skipIf(!chromiumPath)("the app shell's main roads in Chromium", () => {
       expect(await currentPageId(page)).toBe("countrySelect");
     });
 
-    it("Cancel drops the command and goes to the home page", async () => {
-      const { app } = await busyFirstRun(false);
+    it("Cancel drops the command; without a home country home is the country page, which asks again", async () => {
+      const { app, first } = await busyFirstRun(false);
       const { page } = app;
-      await waitForPage(page, "ui");
-      expect(new URL(page.url()).hash).toBe("#ui");
       await page.clock.runFor(1000);
       await page.waitForTimeout(300);
-      expect(await e2e.market.sent("GetQuiboSites")).toHaveLength(1);
+      expect(await currentPageId(page)).toBe("countrySelect");
+      expect(new URL(page.url()).hash).toBe("#countrySelect");
+      // Asked once more, as a new command: the cancelled one is not sent again.
+      await expect.poll(async () => (await e2e.market.sent("GetQuiboSites")).length).toBe(2);
+      const [, again] = await e2e.market.sent("GetQuiboSites");
+      expect(again?.query["r"]).not.toBe(first.query["r"]);
+      await page.locator('#countrySelectTemplate_country option[value="us"]').waitFor({ state: "attached" });
       expect(app.dialogs).toEqual([SERVER_BUSY]);
     });
   });

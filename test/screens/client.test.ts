@@ -69,8 +69,24 @@ afterAll(async () => {
   await market.close();
 });
 
+/** Home shown on top of another page (moves without a transition): [ui, other, ui]. */
+function homeAboveOtherEntries() {
+  screenFramework.goTo("other");
+  screenFramework.goTo("ui");
+  expect(historyIds()).toEqual(["ui", "other", "ui"]);
+  return [...screenFramework.history];
+}
+
+function historyIds(): string[] {
+  return screenFramework.history.map((entry) => entry.id);
+}
+
 beforeEach(async () => {
   await market.reset();
+  // Back to the one home entry that the framework starts with.
+  screenFramework.goTo("ui");
+  while (screenFramework.history.length > 1) screenFramework.dropHistoryEntry(0);
+  localStorage.setItem("quiboCountry", "uk");
   alertMock.mockReset();
   confirmMock.mockReset();
   showHomePage.mockReset();
@@ -371,11 +387,12 @@ describe("the server-busy dialog", () => {
     active.remove();
   });
 
-  it("Cancel goes home with slideright and drops the command", async () => {
+  it("Cancel goes back down the history to home and drops the command", async () => {
     confirmMock.mockReturnValue(false);
-    const goTo = vi.spyOn(screenFramework, "goTo");
+    const entries = homeAboveOtherEntries();
     const { calls } = await sendIntoTimeout({});
-    expect(goTo).toHaveBeenCalledWith("ui", "slideright");
+    expect(historyIds()).toEqual(["ui"]);
+    expect(screenFramework.history[0]).toBe(entries[0]);
     expect(showHomePage).toHaveBeenCalledWith(null);
     await vi.advanceTimersByTimeAsync(5000);
     await realSleep(50);
@@ -462,13 +479,25 @@ describe("offline", () => {
   ])("elsewhere the question goes home after %s", (_label, answer, questions) => {
     const offline = goOffline();
     useFakeClock();
-    const goTo = vi.spyOn(screenFramework, "goTo");
+    homeAboveOtherEntries();
     answer(offline);
     quibo.GetMainStatistic({});
     vi.advanceTimersByTime(0);
     expect(confirmMock.mock.calls).toEqual(Array.from({ length: questions }, () => [NO_NETWORK]));
-    expect(goTo.mock.calls).toEqual([["ui", "slideright"]]);
+    expect(historyIds()).toEqual(["ui"]);
     expect(showHomePage.mock.calls).toEqual([[null]]);
+  });
+
+  it("without a home country the question leads to the country page instead", () => {
+    goOffline();
+    useFakeClock();
+    localStorage.removeItem("quiboCountry");
+    confirmMock.mockReturnValueOnce(false);
+    quibo.GetMainStatistic({});
+    // Home below it would be of no use: the country page becomes the history's only entry.
+    expect(historyIds()).toEqual(["countrySelect"]);
+    expect(screenFramework.currentPage()?.id).toBe("countrySelect");
+    expect(showHomePage).not.toHaveBeenCalled();
   });
 
   it("on countrySelect the alert comes back every 100 ms until online, then the site list loads", () => {

@@ -112,6 +112,67 @@ describe("the wiring table", () => {
   });
 });
 
+describe("forms", () => {
+  beforeEach(() => useFakeClock());
+  afterEach(() => vi.useRealTimers());
+
+  /** Submits the form as Enter in its field does; gives whether the submission was cancelled. */
+  function submit(form: HTMLFormElement): boolean {
+    let cancelled: boolean | undefined;
+    const seen = (event: Event) => {
+      cancelled = event.defaultPrevented;
+    };
+    window.addEventListener("submit", seen);
+    form.requestSubmit();
+    window.removeEventListener("submit", seen);
+    if (cancelled === undefined) throw new Error("no submit event reached the window");
+    return cancelled;
+  }
+
+  it.each(["#ui form.search", "#buymain form.search"])(
+    "the search form %s never submits, and its screen handler still runs",
+    async (selector) => {
+      const app = await start();
+      const setSearchResults = vi.fn();
+      (await registry()).registerScreens({ setSearchResults });
+      (await events()).bindEvents();
+      const form = app.$(selector) as HTMLFormElement;
+      (form.querySelector("input.searchtop") as HTMLInputElement).value = "lamp";
+      expect(submit(form)).toBe(true);
+      expect(setSearchResults).toHaveBeenCalledTimes(1);
+      expect(location.search).toBe("");
+    },
+  );
+
+  it("a form drawn later, or served, never submits either, even when its own handler stops the event", async () => {
+    await start();
+    const form = draw('<form action="/elsewhere" method="post"><input name="q"></form>') as HTMLFormElement;
+    form.addEventListener("submit", (event) => event.stopPropagation());
+    const bubbled = vi.fn();
+    document.addEventListener("submit", bubbled);
+    const seen = vi.fn((event: Event) => event.defaultPrevented);
+    form.addEventListener("submit", seen);
+    form.requestSubmit();
+    document.removeEventListener("submit", bubbled);
+    expect(seen.mock.results[0]?.value).toBe(true);
+    expect(bubbled).not.toHaveBeenCalled();
+    form.parentElement!.remove();
+  });
+
+  it("keeps one guard however often the wiring runs", async () => {
+    await start();
+    const { bindEvents } = await events();
+    bindEvents();
+    bindEvents();
+    const form = draw("<form><input></form>") as HTMLFormElement;
+    const prevent = vi.spyOn(Event.prototype, "preventDefault");
+    form.requestSubmit();
+    expect(prevent).toHaveBeenCalledTimes(1);
+    prevent.mockRestore();
+    form.parentElement!.remove();
+  });
+});
+
 describe("unbind, then bind", () => {
   let app: LoadedApp;
   beforeEach(async () => {

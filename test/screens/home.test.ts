@@ -160,6 +160,8 @@ describe("carousel blocks", () => {
     expect(blockIn("ui_bottom_caurusel")).toBe("viewed");
     expect(text("recentlyViewed_wrap")).toBe("Nothing here at the moment");
     await waitFor(() => app.currentPageId() === "ui");
+    // Home down the history: the Buy and Recently Viewed pages are no longer below it.
+    expect(app.quibo.screenFramework.history.map((entry) => entry.id)).toEqual(["ui"]);
   });
 
   it("Cancel on Clear All keeps the list and the layout", async () => {

@@ -317,6 +317,113 @@ describe("logging in", () => {
   });
 });
 
+describe("leaving the login", () => {
+  const historyIds = (app: LoadedApp) => app.quibo.screenFramework.history.map((entry) => entry.id);
+
+  /** What a member types into the served form before it logs the session in. */
+  function typeInto(form: HTMLElement): void {
+    (form.querySelector("#LoginFormUsername") as HTMLInputElement).value = "anna";
+    (form.querySelector("#LoginFormPassword") as HTMLInputElement).value = "anna-pass-12";
+    (form.querySelector("#RegisterFormEmail") as HTMLInputElement).value = "anna@example.test";
+    (form.querySelector("#RegisterFormHome") as HTMLSelectElement).value = "uk";
+  }
+
+  it("after a login the form is emptied and home is the history's only entry", async () => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    const form = await openServedForm(app);
+    typeInto(form);
+    served().handle_login(await submitServedLogin("anna", "anna-pass-12"));
+    await waitFor(() => app.currentPageId() === "ui" && !app.quibo.screenFramework.isTransitioning());
+
+    expect(historyIds(app)).toEqual(["ui"]);
+    expect(app.$("#back_button_on_main_page").style.display).toBe("none");
+    for (const field of Array.from(form.querySelectorAll<HTMLInputElement>("input:not([type=radio])"))) {
+      expect(field.value).toBe("");
+    }
+    expect((form.querySelector("#RegisterFormHome") as HTMLSelectElement).value).toBe("");
+    // The login tab's choice is not something typed: it stays.
+    expect(form.querySelector<HTMLInputElement>('input[name="LoginFormType"]:checked')?.value).toBe("1");
+  });
+
+  it.each([
+    ["bob", "bob-pass-0", "a seller", "sellcat", ["ui", "buymain", "sellcat"]],
+    ["carl", "carl-pass-3", "a member without seller level", "buymain", ["ui", "buymain"]],
+  ])(
+    "the Sell tab from the Buy page takes %s (%s) on to %s, the login's pages gone",
+    async (user, password, _, page, ids) => {
+      const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+      app.quibo.screenFramework.goTo("buymain");
+      app.tap("#tabbar .SellCategory2");
+      await waitFor(() => app.currentPageId() === "loginform");
+      typeInto(app.$("#loginform"));
+      await pause(600);
+      served().handle_login(await submitServedLogin(user, password));
+      await waitFor(() => app.$("#butLogin").textContent === "Logout");
+      await waitFor(() => app.currentPageId() === page && !app.quibo.screenFramework.isTransitioning());
+
+      expect(historyIds(app)).toEqual(ids);
+      expect((app.$("#LoginFormPassword") as HTMLInputElement).value).toBe("");
+      await pause(300);
+      if (page === "sellcat") {
+        app.quibo.screenFramework.goBack();
+        expect(app.currentPageId()).toBe("buymain");
+      }
+      app.quibo.screenFramework.goBack();
+      expect(app.currentPageId()).toBe("ui");
+    },
+  );
+
+  it("a cancelled form goes back down to the country page it was opened from", async () => {
+    const app = await loadApp({ marketplace: market.url });
+    await waitFor(() => document.querySelector("#countrySelectTemplate_agreement") !== null);
+    (app.$("#countrySelectTemplate_agreement") as HTMLInputElement).checked = true;
+    app.tap("#butLogin2");
+    await waitFor(() => app.currentPageId() === "loginform");
+    typeInto(app.$("#loginform"));
+    await pause(600);
+
+    served().cancel_login(app.$("#loginform").dataset["cancelRoute"]);
+    await waitFor(() => app.currentPageId() === "countrySelect");
+    expect(historyIds(app)).toEqual(["ui", "countrySelect"]);
+    expect((app.$("#LoginFormUsername") as HTMLInputElement).value).toBe("");
+  });
+
+  it.each([
+    ["missing", {}],
+    ["null", { LoginKey: null }],
+    ["a number", { LoginKey: 48213 }],
+    ["empty", { LoginKey: "" }],
+    ["blank", { LoginKey: "   " }],
+    ["a record", { LoginKey: { key: "x" } }],
+  ])("a login record whose LoginKey is %s is not stored and goes to the error page", async (_, key) => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    await openServedForm(app);
+    const answer = { UserID: 0, Username: "anna", UserRating: 0, Home: "uk", ...key };
+    const realFetch = globalThis.fetch;
+    const fetchSpy = vi
+      .spyOn(globalThis, "fetch")
+      .mockImplementation((input, init) =>
+        String(init?.body ?? "").includes('"GetLoginKey"')
+          ? Promise.resolve(new Response(JSON.stringify(answer)))
+          : realFetch(input, init),
+      );
+    try {
+      served().handle_login("#ui");
+      await waitFor(() => app.currentPageId() === "ErrorPage");
+    } finally {
+      fetchSpy.mockRestore();
+    }
+
+    expect(app.$("#ErrorPage_content").textContent).toContain("The login could not be completed.");
+    expect(app.api.isLogedIn()).toBe(false);
+    expect(localStorage.getItem("loginInfo")).toBeNull();
+    expect(app.$("#butLogin").textContent).toBe("Login");
+    expect(shown(app.$("#userInfoBlock"))).toBe(false);
+    // Back returns to the form, to try again.
+    expect(historyIds(app).slice(-2)).toEqual(["loginform", "ErrorPage"]);
+  });
+});
+
 describe("logging out", () => {
   it("logs out at once from the Logout button, and then Sell opens the login form", async () => {
     const login = await market.storedLoginOf("anna", "anna-pass-12");
@@ -561,6 +668,7 @@ describe("registering", () => {
     await waitFor(() => app.currentPageId() === "itemDetails");
     expect(app.$("#afterlogin_link_link").getAttribute("data-item-id")).toBe("1004");
     expect(await market.sent("GetLoginKey")).toHaveLength(2);
+    expect(app.quibo.screenFramework.history.map((entry) => entry.id)).toEqual(["ui", "itemDetails"]);
   });
 
   it("lets Continue check again after a check that could not be sent", async () => {
@@ -585,8 +693,10 @@ describe("registering", () => {
     shell!.setConnection("none");
     app.tap("#registered_continue_button");
     await settled("ui");
+    // Home down the history: the login's pages are no longer below it.
+    expect(framework.history.map((entry) => entry.id)).toEqual(["ui"]);
     shell!.setConnection("wifi");
-    framework.goBack();
+    framework.goTo("registered");
     await settled("registered");
 
     app.tap("#registered_continue_button");

@@ -90,6 +90,19 @@ describe("page-to-tab table", () => {
     expect(highlightedTabs()).toEqual(["tab_1"]);
   });
 
+  it("a tab tapped within a second of arriving home keeps its highlight", async () => {
+    const app = await start();
+    const framework = app.quibo.screenFramework;
+    framework.goTo("itemDetails", "slideleft");
+    await vi.advanceTimersByTimeAsync(1000);
+    framework.goTo("ui", "slideright");
+    await vi.advanceTimersByTimeAsync(600);
+    app.tap("#tabbar .BuyMainLink");
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(app.currentPageId()).toBe("buymain");
+    expect(highlightedTabs()).toEqual(["tab_1"]);
+  });
+
   it("choose_tab highlights one tab, or none for a number without a tab", async () => {
     await start();
     const { choose_tab } = await navigation();

@@ -1,5 +1,5 @@
 // The home country site: the country page of the first run, the site settings, the drop-downs and the terms.
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMarketplace } from "../support/marketplace";
 import { type LoadedApp, loadApp, settle, waitFor } from "../support/page-loader";
 
@@ -119,6 +119,103 @@ describe("the country page", () => {
     const sent = await market.sent("GetSessionID");
     expect(sent).toHaveLength(1);
     expect(sent[0]!.body).toMatchObject({ returnurl: "#ui", returncancelurl: "#countrySelect" });
+  });
+});
+
+describe("a first run whose site list fails", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const historyIds = (app: LoadedApp) => app.quibo.screenFramework.history.map((entry) => entry.id);
+  const listShown = () => document.querySelector("#countrySelectTemplate_country") !== null;
+
+  it.each([
+    ["an error list", { Kind: "error" }],
+    ["HTTP 500", { Kind: "status", Status: 500 }],
+    ["a body that is not JSON", { Kind: "notjson" }],
+  ])(
+    "after %s the error page keeps the country page below it, which asks again on Back",
+    async (_, fault) => {
+      await market.fault({ Command: "GetQuiboSites", ...fault });
+      const app = await loadApp({ marketplace: market.url });
+      await waitFor(() => app.currentPageId() === "ErrorPage");
+      expect(historyIds(app)).toEqual(["ui", "countrySelect", "ErrorPage"]);
+      expect(app.$("#countrySelect_content").textContent).toContain("Loading Country List ...");
+
+      app.tap("#ErrorPage .back");
+      expect(app.currentPageId()).toBe("countrySelect");
+      await waitFor(listShown);
+      expect(await market.sent("GetQuiboSites")).toHaveLength(2);
+      expect(historyIds(app)).toEqual(["ui", "countrySelect"]);
+    },
+  );
+
+  it("after a time-out and Cancel the country page stays and asks for its list again", async () => {
+    await market.fault({ Command: "GetQuiboSites", Kind: "delay", DelayMs: 60_000 });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+    vi.mocked(window.confirm).mockReturnValueOnce(false);
+    const app = await loadApp({ marketplace: market.url });
+    await vi.advanceTimersByTimeAsync(0);
+    await waitFor(async () => (await market.sent("GetQuiboSites")).length === 1);
+
+    await vi.advanceTimersByTimeAsync(20_000);
+    await waitFor(() => vi.mocked(window.confirm).mock.calls.length > 0);
+    expect(app.currentPageId()).toBe("countrySelect");
+    // The answer comes in real time; the page's own timers run on the test's clock.
+    await waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+      return listShown();
+    });
+    expect(await market.sent("GetQuiboSites")).toHaveLength(2);
+    expect(historyIds(app)).toEqual(["ui", "countrySelect"]);
+  });
+
+  it("a country page shown with its list asks for nothing more", async () => {
+    const app = await openCountryPage();
+    await pause(100);
+    app.tap('a[href="#QuiboTerms"]');
+    await pause(600);
+    app.tap("#QuiboTerms .back");
+    await waitFor(() => app.currentPageId() === "countrySelect");
+    await settle();
+    expect(await market.sent("GetQuiboSites")).toHaveLength(1);
+  });
+});
+
+describe("a home country that storage will not keep", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it("is kept for the run: the tabs work and the country page does not come back", async () => {
+    const app = await openCountryPage();
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    });
+    const select = app.$("#countrySelectTemplate_country") as HTMLSelectElement;
+    choose(
+      app,
+      Array.from(select.options).findIndex((option) => option.value === "us"),
+      true,
+    );
+    await pause(100);
+    app.tap("#countrySelectBtn");
+    await waitFor(() => app.currentPageId() === "ui");
+    expect(localStorage.getItem("quiboCountry")).toBeNull();
+    expect(app.quibo.getQuiboCountry()).toBe("us");
+    expect(app.quibo.quibo.Site).toBe("us");
+
+    await pause(600);
+    app.tap("#tabbar .BuyMainLink");
+    await waitFor(() => app.currentPageId() === "buymain");
+    await pause(600);
+    app.tap("#tabbar .MainPage");
+    await waitFor(() => app.currentPageId() === "ui");
+    expect(app.quibo.screenFramework.history.map((entry) => entry.id)).toEqual(["ui"]);
+    const sites = (await market.requests()).map((request) => request.body["QuiboSite"]);
+    expect(sites.at(-1)).toBe("us");
   });
 });
 

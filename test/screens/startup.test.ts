@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakeShell, type FakeShell } from "../support/fake-shell";
 import { useMarketplace } from "../support/marketplace";
-import { loadApp, settle, waitFor } from "../support/page-loader";
+import { type LoadedApp, loadApp, settle, waitFor } from "../support/page-loader";
 
 const market = useMarketplace();
 
@@ -19,6 +19,11 @@ describe("the first screen", () => {
     ["nothing stored", undefined],
     ["an empty value", ""],
     ["a three-letter code", "gbr"],
+    ["a single letter", "u"],
+    ["capitals", "UK"],
+    ["a brace", "{"],
+    ["an empty list", "[]"],
+    ["a code with a digit", "u1"],
   ])("with %s as home country is the country page, and a stored login is not checked", async (_, country) => {
     const login = await market.storedLoginOf("anna", "anna-pass-12");
     const storage: Record<string, string> = { loginInfo: login };
@@ -54,7 +59,8 @@ describe("the first screen", () => {
     const login = await market.storedLoginOf("anna", "anna-pass-12");
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "us", loginInfo: login } });
 
-    await waitFor(() => app.$("#userInfoText").textContent !== "");
+    // Done once the member's home site (anna: uk) has replaced the stored one.
+    await waitFor(() => localStorage.getItem("quiboCountry") === "uk");
     expect(app.$("#butLogin").textContent).toBe("Logout");
     expect(app.$("#userInfoText").textContent).toBe("anna (+12)");
     expect(app.$("#userInfoLink").getAttribute("data-user-id")).toBe("101");
@@ -107,6 +113,70 @@ describe("the first screen", () => {
       "myQuibo",
       "ErrorPage",
     ]);
+  });
+});
+
+describe("the stored login at start", () => {
+  const historyIds = (app: LoadedApp) => app.quibo.screenFramework.history.map((entry) => entry.id);
+
+  function expectMemberLayout(app: LoadedApp, login: string): void {
+    expect(localStorage.getItem("loginInfo")).toBe(login);
+    expect(app.$("#butLogin").textContent).toBe("Logout");
+    expect(app.$("#userInfoText").textContent).toBe("anna (+12)");
+    expect(shown(app.$("#userInfoBlock"))).toBe(true);
+    expect(shown(app.$("#LoginRegisterBlock"))).toBe(false);
+    expect(document.querySelector("#ui_top_caurusel #Viewed_Bough_Sold_Watching")).not.toBeNull();
+  }
+
+  it("shows the member layout before the marketplace has answered the check", async () => {
+    const login = await market.storedLoginOf("anna", "anna-pass-12");
+    await market.fault({ Command: "CheckLoginKey", Kind: "delay", DelayMs: 60_000 });
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
+    expectMemberLayout(app, login);
+  });
+
+  it.each([
+    ["HTTP 500", { Kind: "status", Status: 500 }],
+    ["a body that is not JSON", { Kind: "notjson" }],
+  ])("a check answered with %s keeps the login and the member layout", async (_, fault) => {
+    const login = await market.storedLoginOf("anna", "anna-pass-12");
+    await market.fault({ Command: "CheckLoginKey", ...fault });
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
+    await waitFor(() => app.currentPageId() === "ErrorPage");
+    expect(historyIds(app)).toEqual(["ui", "ErrorPage"]);
+    expectMemberLayout(app, login);
+    expect(await commandsSent()).not.toContain("GetUserInfo");
+  });
+
+  it("a check that timed out and whose question was cancelled keeps the login and the member layout", async () => {
+    const login = await market.storedLoginOf("anna", "anna-pass-12");
+    await market.fault({ Command: "CheckLoginKey", Kind: "delay", DelayMs: 60_000 });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+    vi.mocked(window.confirm).mockReturnValueOnce(false);
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
+    await waitFor(async () => (await market.sent("CheckLoginKey")).length === 1);
+    await vi.advanceTimersByTimeAsync(20_000);
+    await waitFor(() => vi.mocked(window.confirm).mock.calls.length > 0);
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(app.currentPageId()).toBe("ui");
+    expectMemberLayout(app, login);
+  });
+
+  it("a confirmation that arrives after the member logged out changes nothing", async () => {
+    const login = await market.storedLoginOf("anna", "anna-pass-12");
+    await market.fault({ Command: "CheckLoginKey", Kind: "delay", DelayMs: 400 });
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
+    app.tap("#butLogin");
+    expect(app.currentPageId()).toBe("logout");
+    expect(localStorage.getItem("loginInfo")).toBe("");
+
+    await waitFor(async () => (await market.sent("CheckLoginKey")).length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    await settle();
+    expect(app.$("#butLogin").textContent).toBe("Login");
+    expect(shown(app.$("#userInfoBlock"))).toBe(false);
+    expect(await commandsSent()).not.toContain("GetUserInfo");
   });
 });
 
