@@ -45,7 +45,7 @@ export function back_down_to(pageId: string, transition?: string | null): boolea
 }
 
 /**
- * Every road home (a cancelled question, a login form given up or done, a tab): back down the history to the
+ * Every road home (a cancelled question, a login form given up or done): back down the history to the
  * home page, which then shows no Back. Without a home country home is of no use, and the country page is shown.
  */
 export function go_home(transition: string = "slideright"): void {
@@ -111,7 +111,7 @@ function refuseWithoutCountry(event: Event | null | undefined): boolean {
 export function show_home_page_before_move(event?: AppEvent): boolean | undefined {
   if (refuseWithoutCountry(event)) return false;
   choose_tab(0);
-  go_home("flipright");
+  screenFramework.goTo("ui", "flipright");
   scrollPageToTop("ui");
   return undefined;
 }

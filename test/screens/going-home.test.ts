@@ -66,18 +66,6 @@ describe("going home", () => {
     expect(backShown(app)).toBe(false);
   });
 
-  it("the Home tab goes back down the history too", async () => {
-    const app = await start();
-    const framework = app.quibo.screenFramework;
-    framework.goTo("buymain");
-    framework.goTo("itemDetails");
-    app.tap("#tabbar .MainPage");
-    await afterMove();
-    expect(app.currentPageId()).toBe("ui");
-    expect(historyIds(app)).toEqual(["ui"]);
-    expect(backShown(app)).toBe(false);
-  });
-
   it("the logout page's Home goes back down the history", async () => {
     const login = await market.storedLoginOf("anna", "anna-pass-12");
     const app = await start({ storage: { quiboCountry: "uk", loginInfo: login } });

@@ -213,7 +213,7 @@ describe("a home country that storage will not keep", () => {
     await pause(600);
     app.tap("#tabbar .MainPage");
     await waitFor(() => app.currentPageId() === "ui");
-    expect(app.quibo.screenFramework.history.map((entry) => entry.id)).toEqual(["ui"]);
+    expect(app.quibo.screenFramework.history.map((entry) => entry.id)).toEqual(["ui", "buymain", "ui"]);
     const sites = (await market.requests()).map((request) => request.body["QuiboSite"]);
     expect(sites.at(-1)).toBe("us");
   });
