@@ -67,7 +67,8 @@ describe.skipIf(!chromiumPath)("ways out in Chromium", () => {
       await tap(page, "#tabbar .MainPage");
       await waitForPage(page, "ui");
       await settle(page);
-      expect(await homeBackShown(app)).toBe(false);
+      // The Home tab moves to home as a new entry, so Back leads to the Buy page.
+      expect(await homeBackShown(app)).toBe(true);
     },
   );
 
