@@ -1,6 +1,14 @@
-// Small helpers over node:http: bounded body reading, answers with the common security headers.
+// Small helpers over node:http: bounded body reading, answers with the common security headers, compressed
+// where the request allows it.
 
 import type { IncomingMessage, ServerResponse } from "node:http";
+import {
+  compressQuick,
+  type Encoding,
+  isCompressible,
+  MIN_COMPRESSED_BYTES,
+  negotiateEncoding,
+} from "./compression";
 
 export class BodyTooLarge extends Error {}
 
@@ -46,6 +54,10 @@ export const CONTENT_SECURITY_POLICY =
   "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; img-src 'self' data: blob:; " +
   "style-src 'self' 'unsafe-inline'; connect-src 'self'; frame-ancestors 'none'";
 
+/**
+ * Answers with a body. A text body of some size goes compressed in the best coding the request accepts, and
+ * says that its form follows Accept-Encoding.
+ */
 export function send(
   res: ServerResponse,
   status: number,
@@ -54,15 +66,35 @@ export function send(
   headers: Record<string, string> = {},
 ): void {
   if (res.headersSent || res.destroyed) return;
+  const raw = typeof body === "string" ? Buffer.from(body, "utf8") : body;
+  const compressible = isCompressible(contentType) && raw.length >= MIN_COMPRESSED_BYTES;
+  const encoding = compressible ? negotiateEncoding(res.req.headers["accept-encoding"]) : "identity";
+  const payload = encoding === "identity" ? raw : compressQuick(raw, encoding);
+  sendEncoded(res, status, contentType, payload, encoding, compressible, headers);
+}
+
+/** Answers with a body already in `encoding`; `varies` when another request could get another coding. */
+export function sendEncoded(
+  res: ServerResponse,
+  status: number,
+  contentType: string,
+  payload: Buffer,
+  encoding: Encoding,
+  varies: boolean,
+  headers: Record<string, string> = {},
+): void {
+  if (res.headersSent || res.destroyed) return;
   const isHtml = contentType.startsWith("text/html");
   res.writeHead(status, {
     ...commonHeaders,
     "content-type": contentType,
-    "content-length": String(Buffer.byteLength(body)),
+    "content-length": String(payload.length),
+    ...(encoding !== "identity" ? { "content-encoding": encoding } : {}),
+    ...(varies ? { vary: "Accept-Encoding" } : {}),
     ...(isHtml ? { "content-security-policy": CONTENT_SECURITY_POLICY } : {}),
     ...headers,
   });
-  res.end(res.req.method === "HEAD" ? undefined : body);
+  res.end(res.req.method === "HEAD" ? undefined : payload);
 }
 
 export function sendJson(res: ServerResponse, value: unknown, status = 200): void {
