@@ -11,6 +11,7 @@ import { Scroller } from "../../src/platform/scroll";
 
 const PAGES = `
 <div id="page_root">
+  <div class="loading_shell"><p>Loading ...</p></div>
   <div id="ui" class="keep_tabbar">
     <div class="toolbar"><a id="to_second" href="#second">Second</a></div>
     <a id="to_second_flip" class="flipright" href="#second">Flip</a>
@@ -86,6 +87,18 @@ describe("start", () => {
     expect(ids()).toEqual(["ui"]);
     expect(location.hash).toBe("#ui");
     expect(fw.tabs().map((tab) => tab.id)).toEqual(["tab_0", "tab_1", "tab_2", "tab_3"]);
+  });
+
+  it("marks the root as started, which ends the loading state; a child without an id is no page", () => {
+    fw.dispose();
+    document.body.innerHTML = PAGES;
+    const shell = document.querySelector(".loading_shell")!;
+    expect($("page_root").classList.contains("started")).toBe(false);
+    makeFramework();
+    expect($("page_root").classList.contains("started")).toBe(true);
+    expect(fw.currentPage()).toBe($("ui"));
+    expect(shell.classList.contains("current")).toBe(false);
+    expect(fw.goTo(shell as HTMLElement)).toBe(false);
   });
 
   it.each([
