@@ -3,6 +3,7 @@
 // one scroller per scroll region, pages loaded from the marketplace, segmented controls and swipes.
 // Every clock is Date.now() and every delay setTimeout, so fake timers drive the framework in tests.
 
+import { imagesForPixelRatio } from "./pixel-ratio";
 import { Scroller } from "./scroll";
 import { setItem } from "./storage";
 
@@ -359,7 +360,7 @@ export class ScreenFramework {
 
   private preload(): void {
     const known = new Set(this.preloaded.map((image) => image.getAttribute("src")));
-    for (const src of this.options.preloadImages ?? []) {
+    for (const src of imagesForPixelRatio(this.options.preloadImages ?? [], window.devicePixelRatio || 1)) {
       if (known.has(src)) continue;
       const image = new Image();
       image.src = src;

@@ -118,6 +118,16 @@ describe("start", () => {
     fw.start();
     expect(src.mock.calls).toEqual([["img/logo.png"], ["bar_img/home.png"]]);
   });
+
+  it.each([
+    [1, ["bar_img/home.png", "img/logo.png"]],
+    [2, ["bar_img/home@2x.png", "img/logo.png"]],
+  ])("at pixel ratio %s loads only that density of an image given in both", (ratio, loaded) => {
+    vi.stubGlobal("devicePixelRatio", ratio);
+    const src = vi.spyOn(HTMLImageElement.prototype, "src", "set");
+    makeFramework({ preloadImages: ["bar_img/home.png", "bar_img/home@2x.png", "img/logo.png"] });
+    expect(src.mock.calls.map(([value]) => value)).toEqual(loaded);
+  });
 });
 
 describe("moves", () => {
