@@ -1,6 +1,6 @@
 // What the served document paints before and while the app starts: the toolbar and a loading line from the
-// mark-up and style sheet alone, no page until the start-up has chosen one, and never home before the
-// country page on a first run.
+// document alone (its style sheet is inside it), no page until the start-up has chosen one, and never home
+// before the country page on a first run.
 import { describe, expect, it } from "vitest";
 import { chromiumPath, useE2E } from "./support/browser.ts";
 
@@ -18,20 +18,27 @@ const RECORD_FRAMES = `
 describe.skipIf(!chromiumPath)("first paint in Chromium", () => {
   const e2e = useE2E();
 
-  it("without its script, the document shows the toolbar and the loading line, and no page", async () => {
+  it("from the document alone, without its script, shows the toolbar and the loading line, and no page", async () => {
     const context = await e2e.browser.newContext({
       javaScriptEnabled: false,
       viewport: { width: 375, height: 667 },
     });
     const page = await context.newPage();
+    // Nothing but the document itself: the loading state must not wait for another file.
+    await page.route("**/*", (route) =>
+      route.request().resourceType() === "document" ? route.continue() : route.abort(),
+    );
     await page.goto(`${e2e.market.url}/`);
 
     const shell = page.locator("#page_root > .loading_shell");
-    await expect.poll(() => shell.locator(".toolbar").isVisible()).toBe(true);
-    expect(await shell.locator(".toolbar img[alt='Quibo']").isVisible()).toBe(true);
+    const toolbar = shell.locator(".toolbar");
+    await expect.poll(() => toolbar.isVisible()).toBe(true);
+    expect(await toolbar.boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 45 });
+    expect(await toolbar.evaluate((element) => getComputedStyle(element).backgroundImage)).toContain(
+      "linear-gradient",
+    );
+    expect(await shell.locator(".toolbar img[alt='Quibo']").count()).toBe(1);
     expect(await shell.getByText("Loading ...").isVisible()).toBe(true);
-    const box = await shell.locator(".toolbar").boundingBox();
-    expect(box).toMatchObject({ x: 0, y: 0, width: 375 });
 
     const shownPages = await page.evaluate(() =>
       Array.from(document.querySelectorAll<HTMLElement>("#page_root > [id]"))
