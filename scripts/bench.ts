@@ -80,7 +80,7 @@ interface PageMarks {
 }
 
 interface TapMarks {
-  /** The finger's touch. */
+  /** The finger's lift. */
   at: number | null;
   /** The framework's start event on the incoming page. */
   announced: number | null;
@@ -147,8 +147,9 @@ function pageProbe(storage: Record<string, string>): void {
   };
   requestAnimationFrame(frame);
 
+  // A tap is made when the finger lifts.
   addEventListener(
-    "touchstart",
+    "touchend",
     (event) => {
       if (bench.tap && bench.tap.at === null) bench.tap.at = event.timeStamp;
     },
