@@ -523,21 +523,183 @@ function median(values: number[]): number | null {
 }
 
 const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} kB`;
-const seconds = (ms: number | null) => (ms === null ? "n/a" : `${(ms / 1000).toFixed(2)} s`);
-
-function spread(values: Array<number | null | undefined>, show: (v: number) => string): string {
-  const known = values.filter((v): v is number => typeof v === "number" && Number.isFinite(v));
-  const mid = median(known);
-  if (mid === null) return "n/a";
-  const missing = values.length - known.length;
-  const range = `${show(Math.min(...known))}-${show(Math.max(...known))}`;
-  return `${show(mid)} (${range}${missing ? `, ${missing} missing` : ""})`;
-}
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 type Row = [figure: string, measured: string, budget: string, verdict: string];
 
-function verdict(ok: boolean | null): string {
-  return ok === null ? "" : ok ? "met" : "NOT met";
+const verdict = (ok: boolean) => (ok ? "met" : "NOT met");
+
+/**
+ * A measured figure: the median of the runs with their smallest and largest, judged against a budget for
+ * the median when there is one (in the figure's own unit).
+ */
+function figure(
+  name: string,
+  values: Array<number | null>,
+  show: (value: number) => string,
+  budget?: number,
+): Row {
+  const known = values.filter((v): v is number => typeof v === "number" && Number.isFinite(v));
+  const mid = median(known);
+  const missing = values.length - known.length;
+  const measured =
+    mid === null
+      ? "n/a"
+      : `${show(mid)} (${show(Math.min(...known))}-${show(Math.max(...known))}${missing ? `, ${missing} missing` : ""})`;
+  if (budget === undefined) return [name, measured, "", ""];
+  return [name, measured, show(budget), verdict(mid !== null && missing === 0 && mid <= budget)];
+}
+
+function fileRows(files: DistFile[], startup: Set<string>): Row[] {
+  const rows: Row[] = files.map((file) => [
+    `dist/${file.path}${startup.has(file.path) ? " (start-up)" : ""}`,
+    `${kb(file.raw)} raw, ${kb(file.gzip)} gzip, ${kb(file.brotli)} br; served ` +
+      (file.servedEncoding === "identity" ? "identity" : `${kb(file.served)} ${file.servedEncoding}`),
+    "",
+    "",
+  ]);
+  const startupFiles = files.filter((file) => startup.has(file.path));
+  const startupGzip = startupFiles.reduce((sum, file) => sum + file.gzip, 0);
+  rows.push([
+    "start-up script, gzip (entry and preloads)",
+    kb(startupGzip),
+    kb(30 * KB),
+    verdict(startupGzip <= 30 * KB),
+  ]);
+  rows.push([
+    "start-up script as served",
+    startupFiles.map((file) => `${kb(file.served)} ${file.servedEncoding}`).join(", "),
+    "compressed",
+    verdict(startupFiles.every((file) => file.servedEncoding !== "identity")),
+  ]);
+  return rows;
+}
+
+/** 1x images whose 2x twin was fetched in the same load. */
+function doubledImages(images: string[]): string[] {
+  return images.filter(
+    (image) => !image.includes("@2x") && images.includes(image.replace(/\.(\w+)$/, "@2x.$1")),
+  );
+}
+
+function loadRows(name: string, runs: LoadResult[], countersBudgetMs?: number): Row[] {
+  const pick = (value: (run: LoadResult) => number | null) => runs.map(value);
+  const repeats = [...new Set(runs.flatMap((run) => run.repeatedCommands))];
+  const doubled = [...new Set(runs.flatMap((run) => doubledImages(run.images)))];
+  return [
+    figure(
+      `${name}: first paint`,
+      pick((r) => r.marks.firstPaint),
+      seconds,
+    ),
+    figure(
+      `${name}: first contentful paint`,
+      pick((r) => r.marks.firstContentfulPaint),
+      seconds,
+      500,
+    ),
+    figure(
+      `${name}: first screen shown (${runs[0]?.marks.firstScreen ?? "?"})`,
+      pick((r) => r.marks.shown),
+      seconds,
+    ),
+    figure(
+      `${name}: counters drawn`,
+      pick((r) => r.marks.counters),
+      seconds,
+      countersBudgetMs,
+    ),
+    figure(
+      `${name}: bytes on the wire until then`,
+      pick((r) => r.wireBytes),
+      kb,
+    ),
+    figure(
+      `${name}: script bytes on the wire`,
+      pick((r) => r.scriptWireBytes),
+      kb,
+    ),
+    [
+      `${name}: look-ups sent twice with the same fields`,
+      repeats.join(", ") || "none",
+      "none",
+      verdict(repeats.length === 0),
+    ],
+    [
+      `${name}: 1x images fetched beside their 2x twins`,
+      doubled.join(", ") || "none",
+      "none",
+      verdict(doubled.length === 0),
+    ],
+  ];
+}
+
+function flashRow(firstRun: LoadResult[]): Row {
+  const flashes = firstRun.filter(({ marks }) => {
+    const home = marks.painted.indexOf("ui");
+    const country = marks.painted.indexOf("countrySelect");
+    return home >= 0 && (country < 0 || home < country);
+  }).length;
+  return [
+    "first run: home painted before the country page",
+    `${flashes} of ${firstRun.length} (frames: ${firstRun[0]?.marks.painted.join(" > ") ?? "?"})`,
+    "0",
+    verdict(flashes === 0),
+  ];
+}
+
+function tapRows(taps: Array<Array<TapMarks | null>>): Row[] {
+  return TABS.flatMap((tab, i) => {
+    const since = (mark: (m: TapMarks) => number | null) =>
+      taps.map((run) => {
+        const m = run[i];
+        const at = m ? mark(m) : null;
+        return m && m.at !== null && at !== null ? at - m.at : null;
+      });
+    return [
+      figure(
+        `tap ${tab.name}: to the start of the move (framework's start event)`,
+        since((m) => m.announced),
+        ms,
+        50,
+      ),
+      figure(
+        `tap ${tab.name}: to the move's first animation frame`,
+        since((m) => m.start),
+        ms,
+      ),
+      figure(
+        `tap ${tab.name}: to the end of the move`,
+        since((m) => m.end),
+        ms,
+      ),
+    ];
+  });
+}
+
+function renderRows(render: RenderResult): Row[] {
+  const us = (value: number) => `${value.toFixed(0)} us`;
+  return [
+    [
+      "40-row list: Handlebars precompiled time / engine time",
+      `${render.handlebarsRatio.toFixed(2)} (per render: engine ${us(render.engineUs)}, Handlebars ${us(render.handlebarsUs)})`,
+      "above 1.3",
+      verdict(render.handlebarsRatio > 1.3),
+    ],
+    [
+      "40-row list: hand-written time / engine time",
+      `${render.handRatio.toFixed(2)} (hand-written ${us(render.handUs)} per render)`,
+      "",
+      "",
+    ],
+    [
+      "40-row list: the three outputs agree",
+      render.sameOutput ? "yes" : "NO",
+      "yes",
+      verdict(render.sameOutput),
+    ],
+  ];
 }
 
 function printTable(rows: Row[]): void {
@@ -572,14 +734,11 @@ async function main(): Promise<void> {
   });
   try {
     const files = await distFiles(base);
-    const startup = new Set(startupScripts(builtPage));
 
     // One load nobody counts: the server's caches and the browser's processes warm up.
-    {
-      const phone = await openPhone(browser, returningStorage());
-      await loadOnce(phone.page, phone.signals, phone.network, `${base}/`);
-      await phone.context.close();
-    }
+    const warmup = await openPhone(browser, returningStorage());
+    await loadOnce(warmup.page, warmup.signals, warmup.network, `${base}/`);
+    await warmup.context.close();
 
     const returning: LoadResult[] = [];
     const cached: LoadResult[] = [];
@@ -602,171 +761,20 @@ async function main(): Promise<void> {
     process.stderr.write("list render\n");
     const render = await renderBench(browser, base, builtPage);
 
-    // ---- the table ----
-    const rows: Row[] = [];
-    for (const file of files) {
-      const servedText =
-        file.servedEncoding === "identity" ? "identity" : `${kb(file.served)} ${file.servedEncoding}`;
-      rows.push([
-        `dist/${file.path}${startup.has(file.path) ? " (start-up)" : ""}`,
-        `${kb(file.raw)} raw, ${kb(file.gzip)} gzip, ${kb(file.brotli)} br; served ${servedText}`,
-        "",
-        "",
-      ]);
-    }
-    const startupFiles = files.filter((file) => startup.has(file.path));
-    const startupGzip = startupFiles.reduce((sum, file) => sum + file.gzip, 0);
-    rows.push([
-      "start-up script, gzip (entry and preloads)",
-      kb(startupGzip),
-      "30 kB",
-      verdict(startupGzip <= 30 * KB),
-    ]);
-    const startupCompressed = startupFiles.every((file) => file.servedEncoding !== "identity");
-    rows.push([
-      "start-up script as served",
-      startupFiles.map((file) => `${kb(file.served)} ${file.servedEncoding}`).join(", "),
-      "compressed",
-      verdict(startupCompressed),
-    ]);
-
-    const cases: Array<[string, LoadResult[]]> = [
-      ["returning user", returning],
-      ["returning user, cached", cached],
-      ["first run", firstRun],
-    ];
-    const fcpOk = (runs: LoadResult[]) =>
-      (median(runs.map((r) => r.marks.firstContentfulPaint ?? Number.POSITIVE_INFINITY)) ?? 1e9) <= 500;
-    for (const [name, runs] of cases) {
-      const screen = runs[0]?.marks.firstScreen ?? "?";
-      rows.push([
-        `${name}: first paint`,
-        spread(
-          runs.map((r) => r.marks.firstPaint),
-          seconds,
-        ),
-        "",
-        "",
-      ]);
-      rows.push([
-        `${name}: first contentful paint`,
-        spread(
-          runs.map((r) => r.marks.firstContentfulPaint),
-          seconds,
-        ),
-        "0.5 s",
-        verdict(fcpOk(runs)),
-      ]);
-      rows.push([
-        `${name}: first screen shown (${screen})`,
-        spread(
-          runs.map((r) => r.marks.shown),
-          seconds,
-        ),
-        "",
-        "",
-      ]);
-      const counters = median(runs.map((r) => r.marks.counters ?? Number.POSITIVE_INFINITY));
-      rows.push([
-        `${name}: counters drawn`,
-        spread(
-          runs.map((r) => r.marks.counters),
-          seconds,
-        ),
-        name === "first run" ? "" : "0.8 s",
-        name === "first run" ? "" : verdict(counters !== null && counters <= 800),
-      ]);
-      rows.push([
-        `${name}: bytes on the wire until then (scripts)`,
-        `${spread(
-          runs.map((r) => r.wireBytes),
-          kb,
-        )} (${spread(
-          runs.map((r) => r.scriptWireBytes),
-          kb,
-        )})`,
-        "",
-        "",
-      ]);
-      const repeats = new Set(runs.flatMap((r) => r.repeatedCommands));
-      rows.push([
-        `${name}: look-ups sent twice with the same fields`,
-        repeats.size ? [...repeats].join(", ") : "none",
-        "none",
-        verdict(repeats.size === 0),
-      ]);
-      const doubled = new Set(
-        runs.flatMap((r) =>
-          r.images.filter(
-            (image) =>
-              !image.includes("@2x") &&
-              r.images.some((other) => other === image.replace(/\.(\w+)$/, "@2x.$1")),
-          ),
-        ),
-      );
-      rows.push([
-        `${name}: 1x images fetched beside their 2x twins`,
-        doubled.size ? [...doubled].join(", ") : "none",
-        "none",
-        verdict(doubled.size === 0),
-      ]);
-    }
-    const flashes = firstRun.filter((r) => {
-      const home = r.marks.painted.indexOf("ui");
-      const country = r.marks.painted.indexOf("countrySelect");
-      return home >= 0 && (country < 0 || home < country);
-    }).length;
-    rows.push([
-      "first run: home painted before the country page",
-      `${flashes} of ${firstRun.length} (frames: ${firstRun[0]?.marks.painted.join(" > ") ?? "?"})`,
-      "0",
-      verdict(flashes === 0),
-    ]);
-
-    TABS.forEach((tab, i) => {
-      const marks = taps.map((run) => run[i] ?? null);
-      const starts = marks.map((m) => (m && m.at !== null && m.start !== null ? m.start - m.at : null));
-      const ends = marks.map((m) => (m && m.at !== null && m.end !== null ? m.end - m.at : null));
-      const ms = (v: number) => `${v.toFixed(0)} ms`;
-      const announced = marks.map((m) =>
-        m && m.at !== null && m.announced !== null ? m.announced - m.at : null,
-      );
-      const announcedMedian = median(announced.filter((v): v is number => v !== null));
-      rows.push([
-        `tap ${tab.name}: to the start of the move (framework's start event)`,
-        spread(announced, ms),
-        "50 ms",
-        verdict(announcedMedian !== null && announcedMedian <= 50),
-      ]);
-      rows.push([`tap ${tab.name}: to the move's first animation frame`, spread(starts, ms), "", ""]);
-      rows.push([`tap ${tab.name}: to the end of the move`, spread(ends, ms), "", ""]);
-    });
-
-    rows.push([
-      "40-row list: Handlebars precompiled time / engine time",
-      `${render.handlebarsRatio.toFixed(2)} (engine ${render.engineUs.toFixed(0)} us, Handlebars ${render.handlebarsUs.toFixed(0)} us per render)`,
-      "above 1.3",
-      verdict(render.handlebarsRatio > 1.3),
-    ]);
-    rows.push([
-      "40-row list: hand-written time / engine time",
-      `${render.handRatio.toFixed(2)} (hand-written ${render.handUs.toFixed(0)} us per render)`,
-      "",
-      "",
-    ]);
-    rows.push([
-      "40-row list: the three outputs agree",
-      render.sameOutput ? "yes" : "NO",
-      "yes",
-      verdict(render.sameOutput),
-    ]);
-
     console.log(
       `\nQuibo bench: Chromium ${browser.version()}, ${PHONE.viewport.width}x${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}x, ` +
         `CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms / 1.6 Mbps down / 750 kbps up; medians of ${RUNS} fresh ` +
         "contexts (min-max); list render unthrottled, medians of interleaved rounds; kB = 1000 bytes\n",
     );
-    printTable(rows);
+    printTable([
+      ...fileRows(files, new Set(startupScripts(builtPage))),
+      ...loadRows("returning user", returning, 800),
+      ...loadRows("returning user, cached", cached, 800),
+      ...loadRows("first run", firstRun),
+      flashRow(firstRun),
+      ...tapRows(taps),
+      ...renderRows(render),
+    ]);
   } finally {
     await browser.close();
     await server.close();
