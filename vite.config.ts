@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { defineConfig, loadEnv } from "vite";
 
 // The page document lives in src/screens; the build lands in dist/ at the project root.
@@ -17,6 +18,31 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: 0,
     },
     plugins: [
+      {
+        // The page's own style sheet goes into the page, so that the first paint waits for no second round
+        // trip. A sheet that refers to other files keeps its place, as their addresses are relative to it.
+        name: "quibo-inline-style",
+        apply: "build",
+        enforce: "post",
+        generateBundle(_options, bundle) {
+          const page = bundle["index.html"];
+          if (page?.type !== "asset") return;
+          let html = String(page.source);
+          for (const [fileName, file] of Object.entries(bundle)) {
+            if (file.type !== "asset" || !fileName.endsWith(".css")) continue;
+            const css = String(file.source);
+            const address = `./${fileName}`.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+            const link = new RegExp(`<link\\b[^>]*\\brel="stylesheet"[^>]*\\bhref="${address}"[^>]*>`);
+            if (!link.test(html) || css.includes("url(") || css.includes("</")) continue;
+            html = html.replace(link, () => `<style>${css}</style>`);
+            delete bundle[fileName];
+            // The page's policy admits this one inline style element by its hash, and no other.
+            const hash = createHash("sha256").update(css, "utf8").digest("base64");
+            html = html.replace("style-src-elem 'self'", `style-src-elem 'self' 'sha256-${hash}'`);
+          }
+          page.source = html;
+        },
+      },
       {
         // The page's script policy names the marketplace's origin when it is not the app's own.
         name: "quibo-marketplace-origin",

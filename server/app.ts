@@ -15,7 +15,7 @@ import {
 } from "./pages/login-page";
 import { type ImageSize, listingPng, memberPng, storeBannerPng } from "./png";
 import { MarketState } from "./state";
-import { serveStatic } from "./static";
+import { StaticFiles } from "./static";
 
 export interface ServerOptions {
   port?: number;
@@ -46,6 +46,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const host = options.host ?? "127.0.0.1";
   const distDir = options.distDir ?? defaultDist;
   const control = options.testControl ? new TestControl() : null;
+  const staticFiles = new StaticFiles(distDir);
   let state = new MarketState();
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
@@ -138,7 +139,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (path.startsWith("/uploads/") && (method === "GET" || method === "HEAD")) {
       return serveUpload(res, path.slice("/uploads/".length), state);
     }
-    return serveStatic(req, res, distDir, path);
+    return staticFiles.serve(req, res, path);
   }
 
   const server = createServer((req, res) => {

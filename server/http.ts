@@ -1,6 +1,15 @@
-// Small helpers over node:http: bounded body reading, answers with the common security headers.
+// Small helpers over node:http: bounded body reading, answers with the common security headers, compressed
+// where the request allows it.
 
+import { createHash } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import {
+  compressQuick,
+  type Encoding,
+  isCompressible,
+  MIN_COMPRESSED_BYTES,
+  negotiateEncoding,
+} from "./compression";
 
 export class BodyTooLarge extends Error {}
 
@@ -42,10 +51,30 @@ const commonHeaders = {
   "referrer-policy": "no-referrer",
 };
 
-export const CONTENT_SECURITY_POLICY =
-  "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; img-src 'self' data: blob:; " +
-  "style-src-elem 'self'; style-src-attr 'unsafe-inline'; connect-src 'self'; frame-ancestors 'none'";
+/** The policy of a served page; `styleHashes` admit the page's own inline style elements, and nothing else. */
+export function contentSecurityPolicy(styleHashes: readonly string[] = []): string {
+  const styles = ["'self'", ...styleHashes.map((hash) => `'${hash}'`)].join(" ");
+  return (
+    "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; img-src 'self' data: blob:; " +
+    `style-src-elem ${styles}; style-src-attr 'unsafe-inline'; connect-src 'self'; frame-ancestors 'none'`
+  );
+}
 
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
+
+/** The "sha256-..." sources of a page's inline style elements, as a policy names them. */
+export function inlineStyleHashes(html: string): string[] {
+  return Array.from(html.matchAll(/<style>([\s\S]*?)<\/style>/g), (match) => {
+    return `sha256-${createHash("sha256")
+      .update(match[1] ?? "", "utf8")
+      .digest("base64")}`;
+  });
+}
+
+/**
+ * Answers with a body. A text body of some size goes compressed in the best coding the request accepts, and
+ * says that its form follows Accept-Encoding.
+ */
 export function send(
   res: ServerResponse,
   status: number,
@@ -54,15 +83,35 @@ export function send(
   headers: Record<string, string> = {},
 ): void {
   if (res.headersSent || res.destroyed) return;
+  const raw = typeof body === "string" ? Buffer.from(body, "utf8") : body;
+  const compressible = isCompressible(contentType) && raw.length >= MIN_COMPRESSED_BYTES;
+  const encoding = compressible ? negotiateEncoding(res.req.headers["accept-encoding"]) : "identity";
+  const payload = encoding === "identity" ? raw : compressQuick(raw, encoding);
+  sendEncoded(res, status, contentType, payload, encoding, compressible, headers);
+}
+
+/** Answers with a body already in `encoding`; `varies` when another request could get another coding. */
+export function sendEncoded(
+  res: ServerResponse,
+  status: number,
+  contentType: string,
+  payload: Buffer,
+  encoding: Encoding,
+  varies: boolean,
+  headers: Record<string, string> = {},
+): void {
+  if (res.headersSent || res.destroyed) return;
   const isHtml = contentType.startsWith("text/html");
   res.writeHead(status, {
     ...commonHeaders,
     "content-type": contentType,
-    "content-length": String(Buffer.byteLength(body)),
+    "content-length": String(payload.length),
+    ...(encoding !== "identity" ? { "content-encoding": encoding } : {}),
+    ...(varies ? { vary: "Accept-Encoding" } : {}),
     ...(isHtml ? { "content-security-policy": CONTENT_SECURITY_POLICY } : {}),
     ...headers,
   });
-  res.end(res.req.method === "HEAD" ? undefined : body);
+  res.end(res.req.method === "HEAD" ? undefined : payload);
 }
 
 export function sendJson(res: ServerResponse, value: unknown, status = 200): void {

@@ -57,8 +57,13 @@ function toText(value: unknown): string {
   }
 }
 
+const SPECIAL = /[&<>"']/;
+const SPECIALS = /[&<>"']/g;
+
 export function escapeHtml(value: unknown): string {
-  return toText(value).replace(/[&<>"']/g, (ch) => ESCAPES[ch]!);
+  const text = toText(value);
+  // Most texts hold nothing to escape: looking costs less than replacing.
+  return SPECIAL.test(text) ? text.replace(SPECIALS, (ch) => ESCAPES[ch]!) : text;
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -242,8 +247,13 @@ function parseExpr(source: string): Expr {
 // ---------------------------------------------------------------------------------------------------------
 // Scopes and evaluation
 
+/** The names a scope gives (`$data`, or an each's value and index names) and what else it can see. */
 interface Scope {
-  vars: Map<string, unknown>;
+  valueName: string;
+  value: unknown;
+  /** An each's index name; null elsewhere. */
+  indexName: string | null;
+  index: unknown;
   /** Whose own members are names in this scope (the template's data, an each's item). */
   item: unknown;
   /** What {{tmpl "NAME"}} hands on. */
@@ -260,9 +270,11 @@ function ownMember(target: unknown, key: unknown): unknown {
 
 function lookup(scope: Scope | null, name: string): unknown {
   for (let s = scope; s; s = s.parent) {
-    if (s.vars.has(name)) return s.vars.get(name);
-    if (typeof s.item === "object" && s.item !== null && Object.hasOwn(s.item, name)) {
-      return (s.item as Record<string, unknown>)[name];
+    if (s.valueName === name) return s.value;
+    if (s.indexName === name) return s.index;
+    const item = s.item;
+    if (typeof item === "object" && item !== null && Object.hasOwn(item, name)) {
+      return (item as Record<string, unknown>)[name];
     }
   }
   return undefined;
@@ -519,7 +531,15 @@ class CompiledTemplate implements Template {
   }
 
   renderAt(data: unknown, depth: number): string {
-    const scope: Scope = { vars: new Map([["$data", data]]), item: data, data, parent: null };
+    const scope: Scope = {
+      valueName: "$data",
+      value: data,
+      indexName: null,
+      index: undefined,
+      item: data,
+      data,
+      parent: null,
+    };
     return renderNodes(this.nodes, scope, depth);
   }
 }
@@ -539,22 +559,22 @@ function renderNode(node: TemplateNode, scope: Scope, depth: number): string {
       return node.raw ? toText(value) : escapeHtml(value);
     }
     case "if": {
-      const branch = node.branches.find((b) => b.test === null || Boolean(evaluate(b.test, scope)));
-      return branch ? renderNodes(branch.body, scope, depth) : "";
+      for (const branch of node.branches) {
+        if (branch.test === null || evaluate(branch.test, scope))
+          return renderNodes(branch.body, scope, depth);
+      }
+      return "";
     }
     case "each": {
       const list = evaluate(node.list, scope);
       if (typeof list !== "object" || list === null) return "";
-      const entries: [unknown, unknown][] = Array.isArray(list)
-        ? list.map((value, index) => [index, value])
-        : Object.entries(list);
       let out = "";
-      for (const [index, value] of entries) {
-        const vars = new Map<string, unknown>([
-          [node.indexName, index],
-          [node.valueName, value],
-        ]);
-        out += renderNodes(node.body, { vars, item: value, data: value, parent: scope }, depth);
+      if (Array.isArray(list)) {
+        for (let index = 0; index < list.length; index++) {
+          if (index in list) out += renderItem(node, index, list[index], scope, depth);
+        }
+      } else {
+        for (const [key, value] of Object.entries(list)) out += renderItem(node, key, value, scope, depth);
       }
       return out;
     }
@@ -566,6 +586,26 @@ function renderNode(node: TemplateNode, scope: Scope, depth: number): string {
         : "";
     }
   }
+}
+
+/** One item of an each: its value and index by their names (the value's when both names are the same). */
+function renderItem(
+  node: Extract<TemplateNode, { kind: "each" }>,
+  index: unknown,
+  value: unknown,
+  parent: Scope,
+  depth: number,
+): string {
+  const scope: Scope = {
+    valueName: node.valueName,
+    value,
+    indexName: node.indexName,
+    index,
+    item: value,
+    data: value,
+    parent,
+  };
+  return renderNodes(node.body, scope, depth);
 }
 
 export function compileTemplate(source: string): Template {

@@ -6,12 +6,7 @@ import { connectionType, deviceShell, onShellEvent } from "../platform/shell";
 import { getItem, setItem } from "../platform/storage";
 import { show_error_page } from "./error-page";
 import { add_search_clear_buttons, bindEvents } from "./events";
-import {
-  build_main_page_caurusel_templates,
-  init_bottom_scroll,
-  show_home_page,
-  update_main_statistic,
-} from "./home";
+import { build_main_page_caurusel_templates, show_home_page, update_main_statistic } from "./home";
 import { update_external_links } from "./links";
 import { do_common_login_procedure, do_logout_procedure, show_member_layout, showLogin } from "./login";
 import {
@@ -75,7 +70,8 @@ function chooseFirstScreen(): void {
   }
   if (isLogedIn()) checkStoredLogin(country);
   else set_quibo_currency(country);
-  init_bottom_scroll();
+  // The carousel layout just before drew the showcase, which loads "Sold": asking again would send the
+  // same look-up twice.
   check_page_to_go_initially_go();
 }
 

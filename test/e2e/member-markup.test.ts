@@ -61,6 +61,7 @@ interface PageRun {
   ran: string[];
   getElementById: boolean;
   createElement: boolean;
+  /** Style elements in the body: the page's own sheet sits in the head. */
   styleElements: number;
   bodyBackground: string;
   marker: string | undefined;
@@ -130,7 +131,7 @@ const PAGE_RUN = `async ({ cleanerPath, list }) => {
     ran: window.__ran,
     getElementById: document.getElementById === Document.prototype.getElementById,
     createElement: document.createElement === Document.prototype.createElement,
-    styleElements: selectAll("style").length,
+    styleElements: selectAll("body style").length,
     bodyBackground: getComputedStyle(body).backgroundColor,
     marker: window.__documentMarker,
   };
@@ -292,7 +293,7 @@ describe.skipIf(!chromiumPath)("hostile mark-up in Chromium", () => {
     expect(await page.evaluate(() => document.getElementById === Document.prototype.getElementById)).toBe(
       true,
     );
-    expect(await page.evaluate(() => document.querySelectorAll("style").length)).toBe(0);
+    expect(await page.evaluate(() => document.querySelectorAll("body style").length)).toBe(0);
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(before);
     expect(before).not.toBe("rgb(255, 0, 0)");
 

@@ -11,6 +11,7 @@ import { Scroller } from "../../src/platform/scroll";
 
 const PAGES = `
 <div id="page_root">
+  <div class="loading_shell"><p>Loading ...</p></div>
   <div id="ui" class="keep_tabbar">
     <div class="toolbar"><a id="to_second" href="#second">Second</a></div>
     <a id="to_second_flip" class="flipright" href="#second">Flip</a>
@@ -88,6 +89,18 @@ describe("start", () => {
     expect(fw.tabs().map((tab) => tab.id)).toEqual(["tab_0", "tab_1", "tab_2", "tab_3"]);
   });
 
+  it("marks the root as started, which ends the loading state; a child without an id is no page", () => {
+    fw.dispose();
+    document.body.innerHTML = PAGES;
+    const shell = document.querySelector(".loading_shell")!;
+    expect($("page_root").classList.contains("started")).toBe(false);
+    makeFramework();
+    expect($("page_root").classList.contains("started")).toBe(true);
+    expect(fw.currentPage()).toBe($("ui"));
+    expect(shell.classList.contains("current")).toBe(false);
+    expect(fw.goTo(shell as HTMLElement)).toBe(false);
+  });
+
   it.each([
     [false, "width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no"],
     [true, "width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, height=device-height"],
@@ -104,6 +117,16 @@ describe("start", () => {
     makeFramework({ preloadImages: ["img/logo.png", "bar_img/home.png", "img/logo.png"] });
     fw.start();
     expect(src.mock.calls).toEqual([["img/logo.png"], ["bar_img/home.png"]]);
+  });
+
+  it.each([
+    [1, ["bar_img/home.png", "img/logo.png"]],
+    [2, ["bar_img/home@2x.png", "img/logo.png"]],
+  ])("at pixel ratio %s loads only that density of an image given in both", (ratio, loaded) => {
+    vi.stubGlobal("devicePixelRatio", ratio);
+    const src = vi.spyOn(HTMLImageElement.prototype, "src", "set");
+    makeFramework({ preloadImages: ["bar_img/home.png", "bar_img/home@2x.png", "img/logo.png"] });
+    expect(src.mock.calls.map(([value]) => value)).toEqual(loaded);
   });
 });
 

@@ -84,9 +84,12 @@ describe("initGlobals", () => {
     const viewport = document.head.querySelector<HTMLMetaElement>('meta[name="viewport"]')!.content;
     expect(viewport.includes("height=device-height")).toBe(full);
     expect(viewport).toContain("user-scalable=no");
-    expect(src.mock.calls.map(([value]) => value)).toEqual(
-      expect.arrayContaining(["bar_img/home.png", "bar_img/user@2x.png", "img/logo.png", "img/no_photo.png"]),
+    // jsdom's pixel ratio is 1: the tab-bar icons at 1x only.
+    const loaded = src.mock.calls.map(([value]) => value);
+    expect(loaded).toEqual(
+      expect.arrayContaining(["bar_img/home.png", "bar_img/user.png", "img/logo.png", "img/no_photo.png"]),
     );
+    expect(loaded.filter((value) => String(value).includes("@2x"))).toEqual([]);
     globals.screenFramework.dispose();
     document.head.innerHTML = "";
   });

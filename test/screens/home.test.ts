@@ -277,6 +277,8 @@ describe("member carousels", () => {
       marketplace: market.url,
       storage: { quiboCountry: "uk", loginInfo: login },
     });
+    // The stored login's check ends by selecting Viewed: tap once it is done.
+    await waitFor(() => app.$("#userInfoText").textContent !== "");
     const tab = app.$(`.Viewed_Bough_Sold_WatchingLink[type="${type}"]`);
 
     app.tap(tab);

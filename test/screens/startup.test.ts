@@ -93,6 +93,23 @@ describe("the first screen", () => {
     expect(await commandsSent()).not.toContain("GetUserInfo");
   });
 
+  it.each([
+    ["without a stored login", false],
+    ["with a stored login", true],
+  ])("%s asks for the showcase's Sold listings once", async (_, withLogin) => {
+    const storage: Record<string, string> = { quiboCountry: "uk" };
+    if (withLogin) storage["loginInfo"] = await market.storedLoginOf("anna", "anna-pass-12");
+    const app = await loadApp({ marketplace: market.url, storage });
+
+    await waitFor(
+      () => document.querySelectorAll("#Sold_Popular_New_Closing_Buddy_gallery .carousel_cell").length > 0,
+    );
+    if (withLogin) await waitFor(() => app.$("#userInfoText").textContent !== "");
+    await settle();
+    const showcase = await market.sent("GetExcitingAuctions");
+    expect(showcase.map((r) => r.body["Type"])).toEqual(["sold"]);
+  });
+
   it("shows an error of the background login check on top of the page the user is on", async () => {
     const login = await market.storedLoginOf("anna", "anna-pass-12");
     await market.fault({

@@ -30,6 +30,30 @@ export interface LoadedApp {
 
 let disposeLast: (() => void) | undefined;
 
+// An app that a newer load replaced gets no more answers: its handlers would draw into the next test's
+// document and bind themselves to its elements. An answer counts once its body is in.
+let appGeneration = 0;
+const networkFetch = globalThis.fetch;
+globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+  const generation = appGeneration;
+  return new Promise<Response>((resolve, reject) => {
+    networkFetch(input, init)
+      .then(async (response) => {
+        const body = await response.arrayBuffer();
+        const { status, statusText, headers } = response;
+        return new Response(status === 204 || status === 304 ? null : body, { status, statusText, headers });
+      })
+      .then(
+        (response) => {
+          if (generation === appGeneration) resolve(response);
+        },
+        (error: unknown) => {
+          if (generation === appGeneration) reject(error);
+        },
+      );
+  });
+}) as typeof fetch;
+
 // jsdom follows an <a> without href as a link to the page itself, wiping the fragment; a browser does not.
 document.addEventListener(
   "click",
@@ -41,6 +65,7 @@ document.addEventListener(
 
 export async function loadApp(options: LoadOptions): Promise<LoadedApp> {
   disposeLast?.();
+  appGeneration++;
   vi.resetModules();
   localStorage.clear();
   for (const [key, value] of Object.entries(options.storage ?? {})) localStorage.setItem(key, value);

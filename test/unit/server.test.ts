@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 // The stand-in marketplace over real HTTP: envelope checks, the login session, categories, the test
 // control's faults, static files and the photo upload.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -7,7 +8,7 @@ import { join } from "node:path";
 import { crc32, inflateSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../server/app";
-import { CONTENT_SECURITY_POLICY } from "../../server/http";
+import { CONTENT_SECURITY_POLICY, contentSecurityPolicy, inlineStyleHashes } from "../../server/http";
 import { settings } from "../../src/settings";
 
 type Json = Record<string, any>;
@@ -510,5 +511,20 @@ describe("photo upload", () => {
       body: form("x"),
     });
     expect(response.status).toBe(500);
+  });
+});
+
+describe("the policy of a page with its own inline style", () => {
+  it("admits exactly the page's style elements by their hashes", () => {
+    const css = "body{color:#123}";
+    const hashes = inlineStyleHashes(`<head><style>${css}</style></head><body><style>x{}</style></body>`);
+    const expected = `sha256-${createHash("sha256").update(css, "utf8").digest("base64")}`;
+    expect(hashes[0]).toBe(expected);
+    expect(hashes).toHaveLength(2);
+    const policy = contentSecurityPolicy([expected]);
+    expect(policy).toContain(`style-src-elem 'self' '${expected}';`);
+    expect(policy).toContain("style-src-attr 'unsafe-inline'");
+    expect(contentSecurityPolicy()).toBe(CONTENT_SECURITY_POLICY);
+    expect(inlineStyleHashes("<p>no style</p>")).toEqual([]);
   });
 });

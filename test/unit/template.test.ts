@@ -31,6 +31,9 @@ describe("escapeHtml", () => {
       `<a href="x" title='y'>Tom & Jerry</a>`,
       "&lt;a href=&quot;x&quot; title=&#39;y&#39;&gt;Tom &amp; Jerry&lt;/a&gt;",
     ],
+    ["Victorian brass carriage clock", "Victorian brass carriage clock"],
+    ["ends in a quote'", "ends in a quote&#39;"],
+    [{ toString: () => "<obj>" }, "&lt;obj&gt;"],
     [null, ""],
     [undefined, ""],
     [0, "0"],
@@ -115,6 +118,14 @@ describe("loops", () => {
     const source = "{{each rows}}{{each $value.cells}}${$index}${$value}{{/each}}|{{/each}}";
     expect(render(source, { rows: [{ cells: ["a", "b"] }, { cells: ["c"] }] })).toBe("0a1b|0c|");
     expect(render("[{{each nothing}}x{{/each}}]", {})).toBe("[]");
+  });
+
+  it("skips the holes of a sparse list, and a name given to both index and value is the value", () => {
+    const sparse: string[] = [];
+    sparse[1] = "b";
+    sparse[3] = "d";
+    expect(render("{{each list}}${$index}${$value};{{/each}}", { list: sparse })).toBe("1b;3d;");
+    expect(render("{{each(x, x) rows}}${x}{{/each}}", { rows: ["p", "q"] })).toBe("pq");
   });
 });
 

@@ -4,6 +4,7 @@
 // Every clock is Date.now() and every delay setTimeout, so fake timers drive the framework in tests.
 // This facade puts the parts together; each lives in its own module beside it.
 
+import { imagesForPixelRatio } from "../pixel-ratio";
 import type { Scroller } from "../scroll";
 import { ImagePreloader } from "./image-preload";
 import { LinkFollower } from "./links";
@@ -67,7 +68,7 @@ export class ScreenFramework {
   /** Makes the first page current and the only history entry, numbers the tabs and installs tap handling. */
   start(): void {
     fixViewport(this.options.fullDeviceHeight);
-    this.images.preload(this.options.preloadImages ?? []);
+    this.images.preload(imagesForPixelRatio(this.options.preloadImages ?? [], window.devicePixelRatio || 1));
     const first = this.moves.start();
     this.tabbar.numberTabs();
     if (first) this.tabbar.update(first);

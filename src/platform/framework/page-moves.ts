@@ -55,6 +55,8 @@ export class PageMoves {
     const pages = this.pages();
     const first = pages[0] ?? null;
     for (const page of pages) page.classList.toggle("current", page === first);
+    // The style sheet shows the loading state until the root is marked.
+    this.root?.classList.add("started");
     this.current = first;
     this.history.length = 0;
     if (first) {
