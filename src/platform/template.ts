@@ -617,11 +617,42 @@ export function compileTemplate(source: string): Template {
 
 const cache = new Map<string, CompiledTemplate>();
 const warned = new Set<string>();
+/** Templates of the screens' own `.html` files, by name. */
+const registered = new Map<string, string>();
+
+const TEMPLATE_BLOCK = /<script\s+type="text\/x-template"\s+id="([^"]+)"\s*>([\s\S]*?)<\/script>/g;
+
+/**
+ * Registers the named templates of a screen's `.html` file (`<script type="text/x-template" id="NAME">`
+ * blocks). A name registered twice, or also present in the page document, is an error. Gives the names.
+ */
+export function registerTemplates(source: string): string[] {
+  const names: string[] = [];
+  for (const [, name = "", body = ""] of source.matchAll(TEMPLATE_BLOCK)) {
+    const inDocument = typeof document !== "undefined" && document.getElementById(name) !== null;
+    if (registered.has(name) || inDocument) throw new Error(`template "${name}" is registered twice`);
+    registered.set(name, body);
+    names.push(name);
+  }
+  return names;
+}
+
+/** Whether a template of this name exists, registered or in the page document. */
+export function hasTemplate(rawName: string): boolean {
+  const name = rawName.startsWith("#") ? rawName.slice(1) : rawName;
+  return registered.has(name) || (typeof document !== "undefined" && document.getElementById(name) !== null);
+}
 
 function namedTemplate(rawName: string): CompiledTemplate | null {
   const name = rawName.startsWith("#") ? rawName.slice(1) : rawName;
   const cached = cache.get(name);
   if (cached) return cached;
+  const own = registered.get(name);
+  if (own !== undefined) {
+    const template = new CompiledTemplate(buildTree(scan(own)));
+    cache.set(name, template);
+    return template;
+  }
   const element = typeof document !== "undefined" ? document.getElementById(name) : null;
   if (!element) {
     if (!warned.has(name)) {
@@ -656,4 +687,10 @@ export function renderInto(target: Element | string, name: string, data: unknown
 export function clearTemplateCache(): void {
   cache.clear();
   warned.clear();
+}
+
+/** Forgets the registered templates as well (tests that register the same file again). */
+export function clearRegisteredTemplates(): void {
+  registered.clear();
+  clearTemplateCache();
 }

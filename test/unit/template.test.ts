@@ -1,6 +1,14 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: template texts use ${} placeholders in plain strings
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { clearTemplateCache, compileTemplate, escapeHtml, renderTemplate } from "../../src/platform/template";
+import {
+  clearRegisteredTemplates,
+  clearTemplateCache,
+  compileTemplate,
+  escapeHtml,
+  hasTemplate,
+  registerTemplates,
+  renderTemplate,
+} from "../../src/platform/template";
 
 const render = (source: string, data: unknown) => compileTemplate(source).render(data);
 
@@ -199,5 +207,26 @@ describe("text that is not a tag", () => {
     ['${s == "}"}', { s: "}" }, "true"],
   ])("%s stays text", (source, data, expected) => {
     expect(render(source, data)).toBe(expected);
+  });
+});
+
+describe("templates registered from a screen's own file", () => {
+  const file = [
+    '<script type="text/x-template" id="regOne"><b>${name}</b>{{tmpl "regTwo"}}</script>',
+    '<script type="text/x-template" id="regTwo"><i>${name}</i></script>',
+  ].join("\n");
+
+  it("renders by name, nests, and refuses a name twice", () => {
+    clearRegisteredTemplates();
+    expect(registerTemplates(file)).toEqual(["regOne", "regTwo"]);
+    expect(hasTemplate("regOne")).toBe(true);
+    expect(hasTemplate("#regTwo")).toBe(true);
+    expect(hasTemplate("regThree")).toBe(false);
+    expect(renderTemplate("regOne", { name: "<x>" })).toBe("<b>&lt;x&gt;</b><i>&lt;x&gt;</i>");
+    expect(() => registerTemplates('<script type="text/x-template" id="regTwo"></script>')).toThrow(
+      'template "regTwo" is registered twice',
+    );
+    clearRegisteredTemplates();
+    expect(hasTemplate("regOne")).toBe(false);
   });
 });
