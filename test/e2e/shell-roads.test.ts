@@ -139,6 +139,25 @@ describe.skipIf(!chromiumPath)("the app shell's main roads in Chromium", () => {
     expect(JSON.parse((await stored(page, "loginInfo")) ?? "null")).toMatchObject({ Username: "anna" });
   });
 
+  it("Enter in the served form at the moment of a tap into its field logs in: the key's click is no second tap", async () => {
+    const app = await newClockedPage(e2e, { initScript: HOME_UK });
+    opened.push(app);
+    const { page } = app;
+    await waitForPage(page, "ui");
+    await tap(page, "#ui #butLogin");
+    await waitForPage(page, "loginform");
+    await settle(page);
+    await page.locator("#LoginFormUsername").fill("anna");
+    // Time stands still from here: the Enter comes within the gap that keeps two taps apart.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    await page.locator("#LoginFormPassword").click();
+    await page.locator("#LoginFormPassword").fill("anna-pass-12");
+    await page.locator("#LoginFormPassword").press("Enter");
+    await page.clock.resume();
+    await waitForPage(page, "ui");
+    await expect.poll(() => page.locator("#butLogin").textContent()).toBe("Logout");
+  });
+
   it.each([
     { username: "bob", password: "bob-pass-0", level: 1, reachesSellcat: true },
     { username: "carl", password: "carl-pass-3", level: 0, reachesSellcat: false },

@@ -1,7 +1,8 @@
 // Tap rules: which clicks count as taps. A click too soon after the last accepted one, during a transition or
-// shortly after it, or ending a touch that began then, is swallowed. In "tap" mode an accepted click makes a
-// "tap" event on its target. After every element handler the framework follows the link, unless a handler
-// cancelled the click or its tap.
+// shortly after it, or ending a touch that began then, is swallowed; the click of a key (Enter in a form's
+// field) only in a transition or shortly after. In "tap" mode an accepted click makes a "tap" event on its
+// target. After every element handler the framework follows the link, unless a handler cancelled the click
+// or its tap.
 
 import { frameworkLink } from "./links";
 
@@ -13,6 +14,11 @@ export const AFTER_TRANSITION_MS = 200;
 interface AcceptedClick {
   /** A handler cancelled the click's default action. */
   prevented: boolean;
+}
+
+/** The click the browser makes when a key activates a control: trusted, and no pointer press counted. */
+function isKeyActivation(event: Event): boolean {
+  return event.isTrusted && event instanceof MouseEvent && event.detail === 0;
 }
 
 export class TapRules {
@@ -57,9 +63,12 @@ export class TapRules {
   private readonly onClickCapture = (event: Event) => {
     const now = Date.now();
     if (!this.isProgramClick(event)) {
-      const touchRefused = this.touchBeganRefused;
-      this.touchBeganRefused = false;
-      if (touchRefused || now < this.clicksRefusedUntil || now - this.lastClickAt < CLICK_GAP_MS) {
+      // A key's click (Enter in a form's field, Space on a button) is no second tap, nor a touch's click.
+      const tapLike = !isKeyActivation(event);
+      const touchRefused = tapLike && this.touchBeganRefused;
+      if (tapLike) this.touchBeganRefused = false;
+      const tooSoon = tapLike && now - this.lastClickAt < CLICK_GAP_MS;
+      if (touchRefused || now < this.clicksRefusedUntil || tooSoon) {
         event.preventDefault();
         event.stopImmediatePropagation();
         return;
