@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ScreenName, StandInTable } from "../../src/shell/registry";
 import { useMarketplace } from "../support/marketplace";
 import { type LoadedApp, loadApp } from "../support/page-loader";
 
@@ -35,7 +36,7 @@ describe("the wiring table", () => {
   afterAll(() => vi.useRealTimers());
 
   // Each element is drawn fresh, matches one row only, and gets the row's handler with the row's data.
-  it.each([
+  it.each<[string, string, ScreenName, Record<string, unknown>?]>([
     ['<form class="search"></form>', "submit", "setSearchResults"],
     ['<a href="#buy" class="categoryListLink">x</a>', "click", "setCategoryList"],
     ['<a href="#listSearch" class="categorySearchLink">x</a>', "click", "setSearchResults"],
@@ -81,13 +82,14 @@ describe("the wiring table", () => {
     ['<a class="button ClearAllRecentListings">x</a>', "click", "ClearRecentAuction"],
     ['<a class="ListSimilarBasic">x</a>', "click", "ListSimilarBasic"],
     ['<a href="#QuiboTerms">x</a>', "click", "Show_Quibo_Terms"],
-  ])("%s on %s runs %s", async (html, type, name, data?: Record<string, unknown>) => {
+  ])("%s on %s runs %s", async (html, type, name, data) => {
     await vi.advanceTimersByTimeAsync(500);
     const calls: { element: unknown; data: unknown }[] = [];
     const handler = function (this: unknown, event: Event & { data?: unknown }) {
       calls.push({ element: this, data: event.data });
     };
-    (await registry()).registerScreens({ [name]: handler });
+    const standIn: StandInTable = { [name]: handler };
+    (await registry()).replaceScreens(standIn);
     const element = draw(html);
     (await events()).bindEvents();
     // Not bubbling: the element's handlers run, the framework does not move.
@@ -103,7 +105,7 @@ describe("the wiring table", () => {
   it("the home page's transition end runs show_home_page", async () => {
     const { PAGE_ANIMATION_END } = await import("../../src/platform/framework");
     const seen = vi.fn();
-    (await registry()).registerScreens({ show_home_page: seen });
+    (await registry()).replaceScreens({ show_home_page: seen });
     (await events()).bindEvents();
     app
       .$("#ui")
@@ -134,7 +136,7 @@ describe("forms", () => {
     async (selector) => {
       const app = await start();
       const setSearchResults = vi.fn();
-      (await registry()).registerScreens({ setSearchResults });
+      (await registry()).replaceScreens({ setSearchResults });
       (await events()).bindEvents();
       const form = app.$(selector) as HTMLFormElement;
       (form.querySelector("input.searchtop") as HTMLInputElement).value = "lamp";
@@ -183,7 +185,7 @@ describe("unbind, then bind", () => {
 
   it("running bindEvents twice leaves one binding, and the framework follows the link after it", async () => {
     const showItemDetails = vi.fn();
-    (await registry()).registerScreens({ showItemDetails });
+    (await registry()).replaceScreens({ showItemDetails });
     const link = draw('<a href="#itemDetails" data-item-id="17">Lamp</a>');
     const { bindEvents } = await events();
     bindEvents();
@@ -196,7 +198,7 @@ describe("unbind, then bind", () => {
 
   it("a handler that cancels the tap stops the framework's move", async () => {
     const { cancelTap } = await platformEvents();
-    (await registry()).registerScreens({ showItemDetails: (event: Event) => cancelTap(event) });
+    (await registry()).replaceScreens({ showItemDetails: (event: Event) => cancelTap(event) });
     const link = draw('<a href="#itemDetails">Lamp</a>');
     (await events()).bindEvents();
     app.tap(link);
@@ -206,7 +208,7 @@ describe("unbind, then bind", () => {
 
   it("rows run in table order, after the handlers a screen attached before the run", async () => {
     const order: string[] = [];
-    (await registry()).registerScreens({
+    (await registry()).replaceScreens({
       setSearchResults: () => void order.push("row 3"),
       showItemDetails: () => void order.push("row 7"),
     });
@@ -228,7 +230,7 @@ describe("unbind, then bind", () => {
   it("a screen's own handler bound on a listing link survives another run", async () => {
     const showItemDetails = vi.fn();
     const own = vi.fn();
-    (await registry()).registerScreens({ showItemDetails });
+    (await registry()).replaceScreens({ showItemDetails });
     const { bind } = await platformEvents();
     const link = draw('<a href="#itemDetails">x</a>');
     bind(link, "click", own);
@@ -242,7 +244,7 @@ describe("unbind, then bind", () => {
 
   it("a link drawn after the last run is followed by the framework alone until the next run", async () => {
     const showItemDetails = vi.fn();
-    (await registry()).registerScreens({ showItemDetails });
+    (await registry()).replaceScreens({ showItemDetails });
     const { bindEvents } = await events();
     bindEvents();
     const link = draw('<a href="#itemDetails">x</a>');
@@ -261,7 +263,7 @@ describe("unbind, then bind", () => {
     const { bindEvents } = await events();
     bindEvents();
     const showUserFeedback = vi.fn();
-    (await registry()).registerScreens({ showUserFeedback });
+    (await registry()).replaceScreens({ showUserFeedback });
     link.dispatchEvent(new MouseEvent("click", { cancelable: true }));
     expect(showUserFeedback).not.toHaveBeenCalled();
     bindEvents();

@@ -262,9 +262,9 @@ describe("logging in", () => {
 
   it("replays only the later of two routes given within the replay delay", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    const { registerScreens } = await import("../../src/shell/registry");
+    const { replaceScreens } = await import("../../src/shell/registry");
     const opened: (string | null)[] = [];
-    registerScreens({
+    replaceScreens({
       showItemDetails: (event: Event) =>
         opened.push((event.currentTarget as Element).getAttribute("data-item-id")),
     });

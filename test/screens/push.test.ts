@@ -94,7 +94,7 @@ describe("incoming messages", () => {
       (...args: unknown[]) => {
         calls.push([name, ...args]);
       };
-    registry.registerScreens({
+    registry.replaceScreens({
       showOffersConsole: stub("showOffersConsole"),
       showItemDetailsQuestions: stub("showItemDetailsQuestions"),
       select_asl_log: stub("select_asl_log"),
