@@ -273,6 +273,95 @@ describe("unbind, then bind", () => {
   });
 });
 
+describe("binding within the part that was drawn", () => {
+  let app: LoadedApp;
+  beforeEach(async () => {
+    useFakeClock();
+    app = await start();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** A click that reaches the element's own handlers only, past the framework's guard against double taps. */
+  async function click(element: Element): Promise<void> {
+    await vi.advanceTimersByTimeAsync(100);
+    element.dispatchEvent(new MouseEvent("click", { cancelable: true }));
+  }
+
+  /** Two parts drawn on the home page, each holding a link to a listing. */
+  function twoParts() {
+    const drawn = draw('<div><a href="#itemDetails" data-item-id="1">one</a></div>');
+    const other = draw('<div><a href="#itemDetails" data-item-id="2">two</a></div>');
+    return { drawn, inside: drawn.firstElementChild!, outside: other.firstElementChild! };
+  }
+
+  it("binds the elements inside the root and leaves those outside it as they were", async () => {
+    const showItemDetails = vi.fn();
+    (await registry()).replaceScreens({ showItemDetails });
+    const { drawn, inside, outside } = twoParts();
+    (await events()).bindEvents(drawn);
+    await click(outside);
+    expect(showItemDetails).not.toHaveBeenCalled();
+    await click(inside);
+    expect(showItemDetails).toHaveBeenCalledTimes(1);
+  });
+
+  it("binds nothing twice on a second run with the same root, nor on elements a whole run bound", async () => {
+    const showItemDetails = vi.fn(function (this: Element) {
+      return this.getAttribute("data-item-id");
+    });
+    (await registry()).replaceScreens({ showItemDetails });
+    const { drawn, inside, outside } = twoParts();
+    const { bindEvents } = await events();
+    bindEvents();
+    bindEvents(drawn);
+    bindEvents(drawn);
+    await click(inside);
+    await click(outside);
+    expect(showItemDetails.mock.results.map((result) => result.value)).toEqual(["1", "2"]);
+  });
+
+  it("wires the root itself when a row matches it", async () => {
+    const showItemDetails = vi.fn();
+    (await registry()).replaceScreens({ showItemDetails });
+    const link = draw('<a href="#itemDetails">x</a>');
+    (await events()).bindEvents(link);
+    await click(link);
+    expect(showItemDetails).toHaveBeenCalledTimes(1);
+  });
+
+  it("puts the rows after the handlers the screen attached before the run, in table order", async () => {
+    const order: string[] = [];
+    (await registry()).replaceScreens({
+      setSearchResults: () => void order.push("row 3"),
+      showItemDetails: () => void order.push("row 7"),
+    });
+    const part = draw('<div><a href="#itemDetails" class="categorySearchLink">x</a></div>');
+    const link = part.firstElementChild!;
+    link.addEventListener("click", () => order.push("screen, before"));
+    const { bindEvents } = await events();
+    bindEvents(part);
+    link.addEventListener("click", () => order.push("screen, after"));
+    await click(link);
+    expect(order).toEqual(["screen, before", "row 3", "row 7", "screen, after"]);
+
+    order.length = 0;
+    bindEvents(part);
+    await click(link);
+    expect(order).toEqual(["screen, before", "screen, after", "row 3", "row 7"]);
+  });
+
+  it("matches only the clear buttons inside the root to their fields", async () => {
+    const { bindEvents } = await events();
+    const field = app.$("#buymain input.searchtop") as HTMLInputElement;
+    const button = field.nextElementSibling as HTMLElement;
+    field.value = "lamp";
+    bindEvents(app.$("#ui"));
+    expect(button.style.display).toBe("none");
+    bindEvents(app.$("#buymain"));
+    expect([button.style.display, button.style.opacity]).toEqual(["", "1"]);
+  });
+});
+
 describe("search field clear buttons", () => {
   let app: LoadedApp;
   beforeEach(async () => {
