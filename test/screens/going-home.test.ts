@@ -3,7 +3,8 @@
 // road ends on the country page instead.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMarketplace } from "../support/marketplace";
-import { type LoadedApp, type LoadOptions, loadApp, waitFor } from "../support/page-loader";
+import { type LoadedApp, type LoadOptions, loadApp } from "../support/page-loader";
+import { until } from "../support/waiting";
 
 const market = useMarketplace();
 const confirmMock = vi.mocked(window.confirm);
@@ -86,10 +87,10 @@ describe("going home", () => {
     const app = await start();
     app.tap("#butLogin");
     expect(app.currentPageId()).toBe("loading_login");
-    await waitFor(async () => (await market.sent("GetSessionID")).length === 1);
+    await until(async () => (await market.sent("GetSessionID")).length === 1);
 
     await vi.advanceTimersByTimeAsync(20_000);
-    await waitFor(() => confirmMock.mock.calls.length > 0);
+    await until(() => confirmMock.mock.calls.length > 0);
     expect(confirmMock.mock.calls).toEqual([[BUSY]]);
     await afterMove();
     expect(app.currentPageId()).toBe("ui");
@@ -112,7 +113,7 @@ describe("going home", () => {
     app.tap("#ui #butLogin");
     expect(app.currentPageId()).toBe("loading_login");
     // The answer comes in real time; the wait for the loading page runs on the test's clock.
-    await waitFor(async () => {
+    await until(async () => {
       await vi.advanceTimersByTimeAsync(100);
       return vi.mocked(window.alert).mock.calls.length > 0;
     });
@@ -131,7 +132,7 @@ describe("going home", () => {
     await afterMove();
 
     (await import("../../src/shell/login")).goto_loginform("http://127.0.0.9:9/pages/login?SessionID=x", 0);
-    await waitFor(() => vi.mocked(window.alert).mock.calls.length > 0);
+    await until(() => vi.mocked(window.alert).mock.calls.length > 0);
     await afterMove();
     expect(app.currentPageId()).toBe("ui");
     expect(historyIds(app)).toEqual(["ui"]);

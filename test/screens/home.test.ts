@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeShell } from "../support/fake-shell.ts";
 import { useMarketplace } from "../support/marketplace.ts";
-import { type LoadedApp, loadApp, settle, waitFor } from "../support/page-loader.ts";
+import { type LoadedApp, loadApp } from "../support/page-loader.ts";
+import { pause, settle, until } from "../support/waiting.ts";
 
 const market = useMarketplace();
 
@@ -50,9 +51,6 @@ function listing(id: number, extra: Record<string, unknown> = {}): Record<string
     ...extra,
   };
 }
-
-/** Waits past the framework's tap guards (70 ms between taps, 200 ms after a transition). */
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe("the home page's Back button", () => {
   const back = () => document.getElementById("back_button_on_main_page")!;
@@ -108,7 +106,7 @@ describe("carousel blocks", () => {
     expect(blockIn("ui_top_caurusel")).toBe("showcase");
     expect(blockIn("ui_bottom_caurusel")).toBe("viewed");
     expect(text("recentlyViewed_wrap")).toBe("Nothing here at the moment");
-    await waitFor(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
+    await until(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
     expect(cellIds("Sold_Popular_New_Closing_Buddy_gallery")).toEqual(
       expected["ListItemShort"].map((entry: { ListingID: number }) => String(entry.ListingID)),
     );
@@ -121,7 +119,7 @@ describe("carousel blocks", () => {
 
   it("the first viewed listing moves Viewed to the top; Clear All moves it back", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    await waitFor(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
+    await until(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
     const { push_one_auction_to_viewed_as_full_auction_data } = await home();
 
     push_one_auction_to_viewed_as_full_auction_data(listing(1004, { Title: "<b>Bold</b> & co" }));
@@ -136,19 +134,19 @@ describe("carousel blocks", () => {
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ ListingID: 1004, Description: "" });
     expect(stored[0].my_data_viewtime).toMatch(/^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2}$/);
-    await waitFor(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
+    await until(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
 
     // The Recently Viewed page lists it with the search results' row.
     app.quibo.screenFramework.goTo("buymain");
     app.tap('#buymain a[href="#RecentListings"]');
-    await waitFor(() => app.currentPageId() === "RecentListings");
+    await until(() => app.currentPageId() === "RecentListings");
     const row = app.$("#RecentListings_list .listing_row");
     expect(row.querySelector(".listing_title")!.textContent).toBe("<b>Bold</b> & co");
     expect(row.textContent).toContain(`Viewed : ${stored[0].my_data_viewtime}`);
     expect(row.textContent).toContain("Seller : anna (+12)");
     expect(row.querySelector("a")!.getAttribute("data-item-id")).toBe("1004");
 
-    await waitFor(() => !app.quibo.screenFramework.isTransitioning());
+    await until(() => !app.quibo.screenFramework.isTransitioning());
     await pause(250);
     app.tap("#RecentListings .ClearAllRecentListings");
 
@@ -159,7 +157,7 @@ describe("carousel blocks", () => {
     expect(blockIn("ui_top_caurusel")).toBe("showcase");
     expect(blockIn("ui_bottom_caurusel")).toBe("viewed");
     expect(text("recentlyViewed_wrap")).toBe("Nothing here at the moment");
-    await waitFor(() => app.currentPageId() === "ui");
+    await until(() => app.currentPageId() === "ui");
     // Home down the history: the Buy and Recently Viewed pages are no longer below it.
     expect(app.quibo.screenFramework.history.map((entry) => entry.id)).toEqual(["ui"]);
   });
@@ -216,7 +214,7 @@ describe("carousel blocks", () => {
     (await home()).show_home_page(null);
 
     expect(text("recentlyViewed_wrap")).toBe("Nothing here at the moment");
-    await waitFor(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
+    await until(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
     expect(await sentCount("GetExcitingAuctions")).toBe(1);
   });
 
@@ -225,7 +223,7 @@ describe("carousel blocks", () => {
       marketplace: market.url,
       storage: { quiboCountry: "uk", recently_viewed_auctions_as_auction: JSON.stringify([listing(1004)]) },
     });
-    await waitFor(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
+    await until(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
 
     for (const id of [
       "recentlyViewed",
@@ -244,7 +242,7 @@ describe("carousel blocks", () => {
 
   it("entries of a carousel answer that are not listing records are left out", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    await waitFor(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
+    await until(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
     const entries = [
       null,
       "1003",
@@ -278,12 +276,12 @@ describe("member carousels", () => {
       storage: { quiboCountry: "uk", loginInfo: login },
     });
     // The stored login's check ends by selecting Viewed: tap once it is done.
-    await waitFor(() => app.$("#userInfoText").textContent !== "");
+    await until(() => app.$("#userInfoText").textContent !== "");
     const tab = app.$(`.Viewed_Bough_Sold_WatchingLink[type="${type}"]`);
 
     app.tap(tab);
 
-    await waitFor(() => cellIds("recentlyViewed").length > 0);
+    await until(() => cellIds("recentlyViewed").length > 0);
     expect(cellIds("recentlyViewed")).toEqual(ids);
     expect(Array.from(document.querySelectorAll(".top_carousel_selected"))).toEqual([tab]);
     expect(app.quibo.state.currently_shown_carousel_at_top).toBe(Number(type));
@@ -303,7 +301,7 @@ describe("member carousels", () => {
     await market.fault({ Command: "MyQuiboBought", Kind: "delay", DelayMs: 300 });
 
     app.tap('.Viewed_Bough_Sold_WatchingLink[type="1"]');
-    await waitFor(() => document.getElementById("recentlyViewed_wrap")?.textContent === "Loading ...");
+    await until(() => document.getElementById("recentlyViewed_wrap")?.textContent === "Loading ...");
     (await import("../../src/shell/login.ts")).do_logout_procedure();
     await settle(50);
 
@@ -319,7 +317,7 @@ describe("member carousels", () => {
 
     app.tap('.Viewed_Bough_Sold_WatchingLink[type="3"]');
 
-    await waitFor(() => app.quibo.state.currently_shown_carousel_at_top === 3);
+    await until(() => app.quibo.state.currently_shown_carousel_at_top === 3);
     const [request] = await market.sent("MyQuiboMyWatch");
     expect(request!.body).toMatchObject({ live: "Y", ShortResponse: "Y", RowsLimit: 30 });
   });
@@ -328,7 +326,7 @@ describe("member carousels", () => {
     const login = await market.storedLoginOf("anna", "anna-pass-12");
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
     app.tap('.Viewed_Bough_Sold_WatchingLink[type="1"]');
-    await waitFor(() => cellIds("recentlyViewed").length > 0);
+    await until(() => cellIds("recentlyViewed").length > 0);
     const shown = cellIds("recentlyViewed");
 
     (await home()).push_one_auction_to_viewed_as_full_auction_data(listing(1020));
@@ -366,7 +364,7 @@ describe("recently viewed list", () => {
     app.tap('#buymain a[href="#RecentListings"]');
 
     expect(text("RecentListings_list")).toBe("Nothing here at the moment");
-    await waitFor(() => app.currentPageId() === "RecentListings");
+    await until(() => app.currentPageId() === "RecentListings");
   });
 });
 
@@ -379,7 +377,7 @@ describe("showcase tabs", () => {
     expect(blockIn("ui_bottom_caurusel")).toBe("showcase");
     const scroller = app.quibo.screenFramework.pageScroller("ui")!;
     const scrolls = vi.spyOn(scroller, "scrollToElement");
-    await waitFor(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
+    await until(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
     await settle();
     expect(scrolls).not.toHaveBeenCalled();
     await market.control("clear-requests", {});
@@ -387,7 +385,7 @@ describe("showcase tabs", () => {
     const tapTab = async (type: string, done: () => boolean) => {
       await pause(100);
       app.tap(`.Sold_Popular_New_Closing_BuddyLink[type="${type}"]`);
-      await waitFor(done);
+      await until(done);
       await settle();
     };
     await tapTab("buddy", () => text("Sold_Popular_New_Closing_Buddy_wrap") === "Nothing here at the moment");
@@ -431,7 +429,7 @@ describe("counters", () => {
       storage: { quiboCountry: "uk" },
     }).then(() => home());
 
-    await waitFor(() => localStorage.getItem("counters_time_valid") !== null);
+    await until(() => localStorage.getItem("counters_time_valid") !== null);
     expect(localStorage.getItem("counters_time_valid")).toBe(String(nowS + 86_400));
     expect(localStorage.getItem("counters_country")).toBe("uk");
     expect(homeLine()).toBe(
@@ -447,7 +445,7 @@ describe("counters", () => {
 
     vi.setSystemTime(T0 + 86_401_000);
     update_main_statistic(null);
-    await waitFor(() => localStorage.getItem("counters_time_valid") === String(nowS + 86_401 + 86_400));
+    await until(() => localStorage.getItem("counters_time_valid") === String(nowS + 86_401 + 86_400));
     expect(await sentCount("GetMainStatistic")).toBe(2);
   });
 
@@ -459,7 +457,7 @@ describe("counters", () => {
     const { update_main_statistic } = await home();
 
     update_main_statistic(null, true);
-    await waitFor(() => localStorage.getItem("counters_time_valid") !== null);
+    await until(() => localStorage.getItem("counters_time_valid") !== null);
     expect(localStorage.getItem("counters_time_valid")).toBe(String(nowS + 1_800));
 
     vi.setSystemTime(T0 + 1_800_000);
@@ -468,7 +466,7 @@ describe("counters", () => {
     expect(await sentCount("GetMainStatistic")).toBe(1);
     vi.setSystemTime(T0 + 1_801_000);
     update_main_statistic(null);
-    await waitFor(() => localStorage.getItem("counters_time_valid") === String(nowS + 1_801 + 1_800));
+    await until(() => localStorage.getItem("counters_time_valid") === String(nowS + 1_801 + 1_800));
     expect(await sentCount("GetMainStatistic")).toBe(2);
   });
 
@@ -496,7 +494,7 @@ describe("counters", () => {
     const storage: Record<string, string> = { ...validCounts, counters_time_valid: String(nowS - 1) };
     await loadApp({ marketplace: market.url, storage });
     const { update_main_statistic } = await home();
-    await waitFor(() => localStorage.getItem("counters_time_valid") === String(nowS + 86_400));
+    await until(() => localStorage.getItem("counters_time_valid") === String(nowS + 86_400));
     const runAt = async (ms: number, force: boolean) => {
       localStorage.removeItem("counters_time_valid");
       vi.setSystemTime(T0 + ms);

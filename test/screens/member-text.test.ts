@@ -2,7 +2,8 @@
 // the screen, however it is written.
 import { describe, expect, it } from "vitest";
 import { useMarketplace } from "../support/marketplace.ts";
-import { loadApp, waitFor } from "../support/page-loader.ts";
+import { loadApp } from "../support/page-loader.ts";
+import { until } from "../support/waiting.ts";
 
 const market = useMarketplace();
 
@@ -26,7 +27,7 @@ describe("server text on the screen", () => {
       marketplace: market.url,
       storage: { quiboCountry: "uk", recently_viewed_auctions_as_auction: JSON.stringify(stored) },
     });
-    await waitFor(() => app.currentPageId() === "ui");
+    await until(() => app.currentPageId() === "ui");
     const { RecentAuctionBrowse } = await import("../../src/shell/home.ts");
     RecentAuctionBrowse();
 
