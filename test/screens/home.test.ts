@@ -2,6 +2,7 @@
 // list and its page, the member's carousels and the showcase tabs.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeShell } from "../support/fake-shell.ts";
+import { loadLoggedIn, type SeededMember } from "../support/logged-in.ts";
 import { useMarketplace } from "../support/marketplace.ts";
 import { type LoadedApp, loadApp } from "../support/page-loader.ts";
 import { pause, settle, until } from "../support/waiting.ts";
@@ -180,14 +181,8 @@ describe("carousel blocks", () => {
   });
 
   it("logged in: the member block is on top and the showcase below", async () => {
-    const login = await market.storedLoginOf("anna", "anna-pass-12");
-    await loadApp({
-      marketplace: market.url,
-      storage: {
-        quiboCountry: "uk",
-        loginInfo: login,
-        recently_viewed_auctions_as_auction: JSON.stringify([listing(1004)]),
-      },
+    await loadLoggedIn(market, "anna", {
+      storage: { recently_viewed_auctions_as_auction: JSON.stringify([listing(1004)]) },
     });
 
     expect(blockIn("ui_top_caurusel")).toBe("member");
@@ -262,19 +257,12 @@ describe("carousel blocks", () => {
 });
 
 describe("member carousels", () => {
-  const passwords: Record<string, string> = { anna: "anna-pass-12", bob: "bob-pass-0" };
-
-  it.each<[string, string, string, string[]]>([
+  it.each<[SeededMember, string, string, string[]]>([
     ["anna", "1", "MyQuiboBought", ["1004", "1006", "1008", "1011", "1013"]],
     ["anna", "2", "MyQuiboSold", ["1002", "1007", "1016", "1009"]],
     ["bob", "1", "MyQuiboBought", Array.from({ length: 10 }, (_, i) => String(2035 - i))],
   ])("%s's tab %s asks %s and shows each listing once, at most 10", async (user, type, name, ids) => {
-    const password = passwords[user]!;
-    const login = await market.storedLoginOf(user, password);
-    const app = await loadApp({
-      marketplace: market.url,
-      storage: { quiboCountry: "uk", loginInfo: login },
-    });
+    const { app, login } = await loadLoggedIn(market, user);
     // The stored login's check ends by selecting Viewed: tap once it is done.
     await until(() => app.$("#userInfoText").textContent !== "");
     const tab = app.$(`.Viewed_Bough_Sold_WatchingLink[type="${type}"]`);
@@ -296,8 +284,7 @@ describe("member carousels", () => {
   });
 
   it("a Bought answer that arrives after a logout is not drawn into the logged-out layout", async () => {
-    const login = await market.storedLoginOf("anna", "anna-pass-12");
-    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
+    const { app } = await loadLoggedIn(market);
     await market.fault({ Command: "MyQuiboBought", Kind: "delay", DelayMs: 300 });
 
     app.tap('.Viewed_Bough_Sold_WatchingLink[type="1"]');
@@ -312,8 +299,7 @@ describe("member carousels", () => {
   });
 
   it("Watching asks only for live listings", async () => {
-    const login = await market.storedLoginOf("anna", "anna-pass-12");
-    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
+    const { app } = await loadLoggedIn(market);
 
     app.tap('.Viewed_Bough_Sold_WatchingLink[type="3"]');
 
@@ -323,8 +309,7 @@ describe("member carousels", () => {
   });
 
   it("while Bought is shown, viewing a listing stores it and leaves the carousel as it is", async () => {
-    const login = await market.storedLoginOf("anna", "anna-pass-12");
-    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
+    const { app } = await loadLoggedIn(market);
     app.tap('.Viewed_Bough_Sold_WatchingLink[type="1"]');
     await until(() => cellIds("recentlyViewed").length > 0);
     const shown = cellIds("recentlyViewed");

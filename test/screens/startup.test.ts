@@ -2,6 +2,7 @@
 // lifecycle events.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakeShell, type FakeShell } from "../support/fake-shell";
+import { loadLoggedIn } from "../support/logged-in";
 import { useMarketplace } from "../support/marketplace";
 import { type LoadedApp, loadApp } from "../support/page-loader";
 import { settle, until } from "../support/waiting";
@@ -57,8 +58,7 @@ describe("the first screen", () => {
   });
 
   it("with a stored login that the marketplace confirms completes the login with the member's details", async () => {
-    const login = await market.storedLoginOf("anna", "anna-pass-12");
-    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "us", loginInfo: login } });
+    const { app } = await loadLoggedIn(market, "anna", { storage: { quiboCountry: "us" } });
 
     // Done once the member's home site (anna: uk) has replaced the stored one.
     await until(() => localStorage.getItem("quiboCountry") === "uk");
@@ -212,8 +212,7 @@ describe("the document-ready wiring", () => {
   });
 
   it.each(["butLogin", "butLogin3", "butLogin4"])("runs the login of %s once per tap", async (id) => {
-    const login = await market.storedLoginOf("anna", "anna-pass-12");
-    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
+    const { app } = await loadLoggedIn(market);
     await until(() => app.$("#userInfoText").textContent !== "");
 
     app.tap(`#${id}`);
