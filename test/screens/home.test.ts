@@ -263,8 +263,9 @@ describe("member carousels", () => {
     ["bob", "1", "MyQuiboBought", Array.from({ length: 10 }, (_, i) => String(2035 - i))],
   ])("%s's tab %s asks %s and shows each listing once, at most 10", async (user, type, name, ids) => {
     const { app, login } = await loadLoggedIn(market, user);
-    // The stored login's check ends by selecting Viewed: tap once it is done.
-    await until(() => app.$("#userInfoText").textContent !== "");
+    // The stored login's check ends with the login procedure, which selects Viewed again and stores the
+    // member's home as postage destination: tap once it is done.
+    await until(() => localStorage.getItem("shipto") !== null, "the stored login's check");
     const tab = app.$(`.Viewed_Bough_Sold_WatchingLink[type="${type}"]`);
 
     app.tap(tab);
