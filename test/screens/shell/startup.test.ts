@@ -1,11 +1,11 @@
 // Start-up: which screen comes first, what the app sends at start for a stored login, and the device shell's
 // lifecycle events.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createFakeShell, type FakeShell } from "../support/fake-shell";
-import { loadLoggedIn } from "../support/logged-in";
-import { useMarketplace } from "../support/marketplace";
-import { type LoadedApp, loadApp } from "../support/page-loader";
-import { settle, until } from "../support/waiting";
+import { createFakeShell, type FakeShell } from "../../support/fake-shell";
+import { loadLoggedIn } from "../../support/logged-in";
+import { useMarketplace } from "../../support/marketplace";
+import { type LoadedApp, loadApp } from "../../support/page-loader";
+import { settle, until } from "../../support/waiting";
 
 const market = useMarketplace();
 
@@ -231,7 +231,7 @@ describe("the document-ready wiring", () => {
       expect(field.nextElementSibling?.classList.contains("icon_clear")).toBe(true);
       expect(field.nextElementSibling?.textContent).toBe("x");
     }
-    const errorPage = await import("../../src/shell/error-page");
+    const errorPage = await import("../../../src/shell/error-page");
     expect(app.quibo.quibo.defaultErrorHandler).toBe(errorPage.show_error_page);
   });
 });
@@ -319,7 +319,7 @@ describe("the device shell", () => {
     [undefined, "wifi", false],
     [2, null, false],
   ])("chooses bigger pictures for pixel ratio %s over %s: %s", async (ratio, connection, expected) => {
-    const startup = await import("../../src/shell/startup");
+    const startup = await import("../../../src/shell/startup");
     expect(startup.bigger_image_wanted(ratio, connection)).toBe(expected);
   });
 });

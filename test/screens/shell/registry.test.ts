@@ -3,14 +3,14 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { useMarketplace } from "../support/marketplace";
-import { loadApp } from "../support/page-loader";
+import { useMarketplace } from "../../support/marketplace";
+import { loadApp } from "../../support/page-loader";
 
 const market = useMarketplace();
-const SRC = resolve(__dirname, "../../src");
+const SRC = resolve(__dirname, "../../../src");
 
-type Registry = typeof import("../../src/shell/registry");
-type Names = typeof import("../../src/shell/screen-names");
+type Registry = typeof import("../../../src/shell/registry");
+type Names = typeof import("../../../src/shell/screen-names");
 let registry: Registry;
 let names: Names;
 
@@ -51,8 +51,8 @@ const NAMES_FROM_TABLES = new Set(["row.handler", "route.screen"]);
 
 beforeAll(async () => {
   await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-  registry = await import("../../src/shell/registry");
-  names = await import("../../src/shell/screen-names");
+  registry = await import("../../../src/shell/registry");
+  names = await import("../../../src/shell/screen-names");
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -64,7 +64,7 @@ describe("the started app's registry", () => {
   });
 
   it("knows the handler of every wiring row", async () => {
-    const { wiringTable } = await import("../../src/shell/events");
+    const { wiringTable } = await import("../../../src/shell/events");
     const unknown = wiringTable.filter((row) => resolution(row.handler) === "unknown");
     expect(unknown).toEqual([]);
     expect(wiringTable.length).toBeGreaterThan(40);
@@ -91,7 +91,7 @@ describe("the started app's registry", () => {
     ["an after-sale reply", "1004", "r_1004_56_3"],
     ["a listing", "1004", undefined],
   ])("knows the screen that a push message about %s opens", async (_, storyId, extParam) => {
-    const { push_route } = await import("../../src/shell/push");
+    const { push_route } = await import("../../../src/shell/push");
     const route = push_route(storyId, extParam);
     expect(route).not.toBeNull();
     expect(resolution(route!.screen)).not.toBe("unknown");
@@ -101,8 +101,8 @@ describe("the started app's registry", () => {
     "the start address %s prepares only screens it knows",
     async (hash) => {
       const warn = vi.spyOn(console, "warn");
-      const { state } = await import("../../src/shell/quibo");
-      const { check_page_to_go_initially_show } = await import("../../src/shell/navigation");
+      const { state } = await import("../../../src/shell/quibo");
+      const { check_page_to_go_initially_show } = await import("../../../src/shell/navigation");
       state.global_original_url = `http://app.example/${hash}`;
       check_page_to_go_initially_show();
       expect(warn.mock.calls.filter(([message]) => String(message).includes("screen"))).toEqual([]);

@@ -1,10 +1,10 @@
 // Login, logout and the session: the served form, the callbacks it makes, the routes replayed afterwards,
 // the login gate and the registration page.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakeShell, type FakeShell } from "../support/fake-shell";
-import { useMarketplace } from "../support/marketplace";
-import { type LoadedApp, loadApp } from "../support/page-loader";
-import { pause, settle, until } from "../support/waiting";
+import { createFakeShell, type FakeShell } from "../../support/fake-shell";
+import { useMarketplace } from "../../support/marketplace";
+import { type LoadedApp, loadApp } from "../../support/page-loader";
+import { pause, settle, until } from "../../support/waiting";
 
 const market = useMarketplace();
 
@@ -26,8 +26,8 @@ type Callbacks = {
 };
 const served = () => window as unknown as Callbacks;
 
-async function loginModule(): Promise<typeof import("../../src/shell/login")> {
-  return import("../../src/shell/login");
+async function loginModule(): Promise<typeof import("../../../src/shell/login")> {
+  return import("../../../src/shell/login");
 }
 
 async function postForm(path: string, record: Record<string, unknown>): Promise<Record<string, any>> {
@@ -261,7 +261,7 @@ describe("logging in", () => {
 
   it("replays only the later of two routes given within the replay delay", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    const { replaceScreens } = await import("../../src/shell/registry");
+    const { replaceScreens } = await import("../../../src/shell/registry");
     const opened: (string | null)[] = [];
     replaceScreens({
       showItemDetails: (event: Event) =>

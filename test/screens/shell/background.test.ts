@@ -2,10 +2,10 @@
 // registration, the site settings, the drop-downs) during outages: the page the user is on stays, with its
 // history, nothing asks a question in a loop, and every area ends with its own text.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakeShell, type FakeShell } from "../support/fake-shell.ts";
-import { useMarketplace } from "../support/marketplace.ts";
-import { type LoadedApp, loadApp } from "../support/page-loader.ts";
-import { settle, until } from "../support/waiting.ts";
+import { createFakeShell, type FakeShell } from "../../support/fake-shell.ts";
+import { useMarketplace } from "../../support/marketplace.ts";
+import { type LoadedApp, loadApp } from "../../support/page-loader.ts";
+import { settle, until } from "../../support/waiting.ts";
 
 const market = useMarketplace();
 let shell: FakeShell | undefined;
@@ -41,7 +41,7 @@ const historyIds = (app: LoadedApp) => app.quibo.screenFramework.history.map((en
 const homeLine = () => document.querySelector("#ui .counters")?.textContent?.replace(/\s+/g, " ").trim();
 const sentCount = async (command: string) => (await market.sent(command)).length;
 const text = (id: string) => document.getElementById(id)?.textContent?.trim();
-const home = () => import("../../src/shell/home.ts");
+const home = () => import("../../../src/shell/home.ts");
 
 /** Runs the clock past the time limit and past the error page's delay, letting answers in between. */
 async function pastTheLimit(): Promise<void> {
@@ -334,7 +334,7 @@ describe("the site settings' look-up in an outage", () => {
 describe("the drop-downs' deferred waits", () => {
   /** Starts the states drop-down for "us" and gives its result once the wait ends. */
   async function statesDropdown(app: LoadedApp): Promise<string> {
-    const { build_states_dropdown } = await import("../../src/shell/site.ts");
+    const { build_states_dropdown } = await import("../../../src/shell/site.ts");
     const client = app.quibo.quibo;
     const result = new Promise<string>((resolve) => {
       build_states_dropdown("us", "tax_to", "NY", "t");

@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ScreenName, StandInTable } from "../../src/shell/registry";
-import { useMarketplace } from "../support/marketplace";
-import { type LoadedApp, loadApp } from "../support/page-loader";
+import type { ScreenName, StandInTable } from "../../../src/shell/registry";
+import { useMarketplace } from "../../support/marketplace";
+import { type LoadedApp, loadApp } from "../../support/page-loader";
 
 const market = useMarketplace();
 
-const events = () => import("../../src/shell/events");
-const registry = () => import("../../src/shell/registry");
-const platformEvents = () => import("../../src/platform/events");
+const events = () => import("../../../src/shell/events");
+const registry = () => import("../../../src/shell/registry");
+const platformEvents = () => import("../../../src/platform/events");
 
 function useFakeClock(): void {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
@@ -103,7 +103,7 @@ describe("the wiring table", () => {
   });
 
   it("the home page's transition end runs show_home_page", async () => {
-    const { PAGE_ANIMATION_END } = await import("../../src/platform/framework");
+    const { PAGE_ANIMATION_END } = await import("../../../src/platform/framework");
     const seen = vi.fn();
     (await registry()).replaceScreens({ show_home_page: seen });
     (await events()).bindEvents();

@@ -1,14 +1,14 @@
 // The command client's request path against the stand-in marketplace in this process.
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { settings } from "../../src/settings";
-import { initGlobals, quibo, screenFramework } from "../../src/shell/quibo";
-import type { CommandFields, QuiboError } from "../../src/shell/quibo-api";
-import { Auction, Bid, no_internet_connected_alert } from "../../src/shell/quibo-api";
-import { registerScreens } from "../../src/shell/registry";
-import { createFakeShell, type FakeShell } from "../support/fake-shell";
-import { type Marketplace, type SentCommand, startMarketplace } from "../support/marketplace";
-import { pause, until } from "../support/waiting";
+import { settings } from "../../../src/settings";
+import { initGlobals, quibo, screenFramework } from "../../../src/shell/quibo";
+import type { CommandFields, QuiboError } from "../../../src/shell/quibo-api";
+import { Auction, Bid, no_internet_connected_alert } from "../../../src/shell/quibo-api";
+import { registerScreens } from "../../../src/shell/registry";
+import { createFakeShell, type FakeShell } from "../../support/fake-shell";
+import { type Marketplace, type SentCommand, startMarketplace } from "../../support/marketplace";
+import { pause, until } from "../../support/waiting";
 
 const BUSY = "Server busy, click OK to try again or CANCEL to go back ";
 const NO_NETWORK =
@@ -677,7 +677,7 @@ describe("the no-network question, once for one user action", () => {
 
   it("while the shell's question waits for its answer, no second one is shown", async () => {
     const offline = goOffline();
-    const { state } = await import("../../src/shell/quibo");
+    const { state } = await import("../../../src/shell/quibo");
     state.running_under_shell = true;
     try {
       quibo.GetMainStatistic({});

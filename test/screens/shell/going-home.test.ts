@@ -2,9 +2,9 @@
 // user was only passing through (the login's loading page, the country page). Without a home country the
 // road ends on the country page instead.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useMarketplace } from "../support/marketplace";
-import { type LoadedApp, type LoadOptions, loadApp } from "../support/page-loader";
-import { until } from "../support/waiting";
+import { useMarketplace } from "../../support/marketplace";
+import { type LoadedApp, type LoadOptions, loadApp } from "../../support/page-loader";
+import { until } from "../../support/waiting";
 
 const market = useMarketplace();
 const confirmMock = vi.mocked(window.confirm);
@@ -26,7 +26,7 @@ async function start(options: Partial<LoadOptions> = {}): Promise<LoadedApp> {
   return app;
 }
 
-const navigation = () => import("../../src/shell/navigation");
+const navigation = () => import("../../../src/shell/navigation");
 const historyIds = (app: LoadedApp) => app.quibo.screenFramework.history.map((entry) => entry.id);
 const backShown = (app: LoadedApp) => app.$("#back_button_on_main_page").style.display !== "none";
 
@@ -131,7 +131,10 @@ describe("going home", () => {
     framework.goTo("loading_login", "slideleft");
     await afterMove();
 
-    (await import("../../src/shell/login")).goto_loginform("http://127.0.0.9:9/pages/login?SessionID=x", 0);
+    (await import("../../../src/shell/login")).goto_loginform(
+      "http://127.0.0.9:9/pages/login?SessionID=x",
+      0,
+    );
     await until(() => vi.mocked(window.alert).mock.calls.length > 0);
     await afterMove();
     expect(app.currentPageId()).toBe("ui");
@@ -154,7 +157,7 @@ describe("without a home country", () => {
     "the tab %s on the error page leads to the country page",
     async (tab) => {
       const app = await start({ storage: {} });
-      (await import("../../src/shell/error-page")).show_error_page([
+      (await import("../../../src/shell/error-page")).show_error_page([
         { Code: "050", Title: "Failed", Description: "Try again." },
       ]);
       await vi.advanceTimersByTimeAsync(100);

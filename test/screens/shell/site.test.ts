@@ -1,8 +1,8 @@
 // The home country site: the country page of the first run, the site settings, the drop-downs and the terms.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useMarketplace } from "../support/marketplace";
-import { type LoadedApp, loadApp } from "../support/page-loader";
-import { pause, settle, until } from "../support/waiting";
+import { useMarketplace } from "../../support/marketplace";
+import { type LoadedApp, loadApp } from "../../support/page-loader";
+import { pause, settle, until } from "../../support/waiting";
 
 const market = useMarketplace();
 beforeEach(async () => {
@@ -10,8 +10,8 @@ beforeEach(async () => {
 });
 
 const ACCEPT_TERMS = "Please accept Quibo Terms & Conditions of Use before continuing.";
-async function siteModule(): Promise<typeof import("../../src/shell/site")> {
-  return import("../../src/shell/site");
+async function siteModule(): Promise<typeof import("../../../src/shell/site")> {
+  return import("../../../src/shell/site");
 }
 
 async function openCountryPage(): Promise<LoadedApp> {

@@ -1,11 +1,11 @@
 // Push messages: the plugin's start at device ready, the notification and the screen it opens, and the
 // device registration check.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { settings } from "../../src/settings.ts";
-import { createFakeShell, type FakeShell, type FakeShellOptions } from "../support/fake-shell.ts";
-import { useMarketplace } from "../support/marketplace.ts";
-import { type LoadedApp, loadApp } from "../support/page-loader.ts";
-import { pause, until } from "../support/waiting.ts";
+import { settings } from "../../../src/settings.ts";
+import { createFakeShell, type FakeShell, type FakeShellOptions } from "../../support/fake-shell.ts";
+import { useMarketplace } from "../../support/marketplace.ts";
+import { type LoadedApp, loadApp } from "../../support/page-loader.ts";
+import { pause, until } from "../../support/waiting.ts";
 
 const market = useMarketplace();
 let shell: FakeShell | undefined;
@@ -34,7 +34,7 @@ async function startInShell(
   return { app, shell: fake };
 }
 
-const push = () => import("../../src/shell/push.ts");
+const push = () => import("../../../src/shell/push.ts");
 
 describe("push start", () => {
   it("device ready initialises the plugin, keeps the token and listens once however often the app resumes", async () => {
@@ -88,7 +88,7 @@ describe("incoming messages", () => {
   type Call = [string, ...unknown[]];
 
   async function withStubScreens(): Promise<Call[]> {
-    const registry = await import("../../src/shell/registry.ts");
+    const registry = await import("../../../src/shell/registry.ts");
     const calls: Call[] = [];
     const stub =
       (name: string) =>

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakeShell } from "../support/fake-shell";
-import { useMarketplace } from "../support/marketplace";
-import { type LoadedApp, type LoadOptions, loadApp } from "../support/page-loader";
-import { until } from "../support/waiting";
+import { createFakeShell } from "../../support/fake-shell";
+import { useMarketplace } from "../../support/marketplace";
+import { type LoadedApp, type LoadOptions, loadApp } from "../../support/page-loader";
+import { until } from "../../support/waiting";
 
 const market = useMarketplace();
 
-const errorPage = () => import("../../src/shell/error-page");
+const errorPage = () => import("../../../src/shell/error-page");
 
 const THREE = [
   { Code: "010", Title: "Listing closed", Description: "The listing <b>ended</b> yesterday." },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakeShell, type FakeShell } from "../support/fake-shell";
-import { useMarketplace } from "../support/marketplace";
-import { type LoadedApp, type LoadOptions, loadApp } from "../support/page-loader";
+import { createFakeShell, type FakeShell } from "../../support/fake-shell";
+import { useMarketplace } from "../../support/marketplace";
+import { type LoadedApp, type LoadOptions, loadApp } from "../../support/page-loader";
 
 const market = useMarketplace();
 
@@ -21,8 +21,8 @@ async function start(options: Partial<LoadOptions> = {}): Promise<LoadedApp> {
   return app;
 }
 
-const navigation = () => import("../../src/shell/navigation");
-const registry = () => import("../../src/shell/registry");
+const navigation = () => import("../../../src/shell/navigation");
+const registry = () => import("../../../src/shell/registry");
 
 function highlightedTabs(): string[] {
   return Array.from(document.querySelectorAll("#tabbar a.enabled"), (tab) => tab.id);

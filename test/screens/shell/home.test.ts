@@ -1,11 +1,11 @@
 // The home page: the counters and their expiry, the carousel blocks per login state, the recently viewed
 // list and its page, the member's carousels and the showcase tabs.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakeShell } from "../support/fake-shell.ts";
-import { loadLoggedIn, type SeededMember } from "../support/logged-in.ts";
-import { useMarketplace } from "../support/marketplace.ts";
-import { type LoadedApp, loadApp } from "../support/page-loader.ts";
-import { pause, settle, until } from "../support/waiting.ts";
+import { createFakeShell } from "../../support/fake-shell.ts";
+import { loadLoggedIn, type SeededMember } from "../../support/logged-in.ts";
+import { useMarketplace } from "../../support/marketplace.ts";
+import { type LoadedApp, loadApp } from "../../support/page-loader.ts";
+import { pause, settle, until } from "../../support/waiting.ts";
 
 const market = useMarketplace();
 
@@ -17,7 +17,7 @@ beforeEach(async () => {
   vi.mocked(window.alert).mockReset();
 });
 
-const home = () => import("../../src/shell/home.ts");
+const home = () => import("../../../src/shell/home.ts");
 
 /** Which block an area holds, by its tab strip. */
 function blockIn(areaId: string): string {
@@ -290,7 +290,7 @@ describe("member carousels", () => {
 
     app.tap('.Viewed_Bough_Sold_WatchingLink[type="1"]');
     await until(() => document.getElementById("recentlyViewed_wrap")?.textContent === "Loading ...");
-    (await import("../../src/shell/login.ts")).do_logout_procedure();
+    (await import("../../../src/shell/login.ts")).do_logout_procedure();
     await settle(50);
 
     expect((await market.sent("MyQuiboBought")).length).toBe(1);

@@ -2,11 +2,11 @@
 // offline alert, the error paths and the server-busy retry.
 import { File as NodeFile } from "node:buffer";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { settings } from "../../src/settings.ts";
-import { createFakeShell, type FakeShell } from "../support/fake-shell.ts";
-import { type SentCommand, useMarketplace } from "../support/marketplace.ts";
-import { type LoadedApp, loadApp } from "../support/page-loader.ts";
-import { pause, until } from "../support/waiting.ts";
+import { settings } from "../../../src/settings.ts";
+import { createFakeShell, type FakeShell } from "../../support/fake-shell.ts";
+import { type SentCommand, useMarketplace } from "../../support/marketplace.ts";
+import { type LoadedApp, loadApp } from "../../support/page-loader.ts";
+import { pause, until } from "../../support/waiting.ts";
 
 const market = useMarketplace();
 let shell: FakeShell | undefined;
