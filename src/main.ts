@@ -4,16 +4,13 @@
 import androidStyleUrl from "./screens/quibo_android.css?url";
 import ios7StyleUrl from "./screens/quibo_ios7.css?url";
 import * as dialogs from "./shell/dialogs.ts";
-import * as errorPage from "./shell/error-page.ts";
-import * as events from "./shell/events.ts";
 import * as ghostfix from "./shell/ghostfix.ts";
 import * as home from "./shell/home.ts";
 import * as links from "./shell/links.ts";
 import * as login from "./shell/login.ts";
 import * as navigation from "./shell/navigation.ts";
-import * as push from "./shell/push.ts";
 import { initGlobals, iosver, isAndroid } from "./shell/quibo.ts";
-import { registerScreens, type ScreenFunction } from "./shell/registry.ts";
+import { registerScreens } from "./shell/registry.ts";
 import * as site from "./shell/site.ts";
 import * as startup from "./shell/startup.ts";
 import "./shell/upload.ts";
@@ -25,26 +22,19 @@ function addStyleSheet(href: string): void {
   document.head.appendChild(link);
 }
 
-function functionsOf(...modules: object[]): Record<string, ScreenFunction> {
-  const functions: Record<string, ScreenFunction> = {};
-  for (const module of modules) {
-    for (const [name, value] of Object.entries(module)) {
-      if (typeof value === "function") functions[name] = value as ScreenFunction;
-    }
-  }
-  return functions;
-}
-
 // iOS 7 and later: toolbars leave room for the status bar.
 if ((iosver[0] ?? 0) >= 7) addStyleSheet(ios7StyleUrl);
 
 // Globals: the screen framework instance and the client for the stored home country.
 initGlobals();
 
-// Every screen function, reachable by name from folders that may not import it.
-registerScreens(
-  functionsOf(dialogs, errorPage, events, ghostfix, home, links, login, navigation, push, site, startup),
-);
+// Each module's `screens` table: the functions reachable by name from folders that may not import them.
+registerScreens(dialogs.screens);
+registerScreens(ghostfix.screens);
+registerScreens(home.screens);
+registerScreens(login.screens);
+registerScreens(navigation.screens);
+registerScreens(site.screens);
 
 // What outside pages and the device shell call.
 Object.assign(window, {

@@ -61,3 +61,6 @@ function nativeOrPlainAlert(message: string, callback: DialogCallback, title: st
   window.alert(message);
   callback();
 }
+
+/** Reachable by name through the screen registry. */
+export const screens = { showAlert, showNotification, showConfirm };

@@ -1,17 +1,18 @@
 // The common wiring. Screens are drawn from templates again and again, so their links and forms are new
-// elements each time; every screen runs bindEvents after drawing itself. Each row is unbind-then-bind on the
-// elements that match when it runs, so a second run never doubles a handler, never takes away a handler a
-// screen attached itself, and puts the rows after any such handler, in table order.
+// elements each time; every screen runs bindEvents after drawing itself, on the part it drew (the whole
+// document when it names none). Each row is unbind-then-bind on the elements that match when it runs, so a
+// second run never doubles a handler, never takes away a handler a screen attached itself, and puts the rows
+// after any such handler, in table order.
 //
 // Handlers are found by name in the screen registry: a row whose screen is not part of the app yet is
 // skipped and comes alive once that screen registers its function. The registered function itself is bound,
 // so unbinding finds it again on the next run.
 
-import { type AppHandler, rebind } from "../platform/events";
+import { type AppHandler, bind, unbind } from "../platform/events";
 import { PAGE_ANIMATION_END } from "../platform/framework";
 import { bind_tab_choose_events } from "./navigation";
 import { clickEvent } from "./quibo";
-import { screenFunction } from "./registry";
+import { type ScreenName, screenFunction } from "./registry";
 
 /** The tap event of the device; "click" rows are bound to "click" on every device. */
 const TAP = "tap";
@@ -20,7 +21,7 @@ export interface WiringRow {
   selector: string;
   /** "tap" means `clickEvent`; anything else is the event name itself. */
   event: string;
-  handler: string;
+  handler: ScreenName;
   data?: Record<string, unknown>;
 }
 
@@ -80,16 +81,56 @@ export const wiringTable: readonly WiringRow[] = [
   { selector: to("QuiboTerms"), event: TAP, handler: "Show_Quibo_Terms" },
 ];
 
-/** Brings every matching element of the document to one binding per row; then the tab table and search fields. */
-export function bindEvents(): void {
+interface LiveRow {
+  selector: string;
+  type: string;
+  handler: AppHandler;
+  data?: Record<string, unknown>;
+}
+
+/** The rows whose screen is registered, with their handler and event type. */
+function liveRows(): LiveRow[] {
+  const rows: LiveRow[] = [];
   for (const row of wiringTable) {
     const handler = screenFunction(row.handler) as AppHandler | undefined;
-    if (!handler) continue;
-    rebind(row.selector, row.event === TAP ? clickEvent : row.event, handler, row.data);
+    if (handler) {
+      rows.push({
+        selector: row.selector,
+        type: row.event === TAP ? clickEvent : row.event,
+        handler,
+        data: row.data,
+      });
+    }
+  }
+  return rows;
+}
+
+/** The elements of the root (the root itself included) that one of the rows matches, in document order. */
+function wiredElements(root: ParentNode, rows: readonly LiveRow[]): Element[] {
+  if (rows.length === 0) return [];
+  const anyRow = rows.map((row) => row.selector).join(", ");
+  const elements = Array.from(root.querySelectorAll(anyRow));
+  if (root instanceof Element && root.matches(anyRow)) elements.unshift(root);
+  return elements;
+}
+
+/**
+ * Brings every matching element of the root (the part of the document just drawn; the whole document when
+ * none is named) to one binding per row, then the tab table and the search fields. The root is walked once,
+ * whatever the table's length.
+ */
+export function bindEvents(root: ParentNode = document): void {
+  const rows = liveRows();
+  for (const element of wiredElements(root, rows)) {
+    for (const row of rows) {
+      if (!element.matches(row.selector)) continue;
+      unbind(element, row.type, row.handler);
+      bind(element, row.type, row.handler, row.data);
+    }
   }
   bind_tab_choose_events();
   refuse_form_submissions();
-  bind_search_top_events();
+  bind_search_top_events(root);
 }
 
 // ---- forms ----
@@ -227,8 +268,11 @@ declare global {
   }
 }
 
-/** One document handler each for the search fields and their clear buttons; then every button matches its field. */
-export function bind_search_top_events(): void {
+/**
+ * One document handler each for the search fields and their clear buttons; then every button of the root
+ * (the whole document when none is named) matches its field.
+ */
+export function bind_search_top_events(root: ParentNode = document): void {
   const previous = document.quiboSearchTopHandlers;
   if (previous) {
     for (const type of SEARCH_FIELD_EVENTS) document.removeEventListener(type, previous.change);
@@ -237,7 +281,7 @@ export function bind_search_top_events(): void {
   for (const type of SEARCH_FIELD_EVENTS) document.addEventListener(type, onSearchFieldChange);
   document.addEventListener("click", onClearButtonClick);
   document.quiboSearchTopHandlers = { change: onSearchFieldChange, click: onClearButtonClick };
-  for (const field of Array.from(document.querySelectorAll<HTMLInputElement>("input.searchtop"))) {
+  for (const field of Array.from(root.querySelectorAll<HTMLInputElement>("input.searchtop"))) {
     const button = clearButtonAfter(field);
     if (!button) continue;
     stopFade(button);

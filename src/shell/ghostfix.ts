@@ -110,3 +110,6 @@ export function fix_ghost_focus_enable(selector: string | Element): void {
     field.setAttribute(GHOST_MARK, "1");
   }
 }
+
+/** Reachable by name through the screen registry: the screen framework calls the guard around each move. */
+export const screens = { FixGhostFocus };

@@ -693,3 +693,12 @@ export function buildCommonUserLinkNoLink(member: MemberRecord | null | undefine
   holder.textContent = memberText(member);
   return holder.innerHTML;
 }
+
+/** Reachable by name through the screen registry: the wiring rows of the home page. */
+export const screens = {
+  show_home_page,
+  choose_new_carousel_at_top,
+  choose_new_carousel_at_bottom,
+  RecentAuctionBrowse,
+  ClearRecentAuction,
+};

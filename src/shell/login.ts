@@ -518,3 +518,6 @@ function hasValue(value: unknown): value is string | number {
 function setShown(element: HTMLElement | null, shown: boolean): void {
   if (element) element.style.display = shown ? "" : "none";
 }
+
+/** Reachable by name through the screen registry: the wiring rows and the error page's login link. */
+export const screens = { showLogin, show_login_form_sell_cat, show_login_form_from_global };

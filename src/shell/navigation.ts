@@ -212,3 +212,11 @@ export function AndroidBackButton(_event?: Event): void {
   if (screenFramework.history.length > 1) screenFramework.goBack();
   else exitApp();
 }
+
+/** Reachable by name through the screen registry: the tab handlers and the Buy landing page. */
+export const screens = {
+  show_home_page_before_move,
+  show_buymain_before_main,
+  show_myquibo_page_before_move,
+  show_buymain_page,
+};

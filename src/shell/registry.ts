@@ -1,21 +1,100 @@
 // Screen functions by name. An earlier folder that must reach a screen of a later one (an event-wiring row,
-// a tab handler, the start address, a push message) calls it through here; the composition root fills the
-// registry at start-up, so no import runs against the folder order.
+// a tab handler, the start address, a push message, the error page's login link) calls it through here; the
+// composition root registers each module's `screens` table at start-up, so no import runs against the folder
+// order. The names are those of screen-names.ts: a name registered twice, a name still listed as to come and
+// a name the lists do not know are errors. Calling a name that nobody registered does nothing; in development
+// it warns once, unless the name's screen is still to come.
+
+import { areaToCome, type BuiltScreenName, isScreenName, type ScreenName } from "./screen-names";
+
+export type { ScreenName } from "./screen-names";
 
 export type ScreenFunction = (...args: any[]) => unknown;
 
-const screens = new Map<string, ScreenFunction>();
+/** A module's `screens` table: the functions others may call by name. */
+export type ScreenTable = { readonly [Name in BuiltScreenName]?: ScreenFunction };
 
-export function registerScreens(functions: Record<string, ScreenFunction>): void {
-  for (const [name, fn] of Object.entries(functions)) screens.set(name, fn);
+/** A table of stand-ins (tests): names of screens built or to come. */
+export type StandInTable = { readonly [Name in ScreenName]?: ScreenFunction };
+
+/** The table as given, with a key that is no name of the list refused by the type checker. */
+type Exact<Table, Names extends string> = Table & { readonly [Key in Exclude<keyof Table, Names>]: never };
+
+export class ScreenRegistry {
+  private readonly functions = new Map<string, ScreenFunction>();
+  private readonly warned = new Set<string>();
+
+  /** With `warnMissing`, a call of a name that is neither registered nor to come warns once. */
+  constructor(private readonly warnMissing: boolean) {}
+
+  /** Registers a module's table; nothing of it is registered when one of its names is refused. */
+  register(table: ScreenTable): void {
+    const entries = tableEntries(table);
+    for (const [name] of entries) {
+      const area = areaToCome(name);
+      if (area) throw new Error(`screen "${name}" is registered but still listed as to come (${area})`);
+      if (!isScreenName(name)) throw new Error(`screen "${name}" is not a known screen name`);
+      if (this.functions.has(name)) throw new Error(`screen "${name}" is registered twice`);
+    }
+    for (const [name, fn] of entries) this.functions.set(name, fn);
+  }
+
+  /** Puts stand-ins in place of the named screens, whether registered or to come (tests). */
+  replace(table: StandInTable): void {
+    const entries = tableEntries(table);
+    for (const [name] of entries) {
+      if (!isScreenName(name)) throw new Error(`screen "${name}" is not a known screen name`);
+    }
+    for (const [name, fn] of entries) this.functions.set(name, fn);
+  }
+
+  lookup(name: ScreenName): ScreenFunction | undefined {
+    const fn = this.functions.get(name);
+    if (!fn) this.noteMissing(name);
+    return fn;
+  }
+
+  names(): string[] {
+    return [...this.functions.keys()];
+  }
+
+  private noteMissing(name: string): void {
+    if (!this.warnMissing || areaToCome(name) || this.warned.has(name)) return;
+    this.warned.add(name);
+    console.warn(`screen "${name}" is called but neither registered nor to come`);
+  }
 }
 
-export function screenFunction(name: string): ScreenFunction | undefined {
-  return screens.get(name);
+function tableEntries(table: object): [string, ScreenFunction][] {
+  const entries = Object.entries(table);
+  for (const [name, fn] of entries) {
+    if (typeof fn !== "function") throw new Error(`screen "${name}" is not a function`);
+  }
+  return entries;
 }
 
-/** Runs the named screen function when it exists; otherwise does nothing and gives undefined. */
-export function callScreen(name: string, ...args: unknown[]): unknown {
-  const fn = screens.get(name);
-  return fn ? fn(...args) : undefined;
+const registry = new ScreenRegistry(import.meta.env.DEV);
+
+/** The composition root's registration of a module's `screens` table. */
+export function registerScreens<Table extends ScreenTable>(table: Exact<Table, BuiltScreenName>): void {
+  registry.register(table);
+}
+
+/** Stand-ins for screens, registered or to come, for tests. */
+export function replaceScreens<Table extends StandInTable>(table: Exact<Table, ScreenName>): void {
+  registry.replace(table);
+}
+
+export function screenFunction(name: ScreenName): ScreenFunction | undefined {
+  return registry.lookup(name);
+}
+
+/** Runs the named screen function when it is registered; otherwise does nothing and gives undefined. */
+export function callScreen(name: ScreenName, ...args: unknown[]): unknown {
+  return registry.lookup(name)?.(...args);
+}
+
+/** The names registered so far. */
+export function registeredScreens(): string[] {
+  return registry.names();
 }

@@ -315,3 +315,12 @@ export function Show_Quibo_Terms(event?: TapEvent): true {
   });
   return true;
 }
+
+/** Reachable by name through the screen registry: the country page's wiring rows and its site list. */
+export const screens = {
+  loadCountries,
+  country_page_shown,
+  setCountry,
+  showLoginFirstScreen,
+  Show_Quibo_Terms,
+};

@@ -103,28 +103,3 @@ export async function loadApp(options: LoadOptions): Promise<LoadedApp> {
     currentPageId: () => quibo.screenFramework.currentPage()?.id,
   };
 }
-
-// Taken before any test fakes the timers: network answers need real time to arrive.
-const realSetTimeout = globalThis.setTimeout;
-
-/** Waits this long in real time, whatever the test's clock does. */
-export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => realSetTimeout(resolve, ms));
-}
-
-/** Lets pending network answers and timers of 0 ms run. */
-export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await sleep(10);
-}
-
-/** Waits (real time) until the condition holds; generous, since a loaded machine answers slowly. */
-export async function waitFor(
-  condition: () => boolean | Promise<boolean>,
-  timeoutMs = 10_000,
-): Promise<void> {
-  const start = performance.now();
-  while (!(await condition())) {
-    if (performance.now() - start > timeoutMs) throw new Error("condition not met in time");
-    await sleep(10);
-  }
-}

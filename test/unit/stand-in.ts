@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, beforeEach, expect } from "vitest";
 import { type RunningServer, startServer } from "../../server/app";
 import { settings } from "../../src/settings";
+import { MEMBERS } from "../support/seeded-members";
 
 export type Json = Record<string, any>;
 
@@ -15,13 +16,9 @@ export interface StandIn {
   control(path: string, body?: unknown): Promise<Response>;
 }
 
-export const passwords: Record<string, string> = {
-  anna: "anna-pass-12",
-  bob: "bob-pass-0",
-  carl: "carl-pass-3",
-  dora: "dora-pass-57",
-  fay: "fay-pass-106",
-};
+export const passwords: Record<string, string> = Object.fromEntries(
+  Object.entries(MEMBERS).map(([name, member]) => [name, member.password]),
+);
 
 export function useStandIn(): StandIn {
   let server: RunningServer;

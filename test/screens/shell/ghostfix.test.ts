@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const MARK = "fix-ghost-counted-element-state";
-type Ghost = typeof import("../../src/shell/ghostfix");
+type Ghost = typeof import("../../../src/shell/ghostfix");
 
 async function freshGuard(): Promise<Ghost> {
   vi.resetModules();
@@ -12,7 +12,7 @@ async function freshGuard(): Promise<Ghost> {
       </div>
       <div id="two" class="page"><input id="d"></div>
     </div>`;
-  return import("../../src/shell/ghostfix");
+  return import("../../../src/shell/ghostfix");
 }
 
 const field = (id: string) => document.getElementById(id) as HTMLInputElement;

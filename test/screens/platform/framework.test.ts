@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bind, cancelTap } from "../../src/platform/events";
+import { bind, cancelTap } from "../../../src/platform/events";
 import {
   type FrameworkOptions,
   PAGE_ANIMATION_END,
   PAGE_ANIMATION_START,
   ScreenFramework,
   type TransitionDetail,
-} from "../../src/platform/framework";
-import { Scroller } from "../../src/platform/scroll";
+} from "../../../src/platform/framework";
+import { Scroller } from "../../../src/platform/scroll";
 
 const PAGES = `
 <div id="page_root">

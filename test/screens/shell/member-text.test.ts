@@ -1,8 +1,9 @@
 // Server text that is text by nature (currency signs, titles, names) never becomes mark-up on the way to
 // the screen, however it is written.
 import { describe, expect, it } from "vitest";
-import { useMarketplace } from "../support/marketplace.ts";
-import { loadApp, waitFor } from "../support/page-loader.ts";
+import { useMarketplace } from "../../support/marketplace.ts";
+import { loadApp } from "../../support/page-loader.ts";
+import { until } from "../../support/waiting.ts";
 
 const market = useMarketplace();
 
@@ -26,8 +27,8 @@ describe("server text on the screen", () => {
       marketplace: market.url,
       storage: { quiboCountry: "uk", recently_viewed_auctions_as_auction: JSON.stringify(stored) },
     });
-    await waitFor(() => app.currentPageId() === "ui");
-    const { RecentAuctionBrowse } = await import("../../src/shell/home.ts");
+    await until(() => app.currentPageId() === "ui");
+    const { RecentAuctionBrowse } = await import("../../../src/shell/home.ts");
     RecentAuctionBrowse();
 
     const row = app.$("#RecentListings_list .listing_row");
@@ -49,7 +50,7 @@ describe("server text on the screen", () => {
 
   it("a site's currency sign becomes the sign's mark-up with its character references and nothing else", async () => {
     await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    const { siteSettingsOf } = await import("../../src/shell/site.ts");
+    const { siteSettingsOf } = await import("../../../src/shell/site.ts");
     const settings = (sign: string) =>
       siteSettingsOf({ Code: "xx", Country: "X", Currency: { CurrencySign: sign } } as never);
     expect(settings("&pound;")).toMatchObject({

@@ -1,9 +1,11 @@
 // Start-up: which screen comes first, what the app sends at start for a stored login, and the device shell's
 // lifecycle events.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createFakeShell, type FakeShell } from "../support/fake-shell";
-import { useMarketplace } from "../support/marketplace";
-import { type LoadedApp, loadApp, settle, waitFor } from "../support/page-loader";
+import { createFakeShell, type FakeShell } from "../../support/fake-shell";
+import { loadLoggedIn } from "../../support/logged-in";
+import { useMarketplace } from "../../support/marketplace";
+import { type LoadedApp, loadApp } from "../../support/page-loader";
+import { settle, until } from "../../support/waiting";
 
 const market = useMarketplace();
 
@@ -31,7 +33,7 @@ describe("the first screen", () => {
     const app = await loadApp({ marketplace: market.url, storage });
 
     expect(app.currentPageId()).toBe("countrySelect");
-    await waitFor(() => document.querySelector("#countrySelectTemplate_country") !== null);
+    await until(() => document.querySelector("#countrySelectTemplate_country") !== null);
     await settle();
     const sent = await market.requests();
     const commands = sent.map((r) => r.body["Command"]);
@@ -46,7 +48,7 @@ describe("the first screen", () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "us" } });
 
     expect(app.currentPageId()).toBe("ui");
-    await waitFor(() => app.quibo.state.global_currency_sign === "&#36;");
+    await until(() => app.quibo.state.global_currency_sign === "&#36;");
     expect(app.quibo.state.global_currency_sign_js).toBe("$");
     expect(app.quibo.state.global_weight_unit_high).toBe("lb");
     const sent = await commandsSent();
@@ -56,11 +58,10 @@ describe("the first screen", () => {
   });
 
   it("with a stored login that the marketplace confirms completes the login with the member's details", async () => {
-    const login = await market.storedLoginOf("anna", "anna-pass-12");
-    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "us", loginInfo: login } });
+    const { app } = await loadLoggedIn(market, "anna", { storage: { quiboCountry: "us" } });
 
     // Done once the member's home site (anna: uk) has replaced the stored one.
-    await waitFor(() => localStorage.getItem("quiboCountry") === "uk");
+    await until(() => localStorage.getItem("quiboCountry") === "uk");
     expect(app.$("#butLogin").textContent).toBe("Logout");
     expect(app.$("#userInfoText").textContent).toBe("anna (+12)");
     expect(app.$("#userInfoLink").getAttribute("data-user-id")).toBe("101");
@@ -75,14 +76,14 @@ describe("the first screen", () => {
     expect(info[0]!.body).toMatchObject({ UserID: 101, GetItemsRunning: "Y", IncludeStoreInfo: "Y" });
     // The member's home site (anna: uk) replaces the stored one.
     expect(localStorage.getItem("quiboCountry")).toBe("uk");
-    await waitFor(() => app.quibo.state.global_currency_sign === "&pound;");
+    await until(() => app.quibo.state.global_currency_sign === "&pound;");
   });
 
   it("with a stored login that the marketplace refuses ends the login and loads the home site's currency", async () => {
     const login = JSON.stringify({ LoginKey: "no-such-key", UserID: 101, Username: "anna", Home: "uk" });
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "us", loginInfo: login } });
 
-    await waitFor(() => app.quibo.state.global_currency_sign === "&#36;");
+    await until(() => app.quibo.state.global_currency_sign === "&#36;");
     expect(localStorage.getItem("loginInfo")).toBe("");
     expect(app.api.isLogedIn()).toBe(false);
     expect(app.$("#butLogin").textContent).toBe("Login");
@@ -101,10 +102,10 @@ describe("the first screen", () => {
     if (withLogin) storage["loginInfo"] = await market.storedLoginOf("anna", "anna-pass-12");
     const app = await loadApp({ marketplace: market.url, storage });
 
-    await waitFor(
+    await until(
       () => document.querySelectorAll("#Sold_Popular_New_Closing_Buddy_gallery .carousel_cell").length > 0,
     );
-    if (withLogin) await waitFor(() => app.$("#userInfoText").textContent !== "");
+    if (withLogin) await until(() => app.$("#userInfoText").textContent !== "");
     await settle();
     const showcase = await market.sent("GetExcitingAuctions");
     expect(showcase.map((r) => r.body["Type"])).toEqual(["sold"]);
@@ -122,7 +123,7 @@ describe("the first screen", () => {
       hash: "#myQuibo",
       storage: { quiboCountry: "uk", loginInfo: login },
     });
-    await waitFor(() => app.currentPageId() === "ErrorPage");
+    await until(() => app.currentPageId() === "ErrorPage");
 
     expect(app.$("#ErrorPage_content").textContent).toContain("Check failed");
     expect(app.quibo.screenFramework.history.map((entry) => entry.id)).toEqual([
@@ -159,7 +160,7 @@ describe("the stored login at start", () => {
     const login = await market.storedLoginOf("anna", "anna-pass-12");
     await market.fault({ Command: "CheckLoginKey", ...fault });
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
-    await waitFor(() => app.currentPageId() === "ErrorPage");
+    await until(() => app.currentPageId() === "ErrorPage");
     expect(historyIds(app)).toEqual(["ui", "ErrorPage"]);
     expectMemberLayout(app, login);
     expect(await commandsSent()).not.toContain("GetUserInfo");
@@ -171,9 +172,9 @@ describe("the stored login at start", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
     vi.mocked(window.confirm).mockReturnValueOnce(false);
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
-    await waitFor(async () => (await market.sent("CheckLoginKey")).length === 1);
+    await until(async () => (await market.sent("CheckLoginKey")).length === 1);
     await vi.advanceTimersByTimeAsync(20_000);
-    await waitFor(() => vi.mocked(window.confirm).mock.calls.length > 0);
+    await until(() => vi.mocked(window.confirm).mock.calls.length > 0);
     await vi.advanceTimersByTimeAsync(1000);
 
     expect(app.currentPageId()).toBe("ui");
@@ -188,7 +189,7 @@ describe("the stored login at start", () => {
     expect(app.currentPageId()).toBe("logout");
     expect(localStorage.getItem("loginInfo")).toBe("");
 
-    await waitFor(async () => (await market.sent("CheckLoginKey")).length === 1);
+    await until(async () => (await market.sent("CheckLoginKey")).length === 1);
     await new Promise((resolve) => setTimeout(resolve, 700));
     await settle();
     expect(app.$("#butLogin").textContent).toBe("Login");
@@ -211,9 +212,8 @@ describe("the document-ready wiring", () => {
   });
 
   it.each(["butLogin", "butLogin3", "butLogin4"])("runs the login of %s once per tap", async (id) => {
-    const login = await market.storedLoginOf("anna", "anna-pass-12");
-    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
-    await waitFor(() => app.$("#userInfoText").textContent !== "");
+    const { app } = await loadLoggedIn(market);
+    await until(() => app.$("#userInfoText").textContent !== "");
 
     app.tap(`#${id}`);
     // A second run in the same tap would find nobody logged in and open the login form.
@@ -231,7 +231,7 @@ describe("the document-ready wiring", () => {
       expect(field.nextElementSibling?.classList.contains("icon_clear")).toBe(true);
       expect(field.nextElementSibling?.textContent).toBe("x");
     }
-    const errorPage = await import("../../src/shell/error-page");
+    const errorPage = await import("../../../src/shell/error-page");
     expect(app.quibo.quibo.defaultErrorHandler).toBe(errorPage.show_error_page);
   });
 });
@@ -319,7 +319,7 @@ describe("the device shell", () => {
     [undefined, "wifi", false],
     [2, null, false],
   ])("chooses bigger pictures for pixel ratio %s over %s: %s", async (ratio, connection, expected) => {
-    const startup = await import("../../src/shell/startup");
+    const startup = await import("../../../src/shell/startup");
     expect(startup.bigger_image_wanted(ratio, connection)).toBe(expected);
   });
 });

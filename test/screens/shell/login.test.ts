@@ -1,9 +1,10 @@
 // Login, logout and the session: the served form, the callbacks it makes, the routes replayed afterwards,
 // the login gate and the registration page.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakeShell, type FakeShell } from "../support/fake-shell";
-import { useMarketplace } from "../support/marketplace";
-import { type LoadedApp, loadApp, settle, waitFor } from "../support/page-loader";
+import { createFakeShell, type FakeShell } from "../../support/fake-shell";
+import { useMarketplace } from "../../support/marketplace";
+import { type LoadedApp, loadApp } from "../../support/page-loader";
+import { pause, settle, until } from "../../support/waiting";
 
 const market = useMarketplace();
 
@@ -25,8 +26,8 @@ type Callbacks = {
 };
 const served = () => window as unknown as Callbacks;
 
-async function loginModule(): Promise<typeof import("../../src/shell/login")> {
-  return import("../../src/shell/login");
+async function loginModule(): Promise<typeof import("../../../src/shell/login")> {
+  return import("../../../src/shell/login");
 }
 
 async function postForm(path: string, record: Record<string, unknown>): Promise<Record<string, any>> {
@@ -52,13 +53,11 @@ async function submitServedLogin(username: string, password: string): Promise<st
 
 async function openServedForm(app: LoadedApp, button = "#butLogin3"): Promise<HTMLElement> {
   app.tap(button);
-  await waitFor(() => app.currentPageId() === "loginform");
+  await until(() => app.currentPageId() === "loginform");
   return app.$("#loginform");
 }
 
 const shown = (element: HTMLElement) => element.style.display !== "none";
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 describe("is_safe_route", () => {
   it.each([
     ["#ui", true],
@@ -93,7 +92,7 @@ describe("opening the form", () => {
     app.tap("#butLogin");
     expect(app.currentPageId()).toBe("loading_login");
     expect(showLogin(null)).toBe(false);
-    await waitFor(() => app.currentPageId() === "loginform");
+    await until(() => app.currentPageId() === "loginform");
     const form = app.$("#loginform");
 
     expect(await market.sent("GetSessionID")).toHaveLength(1);
@@ -132,7 +131,7 @@ describe("opening the form", () => {
     app.quibo.screenFramework.goTo("loading_login");
 
     goto_loginform(address, 0);
-    await waitFor(() => app.currentPageId() === "ui");
+    await until(() => app.currentPageId() === "ui");
 
     expect(window.alert).toHaveBeenCalledWith("The login form could not be loaded. Please try again.");
     expect(document.getElementById("loginform")).toBeNull();
@@ -162,13 +161,13 @@ describe("opening the form", () => {
     });
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
     app.tap("#butLogin");
-    await waitFor(() => app.currentPageId() === "ErrorPage");
+    await until(() => app.currentPageId() === "ErrorPage");
     expect(app.$("#ErrorPage_content").textContent).toContain("No session");
     expect(app.quibo.state.loading_login_form).toBe(false);
 
     await pause(300);
     app.tap("#butLogin");
-    await waitFor(() => app.currentPageId() === "loginform");
+    await until(() => app.currentPageId() === "loginform");
     expect(await market.sent("GetSessionID")).toHaveLength(2);
   });
 
@@ -191,7 +190,7 @@ describe("opening the form", () => {
     shell!.setConnection("wifi");
     await pause(100);
     app.tap("#butLogin");
-    await waitFor(() => app.currentPageId() === "loginform");
+    await until(() => app.currentPageId() === "loginform");
     expect(await market.sent("GetSessionID")).toHaveLength(1);
   });
 });
@@ -204,7 +203,7 @@ describe("logging in", () => {
     expect(route).toBe("#ui");
     served().handle_login(route);
 
-    await waitFor(() => app.$("#butLogin").textContent === "Logout");
+    await until(() => app.$("#butLogin").textContent === "Logout");
     expect(await market.sent("GetLoginKey")).toHaveLength(1);
     expect(app.$("#userInfoText").textContent).toBe("anna (+12)");
     expect(shown(app.$("#userInfoBlock"))).toBe(true);
@@ -215,7 +214,7 @@ describe("logging in", () => {
     // The member's carousel block sits on top, its "Viewed" tab selected.
     expect(document.querySelector("#ui_top_caurusel #Viewed_Bough_Sold_Watching")).not.toBeNull();
     expect(document.querySelector(".top_carousel_selected")?.getAttribute("type")).toBe("0");
-    await waitFor(() => app.currentPageId() === "ui");
+    await until(() => app.currentPageId() === "ui");
   });
 
   it.each([
@@ -225,7 +224,7 @@ describe("logging in", () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", ...stored } });
     await openServedForm(app);
     served().handle_login(await submitServedLogin("bob", "bob-pass-0"));
-    await waitFor(() => app.$("#butLogin").textContent === "Logout");
+    await until(() => app.$("#butLogin").textContent === "Logout");
 
     expect(localStorage.getItem("shipto")).toBe(shipto);
     expect(localStorage.getItem("zipto")).toBe(zipto);
@@ -237,7 +236,7 @@ describe("logging in", () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", zipto: "N1 9GU" } });
     await openServedForm(app);
     served().handle_login(await submitServedLogin("erin", "erin-pass-new"));
-    await waitFor(() => app.$("#butLogin").textContent === "Logout");
+    await until(() => app.$("#butLogin").textContent === "Logout");
 
     expect(localStorage.getItem("zipto")).toBe("N1 9GU");
     expect(localStorage.getItem("shipto")).toBe("ie");
@@ -253,7 +252,7 @@ describe("logging in", () => {
     await pause(600);
     served().handle_login(route);
 
-    await waitFor(() => app.currentPageId() === page);
+    await until(() => app.currentPageId() === page);
     const link = app.$("#afterlogin_link_link");
     expect(link.getAttribute("href")).toBe(`#${page}`);
     expect(link.getAttribute(attribute)).toBe(id);
@@ -262,9 +261,9 @@ describe("logging in", () => {
 
   it("replays only the later of two routes given within the replay delay", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    const { registerScreens } = await import("../../src/shell/registry");
+    const { replaceScreens } = await import("../../../src/shell/registry");
     const opened: (string | null)[] = [];
-    registerScreens({
+    replaceScreens({
       showItemDetails: (event: Event) =>
         opened.push((event.currentTarget as Element).getAttribute("data-item-id")),
     });
@@ -272,7 +271,7 @@ describe("logging in", () => {
 
     run_event_after_login("#itemDetails/1004");
     run_event_after_login("#itemDetails/1005");
-    await waitFor(() => app.currentPageId() === "itemDetails");
+    await until(() => app.currentPageId() === "itemDetails");
     await pause(150);
     expect(opened).toEqual(["1005"]);
   });
@@ -284,8 +283,8 @@ describe("logging in", () => {
       await openServedForm(app);
       await submitServedLogin("anna", "anna-pass-12");
       served().handle_login(route);
-      await waitFor(() => app.$("#butLogin").textContent === "Logout");
-      await waitFor(() => app.currentPageId() === "ui");
+      await until(() => app.$("#butLogin").textContent === "Logout");
+      await until(() => app.currentPageId() === "ui");
       expect(document.getElementById("afterlogin_link_link")).toBeNull();
     },
   );
@@ -295,7 +294,7 @@ describe("logging in", () => {
     await openServedForm(app);
     // The session never logged in: the marketplace answers with an error.
     served().handle_login("#ui");
-    await waitFor(() => app.currentPageId() === "ErrorPage");
+    await until(() => app.currentPageId() === "ErrorPage");
     const ids = app.quibo.screenFramework.history.map((entry) => entry.id);
     expect(ids.slice(-2)).toEqual(["loginform", "ErrorPage"]);
     expect(app.api.isLogedIn()).toBe(false);
@@ -304,16 +303,16 @@ describe("logging in", () => {
   it("goes to the cancel route when the member cancels", async () => {
     const app = await loadApp({ marketplace: market.url });
     expect(app.currentPageId()).toBe("countrySelect");
-    await waitFor(() => document.querySelector("#countrySelectTemplate_agreement") !== null);
+    await until(() => document.querySelector("#countrySelectTemplate_agreement") !== null);
     (app.$("#countrySelectTemplate_agreement") as HTMLInputElement).checked = true;
     app.tap("#butLogin2");
-    await waitFor(() => app.currentPageId() === "loginform");
+    await until(() => app.currentPageId() === "loginform");
     expect(app.$("#loginform").dataset["cancelRoute"]).toBe("#countrySelect");
     await pause(600);
 
     served().cancel_login(app.$("#loginform").dataset["cancelRoute"]);
     expect(app.quibo.state.loading_login_form).toBe(false);
-    await waitFor(() => app.currentPageId() === "countrySelect");
+    await until(() => app.currentPageId() === "countrySelect");
   });
 });
 
@@ -333,7 +332,7 @@ describe("leaving the login", () => {
     const form = await openServedForm(app);
     typeInto(form);
     served().handle_login(await submitServedLogin("anna", "anna-pass-12"));
-    await waitFor(() => app.currentPageId() === "ui" && !app.quibo.screenFramework.isTransitioning());
+    await until(() => app.currentPageId() === "ui" && !app.quibo.screenFramework.isTransitioning());
 
     expect(historyIds(app)).toEqual(["ui"]);
     expect(app.$("#back_button_on_main_page").style.display).toBe("none");
@@ -354,12 +353,12 @@ describe("leaving the login", () => {
       const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
       app.quibo.screenFramework.goTo("buymain");
       app.tap("#tabbar .SellCategory2");
-      await waitFor(() => app.currentPageId() === "loginform");
+      await until(() => app.currentPageId() === "loginform");
       typeInto(app.$("#loginform"));
       await pause(600);
       served().handle_login(await submitServedLogin(user, password));
-      await waitFor(() => app.$("#butLogin").textContent === "Logout");
-      await waitFor(() => app.currentPageId() === page && !app.quibo.screenFramework.isTransitioning());
+      await until(() => app.$("#butLogin").textContent === "Logout");
+      await until(() => app.currentPageId() === page && !app.quibo.screenFramework.isTransitioning());
 
       expect(historyIds(app)).toEqual(ids);
       expect((app.$("#LoginFormPassword") as HTMLInputElement).value).toBe("");
@@ -375,15 +374,15 @@ describe("leaving the login", () => {
 
   it("a cancelled form goes back down to the country page it was opened from", async () => {
     const app = await loadApp({ marketplace: market.url });
-    await waitFor(() => document.querySelector("#countrySelectTemplate_agreement") !== null);
+    await until(() => document.querySelector("#countrySelectTemplate_agreement") !== null);
     (app.$("#countrySelectTemplate_agreement") as HTMLInputElement).checked = true;
     app.tap("#butLogin2");
-    await waitFor(() => app.currentPageId() === "loginform");
+    await until(() => app.currentPageId() === "loginform");
     typeInto(app.$("#loginform"));
     await pause(600);
 
     served().cancel_login(app.$("#loginform").dataset["cancelRoute"]);
-    await waitFor(() => app.currentPageId() === "countrySelect");
+    await until(() => app.currentPageId() === "countrySelect");
     expect(historyIds(app)).toEqual(["ui", "countrySelect"]);
     expect((app.$("#LoginFormUsername") as HTMLInputElement).value).toBe("");
   });
@@ -409,7 +408,7 @@ describe("leaving the login", () => {
       );
     try {
       served().handle_login("#ui");
-      await waitFor(() => app.currentPageId() === "ErrorPage");
+      await until(() => app.currentPageId() === "ErrorPage");
     } finally {
       fetchSpy.mockRestore();
     }
@@ -428,7 +427,7 @@ describe("logging out", () => {
   it("logs out at once from the Logout button, and then Sell opens the login form", async () => {
     const login = await market.storedLoginOf("anna", "anna-pass-12");
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
-    await waitFor(() => app.$("#butLogin").textContent === "Logout");
+    await until(() => app.$("#butLogin").textContent === "Logout");
 
     app.tap("#butLogin");
     expect(app.currentPageId()).toBe("logout");
@@ -440,7 +439,7 @@ describe("logging out", () => {
 
     await pause(100);
     app.tap(".SellCategory2");
-    await waitFor(() => app.currentPageId() === "loginform");
+    await until(() => app.currentPageId() === "loginform");
     const [request] = await market.sent("GetSessionID");
     expect(request!.body).toMatchObject({ returnurl: "#sellcat", returncancelurl: "#ui" });
     // Straight from the logout page to the form, without a visit home.
@@ -459,10 +458,10 @@ describe("logging out from the member's Bought list", () => {
       marketplace: market.url,
       storage: { quiboCountry: "uk", loginInfo: login, recently_viewed_auctions_as_auction: viewed },
     });
-    await waitFor(() => app.$("#butLogin").textContent === "Logout");
+    await until(() => app.$("#butLogin").textContent === "Logout");
     await pause(600);
     app.tap('.Viewed_Bough_Sold_WatchingLink[type="1"]');
-    await waitFor(() => app.quibo.state.currently_shown_carousel_at_top === 1);
+    await until(() => app.quibo.state.currently_shown_carousel_at_top === 1);
     await pause(100);
 
     app.tap("#butLogin");
@@ -520,7 +519,7 @@ describe("the login gate", () => {
     expect(shell!.confirms[0]!.message).toBe("You need to login first. Click OK to login or register now.");
     shell!.answerConfirm(1);
 
-    await waitFor(() => app.currentPageId() === "loginform");
+    await until(() => app.currentPageId() === "loginform");
     const [request] = await market.sent("GetSessionID");
     expect(request!.body).toMatchObject({
       returnurl: "#auction_mic/1007",
@@ -535,7 +534,7 @@ describe("the login gate", () => {
     app.quibo.state.global_login_cancel_url = "#ui";
 
     show_login_form_from_global();
-    await waitFor(() => app.currentPageId() === "loginform");
+    await until(() => app.currentPageId() === "loginform");
     const [request] = await market.sent("GetSessionID");
     expect(request!.body).toMatchObject({ returnurl: "#myQuibo", returncancelurl: "#ui" });
   });
@@ -546,7 +545,7 @@ describe("the login gate", () => {
   ])("takes %s from the Sell tab straight to %s", async (_, page, transition, user, password) => {
     const login = await market.storedLoginOf(user, password);
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
-    await waitFor(() => app.$("#butLogin").textContent === "Logout");
+    await until(() => app.$("#butLogin").textContent === "Logout");
 
     app.tap(".SellCategory2");
     await settle();
@@ -604,7 +603,7 @@ describe("registering", () => {
     expect(answer["Result"]).toBe("OK");
     await pause(600);
     served().handle_registration(email, answer);
-    await waitFor(() => app.currentPageId() === "registered");
+    await until(() => app.currentPageId() === "registered");
     return email;
   }
 
@@ -635,7 +634,7 @@ describe("registering", () => {
     const { check_login_with_alert } = await loginModule();
     // The gate remembers the listing; OK (the stubbed confirmation) opens the form for it.
     check_login_with_alert(null, "#itemDetails/1004", "#itemDetails/1004");
-    await waitFor(() => app.currentPageId() === "loginform");
+    await until(() => app.currentPageId() === "loginform");
     const form = app.$("#loginform");
     await postForm("/pages/register-submit", {
       SessionID: form.dataset["sessionId"],
@@ -646,14 +645,14 @@ describe("registering", () => {
     });
     await pause(600);
     served().handle_registration("gina@example.test", {});
-    await waitFor(() => app.currentPageId() === "registered");
+    await until(() => app.currentPageId() === "registered");
     await pause(600);
 
     const proceed = app.$("#registered_continue_button");
     app.tap(proceed);
     expect(proceed.hasAttribute("disabled")).toBe(true);
     expect(shown(app.$("#registered_checking"))).toBe(true);
-    await waitFor(() => shown(app.$("#registered_not_yet_clicked")));
+    await until(() => shown(app.$("#registered_not_yet_clicked")));
     expect(proceed.hasAttribute("disabled")).toBe(false);
     expect(proceed.classList.contains("disabled")).toBe(false);
     expect(shown(app.$("#registered_checking"))).toBe(false);
@@ -662,10 +661,10 @@ describe("registering", () => {
     await market.control("activate", { Username: "gina" });
     await pause(100);
     app.tap(proceed);
-    await waitFor(() => app.$("#butLogin").textContent === "Logout");
+    await until(() => app.$("#butLogin").textContent === "Logout");
     expect(app.$("#userInfoText").textContent).toBe("gina (0)");
     expect(localStorage.getItem("quiboCountry")).toBe("de");
-    await waitFor(() => app.currentPageId() === "itemDetails");
+    await until(() => app.currentPageId() === "itemDetails");
     expect(app.$("#afterlogin_link_link").getAttribute("data-item-id")).toBe("1004");
     expect(await market.sent("GetLoginKey")).toHaveLength(2);
     expect(app.quibo.screenFramework.history.map((entry) => entry.id)).toEqual(["ui", "itemDetails"]);
@@ -682,7 +681,7 @@ describe("registering", () => {
     });
     const framework = app.quibo.screenFramework;
     const settled = async (page: string) => {
-      await waitFor(() => app.currentPageId() === page && !framework.isTransitioning());
+      await until(() => app.currentPageId() === page && !framework.isTransitioning());
       await pause(250);
     };
     await registerThroughForm(app, "ivan");
@@ -702,7 +701,7 @@ describe("registering", () => {
     app.tap("#registered_continue_button");
     await settle();
     expect(await market.sent("GetLoginKey")).toHaveLength(1);
-    await waitFor(() => shown(app.$("#registered_not_yet_clicked")));
+    await until(() => shown(app.$("#registered_not_yet_clicked")));
   });
 
   it("asks before Home leaves an account that is not yet active", async () => {
@@ -720,9 +719,9 @@ describe("registering", () => {
     (window.confirm as unknown as { mockReturnValue(v: boolean): void }).mockReturnValue(true);
     await pause(100);
     app.tap("#registered_home_button");
-    await waitFor(() => app.currentPageId() === "ui");
+    await until(() => app.currentPageId() === "ui");
     // The home page clears the login guard once it has come in.
-    await waitFor(() => app.quibo.state.loading_login_form === false);
+    await until(() => app.quibo.state.loading_login_form === false);
   });
 
   it("serves the registration tab again after a failed registration", async () => {

@@ -2,9 +2,10 @@
 // registration, the site settings, the drop-downs) during outages: the page the user is on stays, with its
 // history, nothing asks a question in a loop, and every area ends with its own text.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakeShell, type FakeShell } from "../support/fake-shell.ts";
-import { useMarketplace } from "../support/marketplace.ts";
-import { type LoadedApp, loadApp, settle, waitFor } from "../support/page-loader.ts";
+import { createFakeShell, type FakeShell } from "../../support/fake-shell.ts";
+import { useMarketplace } from "../../support/marketplace.ts";
+import { type LoadedApp, loadApp } from "../../support/page-loader.ts";
+import { settle, until } from "../../support/waiting.ts";
 
 const market = useMarketplace();
 let shell: FakeShell | undefined;
@@ -40,7 +41,7 @@ const historyIds = (app: LoadedApp) => app.quibo.screenFramework.history.map((en
 const homeLine = () => document.querySelector("#ui .counters")?.textContent?.replace(/\s+/g, " ").trim();
 const sentCount = async (command: string) => (await market.sent(command)).length;
 const text = (id: string) => document.getElementById(id)?.textContent?.trim();
-const home = () => import("../../src/shell/home.ts");
+const home = () => import("../../../src/shell/home.ts");
 
 /** Runs the clock past the time limit and past the error page's delay, letting answers in between. */
 async function pastTheLimit(): Promise<void> {
@@ -71,7 +72,7 @@ describe("the home counters in an outage", () => {
     async (_, fault) => {
       await market.fault({ Command: "GetMainStatistic", Times: -1, ...fault });
       const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-      await waitFor(async () => (await sentCount("GetMainStatistic")) === 1);
+      await until(async () => (await sentCount("GetMainStatistic")) === 1);
       await pastTheLimit();
 
       expect(app.currentPageId()).toBe("ui");
@@ -95,7 +96,7 @@ describe("the home counters in an outage", () => {
   it("a failed look-up is asked again only once a minute has passed, and an answer ends the wait", async () => {
     await market.fault({ Command: "GetMainStatistic", Kind: "status", Status: 500, Times: 2 });
     await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    await waitFor(async () => (await sentCount("GetMainStatistic")) === 1);
+    await until(async () => (await sentCount("GetMainStatistic")) === 1);
     await settle();
     const { show_home_page } = await home();
     /** Home is shown again this far after the start; gives how many look-ups went out by then. */
@@ -113,7 +114,7 @@ describe("the home counters in an outage", () => {
     expect(await arriveAt(62_500)).toBe(2);
     expect(await arriveAt(120_000)).toBe(2);
     expect(await arriveAt(122_000)).toBe(3);
-    await waitFor(() => localStorage.getItem("counters_time_valid") !== null);
+    await until(() => localStorage.getItem("counters_time_valid") !== null);
     expect(homeLine()).toMatch(/^Currently [\d,]+ listings in [\d,]+ categories\.$/);
     expect(await arriveAt(124_000)).toBe(3);
     expectNothingAsked();
@@ -122,7 +123,7 @@ describe("the home counters in an outage", () => {
   it("a look-up still on its way is not sent a second time", async () => {
     await market.fault({ Command: "GetMainStatistic", Kind: "delay", DelayMs: 5_000 });
     await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    await waitFor(async () => (await sentCount("GetMainStatistic")) === 1);
+    await until(async () => (await sentCount("GetMainStatistic")) === 1);
     const { show_home_page } = await home();
 
     for (const ms of [1_500, 3_000, 4_500]) {
@@ -139,7 +140,7 @@ describe("the showcase's silent load in an outage", () => {
   it.each(OUTAGES)("%s: the showcase says there is nothing, on the page the user is on", async (_, fault) => {
     await market.fault({ Command: "GetExcitingAuctions", Times: -1, ...fault });
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    await waitFor(async () => (await sentCount("GetExcitingAuctions")) > 0);
+    await until(async () => (await sentCount("GetExcitingAuctions")) > 0);
     await pastTheLimit();
 
     expect(text("Sold_Popular_New_Closing_Buddy_wrap")).toBe(NOTHING);
@@ -150,7 +151,7 @@ describe("the showcase's silent load in an outage", () => {
 
   it("a tapped tab that fails shows the error page, and home behind it says there is nothing", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    await waitFor(() => document.querySelector("#Sold_Popular_New_Closing_Buddy_gallery") !== null);
+    await until(() => document.querySelector("#Sold_Popular_New_Closing_Buddy_gallery") !== null);
     await market.fault({ Command: "GetExcitingAuctions", Kind: "error" });
 
     await vi.advanceTimersByTimeAsync(1_000);
@@ -167,14 +168,14 @@ describe("the showcase's silent load in an outage", () => {
   it("a silent load that fails late leaves the cells of a tab answered since", async () => {
     await market.fault({ Command: "GetExcitingAuctions", Kind: "delay", DelayMs: 600_000 });
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    await waitFor(async () => (await sentCount("GetExcitingAuctions")) > 0);
+    await until(async () => (await sentCount("GetExcitingAuctions")) > 0);
     await settle();
     // The silent loads are on their way, to time out later; the tab tapped now is answered.
     await market.reset();
 
     await vi.advanceTimersByTimeAsync(1_000);
     app.tap('.Sold_Popular_New_Closing_BuddyLink[type="busy"]');
-    await waitFor(
+    await until(
       () => document.querySelector("#Sold_Popular_New_Closing_Buddy_gallery .carousel_cell") !== null,
     );
     await pastTheLimit();
@@ -197,7 +198,7 @@ describe("a member's tab that fails", () => {
       marketplace: market.url,
       storage: { quiboCountry: "uk", loginInfo: login, recently_viewed_auctions_as_auction: viewed },
     });
-    await waitFor(async () => (await sentCount("GetUserInfo")) === 1);
+    await until(async () => (await sentCount("GetUserInfo")) === 1);
     await settle();
     await market.fault({ Command: "MyQuiboBought", Kind: "error" });
     return app;
@@ -208,7 +209,7 @@ describe("a member's tab that fails", () => {
 
     await vi.advanceTimersByTimeAsync(1_000);
     app.tap('.Viewed_Bough_Sold_WatchingLink[type="1"]');
-    await waitFor(async () => (await sentCount("MyQuiboBought")) === 1);
+    await until(async () => (await sentCount("MyQuiboBought")) === 1);
     await settle();
     await vi.advanceTimersByTimeAsync(1_000);
 
@@ -223,7 +224,7 @@ describe("a member's tab that fails", () => {
 
     rebuild_carousel_at_top(null, 1);
     rebuild_carousel_at_top(null, 0);
-    await waitFor(async () => (await sentCount("MyQuiboBought")) === 1);
+    await until(async () => (await sentCount("MyQuiboBought")) === 1);
     await settle();
 
     expect(
@@ -291,7 +292,7 @@ describe("a background failure while the user is on another page", () => {
         beforeStart: () => fake.install(),
       });
       fake.fire("deviceready");
-      await waitFor(async () => (await sentCount("GetUserInfo")) === 1);
+      await until(async () => (await sentCount("GetUserInfo")) === 1);
       await vi.advanceTimersByTimeAsync(3_000);
       await settle();
       await tapAndMove(app, "#tabbar .BuyMainLink", "buymain");
@@ -304,7 +305,7 @@ describe("a background failure while the user is on another page", () => {
 
       fake.fire("resume");
       await vi.advanceTimersByTimeAsync(2_500);
-      await waitFor(async () => (await sentCount("RegisterAppDevice")) === 1);
+      await until(async () => (await sentCount("RegisterAppDevice")) === 1);
       await pastTheLimit();
 
       expect(await sentCount("GetMainStatistic")).toBe(1);
@@ -320,7 +321,7 @@ describe("the site settings' look-up in an outage", () => {
   it.each(OUTAGES)("%s: the settings stay as they were, and home stays the page shown", async (_, fault) => {
     await market.fault({ Command: "GetQuiboSites", Times: -1, ...fault });
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "us" } });
-    await waitFor(async () => (await sentCount("GetQuiboSites")) === 1);
+    await until(async () => (await sentCount("GetQuiboSites")) === 1);
     await pastTheLimit();
 
     expect(app.quibo.state.global_currency_sign).toBe("&pound;");
@@ -333,7 +334,7 @@ describe("the site settings' look-up in an outage", () => {
 describe("the drop-downs' deferred waits", () => {
   /** Starts the states drop-down for "us" and gives its result once the wait ends. */
   async function statesDropdown(app: LoadedApp): Promise<string> {
-    const { build_states_dropdown } = await import("../../src/shell/site.ts");
+    const { build_states_dropdown } = await import("../../../src/shell/site.ts");
     const client = app.quibo.quibo;
     const result = new Promise<string>((resolve) => {
       build_states_dropdown("us", "tax_to", "NY", "t");

@@ -1,12 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { useMarketplace } from "../support/marketplace";
-import { type LoadedApp, loadApp } from "../support/page-loader";
+import type { ScreenName, StandInTable } from "../../../src/shell/registry";
+import { useMarketplace } from "../../support/marketplace";
+import { type LoadedApp, loadApp } from "../../support/page-loader";
 
 const market = useMarketplace();
 
-const events = () => import("../../src/shell/events");
-const registry = () => import("../../src/shell/registry");
-const platformEvents = () => import("../../src/platform/events");
+const events = () => import("../../../src/shell/events");
+const registry = () => import("../../../src/shell/registry");
+const platformEvents = () => import("../../../src/platform/events");
 
 function useFakeClock(): void {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
@@ -35,7 +36,7 @@ describe("the wiring table", () => {
   afterAll(() => vi.useRealTimers());
 
   // Each element is drawn fresh, matches one row only, and gets the row's handler with the row's data.
-  it.each([
+  it.each<[string, string, ScreenName, Record<string, unknown>?]>([
     ['<form class="search"></form>', "submit", "setSearchResults"],
     ['<a href="#buy" class="categoryListLink">x</a>', "click", "setCategoryList"],
     ['<a href="#listSearch" class="categorySearchLink">x</a>', "click", "setSearchResults"],
@@ -81,13 +82,14 @@ describe("the wiring table", () => {
     ['<a class="button ClearAllRecentListings">x</a>', "click", "ClearRecentAuction"],
     ['<a class="ListSimilarBasic">x</a>', "click", "ListSimilarBasic"],
     ['<a href="#QuiboTerms">x</a>', "click", "Show_Quibo_Terms"],
-  ])("%s on %s runs %s", async (html, type, name, data?: Record<string, unknown>) => {
+  ])("%s on %s runs %s", async (html, type, name, data) => {
     await vi.advanceTimersByTimeAsync(500);
     const calls: { element: unknown; data: unknown }[] = [];
     const handler = function (this: unknown, event: Event & { data?: unknown }) {
       calls.push({ element: this, data: event.data });
     };
-    (await registry()).registerScreens({ [name]: handler });
+    const standIn: StandInTable = { [name]: handler };
+    (await registry()).replaceScreens(standIn);
     const element = draw(html);
     (await events()).bindEvents();
     // Not bubbling: the element's handlers run, the framework does not move.
@@ -101,9 +103,9 @@ describe("the wiring table", () => {
   });
 
   it("the home page's transition end runs show_home_page", async () => {
-    const { PAGE_ANIMATION_END } = await import("../../src/platform/framework");
+    const { PAGE_ANIMATION_END } = await import("../../../src/platform/framework");
     const seen = vi.fn();
-    (await registry()).registerScreens({ show_home_page: seen });
+    (await registry()).replaceScreens({ show_home_page: seen });
     (await events()).bindEvents();
     app
       .$("#ui")
@@ -134,7 +136,7 @@ describe("forms", () => {
     async (selector) => {
       const app = await start();
       const setSearchResults = vi.fn();
-      (await registry()).registerScreens({ setSearchResults });
+      (await registry()).replaceScreens({ setSearchResults });
       (await events()).bindEvents();
       const form = app.$(selector) as HTMLFormElement;
       (form.querySelector("input.searchtop") as HTMLInputElement).value = "lamp";
@@ -183,7 +185,7 @@ describe("unbind, then bind", () => {
 
   it("running bindEvents twice leaves one binding, and the framework follows the link after it", async () => {
     const showItemDetails = vi.fn();
-    (await registry()).registerScreens({ showItemDetails });
+    (await registry()).replaceScreens({ showItemDetails });
     const link = draw('<a href="#itemDetails" data-item-id="17">Lamp</a>');
     const { bindEvents } = await events();
     bindEvents();
@@ -196,7 +198,7 @@ describe("unbind, then bind", () => {
 
   it("a handler that cancels the tap stops the framework's move", async () => {
     const { cancelTap } = await platformEvents();
-    (await registry()).registerScreens({ showItemDetails: (event: Event) => cancelTap(event) });
+    (await registry()).replaceScreens({ showItemDetails: (event: Event) => cancelTap(event) });
     const link = draw('<a href="#itemDetails">Lamp</a>');
     (await events()).bindEvents();
     app.tap(link);
@@ -206,7 +208,7 @@ describe("unbind, then bind", () => {
 
   it("rows run in table order, after the handlers a screen attached before the run", async () => {
     const order: string[] = [];
-    (await registry()).registerScreens({
+    (await registry()).replaceScreens({
       setSearchResults: () => void order.push("row 3"),
       showItemDetails: () => void order.push("row 7"),
     });
@@ -228,7 +230,7 @@ describe("unbind, then bind", () => {
   it("a screen's own handler bound on a listing link survives another run", async () => {
     const showItemDetails = vi.fn();
     const own = vi.fn();
-    (await registry()).registerScreens({ showItemDetails });
+    (await registry()).replaceScreens({ showItemDetails });
     const { bind } = await platformEvents();
     const link = draw('<a href="#itemDetails">x</a>');
     bind(link, "click", own);
@@ -242,7 +244,7 @@ describe("unbind, then bind", () => {
 
   it("a link drawn after the last run is followed by the framework alone until the next run", async () => {
     const showItemDetails = vi.fn();
-    (await registry()).registerScreens({ showItemDetails });
+    (await registry()).replaceScreens({ showItemDetails });
     const { bindEvents } = await events();
     bindEvents();
     const link = draw('<a href="#itemDetails">x</a>');
@@ -261,13 +263,102 @@ describe("unbind, then bind", () => {
     const { bindEvents } = await events();
     bindEvents();
     const showUserFeedback = vi.fn();
-    (await registry()).registerScreens({ showUserFeedback });
+    (await registry()).replaceScreens({ showUserFeedback });
     link.dispatchEvent(new MouseEvent("click", { cancelable: true }));
     expect(showUserFeedback).not.toHaveBeenCalled();
     bindEvents();
     await vi.advanceTimersByTimeAsync(500);
     link.dispatchEvent(new MouseEvent("click", { cancelable: true }));
     expect(showUserFeedback).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("binding within the part that was drawn", () => {
+  let app: LoadedApp;
+  beforeEach(async () => {
+    useFakeClock();
+    app = await start();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** A click that reaches the element's own handlers only, past the framework's guard against double taps. */
+  async function click(element: Element): Promise<void> {
+    await vi.advanceTimersByTimeAsync(100);
+    element.dispatchEvent(new MouseEvent("click", { cancelable: true }));
+  }
+
+  /** Two parts drawn on the home page, each holding a link to a listing. */
+  function twoParts() {
+    const drawn = draw('<div><a href="#itemDetails" data-item-id="1">one</a></div>');
+    const other = draw('<div><a href="#itemDetails" data-item-id="2">two</a></div>');
+    return { drawn, inside: drawn.firstElementChild!, outside: other.firstElementChild! };
+  }
+
+  it("binds the elements inside the root and leaves those outside it as they were", async () => {
+    const showItemDetails = vi.fn();
+    (await registry()).replaceScreens({ showItemDetails });
+    const { drawn, inside, outside } = twoParts();
+    (await events()).bindEvents(drawn);
+    await click(outside);
+    expect(showItemDetails).not.toHaveBeenCalled();
+    await click(inside);
+    expect(showItemDetails).toHaveBeenCalledTimes(1);
+  });
+
+  it("binds nothing twice on a second run with the same root, nor on elements a whole run bound", async () => {
+    const showItemDetails = vi.fn(function (this: Element) {
+      return this.getAttribute("data-item-id");
+    });
+    (await registry()).replaceScreens({ showItemDetails });
+    const { drawn, inside, outside } = twoParts();
+    const { bindEvents } = await events();
+    bindEvents();
+    bindEvents(drawn);
+    bindEvents(drawn);
+    await click(inside);
+    await click(outside);
+    expect(showItemDetails.mock.results.map((result) => result.value)).toEqual(["1", "2"]);
+  });
+
+  it("wires the root itself when a row matches it", async () => {
+    const showItemDetails = vi.fn();
+    (await registry()).replaceScreens({ showItemDetails });
+    const link = draw('<a href="#itemDetails">x</a>');
+    (await events()).bindEvents(link);
+    await click(link);
+    expect(showItemDetails).toHaveBeenCalledTimes(1);
+  });
+
+  it("puts the rows after the handlers the screen attached before the run, in table order", async () => {
+    const order: string[] = [];
+    (await registry()).replaceScreens({
+      setSearchResults: () => void order.push("row 3"),
+      showItemDetails: () => void order.push("row 7"),
+    });
+    const part = draw('<div><a href="#itemDetails" class="categorySearchLink">x</a></div>');
+    const link = part.firstElementChild!;
+    link.addEventListener("click", () => order.push("screen, before"));
+    const { bindEvents } = await events();
+    bindEvents(part);
+    link.addEventListener("click", () => order.push("screen, after"));
+    await click(link);
+    expect(order).toEqual(["screen, before", "row 3", "row 7", "screen, after"]);
+
+    order.length = 0;
+    bindEvents(part);
+    await click(link);
+    expect(order).toEqual(["screen, before", "screen, after", "row 3", "row 7"]);
+  });
+
+  it("matches only the clear buttons inside the root to their fields", async () => {
+    const { bindEvents } = await events();
+    const field = app.$("#buymain input.searchtop") as HTMLInputElement;
+    const button = field.nextElementSibling as HTMLElement;
+    field.value = "lamp";
+    bindEvents(app.$("#ui"));
+    expect(button.style.display).toBe("none");
+    bindEvents(app.$("#buymain"));
+    expect([button.style.display, button.style.opacity]).toEqual(["", "1"]);
   });
 });
 

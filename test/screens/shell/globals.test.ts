@@ -1,7 +1,7 @@
 // The app's globals in a page: start-up objects, stored settings and login, page fitting, dialogs, the
 // window error handler and the client's view check.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { alertReactivateButtons, showAlert, showConfirm, showNotification } from "../../src/shell/dialogs";
+import { alertReactivateButtons, showAlert, showConfirm, showNotification } from "../../../src/shell/dialogs";
 import {
   fixGUI,
   fixGUIbyid,
@@ -18,9 +18,9 @@ import {
   setShippingZip,
   setTaxTo,
   state,
-} from "../../src/shell/quibo";
-import { clearLoginInfo, isLogedIn, loginInfo, loginInfoUserID } from "../../src/shell/quibo-api";
-import { createFakeShell, type FakeShell } from "../support/fake-shell";
+} from "../../../src/shell/quibo";
+import { clearLoginInfo, isLogedIn, loginInfo, loginInfoUserID } from "../../../src/shell/quibo-api";
+import { createFakeShell, type FakeShell } from "../../support/fake-shell";
 
 const alertMock = vi.mocked(window.alert);
 const confirmMock = vi.mocked(window.confirm);
@@ -73,7 +73,7 @@ describe("initGlobals", () => {
   ])("on %s the framework's viewport takes the full device height: %s", async (_label, full, agent) => {
     vi.spyOn(navigator, "userAgent", "get").mockReturnValue(agent);
     vi.resetModules();
-    const globals = await import("../../src/shell/quibo");
+    const globals = await import("../../../src/shell/quibo");
     const src = vi.spyOn(HTMLImageElement.prototype, "src", "set");
     document.head.innerHTML = '<meta name="viewport" content="width=device-width">';
     document.body.innerHTML = '<div id="page_root"><div id="ui"></div></div>';

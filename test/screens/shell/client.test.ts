@@ -1,14 +1,14 @@
 // The command client's request path against the stand-in marketplace in this process.
 
-import { setTimeout as realSleep } from "node:timers/promises";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { settings } from "../../src/settings";
-import { initGlobals, quibo, screenFramework } from "../../src/shell/quibo";
-import type { CommandFields, QuiboError } from "../../src/shell/quibo-api";
-import { Auction, Bid, no_internet_connected_alert } from "../../src/shell/quibo-api";
-import { registerScreens } from "../../src/shell/registry";
-import { createFakeShell, type FakeShell } from "../support/fake-shell";
-import { type Marketplace, type SentCommand, startMarketplace } from "../support/marketplace";
+import { settings } from "../../../src/settings";
+import { initGlobals, quibo, screenFramework } from "../../../src/shell/quibo";
+import type { CommandFields, QuiboError } from "../../../src/shell/quibo-api";
+import { Auction, Bid, no_internet_connected_alert } from "../../../src/shell/quibo-api";
+import { registerScreens } from "../../../src/shell/registry";
+import { createFakeShell, type FakeShell } from "../../support/fake-shell";
+import { type Marketplace, type SentCommand, startMarketplace } from "../../support/marketplace";
+import { pause, until } from "../../support/waiting";
 
 const BUSY = "Server busy, click OK to try again or CANCEL to go back ";
 const NO_NETWORK =
@@ -22,15 +22,6 @@ const showHomePage = vi.fn();
 const loadCountries = vi.fn();
 const alertMock = vi.mocked(window.alert);
 const confirmMock = vi.mocked(window.confirm);
-
-/** Waits in real time (fake timers leave node:timers/promises alone) until the check holds. */
-async function until(check: () => boolean | Promise<boolean>, what: string, timeoutMs = 4000): Promise<void> {
-  for (let waited = 0; waited < timeoutMs; waited += 10) {
-    if (await check()) return;
-    await realSleep(10);
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 async function sent(command: string): Promise<SentCommand[]> {
   return market.sent(command);
@@ -262,7 +253,7 @@ describe("the error path", () => {
         () => calls.length > 0 || defaultHandler.mock.calls.length > 0 || alertMock.mock.calls.length > 0,
         "the error path",
       );
-      await realSleep(30);
+      await pause(30);
       quibo.def_handlers.delete("GetMainStatistic");
 
       expect(defaultReplyHandler).not.toHaveBeenCalled();
@@ -332,7 +323,7 @@ describe("the error path", () => {
       const { calls, handler, errorHandler } = callbacks();
       quibo.callApiMethod({}, "GetMainStatistic", handler, errorHandler);
       await until(() => calls.length > 0, "the error path");
-      await realSleep(50);
+      await pause(50);
       expect(calls).toEqual([
         ["error", [{ Code: code, Title: UNANSWERED_TITLE, Description: UNANSWERED_TEXT }]],
       ]);
@@ -373,7 +364,7 @@ describe("the server-busy dialog", () => {
     expect(active.classList.contains("active")).toBe(false);
 
     await vi.advanceTimersByTimeAsync(499);
-    await realSleep(50);
+    await pause(50);
     expect(await sent("GetMainStatistic")).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     await until(() => calls.length > 0, "the retried answer");
@@ -395,7 +386,7 @@ describe("the server-busy dialog", () => {
     expect(screenFramework.history[0]).toBe(entries[0]);
     expect(showHomePage).toHaveBeenCalledWith(null);
     await vi.advanceTimersByTimeAsync(5000);
-    await realSleep(50);
+    await pause(50);
     expect(await sent("GetMainStatistic")).toHaveLength(1);
     expect(calls).toEqual([]);
   });
@@ -436,7 +427,7 @@ describe("offline", () => {
     });
     button.addEventListener("click", later);
     button.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
-    await realSleep(50);
+    await pause(50);
 
     expect(fetchSpy).not.toHaveBeenCalled();
     expect(alertMock).not.toHaveBeenCalled();
@@ -580,7 +571,7 @@ describe("look-ups in the background", () => {
       const { calls, handler, errorHandler } = callbacks();
       quibo.callApiMethod({ InBackground: true }, "GetMainStatistic", handler, errorHandler);
       await until(() => calls.length > 0, "the error handler");
-      await realSleep(50);
+      await pause(50);
 
       expect(calls).toEqual([["error", list]]);
       expect(defaultHandler).not.toHaveBeenCalled();
@@ -594,7 +585,7 @@ describe("look-ups in the background", () => {
     await market.fault({ Command: "GetMainStatistic", Kind: "status", Status: 500 });
     quibo.GetMainStatistic({ InBackground: true });
     await until(async () => (await sent("GetMainStatistic")).length === 1, "the request");
-    await realSleep(100);
+    await pause(100);
     expect(alertMock).not.toHaveBeenCalled();
     expect(confirmMock).not.toHaveBeenCalled();
   });
@@ -609,7 +600,7 @@ describe("look-ups in the background", () => {
     await vi.advanceTimersByTimeAsync(20_000);
     await until(() => calls.length > 0, "the error handler");
     await vi.advanceTimersByTimeAsync(60_000);
-    await realSleep(50);
+    await pause(50);
 
     expect(calls).toEqual([["error", unanswered("timeout")]]);
     expect(confirmMock).not.toHaveBeenCalled();
@@ -686,7 +677,7 @@ describe("the no-network question, once for one user action", () => {
 
   it("while the shell's question waits for its answer, no second one is shown", async () => {
     const offline = goOffline();
-    const { state } = await import("../../src/shell/quibo");
+    const { state } = await import("../../../src/shell/quibo");
     state.running_under_shell = true;
     try {
       quibo.GetMainStatistic({});

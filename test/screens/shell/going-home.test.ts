@@ -2,8 +2,9 @@
 // user was only passing through (the login's loading page, the country page). Without a home country the
 // road ends on the country page instead.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useMarketplace } from "../support/marketplace";
-import { type LoadedApp, type LoadOptions, loadApp, waitFor } from "../support/page-loader";
+import { useMarketplace } from "../../support/marketplace";
+import { type LoadedApp, type LoadOptions, loadApp } from "../../support/page-loader";
+import { until } from "../../support/waiting";
 
 const market = useMarketplace();
 const confirmMock = vi.mocked(window.confirm);
@@ -25,7 +26,7 @@ async function start(options: Partial<LoadOptions> = {}): Promise<LoadedApp> {
   return app;
 }
 
-const navigation = () => import("../../src/shell/navigation");
+const navigation = () => import("../../../src/shell/navigation");
 const historyIds = (app: LoadedApp) => app.quibo.screenFramework.history.map((entry) => entry.id);
 const backShown = (app: LoadedApp) => app.$("#back_button_on_main_page").style.display !== "none";
 
@@ -86,10 +87,10 @@ describe("going home", () => {
     const app = await start();
     app.tap("#butLogin");
     expect(app.currentPageId()).toBe("loading_login");
-    await waitFor(async () => (await market.sent("GetSessionID")).length === 1);
+    await until(async () => (await market.sent("GetSessionID")).length === 1);
 
     await vi.advanceTimersByTimeAsync(20_000);
-    await waitFor(() => confirmMock.mock.calls.length > 0);
+    await until(() => confirmMock.mock.calls.length > 0);
     expect(confirmMock.mock.calls).toEqual([[BUSY]]);
     await afterMove();
     expect(app.currentPageId()).toBe("ui");
@@ -112,7 +113,7 @@ describe("going home", () => {
     app.tap("#ui #butLogin");
     expect(app.currentPageId()).toBe("loading_login");
     // The answer comes in real time; the wait for the loading page runs on the test's clock.
-    await waitFor(async () => {
+    await until(async () => {
       await vi.advanceTimersByTimeAsync(100);
       return vi.mocked(window.alert).mock.calls.length > 0;
     });
@@ -130,8 +131,11 @@ describe("going home", () => {
     framework.goTo("loading_login", "slideleft");
     await afterMove();
 
-    (await import("../../src/shell/login")).goto_loginform("http://127.0.0.9:9/pages/login?SessionID=x", 0);
-    await waitFor(() => vi.mocked(window.alert).mock.calls.length > 0);
+    (await import("../../../src/shell/login")).goto_loginform(
+      "http://127.0.0.9:9/pages/login?SessionID=x",
+      0,
+    );
+    await until(() => vi.mocked(window.alert).mock.calls.length > 0);
     await afterMove();
     expect(app.currentPageId()).toBe("ui");
     expect(historyIds(app)).toEqual(["ui"]);
@@ -153,7 +157,7 @@ describe("without a home country", () => {
     "the tab %s on the error page leads to the country page",
     async (tab) => {
       const app = await start({ storage: {} });
-      (await import("../../src/shell/error-page")).show_error_page([
+      (await import("../../../src/shell/error-page")).show_error_page([
         { Code: "050", Title: "Failed", Description: "Try again." },
       ]);
       await vi.advanceTimersByTimeAsync(100);

@@ -1,7 +1,8 @@
 // The home country site: the country page of the first run, the site settings, the drop-downs and the terms.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useMarketplace } from "../support/marketplace";
-import { type LoadedApp, loadApp, settle, waitFor } from "../support/page-loader";
+import { useMarketplace } from "../../support/marketplace";
+import { type LoadedApp, loadApp } from "../../support/page-loader";
+import { pause, settle, until } from "../../support/waiting";
 
 const market = useMarketplace();
 beforeEach(async () => {
@@ -9,15 +10,13 @@ beforeEach(async () => {
 });
 
 const ACCEPT_TERMS = "Please accept Quibo Terms & Conditions of Use before continuing.";
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function siteModule(): Promise<typeof import("../../src/shell/site")> {
-  return import("../../src/shell/site");
+async function siteModule(): Promise<typeof import("../../../src/shell/site")> {
+  return import("../../../src/shell/site");
 }
 
 async function openCountryPage(): Promise<LoadedApp> {
   const app = await loadApp({ marketplace: market.url });
-  await waitFor(() => document.querySelector("#countrySelectTemplate_country") !== null);
+  await until(() => document.querySelector("#countrySelectTemplate_country") !== null);
   return app;
 }
 
@@ -64,7 +63,7 @@ describe("the country page", () => {
       "Select your home country from the list, or login with your Quibo username and password.",
     );
     // The counters run again for the elements just drawn.
-    await waitFor(() => app.$("#countrySelect .count_categories").textContent!.trim() !== "");
+    await until(() => app.$("#countrySelect .count_categories").textContent!.trim() !== "");
   });
 
   it.each([
@@ -97,7 +96,7 @@ describe("the country page", () => {
     expect(localStorage.getItem("quiboCountry")).toBe("us");
     expect(app.quibo.quibo.Site).toBe("us");
     expect(app.currentPageId()).toBe("ui");
-    await waitFor(() => app.quibo.state.global_currency_sign === "&#36;");
+    await until(() => app.quibo.state.global_currency_sign === "&#36;");
   });
 
   it("refuses the login button without the terms accepted and never opens the form", async () => {
@@ -115,7 +114,7 @@ describe("the country page", () => {
     choose(app, 0, true);
     await pause(100);
     app.tap("#butLogin2");
-    await waitFor(() => app.currentPageId() === "loginform");
+    await until(() => app.currentPageId() === "loginform");
     const sent = await market.sent("GetSessionID");
     expect(sent).toHaveLength(1);
     expect(sent[0]!.body).toMatchObject({ returnurl: "#ui", returncancelurl: "#countrySelect" });
@@ -140,13 +139,13 @@ describe("a first run whose site list fails", () => {
     async (_, fault) => {
       await market.fault({ Command: "GetQuiboSites", ...fault });
       const app = await loadApp({ marketplace: market.url });
-      await waitFor(() => app.currentPageId() === "ErrorPage");
+      await until(() => app.currentPageId() === "ErrorPage");
       expect(historyIds(app)).toEqual(["ui", "countrySelect", "ErrorPage"]);
       expect(app.$("#countrySelect_content").textContent).toContain("Loading Country List ...");
 
       app.tap("#ErrorPage .back");
       expect(app.currentPageId()).toBe("countrySelect");
-      await waitFor(listShown);
+      await until(listShown);
       expect(await market.sent("GetQuiboSites")).toHaveLength(2);
       expect(historyIds(app)).toEqual(["ui", "countrySelect"]);
     },
@@ -158,13 +157,13 @@ describe("a first run whose site list fails", () => {
     vi.mocked(window.confirm).mockReturnValueOnce(false);
     const app = await loadApp({ marketplace: market.url });
     await vi.advanceTimersByTimeAsync(0);
-    await waitFor(async () => (await market.sent("GetQuiboSites")).length === 1);
+    await until(async () => (await market.sent("GetQuiboSites")).length === 1);
 
     await vi.advanceTimersByTimeAsync(20_000);
-    await waitFor(() => vi.mocked(window.confirm).mock.calls.length > 0);
+    await until(() => vi.mocked(window.confirm).mock.calls.length > 0);
     expect(app.currentPageId()).toBe("countrySelect");
     // The answer comes in real time; the page's own timers run on the test's clock.
-    await waitFor(async () => {
+    await until(async () => {
       await vi.advanceTimersByTimeAsync(50);
       return listShown();
     });
@@ -178,7 +177,7 @@ describe("a first run whose site list fails", () => {
     app.tap('a[href="#QuiboTerms"]');
     await pause(600);
     app.tap("#QuiboTerms .back");
-    await waitFor(() => app.currentPageId() === "countrySelect");
+    await until(() => app.currentPageId() === "countrySelect");
     await settle();
     expect(await market.sent("GetQuiboSites")).toHaveLength(1);
   });
@@ -202,17 +201,17 @@ describe("a home country that storage will not keep", () => {
     );
     await pause(100);
     app.tap("#countrySelectBtn");
-    await waitFor(() => app.currentPageId() === "ui");
+    await until(() => app.currentPageId() === "ui");
     expect(localStorage.getItem("quiboCountry")).toBeNull();
     expect(app.quibo.getQuiboCountry()).toBe("us");
     expect(app.quibo.quibo.Site).toBe("us");
 
     await pause(600);
     app.tap("#tabbar .BuyMainLink");
-    await waitFor(() => app.currentPageId() === "buymain");
+    await until(() => app.currentPageId() === "buymain");
     await pause(600);
     app.tap("#tabbar .MainPage");
-    await waitFor(() => app.currentPageId() === "ui");
+    await until(() => app.currentPageId() === "ui");
     expect(app.quibo.screenFramework.history.map((entry) => entry.id)).toEqual(["ui", "buymain", "ui"]);
     const sites = (await market.requests()).map((request) => request.body["QuiboSite"]);
     expect(sites.at(-1)).toBe("us");
@@ -224,7 +223,7 @@ describe("the site settings", () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "ie" } });
     const { set_quibo_currency } = await siteModule();
     set_quibo_currency("uk");
-    await waitFor(() => app.quibo.state.global_shippingSelectChooseDom === "Y");
+    await until(() => app.quibo.state.global_shippingSelectChooseDom === "Y");
     expect(app.quibo.state).toMatchObject({
       global_currency_sign: "&pound;",
       global_currency_sign_js: "\u00a3",
@@ -242,7 +241,7 @@ describe("the site settings", () => {
 
   it("turn the sign's mark-up into plain text for dialogs", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "de" } });
-    await waitFor(() => app.quibo.state.global_currency_sign === "&euro;");
+    await until(() => app.quibo.state.global_currency_sign === "&euro;");
     expect(app.quibo.state.global_currency_sign_js).toBe("\u20ac");
     expect(app.quibo.state.global_shippingSelectChooseDom).toBe("N");
     expect(app.quibo.state.global_postcode_label).toBe("PLZ");
@@ -252,7 +251,7 @@ describe("the site settings", () => {
     const app = await loadApp({ marketplace: market.url });
     const { set_quibo_currency } = await siteModule();
     set_quibo_currency("zz");
-    await waitFor(() => app.quibo.quibo.getCacheEntry("quiboSites") !== undefined);
+    await until(() => app.quibo.quibo.getCacheEntry("quiboSites") !== undefined);
     await settle();
     expect(app.quibo.state.global_currency_sign).toBe("&pound;");
     expect(app.quibo.state.global_currency_sign_js).toBe("\u00a3");
@@ -328,7 +327,7 @@ describe("the drop-downs", () => {
 describe("the terms of use", () => {
   async function openTerms(app: LoadedApp): Promise<void> {
     app.tap('a[href="#QuiboTerms"]');
-    await waitFor(() => app.$("#QuiboTerms_text").querySelector("br") !== null);
+    await until(() => app.$("#QuiboTerms_text").querySelector("br") !== null);
   }
 
   it("show the server's text as text with its line breaks, and a second visit replaces it", async () => {
@@ -345,12 +344,12 @@ describe("the terms of use", () => {
 
     await pause(600);
     app.tap("#QuiboTerms .back");
-    await waitFor(() => app.currentPageId() === "countrySelect");
+    await until(() => app.currentPageId() === "countrySelect");
     await pause(600);
     const marker = document.createElement("span");
     row.appendChild(marker);
     app.tap('a[href="#QuiboTerms"]');
-    await waitFor(() => !row.contains(marker));
+    await until(() => !row.contains(marker));
     expect(await market.sent("GetUserAgreement")).toHaveLength(2);
     expect(row.querySelectorAll("br")).toHaveLength(breaks);
     expect(row.textContent).toBe(text);

@@ -1,7 +1,7 @@
 // Binding with unbind-then-bind: one binding per handler, order of attachment, and re-wiring during an event.
 import { describe, expect, it } from "vitest";
-import { bind, cancelTap, isBound, rebind, unbind } from "../../src/platform/events.ts";
-import { DisposableStore, listen } from "../../src/platform/lifecycle.ts";
+import { bind, cancelTap, isBound, rebind, unbind } from "../../../src/platform/events.ts";
+import { DisposableStore, listen } from "../../../src/platform/lifecycle.ts";
 
 function button(): HTMLButtonElement {
   document.body.innerHTML = '<button class="b">x</button>';

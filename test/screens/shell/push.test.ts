@@ -1,10 +1,11 @@
 // Push messages: the plugin's start at device ready, the notification and the screen it opens, and the
 // device registration check.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { settings } from "../../src/settings.ts";
-import { createFakeShell, type FakeShell, type FakeShellOptions } from "../support/fake-shell.ts";
-import { useMarketplace } from "../support/marketplace.ts";
-import { type LoadedApp, loadApp, sleep, waitFor } from "../support/page-loader.ts";
+import { settings } from "../../../src/settings.ts";
+import { createFakeShell, type FakeShell, type FakeShellOptions } from "../../support/fake-shell.ts";
+import { useMarketplace } from "../../support/marketplace.ts";
+import { type LoadedApp, loadApp } from "../../support/page-loader.ts";
+import { pause, until } from "../../support/waiting.ts";
 
 const market = useMarketplace();
 let shell: FakeShell | undefined;
@@ -33,7 +34,7 @@ async function startInShell(
   return { app, shell: fake };
 }
 
-const push = () => import("../../src/shell/push.ts");
+const push = () => import("../../../src/shell/push.ts");
 
 describe("push start", () => {
   it("device ready initialises the plugin, keeps the token and listens once however often the app resumes", async () => {
@@ -87,14 +88,14 @@ describe("incoming messages", () => {
   type Call = [string, ...unknown[]];
 
   async function withStubScreens(): Promise<Call[]> {
-    const registry = await import("../../src/shell/registry.ts");
+    const registry = await import("../../../src/shell/registry.ts");
     const calls: Call[] = [];
     const stub =
       (name: string) =>
       (...args: unknown[]) => {
         calls.push([name, ...args]);
       };
-    registry.registerScreens({
+    registry.replaceScreens({
       showOffersConsole: stub("showOffersConsole"),
       showItemDetailsQuestions: stub("showItemDetailsQuestions"),
       select_asl_log: stub("select_asl_log"),
@@ -185,7 +186,7 @@ describe("incoming messages", () => {
 
     expect(shell.alerts.at(-1)!.message).toBe(shown);
     expect(document.querySelectorAll("img").length).toBe(before);
-    await sleep(20);
+    await pause(20);
     expect((window as { __pushed?: number }).__pushed).toBeUndefined();
   });
 
@@ -211,10 +212,10 @@ describe("device registration", () => {
   async function settledLogin(): Promise<{ app: LoadedApp; login: Record<string, any> }> {
     const login = await market.storedLoginOf("anna", "anna-pass-12");
     const { app } = await startInShell({}, { quiboCountry: "uk", loginInfo: login });
-    await waitFor(async () => (await market.sent("GetUserInfo")).length > 0);
-    await waitFor(() => document.getElementById("userInfoBlock")?.style.display !== "none");
+    await until(async () => (await market.sent("GetUserInfo")).length > 0);
+    await until(() => document.getElementById("userInfoBlock")?.style.display !== "none");
     await vi.advanceTimersByTimeAsync(3000);
-    await sleep(200);
+    await pause(200);
     await market.control("clear-requests", {});
     return { app, login: JSON.parse(login) };
   }
@@ -239,17 +240,17 @@ describe("device registration", () => {
 
     (await push()).set_push_message_alias();
     await vi.advanceTimersByTimeAsync(999);
-    await sleep(50);
+    await pause(50);
     expect(await registrations()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
 
     if (!registers) {
       await vi.advanceTimersByTimeAsync(3000);
-      await sleep(50);
+      await pause(50);
       expect(await registrations()).toHaveLength(0);
       return;
     }
-    await waitFor(
+    await until(
       () =>
         localStorage.getItem("push_userid") === "101" &&
         localStorage.getItem("push_stored_pushtoken") === token,
@@ -274,15 +275,15 @@ describe("device registration", () => {
 
     shell!.fire("deviceready");
     await vi.advanceTimersByTimeAsync(1999);
-    await sleep(50);
+    await pause(50);
     expect(await registrations()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    await waitFor(() => localStorage.getItem("push_stored_pushtoken") === "fake-push-token");
+    await until(() => localStorage.getItem("push_stored_pushtoken") === "fake-push-token");
     expect((await registrations()).map((r) => r.body["PushToken"])).toEqual(["fake-push-token"]);
 
     (await push()).set_push_message_alias();
     await vi.advanceTimersByTimeAsync(3000);
-    await sleep(50);
+    await pause(50);
     expect(await registrations()).toHaveLength(1);
   });
 
@@ -292,7 +293,7 @@ describe("device registration", () => {
 
     (await push()).set_push_message_alias();
     await vi.advanceTimersByTimeAsync(3000);
-    await sleep(50);
+    await pause(50);
 
     expect(await registrations()).toHaveLength(0);
   });

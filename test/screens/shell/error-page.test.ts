@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakeShell } from "../support/fake-shell";
-import { useMarketplace } from "../support/marketplace";
-import { type LoadedApp, type LoadOptions, loadApp, waitFor } from "../support/page-loader";
+import { createFakeShell } from "../../support/fake-shell";
+import { useMarketplace } from "../../support/marketplace";
+import { type LoadedApp, type LoadOptions, loadApp } from "../../support/page-loader";
+import { until } from "../../support/waiting";
 
 const market = useMarketplace();
 
-const errorPage = () => import("../../src/shell/error-page");
+const errorPage = () => import("../../../src/shell/error-page");
 
 const THREE = [
   { Code: "010", Title: "Listing closed", Description: "The listing <b>ended</b> yesterday." },
@@ -208,7 +209,7 @@ describe("error page", () => {
 describe("error page on real answers", () => {
   it("a command answered with an error list shows it, and the login link opens the login form", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    await waitFor(() => app.currentPageId() === "ui");
+    await until(() => app.currentPageId() === "ui");
     await new Promise((resolve) => setTimeout(resolve, 300));
     await market.fault({
       Command: "GetSessionID",
@@ -216,13 +217,13 @@ describe("error page on real answers", () => {
       Error: [{ Code: "002", Title: "Session ended", Description: "Please login again." }],
     });
     app.quibo.quibo.GetSessionID({}, () => undefined);
-    await waitFor(() => app.currentPageId() === "ErrorPage");
+    await until(() => app.currentPageId() === "ErrorPage");
     expect(groups()).toEqual([["Error : Session ended", "Reason : Please login again."]]);
 
     await market.control("clear-requests", {});
     await new Promise((resolve) => setTimeout(resolve, 300));
     app.tap(loginLink()!);
-    await waitFor(() => app.currentPageId() === "loading_login" || app.currentPageId() === "loginform");
+    await until(() => app.currentPageId() === "loading_login" || app.currentPageId() === "loginform");
     await vi.waitFor(async () => expect(await market.sent("GetSessionID")).toHaveLength(1));
   });
 });

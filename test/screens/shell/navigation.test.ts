@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakeShell, type FakeShell } from "../support/fake-shell";
-import { useMarketplace } from "../support/marketplace";
-import { type LoadedApp, type LoadOptions, loadApp } from "../support/page-loader";
+import { createFakeShell, type FakeShell } from "../../support/fake-shell";
+import { useMarketplace } from "../../support/marketplace";
+import { type LoadedApp, type LoadOptions, loadApp } from "../../support/page-loader";
 
 const market = useMarketplace();
 
@@ -21,8 +21,8 @@ async function start(options: Partial<LoadOptions> = {}): Promise<LoadedApp> {
   return app;
 }
 
-const navigation = () => import("../../src/shell/navigation");
-const registry = () => import("../../src/shell/registry");
+const navigation = () => import("../../../src/shell/navigation");
+const registry = () => import("../../../src/shell/registry");
 
 function highlightedTabs(): string[] {
   return Array.from(document.querySelectorAll("#tabbar a.enabled"), (tab) => tab.id);
@@ -206,7 +206,7 @@ describe("tab handlers", () => {
   it("My Quibo builds the hub, flips to it and scrolls it to its top", async () => {
     const app = await start();
     const build = vi.fn();
-    (await registry()).registerScreens({ build_myquibo_main_page: build });
+    (await registry()).replaceScreens({ build_myquibo_main_page: build });
     const region = scrolledHub(app);
     app.tap("#tabbar .MyQuiboBottom");
     expect(build).toHaveBeenCalledTimes(1);
@@ -219,7 +219,7 @@ describe("tab handlers", () => {
 
   it("My Quibo stays put and leaves tab and scroll to the login when the hub had to ask for one", async () => {
     const app = await start();
-    (await registry()).registerScreens({
+    (await registry()).replaceScreens({
       build_myquibo_main_page: () => {
         app.quibo.state.loading_login_form = true;
       },
@@ -235,7 +235,7 @@ describe("tab handlers", () => {
   it("My Quibo while a login form is loading only highlights its tab and scrolls the hub to its top", async () => {
     const app = await start();
     const build = vi.fn();
-    (await registry()).registerScreens({ build_myquibo_main_page: build });
+    (await registry()).replaceScreens({ build_myquibo_main_page: build });
     app.quibo.state.loading_login_form = true;
     const region = scrolledHub(app);
     app.tap("#tabbar .MyQuiboBottom");
@@ -250,7 +250,7 @@ describe("tab handlers", () => {
     const shell = createFakeShell({ connection: "none" });
     const app = await start({ beforeStart: () => shell.install() });
     const build = vi.fn();
-    (await registry()).registerScreens({ build_myquibo_main_page: build });
+    (await registry()).replaceScreens({ build_myquibo_main_page: build });
     const region = scrolledHub(app);
     app.tap("#tabbar .MyQuiboBottom");
     await vi.advanceTimersByTimeAsync(400);
@@ -296,7 +296,7 @@ describe("start routing", () => {
   ])("after a valid login the start address %s prepares its screen", async (hash, name, args) => {
     const app = await start();
     const spies = { build_myquibo_main_page: vi.fn(), ShowAuctionMicForm: vi.fn() };
-    (await registry()).registerScreens(spies);
+    (await registry()).replaceScreens(spies);
     app.quibo.state.global_original_url = `http://app.example/${hash}`;
     (await navigation()).check_page_to_go_initially_show();
     expect(spies[name as keyof typeof spies]).toHaveBeenCalledWith(...args);

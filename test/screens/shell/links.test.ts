@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakeShell, type FakeShell } from "../support/fake-shell";
-import { useMarketplace } from "../support/marketplace";
-import { type LoadedApp, loadApp } from "../support/page-loader";
+import { createFakeShell, type FakeShell } from "../../support/fake-shell";
+import { useMarketplace } from "../../support/marketplace";
+import { type LoadedApp, loadApp } from "../../support/page-loader";
 
 const IOS7_AGENT = "Mozilla/5.0 (iPhone; CPU iPhone OS 7_1 like Mac OS X) AppleWebKit/537.51.2 Mobile/11D167";
 const IOS6_AGENT = "Mozilla/5.0 (iPhone; CPU iPhone OS 6_1 like Mac OS X) AppleWebKit/536.26 Mobile/10B141";
@@ -21,7 +21,7 @@ afterEach(() => {
   delete (navigator as { userAgent?: string }).userAgent;
 });
 
-const links = () => import("../../src/shell/links");
+const links = () => import("../../../src/shell/links");
 
 async function start(userAgent?: string): Promise<LoadedApp> {
   const app = await loadApp({

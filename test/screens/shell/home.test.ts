@@ -1,9 +1,11 @@
 // The home page: the counters and their expiry, the carousel blocks per login state, the recently viewed
 // list and its page, the member's carousels and the showcase tabs.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakeShell } from "../support/fake-shell.ts";
-import { useMarketplace } from "../support/marketplace.ts";
-import { type LoadedApp, loadApp, settle, waitFor } from "../support/page-loader.ts";
+import { createFakeShell } from "../../support/fake-shell.ts";
+import { loadLoggedIn, type SeededMember } from "../../support/logged-in.ts";
+import { useMarketplace } from "../../support/marketplace.ts";
+import { type LoadedApp, loadApp } from "../../support/page-loader.ts";
+import { pause, settle, until } from "../../support/waiting.ts";
 
 const market = useMarketplace();
 
@@ -15,7 +17,7 @@ beforeEach(async () => {
   vi.mocked(window.alert).mockReset();
 });
 
-const home = () => import("../../src/shell/home.ts");
+const home = () => import("../../../src/shell/home.ts");
 
 /** Which block an area holds, by its tab strip. */
 function blockIn(areaId: string): string {
@@ -50,9 +52,6 @@ function listing(id: number, extra: Record<string, unknown> = {}): Record<string
     ...extra,
   };
 }
-
-/** Waits past the framework's tap guards (70 ms between taps, 200 ms after a transition). */
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe("the home page's Back button", () => {
   const back = () => document.getElementById("back_button_on_main_page")!;
@@ -108,7 +107,7 @@ describe("carousel blocks", () => {
     expect(blockIn("ui_top_caurusel")).toBe("showcase");
     expect(blockIn("ui_bottom_caurusel")).toBe("viewed");
     expect(text("recentlyViewed_wrap")).toBe("Nothing here at the moment");
-    await waitFor(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
+    await until(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
     expect(cellIds("Sold_Popular_New_Closing_Buddy_gallery")).toEqual(
       expected["ListItemShort"].map((entry: { ListingID: number }) => String(entry.ListingID)),
     );
@@ -121,7 +120,7 @@ describe("carousel blocks", () => {
 
   it("the first viewed listing moves Viewed to the top; Clear All moves it back", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    await waitFor(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
+    await until(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
     const { push_one_auction_to_viewed_as_full_auction_data } = await home();
 
     push_one_auction_to_viewed_as_full_auction_data(listing(1004, { Title: "<b>Bold</b> & co" }));
@@ -136,19 +135,19 @@ describe("carousel blocks", () => {
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ ListingID: 1004, Description: "" });
     expect(stored[0].my_data_viewtime).toMatch(/^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2}$/);
-    await waitFor(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
+    await until(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
 
     // The Recently Viewed page lists it with the search results' row.
     app.quibo.screenFramework.goTo("buymain");
     app.tap('#buymain a[href="#RecentListings"]');
-    await waitFor(() => app.currentPageId() === "RecentListings");
+    await until(() => app.currentPageId() === "RecentListings");
     const row = app.$("#RecentListings_list .listing_row");
     expect(row.querySelector(".listing_title")!.textContent).toBe("<b>Bold</b> & co");
     expect(row.textContent).toContain(`Viewed : ${stored[0].my_data_viewtime}`);
     expect(row.textContent).toContain("Seller : anna (+12)");
     expect(row.querySelector("a")!.getAttribute("data-item-id")).toBe("1004");
 
-    await waitFor(() => !app.quibo.screenFramework.isTransitioning());
+    await until(() => !app.quibo.screenFramework.isTransitioning());
     await pause(250);
     app.tap("#RecentListings .ClearAllRecentListings");
 
@@ -159,7 +158,7 @@ describe("carousel blocks", () => {
     expect(blockIn("ui_top_caurusel")).toBe("showcase");
     expect(blockIn("ui_bottom_caurusel")).toBe("viewed");
     expect(text("recentlyViewed_wrap")).toBe("Nothing here at the moment");
-    await waitFor(() => app.currentPageId() === "ui");
+    await until(() => app.currentPageId() === "ui");
     // Home down the history: the Buy and Recently Viewed pages are no longer below it.
     expect(app.quibo.screenFramework.history.map((entry) => entry.id)).toEqual(["ui"]);
   });
@@ -182,14 +181,8 @@ describe("carousel blocks", () => {
   });
 
   it("logged in: the member block is on top and the showcase below", async () => {
-    const login = await market.storedLoginOf("anna", "anna-pass-12");
-    await loadApp({
-      marketplace: market.url,
-      storage: {
-        quiboCountry: "uk",
-        loginInfo: login,
-        recently_viewed_auctions_as_auction: JSON.stringify([listing(1004)]),
-      },
+    await loadLoggedIn(market, "anna", {
+      storage: { recently_viewed_auctions_as_auction: JSON.stringify([listing(1004)]) },
     });
 
     expect(blockIn("ui_top_caurusel")).toBe("member");
@@ -216,7 +209,7 @@ describe("carousel blocks", () => {
     (await home()).show_home_page(null);
 
     expect(text("recentlyViewed_wrap")).toBe("Nothing here at the moment");
-    await waitFor(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
+    await until(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
     expect(await sentCount("GetExcitingAuctions")).toBe(1);
   });
 
@@ -225,7 +218,7 @@ describe("carousel blocks", () => {
       marketplace: market.url,
       storage: { quiboCountry: "uk", recently_viewed_auctions_as_auction: JSON.stringify([listing(1004)]) },
     });
-    await waitFor(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
+    await until(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
 
     for (const id of [
       "recentlyViewed",
@@ -244,7 +237,7 @@ describe("carousel blocks", () => {
 
   it("entries of a carousel answer that are not listing records are left out", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    await waitFor(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
+    await until(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
     const entries = [
       null,
       "1003",
@@ -264,26 +257,20 @@ describe("carousel blocks", () => {
 });
 
 describe("member carousels", () => {
-  const passwords: Record<string, string> = { anna: "anna-pass-12", bob: "bob-pass-0" };
-
-  it.each<[string, string, string, string[]]>([
+  it.each<[SeededMember, string, string, string[]]>([
     ["anna", "1", "MyQuiboBought", ["1004", "1006", "1008", "1011", "1013"]],
     ["anna", "2", "MyQuiboSold", ["1002", "1007", "1016", "1009"]],
     ["bob", "1", "MyQuiboBought", Array.from({ length: 10 }, (_, i) => String(2035 - i))],
   ])("%s's tab %s asks %s and shows each listing once, at most 10", async (user, type, name, ids) => {
-    const password = passwords[user]!;
-    const login = await market.storedLoginOf(user, password);
-    const app = await loadApp({
-      marketplace: market.url,
-      storage: { quiboCountry: "uk", loginInfo: login },
-    });
-    // The stored login's check ends by selecting Viewed: tap once it is done.
-    await waitFor(() => app.$("#userInfoText").textContent !== "");
+    const { app, login } = await loadLoggedIn(market, user);
+    // The stored login's check ends with the login procedure, which selects Viewed again and stores the
+    // member's home as postage destination: tap once it is done.
+    await until(() => localStorage.getItem("shipto") !== null, "the stored login's check");
     const tab = app.$(`.Viewed_Bough_Sold_WatchingLink[type="${type}"]`);
 
     app.tap(tab);
 
-    await waitFor(() => cellIds("recentlyViewed").length > 0);
+    await until(() => cellIds("recentlyViewed").length > 0);
     expect(cellIds("recentlyViewed")).toEqual(ids);
     expect(Array.from(document.querySelectorAll(".top_carousel_selected"))).toEqual([tab]);
     expect(app.quibo.state.currently_shown_carousel_at_top).toBe(Number(type));
@@ -298,13 +285,12 @@ describe("member carousels", () => {
   });
 
   it("a Bought answer that arrives after a logout is not drawn into the logged-out layout", async () => {
-    const login = await market.storedLoginOf("anna", "anna-pass-12");
-    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
+    const { app } = await loadLoggedIn(market);
     await market.fault({ Command: "MyQuiboBought", Kind: "delay", DelayMs: 300 });
 
     app.tap('.Viewed_Bough_Sold_WatchingLink[type="1"]');
-    await waitFor(() => document.getElementById("recentlyViewed_wrap")?.textContent === "Loading ...");
-    (await import("../../src/shell/login.ts")).do_logout_procedure();
+    await until(() => document.getElementById("recentlyViewed_wrap")?.textContent === "Loading ...");
+    (await import("../../../src/shell/login.ts")).do_logout_procedure();
     await settle(50);
 
     expect((await market.sent("MyQuiboBought")).length).toBe(1);
@@ -314,21 +300,19 @@ describe("member carousels", () => {
   });
 
   it("Watching asks only for live listings", async () => {
-    const login = await market.storedLoginOf("anna", "anna-pass-12");
-    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
+    const { app } = await loadLoggedIn(market);
 
     app.tap('.Viewed_Bough_Sold_WatchingLink[type="3"]');
 
-    await waitFor(() => app.quibo.state.currently_shown_carousel_at_top === 3);
+    await until(() => app.quibo.state.currently_shown_carousel_at_top === 3);
     const [request] = await market.sent("MyQuiboMyWatch");
     expect(request!.body).toMatchObject({ live: "Y", ShortResponse: "Y", RowsLimit: 30 });
   });
 
   it("while Bought is shown, viewing a listing stores it and leaves the carousel as it is", async () => {
-    const login = await market.storedLoginOf("anna", "anna-pass-12");
-    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
+    const { app } = await loadLoggedIn(market);
     app.tap('.Viewed_Bough_Sold_WatchingLink[type="1"]');
-    await waitFor(() => cellIds("recentlyViewed").length > 0);
+    await until(() => cellIds("recentlyViewed").length > 0);
     const shown = cellIds("recentlyViewed");
 
     (await home()).push_one_auction_to_viewed_as_full_auction_data(listing(1020));
@@ -366,7 +350,7 @@ describe("recently viewed list", () => {
     app.tap('#buymain a[href="#RecentListings"]');
 
     expect(text("RecentListings_list")).toBe("Nothing here at the moment");
-    await waitFor(() => app.currentPageId() === "RecentListings");
+    await until(() => app.currentPageId() === "RecentListings");
   });
 });
 
@@ -379,7 +363,7 @@ describe("showcase tabs", () => {
     expect(blockIn("ui_bottom_caurusel")).toBe("showcase");
     const scroller = app.quibo.screenFramework.pageScroller("ui")!;
     const scrolls = vi.spyOn(scroller, "scrollToElement");
-    await waitFor(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
+    await until(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
     await settle();
     expect(scrolls).not.toHaveBeenCalled();
     await market.control("clear-requests", {});
@@ -387,7 +371,7 @@ describe("showcase tabs", () => {
     const tapTab = async (type: string, done: () => boolean) => {
       await pause(100);
       app.tap(`.Sold_Popular_New_Closing_BuddyLink[type="${type}"]`);
-      await waitFor(done);
+      await until(done);
       await settle();
     };
     await tapTab("buddy", () => text("Sold_Popular_New_Closing_Buddy_wrap") === "Nothing here at the moment");
@@ -431,7 +415,7 @@ describe("counters", () => {
       storage: { quiboCountry: "uk" },
     }).then(() => home());
 
-    await waitFor(() => localStorage.getItem("counters_time_valid") !== null);
+    await until(() => localStorage.getItem("counters_time_valid") !== null);
     expect(localStorage.getItem("counters_time_valid")).toBe(String(nowS + 86_400));
     expect(localStorage.getItem("counters_country")).toBe("uk");
     expect(homeLine()).toBe(
@@ -447,7 +431,7 @@ describe("counters", () => {
 
     vi.setSystemTime(T0 + 86_401_000);
     update_main_statistic(null);
-    await waitFor(() => localStorage.getItem("counters_time_valid") === String(nowS + 86_401 + 86_400));
+    await until(() => localStorage.getItem("counters_time_valid") === String(nowS + 86_401 + 86_400));
     expect(await sentCount("GetMainStatistic")).toBe(2);
   });
 
@@ -459,7 +443,7 @@ describe("counters", () => {
     const { update_main_statistic } = await home();
 
     update_main_statistic(null, true);
-    await waitFor(() => localStorage.getItem("counters_time_valid") !== null);
+    await until(() => localStorage.getItem("counters_time_valid") !== null);
     expect(localStorage.getItem("counters_time_valid")).toBe(String(nowS + 1_800));
 
     vi.setSystemTime(T0 + 1_800_000);
@@ -468,7 +452,7 @@ describe("counters", () => {
     expect(await sentCount("GetMainStatistic")).toBe(1);
     vi.setSystemTime(T0 + 1_801_000);
     update_main_statistic(null);
-    await waitFor(() => localStorage.getItem("counters_time_valid") === String(nowS + 1_801 + 1_800));
+    await until(() => localStorage.getItem("counters_time_valid") === String(nowS + 1_801 + 1_800));
     expect(await sentCount("GetMainStatistic")).toBe(2);
   });
 
@@ -496,7 +480,7 @@ describe("counters", () => {
     const storage: Record<string, string> = { ...validCounts, counters_time_valid: String(nowS - 1) };
     await loadApp({ marketplace: market.url, storage });
     const { update_main_statistic } = await home();
-    await waitFor(() => localStorage.getItem("counters_time_valid") === String(nowS + 86_400));
+    await until(() => localStorage.getItem("counters_time_valid") === String(nowS + 86_400));
     const runAt = async (ms: number, force: boolean) => {
       localStorage.removeItem("counters_time_valid");
       vi.setSystemTime(T0 + ms);

@@ -2,10 +2,11 @@
 // offline alert, the error paths and the server-busy retry.
 import { File as NodeFile } from "node:buffer";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { settings } from "../../src/settings.ts";
-import { createFakeShell, type FakeShell } from "../support/fake-shell.ts";
-import { type SentCommand, useMarketplace } from "../support/marketplace.ts";
-import { type LoadedApp, loadApp, sleep, waitFor } from "../support/page-loader.ts";
+import { settings } from "../../../src/settings.ts";
+import { createFakeShell, type FakeShell } from "../../support/fake-shell.ts";
+import { type SentCommand, useMarketplace } from "../../support/marketplace.ts";
+import { type LoadedApp, loadApp } from "../../support/page-loader.ts";
+import { pause, until } from "../../support/waiting.ts";
 
 const market = useMarketplace();
 let shell: FakeShell | undefined;
@@ -77,7 +78,7 @@ describe("the form", () => {
 
     const { handler, errorHandler } = upload(app, [...ids, "no_such_surface"]);
 
-    await waitFor(() => handler.mock.calls.length > 0);
+    await until(() => handler.mock.calls.length > 0);
     expect(errorHandler).not.toHaveBeenCalled();
     const [request] = await uploads();
     expect(request!.body).toEqual({
@@ -131,7 +132,7 @@ describe("the form", () => {
 
     const { handler } = upload(app, ["photoA", "no_such_field", "photoB", "photoC"]);
 
-    await waitFor(() => handler.mock.calls.length > 0);
+    await until(() => handler.mock.calls.length > 0);
     const [request] = await uploads();
     expect(request!.body["fields"]).toEqual([
       "photoA",
@@ -159,7 +160,7 @@ describe("failures", () => {
     const tap = new MouseEvent("click", { cancelable: true });
 
     const { handler, errorHandler } = upload(app, ids, tap);
-    await sleep(200);
+    await pause(200);
 
     expect(window.alert).toHaveBeenCalledTimes(1);
     expect(window.alert).toHaveBeenCalledWith(
@@ -187,7 +188,7 @@ describe("failures", () => {
     await market.fault({ Command: "image", Times: 2, ...fault });
 
     const withHandler = upload(app, ids);
-    await waitFor(() => withHandler.errorHandler.mock.calls.length > 0);
+    await until(() => withHandler.errorHandler.mock.calls.length > 0);
     expect(
       withHandler.errorHandler.mock.calls[0]![0].map((e: { Description: string }) => e.Description),
     ).toEqual(descriptions);
@@ -195,7 +196,7 @@ describe("failures", () => {
 
     const handler = vi.fn();
     app.quibo.quibo.ImageUpload(null, ids, handler);
-    await waitFor(() => vi.mocked(window.alert).mock.calls.length > 0);
+    await until(() => vi.mocked(window.alert).mock.calls.length > 0);
     expect(window.alert).toHaveBeenCalledWith(`Quibo Error2 : ${descriptions.map((d) => `${d}\n`).join("")}`);
     expect(handler).not.toHaveBeenCalled();
   });
@@ -212,20 +213,20 @@ describe("server busy", () => {
     await market.fault({ Command: "image", Kind: "delay", DelayMs: 200_000 });
 
     const { handler } = upload(app, ids);
-    await waitFor(async () => (await uploads()).length === 1);
+    await until(async () => (await uploads()).length === 1);
     await vi.advanceTimersByTimeAsync(119_999);
-    await sleep(50);
+    await pause(50);
     expect(shell!.confirms).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    await waitFor(() => shell!.confirms.length > 0);
+    await until(() => shell!.confirms.length > 0);
     expect(shell!.confirms[0]!.message).toBe(BUSY);
 
     shell!.answerConfirm(1);
     await vi.advanceTimersByTimeAsync(99);
-    await sleep(50);
+    await pause(50);
     expect(await uploads()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    await waitFor(() => handler.mock.calls.length > 0);
+    await until(() => handler.mock.calls.length > 0);
 
     const [first, again] = await uploads();
     expect(again!.body["fields"]).toEqual(first!.body["fields"]);
@@ -242,15 +243,15 @@ describe("server busy", () => {
     await market.fault({ Command: "image", Kind: "delay", DelayMs: 200_000 });
 
     const { handler, errorHandler } = upload(app, ids);
-    await waitFor(async () => (await uploads()).length === 1);
+    await until(async () => (await uploads()).length === 1);
     await vi.advanceTimersByTimeAsync(120_000);
-    await waitFor(() => shell!.confirms.length > 0);
+    await until(() => shell!.confirms.length > 0);
     expect(app.currentPageId()).toBe("sellcat");
     shell!.answerConfirm(2);
 
     expect(app.currentPageId()).toBe("ui");
     await vi.advanceTimersByTimeAsync(1000);
-    await sleep(50);
+    await pause(50);
     expect(await uploads()).toHaveLength(1);
     expect(handler).not.toHaveBeenCalled();
     expect(errorHandler).not.toHaveBeenCalled();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Scroller } from "../../src/platform/scroll";
+import { Scroller } from "../../../src/platform/scroll";
 
 let region: HTMLElement;
 let scroller: Scroller | undefined;

@@ -1,0 +1,102 @@
+// Every name the screen registry knows, by the area whose screens answer to it. A screen module's `screens`
+// table registers names of `BUILT`; `TO_COME` lists the names that earlier folders already call (wiring rows,
+// the start address, push messages, the login's routes) while their screens are not built yet. When a screen
+// is built its names move from `TO_COME` to `BUILT`: a name in both lists, or registered while listed as to
+// come, is an error.
+
+export type Area = "shell" | "buying" | "selling" | "account";
+
+export const BUILT = {
+  shell: [
+    // dialogs
+    "showAlert",
+    "showNotification",
+    "showConfirm",
+    // ghost-focus guard, called by the screen framework around each move
+    "FixGhostFocus",
+    // home page
+    "show_home_page",
+    "choose_new_carousel_at_top",
+    "choose_new_carousel_at_bottom",
+    "RecentAuctionBrowse",
+    "ClearRecentAuction",
+    // login
+    "showLogin",
+    "show_login_form_sell_cat",
+    "show_login_form_from_global",
+    // the tab handlers and the Buy landing page
+    "show_home_page_before_move",
+    "show_buymain_before_main",
+    "show_myquibo_page_before_move",
+    "show_buymain_page",
+    // the home country site and the first run
+    "loadCountries",
+    "country_page_shown",
+    "setCountry",
+    "showLoginFirstScreen",
+    "Show_Quibo_Terms",
+  ],
+  buying: [],
+  selling: [],
+  account: [],
+} as const satisfies Record<Area, readonly string[]>;
+
+export const TO_COME = {
+  buying: [
+    "setSearchResults",
+    "setCategoryList",
+    "showItemDetails",
+    "showUserFeedback",
+    "showBidHistory",
+    "showItemDetailsDescription",
+    "showItemDetailsQuestions",
+    "showUserDetails",
+    "showStoreCategories",
+    "ShowRecentSearchCategories",
+    "ShowRecentStores",
+    "showContactAlert",
+    "setUserListingsCategoryList",
+    "CreateSearchFilterSubcats",
+    "CreateSearchFilterStoreCats",
+    "SearchStoreResult",
+    "BrowseStores",
+  ],
+  selling: ["setSellCategoryList", "ListSimilarItem", "EditItem", "ListSimilarBasic"],
+  account: [
+    "build_myquibo_main_page",
+    "bindMyquiboEvents",
+    "ShowAuctionMicForm",
+    "select_asl_log",
+    "showOffersConsole",
+  ],
+} as const satisfies Partial<Record<Area, readonly string[]>>;
+
+/** A name registered by a screen module. */
+export type BuiltScreenName = (typeof BUILT)[keyof typeof BUILT][number];
+/** A name called already whose screen is not built yet. */
+export type ToComeScreenName = (typeof TO_COME)[keyof typeof TO_COME][number];
+export type ScreenName = BuiltScreenName | ToComeScreenName;
+
+function areaIndex(lists: Partial<Record<Area, readonly string[]>>): Map<string, Area> {
+  const index = new Map<string, Area>();
+  for (const [area, names] of Object.entries(lists) as [Area, readonly string[]][]) {
+    for (const name of names) index.set(name, area);
+  }
+  return index;
+}
+
+const builtArea = areaIndex(BUILT);
+const toComeArea = areaIndex(TO_COME);
+
+/** The area whose screen will answer to the name, while it is listed as to come. */
+export function areaToCome(name: string): Area | undefined {
+  return toComeArea.get(name);
+}
+
+export function isBuiltScreenName(name: string): name is BuiltScreenName {
+  return builtArea.has(name);
+}
+
+export function isScreenName(name: string): name is ScreenName {
+  return builtArea.has(name) || toComeArea.has(name);
+}

@@ -1,0 +1,28 @@
+// Waiting in real time, whatever a test's clock does: network answers of the stand-in marketplace need real
+// time to arrive even while a test fakes the timers.
+
+// Taken before any test fakes the timers.
+const realSetTimeout = globalThis.setTimeout;
+
+/** Waits this long in real time. */
+export function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => realSetTimeout(resolve, ms));
+}
+
+/** Lets pending network answers and timers of 0 ms run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await pause(10);
+}
+
+/** Waits until the check holds; generous, since a loaded machine answers slowly. Fails naming what it awaited. */
+export async function until(
+  check: () => boolean | Promise<boolean>,
+  what = "the condition",
+  timeoutMs = 10_000,
+): Promise<void> {
+  const start = performance.now();
+  while (!(await check())) {
+    if (performance.now() - start > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    await pause(10);
+  }
+}

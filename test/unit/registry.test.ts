@@ -1,0 +1,104 @@
+// The screen registry: registering tables, stand-ins, calls by name and the lists of names.
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ScreenRegistry, type ScreenTable, type StandInTable } from "../../src/shell/registry";
+import { areaToCome, BUILT, isScreenName, type ScreenName, TO_COME } from "../../src/shell/screen-names";
+
+const allNames = (lists: Record<string, readonly string[]>) => Object.values(lists).flat();
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("the lists of names", () => {
+  it("hold each name once, in one list and one area", () => {
+    const names = [...allNames(BUILT), ...allNames(TO_COME)];
+    expect(names.filter((name, index) => names.indexOf(name) !== index)).toEqual([]);
+  });
+
+  it.each([
+    ["setSearchResults", "buying"],
+    ["EditItem", "selling"],
+    ["build_myquibo_main_page", "account"],
+    ["show_home_page", undefined],
+    ["no_such_screen", undefined],
+  ])("%s is to come in %s", (name, area) => {
+    expect(areaToCome(name)).toBe(area);
+  });
+
+  it.each([
+    ["show_home_page", true],
+    ["showItemDetails", true],
+    ["show_home_pag", false],
+    ["", false],
+  ])("%j is a screen name: %s", (name, known) => {
+    expect(isScreenName(name)).toBe(known);
+  });
+});
+
+describe("registering", () => {
+  const one = () => undefined;
+  const other = () => undefined;
+
+  it("registers a module's table, each name to its function", () => {
+    const registry = new ScreenRegistry(false);
+    registry.register({ show_home_page: one, setCountry: other });
+    expect(registry.lookup("show_home_page")).toBe(one);
+    expect(registry.lookup("setCountry")).toBe(other);
+    expect(registry.names().sort()).toEqual(["setCountry", "show_home_page"]);
+  });
+
+  it.each<[string, ScreenTable, RegExp]>([
+    ["a name registered before", { show_home_page: other }, /"show_home_page" is registered twice/],
+    [
+      "a name still to come",
+      { showItemDetails: other } as ScreenTable,
+      /"showItemDetails" is registered but still listed as to come \(buying\)/,
+    ],
+    ["a name no list knows", { show_home_pag: other } as ScreenTable, /"show_home_pag" is not a known/],
+    [
+      "a value that is no function",
+      { setCountry: "x" } as unknown as ScreenTable,
+      /"setCountry" is not a function/,
+    ],
+  ])("refuses %s, and registers nothing of that table", (_, table, message) => {
+    const registry = new ScreenRegistry(false);
+    registry.register({ show_home_page: one });
+    expect(() => registry.register({ loadCountries: one, ...table })).toThrow(message);
+    expect(registry.names()).toEqual(["show_home_page"]);
+  });
+
+  it("lets stand-ins replace a registered screen or take the place of one to come, never an unknown name", () => {
+    const registry = new ScreenRegistry(false);
+    registry.register({ show_home_page: one });
+    registry.replace({ show_home_page: other, showItemDetails: other });
+    expect(registry.lookup("show_home_page")).toBe(other);
+    expect(registry.lookup("showItemDetails")).toBe(other);
+    expect(() => registry.replace({ showItemDetail: one } as StandInTable)).toThrow(/"showItemDetail"/);
+  });
+});
+
+describe("calling by name", () => {
+  it("passes the arguments and gives back the result", () => {
+    const registry = new ScreenRegistry(true);
+    const fn = vi.fn((a: unknown, b: unknown) => `${a}-${b}`);
+    registry.register({ showLogin: fn });
+    expect(registry.lookup("showLogin")?.(null, "#ui")).toBe("null-#ui");
+    expect(fn).toHaveBeenCalledWith(null, "#ui");
+  });
+
+  it.each<[string, ScreenName | string, boolean, boolean]>([
+    ["a screen still to come, in development", "showItemDetails", true, false],
+    ["a built screen nobody registered, in development", "loadCountries", true, true],
+    ["a name no list knows, in development", "show_home_pag", true, true],
+    ["a built screen nobody registered, in production", "loadCountries", false, false],
+  ])("%s: calling %s does nothing", (_, name, development, warned) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const registry = new ScreenRegistry(development);
+    expect(registry.lookup(name as ScreenName)).toBeUndefined();
+    expect(registry.lookup(name as ScreenName)).toBeUndefined();
+    if (warned) {
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0]![0]).toContain(`"${name}"`);
+    } else {
+      expect(warn).not.toHaveBeenCalled();
+    }
+  });
+});
