@@ -3,12 +3,25 @@
 // the move they start.
 import { expect, vi } from "vitest";
 import type { Marketplace } from "../../support/marketplace";
-import { type LoadedApp, loadApp, waitFor } from "../../support/page-loader";
+import { type LoadedApp, loadApp, sleep } from "../../support/page-loader";
 
 export const FAKE_TIMERS = { toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] };
 
 /** Longer than a move (350 ms) and the framework's refusal of taps after it (200 ms). */
 const MOVE_MS = 600;
+
+/**
+ * Waits until the condition holds, letting answers arrive in real time and moving the test's clock on meanwhile
+ * (the client's deferred waits poll on it).
+ */
+export async function until(condition: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const start = performance.now();
+  while (!(await condition())) {
+    if (performance.now() - start > timeoutMs) throw new Error("condition not met in time");
+    await sleep(5);
+    await vi.advanceTimersByTimeAsync(20);
+  }
+}
 
 export interface BuyingApp extends LoadedApp {
   /** Taps the element, then lets the move it starts end. */
@@ -36,14 +49,14 @@ export async function startBuying(market: Marketplace, options: StartOptions = {
   });
   // Past the start-up's look-ups and timers.
   await vi.advanceTimersByTimeAsync(1500);
-  if (options.login) await waitFor(() => document.getElementById("butLogin")?.textContent === "Logout");
+  if (options.login) await until(() => document.getElementById("butLogin")?.textContent === "Logout");
   await market.control("clear-requests", {});
   const tapAndMove = async (target: string | Element) => {
     app.tap(target);
     await vi.advanceTimersByTimeAsync(MOVE_MS);
   };
   const shown = async (pageId: string) => {
-    await waitFor(() => app.currentPageId() === pageId);
+    await until(() => app.currentPageId() === pageId);
     await vi.advanceTimersByTimeAsync(MOVE_MS);
   };
   const text = (selector: string) => app.$(selector).textContent?.replace(/\s+/g, " ").trim() ?? "";
@@ -66,7 +79,9 @@ export async function placeLink(app: LoadedApp, href: string, attributes: Record
   return link;
 }
 
-/** The request records of a command that the app sent, oldest first. */
+/** The request records of a command that the app sent (not the test itself), oldest first. */
 export async function sentFields(market: Marketplace, command: string): Promise<Record<string, unknown>[]> {
-  return (await market.sent(command)).map((request) => request.body);
+  return (await market.sent(command))
+    .filter((request) => request.query["r"] !== "0.5")
+    .map((request) => request.body);
 }

@@ -2,8 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeShell, type FakeShell } from "../../support/fake-shell";
 import { useMarketplace } from "../../support/marketplace";
-import { waitFor } from "../../support/page-loader";
-import { FAKE_TIMERS, placeLink, sentFields, startBuying } from "./buying-app";
+import { FAKE_TIMERS, placeLink, sentFields, startBuying, until } from "./buying-app";
 
 const market = useMarketplace();
 const HOSTILE = "1030";
@@ -22,7 +21,7 @@ describe("the description page", () => {
     const app = await startBuying(market);
     await app.tapAndMove(await placeLink(app, "#itemDescription", { "data-auction-id": HOSTILE }));
     expect(app.currentPageId()).toBe("itemDescription");
-    await waitFor(() => body() !== null);
+    await until(() => body() !== null);
 
     const shown = body()!;
     expect(shown.querySelector("script, iframe, object, embed")).toBeNull();
@@ -52,7 +51,7 @@ describe("the description page", () => {
   it("puts the description in its own view that scrolls both ways and shrinks by pinching, to half at most", async () => {
     const app = await startBuying(market);
     await app.tapAndMove(await placeLink(app, "#itemDescription", { "data-auction-id": "1001" }));
-    await waitFor(() => body() !== null);
+    await until(() => body() !== null);
     const view = document.querySelector<HTMLElement>("#itemDescription .description_view")!;
     expect([view.style.overflowX, view.style.overflowY]).toEqual(["auto", "auto"]);
 
@@ -81,11 +80,11 @@ describe("the description page", () => {
     app.tap(await placeLink(app, "#itemDescription", { "data-auction-id": HOSTILE }));
     const { showItemDetailsDescription } = await import("../../../src/buying/subpages/description");
     showItemDetailsDescription(null, "1001");
-    await waitFor(() => answered.includes("1001"));
+    await until(() => answered.includes("1001"));
     expect(app.text("#itemDescription .toolbar h1")).toBe("Victorian brass carriage clock");
     // The stand-in's delay runs on the test's clock.
     await vi.advanceTimersByTimeAsync(1000);
-    await waitFor(() => answered.includes(HOSTILE));
+    await until(() => answered.includes(HOSTILE));
     expect(app.text("#itemDescription .toolbar h1")).toBe("Victorian brass carriage clock");
     expect(body()!.textContent).not.toContain("rewired");
   });
@@ -104,7 +103,7 @@ describe("links in a description", () => {
     const app = await startBuying(market, { beforeStart: () => shell.install() });
     shell.fire("deviceready");
     await app.tapAndMove(await placeLink(app, "#itemDescription", { "data-auction-id": HOSTILE }));
-    await waitFor(() => body()?.querySelector("a[href^='http']") != null);
+    await until(() => body()?.querySelector("a[href^='http']") != null);
     const link = body()!.querySelector<HTMLAnchorElement>("a[href^='http']")!;
     const click = new MouseEvent("click", { bubbles: true, cancelable: true });
     link.dispatchEvent(click);
@@ -116,7 +115,7 @@ describe("links in a description", () => {
   it("open a new window in a plain browser: the click is left to the link", async () => {
     const app = await startBuying(market);
     await app.tapAndMove(await placeLink(app, "#itemDescription", { "data-auction-id": HOSTILE }));
-    await waitFor(() => body()?.querySelector("a[href^='http']") != null);
+    await until(() => body()?.querySelector("a[href^='http']") != null);
     const link = body()!.querySelector<HTMLAnchorElement>("a[href^='http']")!;
     const { showItemDetailsDescription_link_clicked } = await import(
       "../../../src/buying/subpages/description"
