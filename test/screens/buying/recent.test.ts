@@ -34,7 +34,7 @@ const search = (keyword: string, change: Record<string, unknown> = {}) => ({
 
 describe("recent searches", () => {
   it("are shown on the Buy landing page after a reload, each row carrying the search's filters", async () => {
-    const app = await startBuying(market);
+    await startBuying(market);
     const { SaveSearchedKeyword } = await recent();
     SaveSearchedKeyword(search("postcard", { buynow: "y", price1: "2", price2: "9.50", viewall: "Y" }));
     SaveSearchedKeyword(search("", { categoryid: 12 }));

@@ -32,7 +32,7 @@ async function openShipping(app: BuyingApp, listing: string): Promise<void> {
   await until(() => document.querySelector(`${PAGE} .shipping_heading`) !== null);
 }
 
-async function redrawn(app: BuyingApp, heading: string): Promise<void> {
+async function redrawn(heading: string): Promise<void> {
   await until(() => document.querySelector(`${PAGE} .shipping_heading`)?.textContent === heading);
   await vi.advanceTimersByTimeAsync(100);
 }
@@ -78,7 +78,7 @@ describe("the postage page", () => {
 
     zipField().value = "10001";
     app.tap(updateNow);
-    await redrawn(app, "Shipping Cost To United States");
+    await redrawn("Shipping Cost To United States");
     expect((await sentFields(market, "GetSingleAuction")).at(-1)).toMatchObject({
       ListingID: "1006",
       ShipTo: "us",
@@ -103,7 +103,7 @@ describe("the postage page", () => {
     choose("us");
     zipField().value = "10001";
     app.tap(`${PAGE} .ChangeShipTo`);
-    await redrawn(app, "Shipping Cost To United States");
+    await redrawn("Shipping Cost To United States");
 
     app.tap(saveButton()!);
     expect([localStorage.getItem("shipto"), localStorage.getItem("zipto")]).toEqual(["us", "10001"]);
@@ -117,7 +117,7 @@ describe("the postage page", () => {
     const app = await startBuying(market);
     const { showItemDetailsShipping } = await import("../../../src/buying/subpages/shipping");
     showItemDetailsShipping(null, "1006", "us", "");
-    await redrawn(app, "Shipping Cost To United States");
+    await redrawn("Shipping Cost To United States");
     expect(rows()).toEqual(["USPS Ground Add Zip Below", "USPS Priority Mail Add Zip Below"]);
     expect(zipRow()?.style.display).toBe("");
   });
@@ -128,7 +128,7 @@ describe("the postage page", () => {
     expect(zipRow()).toBeNull();
     choose("us");
     app.tap(`${PAGE} .ChangeShipTo`);
-    await redrawn(app, "Shipping Cost To United States");
+    await redrawn("Shipping Cost To United States");
     expect((await sentFields(market, "GetSingleAuction")).at(-1)).toMatchObject({
       ShipTo: "us",
       ShipToZip: "SW1A 1AA",

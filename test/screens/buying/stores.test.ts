@@ -37,11 +37,13 @@ function submit(form: string, keyword: string): void {
 describe("a store and its categories", () => {
   it("shows the store's top categories, its title and banner, and keeps it among the recent stores", async () => {
     const app = await startBuying(market);
-    app.$<HTMLInputElement>("#ui input.searchtop").value = "typed earlier";
+    (app.$("#ui input.searchtop") as HTMLInputElement).value = "typed earlier";
     await openAnnasStore(app);
     expect(app.currentPageId()).toBe("quiboStore");
     expect(app.text("#quiboStore .toolbar h1")).toBe("Anna's Antiques");
-    expect(new URL(app.$<HTMLImageElement>("#quiboStore_banner").src).pathname).toBe("/images/store/501.png");
+    expect(new URL((app.$("#quiboStore_banner") as HTMLImageElement).src).pathname).toBe(
+      "/images/store/501.png",
+    );
     expect(app.$("#quiboStore_infobox").style.display).toBe("none");
     expect(rowsOf("#quiboStore_list")).toHaveLength(7);
     const rows = Array.from(document.querySelectorAll("#quiboStore_list a"));
@@ -67,7 +69,7 @@ describe("a store and its categories", () => {
       "data-store-category-id": "0",
       "data-store-auctioncount": "56",
     });
-    expect(app.$<HTMLInputElement>("#ui input.searchtop").value).toBe("");
+    expect((app.$("#ui input.searchtop") as HTMLInputElement).value).toBe("");
     expect(
       (await sentFields(market, "GetStoreCategories")).map((f) => [f["StoreID"], f["ParentStoreCategoryID"]]),
     ).toEqual([[501, 0]]);
@@ -75,7 +77,7 @@ describe("a store and its categories", () => {
       {
         storeid: 501,
         storetitle: "Anna's Antiques",
-        storeimage: app.$<HTMLImageElement>("#quiboStore_banner").src,
+        storeimage: (app.$("#quiboStore_banner") as HTMLImageElement).src,
         auctioncount: 56,
       },
     ]);
@@ -89,7 +91,7 @@ describe("a store and its categories", () => {
     expect(app.currentPageId()).toBe("quiboStore2");
     expect(app.text("#quiboStore2 .toolbar h1")).toBe("Anna's Antiques");
     expect(app.text("#quiboStore2_top_category")).toBe("Clocks & Watches");
-    expect(app.$<HTMLInputElement>("#quiboStore2 form.search input").placeholder).toBe(
+    expect((app.$("#quiboStore2 form.search input") as HTMLInputElement).placeholder).toBe(
       "Search Clocks & Watches",
     );
     const rows = Array.from(document.querySelectorAll("#quiboStore2_list a"));
@@ -158,7 +160,7 @@ describe("the store directory", () => {
     await app.tapAndMove("#BrowseStores_list a[data-category-id='1']");
     await until(loaded("BrowseStores2_list"));
     expect(rowsOf("#BrowseStores2_list")).toEqual(["Antiques 3 Quibo Stores", "Collectables 2 Quibo Stores"]);
-    expect(app.$<HTMLInputElement>("#BrowseStores2 input.searchtop").placeholder).toBe(
+    expect((app.$("#BrowseStores2 input.searchtop") as HTMLInputElement).placeholder).toBe(
       "Search Antiques & Collectables",
     );
     expect(linkAttributes(app.$("#BrowseStores2-viewall-button"))).toMatchObject({
@@ -201,7 +203,7 @@ describe("the store title search", () => {
     submit("#BrowseStores form.searchstores", " vintage ");
     await app.shown("SearchStore");
     await until(() => document.querySelector("#SearchStoreResults .store_result") !== null);
-    expect(app.$<HTMLInputElement>("#SearchStore input.searchtop").value).toBe("vintage");
+    expect((app.$("#SearchStore input.searchtop") as HTMLInputElement).value).toBe("vintage");
     expect(app.text("#SearchStoreResults .store_results_header")).toBe("24 Quibo Stores Found");
     expect(document.querySelectorAll("#SearchStoreResults .store_result")).toHaveLength(20);
     const first = document.querySelector("#SearchStoreResults .store_result a")!;
@@ -250,7 +252,7 @@ describe("the store title search", () => {
     app.quibo.screenFramework.goTo("SearchStore");
     SearchStoreResult(null, null, "s: Vintage");
     await until(() => document.querySelector("#SearchStoreResults .store_result") !== null);
-    expect(app.$<HTMLInputElement>("#SearchStore input.searchtop").value).toBe("Vintage");
+    expect((app.$("#SearchStore input.searchtop") as HTMLInputElement).value).toBe("Vintage");
     const [sent] = await sentFields(market, "SearchStores");
     expect(sent).toMatchObject({ Start: 0, RowsLimit: 20, Keyword: "Vintage" });
     expect(sent).not.toHaveProperty("CategoryID");
