@@ -114,7 +114,7 @@ describe("the postage page", () => {
   });
 
   it("shows Add Zip Below for a calculated service while no postcode is given", async () => {
-    const app = await startBuying(market);
+    await startBuying(market);
     const { showItemDetailsShipping } = await import("../../../src/buying/subpages/shipping");
     showItemDetailsShipping(null, "1006", "us", "");
     await redrawn("Shipping Cost To United States");
