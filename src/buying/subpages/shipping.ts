@@ -22,7 +22,7 @@ import { type ApiRecord, is_internet_connected } from "../../shell/quibo-api";
 import { callScreen } from "../../shell/registry";
 import { build_countries_dropdown } from "../../shell/site";
 import { text_of } from "../answer-values";
-import { contentArea, showLoading, triggerOf } from "../page-area";
+import { contentArea, showLoading, triggerOf, whenPageLeft } from "../page-area";
 import templates from "./shipping.html?raw";
 import {
   available_to_set,
@@ -54,6 +54,7 @@ interface ShippingScreen {
   zipRule: ZipRule;
   /** The destination drop-down's listener of the page drawn now. */
   readonly drawn: DisposableStore;
+  watching: boolean;
 }
 
 const screen: ShippingScreen = {
@@ -61,6 +62,7 @@ const screen: ShippingScreen = {
   current_auction_domestic_country: "",
   zipRule: "none",
   drawn: new DisposableStore(),
+  watching: false,
 };
 
 /**
@@ -81,6 +83,10 @@ export function showItemDetailsShipping(
     shipTo: getShippingCountry(),
     zip: getShippingZip(),
   });
+  if (!screen.watching) {
+    screen.watching = true;
+    whenPageLeft(PAGE, () => screen.drawn.clear());
+  }
   screen.drawn.clear();
   showLoading(contentArea(PAGE), LOADING_SHIPPING);
   const request = ++screen.request;

@@ -70,6 +70,13 @@ describe("the description page", () => {
     pinch("touchmove", 400);
     expect(body()!.style.transform).toBe("scale(1)");
     pinch("touchend", 0);
+
+    // Once Back has taken the page away, its zoom view lets go of the fingers.
+    await app.tapAndMove("#itemDescription .back");
+    expect(app.currentPageId()).toBe("ui");
+    pinch("touchstart", 100);
+    pinch("touchmove", 10);
+    expect(body()!.style.transform).toBe("scale(1)");
   });
 
   it("draws only the newest of two loads when the older answer comes last", async () => {
@@ -110,6 +117,38 @@ describe("links in a description", () => {
     expect(click.defaultPrevented).toBe(true);
     expect(shell.browsers.map((win) => [win.url, win.target])).toEqual([[link.href, "_blank"]]);
     expect(app.currentPageId()).toBe("itemDescription");
+  });
+
+  it("get the iOS 7 top margin when the window opens and again after each page load", async () => {
+    const ios7 = "Mozilla/5.0 (iPhone; CPU iPhone OS 7_1 like Mac OS X) AppleWebKit/537.51.2 Mobile/11D167";
+    shell.uninstall();
+    shell = createFakeShell({ platform: "iOS" });
+    try {
+      const app = await startBuying(market, {
+        beforeStart: () => {
+          Object.defineProperty(navigator, "userAgent", { value: ios7, configurable: true });
+          shell.install();
+        },
+      });
+      shell.fire("deviceready");
+      await app.tapAndMove(await placeLink(app, "#itemDescription", { "data-auction-id": HOSTILE }));
+      await until(() => body()?.querySelector("a[href^='http']") != null);
+      body()!
+        .querySelector("a[href^='http']")!
+        .dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+      const [win] = shell.browsers;
+      expect(win!.options).toBe("location=no,enableViewportScale=yes");
+      const margin = "body { margin-top: 50px !important; }";
+      expect(win!.css).toEqual([margin]);
+      win!.fire("loadstop");
+      expect(win!.css).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(win!.css).toHaveLength(3);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(win!.css).toEqual(Array(4).fill(margin));
+    } finally {
+      delete (navigator as { userAgent?: string }).userAgent;
+    }
   });
 
   it("open a new window in a plain browser: the click is left to the link", async () => {
