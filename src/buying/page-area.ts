@@ -5,6 +5,7 @@
 import { PAGE_ANIMATION_END, type TransitionDetail } from "../platform/framework";
 import { type Disposable, listen, toDisposable } from "../platform/lifecycle";
 import { screenFramework } from "../shell/quibo";
+import type { PagingButtons } from "./paging-buttons";
 
 /** The inner block of a page's scroll area (`<page id>_wrapper_0`), where its content is drawn. */
 export function contentArea(pageId: string): HTMLElement | null {
@@ -58,6 +59,35 @@ export function attributesOf(element: Element | null | undefined): Record<string
 export function setAttributes(element: Element | null | undefined, attributes: Record<string, string>): void {
   if (!element) return;
   for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
+}
+
+/**
+ * Writes each row's attributes onto its drawn element, matched in order: templates draw the elements, and
+ * whatever a row carries from member data reaches them only through DOM calls.
+ */
+export function applyRowAttributes(
+  elements: ArrayLike<Element>,
+  rows: readonly { readonly attributes: Readonly<Record<string, string>> }[],
+): void {
+  rows.forEach((row, index) => {
+    setAttributes(elements[index], { ...row.attributes });
+  });
+}
+
+/** Gives each drawn picture its address (an empty one: no picture), matched in order. */
+export function applyPictures(pictures: ArrayLike<Element>, addresses: readonly string[]): void {
+  addresses.forEach((address, index) => {
+    const picture = pictures[index];
+    if (!picture) return;
+    if (address === "") picture.remove();
+    else picture.setAttribute("src", address);
+  });
+}
+
+/** The drawn Previous and Next buttons (`prevListBtn`, `nextListBtn`) get what their page turn asks for. */
+export function applyPaging(area: Element, paging: PagingButtons): void {
+  if (paging.prev) setAttributes(area.querySelector("#prevListBtn"), paging.prev.attributes);
+  if (paging.next) setAttributes(area.querySelector("#nextListBtn"), paging.next.attributes);
 }
 
 /**

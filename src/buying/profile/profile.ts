@@ -11,7 +11,17 @@ import { bindOutsideLinks } from "../../shell/links";
 import { fixGUIbyid, quibo, screenFramework } from "../../shell/quibo";
 import { type ApiRecord, loginInfoUserID, type QuiboError } from "../../shell/quibo-api";
 import { remove_js_from_html } from "../../shell/sanitize";
-import { attributesOf, contentArea, showInfoBox, showLoading, triggerOf } from "../page-area";
+import {
+  applyPaging,
+  applyPictures,
+  applyRowAttributes,
+  attributesOf,
+  contentArea,
+  setAttributes,
+  showInfoBox,
+  showLoading,
+  triggerOf,
+} from "../page-area";
 import templates from "./profile.html?raw";
 import {
   all_about_view,
@@ -78,7 +88,16 @@ export function showUserDetails(
 
 function drawProfile(member: MemberInfo): void {
   const profile = contentArea(PROFILE_PAGE);
-  if (profile) renderInto(profile, "userDetailsTemplate", user_details_view(member, loginInfoUserID()));
+  if (profile) {
+    const view = user_details_view(member, loginInfoUserID());
+    renderInto(profile, "userDetailsTemplate", view);
+    applyPictures(profile.querySelectorAll(".profile_picture"), [view.Picture]);
+    applyRowAttributes(profile.querySelectorAll(".profile_stores a"), view.stores);
+    for (const link of Array.from(profile.querySelectorAll(".member_link"))) {
+      setAttributes(link, { "data-user-id": view.UserID });
+    }
+    setAttributes(profile.querySelector("a[href='#listUserBrowse']"), { "data-username": view.Username });
+  }
   const about = contentArea(ABOUT_PAGE);
   if (about) {
     about.replaceChildren();
@@ -124,6 +143,7 @@ export function showUserFeedback(this: unknown, event?: AppEvent | null): boolea
           commentHtml: remove_js_from_html(entry.comment.memberMarkup),
         })),
       });
+      applyPaging(area, view.paging);
       bindOutsideLinks(area);
       bindEvents();
       fixGUIbyid(FEEDBACK_PAGE);

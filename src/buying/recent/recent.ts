@@ -9,7 +9,7 @@ import { bindEvents } from "../../shell/events";
 import { fixGUIbyid, quibo } from "../../shell/quibo";
 import type { ApiRecord } from "../../shell/quibo-api";
 import { leading_int } from "../answer-values";
-import { contentArea } from "../page-area";
+import { applyPictures, applyRowAttributes, contentArea } from "../page-area";
 import templates from "./recent.html?raw";
 import {
   add_recent_category,
@@ -82,22 +82,35 @@ export function SaveSearchedKeyword(record: RecentSearch | null | undefined): vo
 /** Links to `RecentSearchCategories`: draws the recent categories; the link then moves there. */
 export function ShowRecentSearchCategories(_event?: AppEvent | null): boolean {
   const view = recent_categories_view(parse_recent_categories(getItem(RECENT_CATEGORIES_KEY)));
-  drawList(CATEGORIES_PAGE, "RecentSearchCategoriesTemplate", view);
+  const area = drawList(CATEGORIES_PAGE, "RecentSearchCategoriesTemplate", view);
+  if (area) applyRowAttributes(area.querySelectorAll(".recent_rows > li > a"), view.rows);
+  finishList(CATEGORIES_PAGE);
   return true;
 }
 
 /** Links to `RecentStores`: draws the recent stores; the link then moves there. */
 export function ShowRecentStores(_event?: AppEvent | null): boolean {
   const view = recent_stores_view(parse_recent_stores(getItem(RECENT_STORES_KEY)));
-  drawList(STORES_PAGE, "RecentStoresTemplate", view);
+  const area = drawList(STORES_PAGE, "RecentStoresTemplate", view);
+  if (area) {
+    applyRowAttributes(area.querySelectorAll(".recent_rows > li > a"), view.rows);
+    applyPictures(
+      area.querySelectorAll(".recent_store_picture"),
+      view.rows.map((row) => row.Image),
+    );
+  }
+  finishList(STORES_PAGE);
   return true;
 }
 
-function drawList(pageId: string, template: string, view: unknown): void {
+function drawList(pageId: string, template: string, view: unknown): Element | null {
   const area = contentArea(pageId);
-  if (!area) return;
+  if (!area) return null;
   area.replaceChildren();
-  renderInto(area, template, view);
+  return renderInto(area, template, view);
+}
+
+function finishList(pageId: string): void {
   bindEvents();
   fixGUIbyid(pageId);
 }

@@ -8,7 +8,15 @@ import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { fixGUIbyid, getQuiboCountry, quibo, screenFramework } from "../../shell/quibo";
 import { type ApiRecord, is_internet_connected } from "../../shell/quibo-api";
-import { attributesOf, setAttributes, showLoading, triggerOf } from "../page-area";
+import {
+  applyPaging,
+  applyPictures,
+  applyRowAttributes,
+  attributesOf,
+  setAttributes,
+  showLoading,
+  triggerOf,
+} from "../page-area";
 import { showUserDetails } from "../profile/profile";
 import { push_store_to_recent } from "../recent/recent";
 import templates from "./stores.html?raw";
@@ -107,7 +115,10 @@ function drawStoreCategories(answer: ApiRecord, view: StorePageView): void {
     infoBox.style.display = categories.infoBox === null ? "none" : "";
   }
   const list = document.getElementById(`${view.pageId}_list`);
-  if (list) renderInto(list, "storeCategoryListTemplate", categories);
+  if (list) {
+    renderInto(list, "storeCategoryListTemplate", categories);
+    applyRowAttributes(list.querySelectorAll(":scope > li > a"), categories.rows);
+  }
   bindEvents();
   fixGUIbyid(view.pageId);
 }
@@ -134,7 +145,9 @@ export function BrowseStores(this: unknown, event?: AppEvent | null): boolean {
   const request = ++screen.directoryRequest;
   quibo.GetStoresCategoryList({ EventObject: event, ...view.request }, (children: unknown) => {
     if (request !== screen.directoryRequest || !list) return;
-    renderInto(list, "StorescategoryListTemplate", { rows: directory_rows(children, view.pageId) });
+    const rows = directory_rows(children, view.pageId);
+    renderInto(list, "StorescategoryListTemplate", { rows });
+    applyRowAttributes(list.querySelectorAll(":scope > li > a"), rows);
     bindEvents();
     fixGUIbyid(view.pageId);
   });
@@ -196,7 +209,14 @@ export function SearchStoreResult(
   const request = ++screen.searchRequest;
   quibo.SearchStores({ EventObject: event, ...outcome.request }, (answer: ApiRecord) => {
     if (request !== screen.searchRequest || !results) return;
-    renderInto(results, "SearchStoreTemplate", store_search_view(answer, outcome.request));
+    const view = store_search_view(answer, outcome.request);
+    renderInto(results, "SearchStoreTemplate", view);
+    applyRowAttributes(results.querySelectorAll(".store_result > a"), view.rows);
+    applyPictures(
+      results.querySelectorAll(".store_result_banner"),
+      view.rows.map((row) => row.Image),
+    );
+    applyPaging(results, view.paging);
     bindEvents();
     fixGUIbyid(SEARCH_PAGE);
   });

@@ -8,7 +8,7 @@ import { fixGUIbyid, quibo } from "../../shell/quibo";
 import { type ApiRecord, loginInfo } from "../../shell/quibo-api";
 import { remove_js_from_html } from "../../shell/sanitize";
 import { text_of } from "../answer-values";
-import { contentArea, showLoading, triggerOf } from "../page-area";
+import { contentArea, setAttributes, showLoading, triggerOf } from "../page-area";
 import templates from "./bid-history.html?raw";
 import {
   type BidHistoryRow,
@@ -56,6 +56,12 @@ function drawBidHistory(answer: SubpageListing): void {
   const area = contentArea(PAGE);
   if (!area) return;
   renderInto(area, vars.template, { rows: vars.rows.map(rowData) });
+  const members = vars.rows.flatMap((entry) =>
+    entry.kind === "row" && entry.row.member ? [entry.row.member] : [],
+  );
+  Array.from(area.querySelectorAll(".bid_name a")).forEach((link, index) => {
+    setAttributes(link, { "data-user-id": members[index]?.UserID ?? "" });
+  });
   bindEvents();
   fixGUIbyid(PAGE);
 }

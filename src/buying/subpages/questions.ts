@@ -8,11 +8,12 @@ import { clickEvent, fixGUIbyid, quibo } from "../../shell/quibo";
 import { type ApiRecord, loginInfo, loginInfoUserID } from "../../shell/quibo-api";
 import { screenFunction } from "../../shell/registry";
 import { text_of } from "../answer-values";
-import { contentArea, showLoading, triggerOf } from "../page-area";
+import { contentArea, setAttributes, showLoading, triggerOf } from "../page-area";
 import templates from "./questions.html?raw";
 import {
   LOADING_QUESTIONS,
   type QuestionInfo,
+  type QuestionsView,
   questions_request,
   questions_view,
   type SubpageListing,
@@ -57,11 +58,26 @@ function drawQuestions(answer: SubpageListing): void {
   const area = contentArea(PAGE);
   if (!area) return;
   renderInto(area, "itemQuestionsTemplate", view);
+  fillAnswerForms(area, view);
   // The answer itself is sent by the listing actions.
   const reply = screenFunction("ReplyQuestionMessage");
   if (reply) rebind(".ReplyQuestionMessageSubmit", clickEvent, reply, undefined, area);
   bindEvents();
   fixGUIbyid(PAGE);
+}
+
+/** Each drawn answer form, in order, gets the question it answers. */
+function fillAnswerForms(area: Element, view: QuestionsView): void {
+  const forms = view.groups.flatMap((group) => group.entries.flatMap((entry) => entry.answerForm ?? []));
+  Array.from(area.querySelectorAll(".answer_form")).forEach((drawn, index) => {
+    const form = forms[index];
+    if (!form) return;
+    setAttributes(drawn.querySelector("textarea"), { id: form.textareaId, placeholder: form.placeholder });
+    setAttributes(drawn.querySelector(".ReplyQuestionMessageSubmit"), {
+      "data-reply-to": form.replyTo,
+      "data-auction-id": form.auctionId,
+    });
+  });
 }
 
 /** The seller's view brings the details screen's question box up to date; a buyer's leaves it alone. */

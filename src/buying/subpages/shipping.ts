@@ -22,7 +22,7 @@ import { type ApiRecord, is_internet_connected } from "../../shell/quibo-api";
 import { callScreen } from "../../shell/registry";
 import { build_countries_dropdown } from "../../shell/site";
 import { text_of } from "../answer-values";
-import { contentArea, showLoading, triggerOf, whenPageLeft } from "../page-area";
+import { contentArea, setAttributes, showLoading, triggerOf, whenPageLeft } from "../page-area";
 import templates from "./shipping.html?raw";
 import {
   available_to_set,
@@ -158,6 +158,16 @@ function drawShipping(answer: ShippingReply, args: ShippingArgs): void {
     // App-made mark-up of the marketplace's sites, every text in it escaped.
     dropdown: text_of(quibo.GetDeferredResults(DROPDOWN_WAIT)),
   });
+  const zip = area.querySelector<HTMLInputElement>(`#${ZIP_FIELD_ID}`);
+  if (zip) zip.value = view.zipText;
+  setAttributes(area.querySelector(".ChangeShipTo"), { "data-auction-id": view.auctionId });
+  if (view.save) {
+    setAttributes(area.querySelector(".ChangeShipToSave"), {
+      "data-auction-id": view.auctionId,
+      "data-zipto": view.save.zipTo,
+      "data-shipto": view.save.shipTo,
+    });
+  }
   fixGUIbyid(PAGE);
   rebind(".ChangeShipTo", clickEvent, ChangeShipTo, undefined, area);
   rebind(".ChangeShipToSave", clickEvent, ChangeShipToSave, undefined, area);

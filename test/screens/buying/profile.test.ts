@@ -102,6 +102,41 @@ describe("the profile", () => {
     expect(document.querySelector("#userDetails .profile_stores_heading")).toBeNull();
   });
 
+  it("writes a member's name and store titles into the links as typed: quotes and tags stay text", async () => {
+    const app = await startBuying(market);
+    const hostile = `a" onclick="alert(1)" x='<b>bold</b>`;
+    const networkFetch = globalThis.fetch;
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+      const response = await networkFetch(input, init);
+      const answer = await response.clone().json();
+      if (answer?.Username !== "anna") return response;
+      answer.Username = hostile;
+      answer.StoreInfo.Store[0].Title = hostile;
+      return new Response(JSON.stringify(answer), {
+        status: 200,
+        headers: { "content-type": "application/json" },
+      });
+    });
+    try {
+      await openProfile(app, "101");
+    } finally {
+      vi.mocked(globalThis.fetch).mockRestore();
+    }
+    const listings = app.$("#userDetails a[href='#listUserBrowse']");
+    expect(listings.getAttribute("data-username")).toBe(hostile);
+    const store = app.$("#userDetails .profile_stores a");
+    expect([store.getAttribute("data-store-name"), store.textContent]).toEqual([hostile, hostile]);
+    for (const link of [listings, store]) {
+      expect(Array.from(link.attributes, (attribute) => attribute.name).sort()).toEqual(
+        link === store
+          ? ["data-store-id", "data-store-name", "href"]
+          : ["class", "data-user-id", "data-username", "href"],
+      );
+    }
+    expect(document.querySelector("#userDetails b")).toBeNull();
+    expect(app.text("#userDetails .profile_heading")).toBe(`${hostile}'s Quibo`);
+  });
+
   it("shows the first error's title in place of the profile when the member is unknown", async () => {
     const app = await startBuying(market);
     await openProfile(app, "999");
