@@ -4,6 +4,7 @@
 import type { AppEvent } from "../../platform/events";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { bindEvents } from "../../shell/events";
+import { bindOutsideLinks } from "../../shell/links";
 import { fixGUIbyid, quibo } from "../../shell/quibo";
 import { type ApiRecord, loginInfo } from "../../shell/quibo-api";
 import { remove_js_from_html } from "../../shell/sanitize";
@@ -62,6 +63,7 @@ function drawBidHistory(answer: SubpageListing): void {
   Array.from(area.querySelectorAll(".bid_name a")).forEach((link, index) => {
     setAttributes(link, { "data-user-id": members[index]?.UserID ?? "" });
   });
+  bindOutsideLinks(area);
   bindEvents();
   fixGUIbyid(PAGE);
 }
