@@ -102,3 +102,20 @@ const icon = (x, y) => {
 };
 writeFileSync("src/screens/public/img/icon.png", png(57, 57, icon));
 writeFileSync("src/screens/public/img/icon@2x.png", png(114, 114, icon));
+// The purchase history's default bid icon (a gavel's head on its handle) and the store tag of the store pages.
+writeFileSync(
+  "src/screens/public/img/bid_icon.png",
+  png(16, 16, (x, y) =>
+    (Math.abs(x - y) < 0.14 && x > 0.3 && x < 0.95) || (Math.abs(x + y - 0.75) < 0.2 && Math.abs(x - y) < 0.5)
+      ? blue
+      : none,
+  ),
+);
+writeFileSync(
+  "src/screens/public/img/store_tag.png",
+  png(16, 16, (x, y) =>
+    x + y > 0.35 && x + y < 1.65 && Math.abs(x - y) < 0.45 && (x - 0.3) ** 2 + (y - 0.3) ** 2 > 0.006
+      ? blue
+      : none,
+  ),
+);

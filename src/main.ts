@@ -1,6 +1,13 @@
 // The composition root: loads the app in its fixed order, fills the screen registry and the window globals
 // that served pages and the device shell call, then starts the app on the document's ready and load events.
 
+import * as buyingProfile from "./buying/profile/profile.ts";
+import * as buyingRecent from "./buying/recent/recent.ts";
+import * as buyingStores from "./buying/stores/stores.ts";
+import * as buyingBidHistory from "./buying/subpages/bid-history.ts";
+import * as buyingDescription from "./buying/subpages/description.ts";
+import * as buyingQuestions from "./buying/subpages/questions.ts";
+import * as buyingShipping from "./buying/subpages/shipping.ts";
 import androidStyleUrl from "./screens/quibo_android.css?url";
 import ios7StyleUrl from "./screens/quibo_ios7.css?url";
 import * as dialogs from "./shell/dialogs.ts";
@@ -35,6 +42,13 @@ registerScreens(home.screens);
 registerScreens(login.screens);
 registerScreens(navigation.screens);
 registerScreens(site.screens);
+registerScreens(buyingDescription.screens);
+registerScreens(buyingQuestions.screens);
+registerScreens(buyingShipping.screens);
+registerScreens(buyingBidHistory.screens);
+registerScreens(buyingStores.screens);
+registerScreens(buyingProfile.screens);
+registerScreens(buyingRecent.screens);
 
 // What outside pages and the device shell call.
 Object.assign(window, {

@@ -14,6 +14,7 @@ import {
   type RecentSearch,
   type RecentStore,
   recent_categories_view,
+  recent_search_entry,
   recent_stores_view,
 } from "../../src/buying/recent/recent-view.ts";
 
@@ -200,5 +201,34 @@ describe("the pages", () => {
     });
     expect(view.rows[1]?.Image).toBe("");
     expect(recent_stores_view([]).Empty).toBe("No records yet");
+  });
+});
+
+describe("a search kept for the Buy landing page", () => {
+  it("writes out every filter its row carries, an absent one as empty text, and keeps what was given", () => {
+    const entry = recent_search_entry(
+      search("lamp", { buynow: "y", price2: "40", viewall: "Y", categoryid: 12 }),
+    );
+    expect(entry).toEqual({
+      ...search("lamp", { categoryid: 12 }),
+      search_in_description: "",
+      buynow: "y",
+      price1: "",
+      price2: "40",
+      itemcondition: "",
+      location: "",
+      near_me: "",
+      pcode: "",
+      feedback: "",
+      username: "",
+      inclosed: "",
+      viewall: "Y",
+    });
+  });
+
+  it("is the same entry when its row's search is kept again", () => {
+    const first = recent_search_entry(search("lamp", { pcode: "BN1 1AA", near_me: "10" }));
+    expect(recent_search_entry(first)).toEqual(first);
+    expect(add_recent_keyword([first], recent_search_entry(first))).toEqual([first]);
   });
 });

@@ -270,6 +270,7 @@ describe("postage destination", () => {
       Shippings: [
         { Name: "Air", Price: { Amount: "4.50", CurrencySign: "&pound;" } },
         { Name: "Courier", Price: null },
+        { Name: "Calculated", Price: { Amount: "", CurrencySign: "&#36;" }, PriceExchanged: { Amount: "" } },
       ],
     };
     const args = { listingId: "555", shipTo: "us", zip: "", offerSave: true };
@@ -278,10 +279,15 @@ describe("postage destination", () => {
     expect(view.rows).toEqual([
       { Name: "Air", PriceHtml: "&pound;4.50" },
       { Name: "Courier", PriceHtml: "Add Zip Below" },
+      { Name: "Calculated", PriceHtml: "Add Zip Below" },
     ]);
     expect(view).toMatchObject({ zipRow: true, zipRule: "international", domesticCountry: "uk" });
     expect(view.save).toEqual({ label: "Save United States As My Location", shipTo: "us", zipTo: "" });
-    expect(shipping_view({ ...reply, ShipToZip: "10001" }, args).rows[1]?.PriceHtml).toBe("N/A");
+    expect(shipping_view({ ...reply, ShipToZip: "10001" }, args).rows.map((row) => row.PriceHtml)).toEqual([
+      "&pound;4.50",
+      "N/A",
+      "N/A",
+    ]);
     expect(shipping_view(reply, { ...args, offerSave: false }).save).toBeNull();
   });
 

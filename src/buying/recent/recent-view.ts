@@ -124,6 +124,31 @@ export function add_recent_store(
   return add_recent(list, entry, (a, b) => same_id(a.storeid, b.storeid), global_max_recent_stores);
 }
 
+/** The filters a search may lack; the Buy landing page's row carries each of them, an absent one as "". */
+const ROW_FILTER_FIELDS = [
+  "search_in_description",
+  "buynow",
+  "price1",
+  "price2",
+  "itemcondition",
+  "location",
+  "near_me",
+  "pcode",
+  "feedback",
+  "username",
+  "inclosed",
+] as const;
+
+/**
+ * A search as the recent searches keep it: the whole record, with every filter the Buy landing page's row
+ * carries written out ("" for one not given), so that the entry is the search its row replays.
+ */
+export function recent_search_entry(record: RecentSearch): RecentSearch {
+  const entry: RecentSearch = { ...record };
+  for (const field of ROW_FILTER_FIELDS) entry[field] = text_of(record[field]);
+  return entry;
+}
+
 /** Adds a search as it was sent; null (nothing to store) for a search without a keyword. */
 export function add_recent_keyword(
   list: readonly RecentSearch[],

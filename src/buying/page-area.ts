@@ -1,0 +1,106 @@
+// Small DOM steps the listing sub-pages, the store pages, the member pages and the recent lists share: a
+// page's content area, its one-line loading and info rows, the attributes of a tapped element, writing
+// attributes read from member data, and knowing when a page has been left for good.
+
+import { PAGE_ANIMATION_END, type TransitionDetail } from "../platform/framework";
+import { type Disposable, listen, toDisposable } from "../platform/lifecycle";
+import { screenFramework } from "../shell/quibo";
+import type { PagingButtons } from "./paging-buttons";
+
+/** The inner block of a page's scroll area (`<page id>_wrapper_0`), where its content is drawn. */
+export function contentArea(pageId: string): HTMLElement | null {
+  const region = document.getElementById(`${pageId}_wrapper_0`);
+  if (!region) return null;
+  return region.querySelector<HTMLElement>(":scope > .scroller") ?? region;
+}
+
+function line(tag: "li" | "p", className: string, text: string): HTMLElement {
+  const element = document.createElement(tag);
+  element.className = className;
+  element.textContent = text;
+  return element;
+}
+
+/** Replaces the element's content with one loading line: a list row inside a list, else a paragraph. */
+export function showLoading(element: Element | null, text: string): void {
+  if (!element) return;
+  if (element instanceof HTMLUListElement || element instanceof HTMLOListElement) {
+    element.replaceChildren(line("li", "loading", text));
+  } else {
+    element.replaceChildren(line("p", "loading", text));
+  }
+}
+
+/** Replaces the element's content with an info box holding the text. */
+export function showInfoBox(element: Element | null, text: string): void {
+  if (!element) return;
+  const box = document.createElement("ul");
+  box.className = "rounded info_box";
+  box.append(line("li", "info", text));
+  element.replaceChildren(box);
+}
+
+/** The element that was tapped or submitted: the event's current target, else its target. */
+export function triggerOf(event: Event | null | undefined): Element | null {
+  if (!event) return null;
+  if (event.currentTarget instanceof Element) return event.currentTarget;
+  return event.target instanceof Element ? event.target : null;
+}
+
+/** An element's attributes by name. */
+export function attributesOf(element: Element | null | undefined): Record<string, string> {
+  const attributes: Record<string, string> = {};
+  if (!element) return attributes;
+  for (const attribute of Array.from(element.attributes)) attributes[attribute.name] = attribute.value;
+  return attributes;
+}
+
+/** Writes each attribute with a DOM call, so that no value can break out of its attribute. */
+export function setAttributes(element: Element | null | undefined, attributes: Record<string, string>): void {
+  if (!element) return;
+  for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
+}
+
+/**
+ * Writes each row's attributes onto its drawn element, matched in order: templates draw the elements, and
+ * whatever a row carries from member data reaches them only through DOM calls.
+ */
+export function applyRowAttributes(
+  elements: ArrayLike<Element>,
+  rows: readonly { readonly attributes: Readonly<Record<string, string>> }[],
+): void {
+  rows.forEach((row, index) => {
+    setAttributes(elements[index], { ...row.attributes });
+  });
+}
+
+/** Gives each drawn picture its address (an empty one: no picture), matched in order. */
+export function applyPictures(pictures: ArrayLike<Element>, addresses: readonly string[]): void {
+  addresses.forEach((address, index) => {
+    const picture = pictures[index];
+    if (!picture) return;
+    if (address === "") picture.remove();
+    else picture.setAttribute("src", address);
+  });
+}
+
+/** The drawn Previous and Next buttons (`prevListBtn`, `nextListBtn`) get what their page turn asks for. */
+export function applyPaging(area: Element, paging: PagingButtons): void {
+  if (paging.prev) setAttributes(area.querySelector("#prevListBtn"), paging.prev.attributes);
+  if (paging.next) setAttributes(area.querySelector("#nextListBtn"), paging.next.attributes);
+}
+
+/**
+ * Runs `left` once the page has moved out and no longer stands in the history (Back took it away, or the
+ * history was cut below it), so that what it drew can let go of its scrollers and timers.
+ */
+export function whenPageLeft(pageId: string, left: () => void): Disposable {
+  const page = document.getElementById(pageId);
+  if (!page) return toDisposable(() => undefined);
+  return listen(page, PAGE_ANIMATION_END, (event) => {
+    const detail = (event as CustomEvent<TransitionDetail>).detail;
+    if (detail?.direction !== "out") return;
+    if (screenFramework.history.some((entry) => entry.id === pageId)) return;
+    left();
+  });
+}

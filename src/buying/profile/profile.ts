@@ -1,0 +1,158 @@
+// A member's public profile (`userDetails`) with its "All About Me" page (`allaboutuser`), drawn together,
+// and the member's feedback paged by 20 (`feedbackViewAll`). The member's own mark-up shows only cleaned, and
+// its links open outside the app's document.
+
+import { type AppEvent, cancelTap } from "../../platform/events";
+import { DisposableStore, disposableTimeout } from "../../platform/lifecycle";
+import { registerTemplates, renderInto } from "../../platform/template";
+import { showAlert } from "../../shell/dialogs";
+import { bindEvents } from "../../shell/events";
+import { bindOutsideLinks } from "../../shell/links";
+import { fixGUIbyid, quibo, screenFramework } from "../../shell/quibo";
+import { type ApiRecord, loginInfoUserID, type QuiboError } from "../../shell/quibo-api";
+import { remove_js_from_html } from "../../shell/sanitize";
+import {
+  applyPaging,
+  applyPictures,
+  applyRowAttributes,
+  attributesOf,
+  contentArea,
+  setAttributes,
+  showInfoBox,
+  showLoading,
+  triggerOf,
+} from "../page-area";
+import templates from "./profile.html?raw";
+import {
+  all_about_view,
+  CONTACT_ALERT,
+  type FeedbackAnswer,
+  feedback_request,
+  feedback_view,
+  LOADING_FEEDBACK_ROW,
+  LOADING_PROFILE_ROW,
+  type MemberInfo,
+  NOTHING_HERE_YET,
+  read_feedback_link,
+  user_details_view,
+  user_info_request,
+} from "./profile-view";
+
+registerTemplates(templates);
+
+const PROFILE_PAGE = "userDetails";
+const ABOUT_PAGE = "allaboutuser";
+const FEEDBACK_PAGE = "feedbackViewAll";
+
+interface ProfileScreen {
+  /** Numbers each profile and each feedback load: only the newest answer of each is drawn. */
+  profileRequest: number;
+  feedbackRequest: number;
+  /** The contact hint waiting for its turn. */
+  readonly pending: DisposableStore;
+}
+
+const screen: ProfileScreen = { profileRequest: 0, feedbackRequest: 0, pending: new DisposableStore() };
+
+function tapped(self: unknown, event: AppEvent | null | undefined): Element | null {
+  return self instanceof Element ? self : triggerOf(event);
+}
+
+// ---- the profile ----
+
+/**
+ * Links to `userDetails` (the member id in `data-user-id`) and the "u:" searches (a member name, no
+ * event): loads the member and draws the profile and the "All About Me" page.
+ */
+export function showUserDetails(
+  this: unknown,
+  event?: AppEvent | null,
+  _element?: unknown,
+  username?: unknown,
+): boolean {
+  const linkUserId = event ? tapped(this, event)?.getAttribute("data-user-id") : undefined;
+  const area = contentArea(PROFILE_PAGE);
+  showLoading(area, LOADING_PROFILE_ROW);
+  const request = ++screen.profileRequest;
+  quibo.GetUserInfo(
+    { EventObject: event, ...user_info_request(username, linkUserId) },
+    (member: ApiRecord) => {
+      if (request === screen.profileRequest) drawProfile(member);
+    },
+    (errors: QuiboError[]) => {
+      if (request === screen.profileRequest) showInfoBox(area, quibo.getFirstErrorMsg(errors));
+    },
+  );
+  return true;
+}
+
+function drawProfile(member: MemberInfo): void {
+  const profile = contentArea(PROFILE_PAGE);
+  if (profile) {
+    const view = user_details_view(member, loginInfoUserID());
+    renderInto(profile, "userDetailsTemplate", view);
+    applyPictures(profile.querySelectorAll(".profile_picture"), [view.Picture]);
+    applyRowAttributes(profile.querySelectorAll(".profile_stores a"), view.stores);
+    for (const link of Array.from(profile.querySelectorAll(".member_link"))) {
+      setAttributes(link, { "data-user-id": view.UserID });
+    }
+    setAttributes(profile.querySelector("a[href='#listUserBrowse']"), { "data-username": view.Username });
+  }
+  const about = contentArea(ABOUT_PAGE);
+  if (about) {
+    about.replaceChildren();
+    const view = all_about_view(member);
+    renderInto(about, "allaboutuserTemplate", {
+      Heading: view.Heading,
+      descriptionHtml: view.description ? remove_js_from_html(view.description.memberMarkup) : "",
+      Empty: NOTHING_HERE_YET,
+    });
+    bindOutsideLinks(about);
+  }
+  bindEvents();
+  fixGUIbyid(PROFILE_PAGE);
+}
+
+/** "Contact User": a hint, shown once the tap is over. */
+export function showContactAlert(event?: AppEvent | null): boolean {
+  cancelTap(event);
+  screen.pending.clear();
+  screen.pending.add(disposableTimeout(() => showAlert(CONTACT_ALERT), 0));
+  return false;
+}
+
+// ---- feedback ----
+
+/** Links to `feedbackViewAll` (also its Previous and Next): loads a page of the member's feedback. */
+export function showUserFeedback(this: unknown, event?: AppEvent | null): boolean {
+  const link = tapped(this, event);
+  const read = read_feedback_link(attributesOf(link), link?.id);
+  if (read.paging) screenFramework.pageScroller(FEEDBACK_PAGE)?.scrollTo(0, 0, 0);
+  const area = contentArea(FEEDBACK_PAGE);
+  showLoading(area, LOADING_FEEDBACK_ROW);
+  const request = ++screen.feedbackRequest;
+  quibo.GetUserFeedback(
+    { EventObject: event, ...feedback_request(read) },
+    (answer: FeedbackAnswer) => {
+      if (request !== screen.feedbackRequest || !area) return;
+      const view = feedback_view(answer, read);
+      renderInto(area, "feedbackViewAllTemplate", {
+        ...view,
+        entries: view.entries.map((entry) => ({
+          ...entry,
+          commentHtml: remove_js_from_html(entry.comment.memberMarkup),
+        })),
+      });
+      applyPaging(area, view.paging);
+      bindOutsideLinks(area);
+      bindEvents();
+      fixGUIbyid(FEEDBACK_PAGE);
+    },
+    (errors: QuiboError[]) => {
+      if (request === screen.feedbackRequest) showInfoBox(area, quibo.getFirstErrorMsg(errors));
+    },
+  );
+  return true;
+}
+
+export const screens = { showUserDetails, showContactAlert, showUserFeedback };

@@ -1,0 +1,71 @@
+// The listing's purchase history: its bids and purchases newest first, the buy-now purchases under their own
+// separator, a multi-item listing's losing bids under their own heading.
+
+import type { AppEvent } from "../../platform/events";
+import { registerTemplates, renderInto } from "../../platform/template";
+import { bindEvents } from "../../shell/events";
+import { bindOutsideLinks } from "../../shell/links";
+import { fixGUIbyid, quibo } from "../../shell/quibo";
+import { type ApiRecord, loginInfo } from "../../shell/quibo-api";
+import { remove_js_from_html } from "../../shell/sanitize";
+import { text_of } from "../answer-values";
+import { contentArea, setAttributes, showLoading, triggerOf } from "../page-area";
+import templates from "./bid-history.html?raw";
+import {
+  type BidHistoryRow,
+  bid_history_request,
+  LOADING_BID_HISTORY,
+  prepareBidHistoryVars,
+  type SubpageListing,
+} from "./subpages-view";
+
+registerTemplates(templates);
+
+const PAGE = "itemDetailsBidhist";
+
+interface BidHistoryScreen {
+  /** Numbers each load: only the newest one's answer is drawn. */
+  request: number;
+}
+
+const screen: BidHistoryScreen = { request: 0 };
+
+/** Links to `itemDetailsBidhist`: loads the listing with its bids and draws the history. */
+export function showBidHistory(event?: AppEvent | null, listingId?: unknown): boolean {
+  const listing = triggerOf(event)?.getAttribute("data-auction-id") ?? text_of(listingId);
+  showLoading(contentArea(PAGE), LOADING_BID_HISTORY);
+  const login = loginInfo();
+  const request = ++screen.request;
+  quibo.GetSingleAuction(
+    { EventObject: event, ...bid_history_request(listing, login === "" ? "" : login.LoginKey) },
+    (answer: ApiRecord) => {
+      if (request === screen.request) drawBidHistory(answer);
+    },
+  );
+  return true;
+}
+
+/** A row for the template; an entry's own icons are member mark-up and go through the cleaner. */
+function rowData(entry: BidHistoryRow): BidHistoryRow & { iconsHtml: string } {
+  const icons =
+    entry.kind === "row" && entry.row.icons ? remove_js_from_html(entry.row.icons.memberMarkup) : "";
+  return { ...entry, iconsHtml: icons };
+}
+
+function drawBidHistory(answer: SubpageListing): void {
+  const vars = prepareBidHistoryVars(answer);
+  const area = contentArea(PAGE);
+  if (!area) return;
+  renderInto(area, vars.template, { rows: vars.rows.map(rowData) });
+  const members = vars.rows.flatMap((entry) =>
+    entry.kind === "row" && entry.row.member ? [entry.row.member] : [],
+  );
+  Array.from(area.querySelectorAll(".bid_name a")).forEach((link, index) => {
+    setAttributes(link, { "data-user-id": members[index]?.UserID ?? "" });
+  });
+  bindOutsideLinks(area);
+  bindEvents();
+  fixGUIbyid(PAGE);
+}
+
+export const screens = { showBidHistory };

@@ -1,0 +1,116 @@
+// The listing's description page: the seller's mark-up, cleaned, in a view that scrolls both ways and can be
+// pinched down to half its size; its links open outside the app's document.
+
+import { type AppEvent, bind, cancelTap, unbind } from "../../platform/events";
+import { DisposableStore, disposableTimeout, toDisposable } from "../../platform/lifecycle";
+import { Scroller } from "../../platform/scroll";
+import { registerTemplates, renderInto } from "../../platform/template";
+import { apply_ios7_margin, openInAppBrowser } from "../../shell/links";
+import { fixGUIbyid, quibo, state } from "../../shell/quibo";
+import type { ApiRecord } from "../../shell/quibo-api";
+import { remove_js_from_html } from "../../shell/sanitize";
+import { text_of } from "../answer-values";
+import { contentArea, showLoading, triggerOf, whenPageLeft } from "../page-area";
+import templates from "./description.html?raw";
+import {
+  DESCRIPTION_REFIT_MS,
+  DESCRIPTION_ZOOM,
+  description_link_action,
+  description_request,
+  description_view,
+  LOADING_DESCRIPTION,
+  type SubpageListing,
+} from "./subpages-view";
+
+registerTemplates(templates);
+
+const PAGE = "itemDescription";
+
+interface DescriptionScreen {
+  /** Numbers each load: only the newest one's answer is drawn. */
+  request: number;
+  /** The zoom view's scroller and the late refit of what is drawn now. */
+  readonly drawn: DisposableStore;
+  watching: boolean;
+}
+
+const screen: DescriptionScreen = { request: 0, drawn: new DisposableStore(), watching: false };
+
+/** Links to `itemDescription`: loads the listing and draws its description; the link then moves there. */
+export function showItemDetailsDescription(event?: AppEvent | null, listingId?: unknown): boolean {
+  const listing = triggerOf(event)?.getAttribute("data-auction-id") ?? text_of(listingId);
+  watchLeaving();
+  screen.drawn.clear();
+  setTitle("");
+  showLoading(contentArea(PAGE), LOADING_DESCRIPTION);
+  const request = ++screen.request;
+  quibo.GetSingleAuction({ EventObject: event, ...description_request(listing) }, (answer: ApiRecord) => {
+    if (request === screen.request) drawDescription(answer);
+  });
+  return true;
+}
+
+/**
+ * A click on a link inside a description (also the sell preview's): under the device shell the link opens in
+ * the in-app browser and false is returned; in a plain browser it opens a new window as links do, and true is
+ * returned. An address that is not an outside http(s) page opens nothing.
+ */
+export function showItemDetailsDescription_link_clicked(this: unknown, event?: Event | null): boolean {
+  const link = this instanceof Element ? this : triggerOf(event);
+  const action = description_link_action(link?.getAttribute("href"), state.running_under_shell);
+  if (action.kind === "refuse") {
+    cancelTap(event);
+  } else if (action.kind === "in-app") {
+    cancelTap(event);
+    const win = openInAppBrowser(action.address);
+    if (win) apply_ios7_margin(win);
+  }
+  return action.returns;
+}
+
+function drawDescription(answer: SubpageListing): void {
+  const view = description_view(answer);
+  const area = contentArea(PAGE);
+  if (!area) return;
+  renderInto(area, "itemDescriptionTemplate", {
+    descriptionHtml: remove_js_from_html(view.description.memberMarkup),
+  });
+  const container = area.querySelector<HTMLElement>(".description_view");
+  if (container) {
+    const scroller = new Scroller(container, {
+      hScroll: true,
+      vScroll: true,
+      zoom: true,
+      zoomMin: DESCRIPTION_ZOOM.min,
+      zoomMax: DESCRIPTION_ZOOM.max,
+      checkDOMChanges: true,
+    });
+    screen.drawn.add(toDisposable(() => scroller.destroy()));
+    for (const link of Array.from(container.querySelectorAll("a"))) {
+      unbind(link, "click");
+      bind(link, "click", showItemDetailsDescription_link_clicked);
+      link.setAttribute("target", "_blank");
+    }
+  }
+  setTitle(view.Title);
+  fixGUIbyid(PAGE);
+  // Pictures that arrive later make the description longer.
+  screen.drawn.add(disposableTimeout(() => fixGUIbyid(PAGE), DESCRIPTION_REFIT_MS));
+}
+
+function setTitle(title: string): void {
+  const heading = document.querySelector(`#${PAGE} .toolbar h1`);
+  if (heading) heading.textContent = title;
+}
+
+/** Once Back has taken the page away, its scroller and timer go. */
+function watchLeaving(): void {
+  if (screen.watching) return;
+  screen.watching = true;
+  whenPageLeft(PAGE, () => screen.drawn.clear());
+}
+
+export const screens = {
+  showItemDetailsDescription,
+  showItemDetailsDescription_link_clicked,
+};

@@ -1,0 +1,99 @@
+// The listing's questions and answers: each question with its first answer, the time it took to answer (or
+// the time since it was asked), and for the seller an answer form under each question still open.
+
+import { type AppEvent, rebind } from "../../platform/events";
+import { registerTemplates, renderInto } from "../../platform/template";
+import { bindEvents } from "../../shell/events";
+import { clickEvent, fixGUIbyid, quibo } from "../../shell/quibo";
+import { type ApiRecord, loginInfo, loginInfoUserID } from "../../shell/quibo-api";
+import { screenFunction } from "../../shell/registry";
+import { text_of } from "../answer-values";
+import { contentArea, setAttributes, showLoading, triggerOf } from "../page-area";
+import templates from "./questions.html?raw";
+import {
+  LOADING_QUESTIONS,
+  type QuestionInfo,
+  type QuestionsView,
+  questions_request,
+  questions_view,
+  type SubpageListing,
+} from "./subpages-view";
+
+registerTemplates(templates);
+
+const PAGE = "itemQuestions";
+const DETAILS_BUTTON = "auction_itemquestions_details_button";
+/** The question-info box of the listing details screen. */
+const QUESTION_INFO_BOX = "showitemdetails_questioninfo";
+
+interface QuestionsScreen {
+  /** Numbers each load: only the newest one's answer is drawn. */
+  request: number;
+}
+
+const screen: QuestionsScreen = { request: 0 };
+
+/**
+ * Links to `itemQuestions`, push messages about questions and a sent answer: loads the listing's questions.
+ * The listing is the tapped element's `data-auction-id` when it has one, else the argument.
+ */
+export function showItemDetailsQuestions(event?: AppEvent | null, listingId?: unknown): boolean {
+  const listing = triggerOf(event)?.getAttribute("data-auction-id") ?? text_of(listingId);
+  showLoading(contentArea(PAGE), LOADING_QUESTIONS);
+  document.getElementById(DETAILS_BUTTON)?.setAttribute("data-item-id", listing);
+  const login = loginInfo();
+  const request = ++screen.request;
+  quibo.GetSingleAuction(
+    { EventObject: event, ...questions_request(listing, login === "" ? "" : login.LoginKey) },
+    (answer: ApiRecord) => {
+      if (request === screen.request) drawQuestions(answer);
+    },
+  );
+  return true;
+}
+
+function drawQuestions(answer: SubpageListing): void {
+  const view = questions_view(answer, loginInfoUserID());
+  updateQuestionInfo(view.questionInfo);
+  const area = contentArea(PAGE);
+  if (!area) return;
+  renderInto(area, "itemQuestionsTemplate", view);
+  fillAnswerForms(area, view);
+  // The answer itself is sent by the listing actions.
+  const reply = screenFunction("ReplyQuestionMessage");
+  if (reply) rebind(".ReplyQuestionMessageSubmit", clickEvent, reply, undefined, area);
+  bindEvents();
+  fixGUIbyid(PAGE);
+}
+
+/** Each drawn answer form, in order, gets the question it answers. */
+function fillAnswerForms(area: Element, view: QuestionsView): void {
+  const forms = view.groups.flatMap((group) => group.entries.flatMap((entry) => entry.answerForm ?? []));
+  Array.from(area.querySelectorAll(".answer_form")).forEach((drawn, index) => {
+    const form = forms[index];
+    if (!form) return;
+    setAttributes(drawn.querySelector("textarea"), { id: form.textareaId, placeholder: form.placeholder });
+    setAttributes(drawn.querySelector(".ReplyQuestionMessageSubmit"), {
+      "data-reply-to": form.replyTo,
+      "data-auction-id": form.auctionId,
+    });
+  });
+}
+
+/** The seller's view brings the details screen's question box up to date; a buyer's leaves it alone. */
+function updateQuestionInfo(info: QuestionInfo | null): void {
+  const box = document.getElementById(QUESTION_INFO_BOX);
+  if (!info || !box) return;
+  if (!info.shown) {
+    box.style.display = "none";
+    return;
+  }
+  const link = document.createElement("a");
+  link.setAttribute("href", "#itemQuestions");
+  link.setAttribute("data-auction-id", info.auctionId);
+  link.textContent = "Open the Q&A console";
+  box.replaceChildren(document.createTextNode(`${info.text} `), link);
+  box.style.display = "";
+}
+
+export const screens = { showItemDetailsQuestions };

@@ -1,0 +1,200 @@
+// The listing's postage page: the costs of each service to a destination the viewer can change ("Update
+// Now", which only redraws) and keep as their own location ("Save ... As My Location"), with the postcode
+// row shown by the listing's postcode rules.
+
+import { type AppEvent, cancelTap, rebind } from "../../platform/events";
+import { DisposableStore, listen } from "../../platform/lifecycle";
+import { registerTemplates, renderInto } from "../../platform/template";
+import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
+import { bindEvents } from "../../shell/events";
+import {
+  clickEvent,
+  fixGUIbyid,
+  getShippingCountry,
+  getShippingZip,
+  isMobilePhone,
+  quibo,
+  screenFramework,
+  setShippingCountry,
+  setShippingZip,
+} from "../../shell/quibo";
+import { type ApiRecord, is_internet_connected } from "../../shell/quibo-api";
+import { callScreen } from "../../shell/registry";
+import { build_countries_dropdown } from "../../shell/site";
+import { text_of } from "../answer-values";
+import { contentArea, setAttributes, showLoading, triggerOf, whenPageLeft } from "../page-area";
+import templates from "./shipping.html?raw";
+import {
+  available_to_set,
+  change_ship_to,
+  change_ship_to_save,
+  LOADING_SHIPPING,
+  SHIP_TO_DROPDOWN,
+  type ShippingArgs,
+  type ShippingReply,
+  shipping_args,
+  shipping_request,
+  shipping_view,
+  ZIP_FIELD_ID,
+  ZIP_ROW_ID,
+  type ZipRule,
+  zip_row_visible,
+} from "./subpages-view";
+
+registerTemplates(templates);
+
+const PAGE = "itemDetailsShipping";
+const DROPDOWN_WAIT = "build_countries_dropdown";
+
+interface ShippingScreen {
+  /** Numbers each load: only the newest one's answer is drawn. */
+  request: number;
+  /** The home site of the listing whose postage page was drawn last; the postcode rules compare with it. */
+  current_auction_domestic_country: string;
+  zipRule: ZipRule;
+  /** The destination drop-down's listener of the page drawn now. */
+  readonly drawn: DisposableStore;
+  watching: boolean;
+}
+
+const screen: ShippingScreen = {
+  request: 0,
+  current_auction_domestic_country: "",
+  zipRule: "none",
+  drawn: new DisposableStore(),
+  watching: false,
+};
+
+/**
+ * The postage page. With a listing id argument (a redraw) the destination and postcode given are used;
+ * otherwise the tapped link's listing with the stored destination and postcode.
+ */
+export function showItemDetailsShipping(
+  event?: AppEvent | null,
+  listingId?: unknown,
+  destination?: unknown,
+  postcode?: unknown,
+): boolean {
+  const explicit =
+    listingId !== undefined && listingId !== null && typeof listingId !== "object"
+      ? { listingId, shipTo: destination, zip: postcode }
+      : null;
+  const args = shipping_args(explicit, triggerOf(event)?.getAttribute("data-auction-id"), {
+    shipTo: getShippingCountry(),
+    zip: getShippingZip(),
+  });
+  if (!screen.watching) {
+    screen.watching = true;
+    whenPageLeft(PAGE, () => screen.drawn.clear());
+  }
+  screen.drawn.clear();
+  showLoading(contentArea(PAGE), LOADING_SHIPPING);
+  const request = ++screen.request;
+  quibo.GetSingleAuction({ EventObject: event, ...shipping_request(args) }, (answer: ApiRecord) => {
+    if (request !== screen.request) return;
+    build_countries_dropdown(
+      SHIP_TO_DROPDOWN.name,
+      args.shipTo,
+      SHIP_TO_DROPDOWN.id,
+      available_to_set(answer.AvailableTo),
+    );
+    quibo.WaitTillDeferredDone(DROPDOWN_WAIT, () => {
+      if (request === screen.request) drawShipping(answer, args);
+    });
+  });
+  return true;
+}
+
+/** "Update Now": the page again for the chosen destination; a shown postcode must be valid for it. */
+export function ChangeShipTo(this: unknown, event?: AppEvent | null): boolean {
+  const button = this instanceof Element ? this : triggerOf(event);
+  const area = contentArea(PAGE);
+  const field = area?.querySelector<HTMLInputElement>(`#${ZIP_FIELD_ID}`) ?? null;
+  const row = area?.querySelector<HTMLElement>(`#${ZIP_ROW_ID}`) ?? null;
+  const outcome = change_ship_to({
+    destination: chosenDestination(area),
+    zipShown: field !== null && row !== null && row.style.display !== "none",
+    zipField: field?.value ?? "",
+    storedZip: getShippingZip(),
+  });
+  if (outcome.kind === "alert") {
+    cancelTap(event);
+    showAlert(outcome.text, () => {
+      alertReactivateButtons();
+      field?.focus();
+    });
+    return false;
+  }
+  showItemDetailsShipping(event, button?.getAttribute("data-auction-id") ?? "", outcome.shipTo, outcome.zip);
+  return false;
+}
+
+/**
+ * "Save ... As My Location": keeps the shown destination and postcode as the viewer's own, draws the page
+ * with them (without the button), reloads the listing details for them and goes back to the details.
+ */
+export function ChangeShipToSave(this: unknown, event?: AppEvent | null): boolean {
+  const button = this instanceof Element ? this : triggerOf(event);
+  const listing = button?.getAttribute("data-auction-id") ?? "";
+  const saved = change_ship_to_save(button?.getAttribute("data-shipto"), button?.getAttribute("data-zipto"));
+  if (!saved) return false;
+  setShippingCountry(saved.shipTo);
+  setShippingZip(saved.zip);
+  showItemDetailsShipping(event, listing, saved.shipTo, saved.zip);
+  callScreen("showItemDetails", null, listing);
+  if (is_internet_connected()) screenFramework.goTo(saved.move);
+  return false;
+}
+
+function drawShipping(answer: ShippingReply, args: ShippingArgs): void {
+  const view = shipping_view(answer, args);
+  screen.current_auction_domestic_country = view.domesticCountry;
+  screen.zipRule = view.zipRule;
+  const area = contentArea(PAGE);
+  if (!area) return;
+  renderInto(area, "itemDetailsShippingTemplate", {
+    ...view,
+    hasRows: view.rows.length > 0,
+    // App-made mark-up of the marketplace's sites, every text in it escaped.
+    dropdown: text_of(quibo.GetDeferredResults(DROPDOWN_WAIT)),
+  });
+  const zip = area.querySelector<HTMLInputElement>(`#${ZIP_FIELD_ID}`);
+  if (zip) zip.value = view.zipText;
+  setAttributes(area.querySelector(".ChangeShipTo"), { "data-auction-id": view.auctionId });
+  if (view.save) {
+    setAttributes(area.querySelector(".ChangeShipToSave"), {
+      "data-auction-id": view.auctionId,
+      "data-zipto": view.save.zipTo,
+      "data-shipto": view.save.shipTo,
+    });
+  }
+  fixGUIbyid(PAGE);
+  rebind(".ChangeShipTo", clickEvent, ChangeShipTo, undefined, area);
+  rebind(".ChangeShipToSave", clickEvent, ChangeShipToSave, undefined, area);
+  const select = area.querySelector<HTMLSelectElement>(`#${SHIP_TO_DROPDOWN.id}`);
+  if (select && view.zipRow) {
+    screen.drawn.add(listen(select, isMobilePhone ? "blur" : "change", () => applyZipRule()));
+  }
+  applyZipRule();
+  bindEvents();
+}
+
+function chosenDestination(area: Element | null | undefined): string {
+  return area?.querySelector<HTMLSelectElement>(`#${SHIP_TO_DROPDOWN.id}`)?.value ?? "";
+}
+
+/** Shows the postcode row while the chosen destination needs one, and fits the page. */
+function applyZipRule(): void {
+  const area = contentArea(PAGE);
+  const row = area?.querySelector<HTMLElement>(`#${ZIP_ROW_ID}`);
+  if (!row) return;
+  const shown = zip_row_visible(
+    screen.zipRule,
+    chosenDestination(area),
+    screen.current_auction_domestic_country,
+  );
+  row.style.display = shown ? "" : "none";
+  fixGUIbyid(PAGE);
+}
+
+export const screens = { showItemDetailsShipping, ChangeShipTo, ChangeShipToSave };

@@ -1,0 +1,88 @@
+// The set-up of the buying screen tests: the real page document with the in-process stand-in, fake timers
+// for the framework's moves, links placed as the screens that lead here draw them, and taps that wait for
+// the move they start.
+import { expect, vi } from "vitest";
+import type { Marketplace } from "../../support/marketplace";
+import { type LoadedApp, loadApp } from "../../support/page-loader";
+import { pause as sleep } from "../../support/waiting";
+
+export const FAKE_TIMERS = { toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] };
+
+/** Longer than a move (350 ms) and the framework's refusal of taps after it (200 ms). */
+const MOVE_MS = 600;
+
+/**
+ * Waits until the condition holds, letting answers arrive in real time and moving the test's clock on meanwhile
+ * (the client's deferred waits poll on it).
+ */
+export async function until(condition: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const start = performance.now();
+  while (!(await condition())) {
+    if (performance.now() - start > timeoutMs) throw new Error("condition not met in time");
+    await sleep(5);
+    await vi.advanceTimersByTimeAsync(20);
+  }
+}
+
+export interface BuyingApp extends LoadedApp {
+  /** Taps the element, then lets the move it starts end. */
+  tapAndMove(target: string | Element): Promise<void>;
+  /** Waits until the page with this id is the one shown. */
+  shown(pageId: string): Promise<void>;
+  /** The text of an element, blanks run together. */
+  text(selector: string): string;
+}
+
+export interface StartOptions {
+  storage?: Record<string, string>;
+  /** A member who logs in through the served form before start. */
+  login?: [username: string, password: string];
+  beforeStart?: () => void;
+}
+
+export async function startBuying(market: Marketplace, options: StartOptions = {}): Promise<BuyingApp> {
+  const storage: Record<string, string> = { quiboCountry: "uk", ...options.storage };
+  if (options.login) storage["loginInfo"] = await market.storedLoginOf(...options.login);
+  const app = await loadApp({
+    marketplace: market.url,
+    storage,
+    ...(options.beforeStart ? { beforeStart: options.beforeStart } : {}),
+  });
+  // Past the start-up's look-ups and timers.
+  await vi.advanceTimersByTimeAsync(1500);
+  if (options.login) await until(() => document.getElementById("butLogin")?.textContent === "Logout");
+  await market.control("clear-requests", {});
+  const tapAndMove = async (target: string | Element) => {
+    app.tap(target);
+    await vi.advanceTimersByTimeAsync(MOVE_MS);
+  };
+  const shown = async (pageId: string) => {
+    await until(() => app.currentPageId() === pageId);
+    await vi.advanceTimersByTimeAsync(MOVE_MS);
+  };
+  const text = (selector: string) => app.$(selector).textContent?.replace(/\s+/g, " ").trim() ?? "";
+  return { ...app, tapAndMove, shown, text };
+}
+
+/**
+ * A link as another screen draws it (the listing page's sub-page links, a profile's store), put into the page
+ * shown and wired by the common wiring, as that screen would do after drawing.
+ */
+export async function placeLink(app: LoadedApp, href: string, attributes: Record<string, string>) {
+  const link = document.createElement("a");
+  link.setAttribute("href", href);
+  for (const [name, value] of Object.entries(attributes)) link.setAttribute(name, value);
+  link.textContent = `to ${href}`;
+  const page = app.quibo.screenFramework.currentPage();
+  expect(page).not.toBeNull();
+  page!.querySelector(".scroller")!.append(link);
+  (await import("../../../src/shell/events")).bindEvents();
+  return link;
+}
+
+/** The request records of a command that the app sent (not the test itself), oldest first. */
+export async function sentFields(market: Marketplace, command: string): Promise<Record<string, unknown>[]> {
+  return (await market.sent(command))
+    .filter((request) => request.query["r"] !== "0.5")
+    .map((request) => request.body);
+}
