@@ -1,6 +1,10 @@
 // The composition root: loads the app in its fixed order, fills the screen registry and the window globals
 // that served pages and the device shell call, then starts the app on the document's ready and load events.
 
+import * as buyingDelivery from "./buying/delivery/delivery.ts";
+import * as buyingActions from "./buying/listing/actions.ts";
+import * as buyingListing from "./buying/listing/listing.ts";
+import * as buyingPhotos from "./buying/photos/photos.ts";
 import androidStyleUrl from "./screens/quibo_android.css?url";
 import ios7StyleUrl from "./screens/quibo_ios7.css?url";
 import * as dialogs from "./shell/dialogs.ts";
@@ -45,6 +49,10 @@ initGlobals();
 registerScreens(
   functionsOf(dialogs, errorPage, events, ghostfix, home, links, login, navigation, push, site, startup),
 );
+registerScreens(buyingListing.screens);
+registerScreens(buyingActions.screens);
+registerScreens(buyingDelivery.screens);
+registerScreens(buyingPhotos.screens);
 
 // What outside pages and the device shell call.
 Object.assign(window, {
