@@ -118,8 +118,9 @@ describe("bid", () => {
     await started.tap(button("BidThisItem"));
     await started.tap(button("BidThisItem"));
     await started.until(async () => (await market.requests()).some((r) => r.body["Command"] === "Bid"));
-    button("BidThisItem").click();
-    button("BidThisItem").click();
+    // The saving state hides the button; a tap that reaches it all the same sends nothing.
+    await started.tap(button("BidThisItem"));
+    await started.tap(button("BidThisItem"));
     await redrawn(started, 1);
     expect(confirms()).toHaveLength(1);
     expect(await sent("Bid")).toHaveLength(1);
