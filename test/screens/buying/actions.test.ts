@@ -33,7 +33,10 @@ async function openAs(member: Member | undefined, listingId: number): Promise<St
 
 /** Waits until the listing has been drawn again after an action (its Options block back in its first state). */
 async function redrawn(started: Started, requestsBefore: number): Promise<void> {
-  await started.until(async () => (await market.sent("GetSingleAuction")).length > requestsBefore, "the reload");
+  await started.until(
+    async () => (await market.sent("GetSingleAuction")).length > requestsBefore,
+    "the reload",
+  );
   await started.until(() => drawnListingId() !== null, "the listing drawn again");
 }
 
@@ -64,18 +67,21 @@ describe("bid", () => {
     ["2", "", "Please enter a correct price."],
     ["2", "0.001", "Please enter a correct price."],
     ["2", "0", "Please enter a correct price."],
-  ])("several items, quantity %j and amount %j: %s, and the row stays open", async (quantity, price, message) => {
-    const started = await openAs("carl", 1021);
-    await started.tap(button("BidThisItem"));
-    setValue("bidthisitem_enter_quantity", quantity);
-    setValue("bidthisitem_enter_price", price);
-    await started.tap(button("BidThisItem"));
-    expect(alerts()).toEqual([message]);
-    expect(confirms()).toEqual([]);
-    expect(shown("bidthisitem_enter")).toBe(true);
-    expect(button("BidThisItem").textContent).toBe("Submit Bid Now");
-    expect(await sent("Bid")).toHaveLength(0);
-  });
+  ])(
+    "several items, quantity %j and amount %j: %s, and the row stays open",
+    async (quantity, price, message) => {
+      const started = await openAs("carl", 1021);
+      await started.tap(button("BidThisItem"));
+      setValue("bidthisitem_enter_quantity", quantity);
+      setValue("bidthisitem_enter_price", price);
+      await started.tap(button("BidThisItem"));
+      expect(alerts()).toEqual([message]);
+      expect(confirms()).toEqual([]);
+      expect(shown("bidthisitem_enter")).toBe(true);
+      expect(button("BidThisItem").textContent).toBe("Submit Bid Now");
+      expect(await sent("Bid")).toHaveLength(0);
+    },
+  );
 
   it("several items: the confirmation names the quantity, and both are sent", async () => {
     const started = await openAs("carl", 1021);
@@ -244,7 +250,9 @@ describe("offer", () => {
     expect((await sent("MakeOffer"))[0]).toMatchObject({ Quantity: 2, Price: "40.00" });
     await redrawn(started, 1);
     await started.until(() => content().querySelector(".info_box") !== null, "the offer status");
-    expect(content().querySelector(".info_box")?.textContent).toContain("Offer Status : Your offer of £40.00");
+    expect(content().querySelector(".info_box")?.textContent).toContain(
+      "Offer Status : Your offer of £40.00",
+    );
   });
 });
 
@@ -304,7 +312,9 @@ describe("watch and unwatch", () => {
     expect(content().textContent).toBe("Saving ...");
     await started.until(async () => (await sent("WatchAuction")).length === 1, "the watch");
     await redrawn(started, 1);
-    expect(content().querySelector(".info_box")?.textContent).toBe("You are currently watching this item. Unwatch.");
+    expect(content().querySelector(".info_box")?.textContent).toBe(
+      "You are currently watching this item. Unwatch.",
+    );
     expect(document.getElementById("itemDetails_watch_text")!.textContent).toBe("Unwatch");
     await started.tap("#itemDetails_watch_link");
     await started.until(async () => (await sent("UnWatchAuction")).length === 1, "the unwatch");
@@ -329,11 +339,18 @@ describe("the login gate", () => {
       vi.mocked(window.confirm).mockReturnValue(false);
       await started.tap(button(target));
       expect(confirms()).toEqual(["You need to login first. Click OK to login or register now."]);
-      for (const row of ["buynowthisitem_warning", "bidthisitem_enter", "offerthisitem_enter", "askquestion_enter"]) {
+      for (const row of [
+        "buynowthisitem_warning",
+        "bidthisitem_enter",
+        "offerthisitem_enter",
+        "askquestion_enter",
+      ]) {
         expect(shown(row), row).toBe(false);
       }
       expect(started.app.quibo.state.global_login_return_url).toBe("#itemDetails/1003");
-      expect((await market.requests()).map((request) => request.body["Command"])).not.toContain("WatchAuction");
+      expect((await market.requests()).map((request) => request.body["Command"])).not.toContain(
+        "WatchAuction",
+      );
     },
   );
 });

@@ -35,7 +35,8 @@ const GOOD = {
 } as const;
 
 function fill(values: Partial<Record<keyof typeof GOOD, string>>): void {
-  for (const [name, value] of Object.entries({ ...GOOD, ...values })) setValue(`OauthDetailsForm-${name}`, value);
+  for (const [name, value] of Object.entries({ ...GOOD, ...values }))
+    setValue(`OauthDetailsForm-${name}`, value);
 }
 
 function chooseCountry(name: string): void {
@@ -73,7 +74,9 @@ describe("the form", () => {
     expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b)));
     expect(names[0]).toBe("Åland Islands");
     expect((field("country") as unknown as HTMLSelectElement).value).toBe("United Kingdom");
-    expect(options.find((option) => option.value === "United Kingdom")?.getAttribute("countrycode")).toBe("UK");
+    expect(options.find((option) => option.value === "United Kingdom")?.getAttribute("countrycode")).toBe(
+      "UK",
+    );
     expect(document.getElementById("OauthDetailsForm-statelabel")!.textContent).toBe("County");
     expect(document.getElementById("OauthDetailsForm-postcodelabel")!.textContent).toBe("Postcode");
     expect(shown("OauthDetailsForm-state")).toBe(true);
@@ -111,7 +114,7 @@ describe("the form", () => {
 });
 
 describe("the checks, in their order", () => {
-  it.each([
+  it.each<[Partial<Record<keyof typeof GOOD, string>>, string]>([
     [{ name: "Fayy" }, "Name is incorrect"],
     [{ name: "Zoë Fielding" }, "Name is incorrect"],
     [{ address: "1 Hi" }, "Address is incorrect"],
@@ -139,10 +142,7 @@ describe("the checks, in their order", () => {
     expect(document.activeElement).toBe(field("postcode"));
   });
 
-  it.each([
-    [{ name: "     " }],
-    [{ phone: "(020) 7946-0000" }],
-  ])("%j passes", async (values) => {
+  it.each([[{ name: "     " }], [{ phone: "(020) 7946-0000" }]])("%j passes", async (values) => {
     const started = await bidToForm();
     fill(values);
     vi.mocked(window.confirm).mockReturnValue(false);
@@ -186,7 +186,9 @@ describe("saving and the repeat", () => {
     expect(confirms()).toHaveLength(1);
     await started.until(() => started.app.currentPageId() === "itemDetails", "back on the listing");
     await started.until(
-      () => document.querySelector("#itemDetails_content .info_box")?.textContent === "You are the highest bidder.",
+      () =>
+        document.querySelector("#itemDetails_content .info_box")?.textContent ===
+        "You are the highest bidder.",
       "the listing drawn afresh",
     );
     expect(shown("itemDetailsTemplateBodyBlock")).toBe(true);

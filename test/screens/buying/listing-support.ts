@@ -30,7 +30,9 @@ export function useFakeClock(): void {
 
 /** The stored list of viewed listings that puts a carousel cell for each id on the home page. */
 function viewedList(ids: readonly number[]): string {
-  return JSON.stringify(ids.map((id) => ({ ListingID: id, Title: `Listing ${id}`, PrimaryImageMedium: "img/no_photo.png" })));
+  return JSON.stringify(
+    ids.map((id) => ({ ListingID: id, Title: `Listing ${id}`, PrimaryImageMedium: "img/no_photo.png" })),
+  );
 }
 
 export async function start(
@@ -41,7 +43,8 @@ export async function start(
     quiboCountry: "uk",
     recently_viewed_auctions_as_auction: viewedList(options.listings ?? []),
   };
-  if (options.member) storage["loginInfo"] = await market.storedLoginOf(options.member, MEMBERS[options.member]);
+  if (options.member)
+    storage["loginInfo"] = await market.storedLoginOf(options.member, MEMBERS[options.member]);
   const app = await loadApp({ marketplace: market.url, storage });
 
   const until = async (condition: () => boolean | Promise<boolean>, what = "the condition") => {

@@ -215,7 +215,10 @@ describe("a member's view", () => {
     const { open } = await start(market, { member: "anna", listings: [1029] });
     await open(1029);
     const repost = content().querySelector("#AuctionDataListSimilarItem")!;
-    expect([repost.textContent, repost.getAttribute("data-repost-flag")]).toEqual(["Repost This Listing", "R"]);
+    expect([repost.textContent, repost.getAttribute("data-repost-flag")]).toEqual([
+      "Repost This Listing",
+      "R",
+    ]);
   });
 });
 
@@ -228,11 +231,11 @@ describe("loading", () => {
     await vi.waitFor(() => expect(text("#itemDetails_title")).toBe("Listing not found"), { timeout: 10_000 });
     expect(texts("h2")).toEqual(["Problem Encountered"]);
     const keyword = content().querySelector<HTMLAnchorElement>("a.categorySearchLink")!;
-    expect([keyword.textContent, keyword.getAttribute("data-keyword"), keyword.getAttribute("data-ignore-auction")]).toEqual([
-      "7654321",
-      "7654321",
-      "7654321",
-    ]);
+    expect([
+      keyword.textContent,
+      keyword.getAttribute("data-keyword"),
+      keyword.getAttribute("data-ignore-auction"),
+    ]).toEqual(["7654321", "7654321", "7654321"]);
     expect(app.currentPageId()).toBe("itemDetails");
   });
 
@@ -246,7 +249,9 @@ describe("loading", () => {
     await sleep(1500);
     await vi.advanceTimersByTimeAsync(100);
     expect(drawnListingId()).toBe("1004");
-    const stored = JSON.parse(localStorage.getItem("recently_viewed_auctions_as_auction")!) as { ListingID: number }[];
+    const stored = JSON.parse(localStorage.getItem("recently_viewed_auctions_as_auction")!) as {
+      ListingID: number;
+    }[];
     expect(stored[0]!.ListingID).toBe(1004);
   });
 
