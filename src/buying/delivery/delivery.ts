@@ -5,6 +5,7 @@
 // "Commit & Continue" sends nothing; a failed one can be tried again.
 
 import { type AppEvent, bind, cancelTap, unbind } from "../../platform/events";
+import { PAGE_ANIMATION_END, type TransitionDetail } from "../../platform/framework";
 import { DisposableStore, disposableTimeout } from "../../platform/lifecycle";
 import { registerTemplates, renderInto, renderTemplate } from "../../platform/template";
 import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dialogs";
@@ -121,6 +122,11 @@ function draw_form(reply: MyDetailsAnswer): void {
     unbind(submit, clickEvent, oauth_details_form_submit);
     bind(submit, clickEvent, oauth_details_form_submit);
   }
+  const page = document.getElementById(PAGE_ID);
+  if (page) {
+    unbind(page, PAGE_ANIMATION_END, clear_timers_when_left);
+    bind(page, PAGE_ANIMATION_END, clear_timers_when_left);
+  }
   const country = document.getElementById(FIELD_IDS.country);
   if (country) {
     unbind(country, "change", show_or_choose_oauth_state_field);
@@ -130,6 +136,10 @@ function draw_form(reply: MyDetailsAnswer): void {
   screenFramework.goTo(PAGE_ID, "flipright");
   fixGUIbyid(PAGE_ID);
   form.timers.add(disposableTimeout(() => fixGUIbyid(PAGE_ID), FIT_AGAIN_MS));
+}
+
+function clear_timers_when_left(event: AppEvent): void {
+  if ((event as CustomEvent<TransitionDetail>).detail?.direction === "out") form.timers.clear();
 }
 
 /** The member's own texts go into the fields as values, never into mark-up. */

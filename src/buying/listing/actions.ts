@@ -7,6 +7,7 @@
 // these buttons sends nothing; a failed one can be tried again.
 
 import { type AppEvent, type AppHandler, bind, cancelTap, rebind, unbind } from "../../platform/events";
+import { PAGE_ANIMATION_END, type TransitionDetail } from "../../platform/framework";
 import { DisposableStore, disposableTimeout } from "../../platform/lifecycle";
 import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dialogs";
 import { show_error_page } from "../../shell/error-page";
@@ -82,6 +83,11 @@ onListingDrawn(bind_listing_actions);
 function bind_listing_actions({ content, view }: ListingDrawn): void {
   actions.sending = false;
   actions.timers.clear();
+  const page = document.getElementById(PAGE_ID);
+  if (page) {
+    unbind(page, PAGE_ANIMATION_END, clear_timers_when_left);
+    bind(page, PAGE_ANIMATION_END, clear_timers_when_left);
+  }
   const own = view.viewerIsSeller;
   const on = (selector: string, handler: AppHandler) =>
     rebind(selector, clickEvent, handler, undefined, content);
@@ -92,6 +98,10 @@ function bind_listing_actions({ content, view }: ListingDrawn): void {
   on('[data-target="AskQuestion"]', showAskQuestion);
   on(".unwatch_link", unwatch_from_box);
   set_toolbar_watch(view.toolbarWatch);
+}
+
+function clear_timers_when_left(event: AppEvent): void {
+  if ((event as CustomEvent<TransitionDetail>).detail?.direction === "out") actions.timers.clear();
 }
 
 /** The toolbar's watch button: shown for a running listing to a member, its caption and action by the watch. */

@@ -211,6 +211,41 @@ describe("a member's view", () => {
     expect(await market.sent("Bid")).toHaveLength(0);
   });
 
+  it("a buyer sees his purchase with its marks, a link to the checkout while unpaid, and Manage Purchase", async () => {
+    const { open } = await start(market, { member: "carl", listings: [1009] });
+    await open(1009);
+    const sale = content().querySelector(".item_sale")!;
+    expect(Array.from(sale.querySelectorAll(".sale_marks span"), (mark) => mark.className)).toEqual([
+      "mark_no",
+      "mark_no",
+      "mark_no",
+      "mark_no",
+    ]);
+    const checkout = sale.querySelector<HTMLAnchorElement>('a[href="#auction_mic"]')!;
+    expect(checkout.getAttribute("data-auction-id")).toBe("1009");
+    expect(checkout.textContent).toMatch(/^You Bought 3 for £55\.50 \(\$97\.13\) @ .+ from anna\[\+12\]$/);
+    const manage = sale.querySelector('a[href="#auction_topay_log"]')!;
+    expect(manage.textContent).toBe("Manage Purchase");
+    expect(manage.getAttribute("data-item-id")).toBe("1009");
+    expect(manage.getAttribute("data-topay-id")).not.toBe("");
+  });
+
+  it("the seller sees each sale with its buyer and Manage Sale, paid ones without a checkout link", async () => {
+    const { open } = await start(market, { member: "anna", listings: [1009] });
+    await open(1009);
+    const sales = Array.from(content().querySelectorAll(".item_sale"));
+    expect(sales).toHaveLength(3);
+    expect(sales[0]!.textContent).toMatch(/You Sold 2 for £37\.00 @ .+ Buyer : dora\[/);
+    expect(sales[0]!.querySelector('a[href="#auction_mic"]')).toBeNull();
+    expect(Array.from(sales[0]!.querySelectorAll(".sale_marks span"), (mark) => mark.className)).toEqual([
+      "mark_yes",
+      "mark_yes",
+      "mark_no",
+      "mark_yes",
+    ]);
+    expect(sales[0]!.querySelector('a[href="#auction_topay_log"]')?.textContent).toBe("Manage Sale");
+  });
+
   it("a closed listing of the seller's own offers a repost", async () => {
     const { open } = await start(market, { member: "anna", listings: [1029] });
     await open(1029);
