@@ -28,6 +28,7 @@ import templates from "./listing.html?raw";
 import {
   build_auction_category_path_with_links as category_path_links,
   DETAILS_TITLE,
+  type FactRow,
   type GalleryLists,
   load_auction_images_for_gallery as gallery_lists,
   type ItemDetailsView,
@@ -38,6 +39,7 @@ import {
   LOADING_TEXT,
   type MemberMarkup,
   NO_PHOTO,
+  type PathLink,
   PULL_AREA_DEFAULT_PX,
   PULL_TEXT,
   type PullState,
@@ -120,11 +122,7 @@ function draw_listing(record: ListingRecord, loginKey: string, currentUserId: st
   fill_side_page("itemDetailsHolidayNoticeInfo", view.noticePage);
 
   renderInto(content, "itemDetailsTemplate", draw_model(view));
-  fill_marked(content, marked_attributes(view), {
-    ...Object.fromEntries(
-      view.facts.flatMap((row, index) => (row.links ? [[`fact-${index}`, row.links]] : [])),
-    ),
-  });
+  fill_marked(content, marked_attributes(view), facts_links(view.facts));
   bind_page_links(content);
   drawnListing.fire({ content, view });
   bindEvents();
@@ -194,15 +192,26 @@ function draw_model(view: ItemDetailsView) {
   };
 }
 
-/** The facts rows for `itemDetailsTemplateBody`: rows with links get a place to fill. */
-export function facts_model(facts: ItemDetailsView["facts"]) {
+const fact_links_key = (index: number) => `fact-${index}`;
+
+/** The facts rows for `itemDetailsTemplateBody`: rows with links get a place that `facts_links` fills. */
+export function facts_model(facts: readonly FactRow[]) {
   return facts.map((row, index) => ({
     label: row.label,
     text: row.links ? "" : row.text,
     html: clean(row.markup),
-    linksKey: row.links ? `fact-${index}` : "",
+    linksKey: row.links ? fact_links_key(index) : "",
     shippingLink: row.shippingLink === true,
   }));
+}
+
+/** The links of the facts rows by their places' keys, for `fill_marked`. */
+export function facts_links(facts: readonly FactRow[]): Record<string, PathLink[]> {
+  const links: Record<string, PathLink[]> = {};
+  facts.forEach((row, index) => {
+    if (row.links) links[fact_links_key(index)] = row.links;
+  });
+  return links;
 }
 
 /** The attributes of the buttons and sub-page links, set by DOM calls. */
