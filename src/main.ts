@@ -1,6 +1,10 @@
 // The composition root: loads the app in its fixed order, fills the screen registry and the window globals
 // that served pages and the device shell call, then starts the app on the document's ready and load events.
 
+import * as buyingDelivery from "./buying/delivery/delivery.ts";
+import * as buyingActions from "./buying/listing/actions.ts";
+import * as buyingListing from "./buying/listing/listing.ts";
+import * as buyingPhotos from "./buying/photos/photos.ts";
 import * as buyingProfile from "./buying/profile/profile.ts";
 import * as buyingRecent from "./buying/recent/recent.ts";
 import * as buyingStores from "./buying/stores/stores.ts";
@@ -49,6 +53,10 @@ registerScreens(buyingBidHistory.screens);
 registerScreens(buyingStores.screens);
 registerScreens(buyingProfile.screens);
 registerScreens(buyingRecent.screens);
+registerScreens(buyingListing.screens);
+registerScreens(buyingActions.screens);
+registerScreens(buyingDelivery.screens);
+registerScreens(buyingPhotos.screens);
 
 // What outside pages and the device shell call.
 Object.assign(window, {

@@ -11,7 +11,10 @@ export interface ScrollerOptions {
   zoom?: boolean;
   zoomMin?: number;
   zoomMax?: number;
+  /** Released after a pull further down than `pullThreshold` (50 px when unset). */
   onPullDown?: () => void;
+  /** Each move of a pull that began at the top: how far below the top the content is pulled. */
+  onPull?: (distance: number) => void;
   pullThreshold?: number;
 }
 
@@ -54,7 +57,7 @@ export class Scroller {
     this.element = typeof el === "string" ? document.getElementById(el.replace(/^#/, "")) : el;
     if (!this.element) return;
     this.applyOverflow();
-    if (options.zoom || options.onPullDown) {
+    if (options.zoom || options.onPullDown || options.onPull) {
       this.element.addEventListener("touchstart", this.onTouchStart, { passive: true });
       this.element.addEventListener("touchmove", this.onTouchMove, { passive: !options.zoom });
       this.element.addEventListener("touchend", this.onTouchEnd);
@@ -158,7 +161,8 @@ export class Scroller {
       this.pull = null;
       return;
     }
-    if (this.options.onPullDown && points.length === 1 && this.element!.scrollTop <= 0) {
+    const pulls = this.options.onPullDown || this.options.onPull;
+    if (pulls && points.length === 1 && this.element!.scrollTop <= 0) {
       this.pull = { startY: points[0]!.y, distance: 0 };
     }
   };
@@ -176,7 +180,10 @@ export class Scroller {
       event.preventDefault();
       return;
     }
-    if (this.pull && points.length === 1) this.pull.distance = points[0]!.y - this.pull.startY;
+    if (this.pull && points.length === 1) {
+      this.pull.distance = points[0]!.y - this.pull.startY;
+      this.options.onPull?.(this.pull.distance);
+    }
   };
 
   private readonly onTouchEnd = (event: Event) => {

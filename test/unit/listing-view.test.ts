@@ -10,8 +10,11 @@ import {
   type ListingRecord,
   load_auction_images_for_gallery,
   options_view,
+  type PullState,
   photo_view,
   price_cells,
+  pull_moved,
+  pull_released,
   quantity_text,
   recently_viewed_record,
   resolve_listing_id,
@@ -646,5 +649,24 @@ describe("the whole page", () => {
     });
     expect(item_details_error_view(errors, false, "1234567").keywordSearch).toBeNull();
     expect(item_details_error_view(errors, true, "").keywordSearch).toBeNull();
+  });
+});
+
+describe("pull-to-refresh", () => {
+  it.each<[PullState, number, ReturnType<typeof pull_moved>]>([
+    ["idle", 5, null],
+    ["idle", 6, { state: "flipped", label: "Release to Refresh ..." }],
+    ["flipped", 40, null],
+    ["flipped", 5, { state: "idle", label: "Pull Down to Refresh..." }],
+    ["flipped", -10, { state: "idle", label: "Pull Down to Refresh..." }],
+    ["loading", 60, null],
+  ])("from %s, pulled %i px: %j", (state, distance, next) => {
+    expect(pull_moved(state, distance)).toEqual(next);
+  });
+
+  it("only a flipped area loads when released", () => {
+    expect(pull_released("flipped")).toEqual({ state: "loading", label: "Loading ...", refresh: true });
+    expect(pull_released("idle")).toBeNull();
+    expect(pull_released("loading")).toBeNull();
   });
 });

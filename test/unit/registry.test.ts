@@ -49,8 +49,8 @@ describe("registering", () => {
     ["a name registered before", { show_home_page: other }, /"show_home_page" is registered twice/],
     [
       "a name still to come",
-      { showItemDetails: other } as ScreenTable,
-      /"showItemDetails" is registered but still listed as to come \(buying\)/,
+      { EditItem: other } as ScreenTable,
+      /"EditItem" is registered but still listed as to come \(selling\)/,
     ],
     ["a name no list knows", { show_home_pag: other } as ScreenTable, /"show_home_pag" is not a known/],
     [
@@ -85,7 +85,7 @@ describe("calling by name", () => {
   });
 
   it.each<[string, ScreenName | string, boolean, boolean]>([
-    ["a screen still to come, in development", "showItemDetails", true, false],
+    ["a screen still to come, in development", "EditItem", true, false],
     ["a built screen nobody registered, in development", "loadCountries", true, true],
     ["a name no list knows, in development", "show_home_pag", true, true],
     ["a built screen nobody registered, in production", "loadCountries", false, false],

@@ -843,3 +843,29 @@ export function item_details_error_view(
         : null,
   };
 }
+
+// ---- pull-to-refresh ----
+
+export const PULL_TEXT = "Pull Down to Refresh...";
+export const RELEASE_TEXT = "Release to Refresh ...";
+export const PULL_LOADING_TEXT = "Loading ...";
+/** The pull-down area flips once the content is pulled further than this below the top. */
+export const PULL_FLIP_PX = 5;
+/** The pull-down area's offset above the top when it has no height of its own. */
+export const PULL_AREA_DEFAULT_PX = 40;
+
+export type PullState = "idle" | "flipped" | "loading";
+
+/** A drag moved: the area flips past 5 px and flips back above it; null when nothing changes. */
+export function pull_moved(state: PullState, distance: number): { state: PullState; label: string } | null {
+  if (state === "idle" && distance > PULL_FLIP_PX) return { state: "flipped", label: RELEASE_TEXT };
+  if (state === "flipped" && distance <= PULL_FLIP_PX) return { state: "idle", label: PULL_TEXT };
+  return null;
+}
+
+/** The drag ended: a flipped area loads (and the refresh runs); any other stays as it is. */
+export function pull_released(
+  state: PullState,
+): { state: PullState; label: string; refresh: boolean } | null {
+  return state === "flipped" ? { state: "loading", label: PULL_LOADING_TEXT, refresh: true } : null;
+}

@@ -5,7 +5,7 @@
 // This facade puts the parts together; each lives in its own module beside it.
 
 import { imagesForPixelRatio } from "../pixel-ratio";
-import type { Scroller } from "../scroll";
+import type { Scroller, ScrollerOptions } from "../scroll";
 import { ImagePreloader } from "./image-preload";
 import { LinkFollower } from "./links";
 import { PageFit } from "./page-fit";
@@ -125,6 +125,15 @@ export class ScreenFramework {
   /** The scroller of `<page id>_wrapper_<index>`, made on first use and again when the region was replaced. */
   pageScroller(pageOrId: HTMLElement | string, index = 0): Scroller | null {
     return this.fit.pageScroller(pageOrId, index);
+  }
+
+  /** The region's scroller made again with extra options (a pull-down hook), in place of the one it had. */
+  remakePageScroller(
+    pageOrId: HTMLElement | string,
+    index: number,
+    options: ScrollerOptions,
+  ): Scroller | null {
+    return this.fit.remakePageScroller(pageOrId, index, options);
   }
 
   /**

@@ -1,7 +1,7 @@
 // Page-height fit: each scroll region of a page (the elements with the id `<page id>_wrapper_<n>`) gets the
 // height the rest of the page leaves it, and one scroller per region, made again when the region is replaced.
 
-import { Scroller } from "../scroll";
+import { Scroller, type ScrollerOptions } from "../scroll";
 import { isVisibleWithin } from "./visibility";
 
 /** The height left to a region: the fit's height less the heights of what else takes room. */
@@ -88,6 +88,22 @@ export class PageFit {
     if (known && known.element === region) return known;
     known?.destroy();
     const scroller = new Scroller(region, { hScroll: false, vScroll: true });
+    this.scrollers.set(regionId, scroller);
+    return scroller;
+  }
+
+  /** Destroys the region's scroller and makes it again with these options added; null without the region. */
+  remakePageScroller(
+    pageOrId: HTMLElement | string,
+    index: number,
+    options: ScrollerOptions,
+  ): Scroller | null {
+    const regionId = `${typeof pageOrId === "string" ? pageOrId.replace(/^#/, "") : pageOrId.id}_wrapper_${index}`;
+    this.scrollers.get(regionId)?.destroy();
+    this.scrollers.delete(regionId);
+    const region = document.getElementById(regionId);
+    if (!region) return null;
+    const scroller = new Scroller(region, { hScroll: false, vScroll: true, ...options });
     this.scrollers.set(regionId, scroller);
     return scroller;
   }

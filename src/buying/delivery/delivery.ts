@@ -1,0 +1,363 @@
+// The delivery-details form (`OauthDetails`): opened when the marketplace refuses a purchase, bid or offer for
+// want of a delivery address. It shows the member's contact details with the country and state choices,
+// checks the fields in their order, restates the kept action as a binding commitment, saves the details and
+// repeats the action without asking again. While the saving and the repeat are on their way, a second
+// "Commit & Continue" sends nothing; a failed one can be tried again.
+
+import { type AppEvent, bind, cancelTap, unbind } from "../../platform/events";
+import { PAGE_ANIMATION_END, type TransitionDetail } from "../../platform/framework";
+import { DisposableStore, disposableTimeout } from "../../platform/lifecycle";
+import { registerTemplates, renderInto, renderTemplate } from "../../platform/template";
+import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dialogs";
+import { show_error_page } from "../../shell/error-page";
+import { check_login_with_alert } from "../../shell/login";
+import { clickEvent, fixGUIbyid, quibo, screenFramework, state } from "../../shell/quibo";
+import { type ApiRecord, loginInfo, type QuiboError } from "../../shell/quibo-api";
+import { text_of } from "../answer-values";
+import { is_delivery_address_missing, type OauthAction } from "../listing/actions-view";
+import { showItemDetails } from "../listing/listing";
+import { end_saving_state, show_buynow_results } from "../listing/options-block";
+import templates from "./delivery.html?raw";
+import {
+  after_details_saved,
+  all_countries_options,
+  check_delivery_details,
+  chosen_state,
+  country_labels,
+  type DeliveryProblem,
+  type DeliveryValues,
+  default_labels,
+  delivery_form_values,
+  FIELD_IDS,
+  type MyDetailsAnswer,
+  NO_AUCTION_ID,
+  oauth_confirm_text,
+  type RepeatPlan,
+  repeat_plan,
+  type StateRecord,
+  sort_all_countries,
+  state_field_kind,
+  state_options,
+  states_countries_present,
+  update_contact_details_request,
+} from "./delivery-view";
+
+registerTemplates(templates);
+
+const PAGE_ID = "OauthDetails";
+const COUNTRIES_LOOKUP = "build_all_countries_dropdown";
+const STATES_LOOKUP = "build_all_states_data";
+const FIT_AGAIN_MS = 200;
+const SCROLL_TO_FIELD_MS = 1;
+
+interface DeliveryForm {
+  /** Numbers each opening: only the newest one draws the form. */
+  request: number;
+  /** `oauth_auction_id_to_go`: the listing the form was opened for; the action is repeated only with one. */
+  auctionIdToGo: string;
+  /** `global_all_states_data`: the states of the last `GetAllStates` answer. */
+  states: StateRecord[];
+  /** `global_all_states_countries_present`: lower-case codes of the countries with states. */
+  statesPresent: Set<string>;
+  /** The details are being saved or the action repeated: a further submit sends nothing. */
+  saving: boolean;
+  timers: DisposableStore;
+}
+
+const form: DeliveryForm = {
+  request: 0,
+  auctionIdToGo: "",
+  states: [],
+  statesPresent: new Set(),
+  saving: false,
+  timers: new DisposableStore(),
+};
+
+function login_key(): string {
+  const info = loginInfo();
+  return info === "" ? "" : text_of(info.LoginKey);
+}
+
+function input(id: string): HTMLInputElement | HTMLSelectElement | null {
+  const element = document.getElementById(id);
+  return element instanceof HTMLInputElement || element instanceof HTMLSelectElement ? element : null;
+}
+
+// ---- opening ----
+
+/** Loads the member's details and the two look-ups, then draws the form and moves to it. */
+export function oauth_details_form(
+  event?: AppEvent | Event | null,
+  _unused?: unknown,
+  listingId?: unknown,
+): void {
+  form.auctionIdToGo = text_of(listingId);
+  const request = ++form.request;
+  quibo.MyDetails({ EventObject: event ?? null, LoginKey: login_key() }, (reply: MyDetailsAnswer) => {
+    if (request !== form.request) return;
+    build_user_all_countries_dropdown(reply?.Details?.Country);
+    build_all_user_states_data();
+    quibo.WaitTillDeferredDone(COUNTRIES_LOOKUP, STATES_LOOKUP, () => {
+      if (request === form.request) draw_form(reply);
+    });
+  });
+}
+
+function draw_form(reply: MyDetailsAnswer): void {
+  const area = document.getElementById(`${PAGE_ID}_content`);
+  if (!area) return;
+  form.timers.clear();
+  form.saving = false;
+  const values = delivery_form_values(reply);
+  const labels = default_labels(state.global_state_label, state.global_postcode_label);
+  area.replaceChildren();
+  renderInto(area, "OauthDetailsForm", {
+    countryChoice: text_of(quibo.GetDeferredResults(COUNTRIES_LOOKUP)),
+    stateLabel: labels.state,
+    postcodeLabel: labels.postcode,
+  });
+  fill_values(values);
+  const submit = document.getElementById("OauthDetailsFormSubmit");
+  if (submit) {
+    unbind(submit, clickEvent, oauth_details_form_submit);
+    bind(submit, clickEvent, oauth_details_form_submit);
+  }
+  const page = document.getElementById(PAGE_ID);
+  if (page) {
+    unbind(page, PAGE_ANIMATION_END, clear_timers_when_left);
+    bind(page, PAGE_ANIMATION_END, clear_timers_when_left);
+  }
+  const country = document.getElementById(FIELD_IDS.country);
+  if (country) {
+    unbind(country, "change", show_or_choose_oauth_state_field);
+    bind(country, "change", show_or_choose_oauth_state_field);
+  }
+  show_or_choose_oauth_state_field(null, null, values.state);
+  screenFramework.goTo(PAGE_ID, "flipright");
+  fixGUIbyid(PAGE_ID);
+  form.timers.add(disposableTimeout(() => fixGUIbyid(PAGE_ID), FIT_AGAIN_MS));
+}
+
+function clear_timers_when_left(event: AppEvent): void {
+  if ((event as CustomEvent<TransitionDetail>).detail?.direction === "out") form.timers.clear();
+}
+
+/** The member's own texts go into the fields as values, never into mark-up. */
+function fill_values(values: DeliveryValues): void {
+  const fields: [string, string][] = [
+    [FIELD_IDS.name, values.name],
+    [FIELD_IDS.address, values.address],
+    [FIELD_IDS.address2, values.address2],
+    [FIELD_IDS.city, values.city],
+    [FIELD_IDS.state, values.state],
+    [FIELD_IDS.postcode, values.postcode],
+    [FIELD_IDS.phone, values.phone],
+  ];
+  for (const [id, value] of fields) {
+    const field = input(id);
+    if (field) field.value = value;
+  }
+}
+
+// ---- the two look-ups ----
+
+/**
+ * The country options, the member's country chosen. Without a country list the member's own country is the
+ * one choice, so that the form can still be completed.
+ */
+export function build_user_all_countries_dropdown(defaultCountry: unknown): void {
+  quibo.ClearDeferredVariables(COUNTRIES_LOOKUP);
+  const done = (countries: unknown) =>
+    quibo.DeferredDone(
+      COUNTRIES_LOOKUP,
+      renderTemplate("allcountriesDropdownTemplate", {
+        options: all_countries_options(countries, defaultCountry),
+      }),
+    );
+  quibo.GetAllCountries(
+    { InBackground: true },
+    (reply: ApiRecord) => done(reply?.Countries?.Country),
+    () => done([]),
+  );
+}
+
+/** The states of every country that has them; without them every state is typed. */
+export function build_all_user_states_data(): void {
+  quibo.ClearDeferredVariables(STATES_LOOKUP);
+  form.statesPresent = new Set();
+  quibo.GetAllStates(
+    { InBackground: true },
+    (reply: ApiRecord) => {
+      form.states = Array.isArray(reply?.State) ? reply.State : [];
+      form.statesPresent = states_countries_present(form.states);
+      quibo.DeferredDone(STATES_LOOKUP, 1);
+    },
+    () => quibo.DeferredFalse(STATES_LOOKUP),
+  );
+}
+
+// ---- the state field and the labels ----
+
+function chosen_country_code(): string {
+  const select = document.getElementById(FIELD_IDS.country);
+  const option = select instanceof HTMLSelectElement ? select.selectedOptions[0] : undefined;
+  return text_of(option?.getAttribute("countrycode")).toLowerCase();
+}
+
+/** The state drop-down for a country with states, else the text field; the labels of the country's site. */
+export function show_or_choose_oauth_state_field(
+  _event?: Event | null,
+  _unused?: unknown,
+  defaultState?: unknown,
+): void {
+  const code = chosen_country_code();
+  const textField = input(FIELD_IDS.state);
+  const holder = document.getElementById("OauthDetailsForm-state-dropdown");
+  const chosen =
+    defaultState !== undefined && defaultState !== null ? defaultState : (textField?.value ?? "");
+  const dropdown = state_field_kind(code, form.statesPresent) === "dropdown";
+  if (holder) {
+    if (dropdown) {
+      holder.innerHTML = renderTemplate("allstatesDropdownTemplate", {
+        options: state_options(form.states, code, chosen),
+      });
+    }
+    holder.style.display = dropdown ? "" : "none";
+  }
+  if (textField) textField.style.display = dropdown ? "none" : "";
+  quibo.GetQuiboSites({ InBackground: true }, (answer: ApiRecord) => {
+    const labels = country_labels(answer?.Site, code);
+    set_text("OauthDetailsForm-statelabel", labels.state);
+    set_text("OauthDetailsForm-postcodelabel", labels.postcode);
+  });
+}
+
+function set_text(id: string, text: string): void {
+  const element = document.getElementById(id);
+  if (element) element.textContent = text;
+}
+
+// ---- Commit & Continue ----
+
+function read_values(): { values: DeliveryValues; fromDropdown: boolean } {
+  const value = (id: string) => input(id)?.value ?? "";
+  const fromDropdown = state_field_kind(chosen_country_code(), form.statesPresent) === "dropdown";
+  return {
+    values: {
+      name: value(FIELD_IDS.name),
+      address: value(FIELD_IDS.address),
+      address2: value(FIELD_IDS.address2),
+      city: value(FIELD_IDS.city),
+      state: chosen_state(
+        value(FIELD_IDS.state),
+        value(FIELD_IDS.stateDropdown),
+        fromDropdown ? "dropdown" : "text",
+      ),
+      postcode: value(FIELD_IDS.postcode),
+      phone: value(FIELD_IDS.phone),
+      country: value(FIELD_IDS.country),
+    },
+    fromDropdown,
+  };
+}
+
+/** "Commit & Continue": the checks, the confirmation, the saving, then the repeat of the kept action. */
+export function oauth_details_form_submit(event: AppEvent): boolean {
+  cancelTap(event);
+  if (form.saving) return false;
+  const { values, fromDropdown } = read_values();
+  const problem = check_delivery_details(values, fromDropdown);
+  if (problem) {
+    show_problem(problem);
+    return false;
+  }
+  const action = state.oauth_action as OauthAction | undefined;
+  showConfirm(oauth_confirm_text(action), (choice) => {
+    alertReactivateButtons();
+    if (choice !== 1 || form.saving) return;
+    form.saving = true;
+    quibo.UpdateMyContactDetails(
+      { EventObject: event, ...update_contact_details_request(login_key(), values) },
+      () => {
+        if (after_details_saved(form.auctionIdToGo) === "repeat") {
+          process_oauth_positive_response(event);
+          return;
+        }
+        form.saving = false;
+        showAlert(NO_AUCTION_ID);
+      },
+      (errors: QuiboError[]) => {
+        form.saving = false;
+        show_error_page(errors);
+      },
+    );
+  });
+  return false;
+}
+
+/** The failed check: the form scrolled to its place, the alert, and the field focused. */
+function show_problem(problem: DeliveryProblem): void {
+  const scrollTo = problem.scrollTo ? document.getElementById(problem.scrollTo) : null;
+  if (scrollTo) screenFramework.pageScroller(PAGE_ID)?.scrollToElement(scrollTo, SCROLL_TO_FIELD_MS);
+  const focus = () => {
+    if (problem.focus) document.getElementById(problem.focus.field)?.focus();
+  };
+  if (problem.focus?.when === "before") focus();
+  showAlert(problem.message, () => {
+    alertReactivateButtons();
+    if (problem.focus?.when === "after") focus();
+  });
+}
+
+// ---- the repeat ----
+
+/** Sends the kept purchase, bid or offer again, without a further confirmation. */
+export function process_oauth_positive_response(event?: AppEvent | null): void {
+  const plan: RepeatPlan | null = repeat_plan(state.oauth_action as OauthAction | undefined, login_key());
+  if (!plan) {
+    form.saving = false;
+    showAlert(NO_AUCTION_ID);
+    return;
+  }
+  if (!check_login_with_alert(event, plan.route, plan.route)) {
+    form.saving = false;
+    return;
+  }
+  const onError = (errors: QuiboError[]) => {
+    form.saving = false;
+    if (is_delivery_address_missing(errors)) {
+      oauth_details_form(event, null, plan.listingId);
+      return;
+    }
+    show_error_page(errors, true);
+    end_saving_state();
+  };
+  const fields = { EventObject: event ?? null, ...plan.command.fields };
+  switch (plan.command.method) {
+    case "BuynowAuction":
+      quibo.BuynowAuction(fields, (reply: ApiRecord) => show_buynow_results(reply), onError);
+      return;
+    case "BidAuction":
+      quibo.BidAuction(fields, () => back_to_listing(event ?? null, plan.listingId), onError);
+      return;
+    case "MakeOffer":
+      quibo.MakeOffer(fields, () => back_to_listing(null, plan.listingId), onError);
+      return;
+  }
+}
+
+/** After a repeated bid or offer: the listing page again, drawn afresh for the listing acted on. */
+function back_to_listing(event: AppEvent | null, listingId: string): void {
+  screenFramework.goTo("itemDetails");
+  showItemDetails(event, listingId);
+}
+
+export const screens = {
+  oauth_details_form,
+  build_user_all_countries_dropdown,
+  build_all_user_states_data,
+  sort_all_countries,
+  show_or_choose_oauth_state_field,
+  oauth_details_form_submit,
+  process_oauth_positive_response,
+};

@@ -1,0 +1,313 @@
+// The listing details page (`itemDetails`): asks for one listing, records it among the recently viewed ones,
+// fills the photo viewer's lists and the two side pages, draws the page and wires its links; pulling the page
+// down loads it again. The Options buttons are wired by the actions, which hear of every drawing.
+
+import { Emitter } from "../../platform/emitter";
+import { type AppEvent, type AppHandler, rebind } from "../../platform/events";
+import { registerTemplates, renderInto } from "../../platform/template";
+import { bindEvents } from "../../shell/events";
+import { push_one_auction_to_viewed_as_full_auction_data } from "../../shell/home";
+import { bindOutsideLinks } from "../../shell/links";
+import {
+  clickEvent,
+  fixGUIbyid,
+  getShippingCountry,
+  getShippingZip,
+  quibo,
+  screenFramework,
+  state,
+} from "../../shell/quibo";
+import { type ApiRecord, loginInfo, type QuiboError } from "../../shell/quibo-api";
+import { screenFunction } from "../../shell/registry";
+import { remove_js_from_html } from "../../shell/sanitize";
+import { text_of } from "../answer-values";
+import { image_address } from "../member-content";
+import { move_to_auction_gallery } from "../photos/photos";
+import { fill_marked, path_links } from "./dom-fill";
+import templates from "./listing.html?raw";
+import {
+  build_auction_category_path_with_links as category_path_links,
+  DETAILS_TITLE,
+  type FactRow,
+  type GalleryLists,
+  load_auction_images_for_gallery as gallery_lists,
+  type ItemDetailsView,
+  item_details_error_view,
+  item_details_request,
+  item_details_view,
+  type ListingRecord,
+  LOADING_TEXT,
+  type MemberMarkup,
+  NO_PHOTO,
+  type PathLink,
+  PULL_AREA_DEFAULT_PX,
+  PULL_TEXT,
+  type PullState,
+  load_auction_images_for_gallery_preview as preview_gallery_lists,
+  pull_moved,
+  pull_released,
+  recently_viewed_record,
+  resolve_listing_id,
+  SAVING_TEXT,
+} from "./listing-view";
+import { DETAILS_CONTENT_ID } from "./options-block";
+
+registerTemplates(templates);
+
+const PAGE_ID = "itemDetails";
+const TITLE_ID = "itemDetails_title";
+
+/** What the actions need of a drawn listing to wire its Options block and the toolbar watch button. */
+export interface ListingDrawn {
+  content: HTMLElement;
+  view: ItemDetailsView;
+}
+
+interface ListingScreen {
+  /** Numbers each request: only the newest one's answer is drawn. */
+  request: number;
+}
+
+const screen: ListingScreen = { request: 0 };
+
+const drawnListing = new Emitter<ListingDrawn>();
+/** Fires each time a listing has been drawn and its links wired, before `bindEvents` runs. */
+export const onListingDrawn = drawnListing.event;
+
+// ---- opening ----
+
+/**
+ * Opens or reloads the page for the tapped element's `data-item-id`, or for the listing id given instead. It
+ * does not move: a tapped link moves to the page itself.
+ */
+export function showItemDetails(event?: AppEvent | null, listingId?: unknown, fromSearch?: boolean): void {
+  const tapped = event?.currentTarget instanceof Element ? event.currentTarget : null;
+  const id = resolve_listing_id(tapped?.getAttribute("data-item-id"), listingId);
+  const info = loginInfo();
+  const loginKey = info === "" ? "" : text_of(info.LoginKey);
+  const currentUserId = info === "" ? "" : text_of(info.UserID);
+
+  const content = document.getElementById(DETAILS_CONTENT_ID);
+  content?.replaceChildren(spinner());
+  set_toolbar_title(DETAILS_TITLE);
+  hide_toolbar_watch();
+
+  const request = ++screen.request;
+  quibo.GetSingleAuction(
+    { EventObject: event, ...item_details_request(id, loginKey, getShippingCountry(), getShippingZip()) },
+    (record: ListingRecord) => {
+      if (request === screen.request) draw_listing(record, loginKey, currentUserId);
+    },
+    (errors: QuiboError[]) => {
+      if (request === screen.request) draw_error(errors, fromSearch === true, id);
+    },
+  );
+}
+
+function draw_listing(record: ListingRecord, loginKey: string, currentUserId: string): void {
+  const content = document.getElementById(DETAILS_CONTENT_ID);
+  if (!content) return;
+  content.replaceChildren();
+  const id = text_of(record.ListingID);
+  state.global_current_auction_id = id;
+  push_one_auction_to_viewed_as_full_auction_data(recently_viewed_record(record, currentUserId) as ApiRecord);
+
+  const view = item_details_view(record, {
+    currentUserId,
+    loginKeySent: loginKey !== "",
+    biggerImage: state.global_use_bigger_image,
+  });
+  fill_gallery_lists(view.gallery);
+  fill_side_page("itemDetailsReturnPolicyInfo", view.returnPolicyPage);
+  fill_side_page("itemDetailsHolidayNoticeInfo", view.noticePage);
+
+  renderInto(content, "itemDetailsTemplate", draw_model(view));
+  fill_marked(content, marked_attributes(view), facts_links(view.facts));
+  bind_page_links(content);
+  drawnListing.fire({ content, view });
+  bindEvents();
+  bindOutsideLinks(content);
+  recreate_scroller_with_refresh_options(`${PAGE_ID}_wrapper_0`, () => showItemDetails(null, id));
+  fixGUIbyid(PAGE_ID);
+}
+
+function draw_error(errors: QuiboError[], fromSearch: boolean, listingId: string): void {
+  const content = document.getElementById(DETAILS_CONTENT_ID);
+  if (!content) return;
+  content.replaceChildren();
+  const view = item_details_error_view(errors, fromSearch, listingId);
+  set_toolbar_title(view.title);
+  renderInto(content, "itemDetailsTemplateError", view);
+  fill_marked(
+    content,
+    {},
+    view.keywordSearch ? { keyword: [{ ...view.keywordSearch.link, after: "" }] } : {},
+  );
+  bindEvents();
+  fixGUIbyid(PAGE_ID);
+}
+
+// ---- drawing ----
+
+function spinner(): HTMLElement {
+  const holder = document.createElement("div");
+  holder.className = "spinner_holder";
+  const wheel = document.createElement("div");
+  wheel.className = "spinner";
+  wheel.setAttribute("aria-label", LOADING_TEXT);
+  holder.append(wheel);
+  return holder;
+}
+
+function set_toolbar_title(title: string): void {
+  const element = document.getElementById(TITLE_ID);
+  if (element) element.textContent = title;
+}
+
+function hide_toolbar_watch(): void {
+  const button = document.getElementById("itemDetails_watch_button");
+  if (button) button.style.display = "none";
+}
+
+/** Member mark-up as the page shows it: only what the sanitiser keeps. */
+function clean(markup: MemberMarkup | undefined): string {
+  return markup ? remove_js_from_html(markup.member_markup) : "";
+}
+
+/** What `itemDetailsTemplate` draws: the view with its mark-up cleaned and its photo addresses narrowed. */
+function draw_model(view: ItemDetailsView) {
+  return {
+    pullText: PULL_TEXT,
+    savingText: SAVING_TEXT,
+    ListingID: view.ListingID,
+    Title: view.Title,
+    infoBoxes: view.infoBoxes.map((box) => ("markup" in box ? { ...box, html: clean(box.markup) } : box)),
+    sales: view.sales,
+    photo: { ...view.photo, src: image_address(view.photo.src) || NO_PHOTO },
+    prices: view.prices,
+    facts: facts_model(view.facts),
+    subPages: view.subPages,
+    seller: view.seller,
+    options: view.options,
+  };
+}
+
+const fact_links_key = (index: number) => `fact-${index}`;
+
+/** The facts rows for `itemDetailsTemplateBody`: rows with links get a place that `facts_links` fills. */
+export function facts_model(facts: readonly FactRow[]) {
+  return facts.map((row, index) => ({
+    label: row.label,
+    text: row.links ? "" : row.text,
+    html: clean(row.markup),
+    linksKey: row.links ? fact_links_key(index) : "",
+    shippingLink: row.shippingLink === true,
+  }));
+}
+
+/** The links of the facts rows by their places' keys, for `fill_marked`. */
+export function facts_links(facts: readonly FactRow[]): Record<string, PathLink[]> {
+  const links: Record<string, PathLink[]> = {};
+  facts.forEach((row, index) => {
+    if (row.links) links[fact_links_key(index)] = row.links;
+  });
+  return links;
+}
+
+/** The attributes of the buttons and sub-page links, set by DOM calls. */
+function marked_attributes(view: ItemDetailsView): Record<string, Record<string, string>> {
+  const attributes: Record<string, Record<string, string>> = {};
+  view.subPages.forEach((link, index) => {
+    attributes[`subpage-${index}`] = link.attributes;
+  });
+  const options = view.options;
+  if (options?.buyNow) attributes.buyNow = options.buyNow.button;
+  if (options?.bid) attributes.bid = options.bid.button;
+  if (options?.offer) attributes.offer = options.offer.button;
+  if (options?.question) attributes.question = options.question.button;
+  if (options?.watch) attributes.watch = options.watch.button;
+  if (options?.sellerEdit) attributes.sellerEdit = options.sellerEdit.button;
+  if (options?.sellerRepost) attributes.sellerRepost = options.sellerRepost.button;
+  return attributes;
+}
+
+function fill_side_page(elementId: string, markup: MemberMarkup): void {
+  const element = document.getElementById(elementId);
+  if (!element) return;
+  element.innerHTML = clean(markup);
+  bindOutsideLinks(element);
+}
+
+/** The photo, the postage links and the offers links; screens of other areas are found by name. */
+function bind_page_links(content: HTMLElement): void {
+  rebind('a[href="#auction_gallery"]', clickEvent, move_to_auction_gallery as AppHandler, undefined, content);
+  bind_by_name(content, 'a[href="#itemDetailsShipping"]', screenFunction("showItemDetailsShipping"));
+  bind_by_name(content, 'a[href="#OffersConsole"]', screenFunction("showOffersConsole"));
+}
+
+function bind_by_name(content: HTMLElement, selector: string, handler: unknown): void {
+  if (typeof handler === "function") rebind(selector, clickEvent, handler as AppHandler, undefined, content);
+}
+
+// ---- the photo viewer's lists ----
+
+function fill_gallery_lists(lists: GalleryLists): void {
+  state.global_current_auctions_images_big = lists.big;
+  state.global_current_auctions_images_small = lists.small;
+}
+
+/** Fills the photo viewer's lists from a listing record. */
+export function load_auction_images_for_gallery(record: ListingRecord): void {
+  fill_gallery_lists(gallery_lists(record, state.global_use_bigger_image));
+}
+
+/** Fills them from a preview answer, whose listing is its `Listing` record. */
+export function load_auction_images_for_gallery_preview(reply: { Listing?: ListingRecord | null }): void {
+  fill_gallery_lists(preview_gallery_lists(reply, state.global_use_bigger_image));
+}
+
+/** The category path as link mark-up, each piece built by DOM calls. */
+export function build_auction_category_path_with_links(record: ListingRecord): string {
+  const holder = document.createElement("span");
+  holder.append(path_links(category_path_links(record)));
+  return holder.innerHTML;
+}
+
+// ---- pull-to-refresh ----
+
+/** Makes the area's scroller again with a pull-down that runs the callback once released past the flip. */
+export function recreate_scroller_with_refresh_options(areaId: string, callback: () => void): void {
+  const match = /^(.+)_wrapper_(\d+)$/.exec(areaId);
+  const area = document.getElementById(areaId);
+  if (!match || !area) return;
+  const pullArea = area.querySelector<HTMLElement>(".pulldown");
+  const label = pullArea?.querySelector<HTMLElement>(".pulldown_label") ?? null;
+  const offset = pullArea?.offsetHeight || PULL_AREA_DEFAULT_PX;
+  if (pullArea) pullArea.style.marginTop = `-${offset}px`;
+  // Each drawing brings a new area in its first state; a reload empties the page at once.
+  let pull: PullState = "idle";
+  const show = (next: { state: PullState; label: string } | null) => {
+    if (!next) return;
+    pull = next.state;
+    if (label) label.textContent = next.label;
+    pullArea?.classList.toggle("flipped", next.state === "flipped");
+    pullArea?.classList.toggle("pull_loading", next.state === "loading");
+  };
+  screenFramework.remakePageScroller(match[1]!, Number(match[2]), {
+    pullThreshold: 0,
+    onPull: (distance) => show(pull_moved(pull, distance)),
+    onPullDown: () => {
+      const released = pull_released(pull);
+      show(released);
+      if (released?.refresh) callback();
+    },
+  });
+}
+
+export const screens = {
+  showItemDetails,
+  build_auction_category_path_with_links,
+  load_auction_images_for_gallery,
+  load_auction_images_for_gallery_preview,
+  recreate_scroller_with_refresh_options,
+};

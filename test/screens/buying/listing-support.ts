@@ -1,0 +1,106 @@
+// Shared set-up of the listing screen tests: the app started with fake timers (network answers still come in
+// real time), a member logged in or not, and listings opened as a user opens them: from the home page's
+// recently viewed carousel, which start-up draws from the stored list.
+import { vi } from "vitest";
+import type { Marketplace } from "../../support/marketplace";
+import { type LoadedApp, loadApp } from "../../support/page-loader";
+import { pause as sleep } from "../../support/waiting";
+
+export const MEMBERS = {
+  anna: "anna-pass-12",
+  bob: "bob-pass-0",
+  carl: "carl-pass-3",
+  fay: "fay-pass-106",
+} as const;
+
+export type Member = keyof typeof MEMBERS;
+
+export interface Started {
+  app: LoadedApp;
+  /** Taps like a finger: past the framework's tap guards first, then the answers let in. */
+  tap(target: string | Element): Promise<void>;
+  /** Lets time pass on the fake clock and answers arrive in real time until the condition holds. */
+  until(condition: () => boolean | Promise<boolean>, what?: string): Promise<void>;
+  /** Opens the listing by its cell in the home page's recently viewed carousel, and waits until it is drawn. */
+  open(listingId: number): Promise<void>;
+}
+
+export function useFakeClock(): void {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+}
+
+/** The stored list of viewed listings that puts a carousel cell for each id on the home page. */
+function viewedList(ids: readonly number[]): string {
+  return JSON.stringify(
+    ids.map((id) => ({ ListingID: id, Title: `Listing ${id}`, PrimaryImageMedium: "img/no_photo.png" })),
+  );
+}
+
+export async function start(
+  market: Marketplace,
+  options: { member?: Member; listings?: readonly number[] } = {},
+): Promise<Started> {
+  const storage: Record<string, string> = {
+    quiboCountry: "uk",
+    recently_viewed_auctions_as_auction: viewedList(options.listings ?? []),
+  };
+  if (options.member)
+    storage["loginInfo"] = await market.storedLoginOf(options.member, MEMBERS[options.member]);
+  const app = await loadApp({ marketplace: market.url, storage });
+
+  const until = async (condition: () => boolean | Promise<boolean>, what = "the condition") => {
+    const startedAt = performance.now();
+    while (!(await condition())) {
+      if (performance.now() - startedAt > 10_000) throw new Error(`${what} did not come about in time`);
+      await vi.advanceTimersByTimeAsync(20);
+      await sleep(5);
+    }
+  };
+  const tap = async (target: string | Element) => {
+    // Past a move's end and the 200 ms after it in which taps are refused.
+    await vi.advanceTimersByTimeAsync(600);
+    app.tap(target);
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  // Start-up: the member checked, the home page drawn.
+  await until(() => document.querySelector("#recentlyViewed_wrap") !== null, "the home page");
+  await vi.advanceTimersByTimeAsync(1500);
+  await sleep(50);
+
+  const open = async (listingId: number) => {
+    const requests = (await market.sent("GetSingleAuction")).length;
+    await tap(`#recentlyViewed a[data-item-id="${listingId}"]`);
+    await until(async () => (await market.sent("GetSingleAuction")).length > requests, "the listing request");
+    await until(() => drawnListingId() === String(listingId), `listing ${listingId} drawn`);
+    await vi.advanceTimersByTimeAsync(400);
+  };
+  return { app, tap, until, open };
+}
+
+/** The listing id the page shows: the one in its facts table. */
+export function drawnListingId(): string | null {
+  for (const row of Array.from(document.querySelectorAll("#itemDetails_content .item_facts li"))) {
+    const label = row.querySelector(".fact_label")?.textContent;
+    if (label === "Listing ID :") return row.querySelector(".fact_value")?.textContent?.trim() ?? null;
+  }
+  return null;
+}
+
+export function button(target: string): HTMLElement {
+  const element = document.querySelector<HTMLElement>(`#itemDetails_content [data-target="${target}"]`);
+  if (!element) throw new Error(`no ${target} button`);
+  return element;
+}
+
+export function shown(id: string): boolean {
+  const element = document.getElementById(id);
+  return element !== null && element.style.display !== "none";
+}
+
+export function setValue(id: string, value: string): void {
+  const element = document.getElementById(id) as HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
+  element.value = value;
+}
+
+export const alerts = () => vi.mocked(window.alert).mock.calls.map((call) => String(call[0]));
+export const confirms = () => vi.mocked(window.confirm).mock.calls.map((call) => String(call[0]));
