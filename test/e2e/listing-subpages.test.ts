@@ -43,7 +43,9 @@ describe.skipIf(!chromiumPath)("a listing's sub-pages in Chromium", () => {
       ([id, listing]) => {
         const link = document.createElement("a");
         link.setAttribute("href", `#${id}`);
+        // Sub-page links carry the listing as data-auction-id, listing links as data-item-id.
         link.setAttribute("data-auction-id", listing!);
+        link.setAttribute("data-item-id", listing!);
         link.className = "listing_subpage_link";
         link.textContent = "Open";
         document.querySelector("#buymain .scroller")!.prepend(link);
