@@ -3,6 +3,8 @@
 
 import androidStyleUrl from "./screens/quibo_android.css?url";
 import ios7StyleUrl from "./screens/quibo_ios7.css?url";
+import { setClientDelegate } from "./shell/client/delegate.ts";
+import { clientQuestions } from "./shell/client-questions.ts";
 import * as dialogs from "./shell/dialogs.ts";
 import * as errorPage from "./shell/error-page.ts";
 import * as events from "./shell/events.ts";
@@ -16,7 +18,6 @@ import { initGlobals, iosver, isAndroid } from "./shell/quibo.ts";
 import { registerScreens, type ScreenFunction } from "./shell/registry.ts";
 import * as site from "./shell/site.ts";
 import * as startup from "./shell/startup.ts";
-import "./shell/upload.ts";
 
 function addStyleSheet(href: string): void {
   const link = document.createElement("link");
@@ -37,6 +38,9 @@ function functionsOf(...modules: object[]): Record<string, ScreenFunction> {
 
 // iOS 7 and later: toolbars leave room for the status bar.
 if ((iosver[0] ?? 0) >= 7) addStyleSheet(ios7StyleUrl);
+
+// The client reaches the UI only through its delegate: the network questions, the alert, the shell flag.
+setClientDelegate(clientQuestions);
 
 // Globals: the screen framework instance and the client for the stored home country.
 initGlobals();

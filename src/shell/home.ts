@@ -6,6 +6,11 @@ import { type AppEvent, cancelTap } from "../platform/events";
 import { Scroller } from "../platform/scroll";
 import { getItem, getJSON, setItem, setJSON } from "../platform/storage";
 import { renderInto, renderTemplate } from "../platform/template";
+import { FAILED_OFFLINE } from "./client/errors";
+import { recordEntries } from "./client/json";
+import type { ApiRecord, QuiboError } from "./client/records";
+import { isLogedIn, loginInfo } from "./client/stored-login";
+import { is_internet_connected } from "./client/transport";
 import { alertReactivateButtons, showConfirm } from "./dialogs";
 import { bindEvents } from "./events";
 import { listing_row_view, rating_text } from "./listing-row";
@@ -20,15 +25,6 @@ import {
   screenFramework,
   state,
 } from "./quibo";
-import {
-  type ApiRecord,
-  FAILED_OFFLINE,
-  is_internet_connected,
-  isLogedIn,
-  loginInfo,
-  type QuiboError,
-  recordEntries,
-} from "./quibo-api";
 
 export const RECENTLY_VIEWED_KEY = "recently_viewed_auctions_as_auction";
 const NO_PHOTO_SMALL = "img/no_photo_small.png";

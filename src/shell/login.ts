@@ -8,6 +8,10 @@ import { chooseSegment } from "../platform/framework";
 import { Scroller } from "../platform/scroll";
 import { getItem } from "../platform/storage";
 import { marketplaceOrigin } from "../settings";
+import type { ApiRecord, QuiboError } from "./client/records";
+import { clearLoginInfo, isLogedIn, loginInfo } from "./client/stored-login";
+import { is_internet_connected } from "./client/transport";
+import { no_internet_connected_alert } from "./client-questions";
 import { alertReactivateButtons, showAlert, showConfirm } from "./dialogs";
 import { show_error_page } from "./error-page";
 import { bindEvents } from "./events";
@@ -30,15 +34,6 @@ import {
   setTaxTo,
   state,
 } from "./quibo";
-import {
-  type ApiRecord,
-  clearLoginInfo,
-  is_internet_connected,
-  isLogedIn,
-  loginInfo,
-  no_internet_connected_alert,
-  type QuiboError,
-} from "./quibo-api";
 import { callScreen } from "./registry";
 import { set_quibo_currency } from "./site";
 

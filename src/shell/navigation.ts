@@ -6,9 +6,9 @@ import { PAGE_ANIMATION_END } from "../platform/framework";
 import { deviceShell } from "../platform/shell";
 import { getJSON } from "../platform/storage";
 import { renderInto } from "../platform/template";
+import { is_internet_connected } from "./client/transport";
 import { bindEvents } from "./events";
 import { getQuiboCountry, global_tabbar_reference, screenFramework, state } from "./quibo";
-import { is_internet_connected } from "./quibo-api";
 import { callScreen } from "./registry";
 
 /** Delay from a transition's end to the tab highlight that follows the page-to-tab table. */

@@ -5,9 +5,11 @@
 import { deviceShell, type PushNotificationEvent, type PushPlugin } from "../platform/shell";
 import { getItem, setItem } from "../platform/storage";
 import { settings } from "../settings";
+import { isLogedIn, loginInfo } from "./client/stored-login";
+import { plainText } from "./client/text";
+import { is_internet_connected } from "./client/transport";
 import { showNotification } from "./dialogs";
 import { isAndroid, quibo, screenFramework, state } from "./quibo";
-import { is_internet_connected, isLogedIn, loginInfo, plainText } from "./quibo-api";
 import { callScreen } from "./registry";
 
 const REGISTER_DELAY_MS = 1000;

@@ -6,7 +6,8 @@ import { ScreenFramework } from "../platform/framework";
 import type { Scroller } from "../platform/scroll";
 import { getItem, setItem } from "../platform/storage";
 import { settings } from "../settings";
-import { plainText, Quibo } from "./quibo-api";
+import { Quibo } from "./client/quibo";
+import { plainText } from "./client/text";
 import { callScreen } from "./registry";
 
 // ---- fixed settings ----
@@ -324,6 +325,18 @@ export function fixGUIbyid(pageId?: string | null): void {
     return;
   }
   setTimeout(() => screenFramework.fitPageHeight(pageId, quibo.windowheight), 0);
+}
+
+/** True when the element is missing or lies wholly inside the visible part of the window. */
+export function isScrolledIntoView(element: Element | string | null | undefined): boolean {
+  const target = typeof element === "string" ? document.querySelector(element) : element;
+  if (!target) return true;
+  const viewTop = window.scrollY;
+  const viewBottom = viewTop + window.innerHeight;
+  const rect = target.getBoundingClientRect();
+  const top = rect.top + window.scrollY;
+  const bottom = top + rect.height;
+  return bottom <= viewBottom && top >= viewTop;
 }
 
 // ---- formatting ----

@@ -5,6 +5,9 @@
 import { type AppEvent, cancelTap } from "../platform/events";
 import type { TransitionDetail } from "../platform/framework";
 import { renderInto, renderTemplate } from "../platform/template";
+import { recordEntries } from "./client/json";
+import type { ApiRecord, CommandFields, ErrorHandler, ReplyHandler } from "./client/records";
+import { plainText } from "./client/text";
 import { showAlert } from "./dialogs";
 import { bindEvents } from "./events";
 import { init_bottom_scroll, update_main_statistic } from "./home";
@@ -19,14 +22,6 @@ import {
   setQuiboCountry,
   state,
 } from "./quibo";
-import {
-  type ApiRecord,
-  type CommandFields,
-  type ErrorHandler,
-  plainText,
-  type ReplyHandler,
-  recordEntries,
-} from "./quibo-api";
 
 /** The counters run again (forced) this long after the country page is drawn, so they reach its elements. */
 export const COUNTRY_COUNTERS_DELAY_MS = 100;

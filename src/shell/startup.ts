@@ -4,6 +4,9 @@
 import { bind, unbind } from "../platform/events";
 import { connectionType, deviceShell, onShellEvent } from "../platform/shell";
 import { getItem, setItem } from "../platform/storage";
+import type { ApiRecord, QuiboError } from "./client/records";
+import { isLogedIn, loginInfo, loginInfoUserID } from "./client/stored-login";
+import { is_internet_connected } from "./client/transport";
 import { show_error_page } from "./error-page";
 import { add_search_clear_buttons, bindEvents } from "./events";
 import { build_main_page_caurusel_templates, show_home_page, update_main_statistic } from "./home";
@@ -16,14 +19,6 @@ import {
 } from "./navigation";
 import { push_add_listeners, push_start, set_push_message_alias } from "./push";
 import { clickEvent, fixGUI, getQuiboCountry, isAndroid, quibo, screenFramework, state } from "./quibo";
-import {
-  type ApiRecord,
-  is_internet_connected,
-  isLogedIn,
-  loginInfo,
-  loginInfoUserID,
-  type QuiboError,
-} from "./quibo-api";
 import { set_quibo_currency } from "./site";
 
 const IMAGE_SIZE_KEY = "global_use_bigger_image";

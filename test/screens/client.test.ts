@@ -3,9 +3,11 @@
 import { setTimeout as realSleep } from "node:timers/promises";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { settings } from "../../src/settings";
+import { setClientDelegate } from "../../src/shell/client/delegate";
+import type { CommandFields, QuiboError } from "../../src/shell/client/records";
+import { Auction, Bid } from "../../src/shell/client/records";
+import { clientQuestions, no_internet_connected_alert } from "../../src/shell/client-questions";
 import { initGlobals, quibo, screenFramework } from "../../src/shell/quibo";
-import type { CommandFields, QuiboError } from "../../src/shell/quibo-api";
-import { Auction, Bid, no_internet_connected_alert } from "../../src/shell/quibo-api";
 import { registerScreens } from "../../src/shell/registry";
 import { createFakeShell, type FakeShell } from "../support/fake-shell";
 import { type Marketplace, type SentCommand, startMarketplace } from "../support/marketplace";
@@ -59,6 +61,7 @@ beforeAll(async () => {
   settings.apiBase = market.url;
   document.body.innerHTML =
     '<div id="page_root"><div id="ui"></div><div id="countrySelect"></div><div id="other"></div></div>';
+  setClientDelegate(clientQuestions);
   initGlobals();
   screenFramework.start();
   registerScreens({ show_home_page: showHomePage, loadCountries });

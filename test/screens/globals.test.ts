@@ -1,6 +1,7 @@
 // The app's globals in a page: start-up objects, stored settings and login, page fitting, dialogs, the
 // window error handler and the client's view check.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { clearLoginInfo, isLogedIn, loginInfo, loginInfoUserID } from "../../src/shell/client/stored-login";
 import { alertReactivateButtons, showAlert, showConfirm, showNotification } from "../../src/shell/dialogs";
 import {
   fixGUI,
@@ -11,6 +12,7 @@ import {
   getTaxTo,
   initGlobals,
   installWindowErrorHandler,
+  isScrolledIntoView,
   quibo,
   screenFramework,
   setQuiboCountry,
@@ -19,7 +21,6 @@ import {
   setTaxTo,
   state,
 } from "../../src/shell/quibo";
-import { clearLoginInfo, isLogedIn, loginInfo, loginInfoUserID } from "../../src/shell/quibo-api";
 import { createFakeShell, type FakeShell } from "../support/fake-shell";
 
 const alertMock = vi.mocked(window.alert);
@@ -352,6 +353,6 @@ describe("isScrolledIntoView", () => {
       target = document.createElement("div");
       vi.spyOn(target, "getBoundingClientRect").mockReturnValue({ top, height: 40 } as DOMRect);
     }
-    expect(quibo.isScrolledIntoView(target)).toBe(expected);
+    expect(isScrolledIntoView(target)).toBe(expected);
   });
 });

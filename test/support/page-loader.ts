@@ -19,7 +19,7 @@ export interface LoadOptions {
 
 export interface LoadedApp {
   quibo: typeof import("../../src/shell/quibo.ts");
-  api: typeof import("../../src/shell/quibo-api.ts");
+  api: typeof import("../../src/shell/client/stored-login.ts");
   settings: typeof import("../../src/settings.ts");
   /** The element for a selector, failing loudly when it is missing. */
   $(selector: string): HTMLElement;
@@ -83,7 +83,7 @@ export async function loadApp(options: LoadOptions): Promise<LoadedApp> {
 
   await import("../../src/main.ts");
   const quibo = await import("../../src/shell/quibo.ts");
-  const api = await import("../../src/shell/quibo-api.ts");
+  const api = await import("../../src/shell/client/stored-login.ts");
   disposeLast = () => quibo.screenFramework.dispose();
 
   const $ = (selector: string) => {

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { settings } from "../../src/settings";
-import { Auction, Bid, maskSecrets, Quibo } from "../../src/shell/quibo-api";
+import { maskSecrets } from "../../src/shell/client/log-mask";
+import { Quibo } from "../../src/shell/client/quibo";
+import { Auction, Bid } from "../../src/shell/client/records";
 
 const saved = { ...settings, devBase: { ...settings.devBase } };
 
