@@ -5,6 +5,7 @@ import androidStyleUrl from "./screens/quibo_android.css?url";
 import ios7StyleUrl from "./screens/quibo_ios7.css?url";
 import { setClientDelegate } from "./shell/client/delegate.ts";
 import { clientQuestions } from "./shell/client-questions.ts";
+import { iosver, isAndroid } from "./shell/device.ts";
 import * as dialogs from "./shell/dialogs.ts";
 import * as errorPage from "./shell/error-page.ts";
 import * as events from "./shell/events.ts";
@@ -14,10 +15,10 @@ import * as links from "./shell/links.ts";
 import * as login from "./shell/login.ts";
 import * as navigation from "./shell/navigation.ts";
 import * as push from "./shell/push.ts";
-import { initGlobals, iosver, isAndroid } from "./shell/quibo.ts";
 import { registerScreens, type ScreenFunction } from "./shell/registry.ts";
 import * as site from "./shell/site.ts";
 import * as startup from "./shell/startup.ts";
+import { initGlobals } from "./shell/startup.ts";
 
 function addStyleSheet(href: string): void {
   const link = document.createElement("link");

@@ -5,8 +5,8 @@ import type { ClientDelegate } from "./client/delegate";
 import { is_internet_connected } from "./client/transport";
 import { alertReactivateButtons, showAlert, showConfirm } from "./dialogs";
 import { get_id_where_we_are, go_home } from "./navigation";
-import { state } from "./quibo";
 import { callScreen } from "./registry";
+import { state } from "./state";
 
 const SERVER_BUSY_TEXT = "Server busy, click OK to try again or CANCEL to go back ";
 const NO_NETWORK_TEXT =

@@ -6,9 +6,11 @@ import { bind, cancelTap, unbind } from "../platform/events";
 import { renderInto } from "../platform/template";
 import type { QuiboError } from "./client/records";
 import { is_internet_connected } from "./client/transport";
+import { clickEvent } from "./device";
+import { screenFramework } from "./instances";
 import { bindOutsideLinks } from "./links";
 import { do_logout_procedure, show_login_form_from_global } from "./login";
-import { clickEvent, fixGUI, screenFramework } from "./quibo";
+import { fixGUI } from "./page-fit";
 import { remove_js_from_html } from "./sanitize";
 
 export const ERROR_PAGE_DELAY = 100;

@@ -9,8 +9,8 @@
 
 import { type AppHandler, rebind } from "../platform/events";
 import { PAGE_ANIMATION_END } from "../platform/framework";
+import { clickEvent } from "./device";
 import { bind_tab_choose_events } from "./navigation";
-import { clickEvent } from "./quibo";
 import { screenFunction } from "./registry";
 
 /** The tap event of the device; "click" rows are bound to "click" on every device. */

@@ -11,20 +11,16 @@ import { recordEntries } from "./client/json";
 import type { ApiRecord, QuiboError } from "./client/records";
 import { isLogedIn, loginInfo } from "./client/stored-login";
 import { is_internet_connected } from "./client/transport";
+import { max_auctions_in_bottom_carousel_scroll, max_auctions_in_top_carousel_scroll } from "./constants";
 import { alertReactivateButtons, showConfirm } from "./dialogs";
 import { bindEvents } from "./events";
+import { numberWithCommas } from "./format";
+import { quibo, screenFramework } from "./instances";
 import { listing_row_view, rating_text } from "./listing-row";
 import { choose_tab, get_id_where_we_are, go_home } from "./navigation";
-import {
-  fixGUIbyid,
-  getQuiboCountry,
-  max_auctions_in_bottom_carousel_scroll,
-  max_auctions_in_top_carousel_scroll,
-  numberWithCommas,
-  quibo,
-  screenFramework,
-  state,
-} from "./quibo";
+import { fixGUIbyid } from "./page-fit";
+import { getQuiboCountry } from "./site-settings";
+import { state } from "./state";
 
 export const RECENTLY_VIEWED_KEY = "recently_viewed_auctions_as_auction";
 const NO_PHOTO_SMALL = "img/no_photo_small.png";

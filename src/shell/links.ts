@@ -4,8 +4,9 @@
 
 import { type AppEvent, bind, cancelTap, unbind } from "../platform/events";
 import { deviceShell, type InAppBrowserWindow } from "../platform/shell";
+import { global_inappbrowser_options, iosver } from "./device";
 import { alertReactivateButtons } from "./dialogs";
-import { global_inappbrowser_options, iosver, state } from "./quibo";
+import { state } from "./state";
 
 /** Clicks on recorded links within this time of the last accepted one open nothing. */
 export const EXTERNAL_LINK_WINDOW_MS = 2000;

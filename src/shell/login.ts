@@ -12,30 +12,20 @@ import type { ApiRecord, QuiboError } from "./client/records";
 import { clearLoginInfo, isLogedIn, loginInfo } from "./client/stored-login";
 import { is_internet_connected } from "./client/transport";
 import { no_internet_connected_alert } from "./client-questions";
+import { clickEvent } from "./device";
 import { alertReactivateButtons, showAlert, showConfirm } from "./dialogs";
 import { show_error_page } from "./error-page";
 import { bindEvents } from "./events";
 import { build_main_page_caurusel_templates, init_bottom_scroll, rebuild_carousel_at_top } from "./home";
+import { quibo, screenFramework } from "./instances";
 import { back_down_to, choose_tab, go_home, go_to_country_page } from "./navigation";
+import { fixGUI, fixGUIbyid } from "./page-fit";
 import { set_push_message_alias } from "./push";
-import {
-  clickEvent,
-  fixGUI,
-  fixGUIbyid,
-  getQuiboCountry,
-  getShippingZip,
-  getTaxTo,
-  is_site_code,
-  quibo,
-  screenFramework,
-  setQuiboCountry,
-  setShippingCountry,
-  setShippingZip,
-  setTaxTo,
-  state,
-} from "./quibo";
 import { callScreen } from "./registry";
 import { set_quibo_currency } from "./site";
+import { getQuiboCountry, is_site_code, setQuiboCountry } from "./site-settings";
+import { state } from "./state";
+import { getShippingZip, getTaxTo, setShippingCountry, setShippingZip, setTaxTo } from "./stored-settings";
 
 /** Polls for the loading page every this many ms ... */
 export const LOGIN_PAGE_POLL_MS = 100;

@@ -8,8 +8,11 @@ import { getJSON } from "../platform/storage";
 import { renderInto } from "../platform/template";
 import { is_internet_connected } from "./client/transport";
 import { bindEvents } from "./events";
-import { getQuiboCountry, global_tabbar_reference, screenFramework, state } from "./quibo";
+import { screenFramework } from "./instances";
 import { callScreen } from "./registry";
+import { getQuiboCountry } from "./site-settings";
+import { state } from "./state";
+import { global_tabbar_reference } from "./tab-bar";
 
 /** Delay from a transition's end to the tab highlight that follows the page-to-tab table. */
 export const TAB_HIGHLIGHT_DELAY = 50;

@@ -8,9 +8,11 @@ import { settings } from "../settings";
 import { isLogedIn, loginInfo } from "./client/stored-login";
 import { plainText } from "./client/text";
 import { is_internet_connected } from "./client/transport";
+import { isAndroid } from "./device";
 import { showNotification } from "./dialogs";
-import { isAndroid, quibo, screenFramework, state } from "./quibo";
+import { quibo, screenFramework } from "./instances";
 import { callScreen } from "./registry";
+import { state } from "./state";
 
 const REGISTER_DELAY_MS = 1000;
 

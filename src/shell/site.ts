@@ -10,18 +10,14 @@ import type { ApiRecord, CommandFields, ErrorHandler, ReplyHandler } from "./cli
 import { plainText } from "./client/text";
 import { showAlert } from "./dialogs";
 import { bindEvents } from "./events";
+import { currencySignMarkup } from "./format";
 import { init_bottom_scroll, update_main_statistic } from "./home";
+import { quibo, screenFramework } from "./instances";
 import { showLogin } from "./login";
 import { go_home } from "./navigation";
-import {
-  currencySignMarkup,
-  fixGUI,
-  is_site_code,
-  quibo,
-  screenFramework,
-  setQuiboCountry,
-  state,
-} from "./quibo";
+import { fixGUI } from "./page-fit";
+import { is_site_code, setQuiboCountry } from "./site-settings";
+import { state } from "./state";
 
 /** The counters run again (forced) this long after the country page is drawn, so they reach its elements. */
 export const COUNTRY_COUNTERS_DELAY_MS = 100;

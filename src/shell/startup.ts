@@ -1,4 +1,4 @@
-// Start-up and the device lifecycle: the document-ready sequence that wires the screens and chooses the first
+// Start-up and the device lifecycle: the globals made at start, the document-ready sequence that wires the screens and chooses the first
 // one, and the handlers of the device shell's ready, resume, offline and online events.
 
 import { bind, unbind } from "../platform/events";
@@ -6,10 +6,13 @@ import { connectionType, deviceShell, onShellEvent } from "../platform/shell";
 import { getItem, setItem } from "../platform/storage";
 import type { ApiRecord, QuiboError } from "./client/records";
 import { isLogedIn, loginInfo, loginInfoUserID } from "./client/stored-login";
+import { plainText } from "./client/text";
 import { is_internet_connected } from "./client/transport";
+import { clickEvent, isAndroid, isMobilePhone } from "./device";
 import { show_error_page } from "./error-page";
 import { add_search_clear_buttons, bindEvents } from "./events";
 import { build_main_page_caurusel_templates, show_home_page, update_main_statistic } from "./home";
+import { makeInstances, quibo, screenFramework } from "./instances";
 import { update_external_links } from "./links";
 import { do_common_login_procedure, do_logout_procedure, show_member_layout, showLogin } from "./login";
 import {
@@ -17,9 +20,11 @@ import {
   check_page_to_go_initially_go,
   check_page_to_go_initially_show,
 } from "./navigation";
+import { fixGUI } from "./page-fit";
 import { push_add_listeners, push_start, set_push_message_alias } from "./push";
-import { clickEvent, fixGUI, getQuiboCountry, isAndroid, quibo, screenFramework, state } from "./quibo";
 import { set_quibo_currency } from "./site";
+import { forgetHomeCountryOfRun, getQuiboCountry } from "./site-settings";
+import { state } from "./state";
 
 const IMAGE_SIZE_KEY = "global_use_bigger_image";
 const LOGIN_BUTTONS = ["butLogin", "butLogin3", "butLogin4"];
@@ -30,6 +35,33 @@ const KEYBOARD_SCROLL_MS = 200;
 /** Errors of the commands sent in the background at start: the error page goes on top of the page shown. */
 function backgroundError(errors: QuiboError[]): void {
   show_error_page(errors, true);
+}
+
+// ---- the globals ----
+
+/** Makes the screen framework and the command client; called once by the composition root. */
+export function initGlobals(): void {
+  installWindowErrorHandler();
+  forgetHomeCountryOfRun();
+  state.global_original_url = location.href;
+  makeInstances(getQuiboCountry());
+  state.global_currency_sign_js = plainText(state.global_currency_sign);
+}
+
+let errorHandlerInstalled = false;
+let alertOnScriptErrors = false;
+
+/** On phones an uncaught script error is shown in a plain alert; the web view's own handling goes on. */
+export function installWindowErrorHandler(onPhone: boolean = isMobilePhone): void {
+  alertOnScriptErrors = onPhone;
+  if (errorHandlerInstalled) return;
+  errorHandlerInstalled = true;
+  window.addEventListener("error", (event: ErrorEvent) => {
+    if (!alertOnScriptErrors) return;
+    window.alert(
+      `js error occurs, line - ${event.lineno} msg - ${event.message} Column: ${event.colno} StackTrace: ${String(event.error)}`,
+    );
+  });
 }
 
 // ---- document ready ----

@@ -7,8 +7,9 @@ import { setClientDelegate } from "../../src/shell/client/delegate";
 import type { CommandFields, QuiboError } from "../../src/shell/client/records";
 import { Auction, Bid } from "../../src/shell/client/records";
 import { clientQuestions, no_internet_connected_alert } from "../../src/shell/client-questions";
-import { initGlobals, quibo, screenFramework } from "../../src/shell/quibo";
+import { quibo, screenFramework } from "../../src/shell/instances";
 import { registerScreens } from "../../src/shell/registry";
+import { initGlobals } from "../../src/shell/startup";
 import { createFakeShell, type FakeShell } from "../support/fake-shell";
 import { type Marketplace, type SentCommand, startMarketplace } from "../support/marketplace";
 
@@ -689,7 +690,7 @@ describe("the no-network question, once for one user action", () => {
 
   it("while the shell's question waits for its answer, no second one is shown", async () => {
     const offline = goOffline();
-    const { state } = await import("../../src/shell/quibo");
+    const { state } = await import("../../src/shell/state");
     state.running_under_shell = true;
     try {
       quibo.GetMainStatistic({});

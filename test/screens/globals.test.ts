@@ -3,24 +3,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clearLoginInfo, isLogedIn, loginInfo, loginInfoUserID } from "../../src/shell/client/stored-login";
 import { alertReactivateButtons, showAlert, showConfirm, showNotification } from "../../src/shell/dialogs";
+import { quibo, screenFramework } from "../../src/shell/instances";
+import { fixGUI, fixGUIbyid, isScrolledIntoView } from "../../src/shell/page-fit";
+import { getQuiboCountry, setQuiboCountry } from "../../src/shell/site-settings";
+import { initGlobals, installWindowErrorHandler } from "../../src/shell/startup";
+import { state } from "../../src/shell/state";
 import {
-  fixGUI,
-  fixGUIbyid,
-  getQuiboCountry,
   getShippingCountry,
   getShippingZip,
   getTaxTo,
-  initGlobals,
-  installWindowErrorHandler,
-  isScrolledIntoView,
-  quibo,
-  screenFramework,
-  setQuiboCountry,
   setShippingCountry,
   setShippingZip,
   setTaxTo,
-  state,
-} from "../../src/shell/quibo";
+} from "../../src/shell/stored-settings";
 import { createFakeShell, type FakeShell } from "../support/fake-shell";
 
 const alertMock = vi.mocked(window.alert);
@@ -74,14 +69,15 @@ describe("initGlobals", () => {
   ])("on %s the framework's viewport takes the full device height: %s", async (_label, full, agent) => {
     vi.spyOn(navigator, "userAgent", "get").mockReturnValue(agent);
     vi.resetModules();
-    const globals = await import("../../src/shell/quibo");
+    const startup = await import("../../src/shell/startup");
+    const instances = await import("../../src/shell/instances");
     const src = vi.spyOn(HTMLImageElement.prototype, "src", "set");
     document.head.innerHTML = '<meta name="viewport" content="width=device-width">';
     document.body.innerHTML = '<div id="page_root"><div id="ui"></div></div>';
-    globals.initGlobals();
+    startup.initGlobals();
     // This copy of the globals must not alert on script errors of the tests after it.
-    globals.installWindowErrorHandler(false);
-    globals.screenFramework.start();
+    startup.installWindowErrorHandler(false);
+    instances.screenFramework.start();
     const viewport = document.head.querySelector<HTMLMetaElement>('meta[name="viewport"]')!.content;
     expect(viewport.includes("height=device-height")).toBe(full);
     expect(viewport).toContain("user-scalable=no");
@@ -91,7 +87,7 @@ describe("initGlobals", () => {
       expect.arrayContaining(["bar_img/home.png", "bar_img/user.png", "img/logo.png", "img/no_photo.png"]),
     );
     expect(loaded.filter((value) => String(value).includes("@2x"))).toEqual([]);
-    globals.screenFramework.dispose();
+    instances.screenFramework.dispose();
     document.head.innerHTML = "";
   });
 

@@ -47,7 +47,7 @@ describe("push start", () => {
     expect(plugin.inits).toEqual([{ projectid: settings.pushSenderNumber, appid: settings.pushAppCode }]);
     expect(plugin.registrations).toBe(1);
     expect(plugin.listenerCount).toBe(1);
-    expect(app.quibo.state.global_push_token).toBe("fake-push-token");
+    expect(app.state.global_push_token).toBe("fake-push-token");
     plugin.deliver({ message: "Hello" });
     expect(shell.alerts).toHaveLength(1);
   });
@@ -57,7 +57,7 @@ describe("push start", () => {
     ["d", "pushAppCodeDev"],
   ] as const)("development letter %j uses the %s", async (dev, code) => {
     const { app, shell } = await startInShell();
-    app.quibo.quibo.dev = dev;
+    app.instances.quibo.dev = dev;
 
     (await push()).push_start();
 
@@ -79,7 +79,7 @@ describe("push start", () => {
 
     shell.fire("deviceready");
 
-    expect(app.quibo.state.global_push_token).toBe(token);
+    expect(app.state.global_push_token).toBe(token);
   });
 });
 
@@ -235,7 +235,7 @@ describe("device registration", () => {
     localStorage.removeItem("push_userid");
     localStorage.removeItem("push_stored_pushtoken");
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    app.quibo.state.global_push_token = token;
+    app.state.global_push_token = token;
 
     (await push()).set_push_message_alias();
     await vi.advanceTimersByTimeAsync(999);
@@ -288,7 +288,7 @@ describe("device registration", () => {
 
   it("without a stored login nothing is registered", async () => {
     const { app } = await startInShell();
-    app.quibo.state.global_push_token = "tok-1";
+    app.state.global_push_token = "tok-1";
 
     (await push()).set_push_message_alias();
     await vi.advanceTimersByTimeAsync(3000);

@@ -29,8 +29,8 @@ function choose(app: LoadedApp, optionIndex: number, agreed: boolean): void {
 /** Waits for a deferred drop-down builder and gives its mark-up. */
 function deferredResult(app: LoadedApp, name: string): Promise<string> {
   return new Promise((resolve) => {
-    app.quibo.quibo.WaitTillDeferredDone(name, () =>
-      resolve(String(app.quibo.quibo.GetDeferredResults(name))),
+    app.instances.quibo.WaitTillDeferredDone(name, () =>
+      resolve(String(app.instances.quibo.GetDeferredResults(name))),
     );
   });
 }
@@ -95,9 +95,9 @@ describe("the country page", () => {
 
     expect(window.alert).not.toHaveBeenCalled();
     expect(localStorage.getItem("quiboCountry")).toBe("us");
-    expect(app.quibo.quibo.Site).toBe("us");
+    expect(app.instances.quibo.Site).toBe("us");
     expect(app.currentPageId()).toBe("ui");
-    await waitFor(() => app.quibo.state.global_currency_sign === "&#36;");
+    await waitFor(() => app.state.global_currency_sign === "&#36;");
   });
 
   it("refuses the login button without the terms accepted and never opens the form", async () => {
@@ -128,7 +128,7 @@ describe("a first run whose site list fails", () => {
     vi.restoreAllMocks();
   });
 
-  const historyIds = (app: LoadedApp) => app.quibo.screenFramework.history.map((entry) => entry.id);
+  const historyIds = (app: LoadedApp) => app.instances.screenFramework.history.map((entry) => entry.id);
   const listShown = () => document.querySelector("#countrySelectTemplate_country") !== null;
 
   it.each([
@@ -204,8 +204,8 @@ describe("a home country that storage will not keep", () => {
     app.tap("#countrySelectBtn");
     await waitFor(() => app.currentPageId() === "ui");
     expect(localStorage.getItem("quiboCountry")).toBeNull();
-    expect(app.quibo.getQuiboCountry()).toBe("us");
-    expect(app.quibo.quibo.Site).toBe("us");
+    expect(app.site.getQuiboCountry()).toBe("us");
+    expect(app.instances.quibo.Site).toBe("us");
 
     await pause(600);
     app.tap("#tabbar .BuyMainLink");
@@ -213,7 +213,7 @@ describe("a home country that storage will not keep", () => {
     await pause(600);
     app.tap("#tabbar .MainPage");
     await waitFor(() => app.currentPageId() === "ui");
-    expect(app.quibo.screenFramework.history.map((entry) => entry.id)).toEqual(["ui", "buymain", "ui"]);
+    expect(app.instances.screenFramework.history.map((entry) => entry.id)).toEqual(["ui", "buymain", "ui"]);
     const sites = (await market.requests()).map((request) => request.body["QuiboSite"]);
     expect(sites.at(-1)).toBe("us");
   });
@@ -224,8 +224,8 @@ describe("the site settings", () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "ie" } });
     const { set_quibo_currency } = await siteModule();
     set_quibo_currency("uk");
-    await waitFor(() => app.quibo.state.global_shippingSelectChooseDom === "Y");
-    expect(app.quibo.state).toMatchObject({
+    await waitFor(() => app.state.global_shippingSelectChooseDom === "Y");
+    expect(app.state).toMatchObject({
       global_currency_sign: "&pound;",
       global_currency_sign_js: "\u00a3",
       global_shipping_person_collection: "12",
@@ -242,22 +242,22 @@ describe("the site settings", () => {
 
   it("turn the sign's mark-up into plain text for dialogs", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "de" } });
-    await waitFor(() => app.quibo.state.global_currency_sign === "&euro;");
-    expect(app.quibo.state.global_currency_sign_js).toBe("\u20ac");
-    expect(app.quibo.state.global_shippingSelectChooseDom).toBe("N");
-    expect(app.quibo.state.global_postcode_label).toBe("PLZ");
+    await waitFor(() => app.state.global_currency_sign === "&euro;");
+    expect(app.state.global_currency_sign_js).toBe("\u20ac");
+    expect(app.state.global_shippingSelectChooseDom).toBe("N");
+    expect(app.state.global_postcode_label).toBe("PLZ");
   });
 
   it("stay as they were for an unknown site code", async () => {
     const app = await loadApp({ marketplace: market.url });
     const { set_quibo_currency } = await siteModule();
     set_quibo_currency("zz");
-    await waitFor(() => app.quibo.quibo.getCacheEntry("quiboSites") !== undefined);
+    await waitFor(() => app.instances.quibo.getCacheEntry("quiboSites") !== undefined);
     await settle();
-    expect(app.quibo.state.global_currency_sign).toBe("&pound;");
-    expect(app.quibo.state.global_currency_sign_js).toBe("\u00a3");
-    expect(app.quibo.state.global_shipping_person_collection).toBe("12");
-    expect(app.quibo.state.global_shippingSelectChooseDom).toBe("");
+    expect(app.state.global_currency_sign).toBe("&pound;");
+    expect(app.state.global_currency_sign_js).toBe("\u00a3");
+    expect(app.state.global_shipping_person_collection).toBe("12");
+    expect(app.state.global_shippingSelectChooseDom).toBe("");
   });
 });
 

@@ -3,7 +3,7 @@
 // action kept for a missing delivery address, and the buy-now result page.
 
 import { Quibo } from "../../shell/client/quibo";
-import { cent, type Money } from "../../shell/quibo";
+import { cent, type Money } from "../../shell/format";
 import { count_of, text_of } from "../answer-values";
 import { money_text } from "../price-text";
 

@@ -7,8 +7,8 @@ import {
   global_min_search_store_phrase_length,
   global_min_search_username,
   global_stores_per_page,
-  numberWithCommas,
-} from "../../shell/quibo";
+} from "../../shell/constants";
+import { numberWithCommas } from "../../shell/format";
 import { count_of, leading_int, list_of, text_of } from "../answer-values";
 import { link_target } from "../browse/browse-view";
 import { image_address } from "../member-content";

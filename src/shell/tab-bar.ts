@@ -1,0 +1,78 @@
+// The tab bar: the page-to-tab table.
+
+// "#" + page id -> tab number plus one.
+const tabPages: Array<[number, string[]]> = [
+  [1, ["ui", "logout"]],
+  [
+    2,
+    [
+      "buy",
+      "buymain",
+      "listSearch",
+      "listSearchUser",
+      "quiboStore",
+      "quiboStore2",
+      "BrowseStores",
+      "BrowseStores2",
+      "feedbackViewAll",
+      "listUserBrowse",
+      "itemDetails",
+      "itemDescription",
+      "itemQuestions",
+      "itemDescriptionPreview",
+      "auction_photos",
+      "itemDetailsBidhist",
+      "itemDetailsShipping",
+      "itemDetailsShippingPreview",
+      "userDetails",
+      "OffersConsole",
+      "selectPayment",
+      "auction_topay_log",
+      "sellsuccess",
+      "editsuccess",
+      "subcats",
+      "store_cats",
+      "filters",
+      "auction_mic",
+    ],
+  ],
+  [
+    3,
+    [
+      "sellcat",
+      "sellform",
+      "sellform_first",
+      "shippingSelect",
+      "shippingSelectChooseDom",
+      "shippingSelectChooseInt",
+      "shippingSelectDom",
+      "shippingSelectDomCalc",
+      "shippingSelectInt",
+      "shippingSelectIntCalc",
+      "shippingSelectIntCalcAdd",
+      "shippingSelectIntContries",
+      "shippingSelectIntContriesCalc",
+      "shippingEditIntShipping",
+      "shippingEditIntShippingCalc",
+      "sellPreview",
+      "sellAdvancedOptions",
+    ],
+  ],
+  [
+    4,
+    [
+      "myQuibo",
+      "myQuibo_bids_made",
+      "myQuibo_bids_received",
+      "myQuibo_bought",
+      "myQuibo_mywatch",
+      "myQuibo_sold",
+      "myQuibo_offers_made",
+      "myQuibo_offers_received",
+    ],
+  ],
+];
+
+export const global_tabbar_reference: Readonly<Record<string, number>> = Object.freeze(
+  Object.fromEntries(tabPages.flatMap(([tab, pages]) => pages.map((page) => [`#${page}`, tab]))),
+);
