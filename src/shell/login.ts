@@ -22,8 +22,7 @@ import { back_down_to, choose_tab, go_home, go_to_country_page } from "./navigat
 import { fixGUI, fixGUIbyid } from "./page-fit";
 import { set_push_message_alias } from "./push";
 import { callScreen } from "./registry";
-import { set_quibo_currency } from "./site";
-import { getQuiboCountry, is_site_code, setQuiboCountry } from "./site-settings";
+import { getQuiboCountry, is_site_code, set_quibo_currency, setQuiboCountry } from "./site-settings";
 import { state } from "./state";
 import { getShippingZip, getTaxTo, setShippingCountry, setShippingZip, setTaxTo } from "./stored-settings";
 

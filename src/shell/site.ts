@@ -1,5 +1,4 @@
-// The home country site: the country page of the first run, the site settings (currency sign, units, postage
-// choices) taken from the home site's entry of the site list, the terms of use, and the country and state
+// The home country site: the country page of the first run, the terms of use, and the country and state
 // drop-downs that the listing's postage page and the checkout embed.
 
 import { type AppEvent, cancelTap } from "../platform/events";
@@ -10,14 +9,12 @@ import type { ApiRecord, CommandFields, ErrorHandler, ReplyHandler } from "./cli
 import { plainText } from "./client/text";
 import { showAlert } from "./dialogs";
 import { bindEvents } from "./events";
-import { currencySignMarkup } from "./format";
 import { init_bottom_scroll, update_main_statistic } from "./home";
 import { quibo, screenFramework } from "./instances";
 import { showLogin } from "./login";
 import { go_home } from "./navigation";
 import { fixGUI } from "./page-fit";
-import { is_site_code, setQuiboCountry } from "./site-settings";
-import { state } from "./state";
+import { is_site_code, type Site, set_quibo_currency, setQuiboCountry, sitesOf } from "./site-settings";
 
 /** The counters run again (forced) this long after the country page is drawn, so they reach its elements. */
 export const COUNTRY_COUNTERS_DELAY_MS = 100;
@@ -26,25 +23,6 @@ const ACCEPT_TERMS_TEXT = "Please accept Quibo Terms & Conditions of Use before 
 const SELECT_COUNTRY_TEXT = "Select a country or continent";
 
 type TapEvent = AppEvent | Event | null | undefined;
-
-/** One entry of the `GetQuiboSites` answer's `Site` list. */
-export interface Site {
-  Code: string;
-  Country: string;
-  Continent?: string;
-  Currency?: { CurrencySign?: string; CollectionInPersonCode?: string };
-  DomesticPostageCalc?: string;
-  InternationalPostageCalc?: string;
-  WeightUnit?: { Code?: string; High?: string; Low?: string };
-  MeasureUnit?: { Code?: string; Name?: string };
-  LangState?: string;
-  LangPostcode?: string;
-  [member: string]: unknown;
-}
-
-function sitesOf(answer: ApiRecord | null | undefined): Site[] {
-  return recordEntries(answer?.["Site"]) as Site[];
-}
 
 function text(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
@@ -131,39 +109,6 @@ export function showLoginFirstScreen(event?: TapEvent): false {
     showAlert(ACCEPT_TERMS_TEXT);
   }
   return false;
-}
-
-// ---- site settings ----
-
-/** The site settings that the home site's entry gives. */
-export function siteSettingsOf(site: Site) {
-  const sign = text(site.Currency?.CurrencySign);
-  return {
-    global_currency_sign: currencySignMarkup(sign),
-    global_currency_sign_js: plainText(sign),
-    global_shipping_person_collection: text(site.Currency?.CollectionInPersonCode),
-    global_shippingSelectChooseDom: text(site.DomesticPostageCalc),
-    global_shippingSelectChooseInt: text(site.InternationalPostageCalc),
-    global_weight_unit: text(site.WeightUnit?.Code),
-    global_weight_unit_high: text(site.WeightUnit?.High),
-    global_weight_unit_low: text(site.WeightUnit?.Low),
-    global_measure_unit: text(site.MeasureUnit?.Code),
-    global_measure_unit_name: text(site.MeasureUnit?.Name),
-    global_state_label: text(site.LangState),
-    global_postcode_label: text(site.LangPostcode),
-  };
-}
-
-/**
- * Sets the site settings from the entry of that site; an unknown code leaves them as they are, and so does a
- * site list that cannot be had (a look-up in the background: no error page, no question).
- */
-export function set_quibo_currency(code: unknown): void {
-  quibo.GetQuiboSites({ InBackground: true }, (answer: ApiRecord) => {
-    for (const site of sitesOf(answer)) {
-      if (site.Code === code) Object.assign(state, siteSettingsOf(site));
-    }
-  });
 }
 
 // ---- drop-downs ----

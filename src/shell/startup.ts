@@ -22,8 +22,7 @@ import {
 } from "./navigation";
 import { fixGUI } from "./page-fit";
 import { push_add_listeners, push_start, set_push_message_alias } from "./push";
-import { set_quibo_currency } from "./site";
-import { forgetHomeCountryOfRun, getQuiboCountry } from "./site-settings";
+import { forgetHomeCountryOfRun, getQuiboCountry, set_quibo_currency, siteSettings } from "./site-settings";
 import { state } from "./state";
 
 const IMAGE_SIZE_KEY = "global_use_bigger_image";
@@ -45,7 +44,7 @@ export function initGlobals(): void {
   forgetHomeCountryOfRun();
   state.global_original_url = location.href;
   makeInstances(getQuiboCountry());
-  state.global_currency_sign_js = plainText(state.global_currency_sign);
+  siteSettings.global_currency_sign_js = plainText(siteSettings.global_currency_sign);
 }
 
 let errorHandlerInstalled = false;

@@ -3,21 +3,6 @@
 import type { Scroller } from "../platform/scroll";
 
 export const state = {
-  // site settings, replaced when the home site's currency and units are set
-  global_currency_sign: "&pound;",
-  global_currency_sign_js: "\u00a3",
-  global_shipping_person_collection: "12",
-  global_shippingSelectChooseDom: "",
-  global_shippingSelectChooseInt: "",
-  global_weight_unit: "",
-  global_weight_unit_high: "",
-  global_weight_unit_low: "",
-  global_measure_unit: "",
-  global_measure_unit_name: "",
-  global_state_label: "",
-  global_postcode_label: "",
-
-  // state variables
   running_under_shell: false,
   global_links_need_updated_shell: {} as Record<string, string>,
   global_use_bigger_image: false,

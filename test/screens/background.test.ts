@@ -323,7 +323,7 @@ describe("the site settings' look-up in an outage", () => {
     await waitFor(async () => (await sentCount("GetQuiboSites")) === 1);
     await pastTheLimit();
 
-    expect(app.state.global_currency_sign).toBe("&pound;");
+    expect(app.site.siteSettings.global_currency_sign).toBe("&pound;");
     expect(app.currentPageId()).toBe("ui");
     expect(historyIds(app)).toEqual(["ui"]);
     expectNothingAsked();

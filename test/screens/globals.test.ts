@@ -5,7 +5,7 @@ import { clearLoginInfo, isLogedIn, loginInfo, loginInfoUserID } from "../../src
 import { alertReactivateButtons, showAlert, showConfirm, showNotification } from "../../src/shell/dialogs";
 import { quibo, screenFramework } from "../../src/shell/instances";
 import { fixGUI, fixGUIbyid, isScrolledIntoView } from "../../src/shell/page-fit";
-import { getQuiboCountry, setQuiboCountry } from "../../src/shell/site-settings";
+import { getQuiboCountry, setQuiboCountry, siteSettings } from "../../src/shell/site-settings";
 import { initGlobals, installWindowErrorHandler } from "../../src/shell/startup";
 import { state } from "../../src/shell/state";
 import {
@@ -59,7 +59,7 @@ describe("initGlobals", () => {
     const before = location.href;
     startApp();
     expect(state.global_original_url).toBe(before);
-    expect(state.global_currency_sign_js).toBe("\u00a3");
+    expect(siteSettings.global_currency_sign_js).toBe("\u00a3");
   });
 
   it.each<[string, boolean, string]>([

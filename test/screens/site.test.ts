@@ -97,7 +97,7 @@ describe("the country page", () => {
     expect(localStorage.getItem("quiboCountry")).toBe("us");
     expect(app.instances.quibo.Site).toBe("us");
     expect(app.currentPageId()).toBe("ui");
-    await waitFor(() => app.state.global_currency_sign === "&#36;");
+    await waitFor(() => app.site.siteSettings.global_currency_sign === "&#36;");
   });
 
   it("refuses the login button without the terms accepted and never opens the form", async () => {
@@ -222,10 +222,10 @@ describe("a home country that storage will not keep", () => {
 describe("the site settings", () => {
   it("come from the site's entry", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "ie" } });
-    const { set_quibo_currency } = await siteModule();
+    const { set_quibo_currency } = app.site;
     set_quibo_currency("uk");
-    await waitFor(() => app.state.global_shippingSelectChooseDom === "Y");
-    expect(app.state).toMatchObject({
+    await waitFor(() => app.site.siteSettings.global_shippingSelectChooseDom === "Y");
+    expect(app.site.siteSettings).toMatchObject({
       global_currency_sign: "&pound;",
       global_currency_sign_js: "\u00a3",
       global_shipping_person_collection: "12",
@@ -242,22 +242,22 @@ describe("the site settings", () => {
 
   it("turn the sign's mark-up into plain text for dialogs", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "de" } });
-    await waitFor(() => app.state.global_currency_sign === "&euro;");
-    expect(app.state.global_currency_sign_js).toBe("\u20ac");
-    expect(app.state.global_shippingSelectChooseDom).toBe("N");
-    expect(app.state.global_postcode_label).toBe("PLZ");
+    await waitFor(() => app.site.siteSettings.global_currency_sign === "&euro;");
+    expect(app.site.siteSettings.global_currency_sign_js).toBe("\u20ac");
+    expect(app.site.siteSettings.global_shippingSelectChooseDom).toBe("N");
+    expect(app.site.siteSettings.global_postcode_label).toBe("PLZ");
   });
 
   it("stay as they were for an unknown site code", async () => {
     const app = await loadApp({ marketplace: market.url });
-    const { set_quibo_currency } = await siteModule();
+    const { set_quibo_currency } = app.site;
     set_quibo_currency("zz");
     await waitFor(() => app.instances.quibo.getCacheEntry("quiboSites") !== undefined);
     await settle();
-    expect(app.state.global_currency_sign).toBe("&pound;");
-    expect(app.state.global_currency_sign_js).toBe("\u00a3");
-    expect(app.state.global_shipping_person_collection).toBe("12");
-    expect(app.state.global_shippingSelectChooseDom).toBe("");
+    expect(app.site.siteSettings.global_currency_sign).toBe("&pound;");
+    expect(app.site.siteSettings.global_currency_sign_js).toBe("\u00a3");
+    expect(app.site.siteSettings.global_shipping_person_collection).toBe("12");
+    expect(app.site.siteSettings.global_shippingSelectChooseDom).toBe("");
   });
 });
 

@@ -46,9 +46,9 @@ describe("the first screen", () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "us" } });
 
     expect(app.currentPageId()).toBe("ui");
-    await waitFor(() => app.state.global_currency_sign === "&#36;");
-    expect(app.state.global_currency_sign_js).toBe("$");
-    expect(app.state.global_weight_unit_high).toBe("lb");
+    await waitFor(() => app.site.siteSettings.global_currency_sign === "&#36;");
+    expect(app.site.siteSettings.global_currency_sign_js).toBe("$");
+    expect(app.site.siteSettings.global_weight_unit_high).toBe("lb");
     const sent = await commandsSent();
     expect(sent).toContain("GetQuiboSites");
     expect(sent).not.toContain("CheckLoginKey");
@@ -75,14 +75,14 @@ describe("the first screen", () => {
     expect(info[0]!.body).toMatchObject({ UserID: 101, GetItemsRunning: "Y", IncludeStoreInfo: "Y" });
     // The member's home site (anna: uk) replaces the stored one.
     expect(localStorage.getItem("quiboCountry")).toBe("uk");
-    await waitFor(() => app.state.global_currency_sign === "&pound;");
+    await waitFor(() => app.site.siteSettings.global_currency_sign === "&pound;");
   });
 
   it("with a stored login that the marketplace refuses ends the login and loads the home site's currency", async () => {
     const login = JSON.stringify({ LoginKey: "no-such-key", UserID: 101, Username: "anna", Home: "uk" });
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "us", loginInfo: login } });
 
-    await waitFor(() => app.state.global_currency_sign === "&#36;");
+    await waitFor(() => app.site.siteSettings.global_currency_sign === "&#36;");
     expect(localStorage.getItem("loginInfo")).toBe("");
     expect(app.api.isLogedIn()).toBe(false);
     expect(app.$("#butLogin").textContent).toBe("Login");
