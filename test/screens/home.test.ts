@@ -278,8 +278,10 @@ describe("member carousels", () => {
       marketplace: market.url,
       storage: { quiboCountry: "uk", loginInfo: login },
     });
-    // The stored login's check ends by selecting Viewed: tap once it is done.
-    await waitFor(() => app.$("#userInfoText").textContent !== "");
+    // The stored login's check ends by selecting Viewed: tap once it is done (its member record is cached
+    // in the same turn). The member's row is drawn from the stored login at once, so it tells nothing.
+    const userId = JSON.parse(login).UserID;
+    await waitFor(() => app.instances.quibo.getCacheEntry("usersInfo", userId) !== undefined);
     const tab = app.$(`.Viewed_Bough_Sold_WatchingLink[type="${type}"]`);
 
     app.tap(tab);
