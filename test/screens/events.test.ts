@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMarketplace } from "../support/marketplace";
-import { type LoadedApp, loadApp } from "../support/page-loader";
+import { type LoadedApp, loadApp, waitFor } from "../support/page-loader";
 
 const market = useMarketplace();
 
@@ -14,6 +14,8 @@ function useFakeClock(): void {
 
 async function start(): Promise<LoadedApp> {
   const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+  // The showcase's answer comes in real time and runs bindEvents again: the tests begin once it is drawn.
+  await waitFor(() => app.$("#Sold_Popular_New_Closing_Buddy_wrap").textContent !== "Loading ...");
   await vi.advanceTimersByTimeAsync(1500);
   return app;
 }
