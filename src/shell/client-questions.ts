@@ -4,7 +4,8 @@
 import type { ClientDelegate } from "./client/delegate";
 import { is_internet_connected } from "./client/transport";
 import { alertReactivateButtons, showAlert, showConfirm } from "./dialogs";
-import { get_id_where_we_are, go_home } from "./navigation";
+import { go_home } from "./navigation";
+import { get_id_where_we_are } from "./page-address";
 import { callScreen } from "./registry";
 import { state } from "./state";
 

@@ -10,8 +10,8 @@
 import { type AppHandler, rebind } from "../platform/events";
 import { PAGE_ANIMATION_END } from "../platform/framework";
 import { clickEvent } from "./device";
-import { bind_tab_choose_events } from "./navigation";
 import { screenFunction } from "./registry";
+import { bind_tab_choose_events } from "./tab-bar";
 
 /** The tap event of the device; "click" rows are bound to "click" on every device. */
 const TAP = "tap";

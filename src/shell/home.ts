@@ -17,10 +17,12 @@ import { bindEvents } from "./events";
 import { numberWithCommas } from "./format";
 import { quibo, screenFramework } from "./instances";
 import { listing_row_view, rating_text } from "./listing-row";
-import { choose_tab, get_id_where_we_are, go_home } from "./navigation";
+import { go_home } from "./navigation";
+import { get_id_where_we_are } from "./page-address";
 import { fixGUIbyid } from "./page-fit";
 import { getQuiboCountry } from "./site-settings";
 import { state } from "./state";
+import { choose_tab } from "./tab-bar";
 
 export const RECENTLY_VIEWED_KEY = "recently_viewed_auctions_as_auction";
 const NO_PHOTO_SMALL = "img/no_photo_small.png";

@@ -18,13 +18,14 @@ import { show_error_page } from "./error-page";
 import { bindEvents } from "./events";
 import { build_main_page_caurusel_templates, init_bottom_scroll, rebuild_carousel_at_top } from "./home";
 import { quibo, screenFramework } from "./instances";
-import { back_down_to, choose_tab, go_home, go_to_country_page } from "./navigation";
+import { back_down_to, go_home, go_to_country_page } from "./navigation";
 import { fixGUI, fixGUIbyid } from "./page-fit";
 import { set_push_message_alias } from "./push";
 import { callScreen } from "./registry";
 import { getQuiboCountry, is_site_code, set_quibo_currency, setQuiboCountry } from "./site-settings";
 import { state } from "./state";
 import { getShippingZip, getTaxTo, setShippingCountry, setShippingZip, setTaxTo } from "./stored-settings";
+import { choose_tab } from "./tab-bar";
 
 /** Polls for the loading page every this many ms ... */
 export const LOGIN_PAGE_POLL_MS = 100;

@@ -105,7 +105,7 @@ describe("page-to-tab table", () => {
 
   it("choose_tab highlights one tab, or none for a number without a tab", async () => {
     await start();
-    const { choose_tab } = await navigation();
+    const { choose_tab } = await import("../../src/shell/tab-bar");
     choose_tab(2);
     expect(highlightedTabs()).toEqual(["tab_2"]);
     choose_tab(3);
