@@ -46,6 +46,9 @@ setClientDelegate(clientQuestions);
 // Globals: the screen framework instance and the client for the stored home country.
 initGlobals();
 
+// Screens that look different for a member follow the session's login and logout.
+home.follow_session();
+
 // Every screen function, reachable by name from folders that may not import it.
 registerScreens(
   functionsOf(dialogs, errorPage, events, ghostfix, home, links, login, navigation, push, site, startup),

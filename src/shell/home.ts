@@ -3,6 +3,7 @@
 // page. Which carousel sits on top follows the login state and whether anything was viewed yet.
 
 import { type AppEvent, cancelTap } from "../platform/events";
+import { type Disposable, DisposableStore } from "../platform/lifecycle";
 import { Scroller } from "../platform/scroll";
 import { getItem, getJSON, setItem, setJSON } from "../platform/storage";
 import { renderInto, renderTemplate } from "../platform/template";
@@ -19,7 +20,8 @@ import { quibo, screenFramework } from "./instances";
 import { listing_row_view, rating_text } from "./listing-row";
 import { go_home } from "./navigation";
 import { get_id_where_we_are } from "./page-address";
-import { fixGUIbyid } from "./page-fit";
+import { fixGUI, fixGUIbyid } from "./page-fit";
+import { loginFlags, onLogin, onLogout } from "./session";
 import { getQuiboCountry } from "./site-settings";
 import { state } from "./state";
 import { choose_tab } from "./tab-bar";
@@ -341,7 +343,7 @@ export function show_home_page(event?: Event | null): void {
   if (back) back.style.display = screenFramework.history.length > 1 ? "" : "none";
 
   if (homeIsShown()) {
-    state.loading_login_form = false;
+    loginFlags.loading_login_form = false;
     clearTimeout(homeTabTimer);
     // Checked again when it fires: a tab tapped meanwhile keeps its own highlight.
     homeTabTimer = setTimeout(() => {
@@ -658,6 +660,75 @@ export function update_main_statistic_on_screen(
   for (const [selector, value] of targets) {
     for (const element of Array.from(document.querySelectorAll(selector))) element.textContent = shown(value);
   }
+}
+
+// ---- the member's layout ----
+
+/** Home follows the session: a member's layout after a login, the logged-out one after a logout. */
+export function follow_session(): Disposable {
+  const subscriptions = new DisposableStore();
+  subscriptions.add(onLogin(show_member_layout));
+  subscriptions.add(onLogout(show_logged_out_layout));
+  return subscriptions;
+}
+
+/** The member's row of the home page: "username (+12)", "bob (0)", "carl (-3)". */
+export function memberRowText(member: ApiRecord): string {
+  const rating = member["UserRating"] ?? 0;
+  return `${member["Username"] ?? ""} (${Number(rating) > 0 ? "+" : ""}${rating})`;
+}
+
+/** The home page of a member: "Logout", the member's row, the member's carousel block with "Viewed" chosen. */
+export function show_member_layout(member: ApiRecord): void {
+  setLoginButtonLabel("Logout");
+  const row = document.getElementById("userInfoText");
+  if (row) row.textContent = memberRowText(member);
+  document.getElementById("userInfoLink")?.setAttribute("data-user-id", String(member["UserID"] ?? ""));
+  setShown(document.getElementById("userInfoBlock"), true);
+  setShown(document.getElementById("LoginRegisterBlock"), false);
+
+  build_main_page_caurusel_templates();
+  state.Viewed_Bough_Sold_Watching_scroll?.destroy();
+  state.Viewed_Bough_Sold_Watching_scroll = null;
+  const strip = document.getElementById("Viewed_Bough_Sold_Watching");
+  if (strip) {
+    state.Viewed_Bough_Sold_Watching_scroll = new Scroller(strip, {
+      hScroll: true,
+      vScroll: false,
+      hScrollbar: false,
+      vScrollbar: false,
+      checkDOMChanges: true,
+    });
+  }
+  markViewedTabSelected();
+}
+
+/** The home page after a logout: "Login", the login block, the logged-out carousels with "Viewed" chosen. */
+export function show_logged_out_layout(): void {
+  setLoginButtonLabel("Login");
+  setShown(document.getElementById("userInfoBlock"), false);
+  setShown(document.getElementById("LoginRegisterBlock"), true);
+  state.Viewed_Bough_Sold_Watching_scroll?.destroy();
+  state.Viewed_Bough_Sold_Watching_scroll = null;
+  state.currently_shown_carousel_at_top = 0;
+  markViewedTabSelected();
+  if (!build_main_page_caurusel_templates()) rebuild_carousel_at_top(null, 0);
+  fixGUI("ui", 1);
+}
+
+function markViewedTabSelected(): void {
+  for (const tab of Array.from(document.querySelectorAll(".Viewed_Bough_Sold_WatchingLink"))) {
+    tab.classList.toggle("top_carousel_selected", tab.getAttribute("type") === "0");
+  }
+}
+
+function setLoginButtonLabel(label: string): void {
+  const button = document.getElementById("butLogin");
+  if (button) button.textContent = label;
+}
+
+function setShown(element: HTMLElement | null, shown: boolean): void {
+  if (element) element.style.display = shown ? "" : "none";
 }
 
 // ---- member names ----

@@ -9,6 +9,7 @@ import { is_internet_connected } from "./client/transport";
 import { bindEvents } from "./events";
 import { screenFramework } from "./instances";
 import { callScreen } from "./registry";
+import { loginFlags } from "./session";
 import { getQuiboCountry } from "./site-settings";
 import { state } from "./state";
 import { choose_tab } from "./tab-bar";
@@ -94,13 +95,13 @@ export function show_buymain_before_main(event?: AppEvent): boolean | undefined 
  */
 export function show_myquibo_page_before_move(event?: AppEvent): boolean | undefined {
   if (refuseWithoutCountry(event)) return false;
-  if (state.loading_login_form) {
+  if (loginFlags.loading_login_form) {
     choose_tab(3);
     scrollPageToTop("myQuibo");
     return undefined;
   }
   callScreen("build_myquibo_main_page", event);
-  if (!state.loading_login_form && is_internet_connected()) {
+  if (!loginFlags.loading_login_form && is_internet_connected()) {
     screenFramework.goTo("myQuibo", "flipright");
     scrollPageToTop("myQuibo");
   }

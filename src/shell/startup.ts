@@ -11,10 +11,15 @@ import { is_internet_connected } from "./client/transport";
 import { clickEvent, isAndroid, isMobilePhone } from "./device";
 import { show_error_page } from "./error-page";
 import { add_search_clear_buttons, bindEvents } from "./events";
-import { build_main_page_caurusel_templates, show_home_page, update_main_statistic } from "./home";
+import {
+  build_main_page_caurusel_templates,
+  show_home_page,
+  show_member_layout,
+  update_main_statistic,
+} from "./home";
 import { makeInstances, quibo, screenFramework } from "./instances";
 import { update_external_links } from "./links";
-import { do_common_login_procedure, do_logout_procedure, show_member_layout, showLogin } from "./login";
+import { do_common_login_procedure, do_logout_procedure, showLogin } from "./login";
 import {
   AndroidBackButton,
   check_page_to_go_initially_go,

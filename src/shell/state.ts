@@ -8,7 +8,6 @@ export const state = {
   global_use_bigger_image: false,
   global_login_return_url: undefined as string | undefined,
   global_login_cancel_url: undefined as string | undefined,
-  loading_login_form: false,
   MainTopCarousel_scroll: null as Scroller | null,
   MainBottomCarousel_scroll: null as Scroller | null,
   Sold_Popular_New_Closing_Buddy_scroll: null as Scroller | null,

@@ -96,7 +96,7 @@ describe("going home", () => {
     expect(historyIds(app)).toEqual(["ui"]);
     expect(backShown(app)).toBe(false);
     // The guard went with the form: Login opens one again.
-    expect(app.state.loading_login_form).toBe(false);
+    expect(app.session.loginFlags.loading_login_form).toBe(false);
   });
 
   it("a session answer without a form address goes home without Back", async () => {
@@ -126,7 +126,7 @@ describe("going home", () => {
     const app = await start();
     const framework = app.instances.screenFramework;
     framework.goTo("buymain");
-    app.state.loading_login_form = true;
+    app.session.loginFlags.loading_login_form = true;
     framework.goTo("loading_login", "slideleft");
     await afterMove();
 

@@ -103,7 +103,7 @@ describe("opening the form", () => {
       true,
     );
     expect(localStorage.getItem("LoginFormType")).toBe("1");
-    expect(app.state.loading_login_form).toBe(true);
+    expect(app.session.loginFlags.loading_login_form).toBe(true);
   });
 
   it("switches between the served login and registration blocks with the segmented control", async () => {
@@ -128,7 +128,7 @@ describe("opening the form", () => {
   ])("refuses a login page at %s, says so and goes home", async (_, address) => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
     const { goto_loginform } = await loginModule();
-    app.state.loading_login_form = true;
+    app.session.loginFlags.loading_login_form = true;
     app.instances.screenFramework.goTo("loading_login");
 
     goto_loginform(address, 0);
@@ -136,14 +136,14 @@ describe("opening the form", () => {
 
     expect(window.alert).toHaveBeenCalledWith("The login form could not be loaded. Please try again.");
     expect(document.getElementById("loginform")).toBeNull();
-    expect(app.state.loading_login_form).toBe(false);
+    expect(app.session.loginFlags.loading_login_form).toBe(false);
   });
 
   it("looks for the loading page every 100 ms and goes home after 501 waits", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
     const { goto_loginform } = await loginModule();
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-    app.state.loading_login_form = true;
+    app.session.loginFlags.loading_login_form = true;
     app.instances.screenFramework.goTo("logout");
 
     goto_loginform(`${market.url}/pages/login?SessionID=none`, 0);
@@ -164,7 +164,7 @@ describe("opening the form", () => {
     app.tap("#butLogin");
     await waitFor(() => app.currentPageId() === "ErrorPage");
     expect(app.$("#ErrorPage_content").textContent).toContain("No session");
-    expect(app.state.loading_login_form).toBe(false);
+    expect(app.session.loginFlags.loading_login_form).toBe(false);
 
     await pause(300);
     app.tap("#butLogin");
@@ -186,7 +186,7 @@ describe("opening the form", () => {
       "No network connection located. Connect your device to the internet and click OK to continue.",
     );
     expect(app.currentPageId()).toBe("ui");
-    expect(app.state.loading_login_form).toBe(false);
+    expect(app.session.loginFlags.loading_login_form).toBe(false);
 
     shell!.setConnection("wifi");
     await pause(100);
@@ -211,7 +211,7 @@ describe("logging in", () => {
     expect(shown(app.$("#LoginRegisterBlock"))).toBe(false);
     expect(localStorage.getItem("quiboCountry")).toBe("uk");
     expect(JSON.parse(localStorage.getItem("loginInfo")!)["Username"]).toBe("anna");
-    expect(app.state.loading_login_form).toBe(false);
+    expect(app.session.loginFlags.loading_login_form).toBe(false);
     // The member's carousel block sits on top, its "Viewed" tab selected.
     expect(document.querySelector("#ui_top_caurusel #Viewed_Bough_Sold_Watching")).not.toBeNull();
     expect(document.querySelector(".top_carousel_selected")?.getAttribute("type")).toBe("0");
@@ -312,7 +312,7 @@ describe("logging in", () => {
     await pause(600);
 
     served().cancel_login(app.$("#loginform").dataset["cancelRoute"]);
-    expect(app.state.loading_login_form).toBe(false);
+    expect(app.session.loginFlags.loading_login_form).toBe(false);
     await waitFor(() => app.currentPageId() === "countrySelect");
   });
 });
@@ -571,7 +571,7 @@ describe("the member's row", () => {
     [-3, "anna (-3)"],
   ])("shows a rating of %s as %s", async (rating, text) => {
     await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    const { memberRowText } = await loginModule();
+    const { memberRowText } = await import("../../src/shell/home");
     expect(memberRowText({ Username: "anna", UserRating: rating })).toBe(text);
   });
 
@@ -622,7 +622,7 @@ describe("registering", () => {
     );
     expect(shown(app.$("#registered_not_yet_clicked"))).toBe(false);
     expect(shown(app.$("#registered_checking"))).toBe(false);
-    expect(app.state.loading_login_form).toBe(true);
+    expect(app.session.loginFlags.loading_login_form).toBe(true);
 
     const { handle_registration } = await loginModule();
     handle_registration('<b id="bold">x</b>');
@@ -722,7 +722,7 @@ describe("registering", () => {
     app.tap("#registered_home_button");
     await waitFor(() => app.currentPageId() === "ui");
     // The home page clears the login guard once it has come in.
-    await waitFor(() => app.state.loading_login_form === false);
+    await waitFor(() => app.session.loginFlags.loading_login_form === false);
   });
 
   it("serves the registration tab again after a failed registration", async () => {

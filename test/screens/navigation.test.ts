@@ -221,7 +221,7 @@ describe("tab handlers", () => {
     const app = await start();
     (await registry()).registerScreens({
       build_myquibo_main_page: () => {
-        app.state.loading_login_form = true;
+        app.session.loginFlags.loading_login_form = true;
       },
     });
     const region = scrolledHub(app);
@@ -236,7 +236,7 @@ describe("tab handlers", () => {
     const app = await start();
     const build = vi.fn();
     (await registry()).registerScreens({ build_myquibo_main_page: build });
-    app.state.loading_login_form = true;
+    app.session.loginFlags.loading_login_form = true;
     const region = scrolledHub(app);
     app.tap("#tabbar .MyQuiboBottom");
     expect(highlightedTabs()).toEqual(["tab_3"]);

@@ -24,6 +24,7 @@ export interface LoadedApp {
   device: typeof import("../../src/shell/device.ts");
   site: typeof import("../../src/shell/site-settings.ts");
   api: typeof import("../../src/shell/client/stored-login.ts");
+  session: typeof import("../../src/shell/session.ts");
   settings: typeof import("../../src/settings.ts");
   /** The element for a selector, failing loudly when it is missing. */
   $(selector: string): HTMLElement;
@@ -91,6 +92,7 @@ export async function loadApp(options: LoadOptions): Promise<LoadedApp> {
   const device = await import("../../src/shell/device.ts");
   const site = await import("../../src/shell/site-settings.ts");
   const api = await import("../../src/shell/client/stored-login.ts");
+  const session = await import("../../src/shell/session.ts");
   disposeLast = () => instances.screenFramework.dispose();
 
   const $ = (selector: string) => {
@@ -104,6 +106,7 @@ export async function loadApp(options: LoadOptions): Promise<LoadedApp> {
     device,
     site,
     api,
+    session,
     settings,
     $,
     tap: (target) => {
