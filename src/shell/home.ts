@@ -278,6 +278,27 @@ let showcase_requests = 0;
 /** Numbers each member list look-up of the top carousel, likewise. */
 let top_requests = 0;
 
+/** The home page's scrollers and what its carousels show, for the run. */
+export interface HomeState {
+  MainTopCarousel_scroll: Scroller | null;
+  MainBottomCarousel_scroll: Scroller | null;
+  Sold_Popular_New_Closing_Buddy_scroll: Scroller | null;
+  Viewed_Bough_Sold_Watching_scroll: Scroller | null;
+  /** The top carousel's tab: 0 Viewed, 1 Bought, 2 Sold, 3 Watching. */
+  currently_shown_carousel_at_top: number;
+  /** An area was drawn offline: the next showing of home draws it again. */
+  no_internet_connection_on_home: boolean;
+}
+
+export const homeState: HomeState = {
+  MainTopCarousel_scroll: null,
+  MainBottomCarousel_scroll: null,
+  Sold_Popular_New_Closing_Buddy_scroll: null,
+  Viewed_Bough_Sold_Watching_scroll: null,
+  currently_shown_carousel_at_top: 0,
+  no_internet_connection_on_home: false,
+};
+
 type ScrollerName =
   | "MainTopCarousel_scroll"
   | "MainBottomCarousel_scroll"
@@ -285,8 +306,8 @@ type ScrollerName =
   | "Viewed_Bough_Sold_Watching_scroll";
 
 function destroyScroller(name: ScrollerName): void {
-  state[name]?.destroy();
-  state[name] = null;
+  homeState[name]?.destroy();
+  homeState[name] = null;
 }
 
 /** Destroys the named scroller and makes a new horizontal one on the element, when it exists. */
@@ -295,7 +316,7 @@ function remakeScroller(name: ScrollerName, elementId: string): Scroller | null 
   const element = document.getElementById(elementId);
   if (!element) return null;
   const scroller = new Scroller(element, CAROUSEL_SCROLL);
-  state[name] = scroller;
+  homeState[name] = scroller;
   return scroller;
 }
 
@@ -318,7 +339,7 @@ function showNothingOverLoading(elementId: string): boolean {
 function showOffline(): void {
   showMessage("Sold_Popular_New_Closing_Buddy_wrap", OFFLINE_TEXT);
   showMessage("recentlyViewed_wrap", OFFLINE_TEXT);
-  state.no_internet_connection_on_home = true;
+  homeState.no_internet_connection_on_home = true;
 }
 
 function tabType(event: AppEvent | null | undefined): string {
@@ -351,9 +372,9 @@ export function show_home_page(event?: Event | null): void {
     }, HOME_TAB_HIGHLIGHT_DELAY);
   }
 
-  if (state.no_internet_connection_on_home) {
+  if (homeState.no_internet_connection_on_home) {
     // Cleared here and set again by whichever area is still drawn offline.
-    state.no_internet_connection_on_home = false;
+    homeState.no_internet_connection_on_home = false;
     rebuild_last_viewed_auction_gallery();
     choose_new_carousel_at_bottom_main(null, "sold", false);
   }
@@ -486,7 +507,7 @@ const MEMBER_LISTS: Record<number, "MyQuiboBought" | "MyQuiboSold" | "MyQuiboMyW
 export function rebuild_carousel_at_top(event: Event | null, type: number | string): void {
   const kind = Number(type);
   if (kind === 0 || !Number.isFinite(kind)) {
-    state.currently_shown_carousel_at_top = 0;
+    homeState.currently_shown_carousel_at_top = 0;
     rebuild_last_viewed_auction_gallery();
     return;
   }
@@ -527,7 +548,7 @@ export function rebuild_carousel_at_top(event: Event | null, type: number | stri
 }
 
 export function carousel_at_top_update(type: number, answer: ApiRecord): void {
-  state.currently_shown_carousel_at_top = type;
+  homeState.currently_shown_carousel_at_top = type;
   const kept = first_of_each_listing(short_entries(answer), max_auctions_in_top_carousel_scroll);
   drawTopCells(kept, 0);
   fixGUIbyid("ui");
@@ -550,7 +571,7 @@ function drawTopCells(records: ApiRecord[], refreshAfterMs: number): void {
 
 /** Draws the viewed list into the top carousel, only while it shows Viewed. */
 export function rebuild_last_viewed_auction_gallery(): void {
-  if (state.currently_shown_carousel_at_top !== 0) return;
+  if (homeState.currently_shown_carousel_at_top !== 0) return;
   const list = read_recently_viewed();
   destroyScroller("MainTopCarousel_scroll");
   if (!is_internet_connected()) {
@@ -688,11 +709,11 @@ export function show_member_layout(member: ApiRecord): void {
   setShown(document.getElementById("LoginRegisterBlock"), false);
 
   build_main_page_caurusel_templates();
-  state.Viewed_Bough_Sold_Watching_scroll?.destroy();
-  state.Viewed_Bough_Sold_Watching_scroll = null;
+  homeState.Viewed_Bough_Sold_Watching_scroll?.destroy();
+  homeState.Viewed_Bough_Sold_Watching_scroll = null;
   const strip = document.getElementById("Viewed_Bough_Sold_Watching");
   if (strip) {
-    state.Viewed_Bough_Sold_Watching_scroll = new Scroller(strip, {
+    homeState.Viewed_Bough_Sold_Watching_scroll = new Scroller(strip, {
       hScroll: true,
       vScroll: false,
       hScrollbar: false,
@@ -708,9 +729,9 @@ export function show_logged_out_layout(): void {
   setLoginButtonLabel("Login");
   setShown(document.getElementById("userInfoBlock"), false);
   setShown(document.getElementById("LoginRegisterBlock"), true);
-  state.Viewed_Bough_Sold_Watching_scroll?.destroy();
-  state.Viewed_Bough_Sold_Watching_scroll = null;
-  state.currently_shown_carousel_at_top = 0;
+  homeState.Viewed_Bough_Sold_Watching_scroll?.destroy();
+  homeState.Viewed_Bough_Sold_Watching_scroll = null;
+  homeState.currently_shown_carousel_at_top = 0;
   markViewedTabSelected();
   if (!build_main_page_caurusel_templates()) rebuild_carousel_at_top(null, 0);
   fixGUI("ui", 1);

@@ -17,6 +17,9 @@ const ID_LENGTH = 10;
 
 let lastAcceptedClickAt = 0;
 
+/** The outside links made so far, by id, with their addresses: device ready turns them to the in-app browser. */
+export const linksState = { global_links_need_updated_shell: {} as Record<string, string> };
+
 /** The address when it is an absolute http(s) address, else null. */
 export function safeExternalAddress(address: unknown): string | null {
   if (typeof address !== "string") return null;
@@ -59,7 +62,7 @@ export function externalLink(address: string, text: string, parent?: Element | n
   const safe = safeExternalAddress(address);
   if (safe) {
     link.href = safe;
-    state.global_links_need_updated_shell[link.id] = safe;
+    linksState.global_links_need_updated_shell[link.id] = safe;
   }
   parent?.appendChild(link);
   return link;
@@ -67,7 +70,7 @@ export function externalLink(address: string, text: string, parent?: Element | n
 
 /** Device ready: the recorded links open in the in-app browser from now on. */
 export function update_external_links(): void {
-  for (const id of Object.keys(state.global_links_need_updated_shell)) {
+  for (const id of Object.keys(linksState.global_links_need_updated_shell)) {
     const link = document.getElementById(id);
     if (!link) continue;
     link.setAttribute("href", "");
@@ -86,7 +89,7 @@ export function open_external_links(this: unknown, event?: AppEvent): boolean {
   const link =
     this instanceof Element ? this : event?.currentTarget instanceof Element ? event.currentTarget : null;
   if (!link || link.hasAttribute("disabled")) return false;
-  const address = safeExternalAddress(state.global_links_need_updated_shell[link.id]);
+  const address = safeExternalAddress(linksState.global_links_need_updated_shell[link.id]);
   if (!address) return false;
   const win = openInAppBrowser(address);
   alertReactivateButtons();

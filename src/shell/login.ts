@@ -24,7 +24,6 @@ import { set_push_message_alias } from "./push";
 import { callScreen } from "./registry";
 import { announceLogin, loginFlags, logout } from "./session";
 import { getQuiboCountry, is_site_code, set_quibo_currency, setQuiboCountry } from "./site-settings";
-import { state } from "./state";
 import { getShippingZip, getTaxTo, setShippingCountry, setShippingZip, setTaxTo } from "./stored-settings";
 import { choose_tab } from "./tab-bar";
 
@@ -53,6 +52,12 @@ const NOT_ACTIVATED_TEXT =
 const FORM_NOT_LOADED_TEXT = "The login form could not be loaded. Please try again.";
 
 type TapEvent = AppEvent | Event | null | undefined;
+
+/** The routes of the last login gate: where a login opened from the error page's link goes, and its cancel. */
+export const loginRoutes = {
+  global_login_return_url: undefined as string | undefined,
+  global_login_cancel_url: undefined as string | undefined,
+};
 
 // ---- routes ----
 
@@ -405,14 +410,15 @@ export function check_login_with_alert(
   returnRoute?: string,
   cancelRoute?: string,
 ): boolean {
-  state.global_login_return_url = returnRoute;
-  state.global_login_cancel_url = cancelRoute;
+  loginRoutes.global_login_return_url = returnRoute;
+  loginRoutes.global_login_cancel_url = cancelRoute;
   if (isLogedIn()) return true;
   if (event) cancelTap(event);
   showConfirm(LOGIN_FIRST_TEXT, (button) => {
     alertReactivateButtons();
     // The latest gate's routes: a later gate call replaces what this one remembered.
-    if (button === 1) showLogin(event, state.global_login_return_url, state.global_login_cancel_url);
+    if (button === 1)
+      showLogin(event, loginRoutes.global_login_return_url, loginRoutes.global_login_cancel_url);
   });
   return false;
 }
@@ -441,7 +447,7 @@ export function show_login_form_sell_cat(event?: TapEvent): false {
 
 /** The error page's "Click here to login": the form with the routes of the last gate. */
 export function show_login_form_from_global(): void {
-  showLogin(null, state.global_login_return_url, state.global_login_cancel_url);
+  showLogin(null, loginRoutes.global_login_return_url, loginRoutes.global_login_cancel_url);
 }
 
 // ---- helpers ----

@@ -12,9 +12,11 @@ import { isAndroid } from "./device";
 import { showNotification } from "./dialogs";
 import { quibo, screenFramework } from "./instances";
 import { callScreen } from "./registry";
-import { state } from "./state";
 
 const REGISTER_DELAY_MS = 1000;
+
+/** The push token of this run, given by the plugin once it registered the device. */
+export const pushState = { global_push_token: "" };
 
 /** Plugins that already have the message listener: a resume adds it again, yet each message is handled once. */
 const listenedPlugins = new WeakSet<PushPlugin>();
@@ -37,7 +39,7 @@ export function push_start(): void {
     (status) => {
       let token = status?.pushToken ?? "";
       if (!android && token === "") token = status?.deviceToken ?? "";
-      state.global_push_token = token;
+      pushState.global_push_token = token;
       setTimeout(set_push_message_alias, REGISTER_DELAY_MS);
     },
     () => {
@@ -61,7 +63,7 @@ export function set_push_message_alias(): void {
   const info = loginInfo();
   if (info === "") return;
   const otherMember = String(info.UserID) !== getItem("push_userid");
-  const otherToken = getItem("push_stored_pushtoken") !== state.global_push_token;
+  const otherToken = getItem("push_stored_pushtoken") !== pushState.global_push_token;
   if (otherMember || otherToken) setTimeout(set_device_id, REGISTER_DELAY_MS);
 }
 
@@ -76,7 +78,7 @@ export function set_device_id(): void {
   const deviceId = shell.uuid ?? "";
   if (deviceId === "") return;
   const userId = String(info.UserID);
-  const token = state.global_push_token;
+  const token = pushState.global_push_token;
   quibo.RegisterAppDevice(
     {
       DeviceToken: deviceId,

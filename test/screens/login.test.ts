@@ -462,11 +462,13 @@ describe("logging out from the member's Bought list", () => {
     await waitFor(() => app.$("#butLogin").textContent === "Logout");
     await pause(600);
     app.tap('.Viewed_Bough_Sold_WatchingLink[type="1"]');
-    await waitFor(() => app.state.currently_shown_carousel_at_top === 1);
+    await waitFor(
+      async () => (await import("../../src/shell/home")).homeState.currently_shown_carousel_at_top === 1,
+    );
     await pause(100);
 
     app.tap("#butLogin");
-    expect(app.state.currently_shown_carousel_at_top).toBe(0);
+    expect((await import("../../src/shell/home")).homeState.currently_shown_carousel_at_top).toBe(0);
     const wrap = app.$("#recentlyViewed_wrap");
     expect(
       Array.from(wrap.querySelectorAll(".carousel_cell"), (cell) => cell.getAttribute("data-item-id")),
@@ -478,13 +480,13 @@ describe("logging out from the member's Bought list", () => {
 describe("the login gate", () => {
   it("lets a member through without asking and remembers the routes", async () => {
     const login = await market.storedLoginOf("anna", "anna-pass-12");
-    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
+    await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
     const { check_login_with_alert } = await loginModule();
 
     expect(check_login_with_alert(null, "#itemDetails/1004", "#ui")).toBe(true);
     expect(window.confirm).not.toHaveBeenCalled();
-    expect(app.state.global_login_return_url).toBe("#itemDetails/1004");
-    expect(app.state.global_login_cancel_url).toBe("#ui");
+    expect((await loginModule()).loginRoutes.global_login_return_url).toBe("#itemDetails/1004");
+    expect((await loginModule()).loginRoutes.global_login_cancel_url).toBe("#ui");
   });
 
   it("asks a visitor to log in; Cancel leaves everything as it was", async () => {
@@ -531,8 +533,8 @@ describe("the login gate", () => {
   it("opens the form from the error page's login link with the remembered routes", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
     const { show_login_form_from_global } = await loginModule();
-    app.state.global_login_return_url = "#myQuibo";
-    app.state.global_login_cancel_url = "#ui";
+    (await loginModule()).loginRoutes.global_login_return_url = "#myQuibo";
+    (await loginModule()).loginRoutes.global_login_cancel_url = "#ui";
 
     show_login_form_from_global();
     await waitFor(() => app.currentPageId() === "loginform");
