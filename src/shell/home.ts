@@ -10,6 +10,7 @@ import { renderInto, renderTemplate } from "../platform/template";
 import { FAILED_OFFLINE } from "./client/errors";
 import { recordEntries } from "./client/json";
 import type { ApiRecord, QuiboError } from "./client/records";
+import type { MainStatisticReply, MemberReply, ShortListing, ShortListingsReply } from "./client/replies";
 import { isLogedIn, loginInfo } from "./client/stored-login";
 import { is_internet_connected } from "./client/transport";
 import { max_auctions_in_bottom_carousel_scroll, max_auctions_in_top_carousel_scroll } from "./constants";
@@ -81,7 +82,7 @@ export interface CarouselCell {
 }
 
 /** A top-carousel cell: the medium or small picture by the size choice; no medium picture means no photo. */
-export function top_carousel_cell(record: ApiRecord, bigger: boolean): CarouselCell {
+export function top_carousel_cell(record: ShortListing, bigger: boolean): CarouselCell {
   const medium = record.PrimaryImageMedium;
   if (!medium) return { ListingID: record.ListingID, Image: NO_PHOTO_SMALL };
   const image = bigger ? medium : record.PrimaryImageSmall;
@@ -89,14 +90,14 @@ export function top_carousel_cell(record: ApiRecord, bigger: boolean): CarouselC
 }
 
 /** A showcase cell: the medium or small picture by the size choice, the no-photo image when it has none. */
-export function bottom_carousel_cell(record: ApiRecord, bigger: boolean): CarouselCell {
+export function bottom_carousel_cell(record: ShortListing, bigger: boolean): CarouselCell {
   const image = bigger ? record.PrimaryImageMedium : record.PrimaryImageSmall;
   return { ListingID: record.ListingID, Image: image ? String(image) : NO_PHOTO_SMALL };
 }
 
 /** The `ListItemShort` entries of a carousel answer that are records; a missing list is an empty one. */
-export function short_entries(answer: ApiRecord | null | undefined): ApiRecord[] {
-  return recordEntries(answer?.ListItemShort);
+export function short_entries(answer: ShortListingsReply | null | undefined): ShortListing[] {
+  return recordEntries(answer?.ListItemShort) as ShortListing[];
 }
 
 /** The first entry of each listing, in order, until `max` are kept. */
@@ -442,7 +443,7 @@ export function choose_new_carousel_at_bottom_main(event: Event | null, type: st
       Start: 0,
       RowsLimit: max_auctions_in_bottom_carousel_scroll,
     },
-    (answer: ApiRecord) => showcaseAnswer(answer, tapped),
+    (answer: ShortListingsReply) => showcaseAnswer(answer, tapped),
     (errors: QuiboError[]) => {
       if (request === showcase_requests && showNothingOverLoading("Sold_Popular_New_Closing_Buddy_wrap")) {
         prev_amount_of_Sold_Popular_New_Closing_BuddyLink_auctions = 0;
@@ -457,7 +458,7 @@ function userCommandFailed(errors: QuiboError[]): void {
   quibo.defaultErrorHandler?.(errors);
 }
 
-function showcaseAnswer(answer: ApiRecord, tapped: boolean): void {
+function showcaseAnswer(answer: ShortListingsReply, tapped: boolean): void {
   const items = short_entries(answer).map((entry) =>
     bottom_carousel_cell(entry, state.global_use_bigger_image),
   );
@@ -537,7 +538,7 @@ export function rebuild_carousel_at_top(event: Event | null, type: number | stri
   // A member's list that arrives after a logout is not drawn into the logged-out layout.
   quibo[command](
     fields,
-    (answer: ApiRecord) => {
+    (answer: ShortListingsReply) => {
       if (isLogedIn()) carousel_at_top_update(kind, answer);
     },
     (errors: QuiboError[]) => {
@@ -547,7 +548,7 @@ export function rebuild_carousel_at_top(event: Event | null, type: number | stri
   );
 }
 
-export function carousel_at_top_update(type: number, answer: ApiRecord): void {
+export function carousel_at_top_update(type: number, answer: ShortListingsReply): void {
   homeState.currently_shown_carousel_at_top = type;
   const kept = first_of_each_listing(short_entries(answer), max_auctions_in_top_carousel_scroll);
   drawTopCells(kept, 0);
@@ -556,7 +557,7 @@ export function carousel_at_top_update(type: number, answer: ApiRecord): void {
 }
 
 /** Draws the top carousel's cells (or the empty text) and remakes its scroller on the new strip. */
-function drawTopCells(records: ApiRecord[], refreshAfterMs: number): void {
+function drawTopCells(records: ShortListing[], refreshAfterMs: number): void {
   const wrap = document.getElementById("recentlyViewed_wrap");
   if (!wrap) return;
   if (records.length === 0) {
@@ -648,7 +649,7 @@ export function update_main_statistic(_event?: Event | null, force?: boolean): v
   counters_in_flight = true;
   quibo.GetMainStatistic(
     { InBackground: true },
-    (answer: ApiRecord) => {
+    (answer: MainStatisticReply) => {
       counters_in_flight = false;
       counters_failure = null;
       // The answer is read against what is stored when it arrives.
@@ -694,17 +695,17 @@ export function follow_session(): Disposable {
 }
 
 /** The member's row of the home page: "username (+12)", "bob (0)", "carl (-3)". */
-export function memberRowText(member: ApiRecord): string {
-  const rating = member["UserRating"] ?? 0;
-  return `${member["Username"] ?? ""} (${Number(rating) > 0 ? "+" : ""}${rating})`;
+export function memberRowText(member: MemberReply): string {
+  const rating = member.UserRating ?? 0;
+  return `${member.Username ?? ""} (${Number(rating) > 0 ? "+" : ""}${rating})`;
 }
 
 /** The home page of a member: "Logout", the member's row, the member's carousel block with "Viewed" chosen. */
-export function show_member_layout(member: ApiRecord): void {
+export function show_member_layout(member: MemberReply): void {
   setLoginButtonLabel("Logout");
   const row = document.getElementById("userInfoText");
   if (row) row.textContent = memberRowText(member);
-  document.getElementById("userInfoLink")?.setAttribute("data-user-id", String(member["UserID"] ?? ""));
+  document.getElementById("userInfoLink")?.setAttribute("data-user-id", String(member.UserID ?? ""));
   setShown(document.getElementById("userInfoBlock"), true);
   setShown(document.getElementById("LoginRegisterBlock"), false);
 

@@ -8,7 +8,8 @@ import { type AppEvent, bind, cancelTap, unbind } from "../platform/events";
 import { chooseSegment } from "../platform/framework";
 import { getItem } from "../platform/storage";
 import { marketplaceOrigin } from "../settings";
-import type { ApiRecord, QuiboError } from "./client/records";
+import type { QuiboError } from "./client/records";
+import type { LoginKeyReply, MemberReply, SessionReply } from "./client/replies";
 import { isLogedIn, loginInfo } from "./client/stored-login";
 import { is_internet_connected } from "./client/transport";
 import { no_internet_connected_alert } from "./client-questions";
@@ -104,7 +105,7 @@ export function showLogin(event?: TapEvent, returnRoute?: unknown, cancelRoute?:
   screenFramework.goTo("loading_login", transitionOf(event) ?? "slideleft");
   quibo.GetSessionID(
     { EventObject: event as Event | null | undefined, returnurl: returnTo, returncancelurl: cancelTo },
-    (answer: ApiRecord) => goto_loginform(answer["LoginUrl"], 0),
+    (answer: SessionReply) => goto_loginform(answer.LoginUrl, 0),
     (errors: QuiboError[]) => {
       // The guard goes with the failed session, so that Login and Sell work again.
       loginFlags.loading_login_form = false;
@@ -184,7 +185,7 @@ export function ShowHideLoginForm(): void {
 export function handle_login(returnRoute?: unknown): void {
   quibo.GetLoginKey(
     {},
-    (answer: ApiRecord) => completeLogin(answer, returnRoute),
+    (answer: LoginKeyReply) => completeLogin(answer, returnRoute),
     // Sent from the form without a move: the error page sits on top of it, and Back returns to it.
     (errors: QuiboError[]) => show_error_page(errors, true),
   );
@@ -248,10 +249,10 @@ export function handle_registration_do_check(event?: TapEvent): void {
   setContinueEnabled(false);
   quibo.GetLoginKey(
     {},
-    (answer: ApiRecord) => {
+    (answer: LoginKeyReply) => {
       setShown(document.getElementById("registered_checking"), false);
       setContinueEnabled(true);
-      completeLogin(answer, answer["ReturnURL"]);
+      completeLogin(answer, answer.ReturnURL);
     },
     () => {
       setContinueEnabled(true);
@@ -261,7 +262,7 @@ export function handle_registration_do_check(event?: TapEvent): void {
   );
 }
 
-function completeLogin(answer: ApiRecord, route: unknown): void {
+function completeLogin(answer: LoginKeyReply, route: unknown): void {
   loginFlags.loading_login_form = false;
   do_common_login_procedure(answer);
   fixGUI("ui", 1);
@@ -327,7 +328,7 @@ function setContinueEnabled(enabled: boolean): void {
 // ---- login and logout procedures ----
 
 /** Everything a login changes in the app; the record is a `LoginInfo` or, at start, a `GetUserInfo` answer. */
-export function do_common_login_procedure(member: ApiRecord): void {
+export function do_common_login_procedure(member: MemberReply): void {
   const home = member["Home"];
   if (is_site_code(home)) {
     setQuiboCountry(home);

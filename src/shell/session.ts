@@ -3,7 +3,7 @@
 
 import { Emitter, type Listener } from "../platform/emitter";
 import type { Disposable } from "../platform/lifecycle";
-import type { ApiRecord } from "./client/records";
+import type { MemberReply } from "./client/replies";
 import { clearLoginInfo } from "./client/stored-login";
 
 /** The flags of a login under way, read by the login, the tab handlers and home. */
@@ -12,11 +12,11 @@ export const loginFlags = {
   loading_login_form: false,
 };
 
-const loggedIn = new Emitter<ApiRecord>();
+const loggedIn = new Emitter<MemberReply>();
 const loggedOut = new Emitter<void>();
 
 /** A member logged in, or the stored login was confirmed at start: the member's record. */
-export function onLogin(listener: Listener<ApiRecord>): Disposable {
+export function onLogin(listener: Listener<MemberReply>): Disposable {
   return loggedIn.event(listener);
 }
 
@@ -26,7 +26,7 @@ export function onLogout(listener: Listener<void>): Disposable {
 }
 
 /** Tells the subscribers that this member is logged in; the stored login is the caller's. */
-export function announceLogin(member: ApiRecord): void {
+export function announceLogin(member: MemberReply): void {
   loggedIn.fire(member);
 }
 

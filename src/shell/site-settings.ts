@@ -3,7 +3,7 @@
 
 import { getItem, setItem } from "../platform/storage";
 import { recordEntries } from "./client/json";
-import type { ApiRecord } from "./client/records";
+import type { Site, SitesReply } from "./client/replies";
 import { plainText } from "./client/text";
 import { currencySignMarkup } from "./format";
 import { quibo } from "./instances";
@@ -24,22 +24,7 @@ export const siteSettings = {
   global_postcode_label: "",
 };
 
-/** One entry of the `GetQuiboSites` answer's `Site` list. */
-export interface Site {
-  Code: string;
-  Country: string;
-  Continent?: string;
-  Currency?: { CurrencySign?: string; CollectionInPersonCode?: string };
-  DomesticPostageCalc?: string;
-  InternationalPostageCalc?: string;
-  WeightUnit?: { Code?: string; High?: string; Low?: string };
-  MeasureUnit?: { Code?: string; Name?: string };
-  LangState?: string;
-  LangPostcode?: string;
-  [member: string]: unknown;
-}
-
-export function sitesOf(answer: ApiRecord | null | undefined): Site[] {
+export function sitesOf(answer: SitesReply | null | undefined): Site[] {
   return recordEntries(answer?.["Site"]) as Site[];
 }
 
@@ -105,7 +90,7 @@ export function siteSettingsOf(site: Site) {
  * site list that cannot be had (a look-up in the background: no error page, no question).
  */
 export function set_quibo_currency(code: unknown): void {
-  quibo.GetQuiboSites({ InBackground: true }, (answer: ApiRecord) => {
+  quibo.GetQuiboSites({ InBackground: true }, (answer: SitesReply) => {
     for (const site of sitesOf(answer)) {
       if (site.Code === code) Object.assign(siteSettings, siteSettingsOf(site));
     }

@@ -5,7 +5,8 @@ import { type AppEvent, cancelTap } from "../platform/events";
 import type { TransitionDetail } from "../platform/framework";
 import { renderInto, renderTemplate } from "../platform/template";
 import { recordEntries } from "./client/json";
-import type { ApiRecord, CommandFields, ErrorHandler, ReplyHandler } from "./client/records";
+import type { CommandFields, ErrorHandler, ReplyHandler } from "./client/records";
+import type { CountryStatesReply, Site, SitesReply, UserAgreementReply } from "./client/replies";
 import { plainText } from "./client/text";
 import { showAlert } from "./dialogs";
 import { bindEvents } from "./events";
@@ -14,7 +15,7 @@ import { quibo, screenFramework } from "./instances";
 import { showLogin } from "./login";
 import { go_home } from "./navigation";
 import { fixGUI } from "./page-fit";
-import { is_site_code, type Site, set_quibo_currency, setQuiboCountry, sitesOf } from "./site-settings";
+import { is_site_code, set_quibo_currency, setQuiboCountry, sitesOf } from "./site-settings";
 
 /** The counters run again (forced) this long after the country page is drawn, so they reach its elements. */
 export const COUNTRY_COUNTERS_DELAY_MS = 100;
@@ -40,7 +41,7 @@ export function countrySelectView(sites: Site[]): { countries: Site[]; continent
 
 /** Fills the country page from the site list. */
 export function loadCountries(): void {
-  quibo.GetQuiboSites({}, (answer: ApiRecord) => {
+  quibo.GetQuiboSites({}, (answer: SitesReply) => {
     const area = document.getElementById("countrySelect_content");
     if (area) {
       area.replaceChildren();
@@ -165,16 +166,16 @@ export function statesDropdownView(
  * Runs a drop-down look-up in the background and finishes its deferred wait whatever happens: done with the
  * mark-up, or failed (an empty result) on any failure, offline included, and when the answer cannot be drawn.
  */
-function deferredDropdown(
+function deferredDropdown<Reply>(
   wait: string,
-  lookUp: (fields: CommandFields, handler: ReplyHandler, errorHandler: ErrorHandler) => void,
+  lookUp: (fields: CommandFields, handler: ReplyHandler<Reply>, errorHandler: ErrorHandler) => void,
   fields: CommandFields,
-  markupOf: (answer: ApiRecord) => string,
+  markupOf: (answer: Reply) => string,
 ): void {
   quibo.ClearDeferredVariables(wait);
   lookUp(
     { ...fields, InBackground: true },
-    (answer: ApiRecord) => {
+    (answer: Reply) => {
       let markup: string;
       try {
         markup = markupOf(answer);
@@ -195,7 +196,7 @@ export function build_countries_dropdown(
   id: string | undefined,
   allowed: unknown,
 ) {
-  deferredDropdown(
+  deferredDropdown<SitesReply>(
     "build_countries_dropdown",
     (fields, handler, errorHandler) => quibo.GetQuiboSites(fields, handler, errorHandler),
     {},
@@ -214,12 +215,12 @@ export function build_states_dropdown(
   defaultCode: unknown,
   id: string | undefined,
 ) {
-  deferredDropdown(
+  deferredDropdown<CountryStatesReply>(
     "build_states_dropdown",
     (fields, handler, errorHandler) => quibo.GetCountryStates(fields, handler, errorHandler),
     { Country: country },
     (answer) =>
-      renderTemplate("statesDropdownTemplate", statesDropdownView(answer?.["State"], name, defaultCode, id)),
+      renderTemplate("statesDropdownTemplate", statesDropdownView(answer?.State, name, defaultCode, id)),
   );
 }
 
@@ -239,12 +240,12 @@ export function appendTextWithLineBreaks(element: Element, value: string): void 
 
 /** Links to the terms page: loads the terms; the link moves to the page at once. */
 export function Show_Quibo_Terms(event?: TapEvent): true {
-  quibo.GetUserAgreement({ EventObject: event as Event | null | undefined }, (answer: ApiRecord) => {
+  quibo.GetUserAgreement({ EventObject: event as Event | null | undefined }, (answer: UserAgreementReply) => {
     const row = document.getElementById("QuiboTerms_text");
     if (row) {
       row.replaceChildren();
       row.classList.add("small_text");
-      appendTextWithLineBreaks(row, text(answer?.["Text"]));
+      appendTextWithLineBreaks(row, text(answer?.Text));
     }
     bindEvents();
     fixGUI("QuiboTerms", 1);

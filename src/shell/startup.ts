@@ -4,7 +4,8 @@
 import { bind, unbind } from "../platform/events";
 import { connectionType, deviceShell, onShellEvent } from "../platform/shell";
 import { getItem, setItem } from "../platform/storage";
-import type { ApiRecord, QuiboError } from "./client/records";
+import type { QuiboError } from "./client/records";
+import type { CheckLoginKeyReply, UserInfoReply } from "./client/replies";
 import { isLogedIn, loginInfo, loginInfoUserID } from "./client/stored-login";
 import { plainText } from "./client/text";
 import { is_internet_connected } from "./client/transport";
@@ -120,7 +121,7 @@ function checkStoredLogin(country: string): void {
   };
   quibo.CheckLoginKey(
     {},
-    (answer: ApiRecord) => {
+    (answer: CheckLoginKeyReply) => {
       if (!stillStored()) return;
       if (answer?.["Valid"] !== "Y") {
         do_logout_procedure();
@@ -129,7 +130,7 @@ function checkStoredLogin(country: string): void {
       }
       quibo.GetUserInfo(
         { UserID: loginInfoUserID(), GetItemsRunning: "Y", IncludeStoreInfo: "Y" },
-        (member: ApiRecord) => {
+        (member: UserInfoReply) => {
           if (!stillStored()) return;
           check_page_to_go_initially_show();
           do_common_login_procedure(member);

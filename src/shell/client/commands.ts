@@ -1,6 +1,7 @@
 // The command table: client methods that add nothing to their fields and answer nothing from the cache.
 
 import type { CommandFields, ErrorHandler, ReplyHandler } from "./records";
+import type { CommandReplies } from "./replies";
 
 /** Method name -> command sent. */
 export const PASS_THROUGH_COMMANDS = {
@@ -49,8 +50,15 @@ export const PASS_THROUGH_COMMANDS = {
 
 export type PassThroughMethod = keyof typeof PASS_THROUGH_COMMANDS;
 
-export type CommandMethod = (
+export type CommandMethod<Reply = any> = (
   fields: CommandFields,
-  handler?: ReplyHandler,
+  handler?: ReplyHandler<Reply>,
   errorHandler?: ErrorHandler,
 ) => void;
+
+/** The pass-through methods, each with its command's reply type where it has one. */
+export type PassThroughMethods = {
+  [Method in PassThroughMethod]: CommandMethod<
+    Method extends keyof CommandReplies ? CommandReplies[Method] : any
+  >;
+};

@@ -4,9 +4,16 @@
 
 import { setJSON } from "../../platform/storage";
 import * as amounts from "./amounts";
-import { type CommandMethod, PASS_THROUGH_COMMANDS, type PassThroughMethod } from "./commands";
+import { PASS_THROUGH_COMMANDS, type PassThroughMethods } from "./commands";
 import { toList } from "./json";
 import type { ApiRecord, CommandFields, ErrorHandler, ReplyHandler } from "./records";
+import type {
+  CheckLoginKeyReply,
+  CountryStatesReply,
+  LoginKeyReply,
+  SitesReply,
+  UserInfoReply,
+} from "./replies";
 import { loginInfo } from "./stored-login";
 import { QuiboTransport } from "./transport";
 import { uploadImages } from "./upload";
@@ -40,14 +47,22 @@ export class Quibo extends QuiboTransport {
 
   // ---- command methods ----
 
-  GetLoginKey(fields?: CommandFields | null, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
+  GetLoginKey(
+    fields?: CommandFields | null,
+    handler?: ReplyHandler<LoginKeyReply>,
+    errorHandler?: ErrorHandler,
+  ): void {
     const record = fields ?? {};
     record.SessionID = this.getCacheEntry("sessionID");
     this.callApiMethod(record, "GetLoginKey", handler, errorHandler);
   }
 
   /** Without a stored login the handler gets an empty record at once and nothing is sent. */
-  CheckLoginKey(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
+  CheckLoginKey(
+    fields: CommandFields,
+    handler?: ReplyHandler<CheckLoginKeyReply>,
+    errorHandler?: ErrorHandler,
+  ): void {
     const info = loginInfo();
     if (info === "") {
       handler?.({});
@@ -58,7 +73,11 @@ export class Quibo extends QuiboTransport {
     this.callApiMethod(fields, "CheckLoginKey", handler, errorHandler);
   }
 
-  GetUserInfo(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
+  GetUserInfo(
+    fields: CommandFields,
+    handler?: ReplyHandler<UserInfoReply>,
+    errorHandler?: ErrorHandler,
+  ): void {
     const userId = fields.UserID;
     if (userId !== undefined && userId !== null && userId !== "") {
       const cached = this.getCacheEntry("usersInfo", String(userId));
@@ -70,12 +89,20 @@ export class Quibo extends QuiboTransport {
     this.callApiMethod(fields, "GetUserInfo", handler, errorHandler);
   }
 
-  GetQuiboSites(fields?: CommandFields | null, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
+  GetQuiboSites(
+    fields?: CommandFields | null,
+    handler?: ReplyHandler<SitesReply>,
+    errorHandler?: ErrorHandler,
+  ): void {
     if (this.answerFromCache("quiboSites", handler)) return;
     this.callApiMethod(fields ?? {}, "GetQuiboSites", handler, errorHandler);
   }
 
-  GetCountryStates(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
+  GetCountryStates(
+    fields: CommandFields,
+    handler?: ReplyHandler<CountryStatesReply>,
+    errorHandler?: ErrorHandler,
+  ): void {
     if (this.answerFromCache(`GetCountryStates${String(fields.Country)}`, handler)) return;
     this.callApiMethod(fields, "GetCountryStates", handler, errorHandler);
   }
@@ -219,7 +246,7 @@ export class Quibo extends QuiboTransport {
 }
 
 // The pass-through methods are made from the command table.
-export interface Quibo extends Record<PassThroughMethod, CommandMethod> {}
+export interface Quibo extends PassThroughMethods {}
 
 for (const [method, command] of Object.entries(PASS_THROUGH_COMMANDS)) {
   Object.defineProperty(Quibo.prototype, method, {

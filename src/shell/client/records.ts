@@ -23,7 +23,8 @@ export interface CommandFields {
   [field: string]: unknown;
 }
 
-export type ReplyHandler = (reply: any) => void;
+/** Gets a command's answer; commands without a reply type of their own answer an `ApiRecord`. */
+export type ReplyHandler<Reply = any> = (reply: Reply) => void;
 export type ErrorHandler = (errors: QuiboError[]) => void;
 
 /** The stored login: the whole answer of `GetLoginKey`. */
