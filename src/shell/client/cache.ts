@@ -56,7 +56,7 @@ export class QuiboCache {
     return categoryId != null && this.getCacheEntry("store_loadedCategories", String(categoryId)) === true;
   }
 
-  /** Registered by the app's globals once the client exists: the stores of a member's `GetUserInfo` answer. */
+  /** Registered when the client is made at start: the stores of a member's `GetUserInfo` answer. */
   store_details_cache(reply: ApiRecord): void {
     const stores = reply.StoreInfo?.Store;
     if (!Array.isArray(stores)) return;
