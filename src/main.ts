@@ -18,7 +18,6 @@ import * as push from "./shell/push.ts";
 import { registerScreens, type ScreenFunction } from "./shell/registry.ts";
 import * as site from "./shell/site.ts";
 import * as startup from "./shell/startup.ts";
-import { initGlobals } from "./shell/startup.ts";
 
 function addStyleSheet(href: string): void {
   const link = document.createElement("link");
@@ -44,7 +43,7 @@ if ((iosver[0] ?? 0) >= 7) addStyleSheet(ios7StyleUrl);
 setClientDelegate(clientQuestions);
 
 // Globals: the screen framework instance and the client for the stored home country.
-initGlobals();
+startup.initGlobals();
 
 // Screens that look different for a member follow the session's login and logout.
 home.follow_session();

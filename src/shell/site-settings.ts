@@ -24,8 +24,9 @@ export const siteSettings = {
   global_postcode_label: "",
 };
 
+/** The site records of a `GetQuiboSites` answer. */
 export function sitesOf(answer: SitesReply | null | undefined): Site[] {
-  return recordEntries(answer?.["Site"]) as Site[];
+  return recordEntries(answer?.Site) as Site[];
 }
 
 function text(value: unknown): string {
