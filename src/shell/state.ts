@@ -7,4 +7,10 @@ export const state = {
   global_use_bigger_image: false,
   /** The address the app was opened with; its fragment is the start address. */
   global_original_url: "",
+  /** The listing shown on the listing page and its pictures, which the photo page shows large. */
+  global_current_auction_id: undefined as string | number | undefined,
+  global_current_auctions_images_big: [] as string[],
+  global_current_auctions_images_small: [] as string[],
+  /** A purchase, bid or offer to repeat once the member's delivery address is saved. */
+  oauth_action: undefined as unknown,
 };
