@@ -14,8 +14,8 @@ import { build } from "vite";
 import { startServer } from "../server/app.ts";
 import { listingSeeds } from "../server/data/listings.ts";
 import { settings } from "../src/settings.ts";
+import { build_time_remaining } from "../src/shell/format.ts";
 import { type ListingRowSource, listing_row_view } from "../src/shell/listing-row.ts";
-import { build_time_remaining } from "../src/shell/quibo.ts";
 import type { RenderInput, RenderResult } from "./bench-render.ts";
 
 const RUNS = Math.max(1, Number(argument("--runs") ?? 9));

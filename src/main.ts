@@ -14,17 +14,18 @@ import * as buyingQuestions from "./buying/subpages/questions.ts";
 import * as buyingShipping from "./buying/subpages/shipping.ts";
 import androidStyleUrl from "./screens/quibo_android.css?url";
 import ios7StyleUrl from "./screens/quibo_ios7.css?url";
+import { setClientDelegate } from "./shell/client/delegate.ts";
+import { clientQuestions } from "./shell/client-questions.ts";
+import { iosver, isAndroid } from "./shell/device.ts";
 import * as dialogs from "./shell/dialogs.ts";
 import * as ghostfix from "./shell/ghostfix.ts";
 import * as home from "./shell/home.ts";
 import * as links from "./shell/links.ts";
 import * as login from "./shell/login.ts";
 import * as navigation from "./shell/navigation.ts";
-import { initGlobals, iosver, isAndroid } from "./shell/quibo.ts";
 import { registerScreens } from "./shell/registry.ts";
 import * as site from "./shell/site.ts";
 import * as startup from "./shell/startup.ts";
-import "./shell/upload.ts";
 
 function addStyleSheet(href: string): void {
   const link = document.createElement("link");
@@ -36,8 +37,14 @@ function addStyleSheet(href: string): void {
 // iOS 7 and later: toolbars leave room for the status bar.
 if ((iosver[0] ?? 0) >= 7) addStyleSheet(ios7StyleUrl);
 
+// The client reaches the UI only through its delegate: the network questions, the alert, the shell flag.
+setClientDelegate(clientQuestions);
+
 // Globals: the screen framework instance and the client for the stored home country.
-initGlobals();
+startup.initGlobals();
+
+// Screens that look different for a member follow the session's login and logout.
+home.follow_session();
 
 // Each module's `screens` table: the functions reachable by name from folders that may not import them.
 registerScreens(dialogs.screens);

@@ -4,7 +4,7 @@
 
 import { PAGE_ANIMATION_END, type TransitionDetail } from "../platform/framework";
 import { type Disposable, listen, toDisposable } from "../platform/lifecycle";
-import { screenFramework } from "../shell/quibo";
+import { screenFramework } from "../shell/instances";
 import type { PagingButtons } from "./paging-buttons";
 
 /** The inner block of a page's scroll area (`<page id>_wrapper_0`), where its content is drawn. */

@@ -2,7 +2,7 @@
 // the web view's own otherwise (which show neither title nor button texts).
 
 import { deviceShell } from "../platform/shell";
-import { state } from "./quibo";
+import { state } from "./state";
 
 export type DialogCallback = () => void;
 export type ConfirmCallback = (buttonIndex: number) => void;

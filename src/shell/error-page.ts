@@ -1,14 +1,18 @@
 // The error page: the server's error list of a failed command, shown 100 ms after the failure in place of the
 // page that was opened for the request, so that Back returns to the page before it. A list whose first code
-// says the login is no longer valid logs the member out and offers the login form.
+// says the login is no longer valid ends the session and offers the login form, reached by name.
 
 import { bind, cancelTap, unbind } from "../platform/events";
 import { renderInto } from "../platform/template";
+import type { QuiboError } from "./client/records";
+import { is_internet_connected } from "./client/transport";
+import { clickEvent } from "./device";
+import { screenFramework } from "./instances";
 import { bindOutsideLinks } from "./links";
-import { do_logout_procedure, show_login_form_from_global } from "./login";
-import { clickEvent, fixGUI, screenFramework } from "./quibo";
-import { is_internet_connected, type QuiboError } from "./quibo-api";
+import { fixGUI } from "./page-fit";
+import { callScreen } from "./registry";
 import { remove_js_from_html } from "./sanitize";
+import { logout } from "./session";
 
 export const ERROR_PAGE_DELAY = 100;
 /** Codes of an error list that ends the login. */
@@ -49,7 +53,7 @@ export function errorView(errors: readonly Partial<QuiboError>[] | null | undefi
 
 function onErrorLoginLink(event: Event): boolean {
   cancelTap(event);
-  show_login_form_from_global();
+  callScreen("show_login_form_from_global");
   return false;
 }
 
@@ -59,7 +63,7 @@ export function show_error_page(
   stay?: boolean,
 ): void {
   const view = errorView(errors);
-  if (view.showLogin) do_logout_procedure();
+  if (view.showLogin) logout();
 
   const content = renderInto("#ErrorPage_content", "show_error_template", view);
   for (const link of Array.from(content?.querySelectorAll(".error_login_link") ?? [])) {

@@ -10,9 +10,9 @@
 
 import { type AppHandler, bind, unbind } from "../platform/events";
 import { PAGE_ANIMATION_END } from "../platform/framework";
-import { bind_tab_choose_events } from "./navigation";
-import { clickEvent } from "./quibo";
+import { clickEvent } from "./device";
 import { type ScreenName, screenFunction } from "./registry";
+import { bind_tab_choose_events } from "./tab-bar";
 
 /** The tap event of the device; "click" rows are bound to "click" on every device. */
 const TAP = "tap";

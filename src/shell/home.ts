@@ -3,32 +3,29 @@
 // page. Which carousel sits on top follows the login state and whether anything was viewed yet.
 
 import { type AppEvent, cancelTap } from "../platform/events";
+import { type Disposable, DisposableStore } from "../platform/lifecycle";
 import { Scroller } from "../platform/scroll";
 import { getItem, getJSON, setItem, setJSON } from "../platform/storage";
 import { renderInto, renderTemplate } from "../platform/template";
+import { FAILED_OFFLINE } from "./client/errors";
+import { recordEntries } from "./client/json";
+import type { ApiRecord, QuiboError } from "./client/records";
+import type { MainStatisticReply, MemberReply, ShortListing, ShortListingsReply } from "./client/replies";
+import { isLogedIn, loginInfo } from "./client/stored-login";
+import { is_internet_connected } from "./client/transport";
+import { max_auctions_in_bottom_carousel_scroll, max_auctions_in_top_carousel_scroll } from "./constants";
 import { alertReactivateButtons, showConfirm } from "./dialogs";
 import { bindEvents } from "./events";
+import { numberWithCommas } from "./format";
+import { quibo, screenFramework } from "./instances";
 import { listing_row_view, rating_text } from "./listing-row";
-import { choose_tab, get_id_where_we_are, go_home } from "./navigation";
-import {
-  fixGUIbyid,
-  getQuiboCountry,
-  max_auctions_in_bottom_carousel_scroll,
-  max_auctions_in_top_carousel_scroll,
-  numberWithCommas,
-  quibo,
-  screenFramework,
-  state,
-} from "./quibo";
-import {
-  type ApiRecord,
-  FAILED_OFFLINE,
-  is_internet_connected,
-  isLogedIn,
-  loginInfo,
-  type QuiboError,
-  recordEntries,
-} from "./quibo-api";
+import { go_home } from "./navigation";
+import { get_id_where_we_are } from "./page-address";
+import { fixGUI, fixGUIbyid } from "./page-fit";
+import { loginFlags, onLogin, onLogout } from "./session";
+import { getQuiboCountry } from "./site-settings";
+import { state } from "./state";
+import { choose_tab } from "./tab-bar";
 
 export const RECENTLY_VIEWED_KEY = "recently_viewed_auctions_as_auction";
 const NO_PHOTO_SMALL = "img/no_photo_small.png";
@@ -85,7 +82,7 @@ export interface CarouselCell {
 }
 
 /** A top-carousel cell: the medium or small picture by the size choice; no medium picture means no photo. */
-export function top_carousel_cell(record: ApiRecord, bigger: boolean): CarouselCell {
+export function top_carousel_cell(record: ShortListing, bigger: boolean): CarouselCell {
   const medium = record.PrimaryImageMedium;
   if (!medium) return { ListingID: record.ListingID, Image: NO_PHOTO_SMALL };
   const image = bigger ? medium : record.PrimaryImageSmall;
@@ -93,14 +90,14 @@ export function top_carousel_cell(record: ApiRecord, bigger: boolean): CarouselC
 }
 
 /** A showcase cell: the medium or small picture by the size choice, the no-photo image when it has none. */
-export function bottom_carousel_cell(record: ApiRecord, bigger: boolean): CarouselCell {
+export function bottom_carousel_cell(record: ShortListing, bigger: boolean): CarouselCell {
   const image = bigger ? record.PrimaryImageMedium : record.PrimaryImageSmall;
   return { ListingID: record.ListingID, Image: image ? String(image) : NO_PHOTO_SMALL };
 }
 
 /** The `ListItemShort` entries of a carousel answer that are records; a missing list is an empty one. */
-export function short_entries(answer: ApiRecord | null | undefined): ApiRecord[] {
-  return recordEntries(answer?.ListItemShort);
+export function short_entries(answer: ShortListingsReply | null | undefined): ShortListing[] {
+  return recordEntries(answer?.ListItemShort) as ShortListing[];
 }
 
 /** The first entry of each listing, in order, until `max` are kept. */
@@ -282,6 +279,27 @@ let showcase_requests = 0;
 /** Numbers each member list look-up of the top carousel, likewise. */
 let top_requests = 0;
 
+/** The home page's scrollers and what its carousels show, for the run. */
+export interface HomeState {
+  MainTopCarousel_scroll: Scroller | null;
+  MainBottomCarousel_scroll: Scroller | null;
+  Sold_Popular_New_Closing_Buddy_scroll: Scroller | null;
+  Viewed_Bough_Sold_Watching_scroll: Scroller | null;
+  /** The top carousel's tab: 0 Viewed, 1 Bought, 2 Sold, 3 Watching. */
+  currently_shown_carousel_at_top: number;
+  /** An area was drawn offline: the next showing of home draws it again. */
+  no_internet_connection_on_home: boolean;
+}
+
+export const homeState: HomeState = {
+  MainTopCarousel_scroll: null,
+  MainBottomCarousel_scroll: null,
+  Sold_Popular_New_Closing_Buddy_scroll: null,
+  Viewed_Bough_Sold_Watching_scroll: null,
+  currently_shown_carousel_at_top: 0,
+  no_internet_connection_on_home: false,
+};
+
 type ScrollerName =
   | "MainTopCarousel_scroll"
   | "MainBottomCarousel_scroll"
@@ -289,8 +307,8 @@ type ScrollerName =
   | "Viewed_Bough_Sold_Watching_scroll";
 
 function destroyScroller(name: ScrollerName): void {
-  state[name]?.destroy();
-  state[name] = null;
+  homeState[name]?.destroy();
+  homeState[name] = null;
 }
 
 /** Destroys the named scroller and makes a new horizontal one on the element, when it exists. */
@@ -299,7 +317,7 @@ function remakeScroller(name: ScrollerName, elementId: string): Scroller | null 
   const element = document.getElementById(elementId);
   if (!element) return null;
   const scroller = new Scroller(element, CAROUSEL_SCROLL);
-  state[name] = scroller;
+  homeState[name] = scroller;
   return scroller;
 }
 
@@ -322,7 +340,7 @@ function showNothingOverLoading(elementId: string): boolean {
 function showOffline(): void {
   showMessage("Sold_Popular_New_Closing_Buddy_wrap", OFFLINE_TEXT);
   showMessage("recentlyViewed_wrap", OFFLINE_TEXT);
-  state.no_internet_connection_on_home = true;
+  homeState.no_internet_connection_on_home = true;
 }
 
 function tabType(event: AppEvent | null | undefined): string {
@@ -347,7 +365,7 @@ export function show_home_page(event?: Event | null): void {
   if (back) back.style.display = screenFramework.history.length > 1 ? "" : "none";
 
   if (homeIsShown()) {
-    state.loading_login_form = false;
+    loginFlags.loading_login_form = false;
     clearTimeout(homeTabTimer);
     // Checked again when it fires: a tab tapped meanwhile keeps its own highlight.
     homeTabTimer = setTimeout(() => {
@@ -355,9 +373,9 @@ export function show_home_page(event?: Event | null): void {
     }, HOME_TAB_HIGHLIGHT_DELAY);
   }
 
-  if (state.no_internet_connection_on_home) {
+  if (homeState.no_internet_connection_on_home) {
     // Cleared here and set again by whichever area is still drawn offline.
-    state.no_internet_connection_on_home = false;
+    homeState.no_internet_connection_on_home = false;
     rebuild_last_viewed_auction_gallery();
     choose_new_carousel_at_bottom_main(null, "sold", false);
   }
@@ -425,7 +443,7 @@ export function choose_new_carousel_at_bottom_main(event: Event | null, type: st
       Start: 0,
       RowsLimit: max_auctions_in_bottom_carousel_scroll,
     },
-    (answer: ApiRecord) => showcaseAnswer(answer, tapped),
+    (answer: ShortListingsReply) => showcaseAnswer(answer, tapped),
     (errors: QuiboError[]) => {
       if (request === showcase_requests && showNothingOverLoading("Sold_Popular_New_Closing_Buddy_wrap")) {
         prev_amount_of_Sold_Popular_New_Closing_BuddyLink_auctions = 0;
@@ -440,7 +458,7 @@ function userCommandFailed(errors: QuiboError[]): void {
   quibo.defaultErrorHandler?.(errors);
 }
 
-function showcaseAnswer(answer: ApiRecord, tapped: boolean): void {
+function showcaseAnswer(answer: ShortListingsReply, tapped: boolean): void {
   const items = short_entries(answer).map((entry) =>
     bottom_carousel_cell(entry, state.global_use_bigger_image),
   );
@@ -490,7 +508,7 @@ const MEMBER_LISTS: Record<number, "MyQuiboBought" | "MyQuiboSold" | "MyQuiboMyW
 export function rebuild_carousel_at_top(event: Event | null, type: number | string): void {
   const kind = Number(type);
   if (kind === 0 || !Number.isFinite(kind)) {
-    state.currently_shown_carousel_at_top = 0;
+    homeState.currently_shown_carousel_at_top = 0;
     rebuild_last_viewed_auction_gallery();
     return;
   }
@@ -520,7 +538,7 @@ export function rebuild_carousel_at_top(event: Event | null, type: number | stri
   // A member's list that arrives after a logout is not drawn into the logged-out layout.
   quibo[command](
     fields,
-    (answer: ApiRecord) => {
+    (answer: ShortListingsReply) => {
       if (isLogedIn()) carousel_at_top_update(kind, answer);
     },
     (errors: QuiboError[]) => {
@@ -530,8 +548,8 @@ export function rebuild_carousel_at_top(event: Event | null, type: number | stri
   );
 }
 
-export function carousel_at_top_update(type: number, answer: ApiRecord): void {
-  state.currently_shown_carousel_at_top = type;
+export function carousel_at_top_update(type: number, answer: ShortListingsReply): void {
+  homeState.currently_shown_carousel_at_top = type;
   const kept = first_of_each_listing(short_entries(answer), max_auctions_in_top_carousel_scroll);
   drawTopCells(kept, 0);
   fixGUIbyid("ui");
@@ -539,7 +557,7 @@ export function carousel_at_top_update(type: number, answer: ApiRecord): void {
 }
 
 /** Draws the top carousel's cells (or the empty text) and remakes its scroller on the new strip. */
-function drawTopCells(records: ApiRecord[], refreshAfterMs: number): void {
+function drawTopCells(records: ShortListing[], refreshAfterMs: number): void {
   const wrap = document.getElementById("recentlyViewed_wrap");
   if (!wrap) return;
   if (records.length === 0) {
@@ -554,7 +572,7 @@ function drawTopCells(records: ApiRecord[], refreshAfterMs: number): void {
 
 /** Draws the viewed list into the top carousel, only while it shows Viewed. */
 export function rebuild_last_viewed_auction_gallery(): void {
-  if (state.currently_shown_carousel_at_top !== 0) return;
+  if (homeState.currently_shown_carousel_at_top !== 0) return;
   const list = read_recently_viewed();
   destroyScroller("MainTopCarousel_scroll");
   if (!is_internet_connected()) {
@@ -631,7 +649,7 @@ export function update_main_statistic(_event?: Event | null, force?: boolean): v
   counters_in_flight = true;
   quibo.GetMainStatistic(
     { InBackground: true },
-    (answer: ApiRecord) => {
+    (answer: MainStatisticReply) => {
       counters_in_flight = false;
       counters_failure = null;
       // The answer is read against what is stored when it arrives.
@@ -664,6 +682,75 @@ export function update_main_statistic_on_screen(
   for (const [selector, value] of targets) {
     for (const element of Array.from(document.querySelectorAll(selector))) element.textContent = shown(value);
   }
+}
+
+// ---- the member's layout ----
+
+/** Home follows the session: a member's layout after a login, the logged-out one after a logout. */
+export function follow_session(): Disposable {
+  const subscriptions = new DisposableStore();
+  subscriptions.add(onLogin(show_member_layout));
+  subscriptions.add(onLogout(show_logged_out_layout));
+  return subscriptions;
+}
+
+/** The member's row of the home page: "username (+12)", "bob (0)", "carl (-3)". */
+export function memberRowText(member: MemberReply): string {
+  const rating = member.UserRating ?? 0;
+  return `${member.Username ?? ""} (${Number(rating) > 0 ? "+" : ""}${rating})`;
+}
+
+/** The home page of a member: "Logout", the member's row, the member's carousel block with "Viewed" chosen. */
+export function show_member_layout(member: MemberReply): void {
+  setLoginButtonLabel("Logout");
+  const row = document.getElementById("userInfoText");
+  if (row) row.textContent = memberRowText(member);
+  document.getElementById("userInfoLink")?.setAttribute("data-user-id", String(member.UserID ?? ""));
+  setShown(document.getElementById("userInfoBlock"), true);
+  setShown(document.getElementById("LoginRegisterBlock"), false);
+
+  build_main_page_caurusel_templates();
+  homeState.Viewed_Bough_Sold_Watching_scroll?.destroy();
+  homeState.Viewed_Bough_Sold_Watching_scroll = null;
+  const strip = document.getElementById("Viewed_Bough_Sold_Watching");
+  if (strip) {
+    homeState.Viewed_Bough_Sold_Watching_scroll = new Scroller(strip, {
+      hScroll: true,
+      vScroll: false,
+      hScrollbar: false,
+      vScrollbar: false,
+      checkDOMChanges: true,
+    });
+  }
+  markViewedTabSelected();
+}
+
+/** The home page after a logout: "Login", the login block, the logged-out carousels with "Viewed" chosen. */
+export function show_logged_out_layout(): void {
+  setLoginButtonLabel("Login");
+  setShown(document.getElementById("userInfoBlock"), false);
+  setShown(document.getElementById("LoginRegisterBlock"), true);
+  homeState.Viewed_Bough_Sold_Watching_scroll?.destroy();
+  homeState.Viewed_Bough_Sold_Watching_scroll = null;
+  homeState.currently_shown_carousel_at_top = 0;
+  markViewedTabSelected();
+  if (!build_main_page_caurusel_templates()) rebuild_carousel_at_top(null, 0);
+  fixGUI("ui", 1);
+}
+
+function markViewedTabSelected(): void {
+  for (const tab of Array.from(document.querySelectorAll(".Viewed_Bough_Sold_WatchingLink"))) {
+    tab.classList.toggle("top_carousel_selected", tab.getAttribute("type") === "0");
+  }
+}
+
+function setLoginButtonLabel(label: string): void {
+  const button = document.getElementById("butLogin");
+  if (button) button.textContent = label;
+}
+
+function setShown(element: HTMLElement | null, shown: boolean): void {
+  if (element) element.style.display = shown ? "" : "none";
 }
 
 // ---- member names ----

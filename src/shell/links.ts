@@ -4,8 +4,9 @@
 
 import { type AppEvent, bind, cancelTap, unbind } from "../platform/events";
 import { deviceShell, type InAppBrowserWindow } from "../platform/shell";
+import { global_inappbrowser_options, iosver } from "./device";
 import { alertReactivateButtons } from "./dialogs";
-import { global_inappbrowser_options, iosver, state } from "./quibo";
+import { state } from "./state";
 
 /** Clicks on recorded links within this time of the last accepted one open nothing. */
 export const EXTERNAL_LINK_WINDOW_MS = 2000;
@@ -15,6 +16,9 @@ const ID_CHARACTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz01234
 const ID_LENGTH = 10;
 
 let lastAcceptedClickAt = 0;
+
+/** The outside links made so far, by id, with their addresses: device ready turns them to the in-app browser. */
+export const linksState = { global_links_need_updated_shell: {} as Record<string, string> };
 
 /** The address when it is an absolute http(s) address, else null. */
 export function safeExternalAddress(address: unknown): string | null {
@@ -58,7 +62,7 @@ export function externalLink(address: string, text: string, parent?: Element | n
   const safe = safeExternalAddress(address);
   if (safe) {
     link.href = safe;
-    state.global_links_need_updated_shell[link.id] = safe;
+    linksState.global_links_need_updated_shell[link.id] = safe;
   }
   parent?.appendChild(link);
   return link;
@@ -66,7 +70,7 @@ export function externalLink(address: string, text: string, parent?: Element | n
 
 /** Device ready: the recorded links open in the in-app browser from now on. */
 export function update_external_links(): void {
-  for (const id of Object.keys(state.global_links_need_updated_shell)) {
+  for (const id of Object.keys(linksState.global_links_need_updated_shell)) {
     const link = document.getElementById(id);
     if (!link) continue;
     link.setAttribute("href", "");
@@ -85,7 +89,7 @@ export function open_external_links(this: unknown, event?: AppEvent): boolean {
   const link =
     this instanceof Element ? this : event?.currentTarget instanceof Element ? event.currentTarget : null;
   if (!link || link.hasAttribute("disabled")) return false;
-  const address = safeExternalAddress(state.global_links_need_updated_shell[link.id]);
+  const address = safeExternalAddress(linksState.global_links_need_updated_shell[link.id]);
   if (!address) return false;
   const win = openInAppBrowser(address);
   alertReactivateButtons();

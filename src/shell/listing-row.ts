@@ -1,7 +1,7 @@
 // The view model of one listing row (template `searchTemplateBody`): a search result, or a stored listing of
 // the recently viewed list, which carries the same members under the same names plus its view time.
 
-import { type Money, print_money } from "./quibo";
+import { type Money, print_money } from "./format";
 
 export interface ListingRowSource {
   ListingID?: string | number;

@@ -1,46 +1,32 @@
-// Login, logout and the session. The marketplace serves the login and registration form; the app opens a
-// session (`GetSessionID`), loads the served page into its document and waits for it to call back one of the
-// five window globals. After a login the member's record switches the home site, the destination defaults and
-// the home page's layout, and the route remembered when the login was asked for is replayed.
+// Login and logout. The marketplace serves the login and registration form; the app opens a session
+// (`GetSessionID`), loads the served page into its document and waits for it to call back one of the five
+// window globals. After a login the member's record switches the home site and the destination defaults, the
+// login is announced (home draws the member's layout), and the route remembered when the login was asked for
+// is replayed.
 
 import { type AppEvent, bind, cancelTap, unbind } from "../platform/events";
 import { chooseSegment } from "../platform/framework";
-import { Scroller } from "../platform/scroll";
 import { getItem } from "../platform/storage";
 import { marketplaceOrigin } from "../settings";
+import type { QuiboError } from "./client/records";
+import type { LoginKeyReply, MemberReply, SessionReply } from "./client/replies";
+import { isLogedIn, loginInfo } from "./client/stored-login";
+import { is_internet_connected } from "./client/transport";
+import { no_internet_connected_alert } from "./client-questions";
+import { clickEvent } from "./device";
 import { alertReactivateButtons, showAlert, showConfirm } from "./dialogs";
 import { show_error_page } from "./error-page";
 import { bindEvents } from "./events";
-import { build_main_page_caurusel_templates, init_bottom_scroll, rebuild_carousel_at_top } from "./home";
-import { back_down_to, choose_tab, go_home, go_to_country_page } from "./navigation";
+import { init_bottom_scroll } from "./home";
+import { quibo, screenFramework } from "./instances";
+import { back_down_to, go_home, go_to_country_page } from "./navigation";
+import { fixGUI, fixGUIbyid } from "./page-fit";
 import { set_push_message_alias } from "./push";
-import {
-  clickEvent,
-  fixGUI,
-  fixGUIbyid,
-  getQuiboCountry,
-  getShippingZip,
-  getTaxTo,
-  is_site_code,
-  quibo,
-  screenFramework,
-  setQuiboCountry,
-  setShippingCountry,
-  setShippingZip,
-  setTaxTo,
-  state,
-} from "./quibo";
-import {
-  type ApiRecord,
-  clearLoginInfo,
-  is_internet_connected,
-  isLogedIn,
-  loginInfo,
-  no_internet_connected_alert,
-  type QuiboError,
-} from "./quibo-api";
 import { callScreen } from "./registry";
-import { set_quibo_currency } from "./site";
+import { announceLogin, loginFlags, logout } from "./session";
+import { getQuiboCountry, is_site_code, set_quibo_currency, setQuiboCountry } from "./site-settings";
+import { getShippingZip, getTaxTo, setShippingCountry, setShippingZip, setTaxTo } from "./stored-settings";
+import { choose_tab } from "./tab-bar";
 
 /** Polls for the loading page every this many ms ... */
 export const LOGIN_PAGE_POLL_MS = 100;
@@ -68,6 +54,12 @@ const FORM_NOT_LOADED_TEXT = "The login form could not be loaded. Please try aga
 
 type TapEvent = AppEvent | Event | null | undefined;
 
+/** The routes of the last login gate: where a login opened from the error page's link goes, and its cancel. */
+export const loginRoutes = {
+  global_login_return_url: undefined as string | undefined,
+  global_login_cancel_url: undefined as string | undefined,
+};
+
 // ---- routes ----
 
 /** A route the app may follow: "#" + page id, optionally "/" + an id. */
@@ -92,12 +84,12 @@ export function showLogin(event?: TapEvent, returnRoute?: unknown, cancelRoute?:
   let returnTo = typeof returnRoute === "string" && returnRoute !== "" ? returnRoute : undefined;
   // Stops every other handler of this tap too: a login button matches more than one binding.
   if (event) cancelTap(event);
-  if (state.loading_login_form) return false;
-  state.loading_login_form = true;
+  if (loginFlags.loading_login_form) return false;
+  loginFlags.loading_login_form = true;
 
   if (isLogedIn()) {
     do_logout_procedure();
-    state.loading_login_form = false;
+    loginFlags.loading_login_form = false;
     bindLogoutHomeButton();
     if (is_internet_connected()) screenFramework.goTo("logout");
     return false;
@@ -107,16 +99,16 @@ export function showLogin(event?: TapEvent, returnRoute?: unknown, cancelRoute?:
   const cancelTo = typeof cancelRoute === "string" && cancelRoute !== "" ? cancelRoute : returnTo;
   if (!is_internet_connected()) {
     no_internet_connected_alert();
-    state.loading_login_form = false;
+    loginFlags.loading_login_form = false;
     return false;
   }
   screenFramework.goTo("loading_login", transitionOf(event) ?? "slideleft");
   quibo.GetSessionID(
     { EventObject: event as Event | null | undefined, returnurl: returnTo, returncancelurl: cancelTo },
-    (answer: ApiRecord) => goto_loginform(answer["LoginUrl"], 0),
+    (answer: SessionReply) => goto_loginform(answer.LoginUrl, 0),
     (errors: QuiboError[]) => {
       // The guard goes with the failed session, so that Login and Sell work again.
-      state.loading_login_form = false;
+      loginFlags.loading_login_form = false;
       show_error_page(errors);
     },
   );
@@ -130,7 +122,7 @@ export function goto_loginform(url: unknown, count: number): void {
     return;
   }
   // A login given up meanwhile (home shown) leaves nothing to load.
-  if (!state.loading_login_form) return;
+  if (!loginFlags.loading_login_form) return;
   if (screenFramework.currentPage()?.id !== "loading_login" || screenFramework.isTransitioning()) {
     setTimeout(() => goto_loginform(url, count + 1), LOGIN_PAGE_POLL_MS);
     return;
@@ -146,7 +138,7 @@ export function goto_loginform(url: unknown, count: number): void {
 /** Prepares the served page's tabs: 2 the registration tab, anything else the login tab; false = not loaded. */
 export function loginPageLoadedCallback(tab?: unknown): void {
   if (tab === false) {
-    state.loading_login_form = false;
+    loginFlags.loading_login_form = false;
     showAlert(FORM_NOT_LOADED_TEXT);
     go_home();
     return;
@@ -193,7 +185,7 @@ export function ShowHideLoginForm(): void {
 export function handle_login(returnRoute?: unknown): void {
   quibo.GetLoginKey(
     {},
-    (answer: ApiRecord) => completeLogin(answer, returnRoute),
+    (answer: LoginKeyReply) => completeLogin(answer, returnRoute),
     // Sent from the form without a move: the error page sits on top of it, and Back returns to it.
     (errors: QuiboError[]) => show_error_page(errors, true),
   );
@@ -201,7 +193,7 @@ export function handle_login(returnRoute?: unknown): void {
 
 /** Served page: the member cancelled the form. */
 export function cancel_login(cancelRoute?: unknown): void {
-  state.loading_login_form = false;
+  loginFlags.loading_login_form = false;
   leaveLogin(routeFromServer(cancelRoute), "slideright");
 }
 
@@ -257,10 +249,10 @@ export function handle_registration_do_check(event?: TapEvent): void {
   setContinueEnabled(false);
   quibo.GetLoginKey(
     {},
-    (answer: ApiRecord) => {
+    (answer: LoginKeyReply) => {
       setShown(document.getElementById("registered_checking"), false);
       setContinueEnabled(true);
-      completeLogin(answer, answer["ReturnURL"]);
+      completeLogin(answer, answer.ReturnURL);
     },
     () => {
       setContinueEnabled(true);
@@ -270,8 +262,8 @@ export function handle_registration_do_check(event?: TapEvent): void {
   );
 }
 
-function completeLogin(answer: ApiRecord, route: unknown): void {
-  state.loading_login_form = false;
+function completeLogin(answer: LoginKeyReply, route: unknown): void {
+  loginFlags.loading_login_form = false;
   do_common_login_procedure(answer);
   fixGUI("ui", 1);
   leaveLogin(routeFromServer(route));
@@ -335,14 +327,8 @@ function setContinueEnabled(enabled: boolean): void {
 
 // ---- login and logout procedures ----
 
-/** The member's row of the home page: "username (+12)", "bob (0)", "carl (-3)". */
-export function memberRowText(member: ApiRecord): string {
-  const rating = member["UserRating"] ?? 0;
-  return `${member["Username"] ?? ""} (${Number(rating) > 0 ? "+" : ""}${rating})`;
-}
-
 /** Everything a login changes in the app; the record is a `LoginInfo` or, at start, a `GetUserInfo` answer. */
-export function do_common_login_procedure(member: ApiRecord): void {
+export function do_common_login_procedure(member: MemberReply): void {
   const home = member["Home"];
   if (is_site_code(home)) {
     setQuiboCountry(home);
@@ -354,58 +340,13 @@ export function do_common_login_procedure(member: ApiRecord): void {
   if (!getShippingZip() && hasValue(member["Postcode"])) setShippingZip(member["Postcode"]);
   if (!getTaxTo() && hasValue(member["DefaultTaxTo"])) setTaxTo(member["DefaultTaxTo"]);
 
-  show_member_layout(member);
+  announceLogin(member);
   bindEvents();
 }
 
-/** The home page of a member: "Logout", the member's row, the member's carousel block with "Viewed" chosen. */
-export function show_member_layout(member: ApiRecord): void {
-  setLoginButtonLabel("Logout");
-  const row = document.getElementById("userInfoText");
-  if (row) row.textContent = memberRowText(member);
-  document.getElementById("userInfoLink")?.setAttribute("data-user-id", String(member["UserID"] ?? ""));
-  setShown(document.getElementById("userInfoBlock"), true);
-  setShown(document.getElementById("LoginRegisterBlock"), false);
-
-  build_main_page_caurusel_templates();
-  state.Viewed_Bough_Sold_Watching_scroll?.destroy();
-  state.Viewed_Bough_Sold_Watching_scroll = null;
-  const strip = document.getElementById("Viewed_Bough_Sold_Watching");
-  if (strip) {
-    state.Viewed_Bough_Sold_Watching_scroll = new Scroller(strip, {
-      hScroll: true,
-      vScroll: false,
-      hScrollbar: false,
-      vScrollbar: false,
-      checkDOMChanges: true,
-    });
-  }
-  markViewedTabSelected();
-}
-
-/** Everything a logout changes: the stored login goes and the home page returns to its logged-out layout. */
+/** Everything a logout changes: the stored login goes, and the screens that follow the session redraw. */
 export function do_logout_procedure(): void {
-  clearLoginInfo();
-  setLoginButtonLabel("Login");
-  setShown(document.getElementById("userInfoBlock"), false);
-  setShown(document.getElementById("LoginRegisterBlock"), true);
-  state.Viewed_Bough_Sold_Watching_scroll?.destroy();
-  state.Viewed_Bough_Sold_Watching_scroll = null;
-  state.currently_shown_carousel_at_top = 0;
-  markViewedTabSelected();
-  if (!build_main_page_caurusel_templates()) rebuild_carousel_at_top(null, 0);
-  fixGUI("ui", 1);
-}
-
-function markViewedTabSelected(): void {
-  for (const tab of Array.from(document.querySelectorAll(".Viewed_Bough_Sold_WatchingLink"))) {
-    tab.classList.toggle("top_carousel_selected", tab.getAttribute("type") === "0");
-  }
-}
-
-function setLoginButtonLabel(label: string): void {
-  const button = document.getElementById("butLogin");
-  if (button) button.textContent = label;
+  logout();
 }
 
 // ---- continuing to a route ----
@@ -470,14 +411,15 @@ export function check_login_with_alert(
   returnRoute?: string,
   cancelRoute?: string,
 ): boolean {
-  state.global_login_return_url = returnRoute;
-  state.global_login_cancel_url = cancelRoute;
+  loginRoutes.global_login_return_url = returnRoute;
+  loginRoutes.global_login_cancel_url = cancelRoute;
   if (isLogedIn()) return true;
   if (event) cancelTap(event);
   showConfirm(LOGIN_FIRST_TEXT, (button) => {
     alertReactivateButtons();
     // The latest gate's routes: a later gate call replaces what this one remembered.
-    if (button === 1) showLogin(event, state.global_login_return_url, state.global_login_cancel_url);
+    if (button === 1)
+      showLogin(event, loginRoutes.global_login_return_url, loginRoutes.global_login_cancel_url);
   });
   return false;
 }
@@ -506,7 +448,7 @@ export function show_login_form_sell_cat(event?: TapEvent): false {
 
 /** The error page's "Click here to login": the form with the routes of the last gate. */
 export function show_login_form_from_global(): void {
-  showLogin(null, state.global_login_return_url, state.global_login_cancel_url);
+  showLogin(null, loginRoutes.global_login_return_url, loginRoutes.global_login_cancel_url);
 }
 
 // ---- helpers ----

@@ -1,27 +1,21 @@
-// Navigation on top of the screen framework: where the app stands, going home, the tab bar with its page-to-tab
-// table and the four tab handlers, the Buy landing page, the start routing and the Android back button.
+// Navigation on top of the screen framework: going home, the four tab handlers, the Buy landing page, the start
+// routing and the Android back button.
 
-import { type AppEvent, bind, cancelTap, unbind } from "../platform/events";
-import { PAGE_ANIMATION_END } from "../platform/framework";
+import { type AppEvent, cancelTap } from "../platform/events";
 import { deviceShell } from "../platform/shell";
 import { getJSON } from "../platform/storage";
 import { renderInto } from "../platform/template";
+import { is_internet_connected } from "./client/transport";
 import { bindEvents } from "./events";
-import { getQuiboCountry, global_tabbar_reference, screenFramework, state } from "./quibo";
-import { is_internet_connected } from "./quibo-api";
+import { screenFramework } from "./instances";
 import { callScreen } from "./registry";
+import { loginFlags } from "./session";
+import { getQuiboCountry } from "./site-settings";
+import { state } from "./state";
+import { choose_tab } from "./tab-bar";
 
-/** Delay from a transition's end to the tab highlight that follows the page-to-tab table. */
-export const TAB_HIGHLIGHT_DELAY = 50;
 /** Delay from start to the move to the start address's page. */
 export const START_ROUTE_DELAY = 20;
-
-/** The document address from its first "#" on, such as "#ui"; the empty text before any fragment exists. */
-export function get_id_where_we_are(): string {
-  const address = location.href;
-  const hash = address.indexOf("#");
-  return hash < 0 ? "" : address.slice(hash);
-}
 
 // ---- going home ----
 
@@ -63,37 +57,7 @@ export function go_to_country_page(transition?: string | null): void {
   if (!back_down_to("countrySelect", transition)) callScreen("country_page_shown", null);
 }
 
-// ---- tab bar ----
-
-/** The tab (0 to 3) that the page-to-tab table gives the route ("#" + page id), or none. */
-export function tabForRoute(route: string): number | undefined {
-  const value = Object.hasOwn(global_tabbar_reference, route) ? global_tabbar_reference[route] : undefined;
-  return value === undefined ? undefined : value - 1;
-}
-
-/** Highlights tab n and no other; a number with no tab leaves none highlighted. */
-export function choose_tab(n: number): void {
-  screenFramework.tabs().forEach((tab, index) => {
-    tab.classList.toggle("enabled", index === n);
-  });
-}
-
-/** Bound to the transition end of every page of the table: highlights the tab of the page now shown. */
-export function choose_tab_from_link(_event?: Event): void {
-  const tab = tabForRoute(get_id_where_we_are());
-  if (tab === undefined) return;
-  setTimeout(() => choose_tab(tab), TAB_HIGHLIGHT_DELAY);
-}
-
-/** Binds the tab highlight to each page of the table that the document holds, once per page. */
-export function bind_tab_choose_events(): void {
-  for (const route of Object.keys(global_tabbar_reference)) {
-    const page = document.getElementById(route.slice(1));
-    if (!page) continue;
-    unbind(page, PAGE_ANIMATION_END, choose_tab_from_link);
-    bind(page, PAGE_ANIMATION_END, choose_tab_from_link);
-  }
-}
+// ---- tab handlers ----
 
 function scrollPageToTop(pageId: string): void {
   screenFramework.pageScroller(pageId)?.scrollTo(0, 0, 0);
@@ -131,13 +95,13 @@ export function show_buymain_before_main(event?: AppEvent): boolean | undefined 
  */
 export function show_myquibo_page_before_move(event?: AppEvent): boolean | undefined {
   if (refuseWithoutCountry(event)) return false;
-  if (state.loading_login_form) {
+  if (loginFlags.loading_login_form) {
     choose_tab(3);
     scrollPageToTop("myQuibo");
     return undefined;
   }
   callScreen("build_myquibo_main_page", event);
-  if (!state.loading_login_form && is_internet_connected()) {
+  if (!loginFlags.loading_login_form && is_internet_connected()) {
     screenFramework.goTo("myQuibo", "flipright");
     scrollPageToTop("myQuibo");
   }

@@ -5,12 +5,18 @@
 import { deviceShell, type PushNotificationEvent, type PushPlugin } from "../platform/shell";
 import { getItem, setItem } from "../platform/storage";
 import { settings } from "../settings";
+import { isLogedIn, loginInfo } from "./client/stored-login";
+import { plainText } from "./client/text";
+import { is_internet_connected } from "./client/transport";
+import { isAndroid } from "./device";
 import { showNotification } from "./dialogs";
-import { isAndroid, quibo, screenFramework, state } from "./quibo";
-import { is_internet_connected, isLogedIn, loginInfo, plainText } from "./quibo-api";
+import { quibo, screenFramework } from "./instances";
 import { callScreen } from "./registry";
 
 const REGISTER_DELAY_MS = 1000;
+
+/** The push token of this run, given by the plugin once it registered the device. */
+export const pushState = { global_push_token: "" };
 
 /** Plugins that already have the message listener: a resume adds it again, yet each message is handled once. */
 const listenedPlugins = new WeakSet<PushPlugin>();
@@ -33,7 +39,7 @@ export function push_start(): void {
     (status) => {
       let token = status?.pushToken ?? "";
       if (!android && token === "") token = status?.deviceToken ?? "";
-      state.global_push_token = token;
+      pushState.global_push_token = token;
       setTimeout(set_push_message_alias, REGISTER_DELAY_MS);
     },
     () => {
@@ -57,7 +63,7 @@ export function set_push_message_alias(): void {
   const info = loginInfo();
   if (info === "") return;
   const otherMember = String(info.UserID) !== getItem("push_userid");
-  const otherToken = getItem("push_stored_pushtoken") !== state.global_push_token;
+  const otherToken = getItem("push_stored_pushtoken") !== pushState.global_push_token;
   if (otherMember || otherToken) setTimeout(set_device_id, REGISTER_DELAY_MS);
 }
 
@@ -72,7 +78,7 @@ export function set_device_id(): void {
   const deviceId = shell.uuid ?? "";
   if (deviceId === "") return;
   const userId = String(info.UserID);
-  const token = state.global_push_token;
+  const token = pushState.global_push_token;
   quibo.RegisterAppDevice(
     {
       DeviceToken: deviceId,

@@ -1,32 +1,21 @@
-// The home country site: the country page of the first run, the site settings (currency sign, units, postage
-// choices) taken from the home site's entry of the site list, the terms of use, and the country and state
+// The home country site: the country page of the first run, the terms of use, and the country and state
 // drop-downs that the listing's postage page and the checkout embed.
 
 import { type AppEvent, cancelTap } from "../platform/events";
 import type { TransitionDetail } from "../platform/framework";
 import { renderInto, renderTemplate } from "../platform/template";
+import { recordEntries } from "./client/json";
+import type { CommandFields, ErrorHandler, ReplyHandler } from "./client/records";
+import type { CountryStatesReply, Site, SitesReply, UserAgreementReply } from "./client/replies";
+import { plainText } from "./client/text";
 import { showAlert } from "./dialogs";
 import { bindEvents } from "./events";
 import { init_bottom_scroll, update_main_statistic } from "./home";
+import { quibo, screenFramework } from "./instances";
 import { showLogin } from "./login";
 import { go_home } from "./navigation";
-import {
-  currencySignMarkup,
-  fixGUI,
-  is_site_code,
-  quibo,
-  screenFramework,
-  setQuiboCountry,
-  state,
-} from "./quibo";
-import {
-  type ApiRecord,
-  type CommandFields,
-  type ErrorHandler,
-  plainText,
-  type ReplyHandler,
-  recordEntries,
-} from "./quibo-api";
+import { fixGUI } from "./page-fit";
+import { is_site_code, set_quibo_currency, setQuiboCountry, sitesOf } from "./site-settings";
 
 /** The counters run again (forced) this long after the country page is drawn, so they reach its elements. */
 export const COUNTRY_COUNTERS_DELAY_MS = 100;
@@ -35,25 +24,6 @@ const ACCEPT_TERMS_TEXT = "Please accept Quibo Terms & Conditions of Use before 
 const SELECT_COUNTRY_TEXT = "Select a country or continent";
 
 type TapEvent = AppEvent | Event | null | undefined;
-
-/** One entry of the `GetQuiboSites` answer's `Site` list. */
-export interface Site {
-  Code: string;
-  Country: string;
-  Continent?: string;
-  Currency?: { CurrencySign?: string; CollectionInPersonCode?: string };
-  DomesticPostageCalc?: string;
-  InternationalPostageCalc?: string;
-  WeightUnit?: { Code?: string; High?: string; Low?: string };
-  MeasureUnit?: { Code?: string; Name?: string };
-  LangState?: string;
-  LangPostcode?: string;
-  [member: string]: unknown;
-}
-
-function sitesOf(answer: ApiRecord | null | undefined): Site[] {
-  return recordEntries(answer?.["Site"]) as Site[];
-}
 
 function text(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
@@ -71,7 +41,7 @@ export function countrySelectView(sites: Site[]): { countries: Site[]; continent
 
 /** Fills the country page from the site list. */
 export function loadCountries(): void {
-  quibo.GetQuiboSites({}, (answer: ApiRecord) => {
+  quibo.GetQuiboSites({}, (answer: SitesReply) => {
     const area = document.getElementById("countrySelect_content");
     if (area) {
       area.replaceChildren();
@@ -142,39 +112,6 @@ export function showLoginFirstScreen(event?: TapEvent): false {
   return false;
 }
 
-// ---- site settings ----
-
-/** The site settings that the home site's entry gives. */
-export function siteSettingsOf(site: Site) {
-  const sign = text(site.Currency?.CurrencySign);
-  return {
-    global_currency_sign: currencySignMarkup(sign),
-    global_currency_sign_js: plainText(sign),
-    global_shipping_person_collection: text(site.Currency?.CollectionInPersonCode),
-    global_shippingSelectChooseDom: text(site.DomesticPostageCalc),
-    global_shippingSelectChooseInt: text(site.InternationalPostageCalc),
-    global_weight_unit: text(site.WeightUnit?.Code),
-    global_weight_unit_high: text(site.WeightUnit?.High),
-    global_weight_unit_low: text(site.WeightUnit?.Low),
-    global_measure_unit: text(site.MeasureUnit?.Code),
-    global_measure_unit_name: text(site.MeasureUnit?.Name),
-    global_state_label: text(site.LangState),
-    global_postcode_label: text(site.LangPostcode),
-  };
-}
-
-/**
- * Sets the site settings from the entry of that site; an unknown code leaves them as they are, and so does a
- * site list that cannot be had (a look-up in the background: no error page, no question).
- */
-export function set_quibo_currency(code: unknown): void {
-  quibo.GetQuiboSites({ InBackground: true }, (answer: ApiRecord) => {
-    for (const site of sitesOf(answer)) {
-      if (site.Code === code) Object.assign(state, siteSettingsOf(site));
-    }
-  });
-}
-
 // ---- drop-downs ----
 
 function codeSet(allowed: unknown): Set<string> {
@@ -229,16 +166,16 @@ export function statesDropdownView(
  * Runs a drop-down look-up in the background and finishes its deferred wait whatever happens: done with the
  * mark-up, or failed (an empty result) on any failure, offline included, and when the answer cannot be drawn.
  */
-function deferredDropdown(
+function deferredDropdown<Reply>(
   wait: string,
-  lookUp: (fields: CommandFields, handler: ReplyHandler, errorHandler: ErrorHandler) => void,
+  lookUp: (fields: CommandFields, handler: ReplyHandler<Reply>, errorHandler: ErrorHandler) => void,
   fields: CommandFields,
-  markupOf: (answer: ApiRecord) => string,
+  markupOf: (answer: Reply) => string,
 ): void {
   quibo.ClearDeferredVariables(wait);
   lookUp(
     { ...fields, InBackground: true },
-    (answer: ApiRecord) => {
+    (answer: Reply) => {
       let markup: string;
       try {
         markup = markupOf(answer);
@@ -259,7 +196,7 @@ export function build_countries_dropdown(
   id: string | undefined,
   allowed: unknown,
 ) {
-  deferredDropdown(
+  deferredDropdown<SitesReply>(
     "build_countries_dropdown",
     (fields, handler, errorHandler) => quibo.GetQuiboSites(fields, handler, errorHandler),
     {},
@@ -278,12 +215,12 @@ export function build_states_dropdown(
   defaultCode: unknown,
   id: string | undefined,
 ) {
-  deferredDropdown(
+  deferredDropdown<CountryStatesReply>(
     "build_states_dropdown",
     (fields, handler, errorHandler) => quibo.GetCountryStates(fields, handler, errorHandler),
     { Country: country },
     (answer) =>
-      renderTemplate("statesDropdownTemplate", statesDropdownView(answer?.["State"], name, defaultCode, id)),
+      renderTemplate("statesDropdownTemplate", statesDropdownView(answer?.State, name, defaultCode, id)),
   );
 }
 
@@ -303,12 +240,12 @@ export function appendTextWithLineBreaks(element: Element, value: string): void 
 
 /** Links to the terms page: loads the terms; the link moves to the page at once. */
 export function Show_Quibo_Terms(event?: TapEvent): true {
-  quibo.GetUserAgreement({ EventObject: event as Event | null | undefined }, (answer: ApiRecord) => {
+  quibo.GetUserAgreement({ EventObject: event as Event | null | undefined }, (answer: UserAgreementReply) => {
     const row = document.getElementById("QuiboTerms_text");
     if (row) {
       row.replaceChildren();
       row.classList.add("small_text");
-      appendTextWithLineBreaks(row, text(answer?.["Text"]));
+      appendTextWithLineBreaks(row, text(answer?.Text));
     }
     bindEvents();
     fixGUI("QuiboTerms", 1);

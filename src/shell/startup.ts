@@ -1,30 +1,35 @@
-// Start-up and the device lifecycle: the document-ready sequence that wires the screens and chooses the first
+// Start-up and the device lifecycle: the globals made at start, the document-ready sequence that wires the screens and chooses the first
 // one, and the handlers of the device shell's ready, resume, offline and online events.
 
 import { bind, unbind } from "../platform/events";
 import { connectionType, deviceShell, onShellEvent } from "../platform/shell";
 import { getItem, setItem } from "../platform/storage";
+import type { QuiboError } from "./client/records";
+import type { CheckLoginKeyReply, UserInfoReply } from "./client/replies";
+import { isLogedIn, loginInfo, loginInfoUserID } from "./client/stored-login";
+import { plainText } from "./client/text";
+import { is_internet_connected } from "./client/transport";
+import { clickEvent, isAndroid, isMobilePhone } from "./device";
 import { show_error_page } from "./error-page";
 import { add_search_clear_buttons, bindEvents } from "./events";
-import { build_main_page_caurusel_templates, show_home_page, update_main_statistic } from "./home";
+import {
+  build_main_page_caurusel_templates,
+  show_home_page,
+  show_member_layout,
+  update_main_statistic,
+} from "./home";
+import { makeInstances, quibo, screenFramework } from "./instances";
 import { update_external_links } from "./links";
-import { do_common_login_procedure, do_logout_procedure, show_member_layout, showLogin } from "./login";
+import { do_common_login_procedure, do_logout_procedure, showLogin } from "./login";
 import {
   AndroidBackButton,
   check_page_to_go_initially_go,
   check_page_to_go_initially_show,
 } from "./navigation";
+import { fixGUI } from "./page-fit";
 import { push_add_listeners, push_start, set_push_message_alias } from "./push";
-import { clickEvent, fixGUI, getQuiboCountry, isAndroid, quibo, screenFramework, state } from "./quibo";
-import {
-  type ApiRecord,
-  is_internet_connected,
-  isLogedIn,
-  loginInfo,
-  loginInfoUserID,
-  type QuiboError,
-} from "./quibo-api";
-import { set_quibo_currency } from "./site";
+import { forgetHomeCountryOfRun, getQuiboCountry, set_quibo_currency, siteSettings } from "./site-settings";
+import { state } from "./state";
 
 const IMAGE_SIZE_KEY = "global_use_bigger_image";
 const LOGIN_BUTTONS = ["butLogin", "butLogin3", "butLogin4"];
@@ -35,6 +40,33 @@ const KEYBOARD_SCROLL_MS = 200;
 /** Errors of the commands sent in the background at start: the error page goes on top of the page shown. */
 function backgroundError(errors: QuiboError[]): void {
   show_error_page(errors, true);
+}
+
+// ---- the globals ----
+
+/** Makes the screen framework and the command client; called once by the composition root. */
+export function initGlobals(): void {
+  installWindowErrorHandler();
+  forgetHomeCountryOfRun();
+  state.global_original_url = location.href;
+  makeInstances(getQuiboCountry());
+  siteSettings.global_currency_sign_js = plainText(siteSettings.global_currency_sign);
+}
+
+let errorHandlerInstalled = false;
+let alertOnScriptErrors = false;
+
+/** On phones an uncaught script error is shown in a plain alert; the web view's own handling goes on. */
+export function installWindowErrorHandler(onPhone: boolean = isMobilePhone): void {
+  alertOnScriptErrors = onPhone;
+  if (errorHandlerInstalled) return;
+  errorHandlerInstalled = true;
+  window.addEventListener("error", (event: ErrorEvent) => {
+    if (!alertOnScriptErrors) return;
+    window.alert(
+      `js error occurs, line - ${event.lineno} msg - ${event.message} Column: ${event.colno} StackTrace: ${String(event.error)}`,
+    );
+  });
 }
 
 // ---- document ready ----
@@ -89,7 +121,7 @@ function checkStoredLogin(country: string): void {
   };
   quibo.CheckLoginKey(
     {},
-    (answer: ApiRecord) => {
+    (answer: CheckLoginKeyReply) => {
       if (!stillStored()) return;
       if (answer?.["Valid"] !== "Y") {
         do_logout_procedure();
@@ -98,7 +130,7 @@ function checkStoredLogin(country: string): void {
       }
       quibo.GetUserInfo(
         { UserID: loginInfoUserID(), GetItemsRunning: "Y", IncludeStoreInfo: "Y" },
-        (member: ApiRecord) => {
+        (member: UserInfoReply) => {
           if (!stillStored()) return;
           check_page_to_go_initially_show();
           do_common_login_procedure(member);

@@ -18,8 +18,13 @@ export interface LoadOptions {
 }
 
 export interface LoadedApp {
-  quibo: typeof import("../../src/shell/quibo.ts");
-  api: typeof import("../../src/shell/quibo-api.ts");
+  instances: typeof import("../../src/shell/instances.ts");
+  /** The shared state of the run. */
+  state: typeof import("../../src/shell/state.ts")["state"];
+  device: typeof import("../../src/shell/device.ts");
+  site: typeof import("../../src/shell/site-settings.ts");
+  api: typeof import("../../src/shell/client/stored-login.ts");
+  session: typeof import("../../src/shell/session.ts");
   settings: typeof import("../../src/settings.ts");
   /** The element for a selector, failing loudly when it is missing. */
   $(selector: string): HTMLElement;
@@ -82,9 +87,13 @@ export async function loadApp(options: LoadOptions): Promise<LoadedApp> {
   options.beforeStart?.();
 
   await import("../../src/main.ts");
-  const quibo = await import("../../src/shell/quibo.ts");
-  const api = await import("../../src/shell/quibo-api.ts");
-  disposeLast = () => quibo.screenFramework.dispose();
+  const instances = await import("../../src/shell/instances.ts");
+  const { state } = await import("../../src/shell/state.ts");
+  const device = await import("../../src/shell/device.ts");
+  const site = await import("../../src/shell/site-settings.ts");
+  const api = await import("../../src/shell/client/stored-login.ts");
+  const session = await import("../../src/shell/session.ts");
+  disposeLast = () => instances.screenFramework.dispose();
 
   const $ = (selector: string) => {
     const element = document.querySelector<HTMLElement>(selector);
@@ -92,14 +101,18 @@ export async function loadApp(options: LoadOptions): Promise<LoadedApp> {
     return element;
   };
   return {
-    quibo,
+    instances,
+    state,
+    device,
+    site,
     api,
+    session,
     settings,
     $,
     tap: (target) => {
       const element = typeof target === "string" ? $(target) : target;
       element.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
     },
-    currentPageId: () => quibo.screenFramework.currentPage()?.id,
+    currentPageId: () => instances.screenFramework.currentPage()?.id,
   };
 }

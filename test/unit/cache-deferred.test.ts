@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Auction, type CommandFields, Quibo, type ReplyHandler } from "../../src/shell/quibo-api";
+import { Quibo } from "../../src/shell/client/quibo";
+import { Auction, type CommandFields, type ReplyHandler } from "../../src/shell/client/records";
 
 // No request may leave in these tests unless one says so: fetch never answers, and fake timers keep the
 // client's time limit from running.

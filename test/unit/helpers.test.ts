@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { deviceFlags, iosVersion } from "../../src/shell/device";
 import {
   build_time_remaining,
   cent,
   currencySignMarkup,
-  deviceFlags,
-  global_tabbar_reference,
   htmlEncode,
-  iosVersion,
   isNum,
   type Money,
   numberWithCommas,
@@ -14,7 +12,8 @@ import {
   print_money_after_calc,
   print_money_for_js,
   valid_zip,
-} from "../../src/shell/quibo";
+} from "../../src/shell/format";
+import { global_tabbar_reference } from "../../src/shell/tab-bar";
 
 const pound: Money = {
   Amount: "10.00",

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { is_site_code } from "../../src/shell/quibo";
+import { is_site_code } from "../../src/shell/site-settings";
 
 describe("the shape of a site code", () => {
   it.each([

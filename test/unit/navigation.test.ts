@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { startAddress, tabForRoute } from "../../src/shell/navigation";
+import { startAddress } from "../../src/shell/navigation";
+import { tabForRoute } from "../../src/shell/tab-bar";
 
 describe("page-to-tab table", () => {
   it.each([

@@ -1,6 +1,16 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, expectTypeOf, it, vi } from "vitest";
 import { settings } from "../../src/settings";
-import { Auction, Bid, maskSecrets, Quibo } from "../../src/shell/quibo-api";
+import { maskSecrets } from "../../src/shell/client/log-mask";
+import { Quibo } from "../../src/shell/client/quibo";
+import { Auction, Bid } from "../../src/shell/client/records";
+import type {
+  CheckLoginKeyReply,
+  MainStatisticReply,
+  SessionReply,
+  ShortListingsReply,
+  SitesReply,
+  UserInfoReply,
+} from "../../src/shell/client/replies";
 
 const saved = { ...settings, devBase: { ...settings.devBase } };
 
@@ -262,5 +272,25 @@ describe("development log masking", () => {
     expect(written).not.toContain("secretkey");
     expect(fetchMock).toHaveBeenCalledTimes(2);
     log.mockRestore();
+  });
+});
+
+describe("reply types", () => {
+  type ReplyOf<M extends keyof Quibo> = Quibo[M] extends (
+    fields: any,
+    handler?: (reply: infer Reply) => void,
+    ...rest: any[]
+  ) => void
+    ? Reply
+    : never;
+
+  it("a command with a reply type hands its handler that type; the others an ApiRecord", () => {
+    expectTypeOf<ReplyOf<"GetMainStatistic">>().toEqualTypeOf<MainStatisticReply>();
+    expectTypeOf<ReplyOf<"GetExcitingAuctions">>().toEqualTypeOf<ShortListingsReply>();
+    expectTypeOf<ReplyOf<"GetSessionID">>().toEqualTypeOf<SessionReply>();
+    expectTypeOf<ReplyOf<"GetQuiboSites">>().toEqualTypeOf<SitesReply>();
+    expectTypeOf<ReplyOf<"CheckLoginKey">>().toEqualTypeOf<CheckLoginKeyReply>();
+    expectTypeOf<ReplyOf<"GetUserInfo">>().toEqualTypeOf<UserInfoReply>();
+    expectTypeOf<ReplyOf<"GetSingleAuction">>().toBeAny();
   });
 });

@@ -8,11 +8,16 @@ import { type AppEvent, bind, cancelTap, unbind } from "../../platform/events";
 import { PAGE_ANIMATION_END, type TransitionDetail } from "../../platform/framework";
 import { DisposableStore, disposableTimeout } from "../../platform/lifecycle";
 import { registerTemplates, renderInto, renderTemplate } from "../../platform/template";
+import type { ApiRecord, QuiboError } from "../../shell/client/records";
+import { loginInfo } from "../../shell/client/stored-login";
+import { clickEvent } from "../../shell/device";
 import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dialogs";
 import { show_error_page } from "../../shell/error-page";
+import { quibo, screenFramework } from "../../shell/instances";
 import { check_login_with_alert } from "../../shell/login";
-import { clickEvent, fixGUIbyid, quibo, screenFramework, state } from "../../shell/quibo";
-import { type ApiRecord, loginInfo, type QuiboError } from "../../shell/quibo-api";
+import { fixGUIbyid } from "../../shell/page-fit";
+import { siteSettings } from "../../shell/site-settings";
+import { state } from "../../shell/state";
 import { text_of } from "../answer-values";
 import { is_delivery_address_missing, type OauthAction } from "../listing/actions-view";
 import { showItemDetails } from "../listing/listing";
@@ -109,7 +114,7 @@ function draw_form(reply: MyDetailsAnswer): void {
   form.timers.clear();
   form.saving = false;
   const values = delivery_form_values(reply);
-  const labels = default_labels(state.global_state_label, state.global_postcode_label);
+  const labels = default_labels(siteSettings.global_state_label, siteSettings.global_postcode_label);
   area.replaceChildren();
   renderInto(area, "OauthDetailsForm", {
     countryChoice: text_of(quibo.GetDeferredResults(COUNTRIES_LOOKUP)),

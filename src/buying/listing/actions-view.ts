@@ -2,8 +2,8 @@
 // step with their messages, the confirmation texts, the request fields of every command, the pending
 // action kept for a missing delivery address, and the buy-now result page.
 
-import { cent, type Money } from "../../shell/quibo";
-import { Quibo } from "../../shell/quibo-api";
+import { Quibo } from "../../shell/client/quibo";
+import { cent, type Money } from "../../shell/format";
 import { count_of, text_of } from "../answer-values";
 import { money_text } from "../price-text";
 

@@ -9,12 +9,16 @@
 import { type AppEvent, type AppHandler, bind, cancelTap, rebind, unbind } from "../../platform/events";
 import { PAGE_ANIMATION_END, type TransitionDetail } from "../../platform/framework";
 import { DisposableStore, disposableTimeout } from "../../platform/lifecycle";
+import type { ApiRecord, QuiboError } from "../../shell/client/records";
+import { loginInfo } from "../../shell/client/stored-login";
+import { clickEvent } from "../../shell/device";
 import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dialogs";
 import { show_error_page } from "../../shell/error-page";
+import { quibo, screenFramework } from "../../shell/instances";
 import { check_login_with_alert } from "../../shell/login";
-import { clickEvent, fixGUIbyid, quibo, screenFramework, state } from "../../shell/quibo";
-import { type ApiRecord, loginInfo, type QuiboError } from "../../shell/quibo-api";
+import { fixGUIbyid } from "../../shell/page-fit";
 import { callScreen } from "../../shell/registry";
+import { state } from "../../shell/state";
 import { text_of } from "../answer-values";
 import { oauth_details_form } from "../delivery/delivery";
 import {

@@ -5,8 +5,8 @@
 // mark-up from the marketplace or a member comes as `MemberMarkup`, which the screen shows only through the
 // sanitiser.
 
+import { cent, type Money } from "../../shell/format";
 import { rating_text } from "../../shell/listing-row";
-import { cent, type Money } from "../../shell/quibo";
 import { count_of, list_of, same_id, text_of } from "../answer-values";
 import { amount_of, exchanged_text, money_text, sign_text } from "../price-text";
 

@@ -5,21 +5,18 @@
 import { Emitter } from "../../platform/emitter";
 import { type AppEvent, type AppHandler, rebind } from "../../platform/events";
 import { registerTemplates, renderInto } from "../../platform/template";
+import type { ApiRecord, QuiboError } from "../../shell/client/records";
+import { loginInfo } from "../../shell/client/stored-login";
+import { clickEvent } from "../../shell/device";
 import { bindEvents } from "../../shell/events";
 import { push_one_auction_to_viewed_as_full_auction_data } from "../../shell/home";
+import { quibo, screenFramework } from "../../shell/instances";
 import { bindOutsideLinks } from "../../shell/links";
-import {
-  clickEvent,
-  fixGUIbyid,
-  getShippingCountry,
-  getShippingZip,
-  quibo,
-  screenFramework,
-  state,
-} from "../../shell/quibo";
-import { type ApiRecord, loginInfo, type QuiboError } from "../../shell/quibo-api";
+import { fixGUIbyid } from "../../shell/page-fit";
 import { screenFunction } from "../../shell/registry";
 import { remove_js_from_html } from "../../shell/sanitize";
+import { state } from "../../shell/state";
+import { getShippingCountry, getShippingZip } from "../../shell/stored-settings";
 import { text_of } from "../answer-values";
 import { image_address } from "../member-content";
 import { move_to_auction_gallery } from "../photos/photos";

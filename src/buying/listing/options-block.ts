@@ -5,7 +5,8 @@
 import { registerTemplates, renderInto } from "../../platform/template";
 import { bindEvents } from "../../shell/events";
 import { FixGhostFocus } from "../../shell/ghostfix";
-import { fixGUIbyid, screenFramework } from "../../shell/quibo";
+import { screenFramework } from "../../shell/instances";
+import { fixGUIbyid } from "../../shell/page-fit";
 import { type BuyNowReply, buynow_results_view, CAPTIONS } from "./actions-view";
 import templates from "./options-block.html?raw";
 

@@ -5,9 +5,12 @@
 import { type AppEvent, bind, cancelTap, unbind } from "../../platform/events";
 import { PAGE_ANIMATION_END, type TransitionDetail } from "../../platform/framework";
 import { DisposableStore, disposableTimeout, listen } from "../../platform/lifecycle";
+import { is_internet_connected } from "../../shell/client/transport";
+import { clickEvent } from "../../shell/device";
 import { bindEvents } from "../../shell/events";
-import { clickEvent, fixGUIbyid, screenFramework, state } from "../../shell/quibo";
-import { is_internet_connected } from "../../shell/quibo-api";
+import { screenFramework } from "../../shell/instances";
+import { fixGUIbyid } from "../../shell/page-fit";
+import { state } from "../../shell/state";
 import { image_address } from "../member-content";
 import {
   type BackLinks,

@@ -2,8 +2,8 @@
 // "All About Me" page (member mark-up, marked for the sanitiser) and the feedback pages of 20 with their
 // summary. Plain text out; the templates escape.
 
+import { global_feedback_per_page, global_no_adult } from "../../shell/constants";
 import { rating_text } from "../../shell/listing-row";
-import { global_feedback_per_page, global_no_adult } from "../../shell/quibo";
 import { count_of, leading_int, list_of, same_id, text_of } from "../answer-values";
 import { has_markup, image_address, type MemberMarkup, member_markup } from "../member-content";
 import { type PagingButtons, paging_buttons } from "../paging-buttons";

@@ -5,11 +5,13 @@
 import { type AppEvent, cancelTap } from "../../platform/events";
 import { DisposableStore, disposableTimeout } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
+import type { ApiRecord, QuiboError } from "../../shell/client/records";
+import { loginInfoUserID } from "../../shell/client/stored-login";
 import { showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
+import { quibo, screenFramework } from "../../shell/instances";
 import { bindOutsideLinks } from "../../shell/links";
-import { fixGUIbyid, quibo, screenFramework } from "../../shell/quibo";
-import { type ApiRecord, loginInfoUserID, type QuiboError } from "../../shell/quibo-api";
+import { fixGUIbyid } from "../../shell/page-fit";
 import { remove_js_from_html } from "../../shell/sanitize";
 import {
   applyPaging,

@@ -6,7 +6,7 @@ import {
   global_max_recent_keywords,
   global_max_recent_searched_categories,
   global_max_recent_stores,
-} from "../../shell/quibo";
+} from "../../shell/constants";
 import { leading_int, same_id, text_of } from "../answer-values";
 import { image_address } from "../member-content";
 import type { AdvDetails } from "../search/search-view";

@@ -5,9 +5,10 @@
 import type { AppEvent } from "../../platform/events";
 import { getItem, setJSON } from "../../platform/storage";
 import { registerTemplates, renderInto } from "../../platform/template";
+import type { ApiRecord } from "../../shell/client/records";
 import { bindEvents } from "../../shell/events";
-import { fixGUIbyid, quibo } from "../../shell/quibo";
-import type { ApiRecord } from "../../shell/quibo-api";
+import { quibo } from "../../shell/instances";
+import { fixGUIbyid } from "../../shell/page-fit";
 import { leading_int } from "../answer-values";
 import { applyPictures, applyRowAttributes, contentArea } from "../page-area";
 import templates from "./recent.html?raw";

@@ -7,7 +7,7 @@ import {
   global_min_search_phrase_length,
   global_min_search_store_phrase_length,
   global_min_search_username,
-} from "../../shell/quibo";
+} from "../../shell/constants";
 import { leading_int, list_of, text_of } from "../answer-values";
 import { check_filters_within, type FiltersFormValues, read_filters_form } from "../filters/filters-view";
 import type { ResultsContext, ResultsPage, ResultsTemplate, SuggestionMode } from "./results-view";

@@ -2,13 +2,13 @@
 // of stores by category (`BrowseStores`, `BrowseStores2`) and the search of store titles paged by 20
 // (`SearchStore`). Links read as plain data, requests, rows and messages; plain text out.
 
+import { plainText } from "../../shell/client/text";
 import {
   global_min_search_store_phrase_length,
   global_min_search_username,
   global_stores_per_page,
-  numberWithCommas,
-} from "../../shell/quibo";
-import { plainText } from "../../shell/quibo-api";
+} from "../../shell/constants";
+import { numberWithCommas } from "../../shell/format";
 import { count_of, leading_int, list_of, text_of } from "../answer-values";
 import { link_target } from "../browse/browse-view";
 import { image_address } from "../member-content";

@@ -4,10 +4,13 @@
 
 import { type AppEvent, cancelTap } from "../../platform/events";
 import { registerTemplates, renderInto } from "../../platform/template";
+import type { ApiRecord } from "../../shell/client/records";
+import { is_internet_connected } from "../../shell/client/transport";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
-import { fixGUIbyid, getQuiboCountry, quibo, screenFramework } from "../../shell/quibo";
-import { type ApiRecord, is_internet_connected } from "../../shell/quibo-api";
+import { quibo, screenFramework } from "../../shell/instances";
+import { fixGUIbyid } from "../../shell/page-fit";
+import { getQuiboCountry } from "../../shell/site-settings";
 import {
   applyPaging,
   applyPictures,

@@ -3,10 +3,12 @@
 
 import type { AppEvent } from "../../platform/events";
 import { registerTemplates, renderInto } from "../../platform/template";
+import type { ApiRecord } from "../../shell/client/records";
+import { loginInfo } from "../../shell/client/stored-login";
 import { bindEvents } from "../../shell/events";
+import { quibo } from "../../shell/instances";
 import { bindOutsideLinks } from "../../shell/links";
-import { fixGUIbyid, quibo } from "../../shell/quibo";
-import { type ApiRecord, loginInfo } from "../../shell/quibo-api";
+import { fixGUIbyid } from "../../shell/page-fit";
 import { remove_js_from_html } from "../../shell/sanitize";
 import { text_of } from "../answer-values";
 import { contentArea, setAttributes, showLoading, triggerOf } from "../page-area";

@@ -3,9 +3,12 @@
 
 import { type AppEvent, rebind } from "../../platform/events";
 import { registerTemplates, renderInto } from "../../platform/template";
+import type { ApiRecord } from "../../shell/client/records";
+import { loginInfo, loginInfoUserID } from "../../shell/client/stored-login";
+import { clickEvent } from "../../shell/device";
 import { bindEvents } from "../../shell/events";
-import { clickEvent, fixGUIbyid, quibo } from "../../shell/quibo";
-import { type ApiRecord, loginInfo, loginInfoUserID } from "../../shell/quibo-api";
+import { quibo } from "../../shell/instances";
+import { fixGUIbyid } from "../../shell/page-fit";
 import { screenFunction } from "../../shell/registry";
 import { text_of } from "../answer-values";
 import { contentArea, setAttributes, showLoading, triggerOf } from "../page-area";

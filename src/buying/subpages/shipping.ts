@@ -5,22 +5,21 @@
 import { type AppEvent, cancelTap, rebind } from "../../platform/events";
 import { DisposableStore, listen } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
+import type { ApiRecord } from "../../shell/client/records";
+import { is_internet_connected } from "../../shell/client/transport";
+import { clickEvent, isMobilePhone } from "../../shell/device";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
-import {
-  clickEvent,
-  fixGUIbyid,
-  getShippingCountry,
-  getShippingZip,
-  isMobilePhone,
-  quibo,
-  screenFramework,
-  setShippingCountry,
-  setShippingZip,
-} from "../../shell/quibo";
-import { type ApiRecord, is_internet_connected } from "../../shell/quibo-api";
+import { quibo, screenFramework } from "../../shell/instances";
+import { fixGUIbyid } from "../../shell/page-fit";
 import { callScreen } from "../../shell/registry";
 import { build_countries_dropdown } from "../../shell/site";
+import {
+  getShippingCountry,
+  getShippingZip,
+  setShippingCountry,
+  setShippingZip,
+} from "../../shell/stored-settings";
 import { text_of } from "../answer-values";
 import { contentArea, setAttributes, showLoading, triggerOf, whenPageLeft } from "../page-area";
 import templates from "./shipping.html?raw";

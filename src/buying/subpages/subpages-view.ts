@@ -3,10 +3,10 @@
 // rules and what each template draws; plain text out (the templates escape), member mark-up marked for
 // the sanitiser, prices as the server's mark-up.
 
+import { Bid } from "../../shell/client/records";
+import { type Money, print_money, valid_zip } from "../../shell/format";
 import { safeExternalAddress } from "../../shell/links";
 import { rating_text } from "../../shell/listing-row";
-import { type Money, print_money, valid_zip } from "../../shell/quibo";
-import { Bid } from "../../shell/quibo-api";
 import { list_of, same_id, text_of } from "../answer-values";
 import { type MemberMarkup, member_markup } from "../member-content";
 

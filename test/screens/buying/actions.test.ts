@@ -143,7 +143,7 @@ describe("bid", () => {
     await started.tap(button("BidThisItem"));
     await started.tap(button("BidThisItem"));
     await started.until(() => started.app.currentPageId() === "ErrorPage", "the error page");
-    expect(started.app.quibo.screenFramework.history.map((entry) => entry.id)).toEqual([
+    expect(started.app.instances.screenFramework.history.map((entry) => entry.id)).toEqual([
       "ui",
       "itemDetails",
       "ErrorPage",
@@ -152,7 +152,7 @@ describe("bid", () => {
     expect(shown("itemDetailsTemplateSavingMessage")).toBe(false);
     expect(shown("bidthisitem_enter")).toBe(false);
     expect(button("BidThisItem").textContent).toBe("Make a Bid");
-    started.app.quibo.screenFramework.goBack();
+    started.app.instances.screenFramework.goBack();
     await started.tap(button("BidThisItem"));
     await started.tap(button("BidThisItem"));
     await started.until(async () => (await sent("Bid")).length === 2, "the second bid");
@@ -347,7 +347,9 @@ describe("the login gate", () => {
       ]) {
         expect(shown(row), row).toBe(false);
       }
-      expect(started.app.quibo.state.global_login_return_url).toBe("#itemDetails/1003");
+      expect((await import("../../../src/shell/login")).loginRoutes.global_login_return_url).toBe(
+        "#itemDetails/1003",
+      );
       expect((await market.requests()).map((request) => request.body["Command"])).not.toContain(
         "WatchAuction",
       );
@@ -362,7 +364,7 @@ describe("error 141", () => {
     await started.tap(button("BidThisItem"));
     await started.until(() => started.app.currentPageId() === "OauthDetails", "the delivery form");
     expect(await sent("MyDetails")).toHaveLength(1);
-    expect(started.app.quibo.state.oauth_action).toEqual({
+    expect(started.app.state.oauth_action).toEqual({
       action: "bid",
       quantity: 1,
       price: "£150.00",
@@ -372,7 +374,7 @@ describe("error 141", () => {
     });
     expect(shown("itemDetailsTemplateSavingMessage")).toBe(true);
     expect(shown("itemDetailsTemplateBodyBlock")).toBe(false);
-    expect(started.app.quibo.screenFramework.history.map((entry) => entry.id)).not.toContain("ErrorPage");
+    expect(started.app.instances.screenFramework.history.map((entry) => entry.id)).not.toContain("ErrorPage");
   });
 
   it("keeps a purchase with its quantity and the button's price", async () => {
@@ -382,7 +384,7 @@ describe("error 141", () => {
     await started.tap(button("BuynowThisItem"));
     await started.tap(button("BuynowThisItem"));
     await started.until(() => started.app.currentPageId() === "OauthDetails", "the delivery form");
-    expect(started.app.quibo.state.oauth_action).toEqual({
+    expect(started.app.state.oauth_action).toEqual({
       action: "buynow",
       quantity: 2,
       price: "£49.99",

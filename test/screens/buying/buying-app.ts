@@ -73,7 +73,7 @@ export async function placeLink(app: LoadedApp, href: string, attributes: Record
   link.setAttribute("href", href);
   for (const [name, value] of Object.entries(attributes)) link.setAttribute(name, value);
   link.textContent = `to ${href}`;
-  const page = app.quibo.screenFramework.currentPage();
+  const page = app.instances.screenFramework.currentPage();
   expect(page).not.toBeNull();
   page!.querySelector(".scroller")!.append(link);
   (await import("../../../src/shell/events")).bindEvents();

@@ -238,7 +238,7 @@ describe("saving and the repeat", () => {
     await started.until(async () => (await sent("MyDetails")).length === 2, "the form loaded again");
     await started.until(() => field("name")?.value === "Fay Fielding", "the saved details");
     expect(started.app.currentPageId()).toBe("OauthDetails");
-    expect(started.app.quibo.screenFramework.history.map((entry) => entry.id)).not.toContain("ErrorPage");
+    expect(started.app.instances.screenFramework.history.map((entry) => entry.id)).not.toContain("ErrorPage");
   });
 
   it("a second Commit & Continue while the saving is on its way sends nothing", async () => {

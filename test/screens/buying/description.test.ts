@@ -82,7 +82,9 @@ describe("the description page", () => {
   it("draws only the newest of two loads when the older answer comes last", async () => {
     const app = await startBuying(market);
     const answered: unknown[] = [];
-    app.quibo.quibo.addHandler("GetSingleAuction", "seen", (reply) => answered.push(String(reply.ListingID)));
+    app.instances.quibo.addHandler("GetSingleAuction", "seen", (reply) =>
+      answered.push(String(reply.ListingID)),
+    );
     await market.fault({ Command: "GetSingleAuction", Kind: "delay", DelayMs: 1000, Times: 1 });
     app.tap(await placeLink(app, "#itemDescription", { "data-auction-id": HOSTILE }));
     const { showItemDetailsDescription } = await import("../../../src/buying/subpages/description");

@@ -95,7 +95,7 @@ describe("opening a listing", () => {
     expect(stored.map((record) => record["ListingID"])).toEqual([1001, 1004]);
     expect(stored[0]!["Description"]).toBe("");
     expect(stored[0]!["my_data_viewtime"]).toEqual(expect.any(String));
-    const state = app.quibo.state;
+    const state = app.state;
     expect(state.global_current_auction_id).toBe("1001");
     expect(state.global_current_auctions_images_big).toEqual([
       `${market.url}/images/listing/1001-large.png`,
@@ -261,7 +261,7 @@ describe("loading", () => {
   it("a listing that does not exist shows the problem in the page, titled by the error", async () => {
     const { app } = await start(market);
     const listing = await import("../../../src/buying/listing/listing");
-    app.quibo.screenFramework.goTo("itemDetails");
+    app.instances.screenFramework.goTo("itemDetails");
     listing.showItemDetails(null, "7654321", true);
     await vi.waitFor(() => expect(text("#itemDetails_title")).toBe("Listing not found"), { timeout: 10_000 });
     expect(texts("h2")).toEqual(["Problem Encountered"]);

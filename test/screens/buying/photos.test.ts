@@ -155,11 +155,11 @@ describe("the large photo", () => {
     await started.tap(thumbs()[1]!);
     await vi.advanceTimersByTimeAsync(600);
     loadNewest(made);
-    started.app.quibo.screenFramework.goBack();
+    started.app.instances.screenFramework.goBack();
     await vi.advanceTimersByTimeAsync(600);
     expect(largePhoto()).toBeNull();
     expect(shown("auction_photo_next")).toBe(false);
-    started.app.quibo.screenFramework.goTo("auction_photo_container");
+    started.app.instances.screenFramework.goTo("auction_photo_container");
     expect(loadNewest(made)).toBe(`${market.url}/images/listing/1001-2-large.png`);
     expect(counter()).toBe("Photo 2 of 3");
   });
@@ -176,7 +176,7 @@ describe("a single photo", () => {
     expect(document.getElementById("auction_photo_theimage2")!.getAttribute("src")).toBe(
       `${market.url}/images/listing/1004-large.png`,
     );
-    expect(started.app.quibo.screenFramework.history.map((entry) => entry.id)).not.toContain(
+    expect(started.app.instances.screenFramework.history.map((entry) => entry.id)).not.toContain(
       "auction_gallery",
     );
   });

@@ -249,7 +249,7 @@ describe("the store title search", () => {
   it("searches from row 0 without a category when the product search hands over an s: keyword", async () => {
     const app = await startBuying(market);
     const { SearchStoreResult } = await import("../../../src/buying/stores/stores");
-    app.quibo.screenFramework.goTo("SearchStore");
+    app.instances.screenFramework.goTo("SearchStore");
     SearchStoreResult(null, null, "s: Vintage");
     await until(() => document.querySelector("#SearchStoreResults .store_result") !== null);
     expect((app.$("#SearchStore input.searchtop") as HTMLInputElement).value).toBe("Vintage");

@@ -37,7 +37,7 @@ const OUTAGES: Array<[string, Record<string, unknown>]> = [
   ["no answer within the time limit", { Kind: "delay", DelayMs: 600_000 }],
 ];
 
-const historyIds = (app: LoadedApp) => app.quibo.screenFramework.history.map((entry) => entry.id);
+const historyIds = (app: LoadedApp) => app.instances.screenFramework.history.map((entry) => entry.id);
 const homeLine = () => document.querySelector("#ui .counters")?.textContent?.replace(/\s+/g, " ").trim();
 const sentCount = async (command: string) => (await market.sent(command)).length;
 const text = (id: string) => document.getElementById(id)?.textContent?.trim();
@@ -324,7 +324,7 @@ describe("the site settings' look-up in an outage", () => {
     await until(async () => (await sentCount("GetQuiboSites")) === 1);
     await pastTheLimit();
 
-    expect(app.quibo.state.global_currency_sign).toBe("&pound;");
+    expect(app.site.siteSettings.global_currency_sign).toBe("&pound;");
     expect(app.currentPageId()).toBe("ui");
     expect(historyIds(app)).toEqual(["ui"]);
     expectNothingAsked();
@@ -335,7 +335,7 @@ describe("the drop-downs' deferred waits", () => {
   /** Starts the states drop-down for "us" and gives its result once the wait ends. */
   async function statesDropdown(app: LoadedApp): Promise<string> {
     const { build_states_dropdown } = await import("../../../src/shell/site.ts");
-    const client = app.quibo.quibo;
+    const client = app.instances.quibo;
     const result = new Promise<string>((resolve) => {
       build_states_dropdown("us", "tax_to", "NY", "t");
       client.WaitTillDeferredDone("build_states_dropdown", () =>

@@ -2,10 +2,13 @@
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { settings } from "../../../src/settings";
-import { initGlobals, quibo, screenFramework } from "../../../src/shell/quibo";
-import type { CommandFields, QuiboError } from "../../../src/shell/quibo-api";
-import { Auction, Bid, no_internet_connected_alert } from "../../../src/shell/quibo-api";
+import { setClientDelegate } from "../../../src/shell/client/delegate";
+import type { CommandFields, QuiboError } from "../../../src/shell/client/records";
+import { Auction, Bid } from "../../../src/shell/client/records";
+import { clientQuestions, no_internet_connected_alert } from "../../../src/shell/client-questions";
+import { quibo, screenFramework } from "../../../src/shell/instances";
 import { registerScreens } from "../../../src/shell/registry";
+import { initGlobals } from "../../../src/shell/startup";
 import { createFakeShell, type FakeShell } from "../../support/fake-shell";
 import { type Marketplace, type SentCommand, startMarketplace } from "../../support/marketplace";
 import { pause, until } from "../../support/waiting";
@@ -50,6 +53,7 @@ beforeAll(async () => {
   settings.apiBase = market.url;
   document.body.innerHTML =
     '<div id="page_root"><div id="ui"></div><div id="countrySelect"></div><div id="other"></div></div>';
+  setClientDelegate(clientQuestions);
   initGlobals();
   screenFramework.start();
   registerScreens({ show_home_page: showHomePage, loadCountries });
@@ -677,7 +681,7 @@ describe("the no-network question, once for one user action", () => {
 
   it("while the shell's question waits for its answer, no second one is shown", async () => {
     const offline = goOffline();
-    const { state } = await import("../../../src/shell/quibo");
+    const { state } = await import("../../../src/shell/state");
     state.running_under_shell = true;
     try {
       quibo.GetMainStatistic({});

@@ -146,7 +146,7 @@ describe("error page", () => {
 
   it("Back returns to the page before the one opened for the failed request", async () => {
     const app = await start();
-    const framework = app.quibo.screenFramework;
+    const framework = app.instances.screenFramework;
     framework.goTo("itemDetails", "slideleft");
     await vi.advanceTimersByTimeAsync(1000);
     framework.goTo("itemQuestions", "slideleft");
@@ -164,7 +164,7 @@ describe("error page", () => {
 
   it("with stay the page opened before keeps its entry", async () => {
     const app = await start();
-    const framework = app.quibo.screenFramework;
+    const framework = app.instances.screenFramework;
     framework.goTo("itemDetails");
     (await errorPage()).show_error_page(THREE, true);
     await vi.advanceTimersByTimeAsync(100);
@@ -177,7 +177,7 @@ describe("error page", () => {
     const app = await start();
     (await errorPage()).show_error_page(THREE);
     await vi.advanceTimersByTimeAsync(100);
-    expect(app.quibo.screenFramework.history.map((entry) => entry.id)).toEqual(["ui", "ErrorPage"]);
+    expect(app.instances.screenFramework.history.map((entry) => entry.id)).toEqual(["ui", "ErrorPage"]);
     app.tap("#ErrorPage .back");
     expect(app.currentPageId()).toBe("ui");
   });
@@ -185,14 +185,14 @@ describe("error page", () => {
   it("a second error while the error page shows refreshes it in place", async () => {
     const app = await start();
     const { show_error_page } = await errorPage();
-    app.quibo.screenFramework.goTo("itemDetails");
+    app.instances.screenFramework.goTo("itemDetails");
     show_error_page(THREE);
     show_error_page([{ Code: "020", Title: "Second", Description: "Again." }]);
     await vi.advanceTimersByTimeAsync(200);
     expect(app.currentPageId()).toBe("ErrorPage");
     expect(app.$("#ErrorPage").classList.contains("current")).toBe(true);
     expect(groups()).toEqual([["Error : Second", "Reason : Again."]]);
-    expect(app.quibo.screenFramework.history.map((entry) => entry.id)).toEqual(["ui", "ErrorPage"]);
+    expect(app.instances.screenFramework.history.map((entry) => entry.id)).toEqual(["ui", "ErrorPage"]);
   });
 
   it("offline the page is filled but not shown", async () => {
@@ -216,7 +216,7 @@ describe("error page on real answers", () => {
       Kind: "error",
       Error: [{ Code: "002", Title: "Session ended", Description: "Please login again." }],
     });
-    app.quibo.quibo.GetSessionID({}, () => undefined);
+    app.instances.quibo.GetSessionID({}, () => undefined);
     await until(() => app.currentPageId() === "ErrorPage");
     expect(groups()).toEqual([["Error : Session ended", "Reason : Please login again."]]);
 

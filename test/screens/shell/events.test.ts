@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { ScreenName, StandInTable } from "../../../src/shell/registry";
 import { useMarketplace } from "../../support/marketplace";
 import { type LoadedApp, loadApp } from "../../support/page-loader";
+import { until } from "../../support/waiting";
 
 const market = useMarketplace();
 
@@ -15,6 +16,8 @@ function useFakeClock(): void {
 
 async function start(): Promise<LoadedApp> {
   const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+  // The showcase's answer comes in real time and runs bindEvents again: the tests begin once it is drawn.
+  await until(() => app.$("#Sold_Popular_New_Closing_Buddy_wrap").textContent !== "Loading ...");
   await vi.advanceTimersByTimeAsync(1500);
   return app;
 }

@@ -1,25 +1,26 @@
 // The app's globals in a page: start-up objects, stored settings and login, page fitting, dialogs, the
 // window error handler and the client's view check.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { alertReactivateButtons, showAlert, showConfirm, showNotification } from "../../../src/shell/dialogs";
 import {
-  fixGUI,
-  fixGUIbyid,
-  getQuiboCountry,
+  clearLoginInfo,
+  isLogedIn,
+  loginInfo,
+  loginInfoUserID,
+} from "../../../src/shell/client/stored-login";
+import { alertReactivateButtons, showAlert, showConfirm, showNotification } from "../../../src/shell/dialogs";
+import { quibo, screenFramework } from "../../../src/shell/instances";
+import { fixGUI, fixGUIbyid, isScrolledIntoView } from "../../../src/shell/page-fit";
+import { getQuiboCountry, setQuiboCountry, siteSettings } from "../../../src/shell/site-settings";
+import { initGlobals, installWindowErrorHandler } from "../../../src/shell/startup";
+import { state } from "../../../src/shell/state";
+import {
   getShippingCountry,
   getShippingZip,
   getTaxTo,
-  initGlobals,
-  installWindowErrorHandler,
-  quibo,
-  screenFramework,
-  setQuiboCountry,
   setShippingCountry,
   setShippingZip,
   setTaxTo,
-  state,
-} from "../../../src/shell/quibo";
-import { clearLoginInfo, isLogedIn, loginInfo, loginInfoUserID } from "../../../src/shell/quibo-api";
+} from "../../../src/shell/stored-settings";
 import { createFakeShell, type FakeShell } from "../../support/fake-shell";
 
 const alertMock = vi.mocked(window.alert);
@@ -63,7 +64,7 @@ describe("initGlobals", () => {
     const before = location.href;
     startApp();
     expect(state.global_original_url).toBe(before);
-    expect(state.global_currency_sign_js).toBe("\u00a3");
+    expect(siteSettings.global_currency_sign_js).toBe("\u00a3");
   });
 
   it.each<[string, boolean, string]>([
@@ -73,14 +74,15 @@ describe("initGlobals", () => {
   ])("on %s the framework's viewport takes the full device height: %s", async (_label, full, agent) => {
     vi.spyOn(navigator, "userAgent", "get").mockReturnValue(agent);
     vi.resetModules();
-    const globals = await import("../../../src/shell/quibo");
+    const startup = await import("../../../src/shell/startup");
+    const instances = await import("../../../src/shell/instances");
     const src = vi.spyOn(HTMLImageElement.prototype, "src", "set");
     document.head.innerHTML = '<meta name="viewport" content="width=device-width">';
     document.body.innerHTML = '<div id="page_root"><div id="ui"></div></div>';
-    globals.initGlobals();
+    startup.initGlobals();
     // This copy of the globals must not alert on script errors of the tests after it.
-    globals.installWindowErrorHandler(false);
-    globals.screenFramework.start();
+    startup.installWindowErrorHandler(false);
+    instances.screenFramework.start();
     const viewport = document.head.querySelector<HTMLMetaElement>('meta[name="viewport"]')!.content;
     expect(viewport.includes("height=device-height")).toBe(full);
     expect(viewport).toContain("user-scalable=no");
@@ -90,7 +92,7 @@ describe("initGlobals", () => {
       expect.arrayContaining(["bar_img/home.png", "bar_img/user.png", "img/logo.png", "img/no_photo.png"]),
     );
     expect(loaded.filter((value) => String(value).includes("@2x"))).toEqual([]);
-    globals.screenFramework.dispose();
+    instances.screenFramework.dispose();
     document.head.innerHTML = "";
   });
 
@@ -352,6 +354,6 @@ describe("isScrolledIntoView", () => {
       target = document.createElement("div");
       vi.spyOn(target, "getBoundingClientRect").mockReturnValue({ top, height: 40 } as DOMRect);
     }
-    expect(quibo.isScrolledIntoView(target)).toBe(expected);
+    expect(isScrolledIntoView(target)).toBe(expected);
   });
 });

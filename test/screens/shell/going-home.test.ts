@@ -27,7 +27,7 @@ async function start(options: Partial<LoadOptions> = {}): Promise<LoadedApp> {
 }
 
 const navigation = () => import("../../../src/shell/navigation");
-const historyIds = (app: LoadedApp) => app.quibo.screenFramework.history.map((entry) => entry.id);
+const historyIds = (app: LoadedApp) => app.instances.screenFramework.history.map((entry) => entry.id);
 const backShown = (app: LoadedApp) => app.$("#back_button_on_main_page").style.display !== "none";
 
 /** Past a move's 350 ms and the framework's refusal of taps after it. */
@@ -36,7 +36,7 @@ const afterMove = () => vi.advanceTimersByTimeAsync(600);
 describe("going home", () => {
   it("goes back down the history: home is its only entry and shows no Back", async () => {
     const app = await start();
-    const framework = app.quibo.screenFramework;
+    const framework = app.instances.screenFramework;
     framework.goTo("buymain", "slideleft");
     await afterMove();
     framework.goTo("itemDetails", "slideleft");
@@ -57,7 +57,7 @@ describe("going home", () => {
 
   it("already home, it drops what lies above home's lowest entry and hides Back", async () => {
     const app = await start();
-    const framework = app.quibo.screenFramework;
+    const framework = app.instances.screenFramework;
     framework.goTo("buymain");
     framework.goTo("ui");
     expect(backShown(app)).toBe(true);
@@ -97,7 +97,7 @@ describe("going home", () => {
     expect(historyIds(app)).toEqual(["ui"]);
     expect(backShown(app)).toBe(false);
     // The guard went with the form: Login opens one again.
-    expect(app.quibo.state.loading_login_form).toBe(false);
+    expect(app.session.loginFlags.loading_login_form).toBe(false);
   });
 
   it("a session answer without a form address goes home without Back", async () => {
@@ -108,8 +108,8 @@ describe("going home", () => {
         ? Promise.resolve(new Response(JSON.stringify({ SessionID: "s-1" })))
         : realFetch(input, init),
     );
-    app.quibo.screenFramework.goTo("buymain");
-    app.quibo.screenFramework.goTo("ui");
+    app.instances.screenFramework.goTo("buymain");
+    app.instances.screenFramework.goTo("ui");
     app.tap("#ui #butLogin");
     expect(app.currentPageId()).toBe("loading_login");
     // The answer comes in real time; the wait for the loading page runs on the test's clock.
@@ -125,9 +125,9 @@ describe("going home", () => {
 
   it("a served form that cannot be loaded goes home without Back", async () => {
     const app = await start();
-    const framework = app.quibo.screenFramework;
+    const framework = app.instances.screenFramework;
     framework.goTo("buymain");
-    app.quibo.state.loading_login_form = true;
+    app.session.loginFlags.loading_login_form = true;
     framework.goTo("loading_login", "slideleft");
     await afterMove();
 
@@ -146,7 +146,7 @@ describe("going home", () => {
 describe("without a home country", () => {
   it("going home leads to the country page, home below it", async () => {
     const app = await start({ storage: {} });
-    app.quibo.screenFramework.goTo("QuiboTerms");
+    app.instances.screenFramework.goTo("QuiboTerms");
     (await navigation()).go_home();
     await afterMove();
     expect(app.currentPageId()).toBe("countrySelect");

@@ -56,7 +56,7 @@ function listing(id: number, extra: Record<string, unknown> = {}): Record<string
 describe("the home page's Back button", () => {
   const back = () => document.getElementById("back_button_on_main_page")!;
   const shown = () => back().style.display !== "none";
-  const historyIds = (app: LoadedApp) => app.quibo.screenFramework.history.map((entry) => entry.id);
+  const historyIds = (app: LoadedApp) => app.instances.screenFramework.history.map((entry) => entry.id);
 
   /** Home, then the Buy tab, then the Home tab: home is on top of three history entries. */
   async function homeAfterBuy(): Promise<LoadedApp> {
@@ -79,7 +79,8 @@ describe("the home page's Back button", () => {
     [3, true],
   ])("with %i page(s) in the history it is shown: %s", async (entries, expected) => {
     const app = await homeAfterBuy();
-    while (app.quibo.screenFramework.history.length > entries) app.quibo.screenFramework.dropHistoryEntry(0);
+    while (app.instances.screenFramework.history.length > entries)
+      app.instances.screenFramework.dropHistoryEntry(0);
     (await home()).show_home_page();
     expect(shown()).toBe(expected);
   });
@@ -138,7 +139,7 @@ describe("carousel blocks", () => {
     await until(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
 
     // The Recently Viewed page lists it with the search results' row.
-    app.quibo.screenFramework.goTo("buymain");
+    app.instances.screenFramework.goTo("buymain");
     app.tap('#buymain a[href="#RecentListings"]');
     await until(() => app.currentPageId() === "RecentListings");
     const row = app.$("#RecentListings_list .listing_row");
@@ -147,7 +148,7 @@ describe("carousel blocks", () => {
     expect(row.textContent).toContain("Seller : anna (+12)");
     expect(row.querySelector("a")!.getAttribute("data-item-id")).toBe("1004");
 
-    await until(() => !app.quibo.screenFramework.isTransitioning());
+    await until(() => !app.instances.screenFramework.isTransitioning());
     await pause(250);
     app.tap("#RecentListings .ClearAllRecentListings");
 
@@ -160,7 +161,7 @@ describe("carousel blocks", () => {
     expect(text("recentlyViewed_wrap")).toBe("Nothing here at the moment");
     await until(() => app.currentPageId() === "ui");
     // Home down the history: the Buy and Recently Viewed pages are no longer below it.
-    expect(app.quibo.screenFramework.history.map((entry) => entry.id)).toEqual(["ui"]);
+    expect(app.instances.screenFramework.history.map((entry) => entry.id)).toEqual(["ui"]);
   });
 
   it("Cancel on Clear All keeps the list and the layout", async () => {
@@ -243,7 +244,7 @@ describe("carousel blocks", () => {
       "1003",
       { ListingID: 1005, PrimaryImageSmall: "s.png", PrimaryImageMedium: "m.png" },
     ];
-    vi.spyOn(app.quibo.quibo, "GetExcitingAuctions").mockImplementation((_fields, handler) => {
+    vi.spyOn(app.instances.quibo, "GetExcitingAuctions").mockImplementation((_fields, handler) => {
       handler?.({ ListItemShort: entries });
     });
     const { carousel_at_top_update, init_bottom_scroll } = await home();
@@ -273,7 +274,9 @@ describe("member carousels", () => {
     await until(() => cellIds("recentlyViewed").length > 0);
     expect(cellIds("recentlyViewed")).toEqual(ids);
     expect(Array.from(document.querySelectorAll(".top_carousel_selected"))).toEqual([tab]);
-    expect(app.quibo.state.currently_shown_carousel_at_top).toBe(Number(type));
+    expect((await import("../../../src/shell/home")).homeState.currently_shown_carousel_at_top).toBe(
+      Number(type),
+    );
     const [request] = await market.sent(name);
     expect(request!.body).toMatchObject({
       LoginKey: JSON.parse(login).LoginKey,
@@ -296,7 +299,7 @@ describe("member carousels", () => {
     expect((await market.sent("MyQuiboBought")).length).toBe(1);
     expect(document.getElementById("Viewed_Bough_Sold_Watching_not_loggedonly")).not.toBeNull();
     expect(cellIds("recentlyViewed")).toEqual([]);
-    expect(app.quibo.state.currently_shown_carousel_at_top).toBe(0);
+    expect((await home()).homeState.currently_shown_carousel_at_top).toBe(0);
   });
 
   it("Watching asks only for live listings", async () => {
@@ -304,7 +307,7 @@ describe("member carousels", () => {
 
     app.tap('.Viewed_Bough_Sold_WatchingLink[type="3"]');
 
-    await until(() => app.quibo.state.currently_shown_carousel_at_top === 3);
+    await until(async () => (await home()).homeState.currently_shown_carousel_at_top === 3);
     const [request] = await market.sent("MyQuiboMyWatch");
     expect(request!.body).toMatchObject({ live: "Y", ShortResponse: "Y", RowsLimit: 30 });
   });
@@ -345,7 +348,7 @@ describe("recently viewed list", () => {
 
   it("the Recently Viewed page of an empty list says so", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    app.quibo.screenFramework.goTo("buymain");
+    app.instances.screenFramework.goTo("buymain");
 
     app.tap('#buymain a[href="#RecentListings"]');
 
@@ -361,7 +364,7 @@ describe("showcase tabs", () => {
       storage: { quiboCountry: "uk", recently_viewed_auctions_as_auction: JSON.stringify([listing(1004)]) },
     });
     expect(blockIn("ui_bottom_caurusel")).toBe("showcase");
-    const scroller = app.quibo.screenFramework.pageScroller("ui")!;
+    const scroller = app.instances.screenFramework.pageScroller("ui")!;
     const scrolls = vi.spyOn(scroller, "scrollToElement");
     await until(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
     await settle();

@@ -102,7 +102,7 @@ describe("opening the form", () => {
       true,
     );
     expect(localStorage.getItem("LoginFormType")).toBe("1");
-    expect(app.quibo.state.loading_login_form).toBe(true);
+    expect(app.session.loginFlags.loading_login_form).toBe(true);
   });
 
   it("switches between the served login and registration blocks with the segmented control", async () => {
@@ -127,23 +127,23 @@ describe("opening the form", () => {
   ])("refuses a login page at %s, says so and goes home", async (_, address) => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
     const { goto_loginform } = await loginModule();
-    app.quibo.state.loading_login_form = true;
-    app.quibo.screenFramework.goTo("loading_login");
+    app.session.loginFlags.loading_login_form = true;
+    app.instances.screenFramework.goTo("loading_login");
 
     goto_loginform(address, 0);
     await until(() => app.currentPageId() === "ui");
 
     expect(window.alert).toHaveBeenCalledWith("The login form could not be loaded. Please try again.");
     expect(document.getElementById("loginform")).toBeNull();
-    expect(app.quibo.state.loading_login_form).toBe(false);
+    expect(app.session.loginFlags.loading_login_form).toBe(false);
   });
 
   it("looks for the loading page every 100 ms and goes home after 501 waits", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
     const { goto_loginform } = await loginModule();
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-    app.quibo.state.loading_login_form = true;
-    app.quibo.screenFramework.goTo("logout");
+    app.session.loginFlags.loading_login_form = true;
+    app.instances.screenFramework.goTo("logout");
 
     goto_loginform(`${market.url}/pages/login?SessionID=none`, 0);
     await vi.advanceTimersByTimeAsync(500 * 100 + 50);
@@ -163,7 +163,7 @@ describe("opening the form", () => {
     app.tap("#butLogin");
     await until(() => app.currentPageId() === "ErrorPage");
     expect(app.$("#ErrorPage_content").textContent).toContain("No session");
-    expect(app.quibo.state.loading_login_form).toBe(false);
+    expect(app.session.loginFlags.loading_login_form).toBe(false);
 
     await pause(300);
     app.tap("#butLogin");
@@ -185,7 +185,7 @@ describe("opening the form", () => {
       "No network connection located. Connect your device to the internet and click OK to continue.",
     );
     expect(app.currentPageId()).toBe("ui");
-    expect(app.quibo.state.loading_login_form).toBe(false);
+    expect(app.session.loginFlags.loading_login_form).toBe(false);
 
     shell!.setConnection("wifi");
     await pause(100);
@@ -210,7 +210,7 @@ describe("logging in", () => {
     expect(shown(app.$("#LoginRegisterBlock"))).toBe(false);
     expect(localStorage.getItem("quiboCountry")).toBe("uk");
     expect(JSON.parse(localStorage.getItem("loginInfo")!)["Username"]).toBe("anna");
-    expect(app.quibo.state.loading_login_form).toBe(false);
+    expect(app.session.loginFlags.loading_login_form).toBe(false);
     // The member's carousel block sits on top, its "Viewed" tab selected.
     expect(document.querySelector("#ui_top_caurusel #Viewed_Bough_Sold_Watching")).not.toBeNull();
     expect(document.querySelector(".top_carousel_selected")?.getAttribute("type")).toBe("0");
@@ -295,7 +295,7 @@ describe("logging in", () => {
     // The session never logged in: the marketplace answers with an error.
     served().handle_login("#ui");
     await until(() => app.currentPageId() === "ErrorPage");
-    const ids = app.quibo.screenFramework.history.map((entry) => entry.id);
+    const ids = app.instances.screenFramework.history.map((entry) => entry.id);
     expect(ids.slice(-2)).toEqual(["loginform", "ErrorPage"]);
     expect(app.api.isLogedIn()).toBe(false);
   });
@@ -311,13 +311,13 @@ describe("logging in", () => {
     await pause(600);
 
     served().cancel_login(app.$("#loginform").dataset["cancelRoute"]);
-    expect(app.quibo.state.loading_login_form).toBe(false);
+    expect(app.session.loginFlags.loading_login_form).toBe(false);
     await until(() => app.currentPageId() === "countrySelect");
   });
 });
 
 describe("leaving the login", () => {
-  const historyIds = (app: LoadedApp) => app.quibo.screenFramework.history.map((entry) => entry.id);
+  const historyIds = (app: LoadedApp) => app.instances.screenFramework.history.map((entry) => entry.id);
 
   /** What a member types into the served form before it logs the session in. */
   function typeInto(form: HTMLElement): void {
@@ -332,7 +332,7 @@ describe("leaving the login", () => {
     const form = await openServedForm(app);
     typeInto(form);
     served().handle_login(await submitServedLogin("anna", "anna-pass-12"));
-    await until(() => app.currentPageId() === "ui" && !app.quibo.screenFramework.isTransitioning());
+    await until(() => app.currentPageId() === "ui" && !app.instances.screenFramework.isTransitioning());
 
     expect(historyIds(app)).toEqual(["ui"]);
     expect(app.$("#back_button_on_main_page").style.display).toBe("none");
@@ -351,23 +351,23 @@ describe("leaving the login", () => {
     "the Sell tab from the Buy page takes %s (%s) on to %s, the login's pages gone",
     async (user, password, _, page, ids) => {
       const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-      app.quibo.screenFramework.goTo("buymain");
+      app.instances.screenFramework.goTo("buymain");
       app.tap("#tabbar .SellCategory2");
       await until(() => app.currentPageId() === "loginform");
       typeInto(app.$("#loginform"));
       await pause(600);
       served().handle_login(await submitServedLogin(user, password));
       await until(() => app.$("#butLogin").textContent === "Logout");
-      await until(() => app.currentPageId() === page && !app.quibo.screenFramework.isTransitioning());
+      await until(() => app.currentPageId() === page && !app.instances.screenFramework.isTransitioning());
 
       expect(historyIds(app)).toEqual(ids);
       expect((app.$("#LoginFormPassword") as HTMLInputElement).value).toBe("");
       await pause(300);
       if (page === "sellcat") {
-        app.quibo.screenFramework.goBack();
+        app.instances.screenFramework.goBack();
         expect(app.currentPageId()).toBe("buymain");
       }
-      app.quibo.screenFramework.goBack();
+      app.instances.screenFramework.goBack();
       expect(app.currentPageId()).toBe("ui");
     },
   );
@@ -443,7 +443,7 @@ describe("logging out", () => {
     const [request] = await market.sent("GetSessionID");
     expect(request!.body).toMatchObject({ returnurl: "#sellcat", returncancelurl: "#ui" });
     // Straight from the logout page to the form, without a visit home.
-    expect(app.quibo.screenFramework.history.map((entry) => entry.id).slice(1)).not.toContain("ui");
+    expect(app.instances.screenFramework.history.map((entry) => entry.id).slice(1)).not.toContain("ui");
   });
 });
 
@@ -461,11 +461,13 @@ describe("logging out from the member's Bought list", () => {
     await until(() => app.$("#butLogin").textContent === "Logout");
     await pause(600);
     app.tap('.Viewed_Bough_Sold_WatchingLink[type="1"]');
-    await until(() => app.quibo.state.currently_shown_carousel_at_top === 1);
+    await until(
+      async () => (await import("../../../src/shell/home")).homeState.currently_shown_carousel_at_top === 1,
+    );
     await pause(100);
 
     app.tap("#butLogin");
-    expect(app.quibo.state.currently_shown_carousel_at_top).toBe(0);
+    expect((await import("../../../src/shell/home")).homeState.currently_shown_carousel_at_top).toBe(0);
     const wrap = app.$("#recentlyViewed_wrap");
     expect(
       Array.from(wrap.querySelectorAll(".carousel_cell"), (cell) => cell.getAttribute("data-item-id")),
@@ -477,13 +479,13 @@ describe("logging out from the member's Bought list", () => {
 describe("the login gate", () => {
   it("lets a member through without asking and remembers the routes", async () => {
     const login = await market.storedLoginOf("anna", "anna-pass-12");
-    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
+    await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
     const { check_login_with_alert } = await loginModule();
 
     expect(check_login_with_alert(null, "#itemDetails/1004", "#ui")).toBe(true);
     expect(window.confirm).not.toHaveBeenCalled();
-    expect(app.quibo.state.global_login_return_url).toBe("#itemDetails/1004");
-    expect(app.quibo.state.global_login_cancel_url).toBe("#ui");
+    expect((await loginModule()).loginRoutes.global_login_return_url).toBe("#itemDetails/1004");
+    expect((await loginModule()).loginRoutes.global_login_cancel_url).toBe("#ui");
   });
 
   it("asks a visitor to log in; Cancel leaves everything as it was", async () => {
@@ -530,8 +532,8 @@ describe("the login gate", () => {
   it("opens the form from the error page's login link with the remembered routes", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
     const { show_login_form_from_global } = await loginModule();
-    app.quibo.state.global_login_return_url = "#myQuibo";
-    app.quibo.state.global_login_cancel_url = "#ui";
+    (await loginModule()).loginRoutes.global_login_return_url = "#myQuibo";
+    (await loginModule()).loginRoutes.global_login_cancel_url = "#ui";
 
     show_login_form_from_global();
     await until(() => app.currentPageId() === "loginform");
@@ -549,7 +551,7 @@ describe("the login gate", () => {
 
     app.tap(".SellCategory2");
     await settle();
-    expect(app.quibo.screenFramework.history.at(-1)).toMatchObject({ id: page, transition });
+    expect(app.instances.screenFramework.history.at(-1)).toMatchObject({ id: page, transition });
     expect(app.$(".SellCategory2").classList.contains("enabled")).toBe(true);
     expect(await market.sent("GetSessionID")).toHaveLength(0);
   });
@@ -570,7 +572,7 @@ describe("the member's row", () => {
     [-3, "anna (-3)"],
   ])("shows a rating of %s as %s", async (rating, text) => {
     await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    const { memberRowText } = await loginModule();
+    const { memberRowText } = await import("../../../src/shell/home");
     expect(memberRowText({ Username: "anna", UserRating: rating })).toBe(text);
   });
 
@@ -621,7 +623,7 @@ describe("registering", () => {
     );
     expect(shown(app.$("#registered_not_yet_clicked"))).toBe(false);
     expect(shown(app.$("#registered_checking"))).toBe(false);
-    expect(app.quibo.state.loading_login_form).toBe(true);
+    expect(app.session.loginFlags.loading_login_form).toBe(true);
 
     const { handle_registration } = await loginModule();
     handle_registration('<b id="bold">x</b>');
@@ -667,7 +669,7 @@ describe("registering", () => {
     await until(() => app.currentPageId() === "itemDetails");
     expect(app.$("#afterlogin_link_link").getAttribute("data-item-id")).toBe("1004");
     expect(await market.sent("GetLoginKey")).toHaveLength(2);
-    expect(app.quibo.screenFramework.history.map((entry) => entry.id)).toEqual(["ui", "itemDetails"]);
+    expect(app.instances.screenFramework.history.map((entry) => entry.id)).toEqual(["ui", "itemDetails"]);
   });
 
   it("lets Continue check again after a check that could not be sent", async () => {
@@ -679,7 +681,7 @@ describe("registering", () => {
         shell = createFakeShell({ connection: "wifi" }).install();
       },
     });
-    const framework = app.quibo.screenFramework;
+    const framework = app.instances.screenFramework;
     const settled = async (page: string) => {
       await until(() => app.currentPageId() === page && !framework.isTransitioning());
       await pause(250);
@@ -721,7 +723,7 @@ describe("registering", () => {
     app.tap("#registered_home_button");
     await until(() => app.currentPageId() === "ui");
     // The home page clears the login guard once it has come in.
-    await until(() => app.quibo.state.loading_login_form === false);
+    await until(() => app.session.loginFlags.loading_login_form === false);
   });
 
   it("serves the registration tab again after a failed registration", async () => {

@@ -50,7 +50,7 @@ describe("server text on the screen", () => {
 
   it("a site's currency sign becomes the sign's mark-up with its character references and nothing else", async () => {
     await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    const { siteSettingsOf } = await import("../../../src/shell/site.ts");
+    const { siteSettingsOf } = await import("../../../src/shell/site-settings.ts");
     const settings = (sign: string) =>
       siteSettingsOf({ Code: "xx", Country: "X", Currency: { CurrencySign: sign } } as never);
     expect(settings("&pound;")).toMatchObject({

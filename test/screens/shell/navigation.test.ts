@@ -42,7 +42,7 @@ describe("page-to-tab table", () => {
   ])("a move to %s highlights %s 50 ms after the transition", async (page, tab) => {
     const app = await start();
     expect(highlightedTabs()).toEqual(["tab_0"]);
-    app.quibo.screenFramework.goTo(page, "slideleft");
+    app.instances.screenFramework.goTo(page, "slideleft");
     await vi.advanceTimersByTimeAsync(350 + 49);
     expect(highlightedTabs()).toEqual(["tab_0"]);
     await vi.advanceTimersByTimeAsync(1);
@@ -53,7 +53,7 @@ describe("page-to-tab table", () => {
     "a move to %s, which has no row, keeps the tab of the page before",
     async (page) => {
       const app = await start();
-      const framework = app.quibo.screenFramework;
+      const framework = app.instances.screenFramework;
       framework.goTo("itemDetails", "slideleft");
       await vi.advanceTimersByTimeAsync(1000);
       framework.goTo(page, "slideleft");
@@ -71,7 +71,7 @@ describe("page-to-tab table", () => {
 
   it("arriving home by going back highlights Home 50 ms after the transition", async () => {
     const app = await start();
-    const framework = app.quibo.screenFramework;
+    const framework = app.instances.screenFramework;
     framework.goTo("sellcat", "slideleft");
     await vi.advanceTimersByTimeAsync(1000);
     expect(highlightedTabs()).toEqual(["tab_2"]);
@@ -92,7 +92,7 @@ describe("page-to-tab table", () => {
 
   it("a tab tapped within a second of arriving home keeps its highlight", async () => {
     const app = await start();
-    const framework = app.quibo.screenFramework;
+    const framework = app.instances.screenFramework;
     framework.goTo("itemDetails", "slideleft");
     await vi.advanceTimersByTimeAsync(1000);
     framework.goTo("ui", "slideright");
@@ -105,7 +105,7 @@ describe("page-to-tab table", () => {
 
   it("choose_tab highlights one tab, or none for a number without a tab", async () => {
     await start();
-    const { choose_tab } = await navigation();
+    const { choose_tab } = await import("../../../src/shell/tab-bar");
     choose_tab(2);
     expect(highlightedTabs()).toEqual(["tab_2"]);
     choose_tab(3);
@@ -188,7 +188,7 @@ describe("tab handlers", () => {
 
   it("Home highlights its tab and flips back to the home page", async () => {
     const app = await start();
-    app.quibo.screenFramework.goTo("itemDetails");
+    app.instances.screenFramework.goTo("itemDetails");
     app.tap("#tabbar .MainPage");
     expect(highlightedTabs()).toEqual(["tab_0"]);
     expect(app.$("#ui").classList.contains("flipright")).toBe(true);
@@ -221,7 +221,7 @@ describe("tab handlers", () => {
     const app = await start();
     (await registry()).replaceScreens({
       build_myquibo_main_page: () => {
-        app.quibo.state.loading_login_form = true;
+        app.session.loginFlags.loading_login_form = true;
       },
     });
     const region = scrolledHub(app);
@@ -236,7 +236,7 @@ describe("tab handlers", () => {
     const app = await start();
     const build = vi.fn();
     (await registry()).replaceScreens({ build_myquibo_main_page: build });
-    app.quibo.state.loading_login_form = true;
+    app.session.loginFlags.loading_login_form = true;
     const region = scrolledHub(app);
     app.tap("#tabbar .MyQuiboBottom");
     expect(highlightedTabs()).toEqual(["tab_3"]);
@@ -296,8 +296,8 @@ describe("start routing", () => {
   ])("after a valid login the start address %s prepares its screen", async (hash, name, args) => {
     const app = await start();
     const spies = { build_myquibo_main_page: vi.fn(), ShowAuctionMicForm: vi.fn() };
-    (await registry()).replaceScreens(spies);
-    app.quibo.state.global_original_url = `http://app.example/${hash}`;
+    (await registry()).registerScreens(spies);
+    app.state.global_original_url = `http://app.example/${hash}`;
     (await navigation()).check_page_to_go_initially_show();
     expect(spies[name as keyof typeof spies]).toHaveBeenCalledWith(...args);
     const others = Object.entries(spies).filter(([other]) => other !== name);
@@ -322,8 +322,8 @@ describe("Android back button", () => {
   it("goes back while the history has more than one entry, and exits at its bottom", async () => {
     const app = await start({ beforeStart: () => shell.install() });
     const { AndroidBackButton } = await navigation();
-    app.quibo.screenFramework.goTo("buymain");
-    app.quibo.screenFramework.goTo("itemDetails");
+    app.instances.screenFramework.goTo("buymain");
+    app.instances.screenFramework.goTo("itemDetails");
     AndroidBackButton();
     expect(app.currentPageId()).toBe("buymain");
     AndroidBackButton();
@@ -336,7 +336,7 @@ describe("Android back button", () => {
 
   it("on the login form returns to the page before the loading page", async () => {
     const app = await start({ beforeStart: () => shell.install() });
-    const framework = app.quibo.screenFramework;
+    const framework = app.instances.screenFramework;
     const form = document.createElement("div");
     form.id = "loginform";
     app.$("#page_root").appendChild(form);
@@ -355,10 +355,10 @@ describe("ghost-focus guard during page moves", () => {
   it("keeps the incoming page's fields disabled from the move's start until 600 ms after its end", async () => {
     const app = await start();
     const search = app.$("#buymain input.searchtop") as HTMLInputElement;
-    app.quibo.screenFramework.goTo("buymain", "slideleft");
+    app.instances.screenFramework.goTo("buymain", "slideleft");
     expect(search.disabled).toBe(true);
     await vi.advanceTimersByTimeAsync(350);
-    expect(app.quibo.screenFramework.isTransitioning()).toBe(false);
+    expect(app.instances.screenFramework.isTransitioning()).toBe(false);
     await vi.advanceTimersByTimeAsync(599);
     expect(search.disabled).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
@@ -367,7 +367,7 @@ describe("ghost-focus guard during page moves", () => {
 
   it("leaves fields alone on a move without a transition", async () => {
     const app = await start();
-    app.quibo.screenFramework.goTo("buymain");
+    app.instances.screenFramework.goTo("buymain");
     expect((app.$("#buymain input.searchtop") as HTMLInputElement).disabled).toBe(false);
   });
 });

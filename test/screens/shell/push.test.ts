@@ -38,7 +38,7 @@ const push = () => import("../../../src/shell/push.ts");
 
 describe("push start", () => {
   it("device ready initialises the plugin, keeps the token and listens once however often the app resumes", async () => {
-    const { app, shell } = await startInShell();
+    const { shell } = await startInShell();
 
     shell.fire("deviceready");
     shell.fire("resume");
@@ -48,7 +48,7 @@ describe("push start", () => {
     expect(plugin.inits).toEqual([{ projectid: settings.pushSenderNumber, appid: settings.pushAppCode }]);
     expect(plugin.registrations).toBe(1);
     expect(plugin.listenerCount).toBe(1);
-    expect(app.quibo.state.global_push_token).toBe("fake-push-token");
+    expect((await push()).pushState.global_push_token).toBe("fake-push-token");
     plugin.deliver({ message: "Hello" });
     expect(shell.alerts).toHaveLength(1);
   });
@@ -58,7 +58,7 @@ describe("push start", () => {
     ["d", "pushAppCodeDev"],
   ] as const)("development letter %j uses the %s", async (dev, code) => {
     const { app, shell } = await startInShell();
-    app.quibo.quibo.dev = dev;
+    app.instances.quibo.dev = dev;
 
     (await push()).push_start();
 
@@ -75,12 +75,12 @@ describe("push start", () => {
     ["iOS", { pushToken: "p-1", deviceToken: "d-1" }, "p-1"],
     ["iOS", null, ""],
   ])("on %s the registration %j gives the token %j", async (platform, answer, token) => {
-    const { app, shell } = await startInShell({ platform });
+    const { shell } = await startInShell({ platform });
     shell.pushPlugin!.answer = answer;
 
     shell.fire("deviceready");
 
-    expect(app.quibo.state.global_push_token).toBe(token);
+    expect((await push()).pushState.global_push_token).toBe(token);
   });
 });
 
@@ -232,11 +232,11 @@ describe("device registration", () => {
     ],
     ["no token stored and none known", { push_userid: "101" }, "", true],
   ])("%s: registered 1000 ms later %s", async (_, stored, token, registers) => {
-    const { app, login } = await settledLogin();
+    const { login } = await settledLogin();
     localStorage.removeItem("push_userid");
     localStorage.removeItem("push_stored_pushtoken");
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    app.quibo.state.global_push_token = token;
+    (await push()).pushState.global_push_token = token;
 
     (await push()).set_push_message_alias();
     await vi.advanceTimersByTimeAsync(999);
@@ -288,8 +288,8 @@ describe("device registration", () => {
   });
 
   it("without a stored login nothing is registered", async () => {
-    const { app } = await startInShell();
-    app.quibo.state.global_push_token = "tok-1";
+    await startInShell();
+    (await push()).pushState.global_push_token = "tok-1";
 
     (await push()).set_push_message_alias();
     await vi.advanceTimersByTimeAsync(3000);

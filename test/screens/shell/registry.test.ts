@@ -101,7 +101,7 @@ describe("the started app's registry", () => {
     "the start address %s prepares only screens it knows",
     async (hash) => {
       const warn = vi.spyOn(console, "warn");
-      const { state } = await import("../../../src/shell/quibo");
+      const { state } = await import("../../../src/shell/state");
       const { check_page_to_go_initially_show } = await import("../../../src/shell/navigation");
       state.global_original_url = `http://app.example/${hash}`;
       check_page_to_go_initially_show();

@@ -28,8 +28,8 @@ function choose(app: LoadedApp, optionIndex: number, agreed: boolean): void {
 /** Waits for a deferred drop-down builder and gives its mark-up. */
 function deferredResult(app: LoadedApp, name: string): Promise<string> {
   return new Promise((resolve) => {
-    app.quibo.quibo.WaitTillDeferredDone(name, () =>
-      resolve(String(app.quibo.quibo.GetDeferredResults(name))),
+    app.instances.quibo.WaitTillDeferredDone(name, () =>
+      resolve(String(app.instances.quibo.GetDeferredResults(name))),
     );
   });
 }
@@ -94,9 +94,9 @@ describe("the country page", () => {
 
     expect(window.alert).not.toHaveBeenCalled();
     expect(localStorage.getItem("quiboCountry")).toBe("us");
-    expect(app.quibo.quibo.Site).toBe("us");
+    expect(app.instances.quibo.Site).toBe("us");
     expect(app.currentPageId()).toBe("ui");
-    await until(() => app.quibo.state.global_currency_sign === "&#36;");
+    await until(() => app.site.siteSettings.global_currency_sign === "&#36;");
   });
 
   it("refuses the login button without the terms accepted and never opens the form", async () => {
@@ -127,7 +127,7 @@ describe("a first run whose site list fails", () => {
     vi.restoreAllMocks();
   });
 
-  const historyIds = (app: LoadedApp) => app.quibo.screenFramework.history.map((entry) => entry.id);
+  const historyIds = (app: LoadedApp) => app.instances.screenFramework.history.map((entry) => entry.id);
   const listShown = () => document.querySelector("#countrySelectTemplate_country") !== null;
 
   it.each([
@@ -203,8 +203,8 @@ describe("a home country that storage will not keep", () => {
     app.tap("#countrySelectBtn");
     await until(() => app.currentPageId() === "ui");
     expect(localStorage.getItem("quiboCountry")).toBeNull();
-    expect(app.quibo.getQuiboCountry()).toBe("us");
-    expect(app.quibo.quibo.Site).toBe("us");
+    expect(app.site.getQuiboCountry()).toBe("us");
+    expect(app.instances.quibo.Site).toBe("us");
 
     await pause(600);
     app.tap("#tabbar .BuyMainLink");
@@ -212,7 +212,7 @@ describe("a home country that storage will not keep", () => {
     await pause(600);
     app.tap("#tabbar .MainPage");
     await until(() => app.currentPageId() === "ui");
-    expect(app.quibo.screenFramework.history.map((entry) => entry.id)).toEqual(["ui", "buymain", "ui"]);
+    expect(app.instances.screenFramework.history.map((entry) => entry.id)).toEqual(["ui", "buymain", "ui"]);
     const sites = (await market.requests()).map((request) => request.body["QuiboSite"]);
     expect(sites.at(-1)).toBe("us");
   });
@@ -221,10 +221,10 @@ describe("a home country that storage will not keep", () => {
 describe("the site settings", () => {
   it("come from the site's entry", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "ie" } });
-    const { set_quibo_currency } = await siteModule();
+    const { set_quibo_currency } = app.site;
     set_quibo_currency("uk");
-    await until(() => app.quibo.state.global_shippingSelectChooseDom === "Y");
-    expect(app.quibo.state).toMatchObject({
+    await until(() => app.site.siteSettings.global_shippingSelectChooseDom === "Y");
+    expect(app.site.siteSettings).toMatchObject({
       global_currency_sign: "&pound;",
       global_currency_sign_js: "\u00a3",
       global_shipping_person_collection: "12",
@@ -241,22 +241,22 @@ describe("the site settings", () => {
 
   it("turn the sign's mark-up into plain text for dialogs", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "de" } });
-    await until(() => app.quibo.state.global_currency_sign === "&euro;");
-    expect(app.quibo.state.global_currency_sign_js).toBe("\u20ac");
-    expect(app.quibo.state.global_shippingSelectChooseDom).toBe("N");
-    expect(app.quibo.state.global_postcode_label).toBe("PLZ");
+    await until(() => app.site.siteSettings.global_currency_sign === "&euro;");
+    expect(app.site.siteSettings.global_currency_sign_js).toBe("\u20ac");
+    expect(app.site.siteSettings.global_shippingSelectChooseDom).toBe("N");
+    expect(app.site.siteSettings.global_postcode_label).toBe("PLZ");
   });
 
   it("stay as they were for an unknown site code", async () => {
     const app = await loadApp({ marketplace: market.url });
-    const { set_quibo_currency } = await siteModule();
+    const { set_quibo_currency } = app.site;
     set_quibo_currency("zz");
-    await until(() => app.quibo.quibo.getCacheEntry("quiboSites") !== undefined);
+    await until(() => app.instances.quibo.getCacheEntry("quiboSites") !== undefined);
     await settle();
-    expect(app.quibo.state.global_currency_sign).toBe("&pound;");
-    expect(app.quibo.state.global_currency_sign_js).toBe("\u00a3");
-    expect(app.quibo.state.global_shipping_person_collection).toBe("12");
-    expect(app.quibo.state.global_shippingSelectChooseDom).toBe("");
+    expect(app.site.siteSettings.global_currency_sign).toBe("&pound;");
+    expect(app.site.siteSettings.global_currency_sign_js).toBe("\u00a3");
+    expect(app.site.siteSettings.global_shipping_person_collection).toBe("12");
+    expect(app.site.siteSettings.global_shippingSelectChooseDom).toBe("");
   });
 });
 

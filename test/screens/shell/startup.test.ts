@@ -48,9 +48,9 @@ describe("the first screen", () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "us" } });
 
     expect(app.currentPageId()).toBe("ui");
-    await until(() => app.quibo.state.global_currency_sign === "&#36;");
-    expect(app.quibo.state.global_currency_sign_js).toBe("$");
-    expect(app.quibo.state.global_weight_unit_high).toBe("lb");
+    await until(() => app.site.siteSettings.global_currency_sign === "&#36;");
+    expect(app.site.siteSettings.global_currency_sign_js).toBe("$");
+    expect(app.site.siteSettings.global_weight_unit_high).toBe("lb");
     const sent = await commandsSent();
     expect(sent).toContain("GetQuiboSites");
     expect(sent).not.toContain("CheckLoginKey");
@@ -76,14 +76,14 @@ describe("the first screen", () => {
     expect(info[0]!.body).toMatchObject({ UserID: 101, GetItemsRunning: "Y", IncludeStoreInfo: "Y" });
     // The member's home site (anna: uk) replaces the stored one.
     expect(localStorage.getItem("quiboCountry")).toBe("uk");
-    await until(() => app.quibo.state.global_currency_sign === "&pound;");
+    await until(() => app.site.siteSettings.global_currency_sign === "&pound;");
   });
 
   it("with a stored login that the marketplace refuses ends the login and loads the home site's currency", async () => {
     const login = JSON.stringify({ LoginKey: "no-such-key", UserID: 101, Username: "anna", Home: "uk" });
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "us", loginInfo: login } });
 
-    await until(() => app.quibo.state.global_currency_sign === "&#36;");
+    await until(() => app.site.siteSettings.global_currency_sign === "&#36;");
     expect(localStorage.getItem("loginInfo")).toBe("");
     expect(app.api.isLogedIn()).toBe(false);
     expect(app.$("#butLogin").textContent).toBe("Login");
@@ -126,7 +126,7 @@ describe("the first screen", () => {
     await until(() => app.currentPageId() === "ErrorPage");
 
     expect(app.$("#ErrorPage_content").textContent).toContain("Check failed");
-    expect(app.quibo.screenFramework.history.map((entry) => entry.id)).toEqual([
+    expect(app.instances.screenFramework.history.map((entry) => entry.id)).toEqual([
       "ui",
       "myQuibo",
       "ErrorPage",
@@ -135,7 +135,7 @@ describe("the first screen", () => {
 });
 
 describe("the stored login at start", () => {
-  const historyIds = (app: LoadedApp) => app.quibo.screenFramework.history.map((entry) => entry.id);
+  const historyIds = (app: LoadedApp) => app.instances.screenFramework.history.map((entry) => entry.id);
 
   function expectMemberLayout(app: LoadedApp, login: string): void {
     expect(localStorage.getItem("loginInfo")).toBe(login);
@@ -208,7 +208,7 @@ describe("the document-ready wiring", () => {
       marketplace: market.url,
       storage: { quiboCountry: "uk", global_use_bigger_image: stored },
     });
-    expect(app.quibo.state.global_use_bigger_image).toBe(expected);
+    expect(app.state.global_use_bigger_image).toBe(expected);
   });
 
   it.each(["butLogin", "butLogin3", "butLogin4"])("runs the login of %s once per tap", async (id) => {
@@ -232,7 +232,7 @@ describe("the document-ready wiring", () => {
       expect(field.nextElementSibling?.textContent).toBe("x");
     }
     const errorPage = await import("../../../src/shell/error-page");
-    expect(app.quibo.quibo.defaultErrorHandler).toBe(errorPage.show_error_page);
+    expect(app.instances.quibo.defaultErrorHandler).toBe(errorPage.show_error_page);
   });
 });
 
@@ -251,7 +251,7 @@ describe("the device shell", () => {
 
   it("is not used before it reports ready", async () => {
     const { app, shell } = await loadWithShell();
-    expect(app.quibo.state.running_under_shell).toBe(false);
+    expect(app.state.running_under_shell).toBe(false);
     expect(shell.listenerCount("resume")).toBe(0);
     expect(shell.pushPlugin!.inits).toHaveLength(0);
   });
@@ -260,9 +260,9 @@ describe("the device shell", () => {
     const { app, shell } = await loadWithShell({ pixelRatio: 2, connection: "wifi" });
     shell.fire("deviceready");
 
-    expect(app.quibo.state.running_under_shell).toBe(true);
+    expect(app.state.running_under_shell).toBe(true);
     for (const type of ["resume", "offline", "online"] as const) expect(shell.listenerCount(type)).toBe(1);
-    expect(app.quibo.state.global_use_bigger_image).toBe(true);
+    expect(app.state.global_use_bigger_image).toBe(true);
     expect(localStorage.getItem("global_use_bigger_image")).toBe("Y");
     expect(shell.pushPlugin!.inits).toHaveLength(1);
     expect(shell.pushPlugin!.registrations).toBe(1);
@@ -296,10 +296,10 @@ describe("the device shell", () => {
     const { app, shell } = await loadWithShell({ pixelRatio: 2, connection: "wifi" });
     shell.fire("deviceready");
     shell.fire("offline");
-    expect(app.quibo.state.global_use_bigger_image).toBe(false);
+    expect(app.state.global_use_bigger_image).toBe(false);
     expect(localStorage.getItem("global_use_bigger_image")).toBe("N");
     shell.fire("online");
-    expect(app.quibo.state.global_use_bigger_image).toBe(true);
+    expect(app.state.global_use_bigger_image).toBe(true);
     expect(localStorage.getItem("global_use_bigger_image")).toBe("Y");
   });
 
@@ -332,14 +332,14 @@ describe("the Android keyboard", () => {
     });
     try {
       const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-      expect(app.quibo.isAndroid).toBe(true);
+      expect(app.device.isAndroid).toBe(true);
       const field = document.createElement("input");
       field.id = "keyboard_probe";
       app.$("#ui_wrapper_0").appendChild(field);
       let top = window.innerHeight - 20;
       field.getBoundingClientRect = () => ({ top }) as DOMRect;
       const scroller = { refresh: vi.fn(), scrollToElement: vi.fn() };
-      vi.spyOn(app.quibo.screenFramework, "pageScroller").mockReturnValue(scroller as never);
+      vi.spyOn(app.instances.screenFramework, "pageScroller").mockReturnValue(scroller as never);
 
       field.focus();
       window.dispatchEvent(new Event("resize"));

@@ -67,7 +67,7 @@ function surfaces(widths: number[]): string[] {
 function upload(app: LoadedApp, ids: string[], event: Event | null = null) {
   const handler = vi.fn();
   const errorHandler = vi.fn();
-  app.quibo.quibo.ImageUpload(event, ids, handler, errorHandler);
+  app.instances.quibo.ImageUpload(event, ids, handler, errorHandler);
   return { handler, errorHandler };
 }
 
@@ -195,7 +195,7 @@ describe("failures", () => {
     expect(withHandler.handler).not.toHaveBeenCalled();
 
     const handler = vi.fn();
-    app.quibo.quibo.ImageUpload(null, ids, handler);
+    app.instances.quibo.ImageUpload(null, ids, handler);
     await until(() => vi.mocked(window.alert).mock.calls.length > 0);
     expect(window.alert).toHaveBeenCalledWith(`Quibo Error2 : ${descriptions.map((d) => `${d}\n`).join("")}`);
     expect(handler).not.toHaveBeenCalled();
@@ -237,7 +237,7 @@ describe("server busy", () => {
   it("a time-out, then Cancel: home, and the upload is dropped", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
     const app = await startInShell();
-    app.quibo.screenFramework.goTo("sellcat");
+    app.instances.screenFramework.goTo("sellcat");
     const ids = surfaces([640]);
     // The stand-in holds its answer past the upload's time limit.
     await market.fault({ Command: "image", Kind: "delay", DelayMs: 200_000 });

@@ -1,42 +1,33 @@
 // The photo upload: a multipart form to the client's image endpoint, outside the command envelope. In the
 // device shell the photos are drawing surfaces, in a plain browser file fields. It has its own offline text,
-// time limit and server-busy dialog.
+// time limit and server-busy question.
 
-import { cancelTap } from "../platform/events";
-import { post, randomQueryValue } from "../platform/http";
-import { settings } from "../settings";
-import { showAlert } from "./dialogs";
-import { state } from "./quibo";
-import {
-  ask_server_busy,
-  type ErrorHandler,
-  errorList,
-  is_internet_connected,
-  loginInfo,
-  Quibo,
-  type QuiboError,
-  type ReplyHandler,
-  requestHeaders,
-  rethrowOutsidePromise,
-  unansweredError,
-} from "./quibo-api";
-
-declare module "./quibo-api" {
-  interface Quibo {
-    /** Uploads the photos named by `ids` (drawing surfaces in the shell, file fields in a browser). */
-    ImageUpload(
-      event: Event | null | undefined,
-      ids: readonly string[],
-      handler?: ReplyHandler | null,
-      errorHandler?: ErrorHandler | null,
-    ): void;
-  }
-}
+import { cancelTap } from "../../platform/events";
+import { post, randomQueryValue } from "../../platform/http";
+import { settings } from "../../settings";
+import { clientDelegate } from "./delegate";
+import { errorList, unansweredError } from "./errors";
+import type { ErrorHandler, QuiboError, ReplyHandler } from "./records";
+import { loginInfo } from "./stored-login";
+import { is_internet_connected, requestHeaders, rethrowOutsidePromise } from "./transport";
 
 const UPLOAD_TIME_LIMIT_MS = 120000;
 const BUSY_RETRY_MS = 100;
 const OFFLINE_TEXT = "No network connection located. Connect your device to the internet to continue.";
 const JPEG_QUALITY = 0.8;
+
+/** What the upload reads of the client, and the method a retry calls again. */
+export interface UploadClient {
+  AppId: string;
+  AppKey: string;
+  api_image_url: string;
+  ImageUpload(
+    event: Event | null | undefined,
+    ids: readonly string[],
+    handler?: ReplyHandler | null,
+    errorHandler?: ErrorHandler | null,
+  ): void;
+}
 
 /** The photo fields of the form: surfaces wider than 1 px under "image" + position (gaps kept), or files. */
 function appendPhotos(form: FormData, ids: readonly string[], underShell: boolean): void {
@@ -55,8 +46,9 @@ function appendPhotos(form: FormData, ids: readonly string[], underShell: boolea
   });
 }
 
-Quibo.prototype.ImageUpload = function (
-  this: Quibo,
+/** Uploads the photos named by `ids` (drawing surfaces in the shell, file fields in a browser). */
+export function uploadImages(
+  client: UploadClient,
   event: Event | null | undefined,
   ids: readonly string[],
   handler?: ReplyHandler | null,
@@ -64,19 +56,19 @@ Quibo.prototype.ImageUpload = function (
 ): void {
   if (!is_internet_connected()) {
     cancelTap(event);
-    showAlert(OFFLINE_TEXT);
+    clientDelegate().showAlert(OFFLINE_TEXT);
     return;
   }
 
   const form = new FormData();
-  appendPhotos(form, ids, state.running_under_shell);
+  appendPhotos(form, ids, clientDelegate().runningUnderShell());
   const info = loginInfo();
   form.append("LoginKey", info === "" ? "" : String(info.LoginKey ?? ""));
   form.append("ResponseType", "json");
-  form.append("AppId", this.AppId);
-  form.append("AppKey", this.AppKey);
+  form.append("AppId", client.AppId);
+  form.append("AppKey", client.AppKey);
 
-  const url = `${this.api_image_url}?r=${randomQueryValue()}&oursecret=${settings.oursecret}`;
+  const url = `${client.api_image_url}?r=${randomQueryValue()}&oursecret=${settings.oursecret}`;
   // No content type of our own: the HTTP client sets multipart with its boundary.
   post(url, form, { timeoutMs: UPLOAD_TIME_LIMIT_MS, headers: requestHeaders() })
     .then((outcome) => {
@@ -94,7 +86,7 @@ Quibo.prototype.ImageUpload = function (
         }
         case "timeout":
         case "noconnection":
-          server_busy_alert_upload(this, event, ids, handler, errorHandler);
+          server_busy_alert_upload(client, event, ids, handler, errorHandler);
           return;
         case "status":
           uploadFailed(unansweredError(`http${outcome.status}`), errorHandler);
@@ -108,17 +100,17 @@ Quibo.prototype.ImageUpload = function (
     })
     // A handler's exception reaches the window's error handler, as for commands.
     .catch(rethrowOutsidePromise);
-};
+}
 
 /** OK uploads again 100 ms later, reading the surfaces or fields anew; Cancel drops the upload and goes home. */
 export function server_busy_alert_upload(
-  client: Quibo,
+  client: UploadClient,
   event: Event | null | undefined,
   ids: readonly string[],
   handler?: ReplyHandler | null,
   errorHandler?: ErrorHandler | null,
 ): void {
-  ask_server_busy(() => client.ImageUpload(event, ids, handler, errorHandler), BUSY_RETRY_MS);
+  clientDelegate().askServerBusy(() => client.ImageUpload(event, ids, handler, errorHandler), BUSY_RETRY_MS);
 }
 
 /** The error handler, or else a plain alert with each description as sent. */

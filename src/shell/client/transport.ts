@@ -1,0 +1,260 @@
+// The request path. Every exchange with the marketplace goes through `callApiMethod`: it builds the request
+// envelope, posts the command, types the reply and hands it to the default reply handlers and the caller, or
+// to the error path, the server-busy question or nobody.
+
+import { cancelTap } from "../../platform/events";
+import { post, randomQueryValue } from "../../platform/http";
+import { connectionType } from "../../platform/shell";
+import { resolveBase, settings } from "../../settings";
+import { QuiboDeferred } from "./deferred";
+import { clientDelegate } from "./delegate";
+import { errorList, FAILED_OFFLINE, runErrorPath, unansweredError, unusableReply } from "./errors";
+import { isJsonObject, setMember } from "./json";
+import { maskSecrets } from "./log-mask";
+import {
+  type ApiRecord,
+  Auction,
+  Bid,
+  type CommandFields,
+  type ErrorHandler,
+  type QuiboError,
+  type RecordType,
+  type ReplyHandler,
+} from "./records";
+
+const API_TIME_LIMIT_MS = 20000;
+const BUSY_RETRY_MS = 500;
+
+export class QuiboTransport extends QuiboDeferred {
+  dev: string;
+  Site!: string;
+  api_url!: string;
+  api_image_url!: string;
+  windowheight: number;
+  def_handlers = new Map<string, Map<string, ReplyHandler>>();
+  AppId: string;
+  AppKey: string;
+  Version: string;
+  quiboTypes = new Map<string, RecordType>([
+    ["Bids", Bid],
+    ["Auction", Auction],
+    ["GetSingleAuction", Auction],
+    ["GetAuctionFullData", Auction],
+  ]);
+  /** Receives the `Error` list of a command sent without an error handler (the error page, set at start-up). */
+  defaultErrorHandler?: ErrorHandler | null;
+
+  constructor(appId?: string, appKey?: string, site?: string, dev?: string, version?: string) {
+    super();
+    this.dev = dev ?? "";
+    this.SetQuiboAPICountry(site || "uk");
+    this.windowheight = typeof window !== "undefined" ? window.innerHeight : 0;
+    this.AppId = appId ?? settings.appId;
+    this.AppKey = appKey ?? settings.appKey;
+    this.Version = version || "1.7";
+  }
+
+  SetQuiboAPICountry(site: string): void {
+    this.Site = site;
+    if (this.dev === "") {
+      const base = resolveBase(settings.apiBase);
+      this.api_url = `${base}/trading`;
+      this.api_image_url = `${base}/image`;
+      return;
+    }
+    const devBase = settings.devBase[this.dev] ?? "";
+    this.api_url = `${devBase}/perl/api/api.cgi`;
+    this.api_image_url =
+      this.dev === "g"
+        ? `${settings.webBaseUk}/perli/api/api_upload.cgi`
+        : `${devBase}/perl/api/api_upload.cgi`;
+  }
+
+  prepareRequestData(command: string): ApiRecord {
+    return {
+      AppId: this.AppId,
+      AppKey: this.AppKey,
+      Version: this.Version,
+      Command: command,
+      QuiboSite: this.Site,
+    };
+  }
+
+  /** Sends one command. The control fields are removed from `params`, which a busy retry sends again. */
+  callApiMethod(
+    params: CommandFields,
+    command: string,
+    handler?: ReplyHandler | null,
+    errorHandler?: ErrorHandler | null,
+  ): void {
+    const background = params.InBackground === true;
+    if (!is_internet_connected()) {
+      if (background) {
+        errorHandler?.(unansweredError(FAILED_OFFLINE));
+        return;
+      }
+      if (params.EventObject) cancelTap(params.EventObject);
+      if (!params.DoInSilence) askNoNetworkOnce(params.EventObject);
+      return;
+    }
+    delete params.EventObject;
+    delete params.DoInSilence;
+    delete params.InBackground;
+
+    const record = this.prepareRequestData(command);
+    for (const [name, value] of Object.entries(params)) {
+      if (value !== undefined) setMember(record, name, value);
+    }
+    const defaultErrorHandler = this.defaultErrorHandler;
+    const onError: ErrorHandler = background
+      ? (errors) => errorHandler?.(errors)
+      : (errors) => runErrorPath(errors, errorHandler, defaultErrorHandler);
+    this.devLog("send", command, record);
+
+    const url = `${this.api_url}?r=${randomQueryValue()}&oursecret=${settings.oursecret}`;
+    const body = JSON.stringify(record, null, 2);
+    post(url, body, {
+      timeoutMs: API_TIME_LIMIT_MS,
+      contentType: "text/json",
+      headers: requestHeaders(),
+    }).then((outcome) => {
+      try {
+        if (outcome.kind === "answer") {
+          this.handleAnswer(outcome.data, command, handler, onError);
+          return;
+        }
+        this.devLog("failed", command, outcome);
+        switch (outcome.kind) {
+          case "timeout":
+          case "noconnection":
+            if (background) onError(unansweredError(outcome.kind));
+            else server_busy_alert(this, params, command, handler, errorHandler);
+            return;
+          case "status":
+            onError(unansweredError(`http${outcome.status}`));
+            return;
+          case "notjson":
+            onError(unansweredError("json"));
+            return;
+          case "aborted":
+            if (background) onError(unansweredError(outcome.kind));
+            return;
+        }
+      } catch (error) {
+        rethrowOutsidePromise(error);
+      }
+    });
+  }
+
+  /** Types a reply: the record by `name`, every object below it by its member's name, at any depth. */
+  castToQuiboTypes(record: any, name: string): any {
+    const Type = this.quiboTypes.get(name);
+    let typed = record;
+    if (Type) {
+      typed = new Type();
+      for (const [member, value] of Object.entries(record)) setMember(typed, member, value);
+    }
+    for (const [member, value] of Object.entries(typed)) {
+      if (Array.isArray(value)) {
+        setMember(
+          typed,
+          member,
+          value.map((element) => (isJsonObject(element) ? this.castToQuiboTypes(element, member) : element)),
+        );
+      } else if (isJsonObject(value)) {
+        setMember(typed, member, this.castToQuiboTypes(value, member));
+      }
+    }
+    return typed;
+  }
+
+  /** A new name is added at the end; a name already used replaces the earlier handler in its place. */
+  addHandler(command: string, name: string, handler: ReplyHandler): void {
+    let handlers = this.def_handlers.get(command);
+    if (!handlers) {
+      handlers = new Map();
+      this.def_handlers.set(command, handlers);
+    }
+    handlers.set(name, handler);
+  }
+
+  getFirstErrorMsg(errors: QuiboError[] | null | undefined): string {
+    return errors?.[0]?.Title ?? "";
+  }
+
+  private handleAnswer(
+    data: unknown,
+    command: string,
+    handler: ReplyHandler | null | undefined,
+    onError: ErrorHandler,
+  ): void {
+    if (!isJsonObject(data)) {
+      this.devLog("not a record", command, data);
+      onError(unansweredError("json"));
+      return;
+    }
+    if (Object.hasOwn(data, "Error")) {
+      this.devLog("error", command, data);
+      onError(errorList(data.Error));
+      return;
+    }
+    this.devLog("reply", command, data);
+    const refusal = unusableReply(command, data);
+    if (refusal) {
+      onError(refusal);
+      return;
+    }
+    const typed = this.castToQuiboTypes(data, command);
+    this.devLog("typed", command, typed);
+    for (const defaultHandler of this.def_handlers.get(command)?.values() ?? []) defaultHandler(typed);
+    handler?.(typed);
+  }
+
+  private devLog(what: string, command: string, value: unknown): void {
+    if (this.dev === "") return;
+    console.log(`Quibo ${what} ${command}`, maskSecrets(value));
+  }
+}
+
+/** False only when the device shell reports no network; a plain browser counts as always online. */
+export function is_internet_connected(): boolean {
+  return connectionType() !== "none";
+}
+
+/** Headers of every request, the photo upload included: iOS 6 web views cache POST answers otherwise. */
+export function requestHeaders(): Record<string, string> {
+  const agent = typeof navigator !== "undefined" ? navigator.userAgent : "";
+  return agent.includes("OS 6_") ? { "cache-control": "no-cache" } : {};
+}
+
+/** Taps that already asked the no-network question: the other commands of the same tap do not ask again. */
+const askedForTap = new WeakSet<Event>();
+
+function askNoNetworkOnce(event: Event | null | undefined): void {
+  if (event) {
+    if (askedForTap.has(event)) return;
+    askedForTap.add(event);
+  }
+  clientDelegate().askNoNetwork();
+}
+
+/** OK sends the same fields again 500 ms later (with a new `r`); Cancel drops the command and goes home. */
+export function server_busy_alert(
+  client: QuiboTransport,
+  params: CommandFields,
+  command: string,
+  handler?: ReplyHandler | null,
+  errorHandler?: ErrorHandler | null,
+): void {
+  clientDelegate().askServerBusy(
+    () => client.callApiMethod(params, command, handler, errorHandler),
+    BUSY_RETRY_MS,
+  );
+}
+
+/** A handler's exception must not vanish in the request's promise: it reaches the window's error handler. */
+export function rethrowOutsidePromise(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
