@@ -296,7 +296,7 @@ describe("start routing", () => {
   ])("after a valid login the start address %s prepares its screen", async (hash, name, args) => {
     const app = await start();
     const spies = { build_myquibo_main_page: vi.fn(), ShowAuctionMicForm: vi.fn() };
-    (await registry()).registerScreens(spies);
+    (await registry()).replaceScreens(spies);
     app.state.global_original_url = `http://app.example/${hash}`;
     (await navigation()).check_page_to_go_initially_show();
     expect(spies[name as keyof typeof spies]).toHaveBeenCalledWith(...args);
