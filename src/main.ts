@@ -1,6 +1,9 @@
 // The composition root: loads the app in its fixed order, fills the screen registry and the window globals
 // that served pages and the device shell call, then starts the app on the document's ready and load events.
 
+import * as buyingBrowse from "./buying/browse/browse.ts";
+import * as buyingFilters from "./buying/filters/filters.ts";
+import * as buyingSearch from "./buying/search/search.ts";
 import androidStyleUrl from "./screens/quibo_android.css?url";
 import ios7StyleUrl from "./screens/quibo_ios7.css?url";
 import * as dialogs from "./shell/dialogs.ts";
@@ -45,6 +48,9 @@ initGlobals();
 registerScreens(
   functionsOf(dialogs, errorPage, events, ghostfix, home, links, login, navigation, push, site, startup),
 );
+registerScreens(buyingSearch.screens);
+registerScreens(buyingFilters.screens);
+registerScreens(buyingBrowse.screens);
 
 // What outside pages and the device shell call.
 Object.assign(window, {
