@@ -77,3 +77,27 @@ export function isShown(element: Element | null): boolean {
   }
   return element !== null;
 }
+
+/** A search link as other screens draw it (recent searches, store categories, member rows), wired. */
+export async function searchLink(
+  app: LoadedApp,
+  attributes: Record<string, string>,
+  text = "Search",
+): Promise<HTMLAnchorElement> {
+  const link = document.createElement("a");
+  link.href = "#listSearch";
+  link.className = "categorySearchLink";
+  link.textContent = text;
+  for (const [name, value] of Object.entries(attributes)) link.setAttribute(name, value);
+  const row = document.createElement("li");
+  row.append(link);
+  app.$("#buymain_keywords").append(row);
+  (await import("../../src/shell/events.ts")).bindEvents();
+  return link;
+}
+
+export async function onBuyLanding(app: LoadedApp): Promise<void> {
+  await tapSettled(app, "#tabbar .BuyMainLink");
+  await waitFor(() => app.currentPageId() === "buymain");
+  await settled(app);
+}

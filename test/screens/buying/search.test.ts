@@ -4,6 +4,8 @@ import { describe, expect, it } from "vitest";
 import { KEYWORDS_TOO_SHORT, USERNAME_TOO_SHORT } from "../../../src/buying/search/search-view.ts";
 import {
   isShown,
+  onBuyLanding,
+  searchLink,
   rowTexts,
   searches,
   searchesSent,
@@ -15,33 +17,9 @@ import {
   textOf,
 } from "../../support/buying.ts";
 import { useMarketplace } from "../../support/marketplace.ts";
-import { type LoadedApp, settle, sleep, waitFor } from "../../support/page-loader.ts";
+import { settle, sleep, waitFor } from "../../support/page-loader.ts";
 
 const market = useMarketplace();
-
-/** A search link as other screens draw it (recent searches, store categories, member rows), wired. */
-async function searchLink(
-  app: LoadedApp,
-  attributes: Record<string, string>,
-  text = "Search",
-): Promise<HTMLAnchorElement> {
-  const link = document.createElement("a");
-  link.href = "#listSearch";
-  link.className = "categorySearchLink";
-  link.textContent = text;
-  for (const [name, value] of Object.entries(attributes)) link.setAttribute(name, value);
-  const row = document.createElement("li");
-  row.append(link);
-  app.$("#buymain_keywords").append(row);
-  (await import("../../../src/shell/events.ts")).bindEvents();
-  return link;
-}
-
-async function onBuyLanding(app: LoadedApp): Promise<void> {
-  await tapSettled(app, "#tabbar .BuyMainLink");
-  await waitFor(() => app.currentPageId() === "buymain");
-  await settled(app);
-}
 
 const suggestionLinks = (pageId: string) =>
   Array.from(document.querySelectorAll<HTMLAnchorElement>(`#results${pageId} a.searchTemplateCatsLink`));
