@@ -1,7 +1,8 @@
 // Driving the buying screens in jsdom: taps the framework accepts, search forms submitted as Enter would,
 // and the commands the app sent.
-import { type LoadedApp, loadApp, sleep, waitFor } from "./page-loader.ts";
+
 import type { Marketplace, SentCommand } from "./marketplace.ts";
+import { type LoadedApp, loadApp, sleep, waitFor } from "./page-loader.ts";
 
 /** Past the framework's refusal of taps after a move (200 ms) and its gap between two taps (70 ms). */
 const TAP_SETTLE_MS = 260;
@@ -26,7 +27,10 @@ export async function submitSearch(app: LoadedApp, formSelector: string, text: s
   form.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
 }
 
-export async function startBuying(market: Marketplace, storage: Record<string, string> = {}): Promise<LoadedApp> {
+export async function startBuying(
+  market: Marketplace,
+  storage: Record<string, string> = {},
+): Promise<LoadedApp> {
   const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", ...storage } });
   await settled(app);
   await market.control("clear-requests", {});

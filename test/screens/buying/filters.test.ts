@@ -40,7 +40,10 @@ async function fieldsReady(app: LoadedApp, selector: string): Promise<void> {
 /** A search for postcards in their category, then the results page's Filters button. */
 async function filtersAfterPostcards(app: LoadedApp): Promise<void> {
   await onBuyLanding(app);
-  await tapSettled(app, await searchLink(app, { "data-keyword": "postcard", "data-view-all": "Y", ...POSTCARDS }));
+  await tapSettled(
+    app,
+    await searchLink(app, { "data-keyword": "postcard", "data-view-all": "Y", ...POSTCARDS }),
+  );
   await waitFor(() => listingCount() > 0);
   await tapSettled(app, '#listSearch a[href="#filters"]');
   await waitFor(() => app.currentPageId() === "filters");
@@ -82,7 +85,9 @@ describe("the filters page", { timeout: 30_000 }, () => {
       maxprice: "10",
       itemcondition: "Used",
     });
-    await waitFor(() => textOf(document.querySelector("#resultsSearch .results_header")).includes("(with filters)"));
+    await waitFor(() =>
+      textOf(document.querySelector("#resultsSearch .results_header")).includes("(with filters)"),
+    );
     expect(textOf(document.querySelector("#resultsSearch .results_header"))).toBe(
       `${expected["TotalItemsCount"]} Item(s) Found (with filters) in Antiques & Collectables : Collectables : Postcards`,
     );
@@ -122,7 +127,11 @@ describe("the filters page", { timeout: 30_000 }, () => {
     field("pcode").value = "SW1A 1AA";
     await tapSettled(app, "#advanced_search_form_search_user_search_btn");
     const sent = await searchesSent(market, 2);
-    expect(sent[1]).toMatchObject({ country: "uk", itemlocationmiles: "5", itemlocationpostcode: "SW1A 1AA" });
+    expect(sent[1]).toMatchObject({
+      country: "uk",
+      itemlocationmiles: "5",
+      itemlocationpostcode: "SW1A 1AA",
+    });
 
     const all = document.getElementById("filters_where_all") as HTMLInputElement;
     all.checked = true;
@@ -163,7 +172,10 @@ describe("the category picker", { timeout: 30_000 }, () => {
     expect(hiddenCategory()).toBe("121");
     expect(caption()).toBe("Postcards");
     // Select goes back: the picker is not left in the history.
-    expect(app.quibo.screenFramework.history.map((entry) => entry.id).slice(-2)).toEqual(["listSearch", "filters"]);
+    expect(app.quibo.screenFramework.history.map((entry) => entry.id).slice(-2)).toEqual([
+      "listSearch",
+      "filters",
+    ]);
   });
 
   it("a row's children load once however often it is tapped; All Categories clears the category", async () => {
@@ -216,18 +228,43 @@ describe("the store category picker", { timeout: 30_000 }, () => {
     expect(caption()).toBe("Carriage Clocks");
     await tapSettled(app, '#listSearch a[href="#filters"]');
     await waitFor(() => app.currentPageId() === "filters");
-    expect(document.getElementById("advanced_search_form_select_category_btn_href")!.getAttribute("href")).toBe(
-      "#store_cats",
-    );
+    expect(
+      document.getElementById("advanced_search_form_select_category_btn_href")!.getAttribute("href"),
+    ).toBe("#store_cats");
     await tapSettled(app, "#advanced_search_form_select_category_btn_href");
     await waitFor(() => app.currentPageId() === "store_cats" && shownRows().length > 0);
     await fieldsReady(app, "#store_cats_list");
-    expect((await sentByApp(market, "GetStoreCategories"))[0]).toMatchObject({ StoreID: 501, ParentStoreCategoryID: 0 });
-    expect(shownRows()).toEqual(["0", "50101", "501011", "501012", "50102", "50103", "50104", "50105", "50106", "50107"]);
+    expect((await sentByApp(market, "GetStoreCategories"))[0]).toMatchObject({
+      StoreID: 501,
+      ParentStoreCategoryID: 0,
+    });
+    expect(shownRows()).toEqual([
+      "0",
+      "50101",
+      "501011",
+      "501012",
+      "50102",
+      "50103",
+      "50104",
+      "50105",
+      "50106",
+      "50107",
+    ]);
     expect((document.getElementById("store_cats_radio_501011") as HTMLInputElement).checked).toBe(true);
 
     await tapSettled(app, "#store_cats_main_template_cat_50102 label");
-    expect(shownRows()).toEqual(["0", "50101", "50102", "501021", "501022", "50103", "50104", "50105", "50106", "50107"]);
+    expect(shownRows()).toEqual([
+      "0",
+      "50101",
+      "50102",
+      "501021",
+      "501022",
+      "50103",
+      "50104",
+      "50105",
+      "50106",
+      "50107",
+    ]);
     await tapSettled(app, "#store_cats_save_button");
     await waitFor(() => app.currentPageId() === "filters");
     expect(caption()).toBe("Silver & China");
@@ -241,7 +278,9 @@ describe("the store category picker", { timeout: 30_000 }, () => {
     expect(sent[1]).toMatchObject({ Keyword: "", StoreID: 501, StoreCategoryID: 50102 });
     expect(sent[1]).not.toHaveProperty("StoreCategorySuggestion");
     await waitFor(() =>
-      textOf(document.querySelector("#resultsSearch .results_header")).endsWith("in Anna's Antiques : Silver & China"),
+      textOf(document.querySelector("#resultsSearch .results_header")).endsWith(
+        "in Anna's Antiques : Silver & China",
+      ),
     );
     expect(app.currentPageId()).toBe("listSearch");
   });
@@ -255,7 +294,11 @@ describe("a member's listings", { timeout: 30_000 }, () => {
     const storage = own ? { loginInfo: await market.storedLoginOf("anna", "anna-pass-12") } : {};
     const app = await startBuying(market, storage);
     await onBuyLanding(app);
-    const link = await searchLink(app, { "data-user-id": "101", "data-username": "anna", "data-view-all": "Y" });
+    const link = await searchLink(app, {
+      "data-user-id": "101",
+      "data-username": "anna",
+      "data-view-all": "Y",
+    });
     link.setAttribute("href", "#listSearchUser");
     await tapSettled(app, link);
     await waitFor(() => app.currentPageId() === "listSearchUser");

@@ -5,10 +5,10 @@ import { KEYWORDS_TOO_SHORT, USERNAME_TOO_SHORT } from "../../../src/buying/sear
 import {
   isShown,
   onBuyLanding,
-  searchLink,
   rowTexts,
   searches,
   searchesSent,
+  searchLink,
   sentByApp,
   settled,
   startBuying,
@@ -201,7 +201,9 @@ describe("paging", { timeout: 30_000 }, () => {
     );
 
     await tapSettled(app, "#nextListBtn");
-    await waitFor(() => pagingLabel("nextListBtn") === null && pagingLabel("prevListBtn") === "< Prev (41-80)");
+    await waitFor(
+      () => pagingLabel("nextListBtn") === null && pagingLabel("prevListBtn") === "< Prev (41-80)",
+    );
     expect(listingIds("resultsSearch")).toHaveLength(total - 80);
 
     await tapSettled(app, "#prevListBtn");
@@ -215,11 +217,25 @@ describe("stores and members", { timeout: 30_000 }, () => {
   it("a keyword in a store asks for its store categories; one without children lists with the banner", async () => {
     const app = await startBuying(market);
     await onBuyLanding(app);
-    await tapSettled(app, await searchLink(app, { "data-keyword": "clock", "data-store-id": "501", "data-store-name": "Anna's Antiques" }));
+    await tapSettled(
+      app,
+      await searchLink(app, {
+        "data-keyword": "clock",
+        "data-store-id": "501",
+        "data-store-name": "Anna's Antiques",
+      }),
+    );
     const [sent] = await searchesSent(market, 1);
-    expect(sent).toMatchObject({ Keyword: "clock", StoreID: 501, CategorySuggestion: "", StoreCategorySuggestion: "Y" });
+    expect(sent).toMatchObject({
+      Keyword: "clock",
+      StoreID: 501,
+      CategorySuggestion: "",
+      StoreCategorySuggestion: "Y",
+    });
     expect(app.currentPageId()).toBe("listSearchCats");
-    await waitFor(() => document.querySelectorAll("#resultslistSearchCats a.searchTemplateStoreCatsLink").length > 0);
+    await waitFor(
+      () => document.querySelectorAll("#resultslistSearchCats a.searchTemplateStoreCatsLink").length > 0,
+    );
     const storeCategory = app.$("#resultslistSearchCats a.searchTemplateStoreCatsLink");
     expect(storeCategory.getAttribute("data-store-category-id")).toBe("50101");
     expect(storeCategory.getAttribute("data-store-id")).toBe("501");
@@ -238,9 +254,16 @@ describe("stores and members", { timeout: 30_000 }, () => {
       }),
     );
     const listed = await searchesSent(market, 2);
-    expect(listed[1]).toMatchObject({ StoreID: 501, StoreCategoryID: 501011, CategorySuggestion: "Y", CategorySuggestionShort: "Y" });
+    expect(listed[1]).toMatchObject({
+      StoreID: 501,
+      StoreCategoryID: 501011,
+      CategorySuggestion: "Y",
+      CategorySuggestionShort: "Y",
+    });
     await waitFor(() => listingIds("resultsSearch").length > 0);
-    expect(header("resultsSearch")).toBe("1 Item(s) Found in Anna's Antiques : Clocks & Watches : Carriage Clocks");
+    expect(header("resultsSearch")).toBe(
+      "1 Item(s) Found in Anna's Antiques : Clocks & Watches : Carriage Clocks",
+    );
     const banners = await sentByApp(market, "GetStores");
     expect(banners.at(-1)).toMatchObject({ StoreID: 501, UserID: 0 });
     expect(banners.at(-1)).not.toHaveProperty("InBackground");
@@ -271,7 +294,9 @@ describe("stores and members", { timeout: 30_000 }, () => {
       CategorySuggestion: "Y",
       CategorySuggestionShort: "Y",
     });
-    await waitFor(() => app.currentPageId() === "listSearchUser" && listingIds("resultsSearchUser").length > 0);
+    await waitFor(
+      () => app.currentPageId() === "listSearchUser" && listingIds("resultsSearchUser").length > 0,
+    );
     const answer = await market.command("SearchKeyword", { UserID: 101, CategoryID: 111 });
     const count = answer["TotalItemsCount"];
     expect(header("resultsSearchUser")).toBe(
@@ -306,7 +331,11 @@ describe("answers", { timeout: 30_000 }, () => {
     await market.fault({ Command: "GetStores", Kind: "error", Times: 1 });
     await tapSettled(
       app,
-      await searchLink(app, { "data-store-id": "501", "data-store-category-id": "50104", "data-store-children": "N" }),
+      await searchLink(app, {
+        "data-store-id": "501",
+        "data-store-category-id": "50104",
+        "data-store-children": "N",
+      }),
     );
     await waitFor(() => listingIds("resultsSearch").length > 0);
     await waitFor(async () => (await sentByApp(market, "GetStores")).length === 1);
