@@ -291,7 +291,9 @@ describe("a member's listings", { timeout: 30_000 }, () => {
     ["another member's", false],
     ["the logged-in member's own", true],
   ])("%s: By Username shows the member, Search Closed only for one's own", async (_, own) => {
-    const storage = own ? { loginInfo: await market.storedLoginOf("anna", "anna-pass-12") } : {};
+    const storage: Record<string, string> = own
+      ? { loginInfo: await market.storedLoginOf("anna", "anna-pass-12") }
+      : {};
     const app = await startBuying(market, storage);
     await onBuyLanding(app);
     const link = await searchLink(app, {

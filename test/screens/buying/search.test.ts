@@ -10,7 +10,6 @@ import {
   searchesSent,
   searchLink,
   sentByApp,
-  settled,
   startBuying,
   submitSearch,
   tapSettled,
@@ -81,7 +80,7 @@ describe("a keyword typed into a search form", { timeout: 30_000 }, () => {
     ]);
     expect(isShown(document.getElementById("listSearchCatsTemplateViewalllistSearchCats"))).toBe(false);
     // Every search field of the app shows the keyword.
-    expect(app.$<HTMLInputElement>("#buymain input.searchtop").value).toBe("set");
+    expect((app.$("#buymain input.searchtop") as HTMLInputElement).value).toBe("set");
   });
 
   it("down the suggestions: a category with children opens the next level, a bottom one lists its listings", async () => {
@@ -117,7 +116,7 @@ describe("a keyword typed into a search form", { timeout: 30_000 }, () => {
     expect(header("resultsSearch")).toBe("3 Item(s) Found in Antiques & Collectables : Antiques : Clocks");
     expect(app.$("#listSearch .toolbar h1").textContent).toBe("Search Results");
     // The results page's own form searches again within the category.
-    expect(app.$<HTMLInputElement>("#listSearch input.searchtop").placeholder).toBe("Search Clocks");
+    expect((app.$("#listSearch input.searchtop") as HTMLInputElement).placeholder).toBe("Search Clocks");
     expect(app.$("#listSearch form.search").getAttribute("data-category-id")).toBe("111");
     const quibo = await import("../../../src/shell/quibo.ts");
     expect(quibo.state.filters_search_category_count).toEqual({ "1": 3, "11": 3, "111": 3 });
@@ -144,7 +143,7 @@ describe("a keyword typed into a search form", { timeout: 30_000 }, () => {
     await waitFor(() => app.currentPageId() === "itemDetails");
     await settle();
     expect(await searches(market)).toEqual([]);
-    expect(app.$<HTMLInputElement>("#ui input.searchtop").value).toBe(typed);
+    expect((app.$("#ui input.searchtop") as HTMLInputElement).value).toBe(typed);
     expect(id).toMatch(/^\d{7,9}$/);
   });
 
@@ -302,7 +301,7 @@ describe("stores and members", { timeout: 30_000 }, () => {
     expect(header("resultsSearchUser")).toBe(
       `${count} Item(s) Found for anna in Antiques & Collectables : Antiques : Clocks`,
     );
-    expect(app.$<HTMLInputElement>("#listSearchUser input.searchtop").placeholder).toBe(
+    expect((app.$("#listSearchUser input.searchtop") as HTMLInputElement).placeholder).toBe(
       `Search Their ${count} Listings in Clocks`,
     );
     expect(app.$("#listSearchUser .toolbar h1").textContent).toBe("View Their Listings");
