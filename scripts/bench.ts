@@ -326,6 +326,69 @@ async function tapTabs(page: Page, signals: Signals): Promise<Array<TapMarks | n
 }
 
 // ---------------------------------------------------------------------------------------------------------
+// A search's results: the tap on a bottom-level category to its first 40 listings
+
+interface ResultsMarks {
+  /** From the finger's lift to the rows drawn and bound. */
+  tapToResults: number | null;
+  /** The app's own User Timing entries of the answer's drawing. */
+  drawn: number | null;
+  bound: number | null;
+  fitted: number | null;
+}
+
+/** The User Timing names the results page writes as it draws an answer (src/buying/search/results.ts). */
+const RESULTS_TIMING = {
+  drawn: "quibo:results drawn",
+  bound: "quibo:results drawn+bound",
+  fitted: "quibo:results drawn+bound+fitted",
+};
+
+/** From home: the Buy tab and the category tree down to Postcards, whose tap lists its first 40 listings. */
+async function tapToResults(page: Page): Promise<ResultsMarks | null> {
+  const steps: Array<[tap: string, shown: string]> = [
+    ["#tabbar .BuyMainLink", "#buymain.current"],
+    ['#buymain a[href="#buy"]', "#buy.current .catList a"],
+    ['#buy .catList a:has-text("Antiques & Collectables")', "#buy1.current .catList a"],
+    ['#buy1 .catList a:has-text("Collectables")', "#buy2.current .catList a"],
+  ];
+  try {
+    for (const [tap, shown] of steps) {
+      await settle(page);
+      await page.tap(tap);
+      await page.waitForSelector(shown, { timeout: 15_000 });
+    }
+    await settle(page);
+    await page.evaluate(() => {
+      performance.clearMeasures();
+      (window as unknown as BenchWindow).__bench.tap = { at: null, announced: null, start: null, end: null };
+    });
+    await page.tap('#buy2 .catList a:has-text("Postcards")');
+    await page.waitForFunction(
+      (name) =>
+        performance.getEntriesByName(name).length > 0 &&
+        document.querySelectorAll("#resultsSearch .listing_row").length === 40,
+      RESULTS_TIMING.fitted,
+      { timeout: 20_000, polling: 50 },
+    );
+    return await page.evaluate((names) => {
+      const entry = (name: string) => performance.getEntriesByName(name)[0] ?? null;
+      const bound = entry(names.bound);
+      const at = (window as unknown as BenchWindow).__bench.tap?.at ?? null;
+      return {
+        tapToResults: bound && at !== null ? bound.startTime + bound.duration - at : null,
+        drawn: entry(names.drawn)?.duration ?? null,
+        bound: bound?.duration ?? null,
+        fitted: entry(names.fitted)?.duration ?? null,
+      };
+    }, RESULTS_TIMING);
+  } catch (error) {
+    process.stderr.write(`results page not measured: ${error instanceof Error ? error.message : error}\n`);
+    return null;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
 // The list render
 
 function templateSource(html: string, id: string): string {
@@ -678,6 +741,35 @@ function tapRows(taps: Array<Array<TapMarks | null>>): Row[] {
   });
 }
 
+function resultsRows(results: Array<ResultsMarks | null>): Row[] {
+  const tenths = (value: number) => `${value.toFixed(1)} ms`;
+  const pick = (value: (marks: ResultsMarks) => number | null) => results.map((m) => (m ? value(m) : null));
+  return [
+    figure(
+      "40-row results page: rows drawn (view model, template, insertion)",
+      pick((m) => m.drawn),
+      tenths,
+      16,
+    ),
+    figure(
+      "40-row results page: drawn and bound",
+      pick((m) => m.bound),
+      tenths,
+    ),
+    figure(
+      "40-row results page: drawn, bound and fitted",
+      pick((m) => m.fitted),
+      tenths,
+      16,
+    ),
+    figure(
+      "tap on a bottom-level category to its 40 results drawn",
+      pick((m) => m.tapToResults),
+      ms,
+    ),
+  ];
+}
+
 function renderRows(render: RenderResult): Row[] {
   const us = (value: number) => `${value.toFixed(0)} us`;
   return [
@@ -743,12 +835,14 @@ async function main(): Promise<void> {
     const returning: LoadResult[] = [];
     const cached: LoadResult[] = [];
     const taps: Array<Array<TapMarks | null>> = [];
+    const results: Array<ResultsMarks | null> = [];
     for (let run = 0; run < RUNS; run++) {
       process.stderr.write(`returning user, load ${run + 1} of ${RUNS}\n`);
       const phone = await openPhone(browser, returningStorage());
       returning.push(await loadOnce(phone.page, phone.signals, phone.network, `${base}/`));
       taps.push(await tapTabs(phone.page, phone.signals));
       cached.push(await loadOnce(phone.page, phone.signals, phone.network, `${base}/`));
+      results.push(await tapToResults(phone.page));
       await phone.context.close();
     }
     const firstRun: LoadResult[] = [];
@@ -773,6 +867,7 @@ async function main(): Promise<void> {
       ...loadRows("first run", firstRun),
       flashRow(firstRun),
       ...tapRows(taps),
+      ...resultsRows(results),
       ...renderRows(render),
     ]);
   } finally {

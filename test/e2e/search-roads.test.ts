@@ -12,9 +12,10 @@ const HOME_UK = `if (!localStorage.getItem("quiboCountry")) localStorage.setItem
 
 /** The visible text of each row of a list, blanks run together. */
 function rows(page: Page, selector: string): Promise<string[]> {
-  return page
-    .locator(`${selector} > li`)
-    .evaluateAll((items) => items.map((item) => (item as HTMLElement).innerText.replace(/\s+/g, " ").trim()));
+  return page.locator(`${selector} > li`).evaluateAll((items) =>
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as laid out is what a user reads.
+    items.map((item) => (item as HTMLElement).innerText.replace(/\s+/g, " ").trim()),
+  );
 }
 
 /** Types into a page's search field and presses Enter. */
@@ -168,7 +169,9 @@ describe.skipIf(!chromiumPath)("search, filters, paging and browsing in Chromium
     await waitForPage(page, "listSearch");
     await expect
       .poll(async () => (await rows(page, "#resultsSearch"))[0] ?? "")
-      .toMatch(/^\d+ Item\(s\) Found \(with filters\) in Antiques & Collectables : Collectables : Postcards$/);
+      .toMatch(
+        /^\d+ Item\(s\) Found \(with filters\) in Antiques & Collectables : Collectables : Postcards$/,
+      );
 
     const sent = (await searchesSent()).at(-1)!;
     expect(sent).toMatchObject({
@@ -215,7 +218,9 @@ describe.skipIf(!chromiumPath)("search, filters, paging and browsing in Chromium
     await tap(page, "#buy2 .catList a >> text=Clocks");
     await waitForPage(page, "listSearch");
     await page.locator("#resultsSearch .listing_row").first().waitFor();
-    expect((await rows(page, "#resultsSearch"))[0]).toBe("3 Item(s) Found in Antiques & Collectables : Antiques : Clocks");
+    expect((await rows(page, "#resultsSearch"))[0]).toBe(
+      "3 Item(s) Found in Antiques & Collectables : Antiques : Clocks",
+    );
     // Back climbs the tree again.
     await tap(page, "#listSearch .back");
     await waitForPage(page, "buy2");
@@ -227,7 +232,9 @@ describe.skipIf(!chromiumPath)("search, filters, paging and browsing in Chromium
     await search(page, "ui", "a b");
     await waitForDialog(app, KEYWORDS_TOO_SHORT);
     expect(await currentPageId(page)).toBe("ui");
-    await expect.poll(() => page.evaluate(() => document.activeElement?.matches("#ui input.searchtop"))).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.matches("#ui input.searchtop")))
+      .toBe(true);
 
     await search(page, "ui", " 1001001 ");
     await waitForPage(page, "itemDetails");
@@ -239,7 +246,8 @@ describe.skipIf(!chromiumPath)("search, filters, paging and browsing in Chromium
     await tap(page, "#tabbar .BuyMainLink");
     await waitForPage(page, "buymain");
     const targets = await page
-      .locator("#buymain ul.rounded").first()
+      .locator("#buymain ul.rounded")
+      .first()
       .locator("a")
       .evaluateAll((links) => links.map((link) => [link.textContent, link.getAttribute("href")]));
     expect(targets).toEqual([

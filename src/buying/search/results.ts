@@ -21,6 +21,10 @@ import { store_banner } from "./search-view";
 registerTemplates(templates);
 
 const BANNER_ID = "searchTemplate_storebanner";
+/** User Timing names of one answer's drawing: the rows drawn, then bound, then the page fitted. */
+const TIMING_DRAW = "quibo:results drawn";
+const TIMING_BOUND = "quibo:results drawn+bound";
+const TIMING_FITTED = "quibo:results drawn+bound+fitted";
 /** The results pages' "Filters" buttons (the pickers' Select buttons lead there too, with their own handler). */
 const RESULTS_FILTERS_BUTTONS = '#listSearch a[href="#filters"], #listSearchUser a[href="#filters"]';
 
@@ -99,11 +103,13 @@ export function draw_search_answer(
   const page = document.getElementById(ctx.answerPage);
   const area = document.getElementById(ctx.answerArea);
   if (!page || !area) return;
+  const started = performance.now();
   const view = search_results_view(answer, ctx, same_id(ctx.userId, loginInfoUserID()));
 
   show_paging(page, view.paging);
   area.replaceChildren();
   renderInto(area, view.template, view.record);
+  measure(TIMING_DRAW, started);
 
   if (view.suggestionLinks) {
     const { classes, attributes } = view.suggestionLinks;
@@ -134,6 +140,18 @@ export function draw_search_answer(
   bindEvents();
   fixGUI(ctx.answerPage, 1);
   fixGUIbyid(ctx.answerPage);
+  measure(TIMING_BOUND, started);
+  // The fits run on the timers just set; this one comes after them.
+  setTimeout(() => measure(TIMING_FITTED, started), 0);
+}
+
+/** A User Timing entry from `start` to now (read by `npm run bench`); nothing where User Timing is missing. */
+function measure(name: string, start: number): void {
+  try {
+    performance.measure(name, { start, end: performance.now() });
+  } catch {
+    // no User Timing here
+  }
 }
 
 function show_paging(page: HTMLElement, labels: PagingLabels): void {
