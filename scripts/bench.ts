@@ -371,15 +371,17 @@ async function tapToResults(page: Page): Promise<ResultsMarks | null> {
       RESULTS_TIMING.fitted,
       { timeout: 20_000, polling: 50 },
     );
+    // No named functions inside: the page lacks the helper that tsx names them with.
     return await page.evaluate((names) => {
-      const entry = (name: string) => performance.getEntriesByName(name)[0] ?? null;
-      const bound = entry(names.bound);
+      const [drawn] = performance.getEntriesByName(names.drawn);
+      const [bound] = performance.getEntriesByName(names.bound);
+      const [fitted] = performance.getEntriesByName(names.fitted);
       const at = (window as unknown as BenchWindow).__bench.tap?.at ?? null;
       return {
         tapToResults: bound && at !== null ? bound.startTime + bound.duration - at : null,
-        drawn: entry(names.drawn)?.duration ?? null,
+        drawn: drawn?.duration ?? null,
         bound: bound?.duration ?? null,
-        fitted: entry(names.fitted)?.duration ?? null,
+        fitted: fitted?.duration ?? null,
       };
     }, RESULTS_TIMING);
   } catch (error) {

@@ -106,8 +106,9 @@ describe.skipIf(!chromiumPath)("search, filters, paging and browsing in Chromium
     expect(await prev.innerText()).toBe("< Prev (1-40)");
     expect(await next.innerText()).toBe("Next (81-91) >");
     await tap(page, "#nextListBtn");
-    await expect.poll(() => next.isVisible()).toBe(false);
-    expect(await prev.innerText()).toBe("< Prev (41-80)");
+    // The rows hide while the page loads: the new label tells that the answer is drawn.
+    await expect.poll(() => prev.innerText()).toBe("< Prev (41-80)");
+    expect(await next.isVisible()).toBe(false);
     expect(await page.locator("#resultsSearch .listing_row").count()).toBe(11);
     await tap(page, "#prevListBtn");
     await expect.poll(() => next.isVisible()).toBe(true);
@@ -193,8 +194,8 @@ describe.skipIf(!chromiumPath)("search, filters, paging and browsing in Chromium
     });
     expect((await rows(page, "#resultsSearch"))[0]).toContain(`${expected["TotalItemsCount"]} Item(s) Found`);
     expect(await page.locator("#resultsSearch .listing_row").count()).toBe(expected["ListItem"].length);
-    // Every row shown has a buy-now price.
-    const lines = await page.locator("#resultsSearch .listing_row").allInnerTexts();
+    // Every row has a buy-now price (rows out of sight are not laid out, so their text is read as text).
+    const lines = await page.locator("#resultsSearch .listing_row").allTextContents();
     for (const line of lines) expect(line).toContain("BuyNow :");
   });
 

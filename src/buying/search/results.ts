@@ -5,7 +5,7 @@
 import { type AppHandler, bind, unbind } from "../../platform/events";
 import { registerTemplates, renderInto, renderTemplate } from "../../platform/template";
 import { bindEvents } from "../../shell/events";
-import { clickEvent, fixGUI, fixGUIbyid, state } from "../../shell/quibo";
+import { clickEvent, quibo, screenFramework, state } from "../../shell/quibo";
 import { loginInfoUserID } from "../../shell/quibo-api";
 import { same_id } from "../answer-values";
 import { SearchFilters_move } from "../filters/filters";
@@ -13,6 +13,7 @@ import templates from "./results.html?raw";
 import {
   type PagingLabels,
   type ResultsContext,
+  results_template,
   type SearchAnswer,
   search_results_view,
 } from "./results-view";
@@ -138,11 +139,21 @@ export function draw_search_answer(
     only_tap_handler(link, SearchFilters_move);
   }
   bindEvents();
-  fixGUI(ctx.answerPage, 1);
-  fixGUIbyid(ctx.answerPage);
   measure(TIMING_BOUND, started);
-  // The fits run on the timers just set; this one comes after them.
-  setTimeout(() => measure(TIMING_FITTED, started), 0);
+  // The page is fitted in the same task as it is drawn, so the browser lays the rows out once.
+  screenFramework.fitPageHeight(ctx.answerPage, quibo.windowheight);
+  measure(TIMING_FITTED, started);
+}
+
+/** While the request is on its way: the templates its answer will be drawn with are compiled. */
+export function prepare_answer_drawing(ctx: ResultsContext): void {
+  for (const name of [
+    results_template(ctx.mode, ctx.template),
+    "searchTemplateHeader",
+    "searchTemplateBody",
+  ]) {
+    renderTemplate(name, {});
+  }
 }
 
 /** A User Timing entry from `start` to now (read by `npm run bench`); nothing where User Timing is missing. */

@@ -16,6 +16,7 @@ import {
   hide_paging_rows,
   only_tap_handler,
   paging_buttons_of,
+  prepare_answer_drawing,
   search_sent,
   set_attributes,
   store_banner_answer,
@@ -242,6 +243,7 @@ function send_search(outcome: SearchSend, event: AppEvent | undefined): boolean 
   quibo.SearchKeyword({ ...outcome.request, EventObject: event }, (answer: SearchAnswer) =>
     draw_search_answer(answer, reply, search, setSearchResults),
   );
+  prepare_answer_drawing(reply);
   if (outcome.move && is_internet_connected()) {
     screenFramework.goTo(outcome.move.page, outcome.move.transition);
   }
