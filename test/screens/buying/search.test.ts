@@ -1,7 +1,11 @@
 // Keyword search and its results: what each kind of trigger sends, where the answer shows, the paging
 // labels, the rules that stop a search, and the answers that must not be drawn or must fail quietly.
 import { describe, expect, it } from "vitest";
-import { KEYWORDS_TOO_SHORT, USERNAME_TOO_SHORT } from "../../../src/buying/search/search-view.ts";
+import {
+  KEYWORDS_TOO_SHORT,
+  STORE_WORD_TOO_SHORT,
+  USERNAME_TOO_SHORT,
+} from "../../../src/buying/search/search-view.ts";
 import {
   isShown,
   onBuyLanding,
@@ -125,6 +129,8 @@ describe("a keyword typed into a search form", { timeout: 30_000 }, () => {
   it.each<[string, string, string]>([
     ["a b", "no word of two characters", KEYWORDS_TOO_SHORT],
     ["u:ab", "a member name of two characters", USERNAME_TOO_SHORT],
+    ["s:ab", "a store title word of two letters", STORE_WORD_TOO_SHORT],
+    ["S:ab cd", "two two-letter words", STORE_WORD_TOO_SHORT],
   ])("%s (%s) gives its alert and sends nothing", async (typed, _why, message) => {
     const app = await startBuying(market);
     await submitSearch(app, "#ui form.search", typed);
@@ -145,6 +151,19 @@ describe("a keyword typed into a search form", { timeout: 30_000 }, () => {
     expect(await searches(market)).toEqual([]);
     expect((app.$("#ui input.searchtop") as HTMLInputElement).value).toBe(typed);
     expect(id).toMatch(/^\d{7,9}$/);
+  });
+
+  it.each<[string, string]>([
+    ["S:vintage clocks", "SearchStore"],
+    ["U:bob", "userDetails"],
+  ])("%s searches no listings: it is for the page %s", async (typed, pageId) => {
+    const app = await startBuying(market);
+    await submitSearch(app, "#ui form.search", typed);
+    await settle();
+    expect(await searches(market)).toEqual([]);
+    expect(window.alert).not.toHaveBeenCalled();
+    // Until that page is part of the app the move has nowhere to go.
+    expect([pageId, "ui"]).toContain(app.currentPageId());
   });
 
   it.each(["123456", "1234567890"])("%s is searched as a keyword", async (typed) => {
