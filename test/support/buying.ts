@@ -30,8 +30,13 @@ export async function submitSearch(app: LoadedApp, formSelector: string, text: s
 export async function startBuying(
   market: Marketplace,
   storage: Record<string, string> = {},
+  beforeStart?: () => void,
 ): Promise<LoadedApp> {
-  const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", ...storage } });
+  const app = await loadApp({
+    marketplace: market.url,
+    storage: { quiboCountry: "uk", ...storage },
+    beforeStart,
+  });
   await settled(app);
   await market.control("clear-requests", {});
   return app;

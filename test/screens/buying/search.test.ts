@@ -19,8 +19,9 @@ import {
   tapSettled,
   textOf,
 } from "../../support/buying.ts";
+import { createFakeShell } from "../../support/fake-shell.ts";
 import { useMarketplace } from "../../support/marketplace.ts";
-import { settle, sleep, waitFor } from "../../support/page-loader.ts";
+import { type LoadedApp, settle, sleep, waitFor } from "../../support/page-loader.ts";
 
 const market = useMarketplace();
 
@@ -367,5 +368,28 @@ describe("answers", { timeout: 30_000 }, () => {
     await market.fault({ Command: "SearchKeyword", Kind: "error", Times: 1 });
     await submitSearch(app, "#ui form.search", "postcard");
     await waitFor(() => app.currentPageId() === "ErrorPage");
+  });
+});
+
+describe("offline", { timeout: 30_000 }, () => {
+  const NO_NETWORK =
+    "No network connection located. Connect your device to the internet and click OK to continue.";
+
+  it.each<[string, boolean, (app: LoadedApp) => Promise<void>]>([
+    ["a keyword typed on the home page", false, (app) => submitSearch(app, "#ui form.search", "clock")],
+    ["Browse Categories", true, (app) => tapSettled(app, '#buymain a[href="#buy"]')],
+  ])("%s asks the no-network question once, sends nothing and stays", async (_, onBuy, act) => {
+    const fake = createFakeShell();
+    const app = await startBuying(market, {}, () => fake.install());
+    fake.fire("deviceready");
+    if (onBuy) await onBuyLanding(app);
+    const before = app.currentPageId();
+    await market.control("clear-requests", {});
+    fake.setConnection("none");
+    await act(app);
+    await settle();
+    expect(fake.confirms.map((dialog) => dialog.message)).toEqual([NO_NETWORK]);
+    expect(await market.requests()).toEqual([]);
+    expect(app.currentPageId()).toBe(before);
   });
 });
