@@ -326,6 +326,91 @@ async function tapTabs(page: Page, signals: Signals): Promise<Array<TapMarks | n
 }
 
 // ---------------------------------------------------------------------------------------------------------
+// A search's results: the tap on a bottom-level category to its first 40 listings
+
+interface ResultsMarks {
+  /** From the finger's lift to the rows drawn and bound. */
+  tapToResults: number | null;
+  /** The app's own User Timing entries of the answer's drawing. */
+  drawn: number | null;
+  bound: number | null;
+  fitted: number | null;
+}
+
+/** The first results of a session (templates and code cold), then the next page of them. */
+interface ResultsRun {
+  first: ResultsMarks;
+  next: ResultsMarks | null;
+}
+
+/** The User Timing names the results page writes as it draws an answer (src/buying/search/results.ts). */
+const RESULTS_TIMING = {
+  drawn: "quibo:results drawn",
+  bound: "quibo:results drawn+bound",
+  fitted: "quibo:results drawn+bound+fitted",
+};
+
+/** Taps the element and waits for the answer it asks for to be drawn and fitted; gives the marks. */
+async function tapForResults(page: Page, selector: string, drawn: string): Promise<ResultsMarks> {
+  await settle(page);
+  await page.evaluate(() => {
+    performance.clearMeasures();
+    (window as unknown as BenchWindow).__bench.tap = { at: null, announced: null, start: null, end: null };
+  });
+  await page.tap(selector);
+  await page.waitForFunction(
+    ([name, ready]) =>
+      performance.getEntriesByName(name).length > 0 && document.querySelector(ready) !== null,
+    [RESULTS_TIMING.fitted, drawn],
+    { timeout: 20_000, polling: 50 },
+  );
+  // No named functions inside: the page lacks the helper that tsx names them with.
+  return await page.evaluate((names) => {
+    const [drawn] = performance.getEntriesByName(names.drawn);
+    const [bound] = performance.getEntriesByName(names.bound);
+    const [fitted] = performance.getEntriesByName(names.fitted);
+    const at = (window as unknown as BenchWindow).__bench.tap?.at ?? null;
+    return {
+      tapToResults: bound && at !== null ? bound.startTime + bound.duration - at : null,
+      drawn: drawn?.duration ?? null,
+      bound: bound?.duration ?? null,
+      fitted: fitted?.duration ?? null,
+    };
+  }, RESULTS_TIMING);
+}
+
+/** From home: the Buy tab and the category tree down to Postcards, whose tap lists its first 40; then Next. */
+async function resultsRun(page: Page): Promise<ResultsRun | null> {
+  const steps: Array<[tap: string, shown: string]> = [
+    ["#tabbar .BuyMainLink", "#buymain.current"],
+    ['#buymain a[href="#buy"]', "#buy.current .catList a"],
+    ['#buy .catList a:has-text("Antiques & Collectables")', "#buy1.current .catList a"],
+    ['#buy1 .catList a:has-text("Collectables")', "#buy2.current .catList a"],
+  ];
+  try {
+    for (const [tap, shown] of steps) {
+      await settle(page);
+      await page.tap(tap);
+      await page.waitForSelector(shown, { timeout: 15_000 });
+    }
+    const first = await tapForResults(
+      page,
+      '#buy2 .catList a:has-text("Postcards")',
+      "#listSearch.current #resultsSearch .listing_row:nth-child(41)",
+    );
+    const next = await tapForResults(
+      page,
+      "#nextListBtn",
+      "#listSearch .paging_row:not([style*='none']) #prevListBtn",
+    );
+    return { first, next };
+  } catch (error) {
+    process.stderr.write(`results page not measured: ${error instanceof Error ? error.message : error}\n`);
+    return null;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
 // The list render
 
 function templateSource(html: string, id: string): string {
@@ -678,6 +763,42 @@ function tapRows(taps: Array<Array<TapMarks | null>>): Row[] {
   });
 }
 
+function resultsRows(runs: Array<ResultsRun | null>): Row[] {
+  const tenths = (value: number) => `${value.toFixed(1)} ms`;
+  return (["first", "next"] as const).flatMap((which) => {
+    const label = which === "first" ? "first results of a run" : "their next page";
+    const pick = (value: (marks: ResultsMarks) => number | null) =>
+      runs.map((run) => {
+        const marks = run?.[which];
+        return marks ? value(marks) : null;
+      });
+    return [
+      figure(
+        `40-row results page, ${label}: rows drawn (view model, template, insertion)`,
+        pick((m) => m.drawn),
+        tenths,
+        16,
+      ),
+      figure(
+        `40-row results page, ${label}: drawn and bound`,
+        pick((m) => m.bound),
+        tenths,
+      ),
+      figure(
+        `40-row results page, ${label}: drawn, bound and fitted`,
+        pick((m) => m.fitted),
+        tenths,
+        16,
+      ),
+      figure(
+        `tap to the 40 results drawn, ${label}`,
+        pick((m) => m.tapToResults),
+        ms,
+      ),
+    ];
+  });
+}
+
 function renderRows(render: RenderResult): Row[] {
   const us = (value: number) => `${value.toFixed(0)} us`;
   return [
@@ -743,12 +864,14 @@ async function main(): Promise<void> {
     const returning: LoadResult[] = [];
     const cached: LoadResult[] = [];
     const taps: Array<Array<TapMarks | null>> = [];
+    const results: Array<ResultsRun | null> = [];
     for (let run = 0; run < RUNS; run++) {
       process.stderr.write(`returning user, load ${run + 1} of ${RUNS}\n`);
       const phone = await openPhone(browser, returningStorage());
       returning.push(await loadOnce(phone.page, phone.signals, phone.network, `${base}/`));
       taps.push(await tapTabs(phone.page, phone.signals));
       cached.push(await loadOnce(phone.page, phone.signals, phone.network, `${base}/`));
+      results.push(await resultsRun(phone.page));
       await phone.context.close();
     }
     const firstRun: LoadResult[] = [];
@@ -773,6 +896,7 @@ async function main(): Promise<void> {
       ...loadRows("first run", firstRun),
       flashRow(firstRun),
       ...tapRows(taps),
+      ...resultsRows(results),
       ...renderRows(render),
     ]);
   } finally {

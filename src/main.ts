@@ -1,12 +1,15 @@
 // The composition root: loads the app in its fixed order, fills the screen registry and the window globals
 // that served pages and the device shell call, then starts the app on the document's ready and load events.
 
+import * as buyingBrowse from "./buying/browse/browse.ts";
 import * as buyingDelivery from "./buying/delivery/delivery.ts";
+import * as buyingFilters from "./buying/filters/filters.ts";
 import * as buyingActions from "./buying/listing/actions.ts";
 import * as buyingListing from "./buying/listing/listing.ts";
 import * as buyingPhotos from "./buying/photos/photos.ts";
 import * as buyingProfile from "./buying/profile/profile.ts";
 import * as buyingRecent from "./buying/recent/recent.ts";
+import * as buyingSearch from "./buying/search/search.ts";
 import * as buyingStores from "./buying/stores/stores.ts";
 import * as buyingBidHistory from "./buying/subpages/bid-history.ts";
 import * as buyingDescription from "./buying/subpages/description.ts";
@@ -64,6 +67,9 @@ registerScreens(buyingListing.screens);
 registerScreens(buyingActions.screens);
 registerScreens(buyingDelivery.screens);
 registerScreens(buyingPhotos.screens);
+registerScreens(buyingSearch.screens);
+registerScreens(buyingFilters.screens);
+registerScreens(buyingBrowse.screens);
 
 // What outside pages and the device shell call.
 Object.assign(window, {

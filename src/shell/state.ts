@@ -13,4 +13,8 @@ export const state = {
   global_current_auctions_images_small: [] as string[],
   /** A purchase, bid or offer to repeat once the member's delivery address is saved. */
   oauth_action: undefined as unknown,
+  /** The sites that offer a search within a distance, by site code. */
+  global_distance_search_enabled: {} as Record<string, unknown>,
+  /** The per-category counts of the last search that returned them. */
+  filters_search_category_count: undefined as unknown,
 };

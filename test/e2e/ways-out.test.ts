@@ -166,10 +166,11 @@ describe.skipIf(!chromiumPath)("ways out in Chromium", () => {
         () => (window as unknown as { stillTheSameDocument?: boolean }).stillTheSameDocument === true,
       ),
     ).toBe(true);
+    // The app searched instead: its suggestions page, in the same document.
     const address = new URL(page.url());
     expect(address.search).toBe("");
-    expect(address.hash).toBe("#buymain");
-    expect(await currentPageId(page)).toBe("buymain");
+    expect(address.hash).toBe("#listSearchCats");
+    expect(await currentPageId(page)).toBe("listSearchCats");
     expect(await field.inputValue()).toBe("brass lamp");
   });
 });

@@ -8,6 +8,7 @@ import {
   DISTANCE_MESSAGE,
   distance_search_map,
   type FiltersFormValues,
+  loaded_category_path,
   location_options,
   NO_STORE_CATEGORY,
   next_id_on_path,
@@ -212,6 +213,22 @@ describe("category picker", () => {
     ["a path that names the root", { CategoryID: 11, ParentList: "0,1" }, [1, 11]],
   ])("path of %s", (_, category, path) => {
     expect(category_path(category)).toEqual(path);
+  });
+
+  it.each<[string, object, number[] | null]>([
+    ["with its ParentList", { CategoryID: 111, ParentID: 11, ParentList: "1,11" }, [1, 11, 111]],
+    ["followed up the loaded parents", { CategoryID: 111, ParentID: 11 }, [1, 11, 111]],
+    ["a top category", { CategoryID: 1, ParentID: 0 }, [1]],
+    ["with a parent not loaded", { CategoryID: 121, ParentID: 12 }, null],
+    ["whose parents name each other", { CategoryID: 9, ParentID: 8 }, null],
+  ])("the path of a loaded category %s", (_, category, path) => {
+    const loaded = new Map<number, object>([
+      [11, { CategoryID: 11, ParentID: 1 }],
+      [1, { CategoryID: 1, ParentID: 0 }],
+      [8, { CategoryID: 8, ParentID: 9 }],
+      [9, { CategoryID: 9, ParentID: 8 }],
+    ]);
+    expect(loaded_category_path(category, (id) => loaded.get(id))).toEqual(path);
   });
 
   it.each<[number, number | undefined]>([

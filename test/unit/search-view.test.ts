@@ -13,6 +13,7 @@ import {
   type SearchSend,
   type SearchTrigger,
   STORE_WORD_TOO_SHORT,
+  store_banner,
   suggestion_level_page_id,
   suggestion_mode,
   USERNAME_TOO_SHORT,
@@ -513,5 +514,26 @@ describe("where the search shows", () => {
     ["12", "listSearchCats12"],
   ])("level %j has the page %s", (level, id) => {
     expect(suggestion_level_page_id(level)).toBe(id);
+  });
+});
+
+describe("store banner", () => {
+  it.each<[string, unknown, string]>([
+    [
+      "a banner address",
+      "http://market.test/images/store/501.png",
+      "http://market.test/images/store/501.png",
+    ],
+    ["a path on this site", "/images/store/501.png", "/images/store/501.png"],
+    ["a script address", "javascript:alert(1)", ""],
+    ["no picture", undefined, ""],
+  ])("shows %s as its picture", (_, image, shown) => {
+    const banner = store_banner({ Store: [{ StoreID: 501, Title: "Anna's Antiques", Image: image }] });
+    expect(banner).toEqual({ StoreID: "501", Title: "Anna's Antiques", Image: shown });
+  });
+
+  it("is none without a store", () => {
+    expect(store_banner({ Store: [] })).toBeNull();
+    expect(store_banner(null)).toBeNull();
   });
 });

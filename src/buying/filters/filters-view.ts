@@ -302,6 +302,28 @@ export function category_path(category: PickerCategory): number[] {
 }
 
 /**
+ * The path of a category the app has already loaded: its `ParentList` when it has one, else its parents'
+ * ids followed up the loaded categories to the top. Null when a parent on the way up is not loaded (the
+ * marketplace is asked for the category then).
+ */
+export function loaded_category_path(
+  category: PickerCategory,
+  find: (id: number) => PickerCategory | undefined,
+): number[] | null {
+  if (text_of(category.ParentList).trim() !== "") return category_path(category);
+  const path = [leading_int(category.CategoryID)];
+  const seen = new Set(path);
+  for (let parent = leading_int(category.ParentID); parent > 0; ) {
+    const above = find(parent);
+    if (!above || seen.has(parent)) return null;
+    path.unshift(parent);
+    seen.add(parent);
+    parent = leading_int(above.ParentID);
+  }
+  return path;
+}
+
+/**
  * The next category to open along a path: its first id from the top, else the one after the parent.
  * Undefined at the path's end, and for a parent not on the path (so the opening always ends).
  */

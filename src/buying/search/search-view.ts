@@ -10,6 +10,7 @@ import {
 } from "../../shell/constants";
 import { leading_int, list_of, text_of } from "../answer-values";
 import { check_filters_within, type FiltersFormValues, read_filters_form } from "../filters/filters-view";
+import { image_address } from "../member-content";
 import type { ResultsContext, ResultsPage, ResultsTemplate, SuggestionMode } from "./results-view";
 
 export const KEYWORDS_TOO_SHORT = `Your search keywords are too short. (Min. ${global_min_search_phrase_length} characters required for product searches.)`;
@@ -419,11 +420,11 @@ export function results_full_name(record: AdvDetails): string {
     : record.storename;
 }
 
-/** The store banner's record from a `GetStores` answer, or null without a store. */
+/** The store banner's record from a `GetStores` answer, or null without a store; a picture only from an image address. */
 export function store_banner(answer: { Store?: unknown } | null | undefined) {
   const store = list_of<{ StoreID?: unknown; Title?: unknown; Image?: unknown }>(answer?.Store)[0];
   if (!store) return null;
-  return { StoreID: text_of(store.StoreID), Title: text_of(store.Title), Image: text_of(store.Image) };
+  return { StoreID: text_of(store.StoreID), Title: text_of(store.Title), Image: image_address(store.Image) };
 }
 
 /** Steps every search takes once past the Search Filters checks, whatever its own checks decide. */

@@ -121,17 +121,20 @@ describe("forms", () => {
   beforeEach(() => useFakeClock());
   afterEach(() => vi.useRealTimers());
 
-  /** Submits the form as Enter in its field does; gives whether the submission was cancelled. */
+  /**
+   * Submits the form as Enter in its field does; gives whether the submission was cancelled once every
+   * handler had run (a screen handler may also stop the event on its way).
+   */
   function submit(form: HTMLFormElement): boolean {
-    let cancelled: boolean | undefined;
+    let submitted: Event | undefined;
     const seen = (event: Event) => {
-      cancelled = event.defaultPrevented;
+      submitted = event;
     };
-    window.addEventListener("submit", seen);
+    window.addEventListener("submit", seen, true);
     form.requestSubmit();
-    window.removeEventListener("submit", seen);
-    if (cancelled === undefined) throw new Error("no submit event reached the window");
-    return cancelled;
+    window.removeEventListener("submit", seen, true);
+    if (submitted === undefined) throw new Error("no submit event reached the window");
+    return submitted.defaultPrevented;
   }
 
   it.each(["#ui form.search", "#buymain form.search"])(
