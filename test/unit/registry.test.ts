@@ -14,7 +14,7 @@ describe("the lists of names", () => {
   });
 
   it.each([
-    ["setSearchResults", "buying"],
+    ["ListSimilarItem", "selling"],
     ["EditItem", "selling"],
     ["build_myquibo_main_page", "account"],
     ["show_home_page", undefined],
