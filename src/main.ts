@@ -1,32 +1,20 @@
 // The composition root: loads the app in its fixed order, fills the screen registry and the window globals
 // that served pages and the device shell call, then starts the app on the document's ready and load events.
 
-import * as buyingBrowse from "./buying/browse/browse.ts";
-import * as buyingDelivery from "./buying/delivery/delivery.ts";
-import * as buyingFilters from "./buying/filters/filters.ts";
-import * as buyingActions from "./buying/listing/actions.ts";
-import * as buyingListing from "./buying/listing/listing.ts";
-import * as buyingPhotos from "./buying/photos/photos.ts";
-import * as buyingProfile from "./buying/profile/profile.ts";
-import * as buyingRecent from "./buying/recent/recent.ts";
-import * as buyingSearch from "./buying/search/search.ts";
-import * as buyingStores from "./buying/stores/stores.ts";
-import * as buyingBidHistory from "./buying/subpages/bid-history.ts";
-import * as buyingDescription from "./buying/subpages/description.ts";
-import * as buyingQuestions from "./buying/subpages/questions.ts";
-import * as buyingShipping from "./buying/subpages/shipping.ts";
 import androidStyleUrl from "./screens/quibo_android.css?url";
 import ios7StyleUrl from "./screens/quibo_ios7.css?url";
 import { setClientDelegate } from "./shell/client/delegate.ts";
 import { clientQuestions } from "./shell/client-questions.ts";
 import { iosver, isAndroid } from "./shell/device.ts";
 import * as dialogs from "./shell/dialogs.ts";
+import { bindEvents } from "./shell/events.ts";
 import * as ghostfix from "./shell/ghostfix.ts";
 import * as home from "./shell/home.ts";
 import * as links from "./shell/links.ts";
 import * as login from "./shell/login.ts";
 import * as navigation from "./shell/navigation.ts";
-import { registerScreens } from "./shell/registry.ts";
+import { defineArea, loadArea, registerScreens } from "./shell/registry.ts";
+import { loadSanitizer } from "./shell/sanitize-later.ts";
 import * as site from "./shell/site.ts";
 import * as startup from "./shell/startup.ts";
 
@@ -56,20 +44,27 @@ registerScreens(home.screens);
 registerScreens(login.screens);
 registerScreens(navigation.screens);
 registerScreens(site.screens);
-registerScreens(buyingDescription.screens);
-registerScreens(buyingQuestions.screens);
-registerScreens(buyingShipping.screens);
-registerScreens(buyingBidHistory.screens);
-registerScreens(buyingStores.screens);
-registerScreens(buyingProfile.screens);
-registerScreens(buyingRecent.screens);
-registerScreens(buyingListing.screens);
-registerScreens(buyingActions.screens);
-registerScreens(buyingDelivery.screens);
-registerScreens(buyingPhotos.screens);
-registerScreens(buyingSearch.screens);
-registerScreens(buyingFilters.screens);
-registerScreens(buyingBrowse.screens);
+
+// The buying area is a chunk of its own; the wiring rows of its screens bind once it is in.
+defineArea(
+  "buying",
+  async () => (await import("./buying/index.ts")).buyingScreens,
+  () => bindEvents(),
+);
+
+let laterAreas: Promise<void> | undefined;
+
+/** Loads the later areas and the sanitiser (once); start-up asks for them just after the first screen. */
+export function loadLaterAreas(): Promise<void> {
+  laterAreas ??= Promise.all([loadArea("buying"), loadSanitizer()]).then(() => {});
+  return laterAreas;
+}
+
+function startInBackground(): void {
+  setTimeout(() => {
+    loadLaterAreas().catch((error: unknown) => console.warn("later screens did not load", error));
+  }, 0);
+}
 
 // What outside pages and the device shell call.
 Object.assign(window, {
@@ -89,9 +84,17 @@ if (isAndroid) addStyleSheet(androidStyleUrl);
 
 // Document ready, then the body's load event.
 if (document.readyState === "loading") {
-  document.addEventListener("DOMContentLoaded", () => startup.documentReady(), { once: true });
+  document.addEventListener(
+    "DOMContentLoaded",
+    () => {
+      startup.documentReady();
+      startInBackground();
+    },
+    { once: true },
+  );
 } else {
   startup.documentReady();
+  startInBackground();
 }
 if (document.readyState === "complete") startup.onLoadRunThis();
 else window.addEventListener("load", () => startup.onLoadRunThis(), { once: true });

@@ -11,7 +11,7 @@ import { screenFramework } from "./instances";
 import { bindOutsideLinks } from "./links";
 import { fixGUI } from "./page-fit";
 import { callScreen } from "./registry";
-import { remove_js_from_html } from "./sanitize";
+import { type Clean, withSanitizer } from "./sanitize-later";
 import { logout } from "./session";
 
 export const ERROR_PAGE_DELAY = 100;
@@ -38,14 +38,21 @@ export function endsLogin(errors: readonly Partial<QuiboError>[] | null | undefi
   return first !== undefined && first !== null && LOGIN_ENDED_CODES.includes(text(first.Code));
 }
 
+function errorRecords(errors: readonly Partial<QuiboError>[] | null | undefined): Partial<QuiboError>[] {
+  return Array.isArray(errors) ? errors.filter((e) => typeof e === "object" && e !== null) : [];
+}
+
 /** The error page's view model: each record's texts (the reason cleaned), the login link of an ended login. */
-export function errorView(errors: readonly Partial<QuiboError>[] | null | undefined): ErrorView {
-  const list = Array.isArray(errors) ? errors.filter((e) => typeof e === "object" && e !== null) : [];
+export function errorView(
+  errors: readonly Partial<QuiboError>[] | null | undefined,
+  clean: Clean,
+): ErrorView {
+  const list = errorRecords(errors);
   return {
     Error: list.map((e) => ({
       Code: text(e.Code),
       Title: text(e.Title),
-      Description: remove_js_from_html(text(e.Description)),
+      Description: clean(text(e.Description)),
     })),
     showLogin: endsLogin(list),
   };
@@ -57,14 +64,19 @@ function onErrorLoginLink(event: Event): boolean {
   return false;
 }
 
-/** Shows the error list; with stay the page that was opened for the request stays in the history. */
+/**
+ * Shows the error list; with stay the page that was opened for the request stays in the history. The reasons
+ * are member-style mark-up: the page is drawn once the sanitiser is in (at once, after start-up).
+ */
 export function show_error_page(
   errors: readonly Partial<QuiboError>[] | null | undefined,
   stay?: boolean,
 ): void {
-  const view = errorView(errors);
-  if (view.showLogin) logout();
+  if (endsLogin(errorRecords(errors))) logout();
+  withSanitizer((clean) => drawErrorPage(errorView(errors, clean), stay));
+}
 
+function drawErrorPage(view: ErrorView, stay: boolean | undefined): void {
   const content = renderInto("#ErrorPage_content", "show_error_template", view);
   for (const link of Array.from(content?.querySelectorAll(".error_login_link") ?? [])) {
     unbind(link, clickEvent, onErrorLoginLink);

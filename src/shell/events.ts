@@ -7,11 +7,16 @@
 // Handlers are found by name in the screen registry: a row whose screen is not part of the app yet is
 // skipped and comes alive once that screen registers its function. The registered function itself is bound,
 // so unbinding finds it again on the next run.
+//
+// A row whose screen belongs to an area still loading gets a stand-in: a tap on it is cancelled and replayed
+// once the area is in (the load's own bindEvents puts the real handler in the stand-in's place).
 
-import { type AppHandler, bind, unbind } from "../platform/events";
+import { type AppEvent, type AppHandler, bind, cancelTap, unbind } from "../platform/events";
 import { PAGE_ANIMATION_END } from "../platform/framework";
+import { CLICK_GAP_MS } from "../platform/framework/tap-rules";
 import { clickEvent } from "./device";
-import { type ScreenName, screenFunction } from "./registry";
+import { type Area, loadArea, type ScreenName, screenFunction, waitingArea } from "./registry";
+import { builtArea } from "./screen-names";
 import { bind_tab_choose_events } from "./tab-bar";
 
 /** The tap event of the device; "click" rows are bound to "click" on every device. */
@@ -86,21 +91,65 @@ interface LiveRow {
   type: string;
   handler: AppHandler;
   data?: Record<string, unknown>;
+  /** The stand-in the handler takes the place of. */
+  replaces?: AppHandler;
 }
 
-/** The rows whose screen is registered, with their handler and event type. */
+const standIns = new Map<Area, AppHandler>();
+
+/** The last event cancelled while its area loads; only it is replayed. */
+let waitingEvent: { element: Element; type: string; at: number } | undefined;
+
+/** Fires the event again on the element: a click as a new tap, so the framework follows its link. */
+function replay(element: Element, type: string, at: number): void {
+  if (!element.isConnected) return;
+  if (type === "click" || type === "tap") {
+    // A click this soon after the cancelled one would count as a second tap and be swallowed.
+    setTimeout(() => (element as HTMLElement).click(), Math.max(0, at + CLICK_GAP_MS - Date.now()));
+  } else {
+    element.dispatchEvent(new Event(type, { bubbles: true, cancelable: true }));
+  }
+}
+
+/** The stand-in of the area's rows: cancels the event, loads the area, then replays the event. */
+function standInFor(area: Area): AppHandler {
+  let standIn = standIns.get(area);
+  if (!standIn) {
+    standIn = function (this: Element, event: AppEvent) {
+      cancelTap(event);
+      const waiting = { element: this, type: event.type, at: Date.now() };
+      waitingEvent = waiting;
+      loadArea(area).then(
+        () => {
+          if (waitingEvent !== waiting) return;
+          waitingEvent = undefined;
+          replay(waiting.element, waiting.type, waiting.at);
+        },
+        (error: unknown) => console.warn(`screens of "${area}" did not load`, error),
+      );
+      return false;
+    };
+    standIns.set(area, standIn);
+  }
+  return standIn;
+}
+
+/** The rows whose screen is registered or loading, with their handler and event type. */
 function liveRows(): LiveRow[] {
   const rows: LiveRow[] = [];
   for (const row of wiringTable) {
-    const handler = screenFunction(row.handler) as AppHandler | undefined;
-    if (handler) {
-      rows.push({
-        selector: row.selector,
-        type: row.event === TAP ? clickEvent : row.event,
-        handler,
-        data: row.data,
-      });
-    }
+    const waiting = waitingArea(row.handler);
+    const handler = waiting ? standInFor(waiting) : (screenFunction(row.handler) as AppHandler | undefined);
+    if (!handler) continue;
+    const area = builtArea(row.handler);
+    const standIn = area ? standIns.get(area) : undefined;
+    rows.push({
+      selector: row.selector,
+      type: row.event === TAP ? clickEvent : row.event,
+      handler,
+      data: row.data,
+      replaces: standIn === handler ? undefined : standIn,
+    });
   }
   return rows;
 }
@@ -124,6 +173,7 @@ export function bindEvents(root: ParentNode = document): void {
   for (const element of wiredElements(root, rows)) {
     for (const row of rows) {
       if (!element.matches(row.selector)) continue;
+      if (row.replaces) unbind(element, row.type, row.replaces);
       unbind(element, row.type, row.handler);
       bind(element, row.type, row.handler, row.data);
     }

@@ -4,10 +4,20 @@
 // order. The names are those of screen-names.ts: a name registered twice, a name still listed as to come and
 // a name the lists do not know are errors. Calling a name that nobody registered does nothing; in development
 // it warns once, unless the name's screen is still to come.
+//
+// A later area may be loaded on demand: its loader fetches the area's tables (a chunk of its own), and a call
+// of one of its names before they are in starts the load and runs once they are.
 
-import { areaToCome, type BuiltScreenName, isScreenName, type ScreenName } from "./screen-names";
+import {
+  type Area,
+  areaToCome,
+  type BuiltScreenName,
+  builtArea,
+  isScreenName,
+  type ScreenName,
+} from "./screen-names";
 
-export type { ScreenName } from "./screen-names";
+export type { Area, ScreenName } from "./screen-names";
 
 export type ScreenFunction = (...args: any[]) => unknown;
 
@@ -20,9 +30,21 @@ export type StandInTable = { readonly [Name in ScreenName]?: ScreenFunction };
 /** The table as given, with a key that is no name of the list refused by the type checker. */
 type Exact<Table, Names extends string> = Table & { readonly [Key in Exclude<keyof Table, Names>]: never };
 
+/** Fetches an area's `screens` tables. */
+export type AreaLoader = () => Promise<readonly ScreenTable[]>;
+
+interface LazyArea {
+  load: AreaLoader;
+  /** Runs once the area's tables are registered. */
+  onLoaded: () => void;
+  loading?: Promise<void>;
+  loaded: boolean;
+}
+
 export class ScreenRegistry {
   private readonly functions = new Map<string, ScreenFunction>();
   private readonly warned = new Set<string>();
+  private readonly areas = new Map<Area, LazyArea>();
 
   /** With `warnMissing`, a call of a name that is neither registered nor to come warns once. */
   constructor(private readonly warnMissing: boolean) {}
@@ -58,8 +80,56 @@ export class ScreenRegistry {
     return [...this.functions.keys()];
   }
 
+  /** Names the loader of an area whose screens are not registered yet. */
+  defineArea(area: Area, load: AreaLoader, onLoaded: () => void = () => {}): void {
+    if (this.areas.has(area)) throw new Error(`area "${area}" is defined twice`);
+    this.areas.set(area, { load, onLoaded, loaded: false });
+  }
+
+  /** Loads and registers the area's tables, once; a failed load is tried again on the next call. */
+  loadArea(area: Area): Promise<void> {
+    const lazy = this.areas.get(area);
+    if (!lazy) return Promise.reject(new Error(`area "${area}" has no loader`));
+    lazy.loading ??= lazy.load().then(
+      (tables) => {
+        for (const table of tables) this.register(table);
+        lazy.loaded = true;
+        lazy.onLoaded();
+      },
+      (error: unknown) => {
+        lazy.loading = undefined;
+        throw error;
+      },
+    );
+    return lazy.loading;
+  }
+
+  /** The area still to be loaded whose screens include the name. */
+  waitingArea(name: ScreenName): Area | undefined {
+    const area = builtArea(name);
+    const lazy = area ? this.areas.get(area) : undefined;
+    return lazy && !lazy.loaded && !this.functions.has(name) ? area : undefined;
+  }
+
+  /** Runs the named function, loading its area first when it is not in yet. */
+  call(name: ScreenName, args: unknown[]): unknown {
+    const area = this.waitingArea(name);
+    if (!area) return this.lookup(name)?.(...args);
+    this.loadArea(area).then(
+      () => this.lookup(name)?.(...args),
+      (error: unknown) => console.warn(`screens of "${area}" did not load`, error),
+    );
+    return undefined;
+  }
+
   private noteMissing(name: string): void {
-    if (!this.warnMissing || areaToCome(name) || this.warned.has(name)) return;
+    if (
+      !this.warnMissing ||
+      areaToCome(name) ||
+      this.waitingArea(name as ScreenName) ||
+      this.warned.has(name)
+    )
+      return;
     this.warned.add(name);
     console.warn(`screen "${name}" is called but neither registered nor to come`);
   }
@@ -89,9 +159,27 @@ export function screenFunction(name: ScreenName): ScreenFunction | undefined {
   return registry.lookup(name);
 }
 
-/** Runs the named screen function when it is registered; otherwise does nothing and gives undefined. */
+/**
+ * Runs the named screen function when it is registered. A name of an area still to be loaded starts its load
+ * and runs once it is in (giving undefined now); any other name does nothing and gives undefined.
+ */
 export function callScreen(name: ScreenName, ...args: unknown[]): unknown {
-  return registry.lookup(name)?.(...args);
+  return registry.call(name, args);
+}
+
+/** The composition root's loader of a later area; `onLoaded` runs once its screens are registered. */
+export function defineArea(area: Area, load: AreaLoader, onLoaded?: () => void): void {
+  registry.defineArea(area, load, onLoaded);
+}
+
+/** Loads a defined area's screens (once). */
+export function loadArea(area: Area): Promise<void> {
+  return registry.loadArea(area);
+}
+
+/** The area still to be loaded whose screens include the name. */
+export function waitingArea(name: ScreenName): Area | undefined {
+  return registry.waitingArea(name);
 }
 
 /** The names registered so far. */

@@ -131,8 +131,13 @@ function areaIndex(lists: Partial<Record<Area, readonly string[]>>): Map<string,
   return index;
 }
 
-const builtArea = areaIndex(BUILT);
+const builtAreas = areaIndex(BUILT);
 const toComeArea = areaIndex(TO_COME);
+
+/** The area whose screens include the name, once built. */
+export function builtArea(name: string): Area | undefined {
+  return builtAreas.get(name);
+}
 
 /** The area whose screen will answer to the name, while it is listed as to come. */
 export function areaToCome(name: string): Area | undefined {
@@ -140,9 +145,9 @@ export function areaToCome(name: string): Area | undefined {
 }
 
 export function isBuiltScreenName(name: string): name is BuiltScreenName {
-  return builtArea.has(name);
+  return builtAreas.has(name);
 }
 
 export function isScreenName(name: string): name is ScreenName {
-  return builtArea.has(name) || toComeArea.has(name);
+  return builtAreas.has(name) || toComeArea.has(name);
 }

@@ -86,7 +86,9 @@ export async function loadApp(options: LoadOptions): Promise<LoadedApp> {
   settings.settings.apiBase = options.marketplace;
   options.beforeStart?.();
 
-  await import("../../src/main.ts");
+  const main = await import("../../src/main.ts");
+  // Start-up fetches the later areas after its first screen; the tests start with them in.
+  await main.loadLaterAreas();
   const instances = await import("../../src/shell/instances.ts");
   const { state } = await import("../../src/shell/state.ts");
   const device = await import("../../src/shell/device.ts");

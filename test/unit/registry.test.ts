@@ -102,3 +102,40 @@ describe("calling by name", () => {
     }
   });
 });
+
+describe("an area loaded on demand", () => {
+  it("loads on the first call of one of its names, runs the call once in, and loads only once", async () => {
+    const registry = new ScreenRegistry(false);
+    const showItemDetails = vi.fn();
+    const onLoaded = vi.fn();
+    const load = vi.fn(async () => [{ showItemDetails }]);
+    registry.defineArea("buying", load, onLoaded);
+
+    expect(registry.waitingArea("showItemDetails")).toBe("buying");
+    expect(registry.waitingArea("show_home_page")).toBeUndefined();
+    expect(registry.call("showItemDetails", [null, "42"])).toBeUndefined();
+    registry.call("showItemDetails", [null, "43"]);
+    await registry.loadArea("buying");
+
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+    expect(showItemDetails.mock.calls).toEqual([
+      [null, "42"],
+      [null, "43"],
+    ]);
+    expect(registry.waitingArea("showItemDetails")).toBeUndefined();
+  });
+
+  it("tries again after a failed load", async () => {
+    const registry = new ScreenRegistry(false);
+    const showBidHistory = vi.fn();
+    const load = vi.fn().mockRejectedValueOnce(new Error("offline")).mockResolvedValue([{ showBidHistory }]);
+    registry.defineArea("buying", load);
+
+    await expect(registry.loadArea("buying")).rejects.toThrow("offline");
+    expect(registry.waitingArea("showBidHistory")).toBe("buying");
+    await registry.loadArea("buying");
+    registry.call("showBidHistory", ["7"]);
+    expect(showBidHistory).toHaveBeenCalledWith("7");
+  });
+});
