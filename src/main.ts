@@ -22,7 +22,7 @@ import { clientQuestions } from "./shell/client-questions.ts";
 import { iosver, isAndroid } from "./shell/device.ts";
 import * as dialogs from "./shell/dialogs.ts";
 import * as ghostfix from "./shell/ghostfix.ts";
-import * as home from "./shell/home.ts";
+import * as home from "./shell/home/home.ts";
 import * as links from "./shell/links.ts";
 import * as login from "./shell/login.ts";
 import * as navigation from "./shell/navigation.ts";

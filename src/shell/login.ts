@@ -17,7 +17,7 @@ import { clickEvent } from "./device";
 import { alertReactivateButtons, showAlert, showConfirm } from "./dialogs";
 import { show_error_page } from "./error-page";
 import { bindEvents } from "./events";
-import { init_bottom_scroll } from "./home";
+import { init_bottom_scroll } from "./home/home";
 import { quibo, screenFramework } from "./instances";
 import { back_down_to, go_home, go_to_country_page } from "./navigation";
 import { fixGUI, fixGUIbyid } from "./page-fit";

@@ -10,7 +10,7 @@ import type { CountryStatesReply, Site, SitesReply, UserAgreementReply } from ".
 import { plainText } from "./client/text";
 import { showAlert } from "./dialogs";
 import { bindEvents } from "./events";
-import { init_bottom_scroll, update_main_statistic } from "./home";
+import { init_bottom_scroll, update_main_statistic } from "./home/home";
 import { quibo, screenFramework } from "./instances";
 import { showLogin } from "./login";
 import { go_home } from "./navigation";

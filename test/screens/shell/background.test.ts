@@ -41,7 +41,7 @@ const historyIds = (app: LoadedApp) => app.instances.screenFramework.history.map
 const homeLine = () => document.querySelector("#ui .counters")?.textContent?.replace(/\s+/g, " ").trim();
 const sentCount = async (command: string) => (await market.sent(command)).length;
 const text = (id: string) => document.getElementById(id)?.textContent?.trim();
-const home = () => import("../../../src/shell/home.ts");
+const home = () => import("../../../src/shell/home/home.ts");
 
 /** Runs the clock past the time limit and past the error page's delay, letting answers in between. */
 async function pastTheLimit(): Promise<void> {
