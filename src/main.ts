@@ -27,7 +27,7 @@ import * as links from "./shell/links.ts";
 import * as login from "./shell/login.ts";
 import * as navigation from "./shell/navigation.ts";
 import { registerScreens } from "./shell/registry.ts";
-import * as site from "./shell/site.ts";
+import * as site from "./shell/site/site.ts";
 import * as startup from "./shell/startup.ts";
 
 function addStyleSheet(href: string): void {
