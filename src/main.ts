@@ -24,7 +24,7 @@ import * as dialogs from "./shell/dialogs.ts";
 import * as ghostfix from "./shell/ghostfix.ts";
 import * as home from "./shell/home/home.ts";
 import * as links from "./shell/links.ts";
-import * as login from "./shell/login.ts";
+import * as login from "./shell/login/login.ts";
 import * as navigation from "./shell/navigation.ts";
 import { registerScreens } from "./shell/registry.ts";
 import * as site from "./shell/site/site.ts";

@@ -20,7 +20,7 @@ import {
 } from "./home/home";
 import { makeInstances, quibo, screenFramework } from "./instances";
 import { update_external_links } from "./links";
-import { do_common_login_procedure, do_logout_procedure, showLogin } from "./login";
+import { do_common_login_procedure, do_logout_procedure, showLogin } from "./login/login";
 import {
   AndroidBackButton,
   check_page_to_go_initially_go,

@@ -12,7 +12,7 @@ import { showAlert } from "../dialogs";
 import { bindEvents } from "../events";
 import { init_bottom_scroll, update_main_statistic } from "../home/home";
 import { quibo, screenFramework } from "../instances";
-import { showLogin } from "../login";
+import { showLogin } from "../login/login";
 import { go_home } from "../navigation";
 import { fixGUI } from "../page-fit";
 import { is_site_code, set_quibo_currency, setQuiboCountry, sitesOf } from "../site-settings";

@@ -26,8 +26,8 @@ type Callbacks = {
 };
 const served = () => window as unknown as Callbacks;
 
-async function loginModule(): Promise<typeof import("../../../src/shell/login")> {
-  return import("../../../src/shell/login");
+async function loginModule(): Promise<typeof import("../../../src/shell/login/login")> {
+  return import("../../../src/shell/login/login");
 }
 
 async function postForm(path: string, record: Record<string, unknown>): Promise<Record<string, any>> {
@@ -80,7 +80,7 @@ describe("is_safe_route", () => {
     [null, false],
     [{ route: "#ui" }, false],
   ])("%j is safe: %s", async (route, expected) => {
-    const { is_safe_route } = await loginModule();
+    const { is_safe_route } = await import("../../../src/shell/login/login-view");
     expect(is_safe_route(route)).toBe(expected);
   });
 });
