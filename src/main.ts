@@ -9,13 +9,13 @@ import { iosver, isAndroid } from "./shell/device.ts";
 import * as dialogs from "./shell/dialogs.ts";
 import { bindEvents } from "./shell/events.ts";
 import * as ghostfix from "./shell/ghostfix.ts";
-import * as home from "./shell/home.ts";
+import * as home from "./shell/home/home.ts";
 import * as links from "./shell/links.ts";
-import * as login from "./shell/login.ts";
+import * as login from "./shell/login/login.ts";
 import * as navigation from "./shell/navigation.ts";
 import { defineArea, loadArea, registerScreens } from "./shell/registry.ts";
 import { loadSanitizer } from "./shell/sanitize-later.ts";
-import * as site from "./shell/site.ts";
+import * as site from "./shell/site/site.ts";
 import * as startup from "./shell/startup.ts";
 
 function addStyleSheet(href: string): void {

@@ -17,10 +17,10 @@ import {
   show_home_page,
   show_member_layout,
   update_main_statistic,
-} from "./home";
+} from "./home/home";
 import { makeInstances, quibo, screenFramework } from "./instances";
 import { update_external_links } from "./links";
-import { do_common_login_procedure, do_logout_procedure, showLogin } from "./login";
+import { do_common_login_procedure, do_logout_procedure, showLogin } from "./login/login";
 import {
   AndroidBackButton,
   check_page_to_go_initially_go,

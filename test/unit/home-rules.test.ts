@@ -11,7 +11,7 @@ import {
   home_layout,
   type StoredCounters,
   top_carousel_cell,
-} from "../../src/shell/home.ts";
+} from "../../src/shell/home/home-view.ts";
 import {
   is_gallery_featured_for_listing,
   listing_row_image,

@@ -9,7 +9,7 @@ import type { ApiRecord, QuiboError } from "../../shell/client/records";
 import { loginInfo } from "../../shell/client/stored-login";
 import { clickEvent } from "../../shell/device";
 import { bindEvents } from "../../shell/events";
-import { push_one_auction_to_viewed_as_full_auction_data } from "../../shell/home";
+import { push_one_auction_to_viewed_as_full_auction_data } from "../../shell/home/home";
 import { quibo, screenFramework } from "../../shell/instances";
 import { bindOutsideLinks } from "../../shell/links";
 import { fixGUIbyid } from "../../shell/page-fit";

@@ -347,7 +347,7 @@ describe("the login gate", () => {
       ]) {
         expect(shown(row), row).toBe(false);
       }
-      expect((await import("../../../src/shell/login")).loginRoutes.global_login_return_url).toBe(
+      expect((await import("../../../src/shell/login/login")).loginRoutes.global_login_return_url).toBe(
         "#itemDetails/1003",
       );
       expect((await market.requests()).map((request) => request.body["Command"])).not.toContain(

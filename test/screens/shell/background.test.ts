@@ -41,7 +41,7 @@ const historyIds = (app: LoadedApp) => app.instances.screenFramework.history.map
 const homeLine = () => document.querySelector("#ui .counters")?.textContent?.replace(/\s+/g, " ").trim();
 const sentCount = async (command: string) => (await market.sent(command)).length;
 const text = (id: string) => document.getElementById(id)?.textContent?.trim();
-const home = () => import("../../../src/shell/home.ts");
+const home = () => import("../../../src/shell/home/home.ts");
 
 /** Runs the clock past the time limit and past the error page's delay, letting answers in between. */
 async function pastTheLimit(): Promise<void> {
@@ -334,7 +334,7 @@ describe("the site settings' look-up in an outage", () => {
 describe("the drop-downs' deferred waits", () => {
   /** Starts the states drop-down for "us" and gives its result once the wait ends. */
   async function statesDropdown(app: LoadedApp): Promise<string> {
-    const { build_states_dropdown } = await import("../../../src/shell/site.ts");
+    const { build_states_dropdown } = await import("../../../src/shell/site/site.ts");
     const client = app.instances.quibo;
     const result = new Promise<string>((resolve) => {
       build_states_dropdown("us", "tax_to", "NY", "t");

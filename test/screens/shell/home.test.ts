@@ -17,7 +17,7 @@ beforeEach(async () => {
   vi.mocked(window.alert).mockReset();
 });
 
-const home = () => import("../../../src/shell/home.ts");
+const home = () => import("../../../src/shell/home/home.ts");
 
 /** Which block an area holds, by its tab strip. */
 function blockIn(areaId: string): string {
@@ -274,7 +274,7 @@ describe("member carousels", () => {
     await until(() => cellIds("recentlyViewed").length > 0);
     expect(cellIds("recentlyViewed")).toEqual(ids);
     expect(Array.from(document.querySelectorAll(".top_carousel_selected"))).toEqual([tab]);
-    expect((await import("../../../src/shell/home")).homeState.currently_shown_carousel_at_top).toBe(
+    expect((await import("../../../src/shell/home/home")).homeState.currently_shown_carousel_at_top).toBe(
       Number(type),
     );
     const [request] = await market.sent(name);
@@ -293,7 +293,7 @@ describe("member carousels", () => {
 
     app.tap('.Viewed_Bough_Sold_WatchingLink[type="1"]');
     await until(() => document.getElementById("recentlyViewed_wrap")?.textContent === "Loading ...");
-    (await import("../../../src/shell/login.ts")).do_logout_procedure();
+    (await import("../../../src/shell/login/login.ts")).do_logout_procedure();
     await settle(50);
 
     expect((await market.sent("MyQuiboBought")).length).toBe(1);

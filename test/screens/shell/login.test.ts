@@ -26,8 +26,8 @@ type Callbacks = {
 };
 const served = () => window as unknown as Callbacks;
 
-async function loginModule(): Promise<typeof import("../../../src/shell/login")> {
-  return import("../../../src/shell/login");
+async function loginModule(): Promise<typeof import("../../../src/shell/login/login")> {
+  return import("../../../src/shell/login/login");
 }
 
 async function postForm(path: string, record: Record<string, unknown>): Promise<Record<string, any>> {
@@ -80,7 +80,7 @@ describe("is_safe_route", () => {
     [null, false],
     [{ route: "#ui" }, false],
   ])("%j is safe: %s", async (route, expected) => {
-    const { is_safe_route } = await loginModule();
+    const { is_safe_route } = await import("../../../src/shell/login/login-view");
     expect(is_safe_route(route)).toBe(expected);
   });
 });
@@ -462,12 +462,13 @@ describe("logging out from the member's Bought list", () => {
     await pause(600);
     app.tap('.Viewed_Bough_Sold_WatchingLink[type="1"]');
     await until(
-      async () => (await import("../../../src/shell/home")).homeState.currently_shown_carousel_at_top === 1,
+      async () =>
+        (await import("../../../src/shell/home/home")).homeState.currently_shown_carousel_at_top === 1,
     );
     await pause(100);
 
     app.tap("#butLogin");
-    expect((await import("../../../src/shell/home")).homeState.currently_shown_carousel_at_top).toBe(0);
+    expect((await import("../../../src/shell/home/home")).homeState.currently_shown_carousel_at_top).toBe(0);
     const wrap = app.$("#recentlyViewed_wrap");
     expect(
       Array.from(wrap.querySelectorAll(".carousel_cell"), (cell) => cell.getAttribute("data-item-id")),
@@ -572,7 +573,7 @@ describe("the member's row", () => {
     [-3, "anna (-3)"],
   ])("shows a rating of %s as %s", async (rating, text) => {
     await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    const { memberRowText } = await import("../../../src/shell/home");
+    const { memberRowText } = await import("../../../src/shell/home/home-view");
     expect(memberRowText({ Username: "anna", UserRating: rating })).toBe(text);
   });
 

@@ -10,8 +10,8 @@ beforeEach(async () => {
 });
 
 const ACCEPT_TERMS = "Please accept Quibo Terms & Conditions of Use before continuing.";
-async function siteModule(): Promise<typeof import("../../../src/shell/site")> {
-  return import("../../../src/shell/site");
+async function siteModule(): Promise<typeof import("../../../src/shell/site/site")> {
+  return import("../../../src/shell/site/site");
 }
 
 async function openCountryPage(): Promise<LoadedApp> {

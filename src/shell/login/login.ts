@@ -4,29 +4,31 @@
 // login is announced (home draws the member's layout), and the route remembered when the login was asked for
 // is replayed.
 
-import { type AppEvent, bind, cancelTap, unbind } from "../platform/events";
-import { chooseSegment } from "../platform/framework";
-import { getItem } from "../platform/storage";
-import { marketplaceOrigin } from "../settings";
-import type { QuiboError } from "./client/records";
-import type { LoginKeyReply, MemberReply, SessionReply } from "./client/replies";
-import { isLogedIn, loginInfo } from "./client/stored-login";
-import { is_internet_connected } from "./client/transport";
-import { no_internet_connected_alert } from "./client-questions";
-import { clickEvent } from "./device";
-import { alertReactivateButtons, showAlert, showConfirm } from "./dialogs";
-import { show_error_page } from "./error-page";
-import { bindEvents } from "./events";
-import { init_bottom_scroll } from "./home";
-import { quibo, screenFramework } from "./instances";
-import { back_down_to, go_home, go_to_country_page } from "./navigation";
-import { fixGUI, fixGUIbyid } from "./page-fit";
-import { set_push_message_alias } from "./push";
-import { callScreen } from "./registry";
-import { announceLogin, loginFlags, logout } from "./session";
-import { getQuiboCountry, is_site_code, set_quibo_currency, setQuiboCountry } from "./site-settings";
-import { getShippingZip, getTaxTo, setShippingCountry, setShippingZip, setTaxTo } from "./stored-settings";
-import { choose_tab } from "./tab-bar";
+import { type AppEvent, bind, cancelTap, unbind } from "../../platform/events";
+import { chooseSegment } from "../../platform/framework";
+import { type Disposable, DisposableStore, disposableTimeout } from "../../platform/lifecycle";
+import { getItem } from "../../platform/storage";
+import { marketplaceOrigin } from "../../settings";
+import type { QuiboError } from "../client/records";
+import type { LoginKeyReply, MemberReply, SessionReply } from "../client/replies";
+import { isLogedIn, loginInfo } from "../client/stored-login";
+import { is_internet_connected } from "../client/transport";
+import { no_internet_connected_alert } from "../client-questions";
+import { clickEvent } from "../device";
+import { alertReactivateButtons, showAlert, showConfirm } from "../dialogs";
+import { show_error_page } from "../error-page";
+import { bindEvents } from "../events";
+import { init_bottom_scroll } from "../home/home";
+import { quibo, screenFramework } from "../instances";
+import { back_down_to, go_home, go_to_country_page } from "../navigation";
+import { fixGUI, fixGUIbyid } from "../page-fit";
+import { set_push_message_alias } from "../push";
+import { callScreen } from "../registry";
+import { announceLogin, loginFlags, logout } from "../session";
+import { getQuiboCountry, is_site_code, set_quibo_currency, setQuiboCountry } from "../site-settings";
+import { getShippingZip, getTaxTo, setShippingCountry, setShippingZip, setTaxTo } from "../stored-settings";
+import { choose_tab } from "../tab-bar";
+import { HOME_ROUTE, hasValue, is_safe_route, routeFromServer } from "./login-view";
 
 /** Polls for the loading page every this many ms ... */
 export const LOGIN_PAGE_POLL_MS = 100;
@@ -35,7 +37,6 @@ export const LOGIN_PAGE_MAX_POLLS = 500;
 /** A replayed route's hidden link is tapped this long after the login procedure. */
 export const ROUTE_REPLAY_DELAY_MS = 100;
 
-const HOME_ROUTE = "#ui";
 const COUNTRY_ROUTE = "#countrySelect";
 /** The pages of a login under way; once it is done or cancelled none of them stays in the history. */
 const LOGIN_PAGES = new Set(["loading_login", "loginform", "registered"]);
@@ -45,7 +46,6 @@ const LOGIN_FORM_TYPE_KEY = "LoginFormType";
 const LOGIN_TAB = "1";
 const REGISTRATION_TAB = "2";
 const TRANSITIONS = new Set(["slideleft", "slideright", "flipright", "dissolve"]);
-const SAFE_ROUTE = /^#[A-Za-z][A-Za-z0-9_]*(\/[A-Za-z0-9_-]*)?$/;
 
 const LOGIN_FIRST_TEXT = "You need to login first. Click OK to login or register now.";
 const NOT_ACTIVATED_TEXT =
@@ -54,6 +54,19 @@ const FORM_NOT_LOADED_TEXT = "The login form could not be loaded. Please try aga
 
 type TapEvent = AppEvent | Event | null | undefined;
 
+/** The login's pending timers: the wait for the loading page, the route replays and their fall-backs. */
+const loginDisposables = new DisposableStore();
+
+/** `fn` once after `ms`, held by the login's store until it has run. */
+function later(fn: () => void, ms: number): void {
+  const timer: Disposable = loginDisposables.add(
+    disposableTimeout(() => {
+      loginDisposables.delete(timer);
+      fn();
+    }, ms),
+  );
+}
+
 /** The routes of the last login gate: where a login opened from the error page's link goes, and its cancel. */
 export const loginRoutes = {
   global_login_return_url: undefined as string | undefined,
@@ -61,16 +74,6 @@ export const loginRoutes = {
 };
 
 // ---- routes ----
-
-/** A route the app may follow: "#" + page id, optionally "/" + an id. */
-export function is_safe_route(route: unknown): route is string {
-  return typeof route === "string" && SAFE_ROUTE.test(route);
-}
-
-/** A route from the served page or the server: followed when safe, home otherwise (a missing one included). */
-function routeFromServer(route: unknown): string {
-  return is_safe_route(route) ? route : HOME_ROUTE;
-}
 
 function transitionOf(event: TapEvent): string | undefined {
   const name = (event as AppEvent | null | undefined)?.data?.["amination"];
@@ -124,7 +127,7 @@ export function goto_loginform(url: unknown, count: number): void {
   // A login given up meanwhile (home shown) leaves nothing to load.
   if (!loginFlags.loading_login_form) return;
   if (screenFramework.currentPage()?.id !== "loading_login" || screenFramework.isTransitioning()) {
-    setTimeout(() => goto_loginform(url, count + 1), LOGIN_PAGE_POLL_MS);
+    later(() => goto_loginform(url, count + 1), LOGIN_PAGE_POLL_MS);
     return;
   }
   // Without an address there is no form: an empty one would name the app's own document.
@@ -283,7 +286,7 @@ function leaveLogin(route: string, transition?: string): void {
   }
   run_event_after_login(route, transition);
   // After a replayed route's tap, which is due as long after as this.
-  setTimeout(() => {
+  later(() => {
     if (!LOGIN_PAGES.has(screenFramework.currentPage()?.id ?? "")) return;
     const newest = history[history.length - 1];
     if (newest) back_down_to(newest.id, "slideright");
@@ -372,7 +375,7 @@ export function run_event_after_login(route?: unknown, transition: string = "sli
   }
   if (target === HOME_ROUTE) {
     screenFramework.showTabbar();
-    setTimeout(() => fixGUIbyid("ui"), ROUTE_REPLAY_DELAY_MS);
+    later(() => fixGUIbyid("ui"), ROUTE_REPLAY_DELAY_MS);
     if (is_internet_connected()) go_home(move);
     return;
   }
@@ -398,7 +401,7 @@ function replayRoute(page: string, id: string | undefined, transition: string): 
   bindEvents();
   callScreen("bindMyquiboEvents");
   // A later replay replaces the link: the old one, bound as it is, must not fire its screen too.
-  setTimeout(() => {
+  later(() => {
     if (link.isConnected) link.click();
   }, ROUTE_REPLAY_DELAY_MS);
 }
@@ -452,10 +455,6 @@ export function show_login_form_from_global(): void {
 }
 
 // ---- helpers ----
-
-function hasValue(value: unknown): value is string | number {
-  return (typeof value === "string" && value !== "") || typeof value === "number";
-}
 
 function setShown(element: HTMLElement | null, shown: boolean): void {
   if (element) element.style.display = shown ? "" : "none";

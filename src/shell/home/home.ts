@@ -2,33 +2,50 @@
 // the user viewed, or for a member also bought, sold and watched) and the recently viewed list with its own
 // page. Which carousel sits on top follows the login state and whether anything was viewed yet.
 
-import { type AppEvent, cancelTap } from "../platform/events";
-import { type Disposable, DisposableStore } from "../platform/lifecycle";
-import { Scroller } from "../platform/scroll";
-import { getItem, getJSON, setItem, setJSON } from "../platform/storage";
-import { renderInto, renderTemplate } from "../platform/template";
-import { FAILED_OFFLINE } from "./client/errors";
-import { recordEntries } from "./client/json";
-import type { ApiRecord, QuiboError } from "./client/records";
-import type { MainStatisticReply, MemberReply, ShortListing, ShortListingsReply } from "./client/replies";
-import { isLogedIn, loginInfo } from "./client/stored-login";
-import { is_internet_connected } from "./client/transport";
-import { max_auctions_in_bottom_carousel_scroll, max_auctions_in_top_carousel_scroll } from "./constants";
-import { alertReactivateButtons, showConfirm } from "./dialogs";
-import { bindEvents } from "./events";
-import { numberWithCommas } from "./format";
-import { quibo, screenFramework } from "./instances";
-import { listing_row_view, rating_text } from "./listing-row";
-import { go_home } from "./navigation";
-import { get_id_where_we_are } from "./page-address";
-import { fixGUI, fixGUIbyid } from "./page-fit";
-import { loginFlags, onLogin, onLogout } from "./session";
-import { getQuiboCountry } from "./site-settings";
-import { state } from "./state";
-import { choose_tab } from "./tab-bar";
+import { type AppEvent, cancelTap } from "../../platform/events";
+import { type Disposable, DisposableStore, disposableTimeout, toDisposable } from "../../platform/lifecycle";
+import { Scroller } from "../../platform/scroll";
+import { getItem, getJSON, setItem, setJSON } from "../../platform/storage";
+import { registerTemplates, renderInto, renderTemplate } from "../../platform/template";
+import { FAILED_OFFLINE } from "../client/errors";
+import type { ApiRecord, QuiboError } from "../client/records";
+import type { MainStatisticReply, MemberReply, ShortListing, ShortListingsReply } from "../client/replies";
+import { isLogedIn, loginInfo } from "../client/stored-login";
+import { is_internet_connected } from "../client/transport";
+import { max_auctions_in_bottom_carousel_scroll, max_auctions_in_top_carousel_scroll } from "../constants";
+import { alertReactivateButtons, showConfirm } from "../dialogs";
+import { bindEvents } from "../events";
+import { numberWithCommas } from "../format";
+import { quibo, screenFramework } from "../instances";
+import { listing_row_view, rating_text } from "../listing-row";
+import { go_home } from "../navigation";
+import { get_id_where_we_are } from "../page-address";
+import { fixGUI, fixGUIbyid } from "../page-fit";
+import { loginFlags, onLogin, onLogout } from "../session";
+import { getQuiboCountry } from "../site-settings";
+import { state } from "../state";
+import { choose_tab } from "../tab-bar";
+import templates from "./home.html?raw";
+import {
+  add_to_recently_viewed,
+  bottom_carousel_cell,
+  type CountersFailure,
+  counters_after_answer,
+  counters_need_fetch,
+  counters_retry_due,
+  first_of_each_listing,
+  format_view_time,
+  HOME_BLOCKS,
+  home_layout,
+  memberRowText,
+  type StoredCounters,
+  short_entries,
+  top_carousel_cell,
+} from "./home-view";
+
+registerTemplates(templates);
 
 export const RECENTLY_VIEWED_KEY = "recently_viewed_auctions_as_auction";
-const NO_PHOTO_SMALL = "img/no_photo_small.png";
 const LOADING_TEXT = "Loading ...";
 const NOTHING_TEXT = "Nothing here at the moment";
 const OFFLINE_TEXT = "Internet Connection Not Available.";
@@ -36,10 +53,6 @@ const CLEAR_CONFIRM_TEXT = "Are you sure you wish to clear your Recently Viewed 
 /** Rows asked of the member lists, so that repeated listings still leave a full carousel. */
 const MEMBER_ROWS_LIMIT = 30;
 const COUNTERS_THROTTLE_MS = 1000;
-const COUNTERS_VALID_COMPLETE_S = 86400;
-const COUNTERS_VALID_INCOMPLETE_S = 1800;
-/** After a failed counters look-up, the counters are asked again no sooner than this. */
-export const COUNTERS_RETRY_AFTER_FAILURE_MS = 60_000;
 
 const CAROUSEL_SCROLL = {
   hScroll: true,
@@ -49,85 +62,7 @@ const CAROUSEL_SCROLL = {
   checkDOMChanges: true,
 };
 
-// ---- layout ----
-
-export type HomeBlock = "showcase" | "member" | "viewed";
-
-interface BlockTemplate {
-  template: string;
-  /** The block's tab strip element: its presence in an area tells which block the area holds. */
-  strip: string;
-}
-
-export const HOME_BLOCKS: Readonly<Record<HomeBlock, BlockTemplate>> = {
-  showcase: { template: "Sold_Popular_New_Closing_Buddy_template", strip: "Sold_Popular_New_Closing_Buddy" },
-  member: { template: "Viewed_Bough_Sold_Watching_template", strip: "Viewed_Bough_Sold_Watching" },
-  viewed: {
-    template: "Viewed_Bough_Sold_Watching_not_loggedonly_template",
-    strip: "Viewed_Bough_Sold_Watching_not_loggedonly",
-  },
-};
-
-/** Which block goes into which area: a member's lists on top; logged out, the viewed list once it has any. */
-export function home_layout(loggedIn: boolean, viewedEmpty: boolean): { top: HomeBlock; bottom: HomeBlock } {
-  if (loggedIn) return { top: "member", bottom: "showcase" };
-  return viewedEmpty ? { top: "showcase", bottom: "viewed" } : { top: "viewed", bottom: "showcase" };
-}
-
-// ---- carousel cells ----
-
-export interface CarouselCell {
-  ListingID: unknown;
-  Image: string;
-}
-
-/** A top-carousel cell: the medium or small picture by the size choice; no medium picture means no photo. */
-export function top_carousel_cell(record: ShortListing, bigger: boolean): CarouselCell {
-  const medium = record.PrimaryImageMedium;
-  if (!medium) return { ListingID: record.ListingID, Image: NO_PHOTO_SMALL };
-  const image = bigger ? medium : record.PrimaryImageSmall;
-  return { ListingID: record.ListingID, Image: image ? String(image) : NO_PHOTO_SMALL };
-}
-
-/** A showcase cell: the medium or small picture by the size choice, the no-photo image when it has none. */
-export function bottom_carousel_cell(record: ShortListing, bigger: boolean): CarouselCell {
-  const image = bigger ? record.PrimaryImageMedium : record.PrimaryImageSmall;
-  return { ListingID: record.ListingID, Image: image ? String(image) : NO_PHOTO_SMALL };
-}
-
-/** The `ListItemShort` entries of a carousel answer that are records; a missing list is an empty one. */
-export function short_entries(answer: ShortListingsReply | null | undefined): ShortListing[] {
-  return recordEntries(answer?.ListItemShort) as ShortListing[];
-}
-
-/** The first entry of each listing, in order, until `max` are kept. */
-export function first_of_each_listing<T extends { ListingID?: unknown }>(
-  entries: readonly T[],
-  max: number,
-): T[] {
-  const seen = new Set<string>();
-  const kept: T[] = [];
-  for (const entry of entries) {
-    if (kept.length >= max) break;
-    const id = String(entry.ListingID);
-    if (seen.has(id)) continue;
-    seen.add(id);
-    kept.push(entry);
-  }
-  return kept;
-}
-
 // ---- recently viewed list ----
-
-/** The new list: the record first, then the stored ones without its listing, at most `max`. */
-export function add_to_recently_viewed<T extends { ListingID?: unknown }>(
-  list: readonly T[],
-  record: T,
-  max: number,
-): T[] {
-  const id = String(record.ListingID);
-  return [record, ...list.filter((stored) => String(stored.ListingID) !== id)].slice(0, max);
-}
 
 /** The stored list; a missing key, an empty array, the JSON null or anything unreadable is an empty list. */
 export function read_recently_viewed(): ApiRecord[] {
@@ -135,107 +70,6 @@ export function read_recently_viewed(): ApiRecord[] {
   return Array.isArray(list)
     ? list.filter((entry): entry is ApiRecord => typeof entry === "object" && !!entry)
     : [];
-}
-
-const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-
-/** Local date and time as "Wed Mar 05 2025 14:07:09". */
-export function format_view_time(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, "0");
-  const day = `${WEEKDAYS[date.getDay()]} ${MONTHS[date.getMonth()]} ${two(date.getDate())} ${date.getFullYear()}`;
-  return `${day} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-}
-
-// ---- counters ----
-
-/** The counters as stored: counts as numbers (null when unknown), the site they belong to, the expiry. */
-export interface StoredCounters {
-  www: number | null;
-  categories: number | null;
-  country: number | null;
-  countersCountry: string | null;
-  /** Whole seconds since 1970. */
-  timeValid: number | null;
-}
-
-export interface CountersAnswer {
-  TotalListings?: unknown;
-  TotalCategories?: unknown;
-  TotalCountryListings?: unknown;
-  Country?: unknown;
-}
-
-function positive(value: unknown): number | null {
-  if (value === undefined || value === null || value === "") return null;
-  const n = Number(value);
-  return Number.isFinite(n) && n !== 0 ? n : null;
-}
-
-/** Fetch when a count is missing or 0, when the expiry is missing or past, or when the home site changed. */
-export function counters_need_fetch(
-  stored: StoredCounters,
-  now: number,
-  homeSite: string | null | undefined,
-): boolean {
-  if (
-    positive(stored.www) === null ||
-    positive(stored.categories) === null ||
-    positive(stored.country) === null
-  ) {
-    return true;
-  }
-  if (stored.timeValid === null || !Number.isFinite(stored.timeValid) || stored.timeValid < now) return true;
-  return !!homeSite && homeSite !== stored.countersCountry;
-}
-
-/**
- * What to store after an answer: a missing or 0 count keeps the stored one and makes the answer incomplete, as
- * does a missing home site; complete counters hold for 24 hours, incomplete ones for 30 minutes.
- */
-export function counters_after_answer(
-  answer: CountersAnswer,
-  stored: StoredCounters,
-  homeSite: string | null | undefined,
-  now: number,
-): StoredCounters & { complete: boolean } {
-  let complete = !!homeSite;
-  const take = (value: unknown, kept: number | null): number | null => {
-    const n = positive(value);
-    if (n !== null) return n;
-    complete = false;
-    return kept;
-  };
-  const www = take(answer.TotalListings, stored.www);
-  const categories = take(answer.TotalCategories, stored.categories);
-  const country = take(answer.TotalCountryListings, stored.country);
-  return {
-    www,
-    categories,
-    country,
-    countersCountry: answer.Country === undefined || answer.Country === null ? null : String(answer.Country),
-    timeValid: now + (complete ? COUNTERS_VALID_COMPLETE_S : COUNTERS_VALID_INCOMPLETE_S),
-    complete,
-  };
-}
-
-/** A failed counters look-up: when (ms since 1970) and for which home site. */
-export interface CountersFailure {
-  at: number;
-  site: string | null;
-}
-
-/**
- * Whether the counters may be asked now: always when the last look-up did not fail or was for another home
- * site; after a failure only once a minute has passed (or the clock was set back past it).
- */
-export function counters_retry_due(
-  failure: CountersFailure | null,
-  now: number,
-  homeSite: string | null | undefined,
-): boolean {
-  if (failure === null || failure.site !== (homeSite ?? null)) return true;
-  return now < failure.at || now - failure.at >= COUNTERS_RETRY_AFTER_FAILURE_MS;
 }
 
 function storedNumber(key: string): number | null {
@@ -306,8 +140,29 @@ type ScrollerName =
   | "Sold_Popular_New_Closing_Buddy_scroll"
   | "Viewed_Bough_Sold_Watching_scroll";
 
+type HeldName = ScrollerName | "homeTabTimer";
+
+/** What the home page started: its scrollers, its Home highlight timer and its session subscriptions. */
+const homeDisposables = new DisposableStore();
+/** The items of the store that a redraw replaces, by name. */
+const held = new Map<HeldName, Disposable>();
+
+/** Disposes the item held under the name, if any, and forgets it. */
+function release(name: HeldName): void {
+  const item = held.get(name);
+  if (!item) return;
+  held.delete(name);
+  homeDisposables.delete(item);
+}
+
+/** Holds the item under the name in place of the one before, which is disposed. */
+function hold(name: HeldName, item: Disposable): void {
+  release(name);
+  held.set(name, homeDisposables.add(item));
+}
+
 function destroyScroller(name: ScrollerName): void {
-  homeState[name]?.destroy();
+  release(name);
   homeState[name] = null;
 }
 
@@ -317,6 +172,10 @@ function remakeScroller(name: ScrollerName, elementId: string): Scroller | null 
   const element = document.getElementById(elementId);
   if (!element) return null;
   const scroller = new Scroller(element, CAROUSEL_SCROLL);
+  hold(
+    name,
+    toDisposable(() => scroller.destroy()),
+  );
   homeState[name] = scroller;
   return scroller;
 }
@@ -352,7 +211,6 @@ function tabType(event: AppEvent | null | undefined): string {
 
 /** Delay from the home page's showing to its Home tab highlight. */
 const HOME_TAB_HIGHLIGHT_DELAY = 1000;
-let homeTabTimer: ReturnType<typeof setTimeout> | undefined;
 
 function homeIsShown(): boolean {
   const where = get_id_where_we_are();
@@ -366,11 +224,13 @@ export function show_home_page(event?: Event | null): void {
 
   if (homeIsShown()) {
     loginFlags.loading_login_form = false;
-    clearTimeout(homeTabTimer);
     // Checked again when it fires: a tab tapped meanwhile keeps its own highlight.
-    homeTabTimer = setTimeout(() => {
-      if (homeIsShown()) choose_tab(0);
-    }, HOME_TAB_HIGHLIGHT_DELAY);
+    hold(
+      "homeTabTimer",
+      disposableTimeout(() => {
+        if (homeIsShown()) choose_tab(0);
+      }, HOME_TAB_HIGHLIGHT_DELAY),
+    );
   }
 
   if (homeState.no_internet_connection_on_home) {
@@ -691,13 +551,7 @@ export function follow_session(): Disposable {
   const subscriptions = new DisposableStore();
   subscriptions.add(onLogin(show_member_layout));
   subscriptions.add(onLogout(show_logged_out_layout));
-  return subscriptions;
-}
-
-/** The member's row of the home page: "username (+12)", "bob (0)", "carl (-3)". */
-export function memberRowText(member: MemberReply): string {
-  const rating = member.UserRating ?? 0;
-  return `${member.Username ?? ""} (${Number(rating) > 0 ? "+" : ""}${rating})`;
+  return homeDisposables.add(subscriptions);
 }
 
 /** The home page of a member: "Logout", the member's row, the member's carousel block with "Viewed" chosen. */
@@ -710,18 +564,7 @@ export function show_member_layout(member: MemberReply): void {
   setShown(document.getElementById("LoginRegisterBlock"), false);
 
   build_main_page_caurusel_templates();
-  homeState.Viewed_Bough_Sold_Watching_scroll?.destroy();
-  homeState.Viewed_Bough_Sold_Watching_scroll = null;
-  const strip = document.getElementById("Viewed_Bough_Sold_Watching");
-  if (strip) {
-    homeState.Viewed_Bough_Sold_Watching_scroll = new Scroller(strip, {
-      hScroll: true,
-      vScroll: false,
-      hScrollbar: false,
-      vScrollbar: false,
-      checkDOMChanges: true,
-    });
-  }
+  remakeScroller("Viewed_Bough_Sold_Watching_scroll", "Viewed_Bough_Sold_Watching");
   markViewedTabSelected();
 }
 
@@ -730,8 +573,7 @@ export function show_logged_out_layout(): void {
   setLoginButtonLabel("Login");
   setShown(document.getElementById("userInfoBlock"), false);
   setShown(document.getElementById("LoginRegisterBlock"), true);
-  homeState.Viewed_Bough_Sold_Watching_scroll?.destroy();
-  homeState.Viewed_Bough_Sold_Watching_scroll = null;
+  destroyScroller("Viewed_Bough_Sold_Watching_scroll");
   homeState.currently_shown_carousel_at_top = 0;
   markViewedTabSelected();
   if (!build_main_page_caurusel_templates()) rebuild_carousel_at_top(null, 0);

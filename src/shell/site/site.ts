@@ -1,21 +1,25 @@
 // The home country site: the country page of the first run, the terms of use, and the country and state
 // drop-downs that the listing's postage page and the checkout embed.
 
-import { type AppEvent, cancelTap } from "../platform/events";
-import type { TransitionDetail } from "../platform/framework";
-import { renderInto, renderTemplate } from "../platform/template";
-import { recordEntries } from "./client/json";
-import type { CommandFields, ErrorHandler, ReplyHandler } from "./client/records";
-import type { CountryStatesReply, Site, SitesReply, UserAgreementReply } from "./client/replies";
-import { plainText } from "./client/text";
-import { showAlert } from "./dialogs";
-import { bindEvents } from "./events";
-import { init_bottom_scroll, update_main_statistic } from "./home";
-import { quibo, screenFramework } from "./instances";
-import { showLogin } from "./login";
-import { go_home } from "./navigation";
-import { fixGUI } from "./page-fit";
-import { is_site_code, set_quibo_currency, setQuiboCountry, sitesOf } from "./site-settings";
+import { type AppEvent, cancelTap } from "../../platform/events";
+import type { TransitionDetail } from "../../platform/framework";
+import { DisposableStore, disposableTimeout } from "../../platform/lifecycle";
+import { registerTemplates, renderInto, renderTemplate } from "../../platform/template";
+import type { CommandFields, ErrorHandler, ReplyHandler } from "../client/records";
+import type { CountryStatesReply, SitesReply, UserAgreementReply } from "../client/replies";
+import { plainText } from "../client/text";
+import { showAlert } from "../dialogs";
+import { bindEvents } from "../events";
+import { init_bottom_scroll, update_main_statistic } from "../home/home";
+import { quibo, screenFramework } from "../instances";
+import { showLogin } from "../login/login";
+import { go_home } from "../navigation";
+import { fixGUI } from "../page-fit";
+import { is_site_code, set_quibo_currency, setQuiboCountry, sitesOf } from "../site-settings";
+import templates from "./site.html?raw";
+import { countryDropdownView, countrySelectView, statesDropdownView, text } from "./site-view";
+
+registerTemplates(templates);
 
 /** The counters run again (forced) this long after the country page is drawn, so they reach its elements. */
 export const COUNTRY_COUNTERS_DELAY_MS = 100;
@@ -25,19 +29,10 @@ const SELECT_COUNTRY_TEXT = "Select a country or continent";
 
 type TapEvent = AppEvent | Event | null | undefined;
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
+/** The country page's timers: its look-up on the next turn and its counters after a drawing. */
+const siteDisposables = new DisposableStore();
 
 // ---- the country page ----
-
-/** The country page's view: countries first, then continents, each in the order of the answer. */
-export function countrySelectView(sites: Site[]): { countries: Site[]; continents: Site[] } {
-  return {
-    countries: sites.filter((site) => site.Continent !== "Y"),
-    continents: sites.filter((site) => site.Continent === "Y"),
-  };
-}
 
 /** Fills the country page from the site list. */
 export function loadCountries(): void {
@@ -47,12 +42,16 @@ export function loadCountries(): void {
       area.replaceChildren();
       renderInto(area, "countrySelectTemplate", countrySelectView(sitesOf(answer)));
     }
+    // The page is drawn anew: what was waiting on the old drawing goes.
+    siteDisposables.clear();
     fixGUI("countrySelect", 1);
     bindEvents();
-    setTimeout(() => {
-      update_main_statistic(null, true);
-      fixGUI("countrySelect", 1);
-    }, COUNTRY_COUNTERS_DELAY_MS);
+    siteDisposables.add(
+      disposableTimeout(() => {
+        update_main_statistic(null, true);
+        fixGUI("countrySelect", 1);
+      }, COUNTRY_COUNTERS_DELAY_MS),
+    );
   });
   update_main_statistic(null, false);
   fixGUI("countrySelect", 1);
@@ -66,11 +65,13 @@ export function loadCountries(): void {
 export function country_page_shown(event?: Event | null): void {
   const detail = (event as CustomEvent<TransitionDetail> | null | undefined)?.detail;
   if (detail && detail.direction !== "in") return;
-  setTimeout(() => {
-    if (screenFramework.currentPage()?.id !== "countrySelect") return;
-    if (document.getElementById("countrySelectTemplate_country")) return;
-    loadCountries();
-  }, 0);
+  siteDisposables.add(
+    disposableTimeout(() => {
+      if (screenFramework.currentPage()?.id !== "countrySelect") return;
+      if (document.getElementById("countrySelectTemplate_country")) return;
+      loadCountries();
+    }, 0),
+  );
 }
 
 function termsAccepted(): boolean {
@@ -113,54 +114,6 @@ export function showLoginFirstScreen(event?: TapEvent): false {
 }
 
 // ---- drop-downs ----
-
-function codeSet(allowed: unknown): Set<string> {
-  if (typeof allowed === "string") return new Set(allowed.split(",").filter((code) => code !== ""));
-  if (allowed && typeof (allowed as Iterable<unknown>)[Symbol.iterator] === "function") {
-    return new Set(Array.from(allowed as Iterable<unknown>, (code) => String(code)));
-  }
-  return new Set();
-}
-
-/** The country drop-down's view: the allowed sites in the order of the answer, the default selected. */
-export function countryDropdownView(
-  sites: Site[],
-  name: string,
-  defaultCode: unknown,
-  id: string | undefined,
-  allowed: unknown,
-) {
-  const codes = codeSet(allowed);
-  return {
-    name,
-    id,
-    options: sites
-      .filter((site) => codes.has(String(site.Code)))
-      .map((site) => ({
-        Code: site.Code,
-        Country: site.Country,
-        selected: String(site.Code) === text(defaultCode),
-      })),
-  };
-}
-
-/** The state drop-down's view: every state record of the answer, the default selected. */
-export function statesDropdownView(
-  states: unknown,
-  name: string,
-  defaultCode: unknown,
-  id: string | undefined,
-) {
-  return {
-    name,
-    id,
-    options: recordEntries(states).map((entry) => ({
-      Code: entry["Code"],
-      Name: entry["Name"],
-      selected: text(entry["Code"]) === text(defaultCode),
-    })),
-  };
-}
 
 /**
  * Runs a drop-down look-up in the background and finishes its deferred wait whatever happens: done with the
