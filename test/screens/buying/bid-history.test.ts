@@ -1,17 +1,9 @@
 // The purchase history: newest first, buy-now purchases under their separator, losing bids of a
 // multi-item listing under their own heading, the bidders' names as links to their profiles.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useMarketplace } from "../../support/marketplace";
-import { type BuyingApp, FAKE_TIMERS, placeLink, sentFields, startBuying, until } from "./buying-app";
+import { describe, expect, it } from "vitest";
+import { type BuyingApp, placeLink, sentFields, startBuying, until, useBuyingScreens } from "./buying-app";
 
-const market = useMarketplace();
-
-beforeEach(() => {
-  vi.useFakeTimers(FAKE_TIMERS as never);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const market = useBuyingScreens();
 
 const PAGE = "#itemDetailsBidhist";
 

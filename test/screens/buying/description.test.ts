@@ -1,18 +1,10 @@
 // The description page: the seller's mark-up cleaned, in a zoomable view, its links opening outside.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeShell, type FakeShell } from "../../support/fake-shell";
-import { useMarketplace } from "../../support/marketplace";
-import { FAKE_TIMERS, placeLink, sentFields, startBuying, until } from "./buying-app";
+import { placeLink, sentFields, startBuying, until, useBuyingScreens } from "./buying-app";
 
-const market = useMarketplace();
+const market = useBuyingScreens();
 const HOSTILE = "1030";
-
-beforeEach(() => {
-  vi.useFakeTimers(FAKE_TIMERS as never);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 const body = () => document.querySelector<HTMLElement>("#itemDescription .description_body");
 

@@ -1,17 +1,9 @@
 // A member's profile, "All About Me" and feedback pages.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createFakeShell } from "../../support/fake-shell";
-import { useMarketplace } from "../../support/marketplace";
-import { type BuyingApp, FAKE_TIMERS, placeLink, sentFields, startBuying, until } from "./buying-app";
+import { type BuyingApp, placeLink, sentFields, startBuying, until, useBuyingScreens } from "./buying-app";
 
-const market = useMarketplace();
-
-beforeEach(() => {
-  vi.useFakeTimers(FAKE_TIMERS as never);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const market = useBuyingScreens();
 
 const tableRows = () =>
   Array.from(document.querySelectorAll("#userDetails .profile_table tr"), (row) =>

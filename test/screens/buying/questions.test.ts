@@ -1,16 +1,8 @@
 // The questions page: questions with their first answers and times, the seller's answer forms.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useMarketplace } from "../../support/marketplace";
-import { FAKE_TIMERS, placeLink, sentFields, startBuying, until } from "./buying-app";
+import { describe, expect, it } from "vitest";
+import { placeLink, sentFields, startBuying, until, useBuyingScreens } from "./buying-app";
 
-const market = useMarketplace();
-
-beforeEach(() => {
-  vi.useFakeTimers(FAKE_TIMERS as never);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const market = useBuyingScreens();
 
 const groups = () =>
   Array.from(document.querySelectorAll("#itemQuestions .questions_group"), (group) =>

@@ -1,16 +1,8 @@
 // The recent categories, stores and searches: what is kept, and the pages and rows that replay them.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useMarketplace } from "../../support/marketplace";
-import { FAKE_TIMERS, placeLink, sentFields, startBuying, until } from "./buying-app";
+import { describe, expect, it, vi } from "vitest";
+import { placeLink, sentFields, startBuying, until, useBuyingScreens } from "./buying-app";
 
-const market = useMarketplace();
-
-beforeEach(() => {
-  vi.useFakeTimers(FAKE_TIMERS as never);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const market = useBuyingScreens();
 
 const recent = () => import("../../../src/buying/recent/recent");
 const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? "null");

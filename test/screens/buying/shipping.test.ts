@@ -1,16 +1,8 @@
 // The postage page: costs to a destination, the postcode row's rules, "Update Now" and saving the destination.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useMarketplace } from "../../support/marketplace";
-import { type BuyingApp, FAKE_TIMERS, placeLink, sentFields, startBuying, until } from "./buying-app";
+import { describe, expect, it, vi } from "vitest";
+import { type BuyingApp, placeLink, sentFields, startBuying, until, useBuyingScreens } from "./buying-app";
 
-const market = useMarketplace();
-
-beforeEach(() => {
-  vi.useFakeTimers(FAKE_TIMERS as never);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const market = useBuyingScreens();
 
 const PAGE = "#itemDetailsShipping";
 const select = () => document.querySelector<HTMLSelectElement>("#itemDetailsShippingTemplate_shipto")!;

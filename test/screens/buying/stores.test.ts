@@ -1,16 +1,8 @@
 // The store pages, the store directory and the store title search.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useMarketplace } from "../../support/marketplace";
-import { type BuyingApp, FAKE_TIMERS, placeLink, sentFields, startBuying, until } from "./buying-app";
+import { describe, expect, it, vi } from "vitest";
+import { type BuyingApp, placeLink, sentFields, startBuying, until, useBuyingScreens } from "./buying-app";
 
-const market = useMarketplace();
-
-beforeEach(() => {
-  vi.useFakeTimers(FAKE_TIMERS as never);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const market = useBuyingScreens();
 
 const rowsOf = (selector: string) =>
   Array.from(document.querySelectorAll(`${selector} > li`), (row) =>
