@@ -1,7 +1,8 @@
 // The purchase history: newest first, buy-now purchases under their separator, losing bids of a
 // multi-item listing under their own heading, the bidders' names as links to their profiles.
 import { describe, expect, it } from "vitest";
-import { type BuyingApp, placeLink, sentFields, startBuying, until, useBuyingScreens } from "./buying-app";
+import { sentByApp } from "../../support/buying";
+import { type BuyingApp, placeLink, startBuying, until, useBuyingScreens } from "./buying-app";
 
 const market = useBuyingScreens();
 
@@ -42,7 +43,7 @@ describe("the purchase history", () => {
       "104",
     ]);
     expect(document.querySelectorAll(`${PAGE} .bid_icons img[src="img/bid_icon.png"]`)).toHaveLength(7);
-    expect((await sentFields(market, "GetSingleAuction"))[0]).toMatchObject({
+    expect((await sentByApp(market, "GetSingleAuction"))[0]).toMatchObject({
       ListingID: "1001",
       WithBids: "Y",
       WithAdultHiddenNames: "Y",

@@ -92,10 +92,3 @@ export async function placeLink(app: LoadedApp, href: string, attributes: Record
   (await import("../../../src/shell/events")).bindEvents();
   return link;
 }
-
-/** The request records of a command that the app sent (not the test itself), oldest first. */
-export async function sentFields(market: Marketplace, command: string): Promise<Record<string, unknown>[]> {
-  return (await market.sent(command))
-    .filter((request) => request.query["r"] !== "0.5")
-    .map((request) => request.body);
-}

@@ -1,7 +1,8 @@
 // The description page: the seller's mark-up cleaned, in a zoomable view, its links opening outside.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { sentByApp } from "../../support/buying";
 import { createFakeShell, type FakeShell } from "../../support/fake-shell";
-import { placeLink, sentFields, startBuying, until, useBuyingScreens } from "./buying-app";
+import { placeLink, startBuying, until, useBuyingScreens } from "./buying-app";
 
 const market = useBuyingScreens();
 const HOSTILE = "1030";
@@ -35,7 +36,7 @@ describe("the description page", () => {
       'Art deco table lamp, "stained glass" <b>shade</b> & base',
     );
     expect(document.querySelector("#itemDescription .toolbar h1 b")).toBeNull();
-    expect((await sentFields(market, "GetSingleAuction")).map((fields) => fields["ListingID"])).toEqual([
+    expect((await sentByApp(market, "GetSingleAuction")).map((fields) => fields["ListingID"])).toEqual([
       HOSTILE,
     ]);
   });

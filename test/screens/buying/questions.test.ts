@@ -1,6 +1,7 @@
 // The questions page: questions with their first answers and times, the seller's answer forms.
 import { describe, expect, it } from "vitest";
-import { placeLink, sentFields, startBuying, until, useBuyingScreens } from "./buying-app";
+import { sentByApp } from "../../support/buying";
+import { placeLink, startBuying, until, useBuyingScreens } from "./buying-app";
 
 const market = useBuyingScreens();
 
@@ -34,7 +35,7 @@ describe("the questions page", () => {
       ],
       [`reply: ${asked[2]}A From : anna[+12]"I have added a photo of the meter reading."`],
     ]);
-    expect(await sentFields(market, "GetSingleAuction")).toEqual([
+    expect(await sentByApp(market, "GetSingleAuction")).toEqual([
       expect.objectContaining({ ListingID: "1003", QuestionsHistory: "Y", LoginKey: "" }),
     ]);
     expect(app.$("#auction_itemquestions_details_button").getAttribute("data-item-id")).toBe("1003");
@@ -45,7 +46,7 @@ describe("the questions page", () => {
     await openQuestions(app, "1001");
     expect(groups()[0]).toContain("question_time: +2h 5m");
     expect(document.querySelector("#itemQuestions textarea, .ReplyQuestionMessageSubmit")).toBeNull();
-    const sent = await sentFields(market, "GetSingleAuction");
+    const sent = await sentByApp(market, "GetSingleAuction");
     expect(sent.at(-1)?.["LoginKey"]).toBe(JSON.parse(localStorage.getItem("loginInfo")!).LoginKey);
   });
 
@@ -95,6 +96,6 @@ describe("the questions page", () => {
     redirect_push_message_by_story_id("1003", "q_1003");
     await app.shown("itemQuestions");
     await until(() => groups().length === 2);
-    expect((await sentFields(market, "GetSingleAuction"))[0]).toMatchObject({ ListingID: "1003" });
+    expect((await sentByApp(market, "GetSingleAuction"))[0]).toMatchObject({ ListingID: "1003" });
   });
 });
