@@ -1,7 +1,7 @@
 // A look-up the app makes of its own accord fails, in Chromium: the user's road goes on as if nothing happened.
-import { afterEach, describe, expect, it } from "vitest";
-import { currentPageId, settle, tap, waitForPage } from "./support/app-driver.ts";
-import { type AppPage, chromiumPath, useE2E } from "./support/browser.ts";
+import { describe, expect, it } from "vitest";
+import { currentPageId, settle, tap, usePages, waitForPage } from "./support/app-driver.ts";
+import { chromiumPath, useE2E } from "./support/browser.ts";
 
 /** A returning user, and a record of every page that became the one shown, in order. */
 const HOME_UK_WATCHED = `
@@ -23,16 +23,11 @@ document.addEventListener("DOMContentLoaded", () => {
 
 describe.skipIf(!chromiumPath)("look-ups in the background in Chromium", () => {
   const e2e = useE2E();
-  const opened: AppPage[] = [];
-
-  afterEach(async () => {
-    for (const app of opened.splice(0)) await app.page.context().close();
-  });
+  const pages = usePages(e2e);
 
   it("the counters fail with HTTP 500 from the start: home, Buy and home again without the error page, Back through the history", async () => {
     await e2e.market.fault({ Command: "GetMainStatistic", Kind: "status", Status: 500, Times: -1 });
-    const app = await e2e.newPage({ initScript: HOME_UK_WATCHED });
-    opened.push(app);
+    const app = await pages.open({ initScript: HOME_UK_WATCHED });
     const { page } = app;
     const shownPages = () =>
       page.evaluate(() => (window as unknown as { __shownPages: string[] }).__shownPages);

@@ -5,23 +5,11 @@ import { describe, expect, it } from "vitest";
 import { listingSeeds } from "../../server/data/listings.ts";
 import { solidPng } from "../../server/png.ts";
 import { settings } from "../../src/settings.ts";
+import { settle, tap } from "./support/app-driver.ts";
 import { chromiumPath, useE2E } from "./support/browser.ts";
 
 /** A stored home country that a test may change: set only on the first load. */
 const HOME_UK = `if (localStorage.getItem("quiboCountry") === null) localStorage.setItem("quiboCountry", "uk");`;
-
-/** Waits until no page is moving, then past the framework's 200 ms refusal after a move and its 70 ms gap. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => document.querySelectorAll("#page_root > .in, #page_root > .out").length === 0,
-  );
-  await page.waitForTimeout(300);
-}
-
-async function tap(page: Page, selector: string): Promise<void> {
-  await settled(page);
-  await page.click(selector);
-}
 
 const groupedThousands = (n: number) => n.toLocaleString("en-US", { useGrouping: true });
 
@@ -105,7 +93,7 @@ describe.skipIf(!chromiumPath)("home page and photo upload in Chromium", () => {
 
     await tap(page, "#butLogin");
     await page.waitForSelector("#loginform.current #LoginFormUsername", { state: "visible" });
-    await settled(page);
+    await settle(page);
     await page.fill("#LoginFormUsername", "anna");
     await page.fill("#LoginFormPassword", "anna-pass-12");
     await page.click("#LoginFormSubmit");

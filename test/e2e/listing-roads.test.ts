@@ -2,11 +2,20 @@
 // login a logged-out bid asks for and the way back to the listing, a bid with its confirmation, the delivery
 // address the marketplace asks for and the bid repeated, buying several items, an offer, watching, a
 // question, the photo viewer, and the hostile listing drawn without anything of it running.
-import { afterEach, describe, expect, it } from "vitest";
-import { currentPageId, settle, submitLogin, tap, waitForDialog, waitForPage } from "./support/app-driver.ts";
+import { describe, expect, it } from "vitest";
+import {
+  currentPageId,
+  HOME_UK,
+  logIn,
+  settle,
+  submitLogin,
+  tap,
+  usePages,
+  waitForDialog,
+  waitForPage,
+} from "./support/app-driver.ts";
 import { type AppPage, chromiumPath, useE2E } from "./support/browser.ts";
 
-const HOME_UK = `if (!localStorage.getItem("quiboCountry")) localStorage.setItem("quiboCountry", "uk");`;
 const LOGIN_FIRST = "You need to login first. Click OK to login or register now.";
 
 /** The showcase tab a listing appears under on the stand-in's home page. */
@@ -14,25 +23,7 @@ const SHOWCASE: Record<number, string> = { 1001: "busy", 1003: "new", 1024: "new
 
 describe.skipIf(!chromiumPath)("buying a listing in Chromium", () => {
   const e2e = useE2E();
-  const opened: AppPage[] = [];
-
-  afterEach(async () => {
-    for (const app of opened.splice(0)) await app.page.context().close();
-  });
-
-  async function openHome(initScript = HOME_UK): Promise<AppPage> {
-    const app = await e2e.newPage({ initScript });
-    opened.push(app);
-    await waitForPage(app.page, "ui");
-    return app;
-  }
-
-  async function logIn(app: AppPage, username: string, password: string): Promise<void> {
-    await tap(app.page, "#ui #butLogin");
-    await submitLogin(app.page, username, password);
-    await waitForPage(app.page, "ui");
-    await expect.poll(() => app.page.locator("#butLogin").textContent()).toBe("Logout");
-  }
+  const { openHome } = usePages(e2e);
 
   /** From the home page: the showcase tab, then the listing's picture. */
   async function openListing(app: AppPage, listingId: number): Promise<void> {

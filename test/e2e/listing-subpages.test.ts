@@ -6,36 +6,26 @@
 // the test puts the link the listing page draws (its page id and `data-auction-id`) on the Buy page, which
 // wires it as it draws itself.
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
-import { currentPageId, settle, stored, submitLogin, tap, waitForPage } from "./support/app-driver.ts";
-import { type AppPage, chromiumPath, useE2E } from "./support/browser.ts";
+import { describe, expect, it } from "vitest";
+import {
+  currentPageId,
+  HOME_UK,
+  logIn,
+  settle,
+  stored,
+  tap,
+  usePages,
+  waitForPage,
+} from "./support/app-driver.ts";
+import { chromiumPath, useE2E } from "./support/browser.ts";
 import { reportMissing } from "./support/screens-built.ts";
 
-const HOME_UK = `if (!localStorage.getItem("quiboCountry")) localStorage.setItem("quiboCountry", "uk");`;
 /** Anything of the hostile description that ran would leave its mark here or open a dialog. */
 const WATCH_HOSTILE = `${HOME_UK} window.__hostile = undefined;`;
 
 describe.skipIf(!chromiumPath)("a listing's sub-pages in Chromium", () => {
   const e2e = useE2E();
-  const opened: AppPage[] = [];
-
-  afterEach(async () => {
-    for (const app of opened.splice(0)) await app.page.context().close();
-  });
-
-  async function openHome(initScript = HOME_UK): Promise<AppPage> {
-    const app = await e2e.newPage({ initScript });
-    opened.push(app);
-    await waitForPage(app.page, "ui");
-    return app;
-  }
-
-  async function logIn(app: AppPage, username: string, password: string): Promise<void> {
-    await tap(app.page, "#ui #butLogin");
-    await submitLogin(app.page, username, password);
-    await waitForPage(app.page, "ui");
-    await expect.poll(() => app.page.locator("#butLogin").textContent()).toBe("Logout");
-  }
+  const { openHome } = usePages(e2e);
 
   /** From the home page: the listing page's link to one of its sub-pages, on the Buy page, tapped. */
   async function openSubpage(page: Page, pageId: string, listingId: string): Promise<void> {

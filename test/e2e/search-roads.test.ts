@@ -3,12 +3,10 @@
 // with a category three levels down, the category tree from the Buy tab, the rules that stop a search, and
 // the Buy landing page's rows.
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { KEYWORDS_TOO_SHORT } from "../../src/buying/search/search-view.ts";
-import { currentPageId, settle, tap, waitForDialog, waitForPage } from "./support/app-driver.ts";
-import { type AppPage, chromiumPath, useE2E } from "./support/browser.ts";
-
-const HOME_UK = `if (!localStorage.getItem("quiboCountry")) localStorage.setItem("quiboCountry", "uk");`;
+import { currentPageId, settle, tap, usePages, waitForDialog, waitForPage } from "./support/app-driver.ts";
+import { chromiumPath, useE2E } from "./support/browser.ts";
 
 /** The visible text of each row of a list, blanks run together. */
 function rows(page: Page, selector: string): Promise<string[]> {
@@ -28,18 +26,7 @@ async function search(page: Page, pageId: string, text: string): Promise<void> {
 
 describe.skipIf(!chromiumPath)("search, filters, paging and browsing in Chromium", () => {
   const e2e = useE2E();
-  const opened: AppPage[] = [];
-
-  afterEach(async () => {
-    for (const app of opened.splice(0)) await app.page.context().close();
-  });
-
-  async function openHome(): Promise<AppPage> {
-    const app = await e2e.newPage({ initScript: HOME_UK });
-    opened.push(app);
-    await waitForPage(app.page, "ui");
-    return app;
-  }
+  const { openHome } = usePages(e2e);
 
   async function searchesSent(): Promise<Record<string, unknown>[]> {
     return (await e2e.market.sent("SearchKeyword"))

@@ -1,15 +1,19 @@
 // The app shell's main roads in Chromium, as a new user takes them: the first run, logging in through the
 // served form and out again, the Sell tab's login with its route replay, a restart with a stored login, the
 // error page, an ended login, and the server-busy dialog.
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { SentCommand } from "../support/marketplace.ts";
 import {
   currentPageId,
+  HOME_UK,
+  logIn,
   newClockedPage,
+  sentSince,
   settle,
   stored,
   submitLogin,
   tap,
+  usePages,
   waitForDialog,
   waitForPage,
 } from "./support/app-driver.ts";
@@ -19,42 +23,10 @@ const ACCEPT_TERMS = "Please accept Quibo Terms & Conditions of Use before conti
 const SELECT_COUNTRY = "Select a country or continent";
 const SERVER_BUSY = "Server busy, click OK to try again or CANCEL to go back ";
 const LOGGED_OUT = "You have successfully logged out from Quibo.";
-/** A returning user: a home country is stored, so the app starts on the home page. */
-const HOME_UK = `if (!localStorage.getItem("quiboCountry")) localStorage.setItem("quiboCountry", "uk");`;
 
 describe.skipIf(!chromiumPath)("the app shell's main roads in Chromium", () => {
   const e2e = useE2E();
-  const opened: AppPage[] = [];
-
-  // Pages of a test are closed before the next test resets the stand-in, so none of them talks to it after.
-  afterEach(async () => {
-    for (const app of opened.splice(0)) await app.page.context().close();
-  });
-
-  async function open(options: { initScript?: string } = {}): Promise<AppPage> {
-    const app = await e2e.newPage(options);
-    opened.push(app);
-    return app;
-  }
-
-  async function openHome(): Promise<AppPage> {
-    const app = await open({ initScript: HOME_UK });
-    await waitForPage(app.page, "ui");
-    return app;
-  }
-
-  /** Logged out on the home page: Login, the served form, the member's name and password, back home. */
-  async function logIn(app: AppPage, username: string, password: string): Promise<void> {
-    await tap(app.page, "#ui #butLogin");
-    await submitLogin(app.page, username, password);
-    await waitForPage(app.page, "ui");
-    await expect.poll(() => app.page.locator("#butLogin").textContent()).toBe("Logout");
-  }
-
-  /** The commands with this name received after the given count of received commands. */
-  async function sentSince(count: number, command: string): Promise<SentCommand[]> {
-    return (await e2e.market.requests()).slice(count).filter((r) => r.body?.["Command"] === command);
-  }
+  const { open, openHome, keep } = usePages(e2e);
 
   it("first run: terms and country are required, the terms page shows the agreement, the chosen site is used", async () => {
     const app = await open();
@@ -94,7 +66,9 @@ describe.skipIf(!chromiumPath)("the app shell's main roads in Chromium", () => {
     await waitForPage(page, "ui");
     expect(await stored(page, "quiboCountry")).toBe("us");
     // The showcase reloads for the new site.
-    await expect.poll(async () => (await sentSince(before, "GetExcitingAuctions")).length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await sentSince(e2e.market, before, "GetExcitingAuctions")).length)
+      .toBeGreaterThan(0);
     const sites = (await e2e.market.requests()).slice(before).map((r) => r.body?.["QuiboSite"]);
     expect(new Set(sites)).toEqual(new Set(["us"]));
     expect(app.dialogs).toEqual([ACCEPT_TERMS, SELECT_COUNTRY]);
@@ -141,7 +115,7 @@ describe.skipIf(!chromiumPath)("the app shell's main roads in Chromium", () => {
 
   it("Enter in the served form at the moment of a tap into its field logs in: the key's click is no second tap", async () => {
     const app = await newClockedPage(e2e, { initScript: HOME_UK });
-    opened.push(app);
+    keep(app);
     const { page } = app;
     await waitForPage(page, "ui");
     await tap(page, "#ui #butLogin");
@@ -211,11 +185,11 @@ describe.skipIf(!chromiumPath)("the app shell's main roads in Chromium", () => {
 
     await page.reload();
     await waitForPage(page, "ui");
-    await expect.poll(async () => (await sentSince(before, "GetUserInfo")).length).toBe(1);
-    const [check] = await sentSince(before, "CheckLoginKey");
+    await expect.poll(async () => (await sentSince(e2e.market, before, "GetUserInfo")).length).toBe(1);
+    const [check] = await sentSince(e2e.market, before, "CheckLoginKey");
     expect(check?.body["LoginKey"]).toBe(login["LoginKey"]);
     expect(String(check?.body["UserID"])).toBe("101");
-    const [member] = await sentSince(before, "GetUserInfo");
+    const [member] = await sentSince(e2e.market, before, "GetUserInfo");
     expect(member?.body).toMatchObject({ GetItemsRunning: "Y", IncludeStoreInfo: "Y" });
     expect(String(member?.body["UserID"])).toBe("101");
     await expect.poll(() => page.locator("#userInfoText").textContent()).toBe("anna (+12)");
@@ -270,7 +244,9 @@ describe.skipIf(!chromiumPath)("the app shell's main roads in Chromium", () => {
     const before = (await e2e.market.requests()).length;
     await logIn(app, "anna", "anna-pass-12");
     // The showcase reloads after the login; the fault is for the tab tapped below.
-    await expect.poll(async () => (await sentSince(before, "GetExcitingAuctions")).length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await sentSince(e2e.market, before, "GetExcitingAuctions")).length)
+      .toBeGreaterThan(0);
     await e2e.market.fault({
       Command: "GetExcitingAuctions",
       Kind: "error",
@@ -295,7 +271,7 @@ describe.skipIf(!chromiumPath)("the app shell's main roads in Chromium", () => {
     async function busyFirstRun(answer: boolean): Promise<{ app: AppPage; first: SentCommand }> {
       await e2e.market.fault({ Command: "GetQuiboSites", Kind: "delay", DelayMs: 25_000 });
       const app = await newClockedPage(e2e);
-      opened.push(app);
+      keep(app);
       app.confirmAnswers.push(answer);
       await expect.poll(async () => (await e2e.market.sent("GetQuiboSites")).length).toBe(1);
       // From here time moves only when the test moves it: close to the 20 s limit, then in small steps, so

@@ -2,33 +2,14 @@
 // and its categories, the store title search paged by 20, a member's profile and feedback, and a store and a
 // search replayed from the recent lists after a reload.
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
-import type { SentCommand } from "../support/marketplace.ts";
-import { currentPageId, settle, tap, waitForPage } from "./support/app-driver.ts";
-import { type AppPage, chromiumPath, useE2E } from "./support/browser.ts";
+import { describe, expect, it } from "vitest";
+import { currentPageId, sentSince, settle, tap, usePages, waitForPage } from "./support/app-driver.ts";
+import { chromiumPath, useE2E } from "./support/browser.ts";
 import { reportMissing } from "./support/screens-built.ts";
-
-const HOME_UK = `if (!localStorage.getItem("quiboCountry")) localStorage.setItem("quiboCountry", "uk");`;
 
 describe.skipIf(!chromiumPath)("stores, members and recent lists in Chromium", () => {
   const e2e = useE2E();
-  const opened: AppPage[] = [];
-
-  afterEach(async () => {
-    for (const app of opened.splice(0)) await app.page.context().close();
-  });
-
-  async function openHome(): Promise<AppPage> {
-    const app = await e2e.newPage({ initScript: HOME_UK });
-    opened.push(app);
-    await waitForPage(app.page, "ui");
-    return app;
-  }
-
-  /** The commands with this name received after the given count of received commands. */
-  async function sentSince(count: number, command: string): Promise<SentCommand[]> {
-    return (await e2e.market.requests()).slice(count).filter((r) => r.body?.["Command"] === command);
-  }
+  const { openHome } = usePages(e2e);
 
   async function toBrowseStores(page: Page): Promise<void> {
     await tap(page, "#ui a[href='#buymain']");
@@ -87,8 +68,10 @@ describe.skipIf(!chromiumPath)("stores, members and recent lists in Chromium", (
       await page.locator("#quiboStore2_list a").first().waitFor();
       const before = (await e2e.market.requests()).length;
       await tap(page, "#quiboStore2_list a[data-store-category-id='501011']");
-      await expect.poll(async () => (await sentSince(before, "SearchKeyword")).length).toBeGreaterThan(0);
-      const [search] = await sentSince(before, "SearchKeyword");
+      await expect
+        .poll(async () => (await sentSince(e2e.market, before, "SearchKeyword")).length)
+        .toBeGreaterThan(0);
+      const [search] = await sentSince(e2e.market, before, "SearchKeyword");
       expect(search!.body).toMatchObject({ StoreID: 501, StoreCategoryID: 501011 });
     },
   );
@@ -160,8 +143,10 @@ describe.skipIf(!chromiumPath)("stores, members and recent lists in Chromium", (
       await page.locator("#userDetails a[href='#listUserBrowse']").waitFor();
       const before = (await e2e.market.requests()).length;
       await tap(page, "#userDetails a[href='#listUserBrowse']");
-      await expect.poll(async () => (await sentSince(before, "GetUserListings")).length).toBe(1);
-      expect((await sentSince(before, "GetUserListings"))[0]!.body).toMatchObject({ UserID: 104 });
+      await expect.poll(async () => (await sentSince(e2e.market, before, "GetUserListings")).length).toBe(1);
+      expect((await sentSince(e2e.market, before, "GetUserListings"))[0]!.body).toMatchObject({
+        UserID: 104,
+      });
     },
   );
 
@@ -180,7 +165,9 @@ describe.skipIf(!chromiumPath)("stores, members and recent lists in Chromium", (
     await tap(page, "#RecentStores .recent_rows a");
     await waitForPage(page, "quiboStore");
     await expect.poll(() => page.locator("#quiboStore_list a").count()).toBe(7);
-    expect((await sentSince(before, "GetStoreCategories"))[0]!.body).toMatchObject({ StoreID: 501 });
+    expect((await sentSince(e2e.market, before, "GetStoreCategories"))[0]!.body).toMatchObject({
+      StoreID: 501,
+    });
   });
 
   it.skipIf(reportMissing("setSearchResults", "a recent search replayed"))(
@@ -190,8 +177,10 @@ describe.skipIf(!chromiumPath)("stores, members and recent lists in Chromium", (
       await toAnnasStore(page);
       const before = (await e2e.market.requests()).length;
       await searchStoreTitles(page, "#quiboStore form.search", "clock");
-      await expect.poll(async () => (await sentSince(before, "SearchKeyword")).length).toBeGreaterThan(0);
-      const [first] = await sentSince(before, "SearchKeyword");
+      await expect
+        .poll(async () => (await sentSince(e2e.market, before, "SearchKeyword")).length)
+        .toBeGreaterThan(0);
+      const [first] = await sentSince(e2e.market, before, "SearchKeyword");
 
       await page.reload();
       await waitForPage(page, "ui");
@@ -201,8 +190,10 @@ describe.skipIf(!chromiumPath)("stores, members and recent lists in Chromium", (
       expect(await row.allTextContents()).toEqual(["clock"]);
       const replayed = (await e2e.market.requests()).length;
       await tap(page, "#buymain_keywords a");
-      await expect.poll(async () => (await sentSince(replayed, "SearchKeyword")).length).toBeGreaterThan(0);
-      const [again] = await sentSince(replayed, "SearchKeyword");
+      await expect
+        .poll(async () => (await sentSince(e2e.market, replayed, "SearchKeyword")).length)
+        .toBeGreaterThan(0);
+      const [again] = await sentSince(e2e.market, replayed, "SearchKeyword");
       for (const field of ["Keyword", "StoreID", "CategoryID", "StoreCategoryID", "UserID", "buyitnow"]) {
         expect(again!.body[field]).toEqual(first!.body[field]);
       }

@@ -1,11 +1,9 @@
 // What the toolbar and the search fields look like in Chromium: the toolbar names the app, and a search field
 // has one clear button, the app's own, that a user can see and tap.
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
-import { settle, waitForPage } from "./support/app-driver.ts";
-import { type AppPage, chromiumPath, useE2E } from "./support/browser.ts";
-
-const HOME_UK = `if (!localStorage.getItem("quiboCountry")) localStorage.setItem("quiboCountry", "uk");`;
+import { describe, expect, it } from "vitest";
+import { HOME_UK, settle, usePages, waitForPage } from "./support/app-driver.ts";
+import { chromiumPath, useE2E } from "./support/browser.ts";
 
 /** WCAG contrast ratio of two computed colours ("rgb(r, g, b)"). */
 function contrast(a: string, b: string): number {
@@ -22,16 +20,10 @@ function contrast(a: string, b: string): number {
 
 describe.skipIf(!chromiumPath)("toolbar and search fields in Chromium", () => {
   const e2e = useE2E();
-  const opened: AppPage[] = [];
-
-  afterEach(async () => {
-    for (const app of opened.splice(0)) await app.page.context().close();
-  });
+  const pages = usePages(e2e);
 
   async function open(initScript?: string): Promise<Page> {
-    const app = await e2e.newPage(initScript ? { initScript } : {});
-    opened.push(app);
-    return app.page;
+    return (await pages.open(initScript ? { initScript } : {})).page;
   }
 
   it.each([

@@ -1,34 +1,25 @@
 // Roads through several screens that must always leave the user a way on, in Chromium: a first run whose site
 // list fails, a cancelled server-busy question, Back after a login, and Enter in a search field.
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   currentPageId,
+  HOME_UK,
   newClockedPage,
   settle,
   stored,
   submitLogin,
   tap,
+  usePages,
   waitForDialog,
   waitForPage,
 } from "./support/app-driver.ts";
 import { type AppPage, chromiumPath, useE2E } from "./support/browser.ts";
 
 const SERVER_BUSY = "Server busy, click OK to try again or CANCEL to go back ";
-const HOME_UK = `if (!localStorage.getItem("quiboCountry")) localStorage.setItem("quiboCountry", "uk");`;
 
 describe.skipIf(!chromiumPath)("ways out in Chromium", () => {
   const e2e = useE2E();
-  const opened: AppPage[] = [];
-
-  afterEach(async () => {
-    for (const app of opened.splice(0)) await app.page.context().close();
-  });
-
-  async function open(options: { initScript?: string } = {}): Promise<AppPage> {
-    const app = await e2e.newPage(options);
-    opened.push(app);
-    return app;
-  }
+  const { open, openHome, keep } = usePages(e2e);
 
   const homeBackShown = (app: AppPage) => app.page.locator("#back_button_on_main_page").isVisible();
 
@@ -90,7 +81,7 @@ describe.skipIf(!chromiumPath)("ways out in Chromium", () => {
   it("Cancel of the server-busy question while the login form loads: home without Back, and Login works again", async () => {
     await e2e.market.fault({ Command: "GetSessionID", Kind: "delay", DelayMs: 25_000 });
     const app = await newClockedPage(e2e, { initScript: HOME_UK });
-    opened.push(app);
+    keep(app);
     const { page } = app;
     app.confirmAnswers.push(false);
     await waitForPage(page, "ui");
@@ -111,9 +102,8 @@ describe.skipIf(!chromiumPath)("ways out in Chromium", () => {
   });
 
   it("after a login from the Buy page, Back leads to the Buy page and home, never to the form", async () => {
-    const app = await open({ initScript: HOME_UK });
+    const app = await openHome();
     const { page } = app;
-    await waitForPage(page, "ui");
     await tap(page, "#tabbar .BuyMainLink");
     await waitForPage(page, "buymain");
     await tap(page, "#tabbar .SellCategory2");
@@ -132,9 +122,8 @@ describe.skipIf(!chromiumPath)("ways out in Chromium", () => {
   });
 
   it("after a login from home, home shows no Back", async () => {
-    const app = await open({ initScript: HOME_UK });
+    const app = await openHome();
     const { page } = app;
-    await waitForPage(page, "ui");
     await tap(page, "#ui #butLogin");
     await submitLogin(page, "anna", "anna-pass-12");
     await waitForPage(page, "ui");
@@ -145,9 +134,8 @@ describe.skipIf(!chromiumPath)("ways out in Chromium", () => {
   });
 
   it("Enter in the Buy page's search field does not reload the app", async () => {
-    const app = await open({ initScript: HOME_UK });
+    const app = await openHome();
     const { page } = app;
-    await waitForPage(page, "ui");
     await page.evaluate(() => {
       (window as unknown as { stillTheSameDocument: boolean }).stillTheSameDocument = true;
     });

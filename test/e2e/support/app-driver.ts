@@ -1,8 +1,12 @@
 // Driving the app in Chromium as a user does: taps that respect the framework's tap rules, waits for pages,
-// the served login form, and a page whose clock the test drives.
+// the served login form, a page whose clock the test drives, and the pages a test opens, closed after it.
 import type { Page } from "playwright-core";
-import { expect } from "vitest";
+import { afterEach, expect } from "vitest";
+import type { Marketplace, SentCommand } from "../../support/marketplace.ts";
 import type { AppPage, E2E } from "./browser.ts";
+
+/** A returning user: a home country is stored, so the app starts on the home page. */
+export const HOME_UK = `if (!localStorage.getItem("quiboCountry")) localStorage.setItem("quiboCountry", "uk");`;
 
 /** Past the framework's refusal of taps after a move (200 ms) and its gap between two taps (70 ms). */
 const SETTLE_MS = 300;
@@ -66,4 +70,48 @@ export async function newClockedPage(e2e: E2E, options: { initScript?: string } 
   if (options.initScript) await page.addInitScript(options.initScript);
   await page.goto(`${e2e.market.url}/`);
   return app;
+}
+
+/** Logged out on the home page: Login, the served form, the member's name and password, back home. */
+export async function logIn(app: AppPage, username: string, password: string): Promise<void> {
+  await tap(app.page, "#ui #butLogin");
+  await submitLogin(app.page, username, password);
+  await waitForPage(app.page, "ui");
+  await expect.poll(() => app.page.locator("#butLogin").textContent()).toBe("Logout");
+}
+
+/** The commands with this name the stand-in received after the given count of received commands. */
+export async function sentSince(market: Marketplace, count: number, command: string): Promise<SentCommand[]> {
+  return (await market.requests()).slice(count).filter((r) => r.body?.["Command"] === command);
+}
+
+export interface OpenedPages {
+  /** A new page, closed after the test. */
+  open(options?: { initScript?: string }): Promise<AppPage>;
+  /** A new page of a returning user (or of this start script), once the home page is shown. */
+  openHome(initScript?: string): Promise<AppPage>;
+  /** A page opened another way, closed after the test as well. */
+  keep(app: AppPage): AppPage;
+}
+
+/**
+ * The pages of each test, closed after it: before the next test resets the stand-in, so that none of them
+ * talks to it after.
+ */
+export function usePages(e2e: E2E): OpenedPages {
+  const opened: AppPage[] = [];
+  afterEach(async () => {
+    for (const app of opened.splice(0)) await app.page.context().close();
+  });
+  const keep = (app: AppPage) => {
+    opened.push(app);
+    return app;
+  };
+  const open = async (options: { initScript?: string } = {}) => keep(await e2e.newPage(options));
+  const openHome = async (initScript = HOME_UK) => {
+    const app = await open({ initScript });
+    await waitForPage(app.page, "ui");
+    return app;
+  };
+  return { open, openHome, keep };
 }

@@ -1,8 +1,7 @@
 // The listing's actions driven by taps against the stand-in: the two-tap (three for several items) flows, the
 // checks of each step, the confirmations and what is sent, one send per confirmation, the login gate, the
 // hand-over to the delivery-details form on error 141, watch and unwatch, questions and the seller's answer.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useMarketplace } from "../../support/marketplace";
+import { describe, expect, it, vi } from "vitest";
 import {
   alerts,
   button,
@@ -13,14 +12,10 @@ import {
   setValue,
   shown,
   start,
-  useFakeClock,
+  useListingScreens,
 } from "./listing-support";
 
-const market = useMarketplace();
-vi.setConfig({ testTimeout: 30_000 });
-
-beforeEach(useFakeClock);
-afterEach(() => vi.useRealTimers());
+const market = useListingScreens();
 
 const content = () => document.getElementById("itemDetails_content")!;
 const sent = async (command: string) => (await market.sent(command)).map((request) => request.body);

@@ -1,17 +1,10 @@
 // The purchase history: newest first, buy-now purchases under their separator, losing bids of a
 // multi-item listing under their own heading, the bidders' names as links to their profiles.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useMarketplace } from "../../support/marketplace";
-import { type BuyingApp, FAKE_TIMERS, placeLink, sentFields, startBuying, until } from "./buying-app";
+import { describe, expect, it } from "vitest";
+import { sentByApp } from "../../support/buying";
+import { type BuyingApp, placeLink, startBuying, until, useBuyingScreens } from "./buying-app";
 
-const market = useMarketplace();
-
-beforeEach(() => {
-  vi.useFakeTimers(FAKE_TIMERS as never);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const market = useBuyingScreens();
 
 const PAGE = "#itemDetailsBidhist";
 
@@ -50,7 +43,7 @@ describe("the purchase history", () => {
       "104",
     ]);
     expect(document.querySelectorAll(`${PAGE} .bid_icons img[src="img/bid_icon.png"]`)).toHaveLength(7);
-    expect((await sentFields(market, "GetSingleAuction"))[0]).toMatchObject({
+    expect((await sentByApp(market, "GetSingleAuction"))[0]).toMatchObject({
       ListingID: "1001",
       WithBids: "Y",
       WithAdultHiddenNames: "Y",

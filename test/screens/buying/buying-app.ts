@@ -1,12 +1,25 @@
 // The set-up of the buying screen tests: the real page document with the in-process stand-in, fake timers
 // for the framework's moves, links placed as the screens that lead here draw them, and taps that wait for
 // the move they start.
-import { expect, vi } from "vitest";
-import type { Marketplace } from "../../support/marketplace";
+import { afterEach, beforeEach, expect, vi } from "vitest";
+import { type Marketplace, useMarketplace } from "../../support/marketplace";
 import { type LoadedApp, loadApp } from "../../support/page-loader";
 import { pause as sleep } from "../../support/waiting";
 
-export const FAKE_TIMERS = { toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] };
+const FAKE_TIMERS = { toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] };
+
+/** The stand-in for one file of buying screen tests, reset before each test, and each test on fake timers. */
+export function useBuyingScreens(options: { testTimeout?: number } = {}): Marketplace {
+  const market = useMarketplace();
+  if (options.testTimeout) vi.setConfig({ testTimeout: options.testTimeout });
+  beforeEach(() => {
+    vi.useFakeTimers(FAKE_TIMERS as never);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  return market;
+}
 
 /** Longer than a move (350 ms) and the framework's refusal of taps after it (200 ms). */
 const MOVE_MS = 600;
@@ -78,11 +91,4 @@ export async function placeLink(app: LoadedApp, href: string, attributes: Record
   page!.querySelector(".scroller")!.append(link);
   (await import("../../../src/shell/events")).bindEvents();
   return link;
-}
-
-/** The request records of a command that the app sent (not the test itself), oldest first. */
-export async function sentFields(market: Marketplace, command: string): Promise<Record<string, unknown>[]> {
-  return (await market.sent(command))
-    .filter((request) => request.query["r"] !== "0.5")
-    .map((request) => request.body);
 }

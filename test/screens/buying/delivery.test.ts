@@ -1,8 +1,7 @@
 // The delivery-details form reached as the marketplace sends a member there (error 141 on a bid, a purchase or
 // an offer): the member's details, the country and state choices with their labels, the seven checks in their
 // order, the confirmation, the saving, and the repeat of the kept action without asking again.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useMarketplace } from "../../support/marketplace";
+import { describe, expect, it, vi } from "vitest";
 import {
   alerts,
   button,
@@ -12,14 +11,10 @@ import {
   setValue,
   shown,
   start,
-  useFakeClock,
+  useListingScreens,
 } from "./listing-support";
 
-const market = useMarketplace();
-vi.setConfig({ testTimeout: 30_000 });
-
-beforeEach(useFakeClock);
-afterEach(() => vi.useRealTimers());
+const market = useListingScreens();
 
 const sent = async (command: string) => (await market.sent(command)).map((request) => request.body);
 const field = (name: string) => document.getElementById(`OauthDetailsForm-${name}`) as HTMLInputElement;

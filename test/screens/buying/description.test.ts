@@ -1,18 +1,11 @@
 // The description page: the seller's mark-up cleaned, in a zoomable view, its links opening outside.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { sentByApp } from "../../support/buying";
 import { createFakeShell, type FakeShell } from "../../support/fake-shell";
-import { useMarketplace } from "../../support/marketplace";
-import { FAKE_TIMERS, placeLink, sentFields, startBuying, until } from "./buying-app";
+import { placeLink, startBuying, until, useBuyingScreens } from "./buying-app";
 
-const market = useMarketplace();
+const market = useBuyingScreens();
 const HOSTILE = "1030";
-
-beforeEach(() => {
-  vi.useFakeTimers(FAKE_TIMERS as never);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 const body = () => document.querySelector<HTMLElement>("#itemDescription .description_body");
 
@@ -43,7 +36,7 @@ describe("the description page", () => {
       'Art deco table lamp, "stained glass" <b>shade</b> & base',
     );
     expect(document.querySelector("#itemDescription .toolbar h1 b")).toBeNull();
-    expect((await sentFields(market, "GetSingleAuction")).map((fields) => fields["ListingID"])).toEqual([
+    expect((await sentByApp(market, "GetSingleAuction")).map((fields) => fields["ListingID"])).toEqual([
       HOSTILE,
     ]);
   });

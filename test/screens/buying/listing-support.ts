@@ -5,6 +5,7 @@ import { vi } from "vitest";
 import type { Marketplace } from "../../support/marketplace";
 import { type LoadedApp, loadApp } from "../../support/page-loader";
 import { pause as sleep } from "../../support/waiting";
+import { useBuyingScreens } from "./buying-app";
 
 export const MEMBERS = {
   anna: "anna-pass-12",
@@ -25,8 +26,9 @@ export interface Started {
   open(listingId: number): Promise<void>;
 }
 
-export function useFakeClock(): void {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+/** The buying screens' set-up, with the longer time a listing's roads of several steps take. */
+export function useListingScreens(): Marketplace {
+  return useBuyingScreens({ testTimeout: 30_000 });
 }
 
 /** The stored list of viewed listings that puts a carousel cell for each id on the home page. */

@@ -1,16 +1,11 @@
 // The listing details page against the stand-in: what it asks for, what it draws from the answer (member
 // texts as text, member mark-up cleaned), the recently viewed record, the photo lists, the watch button, the
 // seller's view, a failed load, the newest answer winning, and pull-to-refresh.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useMarketplace } from "../../support/marketplace";
+import { describe, expect, it, vi } from "vitest";
 import { pause as sleep } from "../../support/waiting";
-import { button, drawnListingId, start, useFakeClock } from "./listing-support";
+import { button, drawnListingId, start, useListingScreens } from "./listing-support";
 
-const market = useMarketplace();
-vi.setConfig({ testTimeout: 30_000 });
-
-beforeEach(useFakeClock);
-afterEach(() => vi.useRealTimers());
+const market = useListingScreens();
 
 const content = () => document.getElementById("itemDetails_content")!;
 const text = (selector: string) => document.querySelector(selector)?.textContent?.trim() ?? "";

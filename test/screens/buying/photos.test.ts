@@ -2,16 +2,12 @@
 // counts like a loaded one), the large photo with its counter, next and previous round at both ends by tap and
 // by swipe, the single-photo page, and the links back to the listing. jsdom loads no pictures, so the tests
 // say when each one has loaded or failed.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useMarketplace } from "../../support/marketplace";
-import { type Started, shown, start, useFakeClock } from "./listing-support";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type Started, shown, start, useListingScreens } from "./listing-support";
 
-const market = useMarketplace();
-vi.setConfig({ testTimeout: 30_000 });
+const market = useListingScreens();
 
-beforeEach(useFakeClock);
 afterEach(() => {
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 

@@ -1,17 +1,10 @@
 // A member's profile, "All About Me" and feedback pages.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { sentByApp } from "../../support/buying";
 import { createFakeShell } from "../../support/fake-shell";
-import { useMarketplace } from "../../support/marketplace";
-import { type BuyingApp, FAKE_TIMERS, placeLink, sentFields, startBuying, until } from "./buying-app";
+import { type BuyingApp, placeLink, startBuying, until, useBuyingScreens } from "./buying-app";
 
-const market = useMarketplace();
-
-beforeEach(() => {
-  vi.useFakeTimers(FAKE_TIMERS as never);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const market = useBuyingScreens();
 
 const tableRows = () =>
   Array.from(document.querySelectorAll("#userDetails .profile_table tr"), (row) =>
@@ -71,7 +64,7 @@ describe("the profile", () => {
     ]);
     const listings = app.$("#userDetails a[href='#listUserBrowse']");
     expect([listings.dataset["userId"], listings.dataset["username"]]).toEqual(["101", "anna"]);
-    expect(await sentFields(market, "GetUserInfo")).toEqual([
+    expect(await sentByApp(market, "GetUserInfo")).toEqual([
       expect.objectContaining({ UserID: "101", GetItemsRunning: "Y", IncludeStoreInfo: "Y", noadult: "Y" }),
     ]);
   });
@@ -202,7 +195,7 @@ describe("the feedback pages", () => {
     );
     expect(app.text("#feedbackViewAll #nextListBtn")).toBe("Next (41-60) >");
     expect(
-      (await sentFields(market, "GetUserFeedback")).map((f) => [f["UserID"], f["start"], f["limit"]]),
+      (await sentByApp(market, "GetUserFeedback")).map((f) => [f["UserID"], f["start"], f["limit"]]),
     ).toEqual([
       ["104", 0, 20],
       ["104", 20, 20],

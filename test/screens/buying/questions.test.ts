@@ -1,16 +1,9 @@
 // The questions page: questions with their first answers and times, the seller's answer forms.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useMarketplace } from "../../support/marketplace";
-import { FAKE_TIMERS, placeLink, sentFields, startBuying, until } from "./buying-app";
+import { describe, expect, it } from "vitest";
+import { sentByApp } from "../../support/buying";
+import { placeLink, startBuying, until, useBuyingScreens } from "./buying-app";
 
-const market = useMarketplace();
-
-beforeEach(() => {
-  vi.useFakeTimers(FAKE_TIMERS as never);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const market = useBuyingScreens();
 
 const groups = () =>
   Array.from(document.querySelectorAll("#itemQuestions .questions_group"), (group) =>
@@ -42,7 +35,7 @@ describe("the questions page", () => {
       ],
       [`reply: ${asked[2]}A From : anna[+12]"I have added a photo of the meter reading."`],
     ]);
-    expect(await sentFields(market, "GetSingleAuction")).toEqual([
+    expect(await sentByApp(market, "GetSingleAuction")).toEqual([
       expect.objectContaining({ ListingID: "1003", QuestionsHistory: "Y", LoginKey: "" }),
     ]);
     expect(app.$("#auction_itemquestions_details_button").getAttribute("data-item-id")).toBe("1003");
@@ -53,7 +46,7 @@ describe("the questions page", () => {
     await openQuestions(app, "1001");
     expect(groups()[0]).toContain("question_time: +2h 5m");
     expect(document.querySelector("#itemQuestions textarea, .ReplyQuestionMessageSubmit")).toBeNull();
-    const sent = await sentFields(market, "GetSingleAuction");
+    const sent = await sentByApp(market, "GetSingleAuction");
     expect(sent.at(-1)?.["LoginKey"]).toBe(JSON.parse(localStorage.getItem("loginInfo")!).LoginKey);
   });
 
@@ -103,6 +96,6 @@ describe("the questions page", () => {
     redirect_push_message_by_story_id("1003", "q_1003");
     await app.shown("itemQuestions");
     await until(() => groups().length === 2);
-    expect((await sentFields(market, "GetSingleAuction"))[0]).toMatchObject({ ListingID: "1003" });
+    expect((await sentByApp(market, "GetSingleAuction"))[0]).toMatchObject({ ListingID: "1003" });
   });
 });

@@ -1,16 +1,9 @@
 // The recent categories, stores and searches: what is kept, and the pages and rows that replay them.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useMarketplace } from "../../support/marketplace";
-import { FAKE_TIMERS, placeLink, sentFields, startBuying, until } from "./buying-app";
+import { describe, expect, it, vi } from "vitest";
+import { sentByApp } from "../../support/buying";
+import { placeLink, startBuying, until, useBuyingScreens } from "./buying-app";
 
-const market = useMarketplace();
-
-beforeEach(() => {
-  vi.useFakeTimers(FAKE_TIMERS as never);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const market = useBuyingScreens();
 
 const recent = () => import("../../../src/buying/recent/recent");
 const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? "null");
@@ -102,10 +95,10 @@ describe("recent categories", () => {
     // A category with levels below it is not kept; the client's cache answers the second look-up of 121.
     save_recent_search_category(12, "Collectables", "Antiques & Collectables : Collectables", 0);
     save_recent_search_category(121, "Postcards", "Antiques & Collectables : Collectables : Postcards", 0);
-    await until(async () => (await sentFields(market, "GetCategoryInfo")).length === 2);
+    await until(async () => (await sentByApp(market, "GetCategoryInfo")).length === 2);
     await vi.advanceTimersByTimeAsync(100);
     expect(stored("recent_searched_categories")).toHaveLength(1);
-    expect((await sentFields(market, "GetCategoryInfo")).map((f) => f["CategoryID"])).toEqual([121, 12]);
+    expect((await sentByApp(market, "GetCategoryInfo")).map((f) => f["CategoryID"])).toEqual([121, 12]);
 
     await app.tapAndMove("#ui a[href='#buymain']");
     await app.tapAndMove("#buymain a[href='#RecentSearchCategories']");
@@ -124,7 +117,7 @@ describe("recent categories", () => {
     await market.fault({ Command: "GetCategoryInfo", Kind: "error", Times: 1 });
     const { save_recent_search_category } = await recent();
     save_recent_search_category(111, "Clocks", "Antiques & Collectables : Antiques : Clocks", 0);
-    await until(async () => (await sentFields(market, "GetCategoryInfo")).length === 1);
+    await until(async () => (await sentByApp(market, "GetCategoryInfo")).length === 1);
     await vi.advanceTimersByTimeAsync(500);
     expect(localStorage.getItem("recent_searched_categories")).toBeNull();
     expect(app.currentPageId()).toBe("ui");
@@ -173,7 +166,7 @@ describe("recent stores", () => {
     await app.tapAndMove(rows[1]!);
     await until(() => app.text("#quiboStore .toolbar h1") === "Bob's Sports & Tech");
     expect(app.currentPageId()).toBe("quiboStore");
-    expect((await sentFields(market, "GetStoreCategories")).at(-1)).toMatchObject({ StoreID: 502 });
+    expect((await sentByApp(market, "GetStoreCategories")).at(-1)).toMatchObject({ StoreID: 502 });
     expect(stored("recent_stores").map((entry: { storeid: number }) => entry.storeid)).toEqual([502, 501]);
   });
 });

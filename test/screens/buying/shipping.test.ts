@@ -1,16 +1,9 @@
 // The postage page: costs to a destination, the postcode row's rules, "Update Now" and saving the destination.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useMarketplace } from "../../support/marketplace";
-import { type BuyingApp, FAKE_TIMERS, placeLink, sentFields, startBuying, until } from "./buying-app";
+import { describe, expect, it, vi } from "vitest";
+import { sentByApp } from "../../support/buying";
+import { type BuyingApp, placeLink, startBuying, until, useBuyingScreens } from "./buying-app";
 
-const market = useMarketplace();
-
-beforeEach(() => {
-  vi.useFakeTimers(FAKE_TIMERS as never);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const market = useBuyingScreens();
 
 const PAGE = "#itemDetailsShipping";
 const select = () => document.querySelector<HTMLSelectElement>("#itemDetailsShippingTemplate_shipto")!;
@@ -54,7 +47,7 @@ describe("the postage page", () => {
     // A postcode is asked only at the listing's home (us): the row is there and hidden.
     expect(zipRow()?.style.display).toBe("none");
     expect(saveButton()).toBeNull();
-    expect(await sentFields(market, "GetSingleAuction")).toEqual([
+    expect(await sentByApp(market, "GetSingleAuction")).toEqual([
       expect.objectContaining({ ListingID: "1006", ShipTo: "uk", ShipToZip: "" }),
     ]);
   });
@@ -74,12 +67,12 @@ describe("the postage page", () => {
       expect(window.alert).toHaveBeenCalledWith("Please enter valid zip/postcode.");
       expect(document.activeElement).toBe(zipField());
     }
-    expect(await sentFields(market, "GetSingleAuction")).toHaveLength(1);
+    expect(await sentByApp(market, "GetSingleAuction")).toHaveLength(1);
 
     zipField().value = "10001";
     app.tap(updateNow);
     await redrawn("Shipping Cost To United States");
-    expect((await sentFields(market, "GetSingleAuction")).at(-1)).toMatchObject({
+    expect((await sentByApp(market, "GetSingleAuction")).at(-1)).toMatchObject({
       ListingID: "1006",
       ShipTo: "us",
       ShipToZip: "10001",
@@ -109,7 +102,7 @@ describe("the postage page", () => {
     expect([localStorage.getItem("shipto"), localStorage.getItem("zipto")]).toEqual(["us", "10001"]);
     expect(reloaded).toEqual([[null, "1006"]]);
     expect(app.currentPageId()).toBe("itemDetails");
-    await until(async () => (await sentFields(market, "GetSingleAuction")).length === 3);
+    await until(async () => (await sentByApp(market, "GetSingleAuction")).length === 3);
     await until(() => saveButton() === null && rows().length === 2);
   });
 
@@ -129,7 +122,7 @@ describe("the postage page", () => {
     choose("us");
     app.tap(`${PAGE} .ChangeShipTo`);
     await redrawn("Shipping Cost To United States");
-    expect((await sentFields(market, "GetSingleAuction")).at(-1)).toMatchObject({
+    expect((await sentByApp(market, "GetSingleAuction")).at(-1)).toMatchObject({
       ShipTo: "us",
       ShipToZip: "SW1A 1AA",
     });

@@ -1,16 +1,9 @@
 // The store pages, the store directory and the store title search.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useMarketplace } from "../../support/marketplace";
-import { type BuyingApp, FAKE_TIMERS, placeLink, sentFields, startBuying, until } from "./buying-app";
+import { describe, expect, it, vi } from "vitest";
+import { sentByApp } from "../../support/buying";
+import { type BuyingApp, placeLink, startBuying, until, useBuyingScreens } from "./buying-app";
 
-const market = useMarketplace();
-
-beforeEach(() => {
-  vi.useFakeTimers(FAKE_TIMERS as never);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const market = useBuyingScreens();
 
 const rowsOf = (selector: string) =>
   Array.from(document.querySelectorAll(`${selector} > li`), (row) =>
@@ -71,7 +64,7 @@ describe("a store and its categories", () => {
     });
     expect((app.$("#ui input.searchtop") as HTMLInputElement).value).toBe("");
     expect(
-      (await sentFields(market, "GetStoreCategories")).map((f) => [f["StoreID"], f["ParentStoreCategoryID"]]),
+      (await sentByApp(market, "GetStoreCategories")).map((f) => [f["StoreID"], f["ParentStoreCategoryID"]]),
     ).toEqual([[501, 0]]);
     expect(JSON.parse(localStorage.getItem("recent_stores")!)).toEqual([
       {
@@ -108,7 +101,7 @@ describe("a store and its categories", () => {
       "data-store-category-id": "50101",
       "data-store-category-name": "Clocks & Watches",
     });
-    expect((await sentFields(market, "GetStoreCategories")).at(-1)).toMatchObject({
+    expect((await sentByApp(market, "GetStoreCategories")).at(-1)).toMatchObject({
       StoreID: 501,
       ParentStoreCategoryID: 50101,
     });
@@ -167,13 +160,13 @@ describe("the store directory", () => {
       "data-category-id": "1",
       "data-category-name": "Antiques & Collectables",
     });
-    expect((await sentFields(market, "GetStoresCategoryList")).map((f) => f["CategoryID"])).toEqual([0, 1]);
+    expect((await sentByApp(market, "GetStoresCategoryList")).map((f) => f["CategoryID"])).toEqual([0, 1]);
 
     await app.tapAndMove("#BrowseStores2_list a[data-category-id='11']");
     await until(() => document.querySelector("#SearchStoreResults .store_results_header") !== null);
     expect(app.currentPageId()).toBe("SearchStore");
     expect(app.text("#SearchStoreResults .store_results_header")).toBe("3 Quibo Stores Found");
-    expect((await sentFields(market, "SearchStores")).at(-1)).toEqual(
+    expect((await sentByApp(market, "SearchStores")).at(-1)).toEqual(
       expect.objectContaining({ Start: 0, RowsLimit: 20, Keyword: "", CategoryID: 11 }),
     );
   });
@@ -192,7 +185,7 @@ describe("the store title search", () => {
       "Your search keywwords are too short. (Min. 3 characters are required for Quibo Store title searches.)",
     );
     expect(document.activeElement).toBe(app.$("#BrowseStores input.searchtop"));
-    expect(await sentFields(market, "SearchStores")).toEqual([]);
+    expect(await sentByApp(market, "SearchStores")).toEqual([]);
     expect(app.currentPageId()).toBe("BrowseStores");
   });
 
@@ -220,7 +213,7 @@ describe("the store title search", () => {
     await app.tapAndMove("#SearchStoreResults #prevListBtn");
     await until(() => document.querySelectorAll("#SearchStoreResults .store_result").length === 20);
     expect(
-      (await sentFields(market, "SearchStores")).map((f) => [f["Start"], f["Keyword"], f["CategoryID"]]),
+      (await sentByApp(market, "SearchStores")).map((f) => [f["Start"], f["Keyword"], f["CategoryID"]]),
     ).toEqual([
       // The directory's top level gave its form the category 0, all of them.
       [0, "vintage", 0],
@@ -242,8 +235,8 @@ describe("the store title search", () => {
     await app.shown("userDetails");
     await until(() => document.querySelector("#userDetails .profile_heading") !== null);
     expect(app.text("#userDetails .profile_heading")).toBe("dora's Quibo");
-    expect((await sentFields(market, "GetUserInfo")).at(-1)).toMatchObject({ Username: "dora" });
-    expect(await sentFields(market, "SearchStores")).toEqual([]);
+    expect((await sentByApp(market, "GetUserInfo")).at(-1)).toMatchObject({ Username: "dora" });
+    expect(await sentByApp(market, "SearchStores")).toEqual([]);
   });
 
   it("searches from row 0 without a category when the product search hands over an s: keyword", async () => {
@@ -253,7 +246,7 @@ describe("the store title search", () => {
     SearchStoreResult(null, null, "s: Vintage");
     await until(() => document.querySelector("#SearchStoreResults .store_result") !== null);
     expect((app.$("#SearchStore input.searchtop") as HTMLInputElement).value).toBe("Vintage");
-    const [sent] = await sentFields(market, "SearchStores");
+    const [sent] = await sentByApp(market, "SearchStores");
     expect(sent).toMatchObject({ Start: 0, RowsLimit: 20, Keyword: "Vintage" });
     expect(sent).not.toHaveProperty("CategoryID");
   });
