@@ -415,7 +415,7 @@ async function resultsRun(page: Page): Promise<ResultsRun | null> {
 
 function templateSource(html: string, id: string): string {
   const match = new RegExp(`<script type="text/x-template" id="${id}">([\\s\\S]*?)</script>`).exec(html);
-  if (!match) throw new Error(`template ${id} is not in the built page`);
+  if (!match) throw new Error(`template ${id} is not in its file`);
   return match[1]!;
 }
 
@@ -467,7 +467,11 @@ async function renderBench(
   base: string,
   builtPage: string,
 ): Promise<RenderResult> {
-  const list = templateSource(builtPage, "RecentAuctionBrowseTemplate");
+  // The list template is the home screen's own; the row template is shared, in the page.
+  const list = templateSource(
+    readFileSync(join(process.cwd(), "src/shell/home/home.html"), "utf8"),
+    "RecentAuctionBrowseTemplate",
+  );
   const row = templateSource(builtPage, "searchTemplateBody");
   const specs = `export default { list: ${Handlebars.precompile(toHandlebars(list))}, row: ${Handlebars.precompile(toHandlebars(row))} };`;
   // The entry and the precompiled templates are written to a folder of their own for the bundler.
