@@ -10,6 +10,7 @@
 
 import { type AppHandler, bind, unbind } from "../platform/events";
 import { PAGE_ANIMATION_END } from "../platform/framework";
+import { type Disposable, disposableInterval, disposableTimeout } from "../platform/lifecycle";
 import { clickEvent } from "./device";
 import { type ScreenName, screenFunction } from "./registry";
 import { bind_tab_choose_events } from "./tab-bar";
@@ -165,8 +166,8 @@ const FADE_STEPS = 10;
 const SEARCH_FIELD_EVENTS = ["propertychange", "keyup", "input", "paste"] as const;
 
 interface Fade {
-  delay?: ReturnType<typeof setTimeout>;
-  steps?: ReturnType<typeof setInterval>;
+  delay?: Disposable;
+  steps?: Disposable;
 }
 
 const fades = new WeakMap<HTMLElement, Fade>();
@@ -174,8 +175,8 @@ const fades = new WeakMap<HTMLElement, Fade>();
 function stopFade(element: HTMLElement): void {
   const fade = fades.get(element);
   if (!fade) return;
-  if (fade.delay !== undefined) clearTimeout(fade.delay);
-  if (fade.steps !== undefined) clearInterval(fade.steps);
+  fade.delay?.dispose();
+  fade.steps?.dispose();
   fades.delete(element);
 }
 
@@ -200,7 +201,7 @@ function fadeTo(element: HTMLElement, target: number, waitMs = 0): void {
     }
     const from = opacityOf(element);
     let step = 0;
-    fade.steps = setInterval(() => {
+    fade.steps = disposableInterval(() => {
       step += 1;
       element.style.opacity = String(from + ((target - from) * step) / FADE_STEPS);
       if (step >= FADE_STEPS) {
@@ -209,7 +210,7 @@ function fadeTo(element: HTMLElement, target: number, waitMs = 0): void {
       }
     }, FADE_MS / FADE_STEPS);
   };
-  if (waitMs > 0) fade.delay = setTimeout(run, waitMs);
+  if (waitMs > 0) fade.delay = disposableTimeout(run, waitMs);
   else run();
 }
 

@@ -3,7 +3,7 @@
 // page. Which carousel sits on top follows the login state and whether anything was viewed yet.
 
 import { type AppEvent, cancelTap } from "../platform/events";
-import { type Disposable, DisposableStore } from "../platform/lifecycle";
+import { type Disposable, DisposableStore, disposableTimeout } from "../platform/lifecycle";
 import { Scroller } from "../platform/scroll";
 import { getItem, getJSON, setItem, setJSON } from "../platform/storage";
 import { renderInto, renderTemplate } from "../platform/template";
@@ -352,7 +352,7 @@ function tabType(event: AppEvent | null | undefined): string {
 
 /** Delay from the home page's showing to its Home tab highlight. */
 const HOME_TAB_HIGHLIGHT_DELAY = 1000;
-let homeTabTimer: ReturnType<typeof setTimeout> | undefined;
+let homeTabTimer: Disposable | undefined;
 
 function homeIsShown(): boolean {
   const where = get_id_where_we_are();
@@ -366,9 +366,9 @@ export function show_home_page(event?: Event | null): void {
 
   if (homeIsShown()) {
     loginFlags.loading_login_form = false;
-    clearTimeout(homeTabTimer);
+    homeTabTimer?.dispose();
     // Checked again when it fires: a tab tapped meanwhile keeps its own highlight.
-    homeTabTimer = setTimeout(() => {
+    homeTabTimer = disposableTimeout(() => {
       if (homeIsShown()) choose_tab(0);
     }, HOME_TAB_HIGHLIGHT_DELAY);
   }
@@ -473,7 +473,7 @@ function showcaseAnswer(answer: ShortListingsReply, tapped: boolean): void {
     const scrollDue = prev_amount_of_Sold_Popular_New_Closing_BuddyLink_auctions === 0 && tapped;
     prev_amount_of_Sold_Popular_New_Closing_BuddyLink_auctions = items.length;
     if (!document.getElementById("ui_top_caurusel")?.contains(wrap)) {
-      setTimeout(() => {
+      disposableTimeout(() => {
         scroller?.refresh();
         if (!scrollDue) return;
         const anchor = document.getElementById("Sold_Popular_New_Closing_Buddy_bottom");
@@ -567,7 +567,7 @@ function drawTopCells(records: ShortListing[], refreshAfterMs: number): void {
   const items = records.map((record) => top_carousel_cell(record, state.global_use_bigger_image));
   wrap.innerHTML = renderTemplate("recentlyViewed_rows", { items });
   const scroller = remakeScroller("MainTopCarousel_scroll", "recentlyViewed");
-  setTimeout(() => scroller?.refresh(), refreshAfterMs);
+  disposableTimeout(() => scroller?.refresh(), refreshAfterMs);
 }
 
 /** Draws the viewed list into the top carousel, only while it shows Viewed. */

@@ -6,6 +6,7 @@
 
 import { type AppEvent, bind, cancelTap, unbind } from "../platform/events";
 import { chooseSegment } from "../platform/framework";
+import { disposableTimeout } from "../platform/lifecycle";
 import { getItem } from "../platform/storage";
 import { marketplaceOrigin } from "../settings";
 import type { QuiboError } from "./client/records";
@@ -124,7 +125,7 @@ export function goto_loginform(url: unknown, count: number): void {
   // A login given up meanwhile (home shown) leaves nothing to load.
   if (!loginFlags.loading_login_form) return;
   if (screenFramework.currentPage()?.id !== "loading_login" || screenFramework.isTransitioning()) {
-    setTimeout(() => goto_loginform(url, count + 1), LOGIN_PAGE_POLL_MS);
+    disposableTimeout(() => goto_loginform(url, count + 1), LOGIN_PAGE_POLL_MS);
     return;
   }
   // Without an address there is no form: an empty one would name the app's own document.
@@ -283,7 +284,7 @@ function leaveLogin(route: string, transition?: string): void {
   }
   run_event_after_login(route, transition);
   // After a replayed route's tap, which is due as long after as this.
-  setTimeout(() => {
+  disposableTimeout(() => {
     if (!LOGIN_PAGES.has(screenFramework.currentPage()?.id ?? "")) return;
     const newest = history[history.length - 1];
     if (newest) back_down_to(newest.id, "slideright");
@@ -372,7 +373,7 @@ export function run_event_after_login(route?: unknown, transition: string = "sli
   }
   if (target === HOME_ROUTE) {
     screenFramework.showTabbar();
-    setTimeout(() => fixGUIbyid("ui"), ROUTE_REPLAY_DELAY_MS);
+    disposableTimeout(() => fixGUIbyid("ui"), ROUTE_REPLAY_DELAY_MS);
     if (is_internet_connected()) go_home(move);
     return;
   }
@@ -398,7 +399,7 @@ function replayRoute(page: string, id: string | undefined, transition: string): 
   bindEvents();
   callScreen("bindMyquiboEvents");
   // A later replay replaces the link: the old one, bound as it is, must not fire its screen too.
-  setTimeout(() => {
+  disposableTimeout(() => {
     if (link.isConnected) link.click();
   }, ROUTE_REPLAY_DELAY_MS);
 }

@@ -3,6 +3,7 @@
 
 import { type AppEvent, cancelTap } from "../platform/events";
 import type { TransitionDetail } from "../platform/framework";
+import { disposableTimeout } from "../platform/lifecycle";
 import { renderInto, renderTemplate } from "../platform/template";
 import { recordEntries } from "./client/json";
 import type { CommandFields, ErrorHandler, ReplyHandler } from "./client/records";
@@ -49,7 +50,7 @@ export function loadCountries(): void {
     }
     fixGUI("countrySelect", 1);
     bindEvents();
-    setTimeout(() => {
+    disposableTimeout(() => {
       update_main_statistic(null, true);
       fixGUI("countrySelect", 1);
     }, COUNTRY_COUNTERS_DELAY_MS);
@@ -66,7 +67,7 @@ export function loadCountries(): void {
 export function country_page_shown(event?: Event | null): void {
   const detail = (event as CustomEvent<TransitionDetail> | null | undefined)?.detail;
   if (detail && detail.direction !== "in") return;
-  setTimeout(() => {
+  disposableTimeout(() => {
     if (screenFramework.currentPage()?.id !== "countrySelect") return;
     if (document.getElementById("countrySelectTemplate_country")) return;
     loadCountries();
