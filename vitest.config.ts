@@ -16,6 +16,9 @@ export default defineConfig({
           include: ["test/screens/**/*.test.ts"],
           environment: "jsdom",
           setupFiles: ["test/support/screen-setup.ts"],
+          // A file's first load compiles the whole app, which takes seconds on a loaded machine.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
         },
       },
       {

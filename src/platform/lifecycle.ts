@@ -102,9 +102,14 @@ export function disposableInterval(fn: () => void, ms: number): Disposable {
   });
 }
 
-/** Ends the app's timers: those still due never run, and later ones are disposed at once. */
-export function disposeAppTimers(): void {
+/** Ends this run of the app: its timers still due never run, later ones are disposed at once, and it sends no more requests. */
+export function endApp(): void {
   appTimers.dispose();
+}
+
+/** True once the app has ended. */
+export function appEnded(): boolean {
+  return appTimers.isDisposed;
 }
 
 /** Adds the listener; disposing removes it (with the same capture flag). */

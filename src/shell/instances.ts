@@ -1,7 +1,7 @@
 // The two objects made at start: the screen framework and the command client.
 
 import { ScreenFramework } from "../platform/framework";
-import { disposeAppTimers } from "../platform/lifecycle";
+import { endApp } from "../platform/lifecycle";
 import { settings } from "../settings";
 import { Quibo } from "./client/quibo";
 import { clickEvent, iosver } from "./device";
@@ -41,5 +41,5 @@ export function makeInstances(homeSite: string | undefined): void {
 /** Ends this run of the app: the framework lets go of the document and no timer of the app runs any more. */
 export function disposeApp(): void {
   screenFramework?.dispose();
-  disposeAppTimers();
+  endApp();
 }

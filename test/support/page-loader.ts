@@ -68,7 +68,17 @@ document.addEventListener(
   true,
 );
 
-export async function loadApp(options: LoadOptions): Promise<LoadedApp> {
+// A load still under way (its test timed out while the app's modules were being compiled) finishes before the
+// next one resets the modules: two loads at once would mix the two apps' module graphs.
+let lastLoad: Promise<unknown> = Promise.resolve();
+
+export function loadApp(options: LoadOptions): Promise<LoadedApp> {
+  const load = lastLoad.catch(() => undefined).then(() => startApp(options));
+  lastLoad = load;
+  return load;
+}
+
+async function startApp(options: LoadOptions): Promise<LoadedApp> {
   disposeLast?.();
   appGeneration++;
   vi.resetModules();

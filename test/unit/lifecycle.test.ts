@@ -160,7 +160,9 @@ describe("timers", () => {
     vi.advanceTimersByTime(10);
     app.disposableTimeout(() => fn("due"), 100);
     app.disposableInterval(() => fn("interval"), 100);
-    app.disposeAppTimers();
+    expect(app.appEnded()).toBe(false);
+    app.endApp();
+    expect(app.appEnded()).toBe(true);
     app.disposableTimeout(() => fn("later"), 10);
     vi.advanceTimersByTime(1000);
     expect(fn.mock.calls).toEqual([["ran"]]);
