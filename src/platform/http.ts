@@ -2,6 +2,8 @@
 // can decide between its answer, busy-retry and give-up paths. The time limit runs on setTimeout, so fake
 // timers drive it in tests.
 
+import { appEnded } from "./lifecycle";
+
 export type HttpOutcome =
   | { kind: "answer"; data: unknown }
   | { kind: "timeout" }
@@ -19,6 +21,8 @@ export interface PostOptions {
 }
 
 export function post(url: string, body: string | FormData, options: PostOptions): Promise<HttpOutcome> {
+  // An app that has ended sends nothing and so gets no answer.
+  if (appEnded()) return new Promise(() => {});
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {

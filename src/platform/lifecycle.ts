@@ -1,5 +1,5 @@
 // Lifetimes: what a screen starts (listeners, timers, scrollers, subscriptions) is a Disposable, kept in a
-// DisposableStore that the screen clears when it redraws and when it is left.
+// DisposableStore that the screen clears when it redraws and when it is left. All timers of the app start here.
 
 export interface Disposable {
   dispose(): void;
@@ -71,16 +71,45 @@ export class DisposableStore implements Disposable {
   }
 }
 
+// Every timer of the app: each is kept until it has run or is disposed, so that ending the app stops all those
+// still due, wherever they were started; a timer started after that never runs.
+const appTimers = new DisposableStore();
+
+function trackedTimer(start: (forget: () => void) => () => void): Disposable {
+  if (appTimers.isDisposed) return toDisposable(() => {});
+  let stop = () => {};
+  const handle = appTimers.add(toDisposable(() => stop()));
+  stop = start(() => appTimers.delete(handle));
+  return handle;
+}
+
 /** `fn` once after `ms`, unless disposed first. */
 export function disposableTimeout(fn: () => void, ms: number): Disposable {
-  const timer = setTimeout(fn, ms);
-  return toDisposable(() => clearTimeout(timer));
+  return trackedTimer((forget) => {
+    const timer = setTimeout(() => {
+      forget();
+      fn();
+    }, ms);
+    return () => clearTimeout(timer);
+  });
 }
 
 /** `fn` every `ms` until disposed. */
 export function disposableInterval(fn: () => void, ms: number): Disposable {
-  const timer = setInterval(fn, ms);
-  return toDisposable(() => clearInterval(timer));
+  return trackedTimer(() => {
+    const timer = setInterval(fn, ms);
+    return () => clearInterval(timer);
+  });
+}
+
+/** Ends this run of the app: its timers still due never run, later ones are disposed at once, and it sends no more requests. */
+export function endApp(): void {
+  appTimers.dispose();
+}
+
+/** True once the app has ended. */
+export function appEnded(): boolean {
+  return appTimers.isDisposed;
 }
 
 /** Adds the listener; disposing removes it (with the same capture flag). */

@@ -1,6 +1,7 @@
 // The questions the command client asks when a user's command cannot reach the marketplace, and the client's
 // delegate that the composition root hands it: these questions, the alert, and whether the shell runs.
 
+import { disposableTimeout } from "../platform/lifecycle";
 import type { ClientDelegate } from "./client/delegate";
 import { is_internet_connected } from "./client/transport";
 import { alertReactivateButtons, showAlert, showConfirm } from "./dialogs";
@@ -30,8 +31,8 @@ export function no_internet_connected_alert(): void {
   if (get_id_where_we_are() === "#countrySelect") {
     showAlert(NO_NETWORK_TEXT, () =>
       answered(() => {
-        if (is_internet_connected()) setTimeout(() => callScreen("loadCountries"), 0);
-        else setTimeout(no_internet_connected_alert, 100);
+        if (is_internet_connected()) disposableTimeout(() => callScreen("loadCountries"), 0);
+        else disposableTimeout(no_internet_connected_alert, 100);
       }),
     );
     return;
@@ -40,7 +41,7 @@ export function no_internet_connected_alert(): void {
     answered(() => {
       alertReactivateButtons();
       if (button === 1 && !is_internet_connected()) {
-        setTimeout(no_internet_connected_alert, 0);
+        disposableTimeout(no_internet_connected_alert, 0);
         return;
       }
       go_home();
@@ -53,7 +54,7 @@ export function ask_server_busy(retry: () => void, retryDelayMs: number): void {
   showConfirm(SERVER_BUSY_TEXT, (button) => {
     alertReactivateButtons();
     if (button === 1) {
-      setTimeout(retry, retryDelayMs);
+      disposableTimeout(retry, retryDelayMs);
       return;
     }
     go_home();

@@ -3,6 +3,7 @@
 // says the login is no longer valid ends the session and offers the login form, reached by name.
 
 import { bind, cancelTap, unbind } from "../platform/events";
+import { disposableTimeout } from "../platform/lifecycle";
 import { renderInto } from "../platform/template";
 import type { QuiboError } from "./client/records";
 import { is_internet_connected } from "./client/transport";
@@ -85,7 +86,7 @@ function drawErrorPage(view: ErrorView, stay: boolean | undefined): void {
   if (content) bindOutsideLinks(content);
 
   if (!is_internet_connected()) return;
-  setTimeout(() => {
+  disposableTimeout(() => {
     const history = screenFramework.history;
     const newest = history[history.length - 1];
     if (stay !== true && history.length > 1 && newest && !KEPT_PAGES.has(newest.id)) {

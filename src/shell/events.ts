@@ -14,6 +14,7 @@
 import { type AppEvent, type AppHandler, bind, cancelTap, unbind } from "../platform/events";
 import { PAGE_ANIMATION_END } from "../platform/framework";
 import { CLICK_GAP_MS } from "../platform/framework/tap-rules";
+import { type Disposable, disposableInterval, disposableTimeout } from "../platform/lifecycle";
 import { clickEvent } from "./device";
 import { type Area, loadArea, type ScreenName, screenFunction, waitingArea } from "./registry";
 import { builtArea } from "./screen-names";
@@ -215,8 +216,8 @@ const FADE_STEPS = 10;
 const SEARCH_FIELD_EVENTS = ["propertychange", "keyup", "input", "paste"] as const;
 
 interface Fade {
-  delay?: ReturnType<typeof setTimeout>;
-  steps?: ReturnType<typeof setInterval>;
+  delay?: Disposable;
+  steps?: Disposable;
 }
 
 const fades = new WeakMap<HTMLElement, Fade>();
@@ -224,8 +225,8 @@ const fades = new WeakMap<HTMLElement, Fade>();
 function stopFade(element: HTMLElement): void {
   const fade = fades.get(element);
   if (!fade) return;
-  if (fade.delay !== undefined) clearTimeout(fade.delay);
-  if (fade.steps !== undefined) clearInterval(fade.steps);
+  fade.delay?.dispose();
+  fade.steps?.dispose();
   fades.delete(element);
 }
 
@@ -250,7 +251,7 @@ function fadeTo(element: HTMLElement, target: number, waitMs = 0): void {
     }
     const from = opacityOf(element);
     let step = 0;
-    fade.steps = setInterval(() => {
+    fade.steps = disposableInterval(() => {
       step += 1;
       element.style.opacity = String(from + ((target - from) * step) / FADE_STEPS);
       if (step >= FADE_STEPS) {
@@ -259,7 +260,7 @@ function fadeTo(element: HTMLElement, target: number, waitMs = 0): void {
       }
     }, FADE_MS / FADE_STEPS);
   };
-  if (waitMs > 0) fade.delay = setTimeout(run, waitMs);
+  if (waitMs > 0) fade.delay = disposableTimeout(run, waitMs);
   else run();
 }
 

@@ -6,6 +6,8 @@
 // Each field the guard has handled carries a mark, so that a second call does not take a field that a screen
 // disabled for the guard's. Screens that change a field while a guard runs use the two field operations below.
 
+import { type Disposable, disposableTimeout } from "../platform/lifecycle";
+
 export const GHOST_MARK = "fix-ghost-counted-element-state";
 export const GHOST_DEFAULT_DELAY = 600;
 
@@ -16,7 +18,7 @@ type Field = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 let guardedPage: HTMLElement | null = null;
 /** Fields the guard disabled and will enable; an entry is blanked (null) when a screen takes the field over. */
 let disabledFields: (Field | null)[] = [];
-let endTimer: ReturnType<typeof setTimeout> | null = null;
+let endTimer: Disposable | null = null;
 
 function resolvePage(page?: HTMLElement | string | null): HTMLElement | null {
   if (page instanceof HTMLElement) return page;
@@ -57,7 +59,7 @@ function fieldsOf(page: HTMLElement): Field[] {
 }
 
 function endGuard(): void {
-  if (endTimer !== null) clearTimeout(endTimer);
+  endTimer?.dispose();
   endTimer = null;
   for (const field of disabledFields) {
     if (!field) continue;
@@ -83,9 +85,9 @@ export function FixGhostFocus(page?: HTMLElement | string | null, delay?: number
     }
     field.setAttribute(GHOST_MARK, "1");
   }
-  if (endTimer !== null) clearTimeout(endTimer);
+  endTimer?.dispose();
   const wait = typeof delay === "number" && delay > 0 ? delay : GHOST_DEFAULT_DELAY;
-  endTimer = setTimeout(endGuard, wait);
+  endTimer = disposableTimeout(endGuard, wait);
 }
 
 /** Disables a field so that a running guard leaves it disabled when it ends. */

@@ -1,6 +1,7 @@
 // The two objects made at start: the screen framework and the command client.
 
 import { ScreenFramework } from "../platform/framework";
+import { endApp } from "../platform/lifecycle";
 import { settings } from "../settings";
 import { Quibo } from "./client/quibo";
 import { clickEvent, iosver } from "./device";
@@ -35,4 +36,10 @@ export function makeInstances(homeSite: string | undefined): void {
   });
   quibo = new Quibo(settings.appId, settings.appKey, homeSite, settings.devLetter);
   quibo.addHandler("GetUserInfo", "store_details_cache", (reply) => quibo.store_details_cache(reply));
+}
+
+/** Ends this run of the app: the framework lets go of the document and no timer of the app runs any more. */
+export function disposeApp(): void {
+  screenFramework?.dispose();
+  endApp();
 }

@@ -3,6 +3,7 @@
 // opened. On iOS 7 and later the in-app browser's pages get a top margin for the status bar.
 
 import { type AppEvent, bind, cancelTap, unbind } from "../platform/events";
+import { type Disposable, disposableTimeout } from "../platform/lifecycle";
 import { deviceShell, type InAppBrowserWindow } from "../platform/shell";
 import { global_inappbrowser_options, iosver } from "./device";
 import { alertReactivateButtons } from "./dialogs";
@@ -144,7 +145,7 @@ export interface MarginDelays {
  */
 export function apply_ios7_margin(win: InAppBrowserWindow, delays: MarginDelays = {}): void {
   if ((iosver[0] ?? 0) < 7) return;
-  const due = new Set<ReturnType<typeof setTimeout>>();
+  const due = new Set<Disposable>();
   let exited = false;
   const insert = () => {
     if (!exited) win.insertCSS({ code: IOS7_MARGIN_CSS });
@@ -155,7 +156,7 @@ export function apply_ios7_margin(win: InAppBrowserWindow, delays: MarginDelays 
         insert();
         continue;
       }
-      const timer = setTimeout(() => {
+      const timer = disposableTimeout(() => {
         due.delete(timer);
         insert();
       }, ms);
@@ -167,7 +168,7 @@ export function apply_ios7_margin(win: InAppBrowserWindow, delays: MarginDelays 
   win.addEventListener("loadstop", () => at(onLoad));
   win.addEventListener("exit", () => {
     exited = true;
-    for (const timer of due) clearTimeout(timer);
+    for (const timer of due) timer.dispose();
     due.clear();
   });
 }

@@ -2,6 +2,7 @@
 // routing and the Android back button.
 
 import { type AppEvent, cancelTap } from "../platform/events";
+import { disposableTimeout } from "../platform/lifecycle";
 import { deviceShell } from "../platform/shell";
 import { getJSON } from "../platform/storage";
 import { renderInto } from "../platform/template";
@@ -147,9 +148,9 @@ export function check_page_to_go_initially_go(): void {
   const address = startAddress();
   if (address === undefined) return;
   if (address === "myQuibo") {
-    setTimeout(() => screenFramework.goTo("myQuibo"), START_ROUTE_DELAY);
+    disposableTimeout(() => screenFramework.goTo("myQuibo"), START_ROUTE_DELAY);
   } else if (address.startsWith(AUCTION_MIC)) {
-    setTimeout(() => screenFramework.goTo(AUCTION_MIC), START_ROUTE_DELAY);
+    disposableTimeout(() => screenFramework.goTo(AUCTION_MIC), START_ROUTE_DELAY);
   }
 }
 

@@ -1,11 +1,15 @@
 // Fitting the page shown to the window, and whether an element is in view.
 
+import { disposableTimeout } from "../platform/lifecycle";
 import { quibo, screenFramework } from "./instances";
 
 /** Fits the page shown now (not the one named) to the window height measured at start; needs a tag. */
 export function fixGUI(_pageId?: string | null, tag?: unknown): void {
   if (!tag) return;
-  setTimeout(() => screenFramework.fitPageHeight(screenFramework.currentPage(), quibo.windowheight), 0);
+  disposableTimeout(
+    () => screenFramework.fitPageHeight(screenFramework.currentPage(), quibo.windowheight),
+    0,
+  );
 }
 
 export function fixGUIbyid(pageId?: string | null): void {
@@ -13,7 +17,7 @@ export function fixGUIbyid(pageId?: string | null): void {
     fixGUI();
     return;
   }
-  setTimeout(() => screenFramework.fitPageHeight(pageId, quibo.windowheight), 0);
+  disposableTimeout(() => screenFramework.fitPageHeight(pageId, quibo.windowheight), 0);
 }
 
 /** True when the element is missing or lies wholly inside the visible part of the window. */

@@ -2,6 +2,7 @@
 // with the marketplace for the logged-in member, and an incoming message is shown in a notification whose
 // button opens the screen that the message's extra data names.
 
+import { disposableTimeout } from "../platform/lifecycle";
 import { deviceShell, type PushNotificationEvent, type PushPlugin } from "../platform/shell";
 import { getItem, setItem } from "../platform/storage";
 import { settings } from "../settings";
@@ -40,7 +41,7 @@ export function push_start(): void {
       let token = status?.pushToken ?? "";
       if (!android && token === "") token = status?.deviceToken ?? "";
       pushState.global_push_token = token;
-      setTimeout(set_push_message_alias, REGISTER_DELAY_MS);
+      disposableTimeout(set_push_message_alias, REGISTER_DELAY_MS);
     },
     () => {
       // Without a push token the app works on; the next start asks again.
@@ -64,7 +65,7 @@ export function set_push_message_alias(): void {
   if (info === "") return;
   const otherMember = String(info.UserID) !== getItem("push_userid");
   const otherToken = getItem("push_stored_pushtoken") !== pushState.global_push_token;
-  if (otherMember || otherToken) setTimeout(set_device_id, REGISTER_DELAY_MS);
+  if (otherMember || otherToken) disposableTimeout(set_device_id, REGISTER_DELAY_MS);
 }
 
 /**

@@ -2,6 +2,7 @@
 
 import { bind, unbind } from "../platform/events";
 import { PAGE_ANIMATION_END } from "../platform/framework";
+import { disposableTimeout } from "../platform/lifecycle";
 import { screenFramework } from "./instances";
 import { get_id_where_we_are } from "./page-address";
 
@@ -102,7 +103,7 @@ export function choose_tab(n: number): void {
 export function choose_tab_from_link(_event?: Event): void {
   const tab = tabForRoute(get_id_where_we_are());
   if (tab === undefined) return;
-  setTimeout(() => choose_tab(tab), TAB_HIGHLIGHT_DELAY);
+  disposableTimeout(() => choose_tab(tab), TAB_HIGHLIGHT_DELAY);
 }
 
 /** Binds the tab highlight to each page of the table that the document holds, once per page. */

@@ -105,7 +105,7 @@ async function startApp(options: LoadOptions): Promise<LoadedApp> {
   const site = await import("../../src/shell/site-settings.ts");
   const api = await import("../../src/shell/client/stored-login.ts");
   const session = await import("../../src/shell/session.ts");
-  disposeLast = () => instances.screenFramework.dispose();
+  disposeLast = () => instances.disposeApp();
 
   const $ = (selector: string) => {
     const element = document.querySelector<HTMLElement>(selector);

@@ -102,3 +102,21 @@ describe("post", () => {
     cutWaiting!();
   });
 });
+
+describe("post of an app that has ended", () => {
+  it("sends nothing and never settles", async () => {
+    // Modules of their own: ending this app leaves the other tests' app running.
+    vi.resetModules();
+    const lifecycle = await import("../../src/platform/lifecycle");
+    const http = await import("../../src/platform/http");
+    const fetchSpy = vi.spyOn(globalThis, "fetch");
+    lifecycle.endApp();
+
+    const settled = vi.fn();
+    http.post(`${base}/json`, "{}", { timeoutMs: 50 }).then(settled, settled);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(settled).not.toHaveBeenCalled();
+  });
+});

@@ -150,6 +150,24 @@ describe("timers", () => {
     expect(fn).toHaveBeenCalledTimes(3);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it("ending the app's timers stops those due and every one started later", async () => {
+    // A module of its own: the ended timers belong to that instance of the app alone.
+    vi.resetModules();
+    const app = await import("../../src/platform/lifecycle");
+    const fn = vi.fn();
+    app.disposableTimeout(() => fn("ran"), 10);
+    vi.advanceTimersByTime(10);
+    app.disposableTimeout(() => fn("due"), 100);
+    app.disposableInterval(() => fn("interval"), 100);
+    expect(app.appEnded()).toBe(false);
+    app.endApp();
+    expect(app.appEnded()).toBe(true);
+    app.disposableTimeout(() => fn("later"), 10);
+    vi.advanceTimersByTime(1000);
+    expect(fn.mock.calls).toEqual([["ran"]]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });
 
 describe("listen", () => {

@@ -1,6 +1,8 @@
 // Served pages: a page loaded from the marketplace (GET, the allowed origin only) and put under the root in
 // place of any element with its id, with its script files of that origin (never inline scripts).
 
+import { appEnded } from "../lifecycle";
+
 /** Where a served page goes: the root of the pages, and who learns that a page was replaced. */
 export interface PageHost {
   rootElement(): HTMLElement | null;
@@ -29,6 +31,8 @@ export async function placeServedPage(
   const origin = originOf(allowedOrigin);
   const pageUrl = resolveUrl(url, location.href);
   if (!origin || !pageUrl || pageUrl.origin !== origin) return null;
+  // An app that has ended loads nothing and so places nothing.
+  if (appEnded()) return new Promise(() => {});
   const response = await fetch(pageUrl.href, { method: "GET", credentials: "same-origin" });
   if (!response.ok) return null;
   const holder = document.createElement("template");

@@ -1,6 +1,7 @@
 // Named deferred waits: a look-up marks its name done (or failed) when it is over, and one pending wait runs
 // its handler once every name it waits for is done.
 
+import { type Disposable, disposableTimeout } from "../../platform/lifecycle";
 import { QuiboCache } from "./cache";
 
 export class QuiboDeferred extends QuiboCache {
@@ -8,7 +9,7 @@ export class QuiboDeferred extends QuiboCache {
   deferred_results = new Map<string, unknown>();
   WaitTillDeferredDone_args: { names: string[]; handler: () => void } | null = null;
 
-  private deferredTimer: ReturnType<typeof setTimeout> | undefined;
+  private deferredTimer: Disposable | undefined;
 
   ClearDeferredVariables(name: string): void {
     this.deferred_semaphores.set(name, false);
@@ -38,7 +39,7 @@ export class QuiboDeferred extends QuiboCache {
   WaitTillDeferredDone(...args: [...names: string[], handler: () => void]): void {
     const handler = args[args.length - 1] as () => void;
     const names = args.slice(0, -1) as string[];
-    clearTimeout(this.deferredTimer);
+    this.deferredTimer?.dispose();
     const wait = { names, handler };
     this.WaitTillDeferredDone_args = wait;
     this.WaitTillDeferredDone_hidden(wait);
@@ -47,7 +48,7 @@ export class QuiboDeferred extends QuiboCache {
   WaitTillDeferredDone_hidden(wait: { names: string[]; handler: () => void }): void {
     if (this.WaitTillDeferredDone_args !== wait) return;
     if (this.IsDeferredNotDone(wait.names)) {
-      this.deferredTimer = setTimeout(() => this.WaitTillDeferredDone_hidden(wait), 50);
+      this.deferredTimer = disposableTimeout(() => this.WaitTillDeferredDone_hidden(wait), 50);
       return;
     }
     this.WaitTillDeferredDone_args = null;

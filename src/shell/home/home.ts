@@ -333,7 +333,7 @@ function showcaseAnswer(answer: ShortListingsReply, tapped: boolean): void {
     const scrollDue = prev_amount_of_Sold_Popular_New_Closing_BuddyLink_auctions === 0 && tapped;
     prev_amount_of_Sold_Popular_New_Closing_BuddyLink_auctions = items.length;
     if (!document.getElementById("ui_top_caurusel")?.contains(wrap)) {
-      setTimeout(() => {
+      disposableTimeout(() => {
         scroller?.refresh();
         if (!scrollDue) return;
         const anchor = document.getElementById("Sold_Popular_New_Closing_Buddy_bottom");
@@ -427,7 +427,7 @@ function drawTopCells(records: ShortListing[], refreshAfterMs: number): void {
   const items = records.map((record) => top_carousel_cell(record, state.global_use_bigger_image));
   wrap.innerHTML = renderTemplate("recentlyViewed_rows", { items });
   const scroller = remakeScroller("MainTopCarousel_scroll", "recentlyViewed");
-  setTimeout(() => scroller?.refresh(), refreshAfterMs);
+  disposableTimeout(() => scroller?.refresh(), refreshAfterMs);
 }
 
 /** Draws the viewed list into the top carousel, only while it shows Viewed. */
