@@ -12,7 +12,6 @@ import {
   prepareBidHistoryVars,
   questions_view,
   remove_seconds,
-  reply_question_outcome,
   shipping_args,
   shipping_view,
   zip_row_rule,
@@ -174,23 +173,6 @@ describe("questions and answers", () => {
   it("reads a lone question record and no questions at all", () => {
     expect(outline(questions_view({ Questions: { Question: q(1, 0) } }, 0, 10))).toEqual(["q1"]);
     expect(questions_view({}, 0).groups).toEqual([]);
-  });
-
-  it.each<[string, string, string | null]>([
-    ["four characters", "abcd", "Reply is too short"],
-    ["four characters with blanks around them", "  abcd  ", "Reply is too short"],
-    ["only blanks", "          ", "Reply is too short"],
-    ["five characters", "abcde", null],
-  ])("an answer of %s", (_, message, alert) => {
-    const outcome = reply_question_outcome(5, 555, message, "KEY");
-    if (alert !== null) {
-      expect(outcome).toEqual({ kind: "alert", text: alert });
-    } else {
-      expect(outcome).toEqual({
-        kind: "send",
-        fields: { LoginKey: "KEY", ListingID: "555", Message: message, InReply: "5" },
-      });
-    }
   });
 });
 

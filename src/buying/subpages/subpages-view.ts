@@ -16,8 +16,6 @@ export const LOADING_SHIPPING = "Loading .";
 export const LOADING_BID_HISTORY = "Loading Purchase History ...";
 
 export const ZIP_INVALID = "Please enter valid zip/postcode.";
-export const REPLY_TOO_SHORT = "Reply is too short";
-export const REPLY_MIN_LENGTH = 5;
 
 /** The description's pinch zoom: shrunk to half its size at most, never enlarged. */
 export const DESCRIPTION_ZOOM = { min: 0.5, max: 1 } as const;
@@ -270,32 +268,6 @@ export function build_time_pass(questionTime: unknown, answerTime?: unknown): st
 
 export function reply_textarea_id(questionId: unknown): string {
   return `ReplyQuestionMessage${text_of(questionId)}`;
-}
-
-export type ReplyOutcome =
-  | { kind: "alert"; text: typeof REPLY_TOO_SHORT }
-  | { kind: "send"; fields: { LoginKey: string; ListingID: string; Message: string; InReply: string } };
-
-/**
- * The seller's answer: at least 5 characters besides surrounding blanks, sent as typed with the question it
- * answers.
- */
-export function reply_question_outcome(
-  questionId: unknown,
-  listingId: unknown,
-  message: string,
-  loginKey: unknown,
-): ReplyOutcome {
-  if (message.trim().length < REPLY_MIN_LENGTH) return { kind: "alert", text: REPLY_TOO_SHORT };
-  return {
-    kind: "send",
-    fields: {
-      LoginKey: text_of(loginKey),
-      ListingID: text_of(listingId),
-      Message: message,
-      InReply: text_of(questionId),
-    },
-  };
 }
 
 // ---- postage costs ----
