@@ -1,6 +1,8 @@
 // What members write and upload, as the buying views hand it on: mark-up kept apart from plain text, so
 // that a screen can only show it through the sanitiser, and picture addresses narrowed to images.
 
+import { text_of } from "./answer-values";
+
 /** Mark-up written by a member (a description, a comment): shown only after `remove_js_from_html`. */
 export interface MemberMarkup {
   readonly memberMarkup: string;
@@ -8,7 +10,7 @@ export interface MemberMarkup {
 
 /** A field's mark-up, marked for the sanitiser; nothing is an empty mark-up. */
 export function member_markup(value: unknown): MemberMarkup {
-  return { memberMarkup: value === undefined || value === null ? "" : String(value) };
+  return { memberMarkup: text_of(value) };
 }
 
 /** Whether the mark-up holds anything besides blanks. */

@@ -170,7 +170,7 @@ describe("info boxes", () => {
     const [box] = info_boxes(listing({ OffersStatus: "<b>1 offer</b>", OffersAttentionRequired: flag }), "");
     expect(box).toEqual({
       kind: "offers",
-      markup: { member_markup: "<b>1 offer</b>" },
+      markup: { memberMarkup: "<b>1 offer</b>" },
       attention,
       linkText,
       itemId: "1001",
@@ -408,7 +408,7 @@ describe("facts table", () => {
       facts_rows(listing({ MinShippingCost: "&pound;3.50", ShipToName: "United Kingdom", ...over })),
       "Shipping :",
     );
-    expect(row).toMatchObject({ text, markup: { member_markup: "&pound;3.50" }, shippingLink: false });
+    expect(row).toMatchObject({ text, markup: { memberMarkup: "&pound;3.50" }, shippingLink: false });
   });
 
   it("calculated postage links to the postage page", () => {
@@ -419,7 +419,7 @@ describe("facts table", () => {
 
   it.each([
     ["0 gives no row", 0, undefined],
-    ["2 shows the label as member mark-up", 2, { text: "", markup: { member_markup: "<i>30 days</i>" } }],
+    ["2 shows the label as member mark-up", 2, { text: "", markup: { memberMarkup: "<i>30 days</i>" } }],
     ["3 refers to the policy page", 3, { text: "Returns Accepted. See Below." }],
   ])("returns policy code %s", (_, Code, row) => {
     const found = value(
@@ -614,8 +614,8 @@ describe("the whole page", () => {
     expect(view.viewerIsSeller).toBe(true);
     expect(view.Title).toBe('Clock "<b>" & co');
     expect(view.seller).toEqual({ userId: "101", text: "anna[+12]" });
-    expect(view.returnPolicyPage).toEqual({ member_markup: "<script>x</script>" });
-    expect(view.noticePage).toEqual({ member_markup: "<img onerror=x>" });
+    expect(view.returnPolicyPage).toEqual({ memberMarkup: "<script>x</script>" });
+    expect(view.noticePage).toEqual({ memberMarkup: "<img onerror=x>" });
   });
 
   it("a logged-out viewer is never the seller, even of a listing whose seller id is empty", () => {

@@ -8,6 +8,7 @@
 import { cent, type Money } from "../../shell/format";
 import { rating_text } from "../../shell/listing-row";
 import { count_of, list_of, same_id, text_of } from "../answer-values";
+import { type MemberMarkup, member_markup } from "../member-content";
 import { amount_of, exchanged_text, money_text, sign_text } from "../price-text";
 
 export const LOADING_TEXT = "Loading Item Details ...";
@@ -15,15 +16,6 @@ export const DETAILS_TITLE = "View Listing Details";
 export const SAVING_TEXT = "Saving ...";
 export const NO_PHOTO = "img/no_photo.png";
 export const RETURNS_ACCEPTED = "Returns Accepted. See Below.";
-
-/** Mark-up that the screen shows only through `remove_js_from_html`. */
-export interface MemberMarkup {
-  readonly member_markup: string;
-}
-
-export function member_markup(value: unknown): MemberMarkup {
-  return { member_markup: text_of(value) };
-}
 
 /** A link the screen builds with DOM calls: `href` is "#" + page id; `after` is the text that follows it. */
 export interface PathLink {

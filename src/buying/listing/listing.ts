@@ -18,7 +18,7 @@ import { remove_js_from_html } from "../../shell/sanitize";
 import { state } from "../../shell/state";
 import { getShippingCountry, getShippingZip } from "../../shell/stored-settings";
 import { text_of } from "../answer-values";
-import { image_address } from "../member-content";
+import { image_address, type MemberMarkup } from "../member-content";
 import { move_to_auction_gallery } from "../photos/photos";
 import { fill_marked, path_links } from "./dom-fill";
 import templates from "./listing.html?raw";
@@ -34,7 +34,6 @@ import {
   item_details_view,
   type ListingRecord,
   LOADING_TEXT,
-  type MemberMarkup,
   NO_PHOTO,
   type PathLink,
   PULL_AREA_DEFAULT_PX,
@@ -168,7 +167,7 @@ function hide_toolbar_watch(): void {
 
 /** Member mark-up as the page shows it: only what the sanitiser keeps. */
 function clean(markup: MemberMarkup | undefined): string {
-  return markup ? remove_js_from_html(markup.member_markup) : "";
+  return markup ? remove_js_from_html(markup.memberMarkup) : "";
 }
 
 /** What `itemDetailsTemplate` draws: the view with its mark-up cleaned and its photo addresses narrowed. */
