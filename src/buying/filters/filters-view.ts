@@ -3,6 +3,7 @@
 
 import { numberWithCommas } from "../../shell/format";
 import { count_of, leading_int, list_of, same_id, text_of } from "../answer-values";
+import type { BrowseCategory } from "../browse/browse-view";
 
 export const DISTANCE_MESSAGE = "You will need to input a distance or choose to search All of the country.";
 export const ZIP_MESSAGE = "Please enter a correct zip/postcode.";
@@ -259,13 +260,8 @@ export function in_category_row(record: FiltersRecord): SearchFiltersView["inCat
 
 // ---- the category picker ----
 
-export interface PickerCategory {
-  CategoryID?: unknown;
-  ParentID?: unknown;
-  Name?: unknown;
-  FullName?: unknown;
-  ItemsCount?: unknown;
-  AllowPost?: unknown;
+/** A category row as the browse lists read it, with the path of its parents. */
+export interface PickerCategory extends BrowseCategory {
   ParentList?: unknown;
 }
 
