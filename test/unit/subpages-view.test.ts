@@ -163,10 +163,11 @@ describe("questions and answers", () => {
   it("brings the seller's question box up to date: the state, or hidden without one; a buyer's stays", () => {
     expect(questions_view({ ...listing, ListingQuestionState: "2 new" }, 7).questionInfo).toEqual({
       shown: true,
-      text: "2 new",
+      markup: { memberMarkup: "2 new" },
       auctionId: "555",
     });
     expect(questions_view(listing, 7).questionInfo?.shown).toBe(false);
+    expect(questions_view({ ...listing, ListingQuestionState: " " }, 7).questionInfo?.shown).toBe(false);
     expect(questions_view({ ...listing, ListingQuestionState: "2 new" }, 8).questionInfo).toBeNull();
   });
 
