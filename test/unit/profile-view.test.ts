@@ -39,6 +39,8 @@ describe("the profile", () => {
       noadult: "Y",
       Username: "bob",
     });
+    expect(user_info_request(" bob", "101")).toMatchObject({ Username: " bob" });
+    expect(user_info_request("", "101")).toMatchObject({ UserID: "101" });
     expect(user_info_request(undefined, "101")).toEqual({
       GetItemsRunning: "Y",
       IncludeStoreInfo: "Y",

@@ -240,7 +240,12 @@ describe("store title search", () => {
         focus: "search-page-field",
       },
     ],
-    ["a member name after a blank", form("u: bob"), undefined, { kind: "user", username: "bob" }],
+    [
+      "a member name after a blank, kept as typed",
+      form("u: bob "),
+      undefined,
+      { kind: "user", username: " bob" },
+    ],
     [
       "the store prefix",
       form("S: lamp"),

@@ -29,7 +29,8 @@ export interface UserInfoFields {
 /** `GetUserInfo` for a profile: by the name given (a "u:" search), else by the link's member id. */
 export function user_info_request(username: unknown, linkUserId: unknown): UserInfoFields {
   const fields: UserInfoFields = { GetItemsRunning: "Y", IncludeStoreInfo: "Y", noadult: global_no_adult };
-  const name = text_of(username).trim();
+  // The name as the search gave it, blanks included.
+  const name = text_of(username);
   if (name !== "") fields.Username = name;
   else fields.UserID = text_of(linkUserId);
   return fields;

@@ -316,7 +316,8 @@ export function decide_store_search(trigger: StoreSearchTrigger, keywordArg?: un
   }
   keyword = keyword.trim();
   if (/^u:/i.test(keyword)) {
-    const username = keyword.slice(2).trim();
+    // The name as typed after the prefix: the keyword was trimmed, the name is not trimmed again.
+    const username = keyword.slice(2);
     if (username.length < global_min_search_username) {
       return {
         kind: "alert",

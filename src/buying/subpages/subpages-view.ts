@@ -427,7 +427,8 @@ export function change_ship_to(input: ChangeShipToInput): ChangeShipToOutcome {
   if (!input.zipShown) {
     return { kind: "redraw", shipTo: input.destination, zip: shipping_zip_text(input.storedZip) };
   }
-  const zip = input.zipField.trim();
+  // The field's text as typed: a postcode with a blank around it is checked as it stands.
+  const zip = input.zipField;
   if (zip === "" || !valid_zip(input.destination, zip)) return { kind: "alert", text: ZIP_INVALID };
   return { kind: "redraw", shipTo: input.destination, zip };
 }
