@@ -1,5 +1,5 @@
 // Member mark-up shown by the app prints nothing on the console: a profile whose "All About Me" holds a
-// script and handler attributes, feedback pages with hostile comments and the hostile listing's
+// script and handler attributes, feedback pages with hostile comments, the hostile listing and its
 // description are drawn without one refusal of the page's policy and without one console error, while the
 // cleaned mark-up still shows.
 import type { Page } from "playwright-core";
@@ -86,12 +86,12 @@ describe.skipIf(!chromiumPath)("a quiet console over member mark-up in Chromium"
     expect({ refused: await refused(page), console }).toEqual({ refused: [], console: [] });
   });
 
-  it("the hostile listing's description", async () => {
+  it("the hostile listing and its description", async () => {
     const { page, console } = await watched();
     await page.evaluate(() => {
       const link = document.createElement("a");
-      link.setAttribute("href", "#itemDescription");
-      link.setAttribute("data-auction-id", "1030");
+      link.setAttribute("href", "#itemDetails");
+      link.setAttribute("data-item-id", "1030");
       link.className = "quiet_console_link";
       link.textContent = "Open";
       document.querySelector("#buymain .scroller")?.prepend(link);
@@ -99,6 +99,9 @@ describe.skipIf(!chromiumPath)("a quiet console over member mark-up in Chromium"
     await tap(page, "#ui a[href='#buymain']");
     await waitForPage(page, "buymain");
     await tap(page, "#buymain .quiet_console_link");
+    await waitForPage(page, "itemDetails");
+    await page.locator("#itemDetails_content a[href='#itemDescription']").waitFor();
+    await tap(page, "#itemDetails_content a[href='#itemDescription']");
     await waitForPage(page, "itemDescription");
     const body = page.locator("#itemDescription .description_body");
     await body.locator("table").waitFor();
