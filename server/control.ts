@@ -2,7 +2,12 @@
 
 import type { ErrorRecord } from "./commands/context";
 
-export type FaultKind = "delay" | "status" | "notjson" | "error";
+/**
+ * `delay` holds the request before the command runs; `status`, `notjson` and `error` answer in its place.
+ * `late` and `lost` let the command run and then withhold its answer: `late` sends it `DelayMs` later (past the
+ * app's time limit by default), `lost` closes the connection without one.
+ */
+export type FaultKind = "delay" | "status" | "notjson" | "error" | "late" | "lost";
 
 export interface Fault {
   /** A command name, "image" for the upload endpoint, or "*" for anything. */
@@ -21,7 +26,7 @@ export interface RequestRecord {
   body: unknown;
 }
 
-const KINDS: FaultKind[] = ["delay", "status", "notjson", "error"];
+const KINDS: FaultKind[] = ["delay", "status", "notjson", "error", "late", "lost"];
 const MAX_LOGGED = 5000;
 
 const defaultError: ErrorRecord[] = [

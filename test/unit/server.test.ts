@@ -295,6 +295,44 @@ describe("test control", () => {
     }
   });
 
+  describe("an answer withheld after the command was carried out", () => {
+    const watched = async (loginKey: string) =>
+      (await command({ Command: "GetSingleAuction", ListingID: 1024, LoginKey: loginKey })).Watch;
+
+    it("late: the watch is in place while its answer is still held back", async () => {
+      const { LoginKey } = await login("carl", "carl-pass-3");
+      await control("fault", { Command: "WatchAuction", Kind: "late", DelayMs: 60_000 });
+      const held = postRaw(JSON.stringify({ ...envelope(), Command: "WatchAuction", ListingID: 1024, LoginKey }));
+      let answered = false;
+      // The server's close at the end cuts the held answer off.
+      void held.then(
+        () => {
+          answered = true;
+        },
+        () => undefined,
+      );
+      const deadline = Date.now() + 10_000;
+      while ((await watched(LoginKey)) !== "Y") {
+        if (Date.now() > deadline) throw new Error("the watch was not carried out");
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      expect(answered).toBe(false);
+    });
+
+    it("lost: the watch is carried out and the connection closes without an answer", async () => {
+      const { LoginKey } = await login("carl", "carl-pass-3");
+      await control("fault", { Command: "WatchAuction", Kind: "lost" });
+      const outcome = await postRaw(
+        JSON.stringify({ ...envelope(), Command: "WatchAuction", ListingID: 1024, LoginKey }),
+      ).catch((error: unknown) => error);
+      expect(outcome).toBeInstanceOf(TypeError);
+      expect(await watched(LoginKey)).toBe("Y");
+      // Only once: the next one is answered.
+      const next = await command({ Command: "UnWatchAuction", ListingID: 1024, LoginKey });
+      expect(next.Watch).toBe("N");
+    });
+  });
+
   it("refuses a fault it does not understand", async () => {
     const response = await control("fault", { Command: "GetQuiboSites", Kind: "explode" });
     expect(response.status).toBe(400);
