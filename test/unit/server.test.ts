@@ -302,7 +302,9 @@ describe("test control", () => {
     it("late: the watch is in place while its answer is still held back", async () => {
       const { LoginKey } = await login("carl", "carl-pass-3");
       await control("fault", { Command: "WatchAuction", Kind: "late", DelayMs: 60_000 });
-      const held = postRaw(JSON.stringify({ ...envelope(), Command: "WatchAuction", ListingID: 1024, LoginKey }));
+      const held = postRaw(
+        JSON.stringify({ ...envelope(), Command: "WatchAuction", ListingID: 1024, LoginKey }),
+      );
       let answered = false;
       // The server's close at the end cuts the held answer off.
       void held.then(
