@@ -2,12 +2,15 @@
 // want of a delivery address. It shows the member's contact details with the country and state choices,
 // checks the fields in their order, restates the kept action as a binding commitment, saves the details and
 // repeats the action without asking again. While the saving and the repeat are on their way, a second
-// "Commit & Continue" sends nothing; a failed one can be tried again.
+// "Commit & Continue" sends nothing; a refused one can be tried again. Saved details whose answer does not
+// come are not saved or repeated again: the form shows the details as the marketplace has them now. Once the
+// details are saved the form has done its work and leaves the history.
 
 import { type AppEvent, bind, cancelTap, unbind } from "../../platform/events";
 import { PAGE_ANIMATION_END, type TransitionDetail } from "../../platform/framework";
 import { DisposableStore, disposableTimeout } from "../../platform/lifecycle";
 import { registerTemplates, renderInto, renderTemplate } from "../../platform/template";
+import { is_outcome_unknown } from "../../shell/client/errors";
 import type { ApiRecord, QuiboError } from "../../shell/client/records";
 import { loginInfo } from "../../shell/client/stored-login";
 import { clickEvent } from "../../shell/device";
@@ -19,9 +22,10 @@ import { fixGUIbyid } from "../../shell/page-fit";
 import { siteSettings } from "../../shell/site-settings";
 import { state } from "../../shell/state";
 import { text_of } from "../answer-values";
-import { is_delivery_address_missing, type OauthAction } from "../listing/actions-view";
+import { is_delivery_address_missing, type OauthAction, outcome_unknown_text } from "../listing/actions-view";
+import { purchase_answered, show_listing_as_it_is_now } from "../listing/after-action";
 import { showItemDetails } from "../listing/listing";
-import { end_saving_state, show_buynow_results } from "../listing/options-block";
+import { end_saving_state } from "../listing/options-block";
 import templates from "./delivery.html?raw";
 import {
   after_details_saved,
@@ -29,6 +33,7 @@ import {
   check_delivery_details,
   chosen_state,
   country_labels,
+  DETAILS_SHOWN_NOW,
   type DeliveryProblem,
   type DeliveryValues,
   default_labels,
@@ -50,6 +55,7 @@ import {
 registerTemplates(templates);
 
 const PAGE_ID = "OauthDetails";
+const LISTING_PAGE_ID = "itemDetails";
 const COUNTRIES_LOOKUP = "build_all_countries_dropdown";
 const STATES_LOOKUP = "build_all_states_data";
 const FIT_AGAIN_MS = 200;
@@ -98,14 +104,25 @@ export function oauth_details_form(
 ): void {
   form.auctionIdToGo = text_of(listingId);
   const request = ++form.request;
-  quibo.MyDetails({ EventObject: event ?? null, LoginKey: login_key() }, (reply: MyDetailsAnswer) => {
-    if (request !== form.request) return;
-    build_user_all_countries_dropdown(reply?.Details?.Country);
-    build_all_user_states_data();
-    quibo.WaitTillDeferredDone(COUNTRIES_LOOKUP, STATES_LOOKUP, () => {
-      if (request === form.request) draw_form(reply);
-    });
-  });
+  quibo.MyDetails(
+    { EventObject: event ?? null, LoginKey: login_key() },
+    (reply: MyDetailsAnswer) => {
+      if (request !== form.request) return;
+      build_user_all_countries_dropdown(reply?.Details?.Country);
+      build_all_user_states_data();
+      quibo.WaitTillDeferredDone(COUNTRIES_LOOKUP, STATES_LOOKUP, () => {
+        if (request === form.request) draw_form(reply);
+      });
+    },
+    details_not_saved,
+  );
+}
+
+/** The form cannot go on: the error page, and the listing behind it back as it was, its action not made. */
+function details_not_saved(errors: QuiboError[]): void {
+  form.saving = false;
+  show_error_page(errors);
+  end_saving_state();
 }
 
 function draw_form(reply: MyDetailsAnswer): void {
@@ -292,12 +309,19 @@ export function oauth_details_form_submit(event: AppEvent): boolean {
         showAlert(NO_AUCTION_ID);
       },
       (errors: QuiboError[]) => {
-        form.saving = false;
-        show_error_page(errors);
+        if (is_outcome_unknown(errors)) details_shown_as_now(errors);
+        else details_not_saved(errors);
       },
     );
   });
   return false;
+}
+
+/** Saved details without an answer that says so: the form drawn again from the details the marketplace has. */
+function details_shown_as_now(errors: QuiboError[]): void {
+  form.saving = false;
+  oauth_details_form(null, null, form.auctionIdToGo);
+  showAlert(outcome_unknown_text(errors, DETAILS_SHOWN_NOW));
 }
 
 /** The failed check: the form scrolled to its place, the alert, and the field focused. */
@@ -328,32 +352,61 @@ export function process_oauth_positive_response(event?: AppEvent | null): void {
     form.saving = false;
     return;
   }
+  const listingId = plan.listingId;
   const onError = (errors: QuiboError[]) => {
     form.saving = false;
     if (is_delivery_address_missing(errors)) {
-      oauth_details_form(event, null, plan.listingId);
+      oauth_details_form(event, null, listingId);
       return;
     }
-    show_error_page(errors, true);
+    back_to_listing_page();
+    if (is_outcome_unknown(errors)) {
+      show_listing_as_it_is_now(listingId, errors);
+      return;
+    }
     end_saving_state();
+    show_error_page(errors, true);
   };
   const fields = { EventObject: event ?? null, ...plan.command.fields };
   switch (plan.command.method) {
     case "BuynowAuction":
-      quibo.BuynowAuction(fields, (reply: ApiRecord) => show_buynow_results(reply), onError);
+      quibo.BuynowAuction(
+        fields,
+        (reply: ApiRecord) => {
+          leave_form();
+          purchase_answered(reply, listingId);
+        },
+        onError,
+      );
       return;
     case "BidAuction":
-      quibo.BidAuction(fields, () => back_to_listing(event ?? null, plan.listingId), onError);
+      quibo.BidAuction(fields, () => back_to_listing(event ?? null, listingId), onError);
       return;
     case "MakeOffer":
-      quibo.MakeOffer(fields, () => back_to_listing(null, plan.listingId), onError);
+      quibo.MakeOffer(fields, () => back_to_listing(null, listingId), onError);
       return;
   }
 }
 
+/** The form's entries leave the history: Back never reopens a form that has done its work. */
+function leave_form(): void {
+  const history = screenFramework.history;
+  for (let i = history.length - 1; i >= 0; i--) {
+    if (history[i]!.id === PAGE_ID) screenFramework.dropHistoryEntry(i);
+  }
+}
+
+/** The listing page shown again in the form's place, as the newest entry of the history (not a second one). */
+function back_to_listing_page(): void {
+  leave_form();
+  const history = screenFramework.history;
+  if (history[history.length - 1]?.id === LISTING_PAGE_ID) screenFramework.dropHistoryEntry(-1);
+  screenFramework.goTo(LISTING_PAGE_ID);
+}
+
 /** After a repeated bid or offer: the listing page again, drawn afresh for the listing acted on. */
 function back_to_listing(event: AppEvent | null, listingId: string): void {
-  screenFramework.goTo("itemDetails");
+  back_to_listing_page();
   showItemDetails(event, listingId);
 }
 
