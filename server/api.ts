@@ -45,6 +45,9 @@ async function applyFault(fault: Fault | undefined, res: ServerResponse, deps: A
     case "error":
       sendJson(res, errorAnswer(...fault.Error));
       return true;
+    case "answer":
+      sendJson(res, fault.Answer);
+      return true;
     case "late":
     case "lost":
       return false;

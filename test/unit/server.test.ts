@@ -277,6 +277,14 @@ describe("test control", () => {
     expect(after.Text).toContain("&amp;");
   });
 
+  it("answers an answer fault with its record in place of the command, which is not carried out", async () => {
+    const { LoginKey } = await login("carl", "carl-pass-3");
+    await control("fault", { Command: "WatchAuction", Kind: "answer", Answer: { Result: null } });
+    expect(await command({ Command: "WatchAuction", ListingID: 1024, LoginKey })).toEqual({ Result: null });
+    expect((await command({ Command: "GetSingleAuction", ListingID: 1024, LoginKey })).Watch).toBe("N");
+    expect((await control("fault", { Command: "WatchAuction", Kind: "answer" })).status).toBe(400);
+  });
+
   it("answers a notjson fault with a body that does not parse", async () => {
     await control("fault", { Command: "*", Kind: "notjson" });
     const response = await postRaw(JSON.stringify({ ...envelope(), Command: "GetMainStatistic" }));
