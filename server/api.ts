@@ -60,11 +60,21 @@ async function applyFault(fault: Fault | undefined, res: ServerResponse, deps: A
  */
 async function answer(res: ServerResponse, body: unknown, fault: Fault | undefined, deps: ApiDeps) {
   if (fault?.Kind === "lost") {
-    res.socket?.destroy();
+    cutOff(res, JSON.stringify(body));
     return;
   }
   if (fault?.Kind === "late") await deps.sleep(fault.DelayMs);
   sendJson(res, body);
+}
+
+/**
+ * The answer's head and the first half of its body, then the connection closed. A connection closed before
+ * any answer came would make a browser send the request again by itself on a fresh one.
+ */
+function cutOff(res: ServerResponse, text: string): void {
+  const body = Buffer.from(text, "utf8");
+  res.writeHead(200, { "content-type": "application/json; charset=utf-8", "content-length": body.length });
+  res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.socket?.destroy());
 }
 
 export async function handleTrading(req: IncomingMessage, res: ServerResponse, url: URL, deps: ApiDeps) {

@@ -6,7 +6,7 @@ import type { ErrorRecord } from "./commands/context";
  * `delay` holds the request before the command runs; `status`, `notjson`, `error` and `answer` (the given
  * record, as a command's own answer) answer in its place.
  * `late` and `lost` let the command run and then withhold its answer: `late` sends it `DelayMs` later (past the
- * app's time limit by default), `lost` closes the connection without one.
+ * app's time limit by default), `lost` closes the connection halfway through it.
  */
 export type FaultKind = "delay" | "status" | "notjson" | "error" | "answer" | "late" | "lost";
 

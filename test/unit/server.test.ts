@@ -329,13 +329,14 @@ describe("test control", () => {
       expect(answered).toBe(false);
     });
 
-    it("lost: the watch is carried out and the connection closes without an answer", async () => {
+    it("lost: the watch is carried out and the connection closes halfway through its answer", async () => {
       const { LoginKey } = await login("carl", "carl-pass-3");
       await control("fault", { Command: "WatchAuction", Kind: "lost" });
-      const outcome = await postRaw(
+      const response = await postRaw(
         JSON.stringify({ ...envelope(), Command: "WatchAuction", ListingID: 1024, LoginKey }),
-      ).catch((error: unknown) => error);
-      expect(outcome).toBeInstanceOf(TypeError);
+      );
+      expect(response.status).toBe(200);
+      expect(await response.text().catch((error: unknown) => error)).toBeInstanceOf(TypeError);
       expect(await watched(LoginKey)).toBe("Y");
       // Only once: the next one is answered.
       const next = await command({ Command: "UnWatchAuction", ListingID: 1024, LoginKey });
