@@ -22,8 +22,18 @@ import { fixGUIbyid } from "../../shell/page-fit";
 import { siteSettings } from "../../shell/site-settings";
 import { state } from "../../shell/state";
 import { text_of } from "../answer-values";
-import { is_delivery_address_missing, type OauthAction, outcome_unknown_text } from "../listing/actions-view";
-import { purchase_answered, show_listing_as_it_is_now } from "../listing/after-action";
+import {
+  buy_now_confirmed,
+  is_delivery_address_missing,
+  type OauthAction,
+  outcome_unknown_text,
+} from "../listing/actions-view";
+import {
+  back_to_listing_page,
+  leave_page,
+  purchase_answered,
+  show_listing_as_it_is_now,
+} from "../listing/after-action";
 import { showItemDetails } from "../listing/listing";
 import { end_saving_state } from "../listing/options-block";
 import templates from "./delivery.html?raw";
@@ -55,7 +65,6 @@ import {
 registerTemplates(templates);
 
 const PAGE_ID = "OauthDetails";
-const LISTING_PAGE_ID = "itemDetails";
 const COUNTRIES_LOOKUP = "build_all_countries_dropdown";
 const STATES_LOOKUP = "build_all_states_data";
 const FIT_AGAIN_MS = 200;
@@ -353,27 +362,16 @@ export function process_oauth_positive_response(event?: AppEvent | null): void {
     return;
   }
   const listingId = plan.listingId;
-  const onError = (errors: QuiboError[]) => {
-    form.saving = false;
-    if (is_delivery_address_missing(errors)) {
-      oauth_details_form(event, null, listingId);
-      return;
-    }
-    back_to_listing_page();
-    if (is_outcome_unknown(errors)) {
-      show_listing_as_it_is_now(listingId, errors);
-      return;
-    }
-    end_saving_state();
-    show_error_page(errors, true);
-  };
+  const onError = repeat_failed(event, listingId);
   const fields = { EventObject: event ?? null, ...plan.command.fields };
   switch (plan.command.method) {
     case "BuynowAuction":
       quibo.BuynowAuction(
         fields,
         (reply: ApiRecord) => {
-          leave_form();
+          // The result page takes the form's place; a purchase it cannot report, the listing's.
+          if (buy_now_confirmed(reply)) leave_page(PAGE_ID);
+          else back_to_listing_page(PAGE_ID);
           purchase_answered(reply, listingId);
         },
         onError,
@@ -388,25 +386,30 @@ export function process_oauth_positive_response(event?: AppEvent | null): void {
   }
 }
 
-/** The form's entries leave the history: Back never reopens a form that has done its work. */
-function leave_form(): void {
-  const history = screenFramework.history;
-  for (let i = history.length - 1; i >= 0; i--) {
-    if (history[i]!.id === PAGE_ID) screenFramework.dropHistoryEntry(i);
-  }
-}
-
-/** The listing page shown again in the form's place, as the newest entry of the history (not a second one). */
-function back_to_listing_page(): void {
-  leave_form();
-  const history = screenFramework.history;
-  if (history[history.length - 1]?.id === LISTING_PAGE_ID) screenFramework.dropHistoryEntry(-1);
-  screenFramework.goTo(LISTING_PAGE_ID);
+/**
+ * A repeat refused for want of an address draws the form again; otherwise the form has done its work and the
+ * listing takes its place, behind the error page or loaded as it is now.
+ */
+function repeat_failed(event: AppEvent | null | undefined, listingId: string) {
+  return (errors: QuiboError[]) => {
+    form.saving = false;
+    if (is_delivery_address_missing(errors)) {
+      oauth_details_form(event, null, listingId);
+      return;
+    }
+    back_to_listing_page(PAGE_ID);
+    if (is_outcome_unknown(errors)) {
+      show_listing_as_it_is_now(listingId, errors);
+      return;
+    }
+    end_saving_state();
+    show_error_page(errors, true);
+  };
 }
 
 /** After a repeated bid or offer: the listing page again, drawn afresh for the listing acted on. */
 function back_to_listing(event: AppEvent | null, listingId: string): void {
-  back_to_listing_page();
+  back_to_listing_page(PAGE_ID);
   showItemDetails(event, listingId);
 }
 

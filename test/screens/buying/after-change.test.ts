@@ -4,7 +4,17 @@
 // its page shows) is a failure with a message.
 import { describe, expect, it, vi } from "vitest";
 import { until as buyingUntil, placeLink, startBuying, useBuyingScreens } from "./buying-app";
-import { alerts, button, drawnListingId, type Started, setValue, shown, start } from "./listing-support";
+import {
+  alerts,
+  button,
+  drawnListingId,
+  historyIds,
+  type Started,
+  setValue,
+  shown,
+  start,
+  toDeliveryForm,
+} from "./listing-support";
 
 const market = useBuyingScreens({ testTimeout: 30_000 });
 
@@ -13,8 +23,6 @@ const NOT_CONFIRMED =
 
 const content = () => document.getElementById("itemDetails_content")!;
 const sent = async (command: string) => (await market.sent(command)).filter((r) => r.query["r"] !== "0.5");
-const historyIds = (started: Started) =>
-  started.app.instances.screenFramework.history.map((entry) => entry.id);
 const infoBoxes = () => Array.from(content().querySelectorAll(".info_box"), (box) => box.textContent ?? "");
 
 /** The listing page is drawn and usable: its body shown, no waiting text left. */
@@ -51,25 +59,8 @@ describe("Back after a purchase", () => {
   });
 });
 
-/** Fay (no delivery address) is sent to the delivery-details form by her first purchase, bid or offer. */
-async function toForm(listingId: number, act: (started: Started) => Promise<void>): Promise<Started> {
-  const started = await start(market, { member: "fay", listings: [listingId] });
-  await started.open(listingId);
-  await act(started);
-  await started.until(() => started.app.currentPageId() === "OauthDetails", "the delivery form");
-  await vi.advanceTimersByTimeAsync(1000);
-  for (const [name, value] of Object.entries({
-    name: "Fay Fielding",
-    address: "1 High Street",
-    city: "London",
-    state: "Greater London",
-    postcode: "SW1A 1AA",
-    phone: "020 7946 0000",
-  })) {
-    setValue(`OauthDetailsForm-${name}`, value);
-  }
-  return started;
-}
+const toForm = (listingId: number, act: (started: Started) => Promise<void>) =>
+  toDeliveryForm(market, listingId, act);
 
 const bid = async (started: Started) => {
   await started.tap(button("BidThisItem"));
@@ -95,6 +86,16 @@ describe("a delivery form that has done its work", () => {
     await started.until(usable, "the listing loaded again behind the result page");
     await goBack(started);
     expect(content().textContent).toContain("2 remaining (from 4)");
+  });
+
+  it("leaves the history for the listing when the repeated purchase is not confirmed", async () => {
+    const started = await toForm(1024, buyOneOf1024);
+    await market.fault({ Command: "BuyNow", Kind: "answer", Answer: { Result: "OK" }, Times: 1 });
+    await started.tap("#OauthDetailsFormSubmit");
+    await started.until(() => alerts().includes(NOT_CONFIRMED), "the word that nothing was confirmed");
+    await started.until(usable, "the listing loaded again");
+    expect(started.app.currentPageId()).toBe("itemDetails");
+    expect(historyIds(started)).toEqual(["ui", "itemDetails"]);
   });
 
   it("leaves the history when the repeat is refused: Back from the error page is on the listing", async () => {

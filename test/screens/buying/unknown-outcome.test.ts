@@ -9,11 +9,13 @@ import {
   button,
   confirms,
   drawnListingId,
+  historyIds,
   type Member,
   type Started,
   setValue,
   shown,
   start,
+  toDeliveryForm,
   useListingScreens,
 } from "./listing-support";
 
@@ -216,29 +218,11 @@ describe("the seller's answer on the questions page without an answer", () => {
   });
 });
 
-/** Fay (no delivery address) bids on 1001 and is sent to the delivery-details form. */
-async function bidToForm(): Promise<Started> {
-  const started = await start(market, { member: "fay", listings: [1001] });
-  await started.open(1001);
-  await started.tap(button("BidThisItem"));
-  await started.tap(button("BidThisItem"));
-  await started.until(() => started.app.currentPageId() === "OauthDetails", "the delivery form");
-  await vi.advanceTimersByTimeAsync(1000);
-  for (const [name, value] of Object.entries({
-    name: "Fay Fielding",
-    address: "1 High Street",
-    city: "London",
-    state: "Greater London",
-    postcode: "SW1A 1AA",
-    phone: "020 7946 0000",
-  })) {
-    setValue(`OauthDetailsForm-${name}`, value);
-  }
-  return started;
-}
-
-const historyIds = (started: Started) =>
-  started.app.instances.screenFramework.history.map((entry) => entry.id);
+const bidToForm = () =>
+  toDeliveryForm(market, 1001, async (started) => {
+    await started.tap(button("BidThisItem"));
+    await started.tap(button("BidThisItem"));
+  });
 
 describe("the delivery form without an answer", () => {
   it.each(FAULTS.flatMap((fault) => [true, false].map((ok) => [fault, ok] as const)))(
