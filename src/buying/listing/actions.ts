@@ -13,6 +13,7 @@ import { DisposableStore, disposableTimeout } from "../../platform/lifecycle";
 import { is_outcome_unknown } from "../../shell/client/errors";
 import type { ApiRecord, QuiboError } from "../../shell/client/records";
 import { loginInfo } from "../../shell/client/stored-login";
+import { is_internet_connected } from "../../shell/client/transport";
 import { clickEvent } from "../../shell/device";
 import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dialogs";
 import { show_error_page } from "../../shell/error-page";
@@ -464,7 +465,8 @@ export function ReplyQuestionMessage(event: AppEvent): void {
     return;
   }
   if (actions.answering) return;
-  actions.answering = true;
+  // Offline the client sends nothing, and no answer would end the wait.
+  actions.answering = is_internet_connected();
   quibo.PostQuestion(
     { EventObject: event, ...reply_request(listingId, login_key(), checked.message, questionId) },
     () => {

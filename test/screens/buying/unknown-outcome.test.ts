@@ -4,6 +4,7 @@
 // question offers to send it again, the user is told the outcome is not known, and the page shows the
 // marketplace as it is now.
 import { describe, expect, it, vi } from "vitest";
+import { createFakeShell } from "../../support/fake-shell";
 import {
   alerts,
   button,
@@ -185,6 +186,31 @@ describe("the seller's answer on the questions page without an answer", () => {
   const questions = async () =>
     (await market.command("GetSingleAuction", { ListingID: 1001, QuestionsHistory: "Y" }))["Questions"]
       .Question as { QuestionID: number; ReplyToID: number }[];
+
+  it("a tap while offline sends nothing and keeps no wait: the next one, online, is sent", async () => {
+    const started = await start(market, { member: "anna", listings: [1001] });
+    await started.open(1001);
+    const { screens } = await import("../../../src/buying/listing/actions");
+    document.getElementById("itemQuestions_content")!.innerHTML =
+      '<textarea id="ReplyQuestionMessage1"></textarea><a data-reply-to="1" data-auction-id="1001">Submit</a>';
+    const submit = document.querySelector<HTMLElement>("#itemQuestions_content a")!;
+    setValue("ReplyQuestionMessage1", "Yes, with its key.");
+    const reply = () => {
+      const event = new MouseEvent("click", { cancelable: true });
+      Object.defineProperty(event, "currentTarget", { value: submit });
+      screens.ReplyQuestionMessage(event);
+    };
+    const shell = createFakeShell({ connection: "none" }).install();
+    try {
+      vi.mocked(window.confirm).mockReturnValue(false);
+      reply();
+      shell.setConnection("wifi");
+      reply();
+      await started.until(async () => (await sent("PostQuestion")).length === 1, "the answer sent online");
+    } finally {
+      shell.uninstall();
+    }
+  });
 
   it.each(FAULTS)("%s: sent once for two taps, the questions loaded again", async (fault) => {
     const started = await start(market, { member: "anna", listings: [1001] });
