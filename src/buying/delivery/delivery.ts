@@ -123,12 +123,15 @@ export function oauth_details_form(
         if (request === form.request) draw_form(reply);
       });
     },
-    details_not_saved,
+    form_failed,
   );
 }
 
-/** The form cannot go on: the error page, and the listing behind it back as it was, its action not made. */
-function details_not_saved(errors: QuiboError[]): void {
+/**
+ * The member's details could not be loaded or were refused: the error page, and the listing behind it back as
+ * it was, its action not made.
+ */
+function form_failed(errors: QuiboError[]): void {
   form.saving = false;
   show_error_page(errors);
   end_saving_state();
@@ -319,7 +322,7 @@ export function oauth_details_form_submit(event: AppEvent): boolean {
       },
       (errors: QuiboError[]) => {
         if (is_outcome_unknown(errors)) details_shown_as_now(errors);
-        else details_not_saved(errors);
+        else form_failed(errors);
       },
     );
   });
