@@ -10,8 +10,8 @@ import { is_internet_connected } from "../../shell/client/transport";
 import { global_no_adult } from "../../shell/constants";
 import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
+import { give_up_login_form } from "../../shell/login/login";
 import { fixGUI } from "../../shell/page-fit";
-import { loginFlags } from "../../shell/session";
 import { getQuiboCountry } from "../../shell/site-settings";
 import { SearchFilters } from "../filters/filters";
 import { only_tap_handler, set_attributes } from "../search/results";
@@ -87,7 +87,7 @@ export function setCategoryList(this: unknown, event?: AppEvent): boolean {
     cancelTap(event);
     return false;
   }
-  loginFlags.loading_login_form = false;
+  give_up_login_form();
   const element = trigger_of(this, event);
   const link = element
     ? read_category_link(

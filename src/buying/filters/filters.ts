@@ -14,7 +14,6 @@ import { quibo, screenFramework } from "../../shell/instances";
 import { fixGUI } from "../../shell/page-fit";
 import { screenFunction } from "../../shell/registry";
 import { siteSettings } from "../../shell/site-settings";
-import { state } from "../../shell/state";
 import { leading_int, list_of, text_of } from "../answer-values";
 import templates from "./filters.html?raw";
 import {
@@ -63,6 +62,10 @@ interface FiltersScreen {
   storeChoice: StoreCategoryChoice;
   /** The number of the picker opened last: a late answer to an earlier opening draws nothing. */
   opened: number;
+  /** `global_distance_search_enabled`: "Y" for the sites that offer a search within a distance, by site code. */
+  distanceSearch: Record<string, string>;
+  /** `filters_search_category_count`: the picker's per-category counts, of the last search that returned them. */
+  categoryCounts: Readonly<Record<string, number>> | null;
 }
 
 const screen: FiltersScreen = {
@@ -72,7 +75,24 @@ const screen: FiltersScreen = {
   storeRows: [],
   storeChoice: NO_STORE_CATEGORY,
   opened: 0,
+  distanceSearch: {},
+  categoryCounts: null,
 };
+
+/** The sites that offer a search within a distance, as far as the site list has been read. */
+export function distanceSearchSites(): Readonly<Record<string, string>> {
+  return screen.distanceSearch;
+}
+
+/** A search sent (none) or answered with per-category counts: the counts the category picker shows. */
+export function keep_category_counts(counts: Readonly<Record<string, number>> | null): void {
+  screen.categoryCounts = counts;
+}
+
+/** The per-category counts that the category picker shows. */
+export function categoryCounts(): Readonly<Record<string, number>> | null {
+  return screen.categoryCounts;
+}
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const form = () => byId<HTMLFormElement>("advanced_search_form");
@@ -233,7 +253,7 @@ function fill_location_list(location: string): void {
   }
   quibo.GetQuiboSites({ InBackground: true }, (answer: ApiRecord) => {
     const sites = list_of<FilterSite>(answer?.Site);
-    Object.assign(state.global_distance_search_enabled, distance_search_map(sites));
+    Object.assign(screen.distanceSearch, distance_search_map(sites));
     if (list.options.length < 2) {
       for (const option of location_options(sites, "").slice(1))
         list.add(new Option(option.Country, option.Code));
@@ -247,7 +267,7 @@ function fill_location_list(location: string): void {
 export function show_hide_advanced_search_zip(): void {
   const block = byId("searchfilters_zipsearch");
   if (block) {
-    const shown = zip_search_shown(state.global_distance_search_enabled, locationList()?.value ?? "");
+    const shown = zip_search_shown(screen.distanceSearch, locationList()?.value ?? "");
     block.style.display = shown ? "" : "none";
   }
   fitLater(LOCATION_FIT_MS);
@@ -297,11 +317,6 @@ function temporaryCategory(): CategoryChoice {
   };
 }
 
-function pickerCounts(): Record<string, number> | null {
-  const counts = state.filters_search_category_count;
-  return typeof counts === "object" && counts !== null ? (counts as Record<string, number>) : null;
-}
-
 /** Opens the category picker at the form's category: its ancestors open, the category chosen. */
 export function CreateSearchFilterSubcats(event?: AppEvent): void {
   const current = leading_int(hiddenCategory()?.value);
@@ -344,7 +359,7 @@ export function CreateSearchFilterSubcatsBody(
   const list = byId("subcats_list");
   if (!list) return;
   screen.picker.clear();
-  renderInto(list, "subcats_main_template", { rows: category_picker_rows(tops, 1, pickerCounts()) });
+  renderInto(list, "subcats_main_template", { rows: category_picker_rows(tops, 1, screen.categoryCounts) });
   screen.picker.add(listen(list, "click", FiltersExpandSubcategoryLi));
   const submit = submitButton();
   setTemporaryCategory(
@@ -424,7 +439,7 @@ function load_children(event: Event | undefined, row: Element, id: number, then?
       row.insertAdjacentHTML(
         "afterend",
         renderTemplate("subcats_rows_template", {
-          rows: category_picker_rows(children, level, pickerCounts()),
+          rows: category_picker_rows(children, level, screen.categoryCounts),
         }),
       );
       radio.setAttribute("data-expanded", "1");

@@ -8,9 +8,8 @@ import { loginInfoUserID } from "../../shell/client/stored-login";
 import { clickEvent } from "../../shell/device";
 import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
-import { state } from "../../shell/state";
 import { same_id } from "../answer-values";
-import { SearchFilters_move } from "../filters/filters";
+import { keep_category_counts, SearchFilters_move } from "../filters/filters";
 import templates from "./results.html?raw";
 import {
   type PagingLabels,
@@ -129,7 +128,7 @@ export function draw_search_answer(
     }
   }
   if (screen.banner?.search === search) put_banner(ctx.answerArea);
-  if (view.categoryCounts) state.filters_search_category_count = view.categoryCounts;
+  if (view.categoryCounts) keep_category_counts(view.categoryCounts);
   if (view.member) {
     const member = document.getElementById(ctx.resultsPage);
     const field = member?.querySelector<HTMLInputElement>("form.search input.searchtop");
