@@ -1,5 +1,5 @@
-// How this run goes: inside the device shell or in a plain browser, with larger pictures or not, and the address
-// it was opened with. Start-up learns them and sets them; every area reads them.
+// How this run goes: inside the device shell or in a plain browser, with larger pictures or not, and the
+// address it was opened with. Start-up learns them and sets them; every area reads them.
 
 let underShell = false;
 let biggerImages = false;

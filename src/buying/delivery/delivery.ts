@@ -107,7 +107,7 @@ function input(id: string): HTMLInputElement | HTMLSelectElement | null {
 
 // ---- opening ----
 
-/** A purchase, bid or offer refused for want of a delivery address: kept for the repeat, and the form opened. */
+/** A purchase, bid or offer refused for want of a delivery address: kept to repeat, and the form opened. */
 export function ask_for_delivery_address(
   event: AppEvent | Event | null | undefined,
   action: OauthAction,

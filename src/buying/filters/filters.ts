@@ -62,9 +62,9 @@ interface FiltersScreen {
   storeChoice: StoreCategoryChoice;
   /** The number of the picker opened last: a late answer to an earlier opening draws nothing. */
   opened: number;
-  /** `global_distance_search_enabled`: "Y" for the sites that offer a search within a distance, by site code. */
+  /** `global_distance_search_enabled`: "Y" for a site that offers a search within a distance, by code. */
   distanceSearch: Record<string, string>;
-  /** `filters_search_category_count`: the picker's per-category counts, of the last search that returned them. */
+  /** `filters_search_category_count`: the picker's counts by category, of the last search that had them. */
   categoryCounts: Readonly<Record<string, number>> | null;
 }
 

@@ -35,7 +35,7 @@ const BACK_LINK_IDS = [
 ];
 const FIT_AFTER_LOAD_MS = 20;
 
-/** What the viewer opens on: the photo lists of the listing drawn last (or of the sell preview), and that listing. */
+/** What the viewer opens on: the photo lists of the listing drawn last (or the sell preview), and its id. */
 export interface PhotoGallery {
   /** `global_current_auction_id`: the listing that Back and "Details" return to; empty for a preview. */
   listingId: string;

@@ -81,7 +81,7 @@ export function lastGateRoutes(): { returnRoute: string | undefined; cancelRoute
   };
 }
 
-/** Home shown, or a category drill-down begun: the login form under way is given up, and Login works again. */
+/** Home shown, or a category drill-down begun: the login form under way is given up; Login works again. */
 export function give_up_login_form(): void {
   setLoginFormLoading(false);
 }
