@@ -8,6 +8,7 @@ import type { CommandHandler } from "./context";
 import { listingCommands } from "./listing";
 import { memberCommands } from "./members";
 import { searchCommands } from "./search";
+import { sellingCommands } from "./selling";
 import { sessionCommands } from "./session";
 import { siteCommands } from "./site";
 import { storeCommands } from "./stores";
@@ -21,6 +22,7 @@ const areas = [
   storeCommands,
   listingCommands,
   buyingCommands,
+  sellingCommands,
   contactCommands,
   accountCommands,
 ];
