@@ -119,12 +119,10 @@ function sellerShippings(listing: Listing): Answer {
 
 // ---- the record ----
 
-/** The listing as its seller set it up, over the record buyers see. */
-function fullRecord(ctx: CommandContext, listing: Listing, seller: Member): Answer {
-  const base = auctionRecord(ctx, listing, seller);
+/** Prices, payments, postage and options as the seller set them up. */
+function sellerTerms(ctx: CommandContext, listing: Listing): Answer {
   const site = listing.Site;
-  const record: Answer = {
-    ...base,
+  return {
     Description: sellerDescription(ctx, listing),
     AcceptOffers: yes(listing.acceptOffers),
     BuyNowPrice: money(ctx, site, listing.BuyNowPrice > 0 ? listing.BuyNowPrice : null),
@@ -134,7 +132,6 @@ function fullRecord(ctx: CommandContext, listing: Listing, seller: Member): Answ
     AutoOfferDeclinePrice: money(ctx, site, null),
     PaymentOptions: { PaymentOption: paymentMethods(site).filter((m) => listing.payments.includes(m.Name)) },
     Shippings: sellerShippings(listing),
-    DispatchTime: { ...(base.DispatchTime as Answer), Code: dispatchCode(listing.dispatchDays) },
     Duration: { Days: durationDays(listing), UntilSold: "" },
     ToRepostCount: Math.max(0, REPOSTS_AT_START - listing.repostedIds.length),
     ToRepostOriginalCount: REPOSTS_AT_START,
@@ -150,8 +147,18 @@ function fullRecord(ctx: CommandContext, listing: Listing, seller: Member): Answ
     Highlight: "N",
     ItemSpecificRaw: "",
   };
+}
+
+/** The listing as its seller set it up, over the record buyers see. */
+function fullRecord(ctx: CommandContext, listing: Listing, seller: Member): Answer {
+  const base = auctionRecord(ctx, listing, seller);
+  const record: Answer = {
+    ...base,
+    ...sellerTerms(ctx, listing),
+    DispatchTime: { ...(base.DispatchTime as Answer), Code: dispatchCode(listing.dispatchDays) },
+    Image: (base.Image as Answer[]).map((image) => ({ ...image, QuiboImage: "Y" })),
+  };
   if (listing.photos > 0) record.PrimaryImageIsQuibo = "Y";
-  record.Image = (base.Image as Answer[]).map((image) => ({ ...image, QuiboImage: "Y" }));
   const store = base.Store as Answer | undefined;
   if (store) record.StoreCategory = { ...(base.StoreCategory as Answer), StoreID: store.StoreID };
   if (Array.isArray(base.Bids)) {

@@ -92,70 +92,32 @@ export function international_shippings_request(
   return { Type: "flat", InternationalShipping: postage.map((option) => flat_entry(option, true)) };
 }
 
+/** Members of the new listing's request, in the order the marketplace expects. */
+const LISTING_MEMBERS: readonly (keyof ListingRequest)[] = [
+  ...["LoginKey", "Title", "Description", "Categoryid", "Buynowprice", "Itemcondition", "Paymentmethod"],
+  ...["AcceptOffers", "DomesticShippings", "Brand", "Store", "AdultHide", "Movie", "Sku"],
+  ...["AutoOfferAcceptPrice", "AutoOfferDeclinePrice", "RepostCount", "Tax", "Barcode", "Extras"],
+  ...["ItemSpecificRaw", "Quantity", "Duration", "Startbid", "Reserveprice", "Feature", "Source"],
+  ...["DispatchTime", "ReturnPolicy", "RepostListingID", "InternationalShippings"],
+] as (keyof ListingRequest)[];
+
+/** Members of the edit's request, in order; an edit never sends the store, extras, prices to start or reserve. */
+const EDIT_MEMBERS: readonly (keyof ListingEditRequest)[] = [
+  ...["LoginKey", "Title", "Description", "Categoryid", "Buynowprice", "Quantity", "Itemcondition"],
+  ...["Paymentmethod", "AcceptOffers", "DomesticShippings", "Feature", "Source", "RepostCount"],
+  ...["Brand", "Barcode", "Duration", "DispatchTime", "ReturnPolicy", "InternationalShippings"],
+] as (keyof ListingEditRequest)[];
+
 /** The request of a new listing. */
 export function listing_request(inputs: RequestInputs): ListingRequest {
-  const { draft } = inputs;
-  const common = common_members(inputs);
-  return without_undefined<ListingRequest>({
-    LoginKey: common.LoginKey,
-    Title: draft.title,
-    Description: common.Description,
-    Categoryid: draft.catid,
-    Buynowprice: draft.buynowprice,
-    Itemcondition: draft.itemcondition,
-    Paymentmethod: draft.payments?.as_string,
-    AcceptOffers: common.AcceptOffers,
-    DomesticShippings: common.DomesticShippings,
-    Brand: draft.brand,
-    Store: store_of(draft),
-    AdultHide: draft.adulthide,
-    Movie: draft.movie,
-    Sku: draft.sku,
-    AutoOfferAcceptPrice: draft.autoofferacceptprice,
-    AutoOfferDeclinePrice: draft.autoofferdeclineprice,
-    RepostCount: draft.repostcount,
-    Tax: draft.tax,
-    Barcode: draft.barcode,
-    Extras: draft.extras,
-    ItemSpecificRaw: draft.itemspecificraw,
-    Quantity: common.Quantity,
-    Duration: common.Duration,
-    Startbid: or_when_empty(draft.startprice, 0),
-    Reserveprice: or_when_empty(draft.reserveprice, 0),
-    Feature: common.Feature,
-    Source: draft.source ?? global_source_post_new,
-    DispatchTime: draft.dispatchtime,
-    ReturnPolicy: draft.returnpolicy,
-    RepostListingID: draft.repostauctionid,
-    InternationalShippings: common.InternationalShippings,
-  });
+  const values = request_values(inputs);
+  return in_order(values, LISTING_MEMBERS) as ListingRequest;
 }
 
-/** The request of an edit of a running listing; the caller adds `ListingID`. */
+/** The request of an edit of a running listing, always of source "i"; the caller adds `ListingID`. */
 export function listing_edit_request(inputs: RequestInputs): ListingEditRequest {
-  const { draft } = inputs;
-  const common = common_members(inputs);
-  return without_undefined<ListingEditRequest>({
-    LoginKey: common.LoginKey,
-    Title: draft.title,
-    Description: common.Description,
-    Categoryid: draft.catid,
-    Buynowprice: draft.buynowprice,
-    Quantity: common.Quantity,
-    Itemcondition: draft.itemcondition,
-    Paymentmethod: draft.payments?.as_string,
-    AcceptOffers: common.AcceptOffers,
-    DomesticShippings: common.DomesticShippings,
-    Feature: common.Feature,
-    Source: global_source_edit,
-    RepostCount: draft.repostcount,
-    Brand: draft.brand,
-    Barcode: draft.barcode,
-    Duration: common.Duration,
-    DispatchTime: draft.dispatchtime,
-    ReturnPolicy: draft.returnpolicy,
-    InternationalShippings: common.InternationalShippings,
-  });
+  const values = { ...request_values(inputs), Source: global_source_edit };
+  return in_order(values, EDIT_MEMBERS) as ListingEditRequest;
 }
 
 /** The draft a new listing starts from, in the chosen category (each part only when it has a value). */
@@ -173,22 +135,57 @@ export function new_listing_draft(category: {
 
 // ---- parts ----
 
-function common_members(inputs: RequestInputs) {
+type RequestMember = keyof Required<ListingRequest>;
+
+/** Every member a request may carry, worked out from the draft and the login. */
+function request_values(inputs: RequestInputs): {
+  [K in RequestMember]: ListingRequest[K] | undefined;
+} {
   const { draft, login } = inputs;
   const photo = photo_present(draft.uploaded_images, inputs.newPhotoInSlot);
   return {
     LoginKey: login === "" ? undefined : login.LoginKey,
+    Title: draft.title,
     Description:
       draft.description === undefined
         ? undefined
         : request_description(draft.description, inputs.isPlainText),
-    AcceptOffers: offers_wanted(draft.mao) ? ("Y" as const) : ("" as const),
+    Categoryid: draft.catid,
+    Buynowprice: draft.buynowprice,
+    Itemcondition: draft.itemcondition,
+    Paymentmethod: draft.payments?.as_string,
+    AcceptOffers: offers_wanted(draft.mao) ? "Y" : "",
     DomesticShippings: domestic_shippings_request(draft.dom_postage),
+    Brand: draft.brand,
+    Store: store_of(draft),
+    AdultHide: draft.adulthide,
+    Movie: draft.movie,
+    Sku: draft.sku,
+    AutoOfferAcceptPrice: draft.autoofferacceptprice,
+    AutoOfferDeclinePrice: draft.autoofferdeclineprice,
+    RepostCount: draft.repostcount,
+    Tax: draft.tax,
+    Barcode: draft.barcode,
+    Extras: draft.extras,
+    ItemSpecificRaw: draft.itemspecificraw,
     Quantity: or_when_empty(draft.quantity, 1),
     Duration: draft.duration ?? global_default_auction_duration,
+    Startbid: or_when_empty(draft.startprice, 0),
+    Reserveprice: or_when_empty(draft.reserveprice, 0),
     Feature: listing_feature(draft.feature, photo, login === "" ? undefined : login.Userlevel),
+    Source: draft.source ?? global_source_post_new,
+    DispatchTime: draft.dispatchtime,
+    ReturnPolicy: draft.returnpolicy,
+    RepostListingID: draft.repostauctionid,
     InternationalShippings: international_shippings_request(draft.int_postage),
   };
+}
+
+/** The members named, in that order, each only when it has a value (null counts as one). */
+function in_order<T extends object>(values: T, order: readonly (keyof T)[]): Partial<T> {
+  const out: Partial<T> = {};
+  for (const name of order) if (values[name] !== undefined) out[name] = values[name];
+  return out;
 }
 
 function store_of(draft: PostingDraft): ListingRequest["Store"] {
