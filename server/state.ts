@@ -1,8 +1,9 @@
 // The marketplace's data for one run: made from the seeds, changed by commands, put back by a reset.
 
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import type { AfterSaleEntry, PaymentSession } from "./account-records";
+import { seedAccountArea } from "./account-seed";
 import { Catalog } from "./catalog";
-import { accountOfferSeeds, accountSaleSeeds, afterSaleEntrySeeds, bobWatchesClosed } from "./data/account";
 import {
   auctionWinners,
   type FeedbackSeed,
@@ -89,34 +90,7 @@ export interface Offer {
   decideBy: number | null;
 }
 
-/** One entry of a sale's after-sale log. */
-export interface AfterSaleEntry {
-  EntryID: number;
-  SaleID: number;
-  userId: number;
-  time: number;
-  TextType: string;
-  Details: string;
-  /** The comment of a feedback entry. */
-  FeedbackMessage: string | null;
-}
-
-/** A payment handed to the payment page: the buyer's chosen purchases and what they cost. */
-export interface PaymentSession {
-  PaymentID: string;
-  buyerId: number;
-  sellerId: number;
-  ListingID: number;
-  saleIds: number[];
-  /** In the listing's currency, in cents. */
-  amountCents: number;
-  site: string;
-  paymentType: string;
-  /** Addresses in the app that the page leads back to. */
-  backUrl: string;
-  cancelUrl: string;
-  status: "open" | "paid" | "cancelled";
-}
+export type { AfterSaleEntry, PaymentSession };
 
 export interface Feedback extends Omit<FeedbackSeed, "hoursAgo"> {
   time: number;
@@ -233,7 +207,7 @@ export class MarketState {
     this.feedback = feedbackSeeds.map(({ hoursAgo: ago, ...seed }) => ({ ...seed, time: hoursAgo(ago) }));
     this.seedAuctions();
     this.seedDealings(hoursAgo);
-    this.seedAccount(hoursAgo);
+    seedAccountArea(this, hoursAgo);
     for (const listing of this.listings) listing.bidCount = this.historyOf(listing.ListingID).length;
     this.nextUserId = Math.max(...this.members.map((m) => m.UserID)) + 1;
   }
@@ -289,45 +263,8 @@ export class MarketState {
       }
     }
     for (const { hoursAgo: ago, ...offer } of offerSeeds) {
-      this.offers.push({
-        ...offer,
-        OfferID: this.newId(),
-        note: "",
-        time: hoursAgo(ago),
-        counterPrice: null,
-        counterTime: null,
-        decideBy: null,
-      });
-    }
-  }
-
-  /** The account area's purchases, offers, watched lots and after-sale entries. */
-  private seedAccount(hoursAgo: (hours: number) => number): void {
-    for (const { hoursAgo: ago, ...sale } of accountSaleSeeds) {
-      const price = this.listing(sale.ListingID)!.BuyNowPrice;
-      this.sales.push({ ...sale, SaleID: this.newId(), price, kind: "buynow", time: hoursAgo(ago) });
-    }
-    for (const { hoursAgo: ago, counterHoursAgo, decideInHours, ...offer } of accountOfferSeeds) {
-      this.offers.push({
-        ...offer,
-        OfferID: this.newId(),
-        note: "",
-        time: hoursAgo(ago),
-        counterTime: counterHoursAgo === null ? null : hoursAgo(counterHoursAgo),
-        decideBy: hoursAgo(-decideInHours),
-      });
-    }
-    this.memberById(bobWatchesClosed.memberId)!.watching.push(...bobWatchesClosed.listings);
-    for (const { ListingID, buyerId, by, hoursAgo: ago, ...entry } of afterSaleEntrySeeds) {
-      const sale = this.sales.find((s) => s.ListingID === ListingID && s.buyerId === buyerId)!;
-      const userId = by === "buyer" ? buyerId : this.listing(ListingID)!.SellerID;
-      this.addAfterSaleEntry({
-        ...entry,
-        SaleID: sale.SaleID,
-        userId,
-        time: hoursAgo(ago),
-        FeedbackMessage: null,
-      });
+      const noCounterOffer = { counterPrice: null, counterTime: null, decideBy: null };
+      this.offers.push({ ...offer, ...noCounterOffer, OfferID: this.newId(), note: "", time: hoursAgo(ago) });
     }
   }
 
