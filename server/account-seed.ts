@@ -5,9 +5,9 @@ import type { MarketState } from "./state";
 
 /** The account area's purchases, offers, watched lots and after-sale entries. */
 export function seedAccountArea(state: MarketState, hoursAgo: (hours: number) => number): void {
-  for (const { hoursAgo: ago, ...sale } of accountSaleSeeds) {
-    const price = state.listing(sale.ListingID)!.BuyNowPrice;
-    state.sales.push({ ...sale, SaleID: state.newId(), price, kind: "buynow", time: hoursAgo(ago) });
+  for (const { hoursAgo: ago, price, ...sale } of accountSaleSeeds) {
+    const itemPrice = price ?? state.listing(sale.ListingID)!.BuyNowPrice;
+    state.sales.push({ ...sale, SaleID: state.newId(), price: itemPrice, time: hoursAgo(ago) });
   }
   for (const { hoursAgo: ago, counterHoursAgo, decideInHours, ...offer } of accountOfferSeeds) {
     state.offers.push({

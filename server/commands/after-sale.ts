@@ -13,18 +13,20 @@ import { availability, memberBrief, nowSeconds, yes } from "./records";
 const MAX_DETAILS = 1000;
 const FEEDBACK = "12";
 
+type Role = "buyer" | "seller";
+
 interface AfterSaleOption {
   ID: string;
   Code: string;
   Text: string;
   /** "Y" a comment is required, "N" none, "C" the option is taken on the web site, not here. */
   TextNeed: "Y" | "N" | "C";
-  /** What saving it does beside the log entry. */
-  apply?: (ctx: CommandContext, sale: Sale, member: Member) => void;
   TextType: string;
+  /** Whether the member may take it now. */
+  offered(sale: Sale, role: Role): boolean;
+  /** What saving it does beside the log entry. */
+  apply?(ctx: CommandContext, sale: Sale, member: Member, role: Role): void;
 }
-
-type Role = "buyer" | "seller";
 
 const RATES: Record<string, { rate: number; word: string }> = {
   positive: { rate: 1, word: "Positive" },
@@ -55,6 +57,21 @@ function leaveFeedback(ctx: CommandContext, sale: Sale, member: Member, role: Ro
   else sale.feedbackReceived = true;
 }
 
+const unpaidBuyer = (sale: Sale, role: Role) => role === "buyer" && !sale.paid;
+const unpaidSeller = (sale: Sale, role: Role) => role === "seller" && !sale.paid;
+
+// biome-ignore format: one option a line reads as a table
+const OPTIONS: AfterSaleOption[] = [
+  { ID: "20", Code: "PaymentSent", Text: "Payment Sent", TextNeed: "N", TextType: "Payment Sent", offered: unpaidBuyer },
+  { ID: "30", Code: "PaymentReceived", Text: "Mark as Paid", TextNeed: "N", TextType: "Payment Received", offered: unpaidSeller, apply: (_ctx, sale) => { sale.paid = true; } },
+  { ID: "33", Code: "PaymentReminder", Text: "Send a Payment Reminder", TextNeed: "N", TextType: "Payment Reminder", offered: unpaidSeller },
+  { ID: "31", Code: "Shipped", Text: "Mark as Shipped", TextNeed: "N", TextType: "Shipped", offered: (sale, role) => role === "seller" && sale.paid && !sale.shipped, apply: (_ctx, sale) => { sale.shipped = true; } },
+  { ID: "10", Code: "Message", Text: "Send a Message", TextNeed: "Y", TextType: "Message", offered: () => true },
+  { ID: FEEDBACK, Code: "Feedback", Text: "Leave Feedback", TextNeed: "Y", TextType: "Feedback", offered: (sale, role) => !feedbackLeftBy(sale, role), apply: leaveFeedback },
+  { ID: "40", Code: "Dispute", Text: "Open a Dispute", TextNeed: "C", TextType: "Dispute", offered: () => true },
+];
+
+/** The payments the listing takes, offered to its unpaid buyer; they are made through the checkout. */
 function paymentOptions(listing: Listing): AfterSaleOption[] {
   return Object.values(onlinePayments)
     .filter((p) => listing.payments.includes(p.method))
@@ -64,69 +81,14 @@ function paymentOptions(listing: Listing): AfterSaleOption[] {
       Text: `Pay Now via ${p.method}`,
       TextNeed: "N",
       TextType: "Payment",
+      offered: unpaidBuyer,
     }));
 }
 
 /** The options of the member now, in the order the log offers them. */
 function optionsFor(ctx: CommandContext, sale: Sale, role: Role): AfterSaleOption[] {
   const listing = ctx.state.listing(sale.ListingID)!;
-  const options: AfterSaleOption[] = [];
-  if (role === "buyer" && !sale.paid) {
-    options.push(...paymentOptions(listing));
-    options.push({
-      ID: "20",
-      Code: "PaymentSent",
-      Text: "Payment Sent",
-      TextNeed: "N",
-      TextType: "Payment Sent",
-    });
-  }
-  if (role === "seller" && !sale.paid) {
-    options.push(
-      {
-        ID: "30",
-        Code: "PaymentReceived",
-        Text: "Mark as Paid",
-        TextNeed: "N",
-        TextType: "Payment Received",
-        apply: (_c, s) => {
-          s.paid = true;
-        },
-      },
-      {
-        ID: "33",
-        Code: "PaymentReminder",
-        Text: "Send a Payment Reminder",
-        TextNeed: "N",
-        TextType: "Payment Reminder",
-      },
-    );
-  }
-  if (role === "seller" && sale.paid && !sale.shipped) {
-    options.push({
-      ID: "31",
-      Code: "Shipped",
-      Text: "Mark as Shipped",
-      TextNeed: "N",
-      TextType: "Shipped",
-      apply: (_c, s) => {
-        s.shipped = true;
-      },
-    });
-  }
-  options.push({ ID: "10", Code: "Message", Text: "Send a Message", TextNeed: "Y", TextType: "Message" });
-  if (!feedbackLeftBy(sale, role)) {
-    options.push({
-      ID: FEEDBACK,
-      Code: "Feedback",
-      Text: "Leave Feedback",
-      TextNeed: "Y",
-      TextType: "Feedback",
-      apply: (c, s, m) => leaveFeedback(c, s, m, role),
-    });
-  }
-  options.push({ ID: "40", Code: "Dispute", Text: "Open a Dispute", TextNeed: "C", TextType: "Dispute" });
-  return options;
+  return [...paymentOptions(listing), ...OPTIONS].filter((option) => option.offered(sale, role));
 }
 
 /** The sale named by `SaleID` and the member's part in it; refused to anyone else. */
@@ -208,7 +170,7 @@ export const afterSaleCommands: CommandMap = {
     const option = checkedOption(ctx, sale, role);
     const details = text(ctx, "Details").trim();
     const feedback = option.ID === FEEDBACK ? RATES[text(ctx, "type")] : undefined;
-    option.apply?.(ctx, sale, member);
+    option.apply?.(ctx, sale, member, role);
     const entry = ctx.state.addAfterSaleEntry({
       SaleID: sale.SaleID,
       userId: member.UserID,

@@ -3,6 +3,7 @@
 // counter-offer waiting for the buyer, entries of after-sale logs, and the sellers' discounts and the sales
 // taxes of the checkout. Seeded after everything else, so the ids of the other seeds stay as they are.
 
+import type { SaleSeed } from "./activity";
 import { memberSeeds } from "./members";
 
 const id = (name: string): number => {
@@ -10,18 +11,6 @@ const id = (name: string): number => {
   if (!member) throw new Error(`No seeded member ${name}`);
   return member.UserID;
 };
-
-export interface AccountSaleSeed {
-  ListingID: number;
-  buyerId: number;
-  quantity: number;
-  hoursAgo: number;
-  paid: boolean;
-  shipped: boolean;
-  /** Feedback the buyer left, and the buyer received. */
-  feedbackLeft: boolean;
-  feedbackReceived: boolean;
-}
 
 type SaleRow = [
   listing: number,
@@ -47,11 +36,12 @@ const saleRows: SaleRow[] = [
 ];
 
 /** One item each, at the listing's fixed price. */
-export const accountSaleSeeds: AccountSaleSeed[] = saleRows.map(
+export const accountSaleSeeds: SaleSeed[] = saleRows.map(
   ([ListingID, buyer, hoursAgo, paid, shipped, feedbackLeft, feedbackReceived]) => ({
     ListingID,
     buyerId: id(buyer),
     quantity: 1,
+    kind: "buynow",
     hoursAgo,
     paid,
     shipped,
