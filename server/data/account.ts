@@ -3,7 +3,7 @@
 // counter-offer waiting for the buyer, entries of after-sale logs, and the sellers' discounts and the sales
 // taxes of the checkout. Seeded after everything else, so the ids of the other seeds stay as they are.
 
-import type { SaleSeed } from "./activity";
+import { buyNowSale, type SaleRow, type SaleSeed } from "./activity";
 import { memberSeeds } from "./members";
 
 const id = (name: string): number => {
@@ -12,43 +12,21 @@ const id = (name: string): number => {
   return member.UserID;
 };
 
-type SaleRow = [
-  listing: number,
-  buyer: string,
-  hoursAgo: number,
-  paid: boolean,
-  shipped: boolean,
-  left: boolean,
-  received: boolean,
-];
-
 // biome-ignore format: one purchase a line reads as a table
 const saleRows: SaleRow[] = [
-  [1040, "bob", 296, false, false, false, false],
-  [1041, "bob", 294, false, false, false, false],
-  [1042, "bob", 292, false, false, false, false],
-  [1043, "bob", 290, true, true, false, false],
-  [1044, "bob", 288, false, false, false, false],
-  [1045, "bob", 286, true, true, true, true],
-  [1046, "bob", 284, false, false, false, false],
-  [1047, "bob", 282, false, false, false, false],
-  [1046, "anna", 283, false, false, false, false],
+  [1040, "bob", 1, 296, false, false, false, false],
+  [1041, "bob", 1, 294, false, false, false, false],
+  [1042, "bob", 1, 292, false, false, false, false],
+  [1043, "bob", 1, 290, true, true, false, false],
+  [1044, "bob", 1, 288, false, false, false, false],
+  [1045, "bob", 1, 286, true, true, true, true],
+  [1046, "bob", 1, 284, false, false, false, false],
+  [1047, "bob", 1, 282, false, false, false, false],
+  [1046, "anna", 1, 283, false, false, false, false],
 ];
 
-/** One item each, at the listing's fixed price. */
-export const accountSaleSeeds: SaleSeed[] = saleRows.map(
-  ([ListingID, buyer, hoursAgo, paid, shipped, feedbackLeft, feedbackReceived]) => ({
-    ListingID,
-    buyerId: id(buyer),
-    quantity: 1,
-    kind: "buynow",
-    hoursAgo,
-    paid,
-    shipped,
-    feedbackLeft,
-    feedbackReceived,
-  }),
-);
+/** Purchases at the listings' fixed prices. */
+export const accountSaleSeeds: SaleSeed[] = saleRows.map(buyNowSale);
 
 /** bob watches the first 25 postcard lots he won, beside the listings he watches for buying. */
 export const bobWatchesClosed: { memberId: number; listings: number[] } = {

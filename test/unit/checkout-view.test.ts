@@ -14,11 +14,10 @@ import {
   show_typed_price_inputs,
   type_shipping_price,
 } from "../../src/account/checkout/invoice-view.ts";
+import { money } from "../support/records.ts";
 
-const GBP = { CurrencySign: "&pound;", CurrencyEmailSign: "£", CurrencyCode: "GBP" };
-const USD = { CurrencySign: "&#36;", CurrencyEmailSign: "$", CurrencyCode: "USD" };
-const gbp = (Amount: string) => ({ ...GBP, Amount });
-const usd = (Amount: string) => ({ ...USD, Amount });
+const gbp = (amount: string) => money(amount);
+const usd = (amount: string) => money(amount, "USD");
 
 function method(ID: string, price: string, extra: Partial<ShippingPriceOption> = {}): ShippingPriceOption {
   return { ID, Name: `Method ${ID}`, Price: gbp(price), PriceExchanged: gbp(price), ...extra };

@@ -19,11 +19,10 @@ import {
   read_start_from,
   watch_mode,
 } from "../../src/account/hub/hub-view.ts";
+import { money } from "../support/records.ts";
 
-const GBP = { CurrencySign: "&pound;", CurrencyEmailSign: "£", CurrencyCode: "GBP" };
-const USD = { CurrencySign: "&#36;", CurrencyEmailSign: "$", CurrencyCode: "USD" };
-const gbp = (Amount: string) => ({ ...GBP, Amount });
-const usd = (Amount: string) => ({ ...USD, Amount });
+const gbp = (amount: string) => money(amount);
+const usd = (amount: string) => money(amount, "USD");
 
 /** A row's lines as "label value" texts, prices as their mark-up. */
 const lineTexts = (lines: RowLine[]) =>

@@ -15,9 +15,8 @@ import {
   quantity_note,
   read_counter_price,
 } from "../../src/account/offers/offers-view.ts";
+import { money } from "../support/records.ts";
 
-const GBP = { CurrencySign: "&pound;", CurrencyEmailSign: "£", CurrencyCode: "GBP" };
-const USD = { CurrencySign: "&#36;", CurrencyEmailSign: "$", CurrencyCode: "USD" };
 const SELLER = 101;
 const BUYER = 102;
 
@@ -26,10 +25,10 @@ function offer(extra: Partial<Offer> = {}, listing: Partial<NonNullable<Offer["L
     OfferID: 7001,
     Quantity: 1,
     Time: "Mon 02 Jun 2025 14:05",
-    OfferAmount: { ...GBP, Amount: "80.00" },
-    OfferAmountExchanged: { ...USD, Amount: "100.00" },
-    CounterOfferAmount: { ...GBP, Amount: "0.00" },
-    CounterOfferAmountExchanged: { ...USD, Amount: "0.00" },
+    OfferAmount: money("80.00"),
+    OfferAmountExchanged: money("100.00", "USD"),
+    CounterOfferAmount: money("0.00"),
+    CounterOfferAmountExchanged: money("0.00", "USD"),
     OfferExtraState: "WAIT",
     StateText: "Pending",
     StateCode: "N",
@@ -38,8 +37,8 @@ function offer(extra: Partial<Offer> = {}, listing: Partial<NonNullable<Offer["L
       ListingID: 1003,
       Title: "35mm film camera",
       Quantity: 1,
-      BuyNowPrice: { ...GBP, Amount: "120.00" },
-      BuyNowPriceExchanged: { ...USD, Amount: "150.00" },
+      BuyNowPrice: money("120.00"),
+      BuyNowPriceExchanged: money("150.00", "USD"),
       Seller: { UserID: SELLER },
       ...listing,
     },
@@ -51,8 +50,8 @@ const counterFields: Partial<Offer> = {
   StateCode: "C",
   OfferExtraState: "ATTN",
   StateText: "Counter-offered",
-  CounterOfferAmount: { ...GBP, Amount: "95.00" },
-  CounterOfferAmountExchanged: { ...USD, Amount: "118.75" },
+  CounterOfferAmount: money("95.00"),
+  CounterOfferAmountExchanged: money("118.75", "USD"),
   CounterOfferTime: "Tue 03 Jun 2025 09:00",
 };
 const countered = offer(counterFields);
@@ -186,7 +185,7 @@ describe("the answers each side may give", () => {
     ["0.99", "1.00"],
     ["", "0.01"],
   ])("starts the counter-offer of an offer of %s at %s", (amount, start) => {
-    expect(counter_start_value(offer({ OfferAmount: { ...GBP, Amount: amount } }))).toBe(start);
+    expect(counter_start_value(offer({ OfferAmount: money(amount) }))).toBe(start);
   });
 
   it.each<[string, unknown, string | null]>([

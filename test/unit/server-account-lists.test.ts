@@ -5,6 +5,9 @@ import { errorOf, type Json, passwords, useStandIn } from "./stand-in";
 
 const standIn = useStandIn();
 const key = (name: string) => standIn.loginKey(name, passwords[name]!);
+/** The first 50 rows of one of a member's lists. */
+const firstRows = async (Command: string, who: string) =>
+  standIn.command({ Command, LoginKey: await key(who), Start: 0, RowsLimit: 50 });
 
 const LISTS: [command: string, counter: string, rows: string, extra: Json][] = [
   ["MyQuiboBidsMade", "BidsMade", "ListItem", {}],
@@ -134,26 +137,14 @@ describe("the rows", () => {
   });
 
   it("shows the seller whose feedback was left and received from his side", async () => {
-    const loginKey = await key("anna");
-    const sold = await standIn.command({
-      Command: "MyQuiboSold",
-      LoginKey: loginKey,
-      Start: 0,
-      RowsLimit: 50,
-    });
+    const sold = await firstRows("MyQuiboSold", "anna");
     // dora left feedback on her two scarves and has received none: for anna it is the other way round.
     const scarves = sold.Sold.find((r: Json) => r.ListItem.ListingID === 1009 && r.Buyer.Username === "dora");
     expect(scarves).toMatchObject({ Quantity: 2, FeedbackLeftStatus: "N", FeedbackReceivedStatus: "Y" });
   });
 
   it("marks the bids the member is winning and names the high bidder", async () => {
-    const loginKey = await key("bob");
-    const made = await standIn.command({
-      Command: "MyQuiboBidsMade",
-      LoginKey: loginKey,
-      Start: 0,
-      RowsLimit: 50,
-    });
+    const made = await firstRows("MyQuiboBidsMade", "bob");
     const wonLot = made.ListItem.find((r: Json) => r.ListingID === 2001);
     expect(wonLot).toMatchObject({
       tick: "Y",
