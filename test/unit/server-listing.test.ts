@@ -306,7 +306,7 @@ describe("buy now", () => {
       ["bob", 1, "Y"],
     ]);
     const carlsBought = await act("MyQuiboBought", "carl", { Start: 0, RowsLimit: 20 });
-    expect(carlsBought.ListItemShort[0].ListingID).toBe(1024);
+    expect(carlsBought.Bought[0].ListItem.ListingID).toBe(1024);
   });
 
   it.each([
@@ -537,8 +537,8 @@ describe("watching", () => {
       Watch: "Y",
     });
     expect((await listing(1001, { LoginKey: loginKey })).Watch).toBe("Y");
-    const watched = await standIn.command({ Command: "MyQuiboMyWatch", LoginKey: loginKey });
-    expect(watched.ListItemShort.map((r: Json) => r.ListingID)).toEqual([1001]);
+    const watched = await standIn.command({ Command: "MyQuiboMyWatch", LoginKey: loginKey, live: "Y" });
+    expect(watched.MyWatch.map((r: Json) => r.ListItem.ListingID)).toEqual([1001]);
 
     await standIn.command({ Command: "UnWatchAuction", LoginKey: loginKey, ListingID: 1001 });
     expect((await listing(1001, { LoginKey: loginKey })).Watch).toBe("N");
