@@ -113,6 +113,23 @@ export class NewestAnswer {
   }
 }
 
+/** One newest-answer guard for each key (an answer area, a level page), all owned by one store. */
+export class NewestAnswers<Key> {
+  private readonly guards = new Map<Key, NewestAnswer>();
+
+  constructor(private readonly owner: DisposableStore) {}
+
+  /** The ticket of the request about to be sent for the key; the key's ticket before it ends. */
+  take(key: Key): Ticket {
+    let guard = this.guards.get(key);
+    if (!guard) {
+      guard = new NewestAnswer(this.owner);
+      this.guards.set(key, guard);
+    }
+    return guard.take();
+  }
+}
+
 // Every timer of the app: each is kept until it has run or is disposed, so that ending the app stops all those
 // still due, wherever they were started; a timer started after that never runs.
 const appTimers = new DisposableStore();

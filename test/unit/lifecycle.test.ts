@@ -6,6 +6,7 @@ import {
   disposableTimeout,
   listen,
   NewestAnswer,
+  NewestAnswers,
   toDisposable,
 } from "../../src/platform/lifecycle";
 
@@ -167,6 +168,17 @@ describe("NewestAnswer", () => {
       two.take();
     }
     expect(store.size).toBe(2);
+  });
+
+  it("keyed: a newer ticket ends the older one of its own key only", () => {
+    const store = new DisposableStore();
+    const guards = new NewestAnswers<string>(store);
+    const first = guards.take("listSearch");
+    const other = guards.take("listSearchCats");
+    const second = guards.take("listSearch");
+    expect([first.current, other.current, second.current]).toEqual([false, true, true]);
+    store.clear();
+    expect([other.current, second.current]).toEqual([false, false]);
   });
 });
 

@@ -3,6 +3,7 @@
 // that member's listings in one of them.
 
 import { type AppEvent, cancelTap } from "../../platform/events";
+import { DisposableStore, NewestAnswers } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import type { ApiRecord } from "../../shell/client/records";
 import { loginInfoUserID } from "../../shell/client/stored-login";
@@ -39,18 +40,11 @@ import {
 registerTemplates(templates);
 
 interface BrowseScreen {
-  /** The number of the last list asked for each level page: a late answer to an earlier tap is not drawn. */
-  asked: Map<string, number>;
-  count: number;
+  /** The lists on their way, by level page: a late answer to an earlier tap on the same level is not drawn. */
+  readonly levels: NewestAnswers<string>;
 }
 
-const screen: BrowseScreen = { asked: new Map(), count: 0 };
-
-function ask(pageId: string): number {
-  screen.count += 1;
-  screen.asked.set(pageId, screen.count);
-  return screen.count;
-}
+const screen: BrowseScreen = { levels: new NewestAnswers(new DisposableStore()) };
 
 function attributes_of(element: Element): Record<string, string> {
   const attrs: Record<string, string> = {};
@@ -101,12 +95,12 @@ export function setCategoryList(this: unknown, event?: AppEvent): boolean {
   const page = newBuyPage(targetPage, link.categoryId, link.fullName, link.categoryName);
   const list = page.querySelector(".catList");
   loading(list, LOADING_CATEGORIES_ROW);
-  const asked = ask(targetPage);
+  const asked = screen.levels.take(targetPage);
   const from = screenFramework.currentPage();
   quibo.GetCategoryList(
     { ...category_list_request(link.categoryId, global_no_adult), EventObject: event },
     (children: BrowseCategory[]) => {
-      if (screen.asked.get(targetPage) !== asked) return;
+      if (!asked.current) return;
       list?.replaceChildren();
       if (list)
         renderInto(list, "categoryListTemplate", {
@@ -172,11 +166,11 @@ export function setUserListingsCategoryList(this: unknown, event?: AppEvent): bo
     field.value = "";
   const title = page.querySelector(".toolbar h1");
   if (title) title.textContent = user_listings_title(link, loginInfoUserID());
-  const asked = ask(targetPage);
+  const asked = screen.levels.take(targetPage);
   quibo.GetUserListings(
     { ...user_listings_request(link, global_no_adult), EventObject: event },
     (answer: ApiRecord) => {
-      if (screen.asked.get(targetPage) !== asked) return;
+      if (!asked.current) return;
       const view = user_listings_view(answer as UserListingsAnswer, link, loginInfoUserID());
       list?.replaceChildren();
       const form = page.querySelector("form.search");
