@@ -35,11 +35,14 @@ interface PagingButtonElements {
   next: HTMLElement | null;
 }
 
-/** The Previous and Next buttons of a page: by their paging role, else by their ids. */
+/**
+ * The Previous and Next buttons of a page, by their paging role (`data-paging` "prev" and "next"): their ids
+ * (`prevListBtn`, `nextListBtn`) repeat from list to list.
+ */
 export function listPagingButtons(page: ParentNode): PagingButtonElements {
   return {
-    prev: page.querySelector<HTMLElement>('[data-paging="prev"], #prevListBtn'),
-    next: page.querySelector<HTMLElement>('[data-paging="next"], #nextListBtn'),
+    prev: page.querySelector<HTMLElement>('[data-paging="prev"]'),
+    next: page.querySelector<HTMLElement>('[data-paging="next"]'),
   };
 }
 
@@ -151,8 +154,10 @@ function turnTo(button: HTMLElement | null, turn: PageTurn | null, keepPlace: bo
 
 /** A button shows or hides with its row (the element around it), or alone where it keeps its place. */
 function show(button: HTMLElement | null, shown: boolean, keepPlace: boolean): void {
-  if (keepPlace) button?.style.setProperty("visibility", shown ? "" : "hidden");
-  else button?.parentElement?.style.setProperty("display", shown ? "" : "none");
+  const row = button?.parentElement;
+  if (!button || !row) return;
+  row.style.setProperty("display", shown || keepPlace ? "" : "none");
+  if (keepPlace) button.style.setProperty("visibility", shown ? "" : "hidden");
 }
 
 /** A User Timing entry from `start` to now; nothing where User Timing is missing. */
