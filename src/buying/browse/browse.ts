@@ -11,7 +11,8 @@ import { is_internet_connected } from "../../shell/client/transport";
 import { global_no_adult } from "../../shell/constants";
 import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
-import { fixGUI } from "../../shell/page-fit";
+import { drawListPage } from "../../shell/list-page";
+import { showLoading } from "../../shell/page-rows";
 import { loginFlags } from "../../shell/session";
 import { getQuiboCountry } from "../../shell/site-settings";
 import { SearchFilters } from "../filters/filters";
@@ -57,13 +58,6 @@ function trigger_of(thisArg: unknown, event?: AppEvent): Element | null {
   return event?.currentTarget instanceof Element ? event.currentTarget : null;
 }
 
-function loading(list: Element | null, text: string): void {
-  const row = document.createElement("li");
-  row.className = "loading";
-  row.textContent = text;
-  list?.replaceChildren(row);
-}
-
 /** A page made at run time: under the root, keeping the tab bar, drawn once from its template. */
 function new_page(pageId: string): HTMLElement {
   const page = document.createElement("div");
@@ -93,28 +87,29 @@ export function setCategoryList(this: unknown, event?: AppEvent): boolean {
   if (!link) return true;
   const { targetPage } = link;
   const page = newBuyPage(targetPage, link.categoryId, link.fullName, link.categoryName);
-  const list = page.querySelector(".catList");
-  loading(list, LOADING_CATEGORIES_ROW);
+  const list = page.querySelector<HTMLElement>(".catList");
+  showLoading(list, LOADING_CATEGORIES_ROW);
   const asked = screen.levels.take(targetPage);
   const from = screenFramework.currentPage();
   quibo.GetCategoryList(
     { ...category_list_request(link.categoryId, global_no_adult), EventObject: event },
     (children: BrowseCategory[]) => {
       if (!asked.current) return;
-      list?.replaceChildren();
-      if (list)
-        renderInto(list, "categoryListTemplate", {
-          rows: category_list_rows(children, getNextBuyPageID(targetPage)),
-        });
-      for (const search of Array.from(page.querySelectorAll('a[href="#listSearch"]'))) {
-        only_tap_handler(search, setSearchResults);
-      }
+      const rows = category_list_rows(children, getNextBuyPageID(targetPage));
+      drawListPage(
+        { pageId: targetPage },
+        list,
+        { template: "categoryListTemplate", record: { rows }, paging: null },
+        () => {
+          for (const search of Array.from(page.querySelectorAll('a[href="#listSearch"]'))) {
+            only_tap_handler(search, setSearchResults);
+          }
+        },
+      );
       // The tapped link has usually brought the page in already; a user who has gone elsewhere stays there.
       if (is_internet_connected() && screenFramework.currentPage() === from) {
         screenFramework.goTo(page, "slideleft");
       }
-      fixGUI(targetPage, 1);
-      bindEvents();
     },
   );
   return true;
@@ -159,8 +154,8 @@ export function setUserListingsCategoryList(this: unknown, event?: AppEvent): bo
           link.path,
         );
   if (!page) return true;
-  const list = page.querySelector(".catList");
-  loading(list, LOADING_MEMBER_CATEGORIES_ROW);
+  const list = page.querySelector<HTMLElement>(".catList");
+  showLoading(list, LOADING_MEMBER_CATEGORIES_ROW);
   SearchFilters(user_listings_filters_record(link));
   for (const field of Array.from(document.querySelectorAll<HTMLInputElement>("input.searchtop")))
     field.value = "";
@@ -172,7 +167,6 @@ export function setUserListingsCategoryList(this: unknown, event?: AppEvent): bo
     (answer: ApiRecord) => {
       if (!asked.current) return;
       const view = user_listings_view(answer as UserListingsAnswer, link, loginInfoUserID());
-      list?.replaceChildren();
       const form = page.querySelector("form.search");
       const field = form?.querySelector<HTMLInputElement>("input.searchtop");
       if (field) field.placeholder = view.placeholder;
@@ -181,9 +175,11 @@ export function setUserListingsCategoryList(this: unknown, event?: AppEvent): bo
       set_attributes(viewAll, view.attributes);
       if (viewAll) only_tap_handler(viewAll, setSearchResults);
       if (title) title.textContent = view.title;
-      if (list) renderInto(list, "UserListingsListTemplate", view);
-      bindEvents();
-      fixGUI(targetPage, 1);
+      drawListPage({ pageId: targetPage }, list, {
+        template: "UserListingsListTemplate",
+        record: view,
+        paging: null,
+      });
     },
   );
   return true;
