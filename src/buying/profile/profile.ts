@@ -33,9 +33,11 @@ import {
   type FeedbackView,
   feedback_request,
   feedback_view,
+  is_member_record,
   LOADING_FEEDBACK_ROW,
   LOADING_PROFILE_ROW,
   type MemberInfo,
+  NO_MEMBER_TEXT,
   NOTHING_HERE_YET,
   read_feedback_link,
   user_details_view,
@@ -106,7 +108,9 @@ export function showUserDetails(
   quibo.GetUserInfo(
     { EventObject: event, ...user_info_request(username, linkUserId) },
     (member: ApiRecord) => {
-      if (ticket.current) drawProfile(member);
+      if (!ticket.current) return;
+      if (is_member_record(member)) drawProfile(member);
+      else showInfoBox(area, NO_MEMBER_TEXT);
     },
     (errors: QuiboError[]) => {
       if (ticket.current) showInfoBox(area, quibo.getFirstErrorMsg(errors));
