@@ -5,7 +5,7 @@
 
 import { type AppEvent, bind, cancelTap, unbind } from "../../platform/events";
 import { PAGE_ANIMATION_END, type TransitionDetail } from "../../platform/framework";
-import { DisposableStore, disposableTimeout, listen } from "../../platform/lifecycle";
+import { DisposableStore, disposableTimeout, listen, NewestAnswer } from "../../platform/lifecycle";
 import { is_internet_connected } from "../../shell/client/transport";
 import { clickEvent } from "../../shell/device";
 import { bindEvents } from "../../shell/events";
@@ -49,16 +49,20 @@ interface PhotoViewer {
   gallery: PhotoGallery;
   /** `global_photo_gallery_current`: the photo to show large, from 0. */
   current: number;
-  /** Numbers each large photo asked for: only the newest one is shown. */
-  photoRequest: number;
+  /** The large photo on its way; cleared when the photo page is left. */
+  photo: DisposableStore;
+  /** Only the newest large photo asked for is shown. */
+  photos: NewestAnswer;
   /** The grid's thumbnail loads and its fit timer; cleared when the grid is built again. */
   grid: DisposableStore;
 }
 
+const photo = new DisposableStore();
 const viewer: PhotoViewer = {
   gallery: { listingId: "", big: [], small: [] },
   current: 0,
-  photoRequest: 0,
+  photo,
+  photos: new NewestAnswer(photo),
   grid: new DisposableStore(),
 };
 
@@ -157,13 +161,13 @@ function thumb_images(): HTMLImageElement[] {
 
 /** Loads the thumbnail's large photo into the photo page. */
 export function loadPhoto(thumb: HTMLImageElement): void {
-  const request = ++viewer.photoRequest;
+  const ticket = viewer.photos.take();
   const image = document.createElement("img");
   image.id = "auction_photo_container_image";
   image.addEventListener(
     "load",
     () => {
-      if (request === viewer.photoRequest) finish_load_image(thumb, image);
+      if (ticket.current) finish_load_image(thumb, image);
     },
     { once: true },
   );
@@ -249,7 +253,7 @@ function on_photo_page_moved(event: AppEvent): void {
     return;
   }
   // Left: the photo goes, so that coming back loads the photo at the position again.
-  viewer.photoRequest++;
+  viewer.photo.clear();
   document.getElementById("auction_photo_theimage")?.replaceChildren();
   set_text("auction_photo_description", "");
   set_shown("auction_photo_prev", false);
