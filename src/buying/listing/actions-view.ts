@@ -2,7 +2,7 @@
 // step with their messages, the confirmation texts, the request fields of every command, the pending
 // action kept for a missing delivery address, and the buy-now result page.
 
-import { Quibo } from "../../shell/client/quibo";
+import { fix_amount } from "../../shell/client/amounts";
 import { cent, type Money } from "../../shell/format";
 import { count_of, text_of } from "../answer-values";
 import { money_text } from "../price-text";
@@ -82,7 +82,7 @@ export function check_quantity(
  * "12abc", "-5").
  */
 export function read_amount(text: unknown): number | null {
-  const fixed = Quibo.prototype.fix_amount(text_of(text).trim());
+  const fixed = fix_amount(text_of(text).trim());
   return /^\d+(\.\d+)?$/.test(fixed) ? Number(fixed) : null;
 }
 

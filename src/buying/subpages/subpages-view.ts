@@ -5,7 +5,7 @@
 
 import { Bid } from "../../shell/client/records";
 import { type Money, print_money, valid_zip } from "../../shell/format";
-import { safeExternalAddress } from "../../shell/links";
+import { safeExternalAddress } from "../../shell/outside-address";
 import { rating_text } from "../../shell/listing-row";
 import { list_of, same_id, text_of } from "../answer-values";
 import { type MemberMarkup, member_markup } from "../member-content";
