@@ -17,17 +17,22 @@ import { CLICK_GAP_MS } from "../platform/framework/tap-rules";
 import { type Disposable, disposableInterval, disposableTimeout } from "../platform/lifecycle";
 import { clickEvent } from "./device";
 import { type Area, loadArea, type ScreenName, screenFunction, waitingArea } from "./registry";
-import { builtArea } from "./screen-names";
+import { builtArea, type ScreenSignature } from "./screen-names";
 import { bind_tab_choose_events } from "./tab-bar";
 
 /** The tap event of the device; "click" rows are bound to "click" on every device. */
 const TAP = "tap";
 
+/** The names whose screen can be bound as an event's handler. */
+export type HandlerName = {
+  [Name in ScreenName]: ScreenSignature<Name> extends AppHandler ? Name : never;
+}[ScreenName];
+
 export interface WiringRow {
   selector: string;
   /** "tap" means `clickEvent`; anything else is the event name itself. */
   event: string;
-  handler: ScreenName;
+  handler: HandlerName;
   data?: Record<string, unknown>;
 }
 

@@ -17,10 +17,10 @@ import { show_error_page } from "../../shell/error-page";
 import { quibo, screenFramework } from "../../shell/instances";
 import { check_login_with_alert } from "../../shell/login/login";
 import { fixGUIbyid } from "../../shell/page-fit";
-import { callScreen } from "../../shell/registry";
 import { state } from "../../shell/state";
 import { text_of } from "../answer-values";
 import { oauth_details_form } from "../delivery/delivery";
+import { onQuestionsDrawn, showItemDetailsQuestions } from "../subpages/questions";
 import {
   amount_oauth_action,
   bid_confirm_text,
@@ -420,6 +420,11 @@ export function showAskQuestion(event: AppEvent): void {
   );
 }
 
+// The questions page's answer forms send through here, each time the page is drawn.
+onQuestionsDrawn(({ area }) =>
+  rebind(".ReplyQuestionMessageSubmit", clickEvent, ReplyQuestionMessage as AppHandler, undefined, area),
+);
+
 /** "Submit Answer" on the questions page: the seller's answer of at least 5 characters. */
 export function ReplyQuestionMessage(event: AppEvent): void {
   event.preventDefault();
@@ -433,7 +438,7 @@ export function ReplyQuestionMessage(event: AppEvent): void {
   }
   quibo.PostQuestion(
     { EventObject: event, ...reply_request(listingId, login_key(), checked.message, questionId) },
-    () => callScreen("showItemDetailsQuestions", event, listingId),
+    () => showItemDetailsQuestions(event, listingId),
   );
 }
 
@@ -495,3 +500,7 @@ export const screens = {
   hide_all_item_details_messages_and_inputs,
   show_buynow_results,
 };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

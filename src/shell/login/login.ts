@@ -462,3 +462,7 @@ function setShown(element: HTMLElement | null, shown: boolean): void {
 
 /** Reachable by name through the screen registry: the wiring rows and the error page's login link. */
 export const screens = { showLogin, show_login_form_sell_cat, show_login_form_from_global };
+
+declare module "../screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}
