@@ -6,7 +6,7 @@
 // it warns once, unless the name's screen is still to come.
 //
 // A later area may be loaded on demand: its loader fetches the area's tables (a chunk of its own), and a call
-// of one of its names before they are in starts the load and runs once they are.
+// of one of its names (built or still to come) before they are in starts the load and runs once they are.
 
 import {
   type Area,
@@ -20,6 +20,9 @@ import {
 } from "./screen-names";
 
 export type { Area, ScreenArguments, ScreenName } from "./screen-names";
+
+/** An area loaded after start-up, as a chunk of its own. */
+export type LaterArea = Exclude<Area, "shell">;
 
 export type ScreenFunction = (...args: any[]) => unknown;
 
@@ -109,9 +112,9 @@ export class ScreenRegistry {
     return lazy.loading;
   }
 
-  /** The area still to be loaded whose screens include the name. */
+  /** The area still to be loaded whose screens include the name, built or to come. */
   waitingArea(name: ScreenName): Area | undefined {
-    const area = builtArea(name);
+    const area = builtArea(name) ?? areaToCome(name);
     const lazy = area ? this.areas.get(area) : undefined;
     return lazy && !lazy.loaded && !this.functions.has(name) ? area : undefined;
   }
