@@ -69,7 +69,9 @@ describe.skipIf(!chromiumPath)("the chunks in Chromium", () => {
     const { context, page, scripts } = await openPage();
     await page.goto(`${e2e.market.url}/`);
     await waitForPage(page, "ui");
-    await expect.poll(() => [...scripts].sort()).toEqual(["account", "buying", "index", "sanitize", "selling"]);
+    await expect
+      .poll(() => [...scripts].sort())
+      .toEqual(["account", "buying", "index", "sanitize", "selling"]);
     await page.waitForLoadState("networkidle");
     expect([...scripts].sort()).toEqual(["account", "buying", "index", "sanitize", "selling"]);
     await context.close();
