@@ -1,12 +1,15 @@
 // Every command the marketplace answers, by name. Each area module gives a map of its own commands.
 
 import { accountCommands } from "./account";
+import { afterSaleCommands } from "./after-sale";
 import { buyingCommands } from "./buying";
 import { categoryCommands } from "./categories";
+import { checkoutCommands } from "./checkout";
 import { contactCommands } from "./contact";
 import type { CommandHandler } from "./context";
 import { listingCommands } from "./listing";
 import { memberCommands } from "./members";
+import { offerCommands } from "./offers";
 import { searchCommands } from "./search";
 import { sessionCommands } from "./session";
 import { siteCommands } from "./site";
@@ -23,6 +26,9 @@ const areas = [
   buyingCommands,
   contactCommands,
   accountCommands,
+  offerCommands,
+  afterSaleCommands,
+  checkoutCommands,
 ];
 
 function collect(): Map<string, CommandHandler> {
