@@ -49,9 +49,9 @@ registerScreens(site.screens);
 // Each later area is a chunk of its own, loaded the first time one of its names is called; the wiring rows of
 // its screens bind once it is in.
 const laterAreaLoaders: Record<LaterArea, AreaLoader> = {
-  buying: async () => (await import("./buying/index.ts")).buyingScreens,
-  selling: async () => (await import("./selling/index.ts")).sellingScreens,
-  account: async () => (await import("./account/index.ts")).accountScreens,
+  buying: () => import("./buying/index.ts").then((area) => area.buyingScreens),
+  selling: () => import("./selling/index.ts").then((area) => area.sellingScreens),
+  account: () => import("./account/index.ts").then((area) => area.accountScreens),
 };
 for (const [area, load] of Object.entries(laterAreaLoaders) as [LaterArea, AreaLoader][]) {
   defineArea(area, load, () => bindEvents());

@@ -18,7 +18,7 @@ import { clickEvent } from "../../shell/device";
 import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dialogs";
 import { show_error_page } from "../../shell/error-page";
 import { quibo, screenFramework } from "../../shell/instances";
-import { check_login_with_alert } from "../../shell/login/login";
+import { check_login_with_alert } from "../../shell/login/login-gate";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { state } from "../../shell/state";
 import { text_of } from "../answer-values";

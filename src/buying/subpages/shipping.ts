@@ -12,7 +12,7 @@ import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
 import { fixGUIbyid } from "../../shell/page-fit";
-import { build_countries_dropdown } from "../../shell/site/site";
+import { build_countries_dropdown } from "../../shell/site/dropdowns";
 import {
   getShippingCountry,
   getShippingZip,

@@ -1,8 +1,8 @@
 // Login and logout. The marketplace serves the login and registration form; the app opens a session
 // (`GetSessionID`), loads the served page into its document and waits for it to call back one of the five
 // window globals (served-form.ts, fetched on the first login). After a login the member's record switches the
-// home site and the destination defaults, the login is announced (home draws the member's layout), and the
-// route remembered when the login was asked for is replayed (login-steps.ts).
+// home site and the destination defaults and the login is announced (login-steps.ts), and the route remembered
+// when the login was asked for (by the gate of login-gate.ts, or here) is replayed (served-form.ts).
 
 import { type AppEvent, bind, cancelTap, unbind } from "../../platform/events";
 import { onDemand } from "../../platform/on-demand";
@@ -12,7 +12,6 @@ import { isLogedIn } from "../client/stored-login";
 import { is_internet_connected } from "../client/transport";
 import { no_internet_connected_alert } from "../client-questions";
 import { clickEvent } from "../device";
-import { alertReactivateButtons, showConfirm } from "../dialogs";
 import { show_error_page } from "../error-page";
 import { quibo, screenFramework } from "../instances";
 import { go_home, go_to_country_page } from "../navigation";
@@ -22,8 +21,6 @@ import { choose_tab } from "../tab-bar";
 import { do_logout_procedure, login_form_not_loaded } from "./login-steps";
 import { HOME_ROUTE } from "./login-view";
 import type * as ServedForm from "./served-form";
-
-const LOGIN_FIRST_TEXT = "You need to login first. Click OK to login or register now.";
 
 type TapEvent = AppEvent | Event | null | undefined;
 
@@ -114,25 +111,6 @@ function onLogoutHome(event: Event): false {
 }
 
 // ---- the login gate ----
-
-/** The gate of every member action: true when logged in, else asks to log in and gives false. */
-export function check_login_with_alert(
-  event?: TapEvent,
-  returnRoute?: string,
-  cancelRoute?: string,
-): boolean {
-  loginRoutes.global_login_return_url = returnRoute;
-  loginRoutes.global_login_cancel_url = cancelRoute;
-  if (isLogedIn()) return true;
-  if (event) cancelTap(event);
-  showConfirm(LOGIN_FIRST_TEXT, (button) => {
-    alertReactivateButtons();
-    // The latest gate's routes: a later gate call replaces what this one remembered.
-    if (button === 1)
-      showLogin(event, loginRoutes.global_login_return_url, loginRoutes.global_login_cancel_url);
-  });
-  return false;
-}
 
 /** Continues at once when logged in, else opens the form. */
 export function show_login_form(event?: TapEvent, returnRoute?: string, cancelRoute?: string): void {

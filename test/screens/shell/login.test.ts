@@ -489,7 +489,7 @@ describe("the login gate", () => {
   it("lets a member through without asking and remembers the routes", async () => {
     const login = await market.storedLoginOf("anna", "anna-pass-12");
     await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
-    const { check_login_with_alert } = await loginModule();
+    const { check_login_with_alert } = await import("../../../src/shell/login/login-gate");
 
     expect(check_login_with_alert(null, "#itemDetails/1004", "#ui")).toBe(true);
     expect(window.confirm).not.toHaveBeenCalled();
@@ -500,7 +500,7 @@ describe("the login gate", () => {
   it("asks a visitor to log in; Cancel leaves everything as it was", async () => {
     (window.confirm as unknown as { mockReturnValue(v: boolean): void }).mockReturnValue(false);
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    const { check_login_with_alert } = await loginModule();
+    const { check_login_with_alert } = await import("../../../src/shell/login/login-gate");
     const tap = new MouseEvent("click", { cancelable: true });
 
     expect(check_login_with_alert(tap, "#itemDetails/1004", "#itemDetails/1004")).toBe(false);
@@ -523,7 +523,7 @@ describe("the login gate", () => {
       },
     });
     shell!.fire("deviceready");
-    const { check_login_with_alert } = await loginModule();
+    const { check_login_with_alert } = await import("../../../src/shell/login/login-gate");
 
     check_login_with_alert(null, "#itemDetails/1004", "#itemDetails/1004");
     check_login_with_alert(null, "#auction_mic/1007", "#itemDetails/1007");
@@ -642,7 +642,7 @@ describe("registering", () => {
 
   it("Continue shows the notice before activation, and after it logs in and goes on to the marketplace's route", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    const { check_login_with_alert } = await loginModule();
+    const { check_login_with_alert } = await import("../../../src/shell/login/login-gate");
     // The gate remembers the listing; OK (the stubbed confirmation) opens the form for it.
     check_login_with_alert(null, "#itemDetails/1004", "#itemDetails/1004");
     await until(() => app.currentPageId() === "loginform");
