@@ -110,13 +110,17 @@ function onLogoutHome(event: Event): false {
   return false;
 }
 
-// ---- the login gate ----
+// ---- continuing, or the form first ----
 
-/** Continues at once when logged in, else opens the form. */
+/** Continues at once when logged in (with the route code of the served form's chunk), else opens the form. */
 export function show_login_form(event?: TapEvent, returnRoute?: string, cancelRoute?: string): void {
   if (isLogedIn()) {
     event?.preventDefault();
-    if (returnRoute) withServedForm((form) => form.run_event_after_login(returnRoute, transitionOf(event)));
+    if (!returnRoute) return;
+    servedForm.run(
+      (form) => form.run_event_after_login(returnRoute, transitionOf(event)),
+      (error: unknown) => console.warn("the route's code did not load", error),
+    );
     return;
   }
   showLogin(event, returnRoute, cancelRoute);
