@@ -7,8 +7,8 @@ import type { MemberReply } from "../client/replies";
 import { showAlert } from "../dialogs";
 import { bindEvents } from "../events";
 import { go_home } from "../navigation";
-import { withPush } from "../push-later";
 import { announceLogin, logout, setLoginFormLoading } from "../session";
+import { withShellCode } from "../shell-later";
 import { is_site_code, set_quibo_currency, setQuiboCountry } from "../site-settings";
 import { getShippingZip, getTaxTo, setShippingCountry, setShippingZip, setTaxTo } from "../stored-settings";
 import { hasValue } from "./login-view";
@@ -44,7 +44,7 @@ export function do_common_login_procedure(member: MemberReply): void {
     setQuiboCountry(home);
     set_quibo_currency(home);
   }
-  withPush((push) => push.set_push_message_alias());
+  withShellCode((code) => code.set_push_message_alias());
 
   if (!getItem("shipto") && is_site_code(home)) setShippingCountry(home);
   if (!getShippingZip() && hasValue(member["Postcode"])) setShippingZip(member["Postcode"]);
