@@ -86,11 +86,6 @@ export function calc_service_sites(
   return { record: { ...record, options } };
 }
 
-/** The sites a service goes to. */
-export function service_sites(service: CalculatedShippingService | undefined): string[] {
-  return service && has_sites(service) ? (service.Countries as string).split(",") : [];
-}
-
 export interface ServicePageView {
   weight1: string;
   weight2: string;

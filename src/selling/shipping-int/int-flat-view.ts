@@ -47,7 +47,8 @@ export function has_sites(entry: { Countries?: string | null }): boolean {
   return typeof entry.Countries === "string" && entry.Countries !== "";
 }
 
-function sites_of(entry: { Countries?: string | null }): string[] {
+/** The sites an entry or service goes to. */
+export function sites_of(entry: { Countries?: string | null }): string[] {
   return has_sites(entry) ? (entry.Countries as string).split(",") : [];
 }
 

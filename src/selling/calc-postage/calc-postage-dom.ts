@@ -1,0 +1,215 @@
+// Calculated domestic postage (`shippingSelectDomCalc`): the parcel's weight, a handling fee, a package size,
+// the dimensions where a service needs them and up to five services of that size with their extra details.
+// The form is drawn once from the home site's catalogue and keeps its fields between openings; a calculated
+// working record is put back into it at each opening. Its Save writes the working domestic record.
+
+import { list_of } from "../../buying/answer-values";
+import { type AppEvent, cancelTap } from "../../platform/events";
+import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
+import { registerTemplates } from "../../platform/template";
+import type { ApiRecord } from "../../shell/client/records";
+import { bindEvents } from "../../shell/events";
+import { quibo } from "../../shell/instances";
+import { fixGUI } from "../../shell/page-fit";
+import { showLoading } from "../../shell/page-rows";
+import { onSiteChanged } from "../../shell/site-settings";
+import { posting_draft } from "../draft/draft";
+import type { DomesticPostage } from "../draft/draft-types";
+import { showShippingSelect } from "../shipping/shipping";
+import { bind_each, bind_in_page, only_going_back, pageContent, tapped } from "../shipping-int/pages";
+import {
+  apply_dimension_rule,
+  calc_alert,
+  DOM_IDS,
+  fill_parcel,
+  point_at,
+  read_form,
+  refuse,
+  render_form,
+  render_services,
+  restore_services,
+  service_boxes,
+  service_code,
+  show,
+  show_extras,
+  show_girth,
+} from "./calc-form";
+import templates from "./calc-postage.html?raw";
+import { calc_record, calc_tick_refused } from "./calc-int-view";
+import {
+  build_calc_maps,
+  CALC_TEXTS,
+  type CalcMaps,
+  type CatalogueReply,
+  check_calc_form,
+  domestic_calc_record,
+} from "./calc-postage-view";
+
+registerTemplates(templates);
+
+const PAGE = DOM_IDS.page;
+const TEXTS = CALC_TEXTS.Domestic;
+const LIST_ID = "shippingSelectDomTemplateCalc_options_span";
+const START_OVER_ID = "shippingDomCalcDel";
+
+interface DomCalcScreen {
+  /** The home site's calculated services by size; none until the form is first drawn for the site. */
+  maps: CalcMaps | null;
+  /** The catalogue asked for the form; a new home site ends it. */
+  readonly owned: DisposableStore;
+  readonly opening: NewestAnswer;
+}
+
+const owned = new DisposableStore();
+const screen: DomCalcScreen = { maps: null, owned, opening: new NewestAnswer(owned) };
+
+// The form follows the home site: after a change it is drawn again, from that site's catalogue.
+onSiteChanged(() => {
+  screen.owned.clear();
+  screen.maps = null;
+});
+
+function working_record() {
+  return calc_record(posting_draft.get("temp_dom_postage") as DomesticPostage | null | undefined);
+}
+
+/** Opens the form: drawn at its first opening for the home site, else the working record put back. */
+export function showDomPostageChooseCalc(_event?: AppEvent | null): true {
+  console.log("showDomPostageChooseCalc called");
+  if (screen.maps === null) {
+    showLoading(pageContent(PAGE), TEXTS.loading);
+    const ticket = screen.opening.take();
+    quibo.GetShippingOptionsValues({}, (catalogue: ApiRecord) => {
+      if (ticket.current) load_dom_postage_option_main_data(catalogue as CatalogueReply);
+    });
+    return true;
+  }
+  bind_in_page(PAGE, "#shippingSelectDomSubmitCalc", showDomPostageChooseSubmitCalc);
+  if (working_record()) init_dom_postage_from_saved_values();
+  else show(document.getElementById(START_OVER_ID), false);
+  return true;
+}
+
+/** Builds the maps from the catalogue and draws the form. */
+export function load_dom_postage_option_main_data(catalogue: CatalogueReply): void {
+  const area = pageContent(PAGE);
+  if (!area) return;
+  screen.maps = build_calc_maps({ Option: list_of(catalogue.Option), FedexPackage: list_of(catalogue.FedexPackage) }, "Domestic");
+  render_form(DOM_IDS, area, "shippingSelectDomTemplateCalc", screen.maps);
+  only_going_back(PAGE);
+  bind_in_page(PAGE, "#shippingSelectDomSubmitCalc", showDomPostageChooseSubmitCalc);
+  const size = document.getElementById("dom_shipping_package_size");
+  if (size) bind_each([size], "change", showDomPostageChooseCalcPackageSize);
+  if (working_record()) init_dom_postage_from_saved_values();
+  bindEvents(area);
+  fixGUI(PAGE, 1);
+}
+
+/** The calculated working record written back into the form. */
+export function init_dom_postage_from_saved_values(): void {
+  console.log("init_dom_postage_from_saved_values called");
+  const record = working_record();
+  if (!record) return;
+  fill_parcel(DOM_IDS, record);
+  showDomPostageChooseCalcPackageSize();
+  restore_services(DOM_IDS, record);
+  show(document.getElementById(START_OVER_ID), true);
+  bind_in_page(PAGE, `#${START_OVER_ID}`, shippingDomCalcDel);
+  bind_in_page(PAGE, "#shippingSelectDomSubmitCalc", showDomPostageChooseSubmitCalc);
+  is_dom_dimensions_need();
+}
+
+/** The services of the chosen size, none ticked; no size, no list. */
+export function showDomPostageChooseCalcPackageSize(): void {
+  const list = document.getElementById(LIST_ID);
+  if (!list || !screen.maps) return;
+  list.replaceChildren();
+  const size = read_form(DOM_IDS, null).size;
+  show(list, size !== "");
+  if (size !== "") {
+    render_services(DOM_IDS, list, screen.maps, size, {
+      clicked: showDomPostageCalcChooseClicked,
+      girth: showDomPostageChooseCalcGirth,
+      fedex: () => is_dom_dimensions_need(),
+    });
+  }
+  show(document.getElementById("dom_shipping_dim_span"), false);
+  fixGUI(PAGE, 1);
+}
+
+/** A service ticked (at most five) shows its extra details; unticked, hides them. */
+export function showDomPostageCalcChooseClicked(event?: AppEvent | null): void {
+  const box = tapped(event);
+  if (!(box instanceof HTMLInputElement)) return;
+  const code = service_code(DOM_IDS, box);
+  if (box.checked && check_dom_max_option_reached()) {
+    box.checked = false;
+    return;
+  }
+  show_extras(DOM_IDS, code, box.checked);
+  is_dom_dimensions_need();
+  fixGUI(PAGE, 1);
+}
+
+/** More services ticked than allowed: the alert, and true. */
+export function check_dom_max_option_reached(): boolean {
+  const ticked = service_boxes(DOM_IDS, document.getElementById(LIST_ID)).filter((box) => box.checked).length;
+  const refused = calc_tick_refused("Domestic", ticked, null);
+  if (refused) calc_alert(refused);
+  return refused !== null;
+}
+
+export function showDomPostageChooseCalcGirth(event?: AppEvent | null): void {
+  show_girth(DOM_IDS, event);
+}
+
+/** The dimension rule: shows or hides the dimensions row, and says whether they are needed. */
+export function is_dom_dimensions_need(): boolean {
+  console.log("is_dom_dimensions_need called");
+  return apply_dimension_rule(DOM_IDS, screen.maps);
+}
+
+/** "Save": the checks in order; the first that fails points at its field. */
+export function showDomPostageChooseSubmitCalc(event?: AppEvent | null): boolean {
+  console.log("showDomPostageChooseSubmitCalc called");
+  if (!screen.maps) return refuse(event, TEXTS.none);
+  is_dom_dimensions_need();
+  const form = read_form(DOM_IDS, document.getElementById(LIST_ID));
+  const checked = check_calc_form("Domestic", screen.maps, form);
+  if ("message" in checked) {
+    refuse(event, checked.message);
+    point_at(DOM_IDS, PAGE, checked.field);
+    return false;
+  }
+  posting_draft.set("temp_dom_postage", domestic_calc_record(form, checked.services));
+  showShippingSelect();
+  return true;
+}
+
+/** "Start Over": after a confirmation no domestic postage is set, and the summary shows it. */
+export function shippingDomCalcDel(event?: AppEvent | null): boolean {
+  if (!window.confirm(TEXTS.startOver)) {
+    cancelTap(event);
+    return false;
+  }
+  posting_draft.set("temp_dom_postage", null);
+  showShippingSelect();
+  return true;
+}
+
+export const screens = {
+  showDomPostageChooseCalc,
+  load_dom_postage_option_main_data,
+  init_dom_postage_from_saved_values,
+  showDomPostageChooseCalcPackageSize,
+  showDomPostageCalcChooseClicked,
+  check_dom_max_option_reached,
+  showDomPostageChooseCalcGirth,
+  is_dom_dimensions_need,
+  showDomPostageChooseSubmitCalc,
+  shippingDomCalcDel,
+};
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}
