@@ -11,6 +11,7 @@ import { listingCommands } from "./listing";
 import { memberCommands } from "./members";
 import { offerCommands } from "./offers";
 import { searchCommands } from "./search";
+import { sellingCommands } from "./selling";
 import { sessionCommands } from "./session";
 import { siteCommands } from "./site";
 import { storeCommands } from "./stores";
@@ -24,6 +25,7 @@ const areas = [
   storeCommands,
   listingCommands,
   buyingCommands,
+  sellingCommands,
   contactCommands,
   accountCommands,
   offerCommands,
