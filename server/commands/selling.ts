@@ -185,7 +185,7 @@ export const sellingCommands: CommandMap = {
     const member = ctx.requireMember();
     const listing = listingOf(ctx);
     if (listing.SellerID !== member.UserID) {
-      return fail("080", "Not your listing", "Only the seller of a listing can change or repost it.");
+      return fail("073", "Not your listing", "Only the seller of a listing can change or repost it.");
     }
     return fullRecord(ctx, listing, member);
   },

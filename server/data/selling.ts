@@ -39,8 +39,9 @@ export interface FedexPackageChoices {
 // Ids in page order are not in number order, as on the marketplace.
 const ukPayments: PaymentMethod[] = [
   { ID: "10", Name: "PayPal" },
+  { ID: "7", Name: "Skrill" },
   { ID: "2", Name: "Bank Transfer" },
-  { ID: "3", Name: "Cheque / Postal Order" },
+  { ID: "3", Name: "Cheque" },
   { ID: "4", Name: "Cash on Collection" },
   { ID: "12", Name: "Credit Card" },
 ];
@@ -48,7 +49,11 @@ const ukPayments: PaymentMethod[] = [
 const otherPayments: PaymentMethod[] = [
   { ID: "10", Name: "PayPal" },
   { ID: "12", Name: "Credit Card" },
+  { ID: "7", Name: "Skrill" },
+  { ID: "8", Name: "Tandex" },
+  { ID: "9", Name: "Google Checkout" },
   { ID: "5", Name: "Money Order" },
+  { ID: "3", Name: "Cheque" },
   { ID: "2", Name: "Bank Transfer" },
   { ID: "4", Name: "Cash on Pickup" },
 ];
@@ -100,7 +105,7 @@ const uspsLarge = size("LARGE", "Large Parcel", "Y", "container+girth");
 const fedexPack = size("FEDEX", "FedEx Packaging", "N", "fedex_pack");
 
 /** Options every site has: postage to agree, postage included, and the two choices abroad. */
-const agreed = dom("01", "Postage to be agreed with the buyer", { free: true });
+const agreed = dom("01", "Postage to be agreed with the seller", { free: true });
 const included = dom("02", "Postage included in the price", { free: true });
 const notAbroad = int("01", "Not willing to ship abroad", { free: true });
 const includedAbroad = int("03", "Postage abroad included in the price", { free: true });
@@ -114,6 +119,7 @@ const siteServices: Record<string, ShippingOption[]> = {
     dom("07", "Courier"),
     dom("08", "Parcelforce 48", { sizes: [parcel, largeParcel] }),
     dom("09", "Two-man delivery", { sizes: [largeParcel] }),
+    dom("10", "Parcelforce 24"),
     dom("12", "Collection in person", { free: true }),
     int("31", "International Standard"),
     int("32", "International Tracked"),

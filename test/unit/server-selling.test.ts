@@ -39,9 +39,9 @@ describe("sell categories", () => {
 
 describe("GetPaymentOptionsValues", () => {
   it.each([
-    ["uk", ["10", "2", "3", "4", "12"], "Cash on Collection"],
-    ["us", ["10", "12", "5", "2", "4"], "Cash on Pickup"],
-    ["au", ["10", "12", "5", "2", "4"], "Money Order"],
+    ["uk", ["10", "7", "2", "3", "4", "12"], "Cash on Collection"],
+    ["us", ["10", "12", "7", "8", "9", "5", "3", "2", "4"], "Cash on Pickup"],
+    ["au", ["10", "12", "7", "8", "9", "5", "3", "2", "4"], "Money Order"],
   ])("answers the methods of the %s site in page order", async (QuiboSite, ids, oneName) => {
     const answer = await standIn.command({ Command: "GetPaymentOptionsValues", QuiboSite });
     expect(answer.PaymentOption.map((m: Json) => m.ID)).toEqual(ids);
@@ -117,8 +117,8 @@ describe("GetAuctionFullData", () => {
       async () => standIn.command({ Command: "GetAuctionFullData", ListingID: 1001, LoginKey: "nope" }),
       "001",
     ],
-    ["for another member's listing", () => fullData("bob", 1001), "080"],
-    ["for a listing the member bought", () => fullData("anna", 1019), "080"],
+    ["for another member's listing", () => fullData("bob", 1001), "073"],
+    ["for a listing the member bought", () => fullData("anna", 1019), "073"],
     ["for an unknown listing", () => fullData("anna", 999_999), "020"],
   ])("refuses %s", async (_name, send, code) => {
     expect(errorOf(await send()).Code).toBe(code);

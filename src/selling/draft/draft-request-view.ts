@@ -27,7 +27,9 @@ import type {
 import { has_value, without_undefined } from "./draft-types";
 
 /** Slots a listing can hold photos in. */
-const PHOTO_SLOTS = 5;
+export const PHOTO_SLOTS = 5;
+/** Automatic reposts of a new listing until the seller chooses otherwise. */
+const REPOSTS_AT_START = 10;
 /** From this seller level a new listing with a photo gets the gallery; below it, the platinum feature. */
 const GALLERY_LEVEL = 3;
 
@@ -130,7 +132,12 @@ export function new_listing_draft(category: {
   if (has_value(category.catfullname)) draft.catfullname = category.catfullname;
   if (has_value(category.catname)) draft.catname = category.catname;
   if (has_value(category.catid)) draft.catid = category.catid;
-  return { ...draft, repostcount: 10, repostoriginal: 10, source: global_source_post_new };
+  return {
+    ...draft,
+    repostcount: REPOSTS_AT_START,
+    repostoriginal: REPOSTS_AT_START,
+    source: global_source_post_new,
+  };
 }
 
 // ---- parts ----

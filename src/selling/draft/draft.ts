@@ -10,6 +10,7 @@ import {
   international_shippings_request,
   listing_edit_request,
   listing_request,
+  PHOTO_SLOTS,
   type RequestInputs,
 } from "./draft-request-view";
 import { PostingDraftStore } from "./draft-store";
@@ -21,9 +22,6 @@ import type {
 } from "./draft-types";
 import { has_value } from "./draft-types";
 import { is_plain_text } from "./plain-text";
-
-/** Photo slots of the sell form. */
-const PHOTO_SLOTS = 5;
 
 /** The draft of the listing being posted or edited; every sell screen reads and writes it here. */
 export const posting_draft = new PostingDraftStore(() => quibo);
