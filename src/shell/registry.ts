@@ -8,6 +8,7 @@
 // A later area may be loaded on demand: its loader fetches the area's tables (a chunk of its own), and a call
 // of one of its names (built or still to come) before they are in starts the load and runs once they are.
 
+import { type OnDemand, onDemand } from "../platform/on-demand";
 import {
   type Area,
   areaToCome,
@@ -42,10 +43,8 @@ type Exact<Table, Names extends string> = Table & { readonly [Key in Exclude<key
 export type AreaLoader = () => Promise<readonly ScreenTable[]>;
 
 interface LazyArea {
-  load: () => Promise<readonly HeldTable[]>;
-  /** Runs once the area's tables are registered. */
-  onLoaded: () => void;
-  loading?: Promise<void>;
+  /** Fetches and registers the area's tables. */
+  tables: OnDemand<void>;
   loaded: boolean;
 }
 
@@ -91,25 +90,22 @@ export class ScreenRegistry {
   /** Names the loader of an area whose screens are not registered yet. */
   defineArea(area: Area, load: () => Promise<readonly HeldTable[]>, onLoaded: () => void = () => {}): void {
     if (this.areas.has(area)) throw new Error(`area "${area}" is defined twice`);
-    this.areas.set(area, { load, onLoaded, loaded: false });
+    const lazy: LazyArea = {
+      loaded: false,
+      tables: onDemand(async () => {
+        for (const table of await load()) this.register(table);
+        lazy.loaded = true;
+        onLoaded();
+      }),
+    };
+    this.areas.set(area, lazy);
   }
 
   /** Loads and registers the area's tables, once; a failed load is tried again on the next call. */
   loadArea(area: Area): Promise<void> {
     const lazy = this.areas.get(area);
     if (!lazy) return Promise.reject(new Error(`area "${area}" has no loader`));
-    lazy.loading ??= lazy.load().then(
-      (tables) => {
-        for (const table of tables) this.register(table);
-        lazy.loaded = true;
-        lazy.onLoaded();
-      },
-      (error: unknown) => {
-        lazy.loading = undefined;
-        throw error;
-      },
-    );
-    return lazy.loading;
+    return lazy.tables.load();
   }
 
   /** The area still to be loaded whose screens include the name, built or to come. */
