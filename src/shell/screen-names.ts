@@ -23,7 +23,9 @@ export type Signatures<Table extends object> = Table;
  * already; a built screen's module declares its own.
  */
 export interface ScreenSignatures {
-  setSellCategoryList(event?: AppEvent | null): unknown;
+  showShippingSelectNew(event?: AppEvent | null): unknown;
+  showSellsAdvancedOptions(event?: AppEvent | null): unknown;
+  showPreviewAuction(event?: AppEvent | null): unknown;
   ListSimilarItem(event?: AppEvent | null): unknown;
   EditItem(event?: AppEvent | null): unknown;
   ListSimilarBasic(event?: AppEvent | null): unknown;
@@ -129,13 +131,48 @@ export const BUILT = {
     "get_div_id_for_category_search_suggestion",
     "check_search_phrase_length_good",
   ],
-  selling: [],
+  selling: [
+    // the seller gate and the sell categories
+    "setSellCategoryList",
+    "setSellCategoryListEdit",
+    "newSellPage",
+    "getNextSellPageID",
+    "ShowSellFormFirst",
+    "ShowSellEditCat",
+    "ListRecentAuction",
+    "push_category_to_recent",
+    // the sell form and its payment methods
+    "showSellForm",
+    "save_sellform_variables",
+    "detect_description_mode",
+    "do_preview_auction_checks",
+    "showSelectPayment",
+    "SelectPaymentSubmit",
+    // the photo slots
+    "MakeLibPicture",
+    "MakeCamPicture",
+    "onMakeLibPictureSuccess",
+    "MakeCamFail",
+    "detectVerticalSquash",
+    "drawImageIOSFix",
+    "sellform_init_images",
+    "sellform_delete_image",
+    "prepeare_auction_images",
+  ],
   account: [],
 } as const satisfies Record<Area, readonly string[]>;
 
 export const TO_COME = {
   buying: [],
-  selling: ["setSellCategoryList", "ListSimilarItem", "EditItem", "ListSimilarBasic"],
+  selling: [
+    "ListSimilarItem",
+    "EditItem",
+    "ListSimilarBasic",
+    // the sell form's "Edit Shipping", "Advanced Options" and "Preview Listing"
+    "showShippingSelectNew",
+    "showSellsAdvancedOptions",
+    "showPreviewAuction",
+  ],
   account: [
     "build_myquibo_main_page",
     "bindMyquiboEvents",
