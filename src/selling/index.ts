@@ -2,11 +2,17 @@
 // names is called (or just after the first screen).
 
 import type { ScreenTable } from "../shell/registry";
+import * as advanced from "./advanced/advanced";
 import * as categories from "./entry/sell-categories";
 import * as entry from "./entry/sell-entry";
 import * as payment from "./form/payment";
 import * as sellform from "./form/sellform";
+import * as manage from "./manage/manage";
 import * as photos from "./photos/photos";
+import * as post from "./preview/post";
+import * as preview from "./preview/preview";
+import * as shipping from "./shipping/shipping";
+import * as shippingDom from "./shipping/shipping-dom";
 
 export const sellingScreens: readonly ScreenTable[] = [
   categories.screens,
@@ -14,4 +20,10 @@ export const sellingScreens: readonly ScreenTable[] = [
   sellform.screens,
   payment.screens,
   photos.screens,
+  shipping.screens,
+  shippingDom.screens,
+  advanced.screens,
+  preview.screens,
+  post.screens,
+  manage.screens,
 ];

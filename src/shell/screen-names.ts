@@ -23,12 +23,13 @@ export type Signatures<Table extends object> = Table;
  * already; a built screen's module declares its own.
  */
 export interface ScreenSignatures {
-  showShippingSelectNew(event?: AppEvent | null): unknown;
-  showSellsAdvancedOptions(event?: AppEvent | null): unknown;
-  showPreviewAuction(event?: AppEvent | null): unknown;
-  ListSimilarItem(event?: AppEvent | null): unknown;
-  EditItem(event?: AppEvent | null): unknown;
-  ListSimilarBasic(event?: AppEvent | null): unknown;
+  showIntPostageChoose(event?: AppEvent | null): unknown;
+  showDomPostageChooseCalc(event?: AppEvent | null): unknown;
+  showIntPostageChooseCalc(event?: AppEvent | null): unknown;
+  showIntPostageChooseCalcAdd(event?: AppEvent | null): unknown;
+  shippingEditIntShippingEdit(event?: AppEvent | null): unknown;
+  shippingEditIntShippingEditCalc(event?: AppEvent | null): unknown;
+  shippingDomCalcDel(event?: AppEvent | null): unknown;
   build_myquibo_main_page(event?: AppEvent | null): unknown;
   bindMyquiboEvents(): unknown;
   ShowAuctionMicForm(event?: AppEvent | null, _unused?: null, listingId?: string): unknown;
@@ -158,6 +159,33 @@ export const BUILT = {
     "sellform_init_images",
     "sellform_delete_image",
     "prepeare_auction_images",
+    // the shipping summary and the flat-rate domestic options
+    "showShippingSelectNew",
+    "showShippingSelect",
+    "ShippingSelectSave",
+    "showDomPostageChoose",
+    "showDomPostageChooseClicked",
+    "showDomPostageChooseSubmit",
+    // the advanced options
+    "showSellsAdvancedOptions",
+    "sellAdvancedOptions_close_type_click",
+    "save_advanced_sellform_variables",
+    "do_preview_auction_advanced_checks",
+    "saveSellAdvancedOption",
+    // preview, posting and saving an edit
+    "showPreviewAuction",
+    "PreviewAuction_output",
+    "sellpreview_are_you_sure",
+    "sellformSimilar",
+    "PostAuction",
+    "push_auction_to_recently_posted",
+    "FinishEditAuction",
+    // listing management
+    "EditItem",
+    "CloseListing",
+    "DeleteListing",
+    "ListSimilarItem",
+    "ListSimilarBasic",
   ],
   account: [],
 } as const satisfies Record<Area, readonly string[]>;
@@ -165,13 +193,14 @@ export const BUILT = {
 export const TO_COME = {
   buying: [],
   selling: [
-    "ListSimilarItem",
-    "EditItem",
-    "ListSimilarBasic",
-    // the sell form's "Edit Shipping", "Advanced Options" and "Preview Listing"
-    "showShippingSelectNew",
-    "showSellsAdvancedOptions",
-    "showPreviewAuction",
+    // the calculated and the international postage screens the shipping summary leads to
+    "showIntPostageChoose",
+    "showDomPostageChooseCalc",
+    "showIntPostageChooseCalc",
+    "showIntPostageChooseCalcAdd",
+    "shippingEditIntShippingEdit",
+    "shippingEditIntShippingEditCalc",
+    "shippingDomCalcDel",
   ],
   account: [
     "build_myquibo_main_page",

@@ -49,8 +49,8 @@ describe("registering", () => {
     ["a name registered before", { show_home_page: other }, /"show_home_page" is registered twice/],
     [
       "a name still to come",
-      { EditItem: other } as ScreenTable,
-      /"EditItem" is registered but still listed as to come \(selling\)/,
+      { showIntPostageChoose: other } as ScreenTable,
+      /"showIntPostageChoose" is registered but still listed as to come \(selling\)/,
     ],
     ["a name no list knows", { show_home_pag: other } as ScreenTable, /"show_home_pag" is not a known/],
     [

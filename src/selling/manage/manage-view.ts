@@ -24,33 +24,43 @@ export type ManageKind = "close" | "delete";
 interface ManageTexts {
   question: string;
   pageId: string;
+  /** The page heading while the command is on its way (and when it did not go through). */
+  pageHeading: string;
   pending: string;
   /** The page heading once the answer confirms it. */
   doneHeading: string;
-  template: string;
   /** The answer's list of listings done. */
   answerList: "Closed" | "Deleted";
   command: "CloseAuctions" | "DeleteAuctions";
+  ranText: string;
+  /** What the seller is told when the answer does not say whether it went through. */
+  notKnown: string;
 }
+
+const NOT_KNOWN = "The marketplace's answer did not come or did not say, so we cannot tell whether";
 
 export const MANAGE: Readonly<Record<ManageKind, ManageTexts>> = {
   close: {
     question: "Are you sure you want to close this listing? It will be moved to your Listings I Ran section.",
     pageId: "ListingClosed",
+    pageHeading: "Closing Listing",
     pending: "Closing ...",
     doneHeading: "Closed Listing",
-    template: "ListingClosedTemplate",
     answerList: "Closed",
     command: "CloseAuctions",
+    ranText: "View Listing I Ran",
+    notKnown: `${NOT_KNOWN} the listing was closed. Look at it as it is now before you close it again.`,
   },
   delete: {
     question: "Are you sure you want to Delete this listing? It will disappear forever.",
     pageId: "ListingDeleted",
+    pageHeading: "Deleting Listing",
     pending: "Deleting ...",
     doneHeading: "Deleted Listing",
-    template: "ListingDeletedTemplate",
     answerList: "Deleted",
     command: "DeleteAuctions",
+    ranText: "View Listings I Ran",
+    notKnown: `${NOT_KNOWN} the listing was deleted. Look at it as it is now before you delete it again.`,
   },
 };
 
@@ -60,13 +70,9 @@ export function listing_done(answer: unknown, kind: ManageKind): boolean {
   return text_of(list_of<{ ListingID?: unknown }>(list)[0]?.ListingID) !== "";
 }
 
-/** The result page's model: the heading and the member's links to his listings. */
-export function result_view(done: boolean, member: { UserID?: unknown; Username?: unknown } | "") {
-  return {
-    done,
-    userId: member === "" ? "" : text_of(member.UserID),
-    username: member === "" ? "" : text_of(member.Username),
-  };
+/** The result page's model: done, not done, or not known (with the text the seller is told). */
+export function result_view(kind: ManageKind, done: boolean, notKnown: boolean) {
+  return { done, unknown: notKnown ? MANAGE[kind].notKnown : "", ranText: MANAGE[kind].ranText };
 }
 
 /** The sell form's heading of a similar listing or a repost. */
