@@ -6,7 +6,6 @@ import { useMarketplace } from "../../support/marketplace.ts";
 import { pause, until } from "../../support/waiting.ts";
 import {
   choose,
-  chooseCategory,
   field,
   fullRecord,
   openSellCategories,

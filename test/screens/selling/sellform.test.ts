@@ -332,7 +332,7 @@ describe("the photo pickers in the device shell", () => {
         () => shell.install(),
       );
       shell.fire("deviceready");
-      await until(() => app.state.running_under_shell, "the device shell ready");
+      await until(() => app.runMode.runningUnderShell(), "the device shell ready");
       expect(localStorage.getItem("photo_library_running")).toBe("0");
       expect(localStorage.getItem("photo_camera_running")).toBe("0");
 

@@ -357,7 +357,13 @@ describe("leaving the login", () => {
 
   it.each([
     ["bob", "bob-pass-0", "a seller", "sellcat", ["ui", "buymain", "sellcat"]],
-    ["carl", "carl-pass-3", "a member without seller level", "need_upgrade", ["ui", "buymain", "need_upgrade"]],
+    [
+      "carl",
+      "carl-pass-3",
+      "a member without seller level",
+      "need_upgrade",
+      ["ui", "buymain", "need_upgrade"],
+    ],
   ])(
     "the Sell tab from the Buy page takes %s (%s) on to %s, the login's pages gone",
     async (user, password, _, page, ids) => {
