@@ -28,10 +28,13 @@ describe("seller levels", () => {
     ["level 2", { Userlevel: "2" }, true, [1]],
     ["level 3", { Userlevel: 3 }, true, [1, 2, 3, 4, 5]],
     ["level 4", { Userlevel: 4 }, true, [1, 2, 3, 4, 5]],
-  ])("%s: may sell %s, photo slots %j", (_, login, sells, slots) => {
-    expect(may_sell(login)).toBe(sells);
-    expect(photo_slot_numbers(login)).toEqual(slots);
-  });
+  ] as [string, "" | { Userlevel?: unknown }, boolean, number[]][])(
+    "%s: may sell %s, photo slots %j",
+    (_, login, sells, slots) => {
+      expect(may_sell(login)).toBe(sells);
+      expect(photo_slot_numbers(login)).toEqual(slots);
+    },
+  );
 });
 
 describe("the chooser's level pages", () => {

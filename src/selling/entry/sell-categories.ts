@@ -17,7 +17,7 @@ import { quibo, screenFramework } from "../../shell/instances";
 import { externalLink, update_external_links } from "../../shell/links";
 import { back_down_to, go_home } from "../../shell/navigation";
 import { fixGUI } from "../../shell/page-fit";
-import { state } from "../../shell/state";
+import { runningUnderShell } from "../../shell/run-mode";
 import { save_sellform_variables } from "../form/form-fields";
 import { onSellFormFilled, SELL_FORM_PAGE } from "../form/sellform";
 import {
@@ -90,7 +90,7 @@ function write_upgrade_link(): void {
   const link = externalLink(upgrade_page_address(resolveBase(settings.webBaseUk)), UPGRADE_LINK_TEXT, holder);
   bind(link, "click", refuse_while_disabled);
   // Links made after the device shell became ready open in its browser too.
-  if (state.running_under_shell) update_external_links();
+  if (runningUnderShell()) update_external_links();
 }
 
 function set_link_enabled(link: HTMLElement, enabled: boolean): void {

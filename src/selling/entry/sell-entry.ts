@@ -9,7 +9,7 @@ import { isLogedIn, loginInfo } from "../../shell/client/stored-login";
 import { is_internet_connected } from "../../shell/client/transport";
 import { global_max_recent_categories, global_source_post_similar } from "../../shell/constants";
 import { screenFramework } from "../../shell/instances";
-import { loginRoutes, showLogin } from "../../shell/login/login";
+import { rememberGateRoutes, showLogin } from "../../shell/login/login";
 import { back_down_to } from "../../shell/navigation";
 import { load_auction_data_into_posting_form, posting_draft } from "../draft/draft";
 import { new_listing_draft } from "../draft/draft-request-view";
@@ -58,8 +58,7 @@ function trigger_of(thisArg: unknown, event?: AppEvent | null): Element | null {
 function login_first(event?: AppEvent | null): boolean {
   if (isLogedIn()) return false;
   cancelTap(event);
-  loginRoutes.global_login_return_url = SELL_FORM_ROUTE;
-  loginRoutes.global_login_cancel_url = HOME_ROUTE;
+  rememberGateRoutes(SELL_FORM_ROUTE, HOME_ROUTE);
   showLogin(event, SELL_FORM_ROUTE, HOME_ROUTE);
   return true;
 }

@@ -14,8 +14,8 @@ import { screenFramework } from "../../shell/instances";
 import { go_home } from "../../shell/navigation";
 import { fixGUI } from "../../shell/page-fit";
 import { screenFunction } from "../../shell/registry";
+import { runningUnderShell } from "../../shell/run-mode";
 import { getQuiboCountry, siteSettings } from "../../shell/site-settings";
-import { state } from "../../shell/state";
 import { posting_draft } from "../draft/draft";
 import type { PostingDraft } from "../draft/draft-types";
 import { watch_photo_files } from "../photos/photo-files";
@@ -77,7 +77,7 @@ export function render_sell_form(
   screen.owned.clear();
   const content = document.getElementById(CONTENT_ID);
   if (!content) return null;
-  const view = sell_form_view(slots, state.running_under_shell, siteSettings.global_currency_sign_js, edit);
+  const view = sell_form_view(slots, runningUnderShell(), siteSettings.global_currency_sign_js, edit);
   renderInto(content, "sellformTemplate", view);
   screenFramework.pageScroller(SELL_FORM_PAGE)?.scrollTo(0, 0);
   return content;
@@ -96,7 +96,7 @@ export function showSellForm(): void {
   const draft = posting_draft.read();
   fill_sell_form_fields(sell_form_fields(draft));
   draw_summaries(draft);
-  if (!state.running_under_shell) watch_photo_files(content);
+  if (!runningUnderShell()) watch_photo_files(content);
   bind_controls(content);
   detect_description_mode();
   filledForm.fire({ form: content });
