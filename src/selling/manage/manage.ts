@@ -3,7 +3,7 @@
 // the listing's full record into the posting draft and shows the sell form.
 
 import { text_of } from "../../buying/answer-values";
-import { contentArea, setAttributes, showLoading, triggerOf } from "../../buying/page-area";
+import { contentArea, setAttributes, triggerOf } from "../../buying/page-area";
 import { type AppEvent, type AppHandler, cancelTap, rebind } from "../../platform/events";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { is_outcome_unknown } from "../../shell/client/errors";
@@ -15,8 +15,9 @@ import { alertReactivateButtons, showConfirm } from "../../shell/dialogs";
 import { show_error_page } from "../../shell/error-page";
 import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
-import { check_login_with_alert } from "../../shell/login/login";
+import { check_login_with_alert } from "../../shell/login/login-gate";
 import { fixGUI } from "../../shell/page-fit";
+import { showLoading } from "../../shell/page-rows";
 import { load_auction_data_into_posting_form, posting_draft } from "../draft/draft";
 import { photo_slot_numbers } from "../entry/sell-entry-view";
 import { render_sell_form, set_sell_form_heading, showSellForm } from "../form/sellform";

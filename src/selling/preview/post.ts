@@ -4,7 +4,7 @@
 // went through leaves the seller a message and the way to his listings as the marketplace has them now.
 
 import { text_of } from "../../buying/answer-values";
-import { contentArea, setAttributes, showLoading } from "../../buying/page-area";
+import { contentArea, setAttributes } from "../../buying/page-area";
 import { type AppEvent, cancelTap, unbind } from "../../platform/events";
 import { getJSON, setJSON } from "../../platform/storage";
 import { registerTemplates, renderInto } from "../../platform/template";
@@ -16,8 +16,9 @@ import { showAlert } from "../../shell/dialogs";
 import { show_error_page } from "../../shell/error-page";
 import { bindEvents } from "../../shell/events";
 import { quibo } from "../../shell/instances";
-import { check_login_with_alert } from "../../shell/login/login";
+import { check_login_with_alert } from "../../shell/login/login-gate";
 import { fixGUI } from "../../shell/page-fit";
+import { showLoading } from "../../shell/page-rows";
 import { posting_draft, prepeare_params_for_post_and_preview } from "../draft/draft";
 import { has_value } from "../draft/draft-types";
 import { RECENT_AUCTIONS_KEY } from "../entry/sell-entry";

@@ -3,9 +3,10 @@
 // description and postage have a page each. From here the seller posts, saves the edit, goes back or cancels.
 
 import { text_of } from "../../buying/answer-values";
-import { facts_model, load_auction_images_for_gallery_preview } from "../../buying/listing/listing";
-import { contentArea, showLoading, triggerOf } from "../../buying/page-area";
-import { move_to_auction_gallery } from "../../buying/photos/photos";
+import { facts_model } from "../../buying/listing/listing";
+import { load_auction_images_for_gallery_preview as preview_gallery } from "../../buying/listing/listing-view";
+import { contentArea, triggerOf } from "../../buying/page-area";
+import { keep_gallery, move_to_auction_gallery } from "../../buying/photos/photos";
 import { showItemDetailsDescription_link_clicked } from "../../buying/subpages/description";
 import { type AppEvent, type AppHandler, bind, cancelTap, rebind, unbind } from "../../platform/events";
 import { registerTemplates, renderInto } from "../../platform/template";
@@ -15,11 +16,12 @@ import { clickEvent } from "../../shell/device";
 import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
-import { check_login_with_alert } from "../../shell/login/login";
+import { check_login_with_alert } from "../../shell/login/login-gate";
 import { go_home } from "../../shell/navigation";
 import { fixGUI, fixGUIbyid } from "../../shell/page-fit";
+import { showLoading } from "../../shell/page-rows";
+import { runningUnderShell, useBiggerImage } from "../../shell/run-mode";
 import { remove_js_from_html } from "../../shell/sanitize";
-import { state } from "../../shell/state";
 import { do_preview_auction_advanced_checks } from "../advanced/advanced";
 import { posting_draft, prepeare_params_for_post_and_preview } from "../draft/draft";
 import type { PostingDraft } from "../draft/draft-types";
@@ -66,11 +68,7 @@ export function showPreviewAuction(this: unknown, event?: AppEvent | null): bool
   const editId = draft.edit_intaucid;
   const request = prepeare_params_for_post_and_preview(editId) as unknown as CommandFields;
   request.EventObject = event;
-  const waiting = waiting_photos(
-    draft.uploaded_images ?? [],
-    slots_with_new_photo(),
-    state.running_under_shell,
-  );
+  const waiting = waiting_photos(draft.uploaded_images ?? [], slots_with_new_photo(), runningUnderShell());
   showLoading(contentArea(PAGE), UPLOADING);
   posting_draft.set("images", "");
   const ticket = ++screen.request;
@@ -89,7 +87,7 @@ export function showPreviewAuction(this: unknown, event?: AppEvent | null): bool
 function slots_with_new_photo(): boolean[] {
   return Array.from({ length: MAX_PHOTO_SLOTS }, (_, i) => {
     const slot = i + 1;
-    if (state.running_under_shell) return (slotElement.surface(slot)?.width ?? 0) > 1;
+    if (runningUnderShell()) return (slotElement.surface(slot)?.width ?? 0) > 1;
     const field = slotElement.field(slot);
     return field instanceof HTMLInputElement && field.type === "file" && (field.files?.length ?? 0) > 0;
   });
@@ -137,7 +135,7 @@ function show_uploaded_photo(slot: number, icon: string): void {
   const area = slotElement.deleteArea(slot);
   if (area) area.style.display = "";
   const surface = slotElement.surface(slot);
-  if (surface && state.running_under_shell) {
+  if (surface && runningUnderShell()) {
     surface.width = 1;
     surface.height = 1;
   }
@@ -171,8 +169,8 @@ function send_preview(request: CommandFields, editId: PostingDraft["edit_intauci
 
 /** Draws the preview page and its description and postage pages from the marketplace's answer. */
 export function PreviewAuction_output(answer: PreviewAnswer): void {
-  state.global_current_auction_id = "";
-  load_auction_images_for_gallery_preview(answer);
+  // No listing id: the photo viewer's Back returns to the preview.
+  keep_gallery({ listingId: "", ...preview_gallery(answer, useBiggerImage()) });
   draw_description(answer);
   const shipping = contentArea(SHIPPING_PAGE);
   if (shipping) renderInto(shipping, "itemDetailsShippingPreviewTemplate", shipping_preview_view(answer));

@@ -3,7 +3,6 @@
 // working domestic record and draws the summary again.
 
 import { list_of } from "../../buying/answer-values";
-import { showLoading } from "../../buying/page-area";
 import { type AppEvent, type AppHandler, bind, cancelTap, rebind, unbind } from "../../platform/events";
 import { disposableTimeout } from "../../platform/lifecycle";
 import { renderInto } from "../../platform/template";
@@ -14,6 +13,7 @@ import { bindEvents } from "../../shell/events";
 import { currencySignMarkup } from "../../shell/format";
 import { quibo, screenFramework } from "../../shell/instances";
 import { fixGUI, isScrolledIntoView } from "../../shell/page-fit";
+import { showLoading } from "../../shell/page-rows";
 import { screenFunction } from "../../shell/registry";
 import { siteSettings } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
