@@ -9,7 +9,6 @@ import * as payment from "./form/payment";
 import * as sellform from "./form/sellform";
 import * as manage from "./manage/manage";
 import * as photos from "./photos/photos";
-import * as post from "./preview/post";
 import * as preview from "./preview/preview";
 import * as shipping from "./shipping/shipping";
 import * as shippingDom from "./shipping/shipping-dom";
@@ -24,6 +23,5 @@ export const sellingScreens: readonly ScreenTable[] = [
   shippingDom.screens,
   advanced.screens,
   preview.screens,
-  post.screens,
   manage.screens,
 ];

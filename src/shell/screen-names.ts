@@ -159,31 +159,14 @@ export const BUILT = {
     "sellform_init_images",
     "sellform_delete_image",
     "prepeare_auction_images",
-    // the shipping summary and the flat-rate domestic options
+    // shipping, the advanced options and the preview, opened from the sell form
     "showShippingSelectNew",
     "showShippingSelect",
-    "ShippingSelectSave",
     "showDomPostageChoose",
-    "showDomPostageChooseClicked",
-    "showDomPostageChooseSubmit",
-    // the advanced options
     "showSellsAdvancedOptions",
-    "sellAdvancedOptions_close_type_click",
-    "save_advanced_sellform_variables",
-    "do_preview_auction_advanced_checks",
-    "saveSellAdvancedOption",
-    // preview, posting and saving an edit
     "showPreviewAuction",
-    "PreviewAuction_output",
-    "sellpreview_are_you_sure",
-    "sellformSimilar",
-    "PostAuction",
-    "push_auction_to_recently_posted",
-    "FinishEditAuction",
-    // listing management
+    // listing management, from the listing page, the success pages and the after-sale log
     "EditItem",
-    "CloseListing",
-    "DeleteListing",
     "ListSimilarItem",
     "ListSimilarBasic",
   ],

@@ -179,13 +179,7 @@ export function saveSellAdvancedOption(event?: AppEvent | null): boolean {
   return true;
 }
 
-export const screens = {
-  showSellsAdvancedOptions,
-  sellAdvancedOptions_close_type_click,
-  save_advanced_sellform_variables,
-  do_preview_auction_advanced_checks,
-  saveSellAdvancedOption,
-};
+export const screens = { showSellsAdvancedOptions };
 
 declare module "../../shell/screen-names" {
   interface ScreenSignatures extends Signatures<typeof screens> {}

@@ -194,7 +194,7 @@ export function ListSimilarBasic(this: unknown, _event?: AppEvent | null): boole
   return true;
 }
 
-export const screens = { EditItem, CloseListing, DeleteListing, ListSimilarItem, ListSimilarBasic };
+export const screens = { EditItem, ListSimilarItem, ListSimilarBasic };
 
 declare module "../../shell/screen-names" {
   interface ScreenSignatures extends Signatures<typeof screens> {}

@@ -205,9 +205,3 @@ function edit_not_known(notConfirmed: boolean, listingId: string): void {
   if (area) draw_not_known(area, outcome_not_known_text(notConfirmed, true), listingId);
   fixGUI(EDIT_PAGE, 1);
 }
-
-export const screens = { PostAuction, push_auction_to_recently_posted, FinishEditAuction };
-
-declare module "../../shell/screen-names" {
-  interface ScreenSignatures extends Signatures<typeof screens> {}
-}

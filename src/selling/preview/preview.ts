@@ -228,12 +228,7 @@ export function sellformSimilar(_event?: AppEvent | null): void {
   showSellForm();
 }
 
-export const screens = {
-  showPreviewAuction,
-  PreviewAuction_output,
-  sellpreview_are_you_sure,
-  sellformSimilar,
-};
+export const screens = { showPreviewAuction };
 
 declare module "../../shell/screen-names" {
   interface ScreenSignatures extends Signatures<typeof screens> {}

@@ -176,7 +176,7 @@ function point_at_price(code: string): void {
   );
 }
 
-export const screens = { showDomPostageChoose, showDomPostageChooseClicked, showDomPostageChooseSubmit };
+export const screens = { showDomPostageChoose };
 
 declare module "../../shell/screen-names" {
   interface ScreenSignatures extends Signatures<typeof screens> {}

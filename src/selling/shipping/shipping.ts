@@ -94,7 +94,7 @@ export function ShippingSelectSave(event?: AppEvent | null): boolean {
   return true;
 }
 
-export const screens = { showShippingSelectNew, showShippingSelect, ShippingSelectSave };
+export const screens = { showShippingSelectNew, showShippingSelect };
 
 declare module "../../shell/screen-names" {
   interface ScreenSignatures extends Signatures<typeof screens> {}
