@@ -23,10 +23,13 @@ export type Signatures<Table extends object> = Table;
  * already; a built screen's module declares its own.
  */
 export interface ScreenSignatures {
-  setSellCategoryList(event?: AppEvent | null): unknown;
-  ListSimilarItem(event?: AppEvent | null): unknown;
-  EditItem(event?: AppEvent | null): unknown;
-  ListSimilarBasic(event?: AppEvent | null): unknown;
+  showIntPostageChoose(event?: AppEvent | null): unknown;
+  showDomPostageChooseCalc(event?: AppEvent | null): unknown;
+  showIntPostageChooseCalc(event?: AppEvent | null): unknown;
+  showIntPostageChooseCalcAdd(event?: AppEvent | null): unknown;
+  shippingEditIntShippingEdit(event?: AppEvent | null): unknown;
+  shippingEditIntShippingEditCalc(event?: AppEvent | null): unknown;
+  shippingDomCalcDel(event?: AppEvent | null): unknown;
   build_myquibo_main_page(event?: AppEvent | null): unknown;
   bindMyquiboEvents(): unknown;
   ShowAuctionMicForm(event?: AppEvent | null, _unused?: null, listingId?: string): unknown;
@@ -129,13 +132,59 @@ export const BUILT = {
     "get_div_id_for_category_search_suggestion",
     "check_search_phrase_length_good",
   ],
-  selling: [],
+  selling: [
+    // the seller gate and the sell categories
+    "setSellCategoryList",
+    "setSellCategoryListEdit",
+    "newSellPage",
+    "getNextSellPageID",
+    "ShowSellFormFirst",
+    "ShowSellEditCat",
+    "ListRecentAuction",
+    "push_category_to_recent",
+    // the sell form and its payment methods
+    "showSellForm",
+    "save_sellform_variables",
+    "detect_description_mode",
+    "do_preview_auction_checks",
+    "showSelectPayment",
+    "SelectPaymentSubmit",
+    // the photo slots
+    "MakeLibPicture",
+    "MakeCamPicture",
+    "onMakeLibPictureSuccess",
+    "MakeCamFail",
+    "detectVerticalSquash",
+    "drawImageIOSFix",
+    "sellform_init_images",
+    "sellform_delete_image",
+    "prepeare_auction_images",
+    // shipping, the advanced options and the preview, opened from the sell form
+    "showShippingSelectNew",
+    "showShippingSelect",
+    "showDomPostageChoose",
+    "showSellsAdvancedOptions",
+    "showPreviewAuction",
+    // listing management, from the listing page, the success pages and the after-sale log
+    "EditItem",
+    "ListSimilarItem",
+    "ListSimilarBasic",
+  ],
   account: [],
 } as const satisfies Record<Area, readonly string[]>;
 
 export const TO_COME = {
   buying: [],
-  selling: ["setSellCategoryList", "ListSimilarItem", "EditItem", "ListSimilarBasic"],
+  selling: [
+    // the calculated and the international postage screens the shipping summary leads to
+    "showIntPostageChoose",
+    "showDomPostageChooseCalc",
+    "showIntPostageChooseCalc",
+    "showIntPostageChooseCalcAdd",
+    "shippingEditIntShippingEdit",
+    "shippingEditIntShippingEditCalc",
+    "shippingDomCalcDel",
+  ],
   account: [
     "build_myquibo_main_page",
     "bindMyquiboEvents",

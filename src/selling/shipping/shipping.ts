@@ -1,0 +1,101 @@
+// The shipping summary (`shippingSelect`): the working copies of the domestic and international postage,
+// copied from the committed records when the sell form's "Edit Shipping" is tapped, shown with the links to
+// the domestic and international screens, and committed together by its "Save".
+
+import { type AppEvent, type AppHandler, cancelTap, rebind } from "../../platform/events";
+import { disposableTimeout } from "../../platform/lifecycle";
+import { registerTemplates, renderInto } from "../../platform/template";
+import { clickEvent } from "../../shell/device";
+import { showAlert } from "../../shell/dialogs";
+import { bindEvents } from "../../shell/events";
+import { screenFramework } from "../../shell/instances";
+import { fixGUI } from "../../shell/page-fit";
+import { screenFunction } from "../../shell/registry";
+import { getQuiboCountry, siteSettings } from "../../shell/site-settings";
+import { posting_draft } from "../draft/draft";
+import { SELL_FORM_PAGE, save_sellform_variables, showSellForm } from "../form/sellform";
+import templates from "./shipping.html?raw";
+import { NO_DOMESTIC_TO_SAVE, type SiteUnits, shipping_summary_view } from "./shipping-view";
+
+registerTemplates(templates);
+
+const PAGE = "shippingSelect";
+const CONTENT_ID = "shippingSelect_content";
+const SHIPPING_HEADING_ID = "sellform_shipping_heading";
+const SCROLL_WAIT_MS = 10;
+const SCROLL_MS = 10;
+
+/** The home site's units, as the summaries show them. */
+export function site_units(): SiteUnits {
+  return {
+    site: getQuiboCountry() ?? "",
+    sign: siteSettings.global_currency_sign,
+    weightHigh: siteSettings.global_weight_unit_high,
+    weightLow: siteSettings.global_weight_unit_low,
+    chooseDom: siteSettings.global_shippingSelectChooseDom,
+    chooseInt: siteSettings.global_shippingSelectChooseInt,
+  };
+}
+
+/** "Edit Shipping": the working copies start again from the committed records. */
+export function showShippingSelectNew(event?: AppEvent | null): void {
+  const draft = posting_draft.read();
+  posting_draft.patch({
+    temp_dom_postage: draft.dom_postage ?? null,
+    temp_int_postage: draft.int_postage ?? null,
+  });
+  showShippingSelect(event);
+}
+
+/** Draws the summary of the working copies and binds its links. */
+export function showShippingSelect(_event?: AppEvent | null): void {
+  save_sellform_variables();
+  const draft = posting_draft.read();
+  const view = shipping_summary_view(draft.temp_dom_postage, draft.temp_int_postage, site_units());
+  const content = document.getElementById(CONTENT_ID);
+  if (!content) return;
+  renderInto(content, "shippingSelectTemplate", view);
+  bind_summary_links();
+  bindEvents(content);
+  fixGUI(PAGE, 1);
+}
+
+/** The summary's links and the screens they open; the calculated and international ones come later. */
+function bind_summary_links(): void {
+  bind_link('a[href="#shippingSelectDom"]', screenFunction("showDomPostageChoose"));
+  bind_link('a[href="#shippingSelectInt"]', screenFunction("showIntPostageChoose"));
+  bind_link('a[href="#shippingSelectDomCalc"]', screenFunction("showDomPostageChooseCalc"));
+  bind_link('a[href="#shippingSelectIntCalc"]', screenFunction("showIntPostageChooseCalc"));
+  bind_link('a[href="#shippingSelectIntCalcAdd"]', screenFunction("showIntPostageChooseCalcAdd"));
+  bind_link(".ShippingSelectSave", ShippingSelectSave);
+  bind_link('a[href="#shippingEditIntShipping"]', screenFunction("shippingEditIntShippingEdit"));
+  bind_link('a[href="#shippingEditIntShippingCalc"]', screenFunction("shippingEditIntShippingEditCalc"));
+}
+
+/** Unbind-then-bind on every link of the document with that target, once its screen is there. */
+function bind_link(selector: string, handler: unknown): void {
+  if (typeof handler === "function") rebind(selector, clickEvent, handler as AppHandler);
+}
+
+/** Commits both working copies and draws the sell form again, scrolled to its shipping. */
+export function ShippingSelectSave(event?: AppEvent | null): boolean {
+  const draft = posting_draft.read();
+  if (draft.temp_dom_postage === undefined || draft.temp_dom_postage === null) {
+    cancelTap(event);
+    showAlert(NO_DOMESTIC_TO_SAVE);
+    return false;
+  }
+  posting_draft.patch({ dom_postage: draft.temp_dom_postage, int_postage: draft.temp_int_postage ?? null });
+  showSellForm();
+  disposableTimeout(() => {
+    const heading = document.getElementById(SHIPPING_HEADING_ID);
+    if (heading) screenFramework.pageScroller(SELL_FORM_PAGE)?.scrollToElement(heading, SCROLL_MS);
+  }, SCROLL_WAIT_MS);
+  return true;
+}
+
+export const screens = { showShippingSelectNew, showShippingSelect };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}
