@@ -1,6 +1,7 @@
 // The error page: the server's error list of a failed command, shown 100 ms after the failure in place of the
-// page that was opened for the request, so that Back returns to the page before it. A list whose first code
-// says the login is no longer valid ends the session and offers the login form, reached by name.
+// page that was opened for the request, so that Back returns to the page before it; a command that opened no
+// page leaves the page it was sent from in the history. A list whose first code says the login is no longer
+// valid ends the session and offers the login form, reached by name.
 
 import { bind, cancelTap, unbind } from "../platform/events";
 import { disposableTimeout } from "../platform/lifecycle";
@@ -75,6 +76,18 @@ export function show_error_page(
 ): void {
   if (endsLogin(errorRecords(errors))) logout();
   withSanitizer((clean) => drawErrorPage(errorView(errors, clean), stay));
+}
+
+/**
+ * The client's default error handler. The newest page is dropped only when it was opened for the failed
+ * command: added to the history since the command's page mark (none given: nothing was opened for it).
+ */
+export function show_command_error_page(
+  errors: readonly Partial<QuiboError>[] | null | undefined,
+  pageMark?: number,
+): void {
+  const opened = pageMark !== undefined && screenFramework.addedSince(pageMark);
+  show_error_page(errors, !opened);
 }
 
 function drawErrorPage(view: ErrorView, stay: boolean | undefined): void {

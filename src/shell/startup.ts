@@ -10,7 +10,7 @@ import { isLogedIn, loginInfo, loginInfoUserID } from "./client/stored-login";
 import { plainText } from "./client/text";
 import { is_internet_connected } from "./client/transport";
 import { clickEvent, isAndroid, isMobilePhone } from "./device";
-import { show_error_page } from "./error-page";
+import { show_command_error_page, show_error_page } from "./error-page";
 import { add_search_clear_buttons, bindEvents } from "./events";
 import {
   build_main_page_caurusel_templates,
@@ -23,6 +23,7 @@ import { update_external_links } from "./links";
 import { do_common_login_procedure, do_logout_procedure, showLogin } from "./login/login";
 import {
   AndroidBackButton,
+  browser_back,
   check_page_to_go_initially_go,
   check_page_to_go_initially_show,
 } from "./navigation";
@@ -76,8 +77,9 @@ export function documentReady(): void {
   // The framework's own ready step comes first: home current, "#ui" in the address, the only history entry.
   // The start address was taken before, when the globals were made.
   screenFramework.start();
+  screenFramework.onBrowserBack(browser_back);
   if (isAndroid) installAndroidKeyboardFixes();
-  quibo.defaultErrorHandler = show_error_page;
+  quibo.defaultErrorHandler = show_command_error_page;
   add_search_clear_buttons();
   bindEvents();
   readStoredImageSizeChoice();

@@ -16,6 +16,7 @@ import {
   Auction,
   Bid,
   type CommandFields,
+  type DefaultErrorHandler,
   type ErrorHandler,
   type QuiboError,
   type RecordType,
@@ -42,7 +43,7 @@ export class QuiboTransport extends QuiboDeferred {
     ["GetAuctionFullData", Auction],
   ]);
   /** Receives the `Error` list of a command sent without an error handler (the error page, set at start-up). */
-  defaultErrorHandler?: ErrorHandler | null;
+  defaultErrorHandler?: DefaultErrorHandler | null;
 
   constructor(appId?: string, appKey?: string, site?: string, dev?: string, version?: string) {
     super();
@@ -105,7 +106,7 @@ export class QuiboTransport extends QuiboDeferred {
     for (const [name, value] of Object.entries(params)) {
       if (value !== undefined) setMember(record, name, value);
     }
-    const defaultErrorHandler = this.defaultErrorHandler;
+    const defaultErrorHandler = background ? null : this.defaultHandlerFor(params);
     const onError: ErrorHandler = background
       ? (errors) => errorHandler?.(errors)
       : (errors) => runErrorPath(errors, errorHandler, defaultErrorHandler);
@@ -180,6 +181,17 @@ export class QuiboTransport extends QuiboDeferred {
 
   getFirstErrorMsg(errors: QuiboError[] | null | undefined): string {
     return errors?.[0]?.Title ?? "";
+  }
+
+  /**
+   * The default error handler as set when the fields go out, told what the user had open then: the error page
+   * drops only a page opened for the command.
+   */
+  private defaultHandlerFor(params: CommandFields): ErrorHandler | null {
+    const handler = this.defaultErrorHandler;
+    if (!handler) return null;
+    const pageMark = clientDelegate().pageMarkFor(params);
+    return (errors) => handler(errors, pageMark);
   }
 
   private handleAnswer(
