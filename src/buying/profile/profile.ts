@@ -148,6 +148,7 @@ export function showUserFeedback(this: unknown, event?: AppEvent | null): boolea
       applyPaging(area, view.paging);
       bindOutsideLinks(area);
       bindEvents();
+      screenFramework.contentRedrawn(area);
       fixGUIbyid(FEEDBACK_PAGE);
     },
     (errors: QuiboError[]) => {

@@ -141,6 +141,7 @@ export function draw_search_answer(
     only_tap_handler(link, SearchFilters_move);
   }
   bindEvents();
+  screenFramework.contentRedrawn(area);
   measure(TIMING_BOUND, started);
   // The page is fitted in the same task as it is drawn, so the browser lays the rows out once.
   screenFramework.fitPageHeight(ctx.answerPage, quibo.windowheight);

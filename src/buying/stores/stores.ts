@@ -221,6 +221,7 @@ export function SearchStoreResult(
     );
     applyPaging(results, view.paging);
     bindEvents();
+    screenFramework.contentRedrawn(results);
     fixGUIbyid(SEARCH_PAGE);
   });
   return true;

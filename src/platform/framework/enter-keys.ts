@@ -18,11 +18,14 @@ const NOT_TYPED = new Set([
   "submit",
 ]);
 
-/** The button that Enter in this field runs, if its form names one. */
+/** The button that Enter in this field runs, if its form names one: on the field's own page first. */
 export function enterButtonOf(field: EventTarget | null): HTMLElement | null {
   if (!(field instanceof HTMLInputElement) || NOT_TYPED.has(field.type)) return null;
   const id = field.closest(`[${ENTER_BUTTON_ATTRIBUTE}]`)?.getAttribute(ENTER_BUTTON_ATTRIBUTE);
-  return id ? document.getElementById(id) : null;
+  if (!id) return null;
+  const page = field.closest("#page_root > [id]");
+  const onPage = page && Array.from(page.querySelectorAll<HTMLElement>("[id]")).find((e) => e.id === id);
+  return onPage || document.getElementById(id);
 }
 
 export class EnterKeys {
