@@ -1,12 +1,15 @@
 // The browser around the app, in Chromium with a touch screen: a finger drawn across a page never runs into
-// the browser's own history gesture, the photo viewer's swipes step through the photos, and the browser's Back
-// goes back through the app's pages as the app's Back does, leaving the app only from its first page.
+// the browser's own history gesture, the photo viewer's swipes step through the photos, the browser's Back
+// goes back through the app's pages as the app's Back does, leaving the app only from its first page, and a
+// browser that is offline makes the app offline.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { currentPageId, HOME_UK, settle, tap, usePages, waitForPage } from "./support/app-driver.ts";
 import { type AppPage, chromiumPath, useE2E } from "./support/browser.ts";
 
 const SHOWCASE_TAB = '.Sold_Popular_New_Closing_BuddyLink[type="busy"]';
+const NO_NETWORK =
+  "No network connection located. Connect your device to the internet and click OK to continue.";
 
 /** A finger drawn across the page from one point to another, as the touch screen reports it. */
 async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
@@ -59,7 +62,8 @@ describe.skipIf(!chromiumPath)("the browser around the app, in Chromium with a t
     const app = keep({ page, dialogs: [], confirmAnswers: [] });
     page.on("dialog", (dialog) => {
       app.dialogs.push(dialog.message());
-      void dialog.accept();
+      const ok = dialog.type() !== "confirm" || (app.confirmAnswers.shift() ?? true);
+      void (ok ? dialog.accept() : dialog.dismiss());
     });
     await page.addInitScript(HOME_UK);
     await page.goto(`${e2e.market.url}/`);
@@ -181,5 +185,27 @@ describe.skipIf(!chromiumPath)("the browser around the app, in Chromium with a t
     await page.goBack();
     await waitForPage(page, "buymain");
     expect(await sameDocument(page)).toBe(true);
+  });
+
+  it("offline, a command asks the no-network question once, never the busy server's; Cancel goes home", async () => {
+    const app = await openTouchHome();
+    const { page } = app;
+    await tap(page, "#tabbar .BuyMainLink");
+    await waitForPage(page, "buymain");
+    await settle(page);
+    await page.context().setOffline(true);
+    app.confirmAnswers.push(false);
+    await tap(page, '#buymain a[href="#buy"]');
+    await waitForPage(page, "ui");
+    expect(app.dialogs).toEqual([NO_NETWORK]);
+
+    // Online again, the same tap lists the categories.
+    await page.context().setOffline(false);
+    await tap(page, "#tabbar .BuyMainLink");
+    await waitForPage(page, "buymain");
+    await tap(page, '#buymain a[href="#buy"]');
+    await waitForPage(page, "buy");
+    await page.locator("#buy .catList a").first().waitFor();
+    expect(app.dialogs).toEqual([NO_NETWORK]);
   });
 });

@@ -228,7 +228,7 @@ export class QuiboTransport extends QuiboDeferred {
   }
 }
 
-/** False only when the device shell reports no network; a plain browser counts as always online. */
+/** False only when the device shell, or a plain browser, reports no network. */
 export function is_internet_connected(): boolean {
   return connectionType() !== "none";
 }
@@ -258,6 +258,11 @@ export function server_busy_alert(
   handler?: ReplyHandler | null,
   errorHandler?: ErrorHandler | null,
 ): void {
+  // A request that could not connect because the device went offline meanwhile: no busy server, no network.
+  if (!is_internet_connected()) {
+    askNoNetworkOnce(null);
+    return;
+  }
   clientDelegate().askServerBusy(
     () => client.callApiMethod(params, command, handler, errorHandler),
     BUSY_RETRY_MS,
