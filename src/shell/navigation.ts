@@ -4,7 +4,7 @@
 import { type AppEvent, cancelTap } from "../platform/events";
 import { disposableTimeout } from "../platform/lifecycle";
 import { deviceShell } from "../platform/shell";
-import { getJSON } from "../platform/storage";
+import { flatRecords, getJSON } from "../platform/storage";
 import { renderInto } from "../platform/template";
 import { is_internet_connected } from "./client/transport";
 import { bindEvents } from "./events";
@@ -113,10 +113,7 @@ export function show_myquibo_page_before_move(event?: AppEvent): boolean | undef
 
 /** Fills the Buy landing page's "Recent Searches" from the stored recent searches, newest first. */
 export function show_buymain_page(): void {
-  const stored = getJSON<unknown>("recent_keywords", []);
-  const searches = Array.isArray(stored)
-    ? stored.filter((entry): entry is Record<string, unknown> => typeof entry === "object" && entry !== null)
-    : [];
+  const searches = flatRecords(getJSON<unknown>("recent_keywords", []));
   renderInto("#buymain_keywords", "buymain_keywords_links", { searches, empty: searches.length === 0 });
   bindEvents();
 }

@@ -26,7 +26,14 @@ import { set_push_message_alias } from "../push";
 import { callScreen } from "../registry";
 import { announceLogin, loginFlags, logout } from "../session";
 import { getQuiboCountry, is_site_code, set_quibo_currency, setQuiboCountry } from "../site-settings";
-import { getShippingZip, getTaxTo, setShippingCountry, setShippingZip, setTaxTo } from "../stored-settings";
+import {
+  getShippingZip,
+  getTaxTo,
+  setShippingCountry,
+  setShippingZip,
+  setTaxTo,
+  storedShippingCountry,
+} from "../stored-settings";
 import { choose_tab } from "../tab-bar";
 import { HOME_ROUTE, hasValue, is_safe_route, routeFromServer } from "./login-view";
 
@@ -339,7 +346,7 @@ export function do_common_login_procedure(member: MemberReply): void {
   }
   set_push_message_alias();
 
-  if (!getItem("shipto") && is_site_code(home)) setShippingCountry(home);
+  if (!storedShippingCountry() && is_site_code(home)) setShippingCountry(home);
   if (!getShippingZip() && hasValue(member["Postcode"])) setShippingZip(member["Postcode"]);
   if (!getTaxTo() && hasValue(member["DefaultTaxTo"])) setTaxTo(member["DefaultTaxTo"]);
 
