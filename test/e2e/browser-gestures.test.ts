@@ -46,10 +46,19 @@ async function sameDocument(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { openedByTheTest?: boolean }).openedByTheTest === true);
 }
 
-const appHistory = (page: Page) =>
+const pagesShown = (page: Page) =>
   page.evaluate(() =>
     Array.from(document.querySelectorAll("#page_root > .current"), (element) => element.id).join(),
   );
+
+/** From home: the Buy tab, then its Recent Quibo Stores row. */
+async function toRecentStores(page: Page): Promise<void> {
+  await tap(page, "#tabbar .BuyMainLink");
+  await waitForPage(page, "buymain");
+  await tap(page, '#buymain a[href="#RecentStores"]');
+  await waitForPage(page, "RecentStores");
+  await settle(page);
+}
 
 describe.skipIf(!chromiumPath)("the browser around the app, in Chromium with a touch screen", () => {
   const e2e = useE2E();
@@ -125,28 +134,22 @@ describe.skipIf(!chromiumPath)("the browser around the app, in Chromium with a t
 
   it("the browser's Back goes back one page at a time, as the app's Back does, and leaves only from home", async () => {
     const { page } = await openTouchHome();
-    await tap(page, "#tabbar .BuyMainLink");
-    await waitForPage(page, "buymain");
-    await tap(page, '#buymain a[href="#RecentStores"]');
-    await waitForPage(page, "RecentStores");
-    await settle(page);
+    await toRecentStores(page);
 
     await page.goBack();
     await waitForPage(page, "buymain");
     await settle(page);
     // Forward finds no page ahead in the app: nothing moves.
     await page.goForward();
+    expect(await pagesShown(page)).toBe("buymain");
     await page.goBack();
     await waitForPage(page, "ui");
     expect(await sameDocument(page)).toBe(true);
-    expect(await appHistory(page)).toBe("ui");
+    expect(await pagesShown(page)).toBe("ui");
     expect(new URL(page.url()).hash).toBe("#ui");
 
     // The app's own Back and the browser's take turns.
-    await tap(page, "#tabbar .BuyMainLink");
-    await waitForPage(page, "buymain");
-    await tap(page, '#buymain a[href="#RecentStores"]');
-    await waitForPage(page, "RecentStores");
+    await toRecentStores(page);
     await tap(page, "#RecentStores .back");
     await waitForPage(page, "buymain");
     await settle(page);

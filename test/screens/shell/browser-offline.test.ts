@@ -40,36 +40,27 @@ describe("a plain browser that says it is offline", { timeout: 30_000 }, () => {
     await until(() => app.currentPageId() === "ui", "home");
   });
 
-  it("a request that cannot connect because the browser went offline asks the no-network question", async () => {
-    const app = await startBuying(market);
-    await onBuyLanding(app);
-    vi.mocked(window.confirm).mockClear();
-    vi.mocked(window.confirm).mockReturnValue(false);
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(() => {
-        online = false;
-        return Promise.reject(new TypeError("Failed to fetch"));
-      }),
-    );
-    await tapSettled(app, '#buymain a[href="#buy"]');
-    await until(() => questions().length > 0, "a question");
-    await settle();
-    expect(questions()).toEqual([NO_NETWORK]);
-    expect(questions()).not.toContain(SERVER_BUSY);
-  });
-
-  it("a request that cannot connect while the browser says it is online is a busy server, as before", async () => {
-    const app = await startBuying(market);
-    await onBuyLanding(app);
-    vi.mocked(window.confirm).mockClear();
-    vi.mocked(window.confirm).mockReturnValue(false);
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(() => Promise.reject(new TypeError("Failed to fetch"))),
-    );
-    await tapSettled(app, '#buymain a[href="#buy"]');
-    await until(() => questions().length > 0, "a question");
-    expect(questions()).toEqual([SERVER_BUSY]);
-  });
+  it.each([
+    ["went offline meanwhile", true, NO_NETWORK],
+    ["still says it is online (the server cannot be reached)", false, SERVER_BUSY],
+  ])(
+    "a request that cannot connect while the browser %s asks one question: %j",
+    async (_, goesOffline, asked) => {
+      const app = await startBuying(market);
+      await onBuyLanding(app);
+      vi.mocked(window.confirm).mockClear();
+      vi.mocked(window.confirm).mockReturnValue(false);
+      vi.stubGlobal(
+        "fetch",
+        vi.fn(() => {
+          if (goesOffline) online = false;
+          return Promise.reject(new TypeError("Failed to fetch"));
+        }),
+      );
+      await tapSettled(app, '#buymain a[href="#buy"]');
+      await until(() => questions().length > 0, "a question");
+      await settle();
+      expect(questions()).toEqual([asked]);
+    },
+  );
 });
