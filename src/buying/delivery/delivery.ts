@@ -2,12 +2,15 @@
 // want of a delivery address. It shows the member's contact details with the country and state choices,
 // checks the fields in their order, restates the kept action as a binding commitment, saves the details and
 // repeats the action without asking again. While the saving and the repeat are on their way, a second
-// "Commit & Continue" sends nothing; a failed one can be tried again.
+// "Commit & Continue" sends nothing; a refused one can be tried again. Saved details whose answer does not
+// come are not saved or repeated again: the form shows the details as the marketplace has them now. Once the
+// details are saved the form has done its work and leaves the history.
 
 import { type AppEvent, bind, cancelTap, unbind } from "../../platform/events";
 import { PAGE_ANIMATION_END, type TransitionDetail } from "../../platform/framework";
 import { DisposableStore, disposableTimeout } from "../../platform/lifecycle";
 import { registerTemplates, renderInto, renderTemplate } from "../../platform/template";
+import { is_outcome_unknown } from "../../shell/client/errors";
 import type { ApiRecord, QuiboError } from "../../shell/client/records";
 import { loginInfo } from "../../shell/client/stored-login";
 import { clickEvent } from "../../shell/device";
@@ -19,9 +22,20 @@ import { fixGUIbyid } from "../../shell/page-fit";
 import { siteSettings } from "../../shell/site-settings";
 import { state } from "../../shell/state";
 import { text_of } from "../answer-values";
-import { is_delivery_address_missing, type OauthAction } from "../listing/actions-view";
+import {
+  buy_now_confirmed,
+  is_delivery_address_missing,
+  type OauthAction,
+  outcome_unknown_text,
+} from "../listing/actions-view";
+import {
+  back_to_listing_page,
+  leave_page,
+  purchase_answered,
+  show_listing_as_it_is_now,
+} from "../listing/after-action";
 import { showItemDetails } from "../listing/listing";
-import { end_saving_state, show_buynow_results } from "../listing/options-block";
+import { end_saving_state } from "../listing/options-block";
 import templates from "./delivery.html?raw";
 import {
   after_details_saved,
@@ -29,6 +43,7 @@ import {
   check_delivery_details,
   chosen_state,
   country_labels,
+  DETAILS_SHOWN_NOW,
   type DeliveryProblem,
   type DeliveryValues,
   default_labels,
@@ -98,14 +113,28 @@ export function oauth_details_form(
 ): void {
   form.auctionIdToGo = text_of(listingId);
   const request = ++form.request;
-  quibo.MyDetails({ EventObject: event ?? null, LoginKey: login_key() }, (reply: MyDetailsAnswer) => {
-    if (request !== form.request) return;
-    build_user_all_countries_dropdown(reply?.Details?.Country);
-    build_all_user_states_data();
-    quibo.WaitTillDeferredDone(COUNTRIES_LOOKUP, STATES_LOOKUP, () => {
-      if (request === form.request) draw_form(reply);
-    });
-  });
+  quibo.MyDetails(
+    { EventObject: event ?? null, LoginKey: login_key() },
+    (reply: MyDetailsAnswer) => {
+      if (request !== form.request) return;
+      build_user_all_countries_dropdown(reply?.Details?.Country);
+      build_all_user_states_data();
+      quibo.WaitTillDeferredDone(COUNTRIES_LOOKUP, STATES_LOOKUP, () => {
+        if (request === form.request) draw_form(reply);
+      });
+    },
+    form_failed,
+  );
+}
+
+/**
+ * The member's details could not be loaded or were refused: the error page, and the listing behind it back as
+ * it was, its action not made.
+ */
+function form_failed(errors: QuiboError[]): void {
+  form.saving = false;
+  show_error_page(errors);
+  end_saving_state();
 }
 
 function draw_form(reply: MyDetailsAnswer): void {
@@ -292,12 +321,19 @@ export function oauth_details_form_submit(event: AppEvent): boolean {
         showAlert(NO_AUCTION_ID);
       },
       (errors: QuiboError[]) => {
-        form.saving = false;
-        show_error_page(errors);
+        if (is_outcome_unknown(errors)) details_shown_as_now(errors);
+        else form_failed(errors);
       },
     );
   });
   return false;
+}
+
+/** Saved details without an answer that says so: the form drawn again from the details the marketplace has. */
+function details_shown_as_now(errors: QuiboError[]): void {
+  form.saving = false;
+  oauth_details_form(null, null, form.auctionIdToGo);
+  showAlert(outcome_unknown_text(errors, DETAILS_SHOWN_NOW));
 }
 
 /** The failed check: the form scrolled to its place, the alert, and the field focused. */
@@ -328,32 +364,55 @@ export function process_oauth_positive_response(event?: AppEvent | null): void {
     form.saving = false;
     return;
   }
-  const onError = (errors: QuiboError[]) => {
-    form.saving = false;
-    if (is_delivery_address_missing(errors)) {
-      oauth_details_form(event, null, plan.listingId);
-      return;
-    }
-    show_error_page(errors, true);
-    end_saving_state();
-  };
+  const listingId = plan.listingId;
+  const onError = repeat_failed(event, listingId);
   const fields = { EventObject: event ?? null, ...plan.command.fields };
   switch (plan.command.method) {
     case "BuynowAuction":
-      quibo.BuynowAuction(fields, (reply: ApiRecord) => show_buynow_results(reply), onError);
+      quibo.BuynowAuction(
+        fields,
+        (reply: ApiRecord) => {
+          // The result page takes the form's place; a purchase it cannot report, the listing's.
+          if (buy_now_confirmed(reply)) leave_page(PAGE_ID);
+          else back_to_listing_page(PAGE_ID);
+          purchase_answered(reply, listingId);
+        },
+        onError,
+      );
       return;
     case "BidAuction":
-      quibo.BidAuction(fields, () => back_to_listing(event ?? null, plan.listingId), onError);
+      quibo.BidAuction(fields, () => back_to_listing(event ?? null, listingId), onError);
       return;
     case "MakeOffer":
-      quibo.MakeOffer(fields, () => back_to_listing(null, plan.listingId), onError);
+      quibo.MakeOffer(fields, () => back_to_listing(null, listingId), onError);
       return;
   }
 }
 
+/**
+ * A repeat refused for want of an address draws the form again; otherwise the form has done its work and the
+ * listing takes its place, behind the error page or loaded as it is now.
+ */
+function repeat_failed(event: AppEvent | null | undefined, listingId: string) {
+  return (errors: QuiboError[]) => {
+    form.saving = false;
+    if (is_delivery_address_missing(errors)) {
+      oauth_details_form(event, null, listingId);
+      return;
+    }
+    back_to_listing_page(PAGE_ID);
+    if (is_outcome_unknown(errors)) {
+      show_listing_as_it_is_now(listingId, errors);
+      return;
+    }
+    end_saving_state();
+    show_error_page(errors, true);
+  };
+}
+
 /** After a repeated bid or offer: the listing page again, drawn afresh for the listing acted on. */
 function back_to_listing(event: AppEvent | null, listingId: string): void {
-  screenFramework.goTo("itemDetails");
+  back_to_listing_page(PAGE_ID);
   showItemDetails(event, listingId);
 }
 

@@ -29,11 +29,13 @@ import {
   type GalleryLists,
   load_auction_images_for_gallery as gallery_lists,
   type ItemDetailsView,
+  is_listing_record,
   item_details_error_view,
   item_details_request,
   item_details_view,
   type ListingRecord,
   LOADING_TEXT,
+  NO_LISTING_ERRORS,
   NO_PHOTO,
   type PathLink,
   PULL_AREA_DEFAULT_PX,
@@ -92,7 +94,9 @@ export function showItemDetails(event?: AppEvent | null, listingId?: unknown, fr
   quibo.GetSingleAuction(
     { EventObject: event, ...item_details_request(id, loginKey, getShippingCountry(), getShippingZip()) },
     (record: ListingRecord) => {
-      if (request === screen.request) draw_listing(record, loginKey, currentUserId);
+      if (request !== screen.request) return;
+      if (is_listing_record(record)) draw_listing(record, loginKey, currentUserId);
+      else draw_error([...NO_LISTING_ERRORS], fromSearch === true, id);
     },
     (errors: QuiboError[]) => {
       if (request === screen.request) draw_error(errors, fromSearch === true, id);

@@ -4,7 +4,7 @@
 
 import { global_feedback_per_page, global_no_adult } from "../../shell/constants";
 import { rating_text } from "../../shell/listing-row";
-import { count_of, leading_int, list_of, same_id, text_of } from "../answer-values";
+import { count_of, is_given_id, leading_int, list_of, same_id, text_of } from "../answer-values";
 import { has_markup, image_address, type MemberMarkup, member_markup } from "../member-content";
 import { type PagingButtons, paging_buttons } from "../paging-buttons";
 import { remove_seconds } from "../subpages/subpages-view";
@@ -13,6 +13,7 @@ export const LOADING_PROFILE_ROW = "Loading ..............";
 export const LOADING_FEEDBACK_ROW = "Loading User Feedback ...";
 export const CONTACT_ALERT = "Find an item for sale by this user and use the Question and Answer system.";
 export const NOTHING_HERE_YET = "Nothing here yet.";
+export const NO_MEMBER_TEXT = "The marketplace sent no details of this member. Please try again.";
 
 type Attributes = Readonly<Record<string, string | undefined>>;
 
@@ -29,7 +30,8 @@ export interface UserInfoFields {
 /** `GetUserInfo` for a profile: by the name given (a "u:" search), else by the link's member id. */
 export function user_info_request(username: unknown, linkUserId: unknown): UserInfoFields {
   const fields: UserInfoFields = { GetItemsRunning: "Y", IncludeStoreInfo: "Y", noadult: global_no_adult };
-  const name = text_of(username).trim();
+  // The name as the search gave it, blanks included.
+  const name = text_of(username);
   if (name !== "") fields.Username = name;
   else fields.UserID = text_of(linkUserId);
   return fields;
@@ -82,6 +84,13 @@ export interface UserDetailsView {
   stores: ProfileStore[];
   /** "Contact User" shows unless the viewer is this member. */
   showContact: boolean;
+}
+
+/** Whether an answer is a member the profile can draw: an id and a user name. */
+export function is_member_record(member: unknown): member is MemberInfo {
+  if (typeof member !== "object" || member === null) return false;
+  const { UserID: id, Username: name } = member as Record<string, unknown>;
+  return is_given_id(id) && typeof name === "string" && name.trim() !== "";
 }
 
 export function quibo_home(home: unknown): string {

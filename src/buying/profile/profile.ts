@@ -31,9 +31,11 @@ import {
   type FeedbackAnswer,
   feedback_request,
   feedback_view,
+  is_member_record,
   LOADING_FEEDBACK_ROW,
   LOADING_PROFILE_ROW,
   type MemberInfo,
+  NO_MEMBER_TEXT,
   NOTHING_HERE_YET,
   read_feedback_link,
   user_details_view,
@@ -79,7 +81,9 @@ export function showUserDetails(
   quibo.GetUserInfo(
     { EventObject: event, ...user_info_request(username, linkUserId) },
     (member: ApiRecord) => {
-      if (request === screen.profileRequest) drawProfile(member);
+      if (request !== screen.profileRequest) return;
+      if (is_member_record(member)) drawProfile(member);
+      else showInfoBox(area, NO_MEMBER_TEXT);
     },
     (errors: QuiboError[]) => {
       if (request === screen.profileRequest) showInfoBox(area, quibo.getFirstErrorMsg(errors));

@@ -10,6 +10,7 @@ import { bindEvents } from "../../shell/events";
 import { quibo } from "../../shell/instances";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { screenFunction } from "../../shell/registry";
+import { remove_js_from_html } from "../../shell/sanitize";
 import { text_of } from "../answer-values";
 import { contentArea, setAttributes, showLoading, triggerOf } from "../page-area";
 import templates from "./questions.html?raw";
@@ -95,7 +96,9 @@ function updateQuestionInfo(info: QuestionInfo | null): void {
   link.setAttribute("href", "#itemQuestions");
   link.setAttribute("data-auction-id", info.auctionId);
   link.textContent = "Open the Q&A console";
-  box.replaceChildren(document.createTextNode(`${info.text} `), link);
+  // The state is mark-up, shown as the details screen shows it: cleaned.
+  box.innerHTML = remove_js_from_html(info.markup.memberMarkup);
+  box.append(" ", link);
   box.style.display = "";
 }
 

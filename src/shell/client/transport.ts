@@ -1,14 +1,23 @@
 // The request path. Every exchange with the marketplace goes through `callApiMethod`: it builds the request
 // envelope, posts the command, types the reply and hands it to the default reply handlers and the caller, or
-// to the error path, the server-busy question or nobody.
+// to the error path, the server-busy question or nobody. A command that changes the marketplace never gets
+// the busy question, whose OK would send it a second time: its caller hears that the outcome is not known.
 
 import { cancelTap } from "../../platform/events";
 import { post, randomQueryValue } from "../../platform/http";
 import { connectionType } from "../../platform/shell";
 import { resolveBase, settings } from "../../settings";
+import { changes_marketplace } from "./commands";
 import { QuiboDeferred } from "./deferred";
 import { clientDelegate } from "./delegate";
-import { errorList, FAILED_OFFLINE, runErrorPath, unansweredError, unusableReply } from "./errors";
+import {
+  errorList,
+  FAILED_OFFLINE,
+  outcomeUnknownError,
+  runErrorPath,
+  unansweredError,
+  unusableReply,
+} from "./errors";
 import { isJsonObject, setMember } from "./json";
 import { maskSecrets } from "./log-mask";
 import {
@@ -129,6 +138,7 @@ export class QuiboTransport extends QuiboDeferred {
           case "timeout":
           case "noconnection":
             if (background) onError(unansweredError(outcome.kind));
+            else if (changes_marketplace(command)) onError(outcomeUnknownError());
             else server_busy_alert(this, params, command, handler, errorHandler);
             return;
           case "status":

@@ -204,7 +204,7 @@ describe("buy now", () => {
     const started = await openAs("carl", 1026);
     await started.tap(button("BuynowThisItem"));
     expect(document.getElementById("buynowthisitem_warning")!.textContent).toBe(
-      "You are about to buy this item for $22.00. Tap the Confirm Purchase button just below to confirm.",
+      "You are about to buy this item for AU$22.00. Tap the Confirm Purchase button just below to confirm.",
     );
     await started.tap(button("BuynowThisItem"));
     await started.until(() => started.app.currentPageId() === "BuyNowResultsPage", "the result page");

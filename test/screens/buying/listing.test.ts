@@ -206,6 +206,12 @@ describe("a member's view", () => {
     expect(await market.sent("Bid")).toHaveLength(0);
   });
 
+  it("a Canadian member sees a US listing's price in dollars of each kind, told apart", async () => {
+    const { open } = await start(market, { member: "carl", listings: [1004] });
+    await open(1004);
+    expect(texts(".item_prices td")).toEqual(["BuyNow$24.99 (C$34.99)"]);
+  });
+
   it("a buyer sees his purchase with its marks, a link to the checkout while unpaid, and Manage Purchase", async () => {
     const { open } = await start(market, { member: "carl", listings: [1009] });
     await open(1009);
@@ -218,7 +224,7 @@ describe("a member's view", () => {
     ]);
     const checkout = sale.querySelector<HTMLAnchorElement>('a[href="#auction_mic"]')!;
     expect(checkout.getAttribute("data-auction-id")).toBe("1009");
-    expect(checkout.textContent).toMatch(/^You Bought 3 for £55\.50 \(\$97\.13\) @ .+ from anna\[\+12\]$/);
+    expect(checkout.textContent).toMatch(/^You Bought 3 for £55\.50 \(C\$97\.13\) @ .+ from anna\[\+12\]$/);
     const manage = sale.querySelector('a[href="#auction_topay_log"]')!;
     expect(manage.textContent).toBe("Manage Purchase");
     expect(manage.getAttribute("data-item-id")).toBe("1009");

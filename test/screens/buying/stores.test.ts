@@ -231,9 +231,16 @@ describe("the store title search", () => {
     expect(window.alert).toHaveBeenCalledWith(
       "Your search username is too short. (Min 3 chars required for Quibo Username searches.)",
     );
+    // The name goes as typed after the prefix, a blank included: no member has that name.
     submit("#BrowseStores form.searchstores", "u: dora");
     await app.shown("userDetails");
+    await until(() => document.querySelector("#userDetails .info_box") !== null);
+    expect((await sentByApp(market, "GetUserInfo")).at(-1)).toMatchObject({ Username: " dora" });
+    expect(app.text("#userDetails .info_box")).toBe("Unknown member");
+    await app.tapAndMove("#userDetails .back");
+    submit("#BrowseStores form.searchstores", "u:dora");
     await until(() => document.querySelector("#userDetails .profile_heading") !== null);
+    expect(app.currentPageId()).toBe("userDetails");
     expect(app.text("#userDetails .profile_heading")).toBe("dora's Quibo");
     expect((await sentByApp(market, "GetUserInfo")).at(-1)).toMatchObject({ Username: "dora" });
     expect(await sentByApp(market, "SearchStores")).toEqual([]);
