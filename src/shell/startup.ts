@@ -10,7 +10,7 @@ import { isLogedIn, loginInfo, loginInfoUserID } from "./client/stored-login";
 import { plainText } from "./client/text";
 import { is_internet_connected } from "./client/transport";
 import { clickEvent, isAndroid, isMobilePhone } from "./device";
-import { show_command_error_page, show_error_page } from "./error-page";
+import { show_error_page } from "./error-page";
 import { add_search_clear_buttons, bindEvents } from "./events";
 import {
   build_main_page_caurusel_templates,
@@ -79,7 +79,7 @@ export function documentReady(): void {
   screenFramework.start();
   screenFramework.onBrowserBack(browser_back);
   if (isAndroid) installAndroidKeyboardFixes();
-  quibo.defaultErrorHandler = show_command_error_page;
+  quibo.defaultErrorHandler = show_error_page;
   add_search_clear_buttons();
   bindEvents();
   readStoredImageSizeChoice();

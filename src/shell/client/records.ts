@@ -26,8 +26,6 @@ export interface CommandFields {
 /** Gets a command's answer; commands without a reply type of their own answer an `ApiRecord`. */
 export type ReplyHandler<Reply = any> = (reply: Reply) => void;
 export type ErrorHandler = (errors: QuiboError[]) => void;
-/** The client's default error handler; a user's command hands it the page mark taken when it was sent. */
-export type DefaultErrorHandler = (errors: QuiboError[], pageMark?: number) => void;
 
 /** The stored login: the whole answer of `GetLoginKey`. */
 export interface LoginInfo {

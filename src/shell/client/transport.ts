@@ -14,7 +14,7 @@ import {
   errorList,
   FAILED_OFFLINE,
   outcomeUnknownError,
-  runErrorPath,
+  runUserErrorPath,
   unansweredError,
   unusableReply,
 } from "./errors";
@@ -25,7 +25,6 @@ import {
   Auction,
   Bid,
   type CommandFields,
-  type DefaultErrorHandler,
   type ErrorHandler,
   type QuiboError,
   type RecordType,
@@ -52,7 +51,7 @@ export class QuiboTransport extends QuiboDeferred {
     ["GetAuctionFullData", Auction],
   ]);
   /** Receives the `Error` list of a command sent without an error handler (the error page, set at start-up). */
-  defaultErrorHandler?: DefaultErrorHandler | null;
+  defaultErrorHandler?: ErrorHandler | null;
 
   constructor(appId?: string, appKey?: string, site?: string, dev?: string, version?: string) {
     super();
@@ -115,10 +114,12 @@ export class QuiboTransport extends QuiboDeferred {
     for (const [name, value] of Object.entries(params)) {
       if (value !== undefined) setMember(record, name, value);
     }
-    const defaultErrorHandler = background ? null : this.defaultHandlerFor(params);
+    const defaultErrorHandler = this.defaultErrorHandler;
+    // What the user had open as the command went out: its error path shows the error page over that.
+    const pageMark = background ? 0 : clientDelegate().pageMarkFor(params);
     const onError: ErrorHandler = background
       ? (errors) => errorHandler?.(errors)
-      : (errors) => runErrorPath(errors, errorHandler, defaultErrorHandler);
+      : (errors) => runUserErrorPath(errors, errorHandler, defaultErrorHandler, pageMark);
     this.devLog("send", command, record);
 
     const url = `${this.api_url}?r=${randomQueryValue()}&oursecret=${settings.oursecret}`;
@@ -191,17 +192,6 @@ export class QuiboTransport extends QuiboDeferred {
 
   getFirstErrorMsg(errors: QuiboError[] | null | undefined): string {
     return errors?.[0]?.Title ?? "";
-  }
-
-  /**
-   * The default error handler as set when the fields go out, told what the user had open then: the error page
-   * drops only a page opened for the command.
-   */
-  private defaultHandlerFor(params: CommandFields): ErrorHandler | null {
-    const handler = this.defaultErrorHandler;
-    if (!handler) return null;
-    const pageMark = clientDelegate().pageMarkFor(params);
-    return (errors) => handler(errors, pageMark);
   }
 
   private handleAnswer(

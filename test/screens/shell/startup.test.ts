@@ -232,7 +232,7 @@ describe("the document-ready wiring", () => {
       expect(field.nextElementSibling?.textContent).toBe("x");
     }
     const errorPage = await import("../../../src/shell/error-page");
-    expect(app.instances.quibo.defaultErrorHandler).toBe(errorPage.show_command_error_page);
+    expect(app.instances.quibo.defaultErrorHandler).toBe(errorPage.show_error_page);
   });
 });
 
