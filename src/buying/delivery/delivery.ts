@@ -8,7 +8,7 @@
 
 import { type AppEvent, bind, cancelTap, unbind } from "../../platform/events";
 import { PAGE_ANIMATION_END, type TransitionDetail } from "../../platform/framework";
-import { DisposableStore, disposableTimeout } from "../../platform/lifecycle";
+import { DisposableStore, disposableTimeout, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto, renderTemplate } from "../../platform/template";
 import { is_outcome_unknown } from "../../shell/client/errors";
 import type { ApiRecord, QuiboError } from "../../shell/client/records";
@@ -20,7 +20,6 @@ import { quibo, screenFramework } from "../../shell/instances";
 import { check_login_with_alert } from "../../shell/login/login";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { siteSettings } from "../../shell/site-settings";
-import { state } from "../../shell/state";
 import { text_of } from "../answer-values";
 import {
   buy_now_confirmed,
@@ -71,8 +70,12 @@ const FIT_AGAIN_MS = 200;
 const SCROLL_TO_FIELD_MS = 1;
 
 interface DeliveryForm {
-  /** Numbers each opening: only the newest one draws the form. */
-  request: number;
+  /** `oauth_action`: the purchase, bid or offer to repeat once the address is saved; kept for the run. */
+  action: OauthAction | undefined;
+  /** The ticket of the opening on its way, kept apart from the drawn form's timers. */
+  readonly owned: DisposableStore;
+  /** Only the newest opening draws the form. */
+  readonly openings: NewestAnswer;
   /** `oauth_auction_id_to_go`: the listing the form was opened for; the action is repeated only with one. */
   auctionIdToGo: string;
   /** `global_all_states_data`: the states of the last `GetAllStates` answer. */
@@ -84,8 +87,11 @@ interface DeliveryForm {
   timers: DisposableStore;
 }
 
+const owned = new DisposableStore();
 const form: DeliveryForm = {
-  request: 0,
+  action: undefined,
+  owned,
+  openings: new NewestAnswer(owned),
   auctionIdToGo: "",
   states: [],
   statesPresent: new Set(),
@@ -105,6 +111,20 @@ function input(id: string): HTMLInputElement | HTMLSelectElement | null {
 
 // ---- opening ----
 
+/** A purchase, bid or offer refused for want of a delivery address: kept to repeat, and the form opened. */
+export function ask_for_delivery_address(
+  event: AppEvent | Event | null | undefined,
+  action: OauthAction,
+): void {
+  form.action = action;
+  oauth_details_form(event, null, action.ListingID);
+}
+
+/** The purchase, bid or offer that the form repeats once the address is saved. */
+export function keptAction(): Readonly<OauthAction> | undefined {
+  return form.action;
+}
+
 /** Loads the member's details and the two look-ups, then draws the form and moves to it. */
 export function oauth_details_form(
   event?: AppEvent | Event | null,
@@ -112,15 +132,15 @@ export function oauth_details_form(
   listingId?: unknown,
 ): void {
   form.auctionIdToGo = text_of(listingId);
-  const request = ++form.request;
+  const ticket = form.openings.take();
   quibo.MyDetails(
     { EventObject: event ?? null, LoginKey: login_key() },
     (reply: MyDetailsAnswer) => {
-      if (request !== form.request) return;
+      if (!ticket.current) return;
       build_user_all_countries_dropdown(reply?.Details?.Country);
       build_all_user_states_data();
       quibo.WaitTillDeferredDone(COUNTRIES_LOOKUP, STATES_LOOKUP, () => {
-        if (request === form.request) draw_form(reply);
+        if (ticket.current) draw_form(reply);
       });
     },
     form_failed,
@@ -307,8 +327,7 @@ export function oauth_details_form_submit(event: AppEvent): boolean {
     show_problem(problem);
     return false;
   }
-  const action = state.oauth_action as OauthAction | undefined;
-  showConfirm(oauth_confirm_text(action), (choice) => {
+  showConfirm(oauth_confirm_text(form.action), (choice) => {
     alertReactivateButtons();
     if (choice !== 1 || form.saving) return;
     form.saving = true;
@@ -356,7 +375,7 @@ function show_problem(problem: DeliveryProblem): void {
 
 /** Sends the kept purchase, bid or offer again, without a further confirmation. */
 export function process_oauth_positive_response(event?: AppEvent | null): void {
-  const plan: RepeatPlan | null = repeat_plan(state.oauth_action as OauthAction | undefined, login_key());
+  const plan: RepeatPlan | null = repeat_plan(form.action, login_key());
   if (!plan) {
     form.saving = false;
     showAlert(NO_AUCTION_ID);
