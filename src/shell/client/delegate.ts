@@ -11,8 +11,9 @@ export interface ClientDelegate {
   /** Whether the app runs inside the device shell, whose photos are drawing surfaces. */
   runningUnderShell(): boolean;
   /**
-   * A user's command is being sent: a mark of the pages the user has open, which its default error handler
-   * receives. The same fields sent again (the busy question's retry) keep the mark of their first sending.
+   * A user's command is being sent: a mark of the pages the user has open, which its error path can read
+   * (`failingCommandPageMark`). The same fields sent again (the busy question's retry) keep the mark of their
+   * first sending.
    */
   pageMarkFor(fields: object): number;
 }
