@@ -22,6 +22,7 @@ import { showLogin } from "./login/login";
 import { do_common_login_procedure, do_logout_procedure } from "./login/login-steps";
 import {
   AndroidBackButton,
+  browser_back,
   check_page_to_go_initially_go,
   check_page_to_go_initially_show,
 } from "./navigation";
@@ -74,6 +75,7 @@ export function documentReady(): void {
   // The framework's own ready step comes first: home current, "#ui" in the address, the only history entry.
   // The start address was taken before, when the globals were made.
   screenFramework.start();
+  screenFramework.onBrowserBack(browser_back);
   if (isAndroid) installAndroidKeyboardFixes();
   quibo.defaultErrorHandler = show_error_page;
   add_search_clear_buttons();
