@@ -3,6 +3,9 @@
 
 import type { ScreenTable } from "../shell/registry";
 import * as advanced from "./advanced/advanced";
+import * as calcIntPages from "./calc-postage/calc-int-pages";
+import * as calcDom from "./calc-postage/calc-postage-dom";
+import * as calcInt from "./calc-postage/calc-postage-int";
 import * as categories from "./entry/sell-categories";
 import * as entry from "./entry/sell-entry";
 import * as payment from "./form/payment";
@@ -12,6 +15,8 @@ import * as photos from "./photos/photos";
 import * as preview from "./preview/preview";
 import * as shipping from "./shipping/shipping";
 import * as shippingDom from "./shipping/shipping-dom";
+import * as intAdd from "./shipping-int/int-add";
+import * as intEntry from "./shipping-int/int-entry";
 
 export const sellingScreens: readonly ScreenTable[] = [
   categories.screens,
@@ -21,6 +26,11 @@ export const sellingScreens: readonly ScreenTable[] = [
   photos.screens,
   shipping.screens,
   shippingDom.screens,
+  intAdd.screens,
+  intEntry.screens,
+  calcDom.screens,
+  calcInt.screens,
+  calcIntPages.screens,
   advanced.screens,
   preview.screens,
   manage.screens,

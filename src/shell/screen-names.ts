@@ -23,13 +23,6 @@ export type Signatures<Table extends object> = Table;
  * already; a built screen's module declares its own.
  */
 export interface ScreenSignatures {
-  showIntPostageChoose(event?: AppEvent | null): unknown;
-  showDomPostageChooseCalc(event?: AppEvent | null): unknown;
-  showIntPostageChooseCalc(event?: AppEvent | null): unknown;
-  showIntPostageChooseCalcAdd(event?: AppEvent | null): unknown;
-  shippingEditIntShippingEdit(event?: AppEvent | null): unknown;
-  shippingEditIntShippingEditCalc(event?: AppEvent | null): unknown;
-  shippingDomCalcDel(event?: AppEvent | null): unknown;
   build_myquibo_main_page(event?: AppEvent | null): unknown;
   bindMyquiboEvents(): unknown;
   ShowAuctionMicForm(event?: AppEvent | null, _unused?: null, listingId?: string): unknown;
@@ -163,6 +156,14 @@ export const BUILT = {
     "showShippingSelectNew",
     "showShippingSelect",
     "showDomPostageChoose",
+    // the calculated and the international postage screens the shipping summary leads to
+    "showIntPostageChoose",
+    "shippingEditIntShippingEdit",
+    "showDomPostageChooseCalc",
+    "shippingDomCalcDel",
+    "showIntPostageChooseCalc",
+    "showIntPostageChooseCalcAdd",
+    "shippingEditIntShippingEditCalc",
     "showSellsAdvancedOptions",
     "showPreviewAuction",
     // listing management, from the listing page, the success pages and the after-sale log
@@ -175,16 +176,6 @@ export const BUILT = {
 
 export const TO_COME = {
   buying: [],
-  selling: [
-    // the calculated and the international postage screens the shipping summary leads to
-    "showIntPostageChoose",
-    "showDomPostageChooseCalc",
-    "showIntPostageChooseCalc",
-    "showIntPostageChooseCalcAdd",
-    "shippingEditIntShippingEdit",
-    "shippingEditIntShippingEditCalc",
-    "shippingDomCalcDel",
-  ],
   account: [
     "build_myquibo_main_page",
     "bindMyquiboEvents",

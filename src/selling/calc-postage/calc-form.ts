@@ -24,12 +24,14 @@ import {
   type TickedService,
 } from "./calc-postage-view";
 
-/** One direction's form: its ids' prefix and block name, and the page it stands on. */
+/** One direction's form: its ids' prefix and block name, the page it stands on and its two templates. */
 export interface CalcIds {
   direction: Direction;
   p: "dom" | "int";
   block: string;
   page: string;
+  form: { template: string };
+  services: { template: string };
 }
 
 export const DOM_IDS: CalcIds = {
@@ -37,6 +39,8 @@ export const DOM_IDS: CalcIds = {
   p: "dom",
   block: "shippingSelectDomTemplateCalc",
   page: "shippingSelectDomCalc",
+  form: { template: "shippingSelectDomTemplateCalc" },
+  services: { template: "shippingSelectDomTemplateCalc_options" },
 };
 
 export const INT_IDS: CalcIds = {
@@ -44,6 +48,8 @@ export const INT_IDS: CalcIds = {
   p: "int",
   block: "shippingSelectIntTemplateCalc",
   page: "shippingSelectIntCalc",
+  form: { template: "shippingSelectIntTemplateCalc" },
+  services: { template: "shippingSelectIntTemplateCalc_options" },
 };
 
 const FIELD_SCROLL_MS = 1;
@@ -67,8 +73,8 @@ const extra_id = (ids: CalcIds, kind: string, code: string) => `${ids.block}_opt
 const value_of = (id: string) => input(id)?.value ?? "";
 
 /** The form of the direction drawn into `area` with the sizes of the maps. */
-export function render_form(ids: CalcIds, area: Element, template: string, maps: CalcMaps): void {
-  renderInto(area, template, {
+export function render_form(ids: CalcIds, area: Element, maps: CalcMaps): void {
+  renderInto(area, ids.form.template, {
     p: ids.p,
     block: ids.block,
     sizes: size_choices(maps),
@@ -160,7 +166,7 @@ export function render_services(
   handlers: ServiceHandlers,
 ): ServiceRow[] {
   const services = services_of_size(maps, size, ids.direction);
-  renderInto(list, `${ids.block}_options`, {
+  renderInto(list, ids.services.template, {
     p: ids.p,
     block: ids.block,
     services,
@@ -169,7 +175,8 @@ export function render_services(
   });
   bind_each(service_boxes(ids, list), "click", handlers.clicked);
   bind_each(list.querySelectorAll(`select.${ids.p}_uspscontainer`), "change", handlers.girth);
-  if (handlers.fedex) bind_each(list.querySelectorAll(`select.fedex_${ids.p}_options`), "change", handlers.fedex);
+  if (handlers.fedex)
+    bind_each(list.querySelectorAll(`select.fedex_${ids.p}_options`), "change", handlers.fedex);
   return services;
 }
 
@@ -194,7 +201,9 @@ export function show_girth(ids: CalcIds, event: AppEvent | null | undefined): vo
 /** The saved services ticked again with their details. */
 export function restore_services(ids: CalcIds, record: CalculatedShipping): void {
   for (const service of record.options) {
-    const box = document.getElementById(`${ids.p}_calc_shipping_${service.Option}`) as HTMLInputElement | null;
+    const box = document.getElementById(
+      `${ids.p}_calc_shipping_${service.Option}`,
+    ) as HTMLInputElement | null;
     if (!box) continue;
     box.checked = true;
     show_extras(ids, service.Option, true);

@@ -82,7 +82,10 @@ export function shippingSelectIntSubmitCalcAdd(event?: AppEvent | null): boolean
     back_to_summary();
     return false;
   }
-  const checked = check_services("International", ticked_services(INT_IDS, document.getElementById(ADD_LIST_ID)));
+  const checked = check_services(
+    "International",
+    ticked_services(INT_IDS, document.getElementById(ADD_LIST_ID)),
+  );
   if ("message" in checked) {
     refuse(event, checked.message);
     point_at(INT_IDS, ADD_PAGE, checked.field);
@@ -129,7 +132,11 @@ export function shippingEditIntShippingEditCalc(event?: AppEvent | null, row?: s
     });
     only_going_back(SERVICE_PAGE);
     bind_in_page(SERVICE_PAGE, ".shippingIntEditSaveCalc", shippingIntEditSaveCalc);
-    bind_each(area.querySelectorAll(`input.${SERVICE_SITE_BOX}`), "click", shippingSelectIntContriesEditCHKCalc_checked);
+    bind_each(
+      area.querySelectorAll(`input.${SERVICE_SITE_BOX}`),
+      "click",
+      shippingSelectIntContriesEditCHKCalc_checked,
+    );
     bindEvents(area);
     fixGUI(SERVICE_PAGE, 1);
   });
@@ -137,7 +144,10 @@ export function shippingEditIntShippingEditCalc(event?: AppEvent | null, row?: s
 }
 
 /** The service page's first use for the home site: the maps first, then the page for the same row. */
-export function preload_shippingEditIntShippingEditCalc(_event: AppEvent | null | undefined, row: string): void {
+export function preload_shippingEditIntShippingEditCalc(
+  _event: AppEvent | null | undefined,
+  row: string,
+): void {
   showLoading(pageContent(SERVICE_PAGE), ENTRY_LOADING);
   with_int_catalogue((catalogue) => {
     load_calc_int_options_values(catalogue);
@@ -150,15 +160,7 @@ export function shippingSelectIntContriesEditCHKCalc_checked(event?: AppEvent | 
   tick_continent(event, SERVICE_SITE_BOX);
 }
 
-export const screens = {
-  showIntPostageChooseCalcAdd,
-  preload_showIntPostageChooseCalcAdd,
-  shippingSelectIntSubmitCalcAdd,
-  shippingEditIntShippingEditCalc,
-  preload_shippingEditIntShippingEditCalc,
-  shippingSelectIntContriesEditCHKCalc_checked,
-  shippingIntEditSaveCalc,
-};
+export const screens = { showIntPostageChooseCalcAdd, shippingEditIntShippingEditCalc };
 
 declare module "../../shell/screen-names" {
   interface ScreenSignatures extends Signatures<typeof screens> {}

@@ -26,7 +26,11 @@ export function shippingIntEditSaveCalc(event?: AppEvent | null): boolean {
   } else if (action === "delete") {
     posting_draft.set("temp_int_postage", calc_service_delete(postage, code));
   } else if (action === "save") {
-    const outcome = calc_service_sites(postage, code, ticked_sites(pageContent(SERVICE_PAGE), SERVICE_SITE_BOX));
+    const outcome = calc_service_sites(
+      postage,
+      code,
+      ticked_sites(pageContent(SERVICE_PAGE), SERVICE_SITE_BOX),
+    );
     if ("refused" in outcome) return refuse(event, outcome.refused);
     posting_draft.set("temp_int_postage", outcome.record);
   } else {

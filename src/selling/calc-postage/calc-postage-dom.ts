@@ -34,8 +34,8 @@ import {
   show_extras,
   show_girth,
 } from "./calc-form";
-import templates from "./calc-postage.html?raw";
 import { calc_record, calc_tick_refused } from "./calc-int-view";
+import templates from "./calc-postage.html?raw";
 import {
   build_calc_maps,
   CALC_TEXTS,
@@ -94,8 +94,11 @@ export function showDomPostageChooseCalc(_event?: AppEvent | null): true {
 export function load_dom_postage_option_main_data(catalogue: CatalogueReply): void {
   const area = pageContent(PAGE);
   if (!area) return;
-  screen.maps = build_calc_maps({ Option: list_of(catalogue.Option), FedexPackage: list_of(catalogue.FedexPackage) }, "Domestic");
-  render_form(DOM_IDS, area, "shippingSelectDomTemplateCalc", screen.maps);
+  screen.maps = build_calc_maps(
+    { Option: list_of(catalogue.Option), FedexPackage: list_of(catalogue.FedexPackage) },
+    "Domestic",
+  );
+  render_form(DOM_IDS, area, screen.maps);
   only_going_back(PAGE);
   bind_in_page(PAGE, "#shippingSelectDomSubmitCalc", showDomPostageChooseSubmitCalc);
   const size = document.getElementById("dom_shipping_package_size");
@@ -197,18 +200,7 @@ export function shippingDomCalcDel(event?: AppEvent | null): boolean {
   return true;
 }
 
-export const screens = {
-  showDomPostageChooseCalc,
-  load_dom_postage_option_main_data,
-  init_dom_postage_from_saved_values,
-  showDomPostageChooseCalcPackageSize,
-  showDomPostageCalcChooseClicked,
-  check_dom_max_option_reached,
-  showDomPostageChooseCalcGirth,
-  is_dom_dimensions_need,
-  showDomPostageChooseSubmitCalc,
-  shippingDomCalcDel,
-};
+export const screens = { showDomPostageChooseCalc, shippingDomCalcDel };
 
 declare module "../../shell/screen-names" {
   interface ScreenSignatures extends Signatures<typeof screens> {}

@@ -100,8 +100,11 @@ export function showIntPostageChooseCalc(_event?: AppEvent | null): true {
 export function load_calc_int_options_values(catalogue: CatalogueReply): void {
   const area = pageContent(FORM_PAGE);
   if (!area) return;
-  screen.maps = build_calc_maps({ Option: list_of(catalogue.Option), FedexPackage: list_of(catalogue.FedexPackage) }, "International");
-  render_form(INT_IDS, area, "shippingSelectIntTemplateCalc", screen.maps);
+  screen.maps = build_calc_maps(
+    { Option: list_of(catalogue.Option), FedexPackage: list_of(catalogue.FedexPackage) },
+    "International",
+  );
+  render_form(INT_IDS, area, screen.maps);
   only_going_back(FORM_PAGE);
   bind_in_page(FORM_PAGE, "#shippingSelectIntSubmitCalc", showIntPostageChooseSubmitCalc);
   const size = working_int_record()?.package_size;
@@ -175,7 +178,10 @@ export function showIntPostageChooseSubmitCalc(event?: AppEvent | null): boolean
     return false;
   }
   const sizeName = screen.maps.size_options.get(form.size) ?? "";
-  posting_draft.set("temp_int_postage", international_calc_record(form, checked.services, sizeName, dimsNeeded));
+  posting_draft.set(
+    "temp_int_postage",
+    international_calc_record(form, checked.services, sizeName, dimsNeeded),
+  );
   showIntPostageCountriesCalc(event);
   return true;
 }
@@ -196,7 +202,11 @@ export function showIntPostageCountriesCalc(_event?: AppEvent | null): void {
     });
     bindEvents(area);
     bind_in_page(COUNTRY_PAGE, ".SaveIntCountriesChoosedCalc", SaveIntCountriesChoosedCalc);
-    bind_each(area.querySelectorAll(`input.${COUNTRY_BOX}`), "click", shippingSelectIntContriesCalcCHK_checked);
+    bind_each(
+      area.querySelectorAll(`input.${COUNTRY_BOX}`),
+      "click",
+      shippingSelectIntContriesCalcCHK_checked,
+    );
     fixGUI(COUNTRY_PAGE, 1);
   });
 }
@@ -219,19 +229,7 @@ export function SaveIntCountriesChoosedCalc(event?: AppEvent | null): boolean {
   return true;
 }
 
-export const screens = {
-  showIntPostageChooseCalc,
-  load_calc_int_options_values,
-  showIntPostageChooseCalcPackageSize,
-  showIntPostageCalcChooseClicked,
-  check_int_max_option_reached,
-  showIntPostageChooseCalcGirth,
-  is_int_dimensions_need,
-  showIntPostageChooseSubmitCalc,
-  showIntPostageCountriesCalc,
-  shippingSelectIntContriesCalcCHK_checked,
-  SaveIntCountriesChoosedCalc,
-};
+export const screens = { showIntPostageChooseCalc };
 
 declare module "../../shell/screen-names" {
   interface ScreenSignatures extends Signatures<typeof screens> {}

@@ -229,15 +229,7 @@ export function shippingIntDel(event?: AppEvent | null): false {
   return false;
 }
 
-export const screens = {
-  showIntPostageChoose,
-  showIntPostageChooseClicked,
-  showIntPostageChooseSubmit,
-  showIntPostageCountries,
-  shippingSelectIntContriesCHK_checked,
-  SaveIntCountriesChoosed,
-  shippingIntDel,
-};
+export const screens = { showIntPostageChoose };
 
 declare module "../../shell/screen-names" {
   interface ScreenSignatures extends Signatures<typeof screens> {}

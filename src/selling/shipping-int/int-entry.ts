@@ -92,7 +92,12 @@ export function shippingIntEditSave(event?: AppEvent | null): boolean {
     return true;
   }
   const cost = document.getElementById(COST_ID) as HTMLInputElement | null;
-  const outcome = int_entry_save(postage, row, cost ? cost.value.trim() : null, ticked_sites(pageContent(PAGE), SITE_BOX));
+  const outcome = int_entry_save(
+    postage,
+    row,
+    cost ? cost.value.trim() : null,
+    ticked_sites(pageContent(PAGE), SITE_BOX),
+  );
   if ("badPrice" in outcome) {
     cancelTap(event);
     point_at_cost(cost);
@@ -120,11 +125,7 @@ function point_at_cost(cost: HTMLInputElement | null): void {
   );
 }
 
-export const screens = {
-  shippingEditIntShippingEdit,
-  shippingSelectIntContriesEditCHK_checked,
-  shippingIntEditSave,
-};
+export const screens = { shippingEditIntShippingEdit };
 
 declare module "../../shell/screen-names" {
   interface ScreenSignatures extends Signatures<typeof screens> {}
