@@ -14,6 +14,7 @@ import { screenFunction } from "../../shell/registry";
 import { getQuiboCountry, siteSettings } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
 import { SELL_FORM_PAGE, save_sellform_variables, showSellForm } from "../form/sellform";
+import { committed_int_postage } from "../shipping-int/int-flat-view";
 import templates from "./shipping.html?raw";
 import { NO_DOMESTIC_TO_SAVE, type SiteUnits, shipping_summary_view } from "./shipping-view";
 
@@ -85,7 +86,11 @@ export function ShippingSelectSave(event?: AppEvent | null): boolean {
     showAlert(NO_DOMESTIC_TO_SAVE);
     return false;
   }
-  posting_draft.patch({ dom_postage: draft.temp_dom_postage, int_postage: draft.temp_int_postage ?? null });
+  // Entries and services abroad still waiting for their sites stay out: the listing would send them nowhere.
+  posting_draft.patch({
+    dom_postage: draft.temp_dom_postage,
+    int_postage: committed_int_postage(draft.temp_int_postage),
+  });
   showSellForm();
   disposableTimeout(() => {
     const heading = document.getElementById(SHIPPING_HEADING_ID);
