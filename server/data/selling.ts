@@ -132,7 +132,7 @@ const siteServices: Record<string, ShippingOption[]> = {
     dom("24", "FedEx Ground", { sizes: [fedexPack] }),
     dom("25", "UPS Ground"),
     dom("12", "Collection in person", { free: true }),
-    int("71", "USPS First-Class International"),
+    int("71", "USPS First-Class International", { sizes: [uspsParcel] }),
     int("72", "USPS Priority Mail International", { sizes: [uspsParcel, uspsLarge] }),
     int("73", "FedEx International Economy", { sizes: [fedexPack] }),
   ],

@@ -87,6 +87,7 @@ describe("GetShippingOptionsValues", () => {
       "USPS Ground",
       "USPS Priority Mail",
       "FedEx Ground",
+      "USPS First-Class International",
       "USPS Priority Mail International",
       "FedEx International Economy",
     ]);
