@@ -2,6 +2,7 @@
 // page's tick rules and Save, the country and entry saves, the continent tick and what the summary commits.
 import { describe, expect, it } from "vitest";
 import type { CalculatedShipping, FlatShippingOption } from "../../src/selling/draft/draft-types";
+import type { BoxState } from "../../src/selling/shipping/shipping-view";
 import {
   CLASH,
   chosen_sites,
@@ -11,7 +12,6 @@ import {
   entry_view,
   fail_check_for_int_postage_clash_add,
   fail_check_for_int_postage_clash_edit,
-  type IntBox,
   int_add_save,
   int_countries_save,
   int_entry_delete,
@@ -205,14 +205,14 @@ describe("the add page", () => {
     ]);
   });
 
-  const box = (code: string, checked = false, more: Partial<IntBox> = {}): IntBox => ({
+  const box = (code: string, checked = false, more: Partial<BoxState> = {}): BoxState => ({
     code,
     checked,
     disabled: false,
     priceShown: checked,
     ...more,
   });
-  const state = (boxes: IntBox[]) =>
+  const state = (boxes: BoxState[]) =>
     boxes.map((b) => `${b.code}${b.checked ? "+" : ""}${b.disabled ? "x" : ""}`);
 
   it.each([

@@ -2,6 +2,7 @@
 // chosen size with their extra details, the dimensions row the dimension rule shows, and pointing the seller
 // at the field a refused Save names. Both forms are drawn from the same templates with their own ids.
 
+import { list_of } from "../../buying/answer-values";
 import { type AppEvent, cancelTap } from "../../platform/events";
 import { disposableTimeout } from "../../platform/lifecycle";
 import { renderInto } from "../../platform/template";
@@ -9,12 +10,21 @@ import { currencySignMarkup } from "../../shell/format";
 import { screenFramework } from "../../shell/instances";
 import { fixGUI, isScrolledIntoView } from "../../shell/page-fit";
 import { siteSettings } from "../../shell/site-settings";
-import type { CalculatedShipping } from "../draft/draft-types";
-import { bind_each } from "../shipping-int/pages";
+import type {
+  CalculatedShipping,
+  CalculatedShippingService,
+  InternationalPostage,
+} from "../draft/draft-types";
+import { bind_each, tapped } from "../shipping-int/pages";
+import { calc_tick_refused } from "./calc-int-view";
 import {
+  build_calc_maps,
+  CALC_TEXTS,
   type CalcField,
   type CalcForm,
   type CalcMaps,
+  type CatalogueReply,
+  check_calc_form,
   type Direction,
   dimensions_needed,
   form_of_record,
@@ -30,6 +40,8 @@ export interface CalcIds {
   p: "dom" | "int";
   block: string;
   page: string;
+  /** The element the services of the chosen size are drawn into. */
+  list: string;
   form: { template: string };
   services: { template: string };
 }
@@ -39,6 +51,7 @@ export const DOM_IDS: CalcIds = {
   p: "dom",
   block: "shippingSelectDomTemplateCalc",
   page: "shippingSelectDomCalc",
+  list: "shippingSelectDomTemplateCalc_options_span",
   form: { template: "shippingSelectDomTemplateCalc" },
   services: { template: "shippingSelectDomTemplateCalc_options" },
 };
@@ -48,6 +61,7 @@ export const INT_IDS: CalcIds = {
   p: "int",
   block: "shippingSelectIntTemplateCalc",
   page: "shippingSelectIntCalc",
+  list: "shippingSelectIntTemplateCalc_options_span",
   form: { template: "shippingSelectIntTemplateCalc" },
   services: { template: "shippingSelectIntTemplateCalc_options" },
 };
@@ -71,6 +85,14 @@ const input = (id: string) => document.getElementById(id) as HTMLInputElement | 
 const field_id = (ids: CalcIds, name: string) => `${ids.p}_shipping_${name}`;
 const extra_id = (ids: CalcIds, kind: string, code: string) => `${ids.block}_options_extra_${kind}${code}`;
 const value_of = (id: string) => input(id)?.value ?? "";
+
+/** The maps of the direction's calculated services, from a catalogue answer as it came. */
+export function maps_of(catalogue: CatalogueReply, direction: Direction): CalcMaps {
+  return build_calc_maps(
+    { Option: list_of(catalogue.Option), FedexPackage: list_of(catalogue.FedexPackage) },
+    direction,
+  );
+}
 
 /** The form of the direction drawn into `area` with the sizes of the maps. */
 export function render_form(ids: CalcIds, area: Element, maps: CalcMaps): void {
@@ -182,6 +204,77 @@ export function render_services(
 
 export function show(element: Element | null, shown: boolean): void {
   if (element instanceof HTMLElement) element.style.display = shown ? "" : "none";
+}
+
+/** The form's list emptied and, when a size is chosen, shown with that size's services, none ticked. */
+export function draw_size_services(ids: CalcIds, maps: CalcMaps | null, handlers: ServiceHandlers): void {
+  const list = document.getElementById(ids.list);
+  if (!list || !maps) return;
+  list.replaceChildren();
+  const size = chosen_size(ids);
+  show(list, size !== "");
+  if (size !== "") render_services(ids, list, maps, size, handlers);
+  fixGUI(ids.page, 1);
+}
+
+/**
+ * A service box tapped: a tick that `overLimit` refuses is undone; otherwise its extras block follows the
+ * box and `after` runs. The page of the box is handed to both.
+ */
+export function tick_service(
+  ids: CalcIds,
+  event: AppEvent | null | undefined,
+  overLimit: (page: Element | null) => boolean,
+  after: (page: Element | null) => void,
+): void {
+  const box = tapped(event);
+  if (!(box instanceof HTMLInputElement)) return;
+  const page = box.closest(".page");
+  if (box.checked && overLimit(page)) {
+    box.checked = false;
+    return;
+  }
+  show_extras(ids, service_code(ids, box), box.checked);
+  after(page);
+  fixGUI(page?.id ?? ids.page, 1);
+}
+
+/** Ticked boxes under `root` over the direction's limit (abroad with the saved services): the alert, and true. */
+export function over_limit(
+  ids: CalcIds,
+  root: ParentNode | null,
+  saved: InternationalPostage | null | undefined,
+) {
+  const ticked = service_boxes(ids, root).filter((box) => box.checked).length;
+  const refused = calc_tick_refused(ids.direction, ticked, saved);
+  if (refused) calc_alert(refused);
+  return refused !== null;
+}
+
+export interface CheckedSave {
+  form: CalcForm;
+  services: CalculatedShippingService[];
+  dimsNeeded: boolean;
+}
+
+/** The form's Save checked in order; a refusal stops the tap, alerts and points at its field. */
+export function checked_save(
+  ids: CalcIds,
+  maps: CalcMaps | null,
+  event: AppEvent | null | undefined,
+): CheckedSave | null {
+  if (!maps) {
+    refuse(event, CALC_TEXTS[ids.direction].none);
+    return null;
+  }
+  const form = read_form(ids, document.getElementById(ids.list));
+  const checked = check_calc_form(ids.direction, maps, form);
+  if ("message" in checked) {
+    refuse(event, checked.message);
+    point_at(ids, ids.page, checked.field);
+    return null;
+  }
+  return { form, ...checked };
 }
 
 /** A service's extras block shown or hidden. */

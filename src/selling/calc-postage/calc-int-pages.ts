@@ -22,7 +22,6 @@ import { SERVICE_PAGE, SERVICE_SITE_BOX, shippingIntEditSaveCalc } from "./calc-
 import { calc_add_services, service_page_view } from "./calc-int-view";
 import {
   ADD_LIST_ID,
-  FORM_LIST_ID,
   int_calc_maps,
   load_calc_int_options_values,
   showIntPostageCalcChooseClicked,
@@ -60,7 +59,7 @@ function draw_add_page(): void {
   const maps = int_calc_maps();
   const list = document.getElementById(ADD_LIST_ID);
   if (!maps || !list) return;
-  document.getElementById(FORM_LIST_ID)?.replaceChildren();
+  document.getElementById(INT_IDS.list)?.replaceChildren();
   const size = working_int_record()?.package_size;
   render_services(INT_IDS, list, maps, typeof size === "string" ? size : "", {
     clicked: showIntPostageCalcChooseClicked,

@@ -3,7 +3,6 @@
 // The form is drawn once from the home site's catalogue and keeps its fields between openings; a calculated
 // working record is put back into it at each opening. Its Save writes the working domestic record.
 
-import { list_of } from "../../buying/answer-values";
 import { type AppEvent, cancelTap } from "../../platform/events";
 import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates } from "../../platform/template";
@@ -16,40 +15,29 @@ import { onSiteChanged } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
 import type { DomesticPostage } from "../draft/draft-types";
 import { showShippingSelect } from "../shipping/shipping";
-import { bind_each, bind_in_page, only_going_back, pageContent, tapped } from "../shipping-int/pages";
+import { bind_each, bind_in_page, only_going_back, pageContent } from "../shipping-int/pages";
 import {
   apply_dimension_rule,
-  calc_alert,
+  checked_save,
   DOM_IDS,
+  draw_size_services,
   fill_parcel,
-  point_at,
-  read_form,
-  refuse,
+  maps_of,
+  over_limit,
   render_form,
-  render_services,
   restore_services,
-  service_boxes,
-  service_code,
   show,
-  show_extras,
   show_girth,
+  tick_service,
 } from "./calc-form";
-import { calc_record, calc_tick_refused } from "./calc-int-view";
+import { calc_record } from "./calc-int-view";
 import templates from "./calc-postage.html?raw";
-import {
-  build_calc_maps,
-  CALC_TEXTS,
-  type CalcMaps,
-  type CatalogueReply,
-  check_calc_form,
-  domestic_calc_record,
-} from "./calc-postage-view";
+import { CALC_TEXTS, type CalcMaps, type CatalogueReply, domestic_calc_record } from "./calc-postage-view";
 
 registerTemplates(templates);
 
 const PAGE = DOM_IDS.page;
 const TEXTS = CALC_TEXTS.Domestic;
-const LIST_ID = "shippingSelectDomTemplateCalc_options_span";
 const START_OVER_ID = "shippingDomCalcDel";
 
 interface DomCalcScreen {
@@ -94,10 +82,7 @@ export function showDomPostageChooseCalc(_event?: AppEvent | null): true {
 export function load_dom_postage_option_main_data(catalogue: CatalogueReply): void {
   const area = pageContent(PAGE);
   if (!area) return;
-  screen.maps = build_calc_maps(
-    { Option: list_of(catalogue.Option), FedexPackage: list_of(catalogue.FedexPackage) },
-    "Domestic",
-  );
+  screen.maps = maps_of(catalogue, "Domestic");
   render_form(DOM_IDS, area, screen.maps);
   only_going_back(PAGE);
   bind_in_page(PAGE, "#shippingSelectDomSubmitCalc", showDomPostageChooseSubmitCalc);
@@ -124,42 +109,22 @@ export function init_dom_postage_from_saved_values(): void {
 
 /** The services of the chosen size, none ticked; no size, no list. */
 export function showDomPostageChooseCalcPackageSize(): void {
-  const list = document.getElementById(LIST_ID);
-  if (!list || !screen.maps) return;
-  list.replaceChildren();
-  const size = read_form(DOM_IDS, null).size;
-  show(list, size !== "");
-  if (size !== "") {
-    render_services(DOM_IDS, list, screen.maps, size, {
-      clicked: showDomPostageCalcChooseClicked,
-      girth: showDomPostageChooseCalcGirth,
-      fedex: () => is_dom_dimensions_need(),
-    });
-  }
+  draw_size_services(DOM_IDS, screen.maps, {
+    clicked: showDomPostageCalcChooseClicked,
+    girth: showDomPostageChooseCalcGirth,
+    fedex: () => is_dom_dimensions_need(),
+  });
   show(document.getElementById("dom_shipping_dim_span"), false);
-  fixGUI(PAGE, 1);
 }
 
 /** A service ticked (at most five) shows its extra details; unticked, hides them. */
 export function showDomPostageCalcChooseClicked(event?: AppEvent | null): void {
-  const box = tapped(event);
-  if (!(box instanceof HTMLInputElement)) return;
-  const code = service_code(DOM_IDS, box);
-  if (box.checked && check_dom_max_option_reached()) {
-    box.checked = false;
-    return;
-  }
-  show_extras(DOM_IDS, code, box.checked);
-  is_dom_dimensions_need();
-  fixGUI(PAGE, 1);
+  tick_service(DOM_IDS, event, check_dom_max_option_reached, () => is_dom_dimensions_need());
 }
 
 /** More services ticked than allowed: the alert, and true. */
 export function check_dom_max_option_reached(): boolean {
-  const ticked = service_boxes(DOM_IDS, document.getElementById(LIST_ID)).filter((box) => box.checked).length;
-  const refused = calc_tick_refused("Domestic", ticked, null);
-  if (refused) calc_alert(refused);
-  return refused !== null;
+  return over_limit(DOM_IDS, document.getElementById(DOM_IDS.list), null);
 }
 
 export function showDomPostageChooseCalcGirth(event?: AppEvent | null): void {
@@ -175,16 +140,10 @@ export function is_dom_dimensions_need(): boolean {
 /** "Save": the checks in order; the first that fails points at its field. */
 export function showDomPostageChooseSubmitCalc(event?: AppEvent | null): boolean {
   console.log("showDomPostageChooseSubmitCalc called");
-  if (!screen.maps) return refuse(event, TEXTS.none);
   is_dom_dimensions_need();
-  const form = read_form(DOM_IDS, document.getElementById(LIST_ID));
-  const checked = check_calc_form("Domestic", screen.maps, form);
-  if ("message" in checked) {
-    refuse(event, checked.message);
-    point_at(DOM_IDS, PAGE, checked.field);
-    return false;
-  }
-  posting_draft.set("temp_dom_postage", domestic_calc_record(form, checked.services));
+  const saved = checked_save(DOM_IDS, screen.maps, event);
+  if (!saved) return false;
+  posting_draft.set("temp_dom_postage", domestic_calc_record(saved.form, saved.services));
   showShippingSelect();
   return true;
 }

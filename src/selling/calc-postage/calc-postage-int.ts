@@ -2,7 +2,6 @@
 // parcel and up to five services without sites; the country page (`shippingSelectIntContriesCalc`) then gives
 // its sites to every service that has none. The add page and the service page are in calc-int-pages.ts.
 
-import { list_of } from "../../buying/answer-values";
 import type { AppEvent } from "../../platform/events";
 import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { renderInto } from "../../platform/template";
@@ -16,39 +15,33 @@ import { getQuiboCountry, onSiteChanged, sitesOf } from "../../shell/site-settin
 import { posting_draft } from "../draft/draft";
 import { showShippingSelect } from "../shipping/shipping";
 import { COUNTRIES_LOADING, site_boxes } from "../shipping-int/int-flat-view";
-import { bind_each, bind_in_page, only_going_back, pageContent, tapped } from "../shipping-int/pages";
+import { bind_each, bind_in_page, only_going_back, pageContent } from "../shipping-int/pages";
 import { tick_continent, ticked_sites } from "../shipping-int/site-boxes";
 import {
   apply_dimension_rule,
-  calc_alert,
+  checked_save,
   choose_size,
+  draw_size_services,
   INT_IDS,
-  point_at,
-  read_form,
+  maps_of,
+  over_limit,
   refuse,
   render_form,
-  render_services,
-  service_boxes,
-  service_code,
-  show,
-  show_extras,
   show_girth,
+  tick_service,
 } from "./calc-form";
 import { shippingIntEditSaveCalc } from "./calc-int-save";
-import { calc_countries_save, calc_record, calc_tick_refused } from "./calc-int-view";
+import { calc_countries_save, calc_record } from "./calc-int-view";
 import {
-  build_calc_maps,
   CALC_TEXTS,
   type CalcMaps,
   type CatalogueReply,
-  check_calc_form,
   international_calc_record,
 } from "./calc-postage-view";
 
 const FORM_PAGE = INT_IDS.page;
 const COUNTRY_PAGE = "shippingSelectIntContriesCalc";
 const TEXTS = CALC_TEXTS.International;
-export const FORM_LIST_ID = "shippingSelectIntTemplateCalc_options_span";
 export const ADD_LIST_ID = "shippingSelectIntTemplateCalc_options_span2";
 const COUNTRY_BOX = "shippingSelectIntContriesCalcCHK";
 
@@ -100,10 +93,7 @@ export function showIntPostageChooseCalc(_event?: AppEvent | null): true {
 export function load_calc_int_options_values(catalogue: CatalogueReply): void {
   const area = pageContent(FORM_PAGE);
   if (!area) return;
-  screen.maps = build_calc_maps(
-    { Option: list_of(catalogue.Option), FedexPackage: list_of(catalogue.FedexPackage) },
-    "International",
-  );
+  screen.maps = maps_of(catalogue, "International");
   render_form(INT_IDS, area, screen.maps);
   only_going_back(FORM_PAGE);
   bind_in_page(FORM_PAGE, "#shippingSelectIntSubmitCalc", showIntPostageChooseSubmitCalc);
@@ -118,42 +108,25 @@ export function load_calc_int_options_values(catalogue: CatalogueReply): void {
 /** The services of the chosen size on the form; the add page's list is emptied (one page has them at a time). */
 export function showIntPostageChooseCalcPackageSize(): void {
   console.log("showIntPostageChooseCalcPackageSize called");
-  const list = document.getElementById(FORM_LIST_ID);
   document.getElementById(ADD_LIST_ID)?.replaceChildren();
-  if (!list || !screen.maps) return;
-  list.replaceChildren();
-  const size = read_form(INT_IDS, null).size;
-  show(list, size !== "");
-  if (size === "") return;
-  render_services(INT_IDS, list, screen.maps, size, {
+  draw_size_services(INT_IDS, screen.maps, {
     clicked: showIntPostageCalcChooseClicked,
     girth: showIntPostageChooseCalcGirth,
     fedex: () => is_int_dimensions_need(),
   });
   bind_in_page(FORM_PAGE, ".shippingIntEditSaveCalc", shippingIntEditSaveCalc);
-  fixGUI(FORM_PAGE, 1);
 }
 
 /** A service ticked (five at most, the saved ones counted) shows its extra details; unticked, hides them. */
 export function showIntPostageCalcChooseClicked(event?: AppEvent | null): void {
-  const box = tapped(event);
-  if (!(box instanceof HTMLInputElement)) return;
-  const page = box.closest(".page");
-  if (box.checked && check_int_max_option_reached(page)) {
-    box.checked = false;
-    return;
-  }
-  show_extras(INT_IDS, service_code(INT_IDS, box), box.checked);
-  if (page?.id === FORM_PAGE) is_int_dimensions_need();
-  fixGUI(page?.id ?? FORM_PAGE, 1);
+  tick_service(INT_IDS, event, check_int_max_option_reached, (page) => {
+    if (page?.id === FORM_PAGE) is_int_dimensions_need();
+  });
 }
 
 /** The boxes ticked on the page and the services saved already, over the limit: the alert, and true. */
 export function check_int_max_option_reached(page: ParentNode | null): boolean {
-  const ticked = service_boxes(INT_IDS, page).filter((box) => box.checked).length;
-  const refused = calc_tick_refused("International", ticked, posting_draft.get("temp_int_postage"));
-  if (refused) calc_alert(refused);
-  return refused !== null;
+  return over_limit(INT_IDS, page, posting_draft.get("temp_int_postage"));
 }
 
 export function showIntPostageChooseCalcGirth(event?: AppEvent | null): void {
@@ -168,19 +141,13 @@ export function is_int_dimensions_need(): boolean {
 /** "Save": the checks in order; the record is written with services waiting for their sites. */
 export function showIntPostageChooseSubmitCalc(event?: AppEvent | null): boolean {
   console.log("showIntPostageChooseSubmitCalc called");
-  if (!screen.maps) return refuse(event, TEXTS.none);
-  const dimsNeeded = is_int_dimensions_need();
-  const form = read_form(INT_IDS, document.getElementById(FORM_LIST_ID));
-  const checked = check_calc_form("International", screen.maps, form);
-  if ("message" in checked) {
-    refuse(event, checked.message);
-    point_at(INT_IDS, FORM_PAGE, checked.field);
-    return false;
-  }
-  const sizeName = screen.maps.size_options.get(form.size) ?? "";
+  is_int_dimensions_need();
+  const saved = checked_save(INT_IDS, screen.maps, event);
+  if (!saved || !screen.maps) return false;
+  const sizeName = screen.maps.size_options.get(saved.form.size) ?? "";
   posting_draft.set(
     "temp_int_postage",
-    international_calc_record(form, checked.services, sizeName, dimsNeeded),
+    international_calc_record(saved.form, saved.services, sizeName, saved.dimsNeeded),
   );
   showIntPostageCountriesCalc(event);
   return true;

@@ -13,12 +13,12 @@ import { is_internet_connected } from "../../shell/client/transport";
 import { global_no_adult } from "../../shell/constants";
 import { clickEvent } from "../../shell/device";
 import { bindEvents } from "../../shell/events";
-import { update_external_links } from "../../shell/in-app-links";
 import { quibo, screenFramework } from "../../shell/instances";
 import { externalLink } from "../../shell/links";
 import { back_down_to, go_home } from "../../shell/navigation";
 import { fixGUI } from "../../shell/page-fit";
 import { runningUnderShell } from "../../shell/run-mode";
+import { withShellCode } from "../../shell/shell-later";
 import { save_sellform_variables } from "../form/form-fields";
 import { onSellFormFilled, SELL_FORM_PAGE } from "../form/sellform";
 import {
@@ -91,7 +91,7 @@ function write_upgrade_link(): void {
   const link = externalLink(upgrade_page_address(resolveBase(settings.webBaseUk)), UPGRADE_LINK_TEXT, holder);
   bind(link, "click", refuse_while_disabled);
   // Links made after the device shell became ready open in its browser too.
-  if (runningUnderShell()) update_external_links();
+  if (runningUnderShell()) withShellCode((code) => code.update_external_links());
 }
 
 function set_link_enabled(link: HTMLElement, enabled: boolean): void {

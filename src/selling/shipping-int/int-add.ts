@@ -4,27 +4,25 @@
 
 import { list_of } from "../../buying/answer-values";
 import { type AppEvent, cancelTap } from "../../platform/events";
-import { DisposableStore, disposableTimeout, NewestAnswer } from "../../platform/lifecycle";
+import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import type { ApiRecord } from "../../shell/client/records";
 import type { SitesReply } from "../../shell/client/replies";
 import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { currencySignMarkup } from "../../shell/format";
-import { quibo, screenFramework } from "../../shell/instances";
-import { fixGUI, isScrolledIntoView } from "../../shell/page-fit";
+import { quibo } from "../../shell/instances";
+import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry, siteSettings, sitesOf } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
 import { showShippingSelect } from "../shipping/shipping";
+import type { CatalogueOption } from "../shipping/shipping-view";
 import templates from "./int-flat.html?raw";
 import {
-  BAD_PRICE,
-  type CatalogueEntry,
   COUNTRIES_LOADING,
   flat_int_list,
   INT_LOADING,
-  type IntBox,
   int_add_save,
   int_countries_save,
   int_rows_view,
@@ -36,6 +34,15 @@ import {
   type TickedIntOption,
 } from "./int-flat-view";
 import { bind_each, bind_in_page, only_going_back, pageContent, tapped } from "./pages";
+import {
+  apply_states,
+  box_code,
+  box_states,
+  focus_price,
+  type PricedIds,
+  point_at_bad_price,
+  price_input,
+} from "./priced-boxes";
 import { tick_continent, ticked_sites } from "./site-boxes";
 import { back_to_summary } from "./summary";
 
@@ -43,10 +50,7 @@ registerTemplates(templates);
 
 const ADD_PAGE = "shippingSelectInt";
 const COUNTRY_PAGE = "shippingSelectIntContries";
-const BOX_PREFIX = "int_shipping_";
 const COUNTRY_BOX = "shippingSelectIntContriesCHK";
-const FOCUS_WAIT_MS = 10;
-const SCROLL_TO_BOX_MS = 1;
 
 /** Only the newest opening of each page is drawn. */
 const owned = new DisposableStore();
@@ -54,10 +58,12 @@ const openings = { add: new NewestAnswer(owned), countries: new NewestAnswer(own
 
 const boxes = () =>
   Array.from(pageContent(ADD_PAGE)?.querySelectorAll<HTMLInputElement>("input.int_shipping_checkbox") ?? []);
-const code_of = (box: Element) => box.id.slice(BOX_PREFIX.length);
-const price_row = (code: string) => document.getElementById(`int_shipping_price_span_${code}`);
-const price_input = (code: string) =>
-  document.getElementById(`int_shipping_price_${code}`) as HTMLInputElement | null;
+const IDS: PricedIds = {
+  page: ADD_PAGE,
+  box: "int_shipping_",
+  priceRow: "int_shipping_price_span_",
+  price: "int_shipping_price_",
+};
 
 // ---- the add page ----
 
@@ -81,7 +87,7 @@ function draw_add_page(catalogue: ApiRecord): void {
   if (!area) return;
   const offersTypes = siteSettings.global_shippingSelectChooseInt === "Y";
   renderInto(area, "shippingSelectIntTemplate", {
-    rows: int_rows_view(list_of<CatalogueEntry>(catalogue.Option)),
+    rows: int_rows_view(list_of<CatalogueOption>(catalogue.Option)),
     sign: currencySignMarkup(siteSettings.global_currency_sign),
     startOver: offersTypes,
   });
@@ -98,51 +104,25 @@ function draw_add_page(catalogue: ApiRecord): void {
   fixGUI(ADD_PAGE, 1);
 }
 
-function box_states(): IntBox[] {
-  return boxes().map((box) => ({
-    code: code_of(box),
-    checked: box.checked,
-    disabled: box.disabled,
-    priceShown: (price_row(code_of(box))?.style.display ?? "none") !== "none",
-  }));
-}
-
-function apply_states(states: readonly IntBox[]): void {
-  for (const state of states) {
-    const box = document.getElementById(`${BOX_PREFIX}${state.code}`) as HTMLInputElement | null;
-    if (box) Object.assign(box, { checked: state.checked, disabled: state.disabled });
-    const row = price_row(state.code);
-    if (row) row.style.display = state.priceShown ? "" : "none";
-  }
-}
-
 /** A box ticked or unticked: "01" and "03" stand alone, and at most five entries and ticks together. */
 export function showIntPostageChooseClicked(event?: AppEvent | null): void {
   const box = tapped(event);
   if (!(box instanceof HTMLInputElement)) return;
   const saved = flat_int_list(posting_draft.get("temp_int_postage")).length;
-  const outcome = int_tick_rules(box_states(), code_of(box), saved);
-  apply_states(outcome.boxes);
+  const outcome = int_tick_rules(box_states(IDS, boxes()), box_code(IDS, box), saved);
+  apply_states(IDS, outcome.boxes);
   if (outcome.refused) showAlert(outcome.refused, alertReactivateButtons);
-  if (outcome.focus) focus_price(outcome.focus);
+  if (outcome.focus) focus_price(IDS, outcome.focus);
   fixGUI(ADD_PAGE, 1);
-}
-
-function focus_price(code: string): void {
-  const input = price_input(code);
-  if (!input) return;
-  const box = document.getElementById(`${BOX_PREFIX}${code}`);
-  if (!isScrolledIntoView(input) && box) screenFramework.pageScroller(ADD_PAGE)?.scrollToElement(box, 0);
-  disposableTimeout(() => input.focus(), FOCUS_WAIT_MS);
 }
 
 function ticked_options(): TickedIntOption[] {
   return boxes()
     .filter((box) => box.checked)
     .map((box) => ({
-      code: code_of(box),
+      code: box_code(IDS, box),
       name: box.getAttribute("data-name") ?? "",
-      typed: price_input(code_of(box))?.value.trim() ?? null,
+      typed: price_input(IDS, box_code(IDS, box))?.value.trim() ?? null,
     }));
 }
 
@@ -151,7 +131,11 @@ export function showIntPostageChooseSubmit(event?: AppEvent | null): boolean {
   const outcome = int_add_save(posting_draft.get("temp_int_postage"), ticked_options());
   if ("badPrice" in outcome) {
     cancelTap(event);
-    point_at_price(outcome.badPrice);
+    point_at_bad_price(
+      ADD_PAGE,
+      document.getElementById(`${IDS.box}${outcome.badPrice}`),
+      price_input(IDS, outcome.badPrice),
+    );
     return false;
   }
   posting_draft.set("temp_int_postage", outcome.list);
@@ -162,19 +146,6 @@ export function showIntPostageChooseSubmit(event?: AppEvent | null): boolean {
   }
   showIntPostageCountries(event);
   return true;
-}
-
-function point_at_price(code: string): void {
-  const box = document.getElementById(`${BOX_PREFIX}${code}`);
-  if (box) screenFramework.pageScroller(ADD_PAGE)?.scrollToElement(box, SCROLL_TO_BOX_MS);
-  disposableTimeout(
-    () =>
-      showAlert(BAD_PRICE, () => {
-        alertReactivateButtons();
-        price_input(code)?.focus();
-      }),
-    0,
-  );
 }
 
 // ---- the country page ----

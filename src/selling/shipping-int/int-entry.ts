@@ -2,13 +2,13 @@
 // cost and sites changed, or the entry deleted. A save merges it with an entry of the same option and price.
 
 import { type AppEvent, cancelTap } from "../../platform/events";
-import { DisposableStore, disposableTimeout, NewestAnswer } from "../../platform/lifecycle";
+import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { renderInto } from "../../platform/template";
 import type { SitesReply } from "../../shell/client/replies";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { currencySignMarkup } from "../../shell/format";
-import { quibo, screenFramework } from "../../shell/instances";
+import { quibo } from "../../shell/instances";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry, siteSettings, sitesOf } from "../../shell/site-settings";
@@ -17,7 +17,6 @@ import type { FlatShippingOption } from "../draft/draft-types";
 import { showShippingSelect } from "../shipping/shipping";
 import { shippingIntDel } from "./int-add";
 import {
-  BAD_PRICE,
   ENTRY_LOADING,
   entry_view,
   flat_int_list,
@@ -27,12 +26,12 @@ import {
   sites_of,
 } from "./int-flat-view";
 import { bind_each, bind_in_page, only_going_back, pageContent, tapped } from "./pages";
+import { point_at_bad_price } from "./priced-boxes";
 import { tick_continent, ticked_sites } from "./site-boxes";
 
 const PAGE = "shippingEditIntShipping";
 const SITE_BOX = "shippingSelectIntContriesCHKEDT";
 const COST_ID = "shippingEditIntShippingTemplate_price";
-const SCROLL_TO_COST_MS = 1;
 
 const openings = new NewestAnswer(new DisposableStore());
 
@@ -100,7 +99,7 @@ export function shippingIntEditSave(event?: AppEvent | null): boolean {
   );
   if ("badPrice" in outcome) {
     cancelTap(event);
-    point_at_cost(cost);
+    point_at_bad_price(PAGE, cost, cost);
     return false;
   }
   if ("refused" in outcome) {
@@ -111,18 +110,6 @@ export function shippingIntEditSave(event?: AppEvent | null): boolean {
   if ("list" in outcome) posting_draft.set("temp_int_postage", outcome.list);
   showShippingSelect();
   return true;
-}
-
-function point_at_cost(cost: HTMLInputElement | null): void {
-  if (cost) screenFramework.pageScroller(PAGE)?.scrollToElement(cost, SCROLL_TO_COST_MS);
-  disposableTimeout(
-    () =>
-      showAlert(BAD_PRICE, () => {
-        alertReactivateButtons();
-        cost?.focus();
-      }),
-    0,
-  );
 }
 
 export const screens = { shippingEditIntShippingEdit };

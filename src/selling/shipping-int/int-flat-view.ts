@@ -2,7 +2,6 @@
 // it names. Saves merge entries of the same option and price, and refuse sites that another entry of the
 // same option holds already. Here are the rules of the add page, the country page and the entry page.
 
-import { check_amount, fix_amount } from "../../shell/client/amounts";
 import {
   global_shipping_included_to_price_international,
   global_shipping_not_willing_abroad,
@@ -10,6 +9,7 @@ import {
 } from "../../shell/constants";
 import { cent } from "../../shell/format";
 import type { FlatShippingOption, InternationalPostage } from "../draft/draft-types";
+import { type BoxState, type CatalogueOption, typed_price } from "../shipping/shipping-view";
 
 const NOT_WILLING = global_shipping_not_willing_abroad;
 const INCLUDED = global_shipping_included_to_price_international;
@@ -17,7 +17,6 @@ const INCLUDED = global_shipping_included_to_price_international;
 export const INT_LOADING = "Loading International Shipping ...";
 export const COUNTRIES_LOADING = "Loading Country List ...";
 export const ENTRY_LOADING = "Loading Data...";
-export const BAD_PRICE = "Please enter a correct amount.";
 export const NO_COUNTRY = "Please choose at least one country.";
 export const TOO_MANY_TICKED = `A maximum ${max_international_options} international shipping methods can be selected.`;
 export const NOT_WILLING_SAVED =
@@ -112,22 +111,7 @@ export function numbered(list: readonly FlatShippingOption[]): FlatShippingOptio
   return list.map((entry, row) => ({ ...entry, row_id: row }));
 }
 
-/** The price typed, normalised to two decimals; null when empty or not an amount. */
-export function typed_amount(typed: string): string | null {
-  if (typed === "") return null;
-  const fixed = fix_amount(typed);
-  return check_amount(fixed) ? String(cent(fixed)) : null;
-}
-
 // ---- the add page ----
-
-/** A postage option of the site's catalogue (`GetShippingOptionsValues`). */
-export interface CatalogueEntry {
-  Code: string;
-  Name: string;
-  Type: string;
-  PriceNotNeed?: string;
-}
 
 export interface IntRow {
   code: string;
@@ -137,22 +121,14 @@ export interface IntRow {
 }
 
 /** One row an option abroad, in the catalogue's order. */
-export function int_rows_view(catalogue: readonly CatalogueEntry[]): IntRow[] {
+export function int_rows_view(catalogue: readonly CatalogueOption[]): IntRow[] {
   return catalogue
     .filter((option) => option.Type === "International")
     .map((option) => ({ code: option.Code, name: option.Name, priced: option.PriceNotNeed !== "Y" }));
 }
 
-/** A box of the add page as it stands. */
-export interface IntBox {
-  code: string;
-  checked: boolean;
-  disabled: boolean;
-  priceShown: boolean;
-}
-
 export interface IntTickOutcome {
-  boxes: IntBox[];
+  boxes: BoxState[];
   /** The maximum alert: the tick was undone and every other box left as it was. */
   refused?: string;
   /** The box whose price input wants the focus. */
@@ -160,7 +136,7 @@ export interface IntTickOutcome {
 }
 
 /** The boxes after `code` was ticked or unticked (`boxes` show the new tick); `saved` entries count too. */
-export function int_tick_rules(boxes: readonly IntBox[], code: string, saved: number): IntTickOutcome {
+export function int_tick_rules(boxes: readonly BoxState[], code: string, saved: number): IntTickOutcome {
   const next = boxes.map((box) => ({ ...box }));
   const box = next.find((b) => b.code === code);
   if (!box) return { boxes: next };
@@ -206,7 +182,7 @@ export function int_add_save(
     if (option.code === NOT_WILLING) {
       return { list: [{ Option: NOT_WILLING, Price: null, Name: option.name, row_id: 0 }], next: "summary" };
     }
-    const price = option.typed === null ? "0.00" : typed_amount(option.typed);
+    const price = option.typed === null ? "0.00" : typed_price(option.typed);
     if (price === null) return { badPrice: option.code };
     list.push({ Option: option.code, Price: price, Name: option.name, row_id: list.length });
     added++;
@@ -321,7 +297,7 @@ export function int_entry_save(
   const list = flat_int_list(postage);
   const entry = list[row];
   if (!entry || entry.Option === NOT_WILLING) return { unchanged: true };
-  const price = typed === null ? "0.00" : typed_amount(typed);
+  const price = typed === null ? "0.00" : typed_price(typed);
   if (price === null) return { badPrice: true };
   if (codes.length === 0) return { refused: NO_COUNTRY };
   const sites = chosen_sites(codes);
