@@ -158,9 +158,3 @@ export function shippingSelectIntContriesEditCHKCalc_checked(event?: AppEvent | 
   console.log("shippingSelectIntContriesEditCHKCalc_checked called");
   tick_continent(event, SERVICE_SITE_BOX);
 }
-
-export const screens = { showIntPostageChooseCalcAdd, shippingEditIntShippingEditCalc };
-
-declare module "../../shell/screen-names" {
-  interface ScreenSignatures extends Signatures<typeof screens> {}
-}

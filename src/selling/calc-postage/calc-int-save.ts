@@ -3,9 +3,9 @@
 
 import { type AppEvent, cancelTap } from "../../platform/events";
 import { posting_draft } from "../draft/draft";
-import { showShippingSelect } from "../shipping/shipping";
 import { pageContent, tapped } from "../shipping-int/pages";
 import { ticked_sites } from "../shipping-int/site-boxes";
+import { show_summary } from "../shipping-int/summary";
 import { refuse } from "./calc-form";
 import { calc_service_delete, calc_service_sites } from "./calc-int-view";
 import { CALC_TEXTS } from "./calc-postage-view";
@@ -36,7 +36,7 @@ export function shippingIntEditSaveCalc(event?: AppEvent | null): boolean {
   } else {
     return refuse_silently(event);
   }
-  showShippingSelect();
+  show_summary();
   return true;
 }
 

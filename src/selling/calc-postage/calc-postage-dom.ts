@@ -14,8 +14,8 @@ import { showLoading } from "../../shell/page-rows";
 import { onSiteChanged } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
 import type { DomesticPostage } from "../draft/draft-types";
-import { showShippingSelect } from "../shipping/shipping";
 import { bind_each, bind_in_page, only_going_back, pageContent } from "../shipping-int/pages";
+import { show_summary } from "../shipping-int/summary";
 import {
   apply_dimension_rule,
   checked_save,
@@ -144,7 +144,7 @@ export function showDomPostageChooseSubmitCalc(event?: AppEvent | null): boolean
   const saved = checked_save(DOM_IDS, screen.maps, event);
   if (!saved) return false;
   posting_draft.set("temp_dom_postage", domestic_calc_record(saved.form, saved.services));
-  showShippingSelect();
+  show_summary();
   return true;
 }
 
@@ -155,12 +155,6 @@ export function shippingDomCalcDel(event?: AppEvent | null): boolean {
     return false;
   }
   posting_draft.set("temp_dom_postage", null);
-  showShippingSelect();
+  show_summary();
   return true;
-}
-
-export const screens = { showDomPostageChooseCalc, shippingDomCalcDel };
-
-declare module "../../shell/screen-names" {
-  interface ScreenSignatures extends Signatures<typeof screens> {}
 }

@@ -13,10 +13,10 @@ import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry, onSiteChanged, sitesOf } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
-import { showShippingSelect } from "../shipping/shipping";
 import { COUNTRIES_LOADING, site_boxes } from "../shipping-int/int-flat-view";
 import { bind_each, bind_in_page, only_going_back, pageContent } from "../shipping-int/pages";
 import { tick_continent, ticked_sites } from "../shipping-int/site-boxes";
+import { show_summary } from "../shipping-int/summary";
 import {
   apply_dimension_rule,
   checked_save,
@@ -192,12 +192,6 @@ export function SaveIntCountriesChoosedCalc(event?: AppEvent | null): boolean {
   );
   if ("refused" in outcome) return refuse(event, outcome.refused);
   posting_draft.set("temp_int_postage", outcome.record);
-  showShippingSelect();
+  show_summary();
   return true;
-}
-
-export const screens = { showIntPostageChooseCalc };
-
-declare module "../../shell/screen-names" {
-  interface ScreenSignatures extends Signatures<typeof screens> {}
 }

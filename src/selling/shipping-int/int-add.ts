@@ -16,7 +16,6 @@ import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry, siteSettings, sitesOf } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
-import { showShippingSelect } from "../shipping/shipping";
 import type { CatalogueOption } from "../shipping/shipping-view";
 import templates from "./int-flat.html?raw";
 import {
@@ -44,7 +43,7 @@ import {
   price_input,
 } from "./priced-boxes";
 import { tick_continent, ticked_sites } from "./site-boxes";
-import { back_to_summary } from "./summary";
+import { back_to_summary, show_summary } from "./summary";
 
 registerTemplates(templates);
 
@@ -182,7 +181,7 @@ export function SaveIntCountriesChoosed(event?: AppEvent | null): boolean {
     return false;
   }
   posting_draft.set("temp_int_postage", outcome.list);
-  showShippingSelect();
+  show_summary();
   return true;
 }
 
@@ -198,10 +197,4 @@ export function shippingIntDel(event?: AppEvent | null): false {
     back_to_summary("slideleft");
   });
   return false;
-}
-
-export const screens = { showIntPostageChoose };
-
-declare module "../../shell/screen-names" {
-  interface ScreenSignatures extends Signatures<typeof screens> {}
 }

@@ -14,7 +14,6 @@ import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry, siteSettings, sitesOf } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
 import type { FlatShippingOption } from "../draft/draft-types";
-import { showShippingSelect } from "../shipping/shipping";
 import { shippingIntDel } from "./int-add";
 import {
   ENTRY_LOADING,
@@ -28,6 +27,7 @@ import {
 import { bind_each, bind_in_page, only_going_back, pageContent, tapped } from "./pages";
 import { point_at_bad_price } from "./priced-boxes";
 import { tick_continent, ticked_sites } from "./site-boxes";
+import { show_summary } from "./summary";
 
 const PAGE = "shippingEditIntShipping";
 const SITE_BOX = "shippingSelectIntContriesCHKEDT";
@@ -87,7 +87,7 @@ export function shippingIntEditSave(event?: AppEvent | null): boolean {
   const postage = posting_draft.get("temp_int_postage");
   if (button?.getAttribute("data-action") === "delete") {
     posting_draft.set("temp_int_postage", int_entry_delete(postage, row));
-    showShippingSelect();
+    show_summary();
     return true;
   }
   const cost = document.getElementById(COST_ID) as HTMLInputElement | null;
@@ -108,12 +108,6 @@ export function shippingIntEditSave(event?: AppEvent | null): boolean {
     return false;
   }
   if ("list" in outcome) posting_draft.set("temp_int_postage", outcome.list);
-  showShippingSelect();
+  show_summary();
   return true;
-}
-
-export const screens = { shippingEditIntShippingEdit };
-
-declare module "../../shell/screen-names" {
-  interface ScreenSignatures extends Signatures<typeof screens> {}
 }
