@@ -1,17 +1,9 @@
 // The selling area: its modules' `screens` tables, loaded as a chunk of its own the first time one of its
-// names is called (or just after the first screen).
+// names is called (or just after the first screen). Only the way in is called by name from earlier folders;
+// the selling screens reach one another directly, and every module is loaded with the area.
 
 import type { ScreenTable } from "../shell/registry";
 import * as categories from "./entry/sell-categories";
-import * as entry from "./entry/sell-entry";
-import * as payment from "./form/payment";
-import * as sellform from "./form/sellform";
-import * as photos from "./photos/photos";
+import "./form/payment";
 
-export const sellingScreens: readonly ScreenTable[] = [
-  categories.screens,
-  entry.screens,
-  sellform.screens,
-  payment.screens,
-  photos.screens,
-];
+export const sellingScreens: readonly ScreenTable[] = [categories.screens];

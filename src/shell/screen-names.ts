@@ -131,34 +131,7 @@ export const BUILT = {
     "get_div_id_for_category_search_suggestion",
     "check_search_phrase_length_good",
   ],
-  selling: [
-    // the seller gate and the sell categories
-    "setSellCategoryList",
-    "setSellCategoryListEdit",
-    "newSellPage",
-    "getNextSellPageID",
-    "ShowSellFormFirst",
-    "ShowSellEditCat",
-    "ListRecentAuction",
-    "push_category_to_recent",
-    // the sell form and its payment methods
-    "showSellForm",
-    "save_sellform_variables",
-    "detect_description_mode",
-    "do_preview_auction_checks",
-    "showSelectPayment",
-    "SelectPaymentSubmit",
-    // the photo slots
-    "MakeLibPicture",
-    "MakeCamPicture",
-    "onMakeLibPictureSuccess",
-    "MakeCamFail",
-    "detectVerticalSquash",
-    "drawImageIOSFix",
-    "sellform_init_images",
-    "sellform_delete_image",
-    "prepeare_auction_images",
-  ],
+  selling: ["setSellCategoryList"],
   account: [],
 } as const satisfies Record<Area, readonly string[]>;
 

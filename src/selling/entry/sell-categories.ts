@@ -14,11 +14,12 @@ import { global_no_adult } from "../../shell/constants";
 import { clickEvent } from "../../shell/device";
 import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
-import { externalLink, update_external_links } from "../../shell/links";
+import { externalLink } from "../../shell/links";
 import { back_down_to, go_home } from "../../shell/navigation";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { runningUnderShell } from "../../shell/run-mode";
+import { withShellCode } from "../../shell/shell-later";
 import { save_sellform_variables } from "../form/form-fields";
 import { onSellFormFilled, SELL_FORM_PAGE } from "../form/sellform";
 import {
@@ -90,7 +91,7 @@ function write_upgrade_link(): void {
   const link = externalLink(upgrade_page_address(resolveBase(settings.webBaseUk)), UPGRADE_LINK_TEXT, holder);
   bind(link, "click", refuse_while_disabled);
   // Links made after the device shell became ready open in its browser too.
-  if (runningUnderShell()) update_external_links();
+  if (runningUnderShell()) withShellCode((code) => code.update_external_links());
 }
 
 function set_link_enabled(link: HTMLElement, enabled: boolean): void {
@@ -211,9 +212,7 @@ function onChooserCancel(this: Element, event: AppEvent): false {
   return false;
 }
 
-export { getNextSellPageID };
-
-export const screens = { setSellCategoryList, setSellCategoryListEdit, newSellPage, getNextSellPageID };
+export const screens = { setSellCategoryList };
 
 declare module "../../shell/screen-names" {
   interface ScreenSignatures extends Signatures<typeof screens> {}

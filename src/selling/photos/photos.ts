@@ -281,19 +281,3 @@ export function empty_slot_in_draft(slot: number): void {
 export function prepeare_auction_images(): ListingImages {
   return photo_record(posting_draft.get("uploaded_images"));
 }
-
-export const screens = {
-  MakeLibPicture,
-  MakeCamPicture,
-  onMakeLibPictureSuccess,
-  MakeCamFail,
-  detectVerticalSquash,
-  drawImageIOSFix,
-  sellform_init_images,
-  sellform_delete_image,
-  prepeare_auction_images,
-};
-
-declare module "../../shell/screen-names" {
-  interface ScreenSignatures extends Signatures<typeof screens> {}
-}
