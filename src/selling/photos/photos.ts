@@ -46,7 +46,7 @@ const screen: PhotosScreen = { current_photo_slot: "" };
 setItem(LIBRARY_KEY, "0");
 setItem(CAMERA_KEY, "0");
 
-export const slotElement = {
+const slotElement = {
   holder: (slot: number | string) => document.getElementById(`sellform_upload_file_span${slot}`),
   field: (slot: number | string) => document.getElementById(`sellform_upload_file${slot}`),
   deleteArea: (slot: number | string) => document.getElementById(`sellform_upload_file_delete_span${slot}`),
