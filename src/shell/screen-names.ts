@@ -133,35 +133,9 @@ export const BUILT = {
     "check_search_phrase_length_good",
   ],
   selling: [
-    // the seller gate and the sell categories
     "setSellCategoryList",
-    "setSellCategoryListEdit",
-    "newSellPage",
-    "getNextSellPageID",
-    "ShowSellFormFirst",
-    "ShowSellEditCat",
-    "ListRecentAuction",
-    "push_category_to_recent",
-    // the sell form and its payment methods
-    "showSellForm",
-    "save_sellform_variables",
-    "detect_description_mode",
-    "do_preview_auction_checks",
-    "showSelectPayment",
-    "SelectPaymentSubmit",
-    // the photo slots
-    "MakeLibPicture",
-    "MakeCamPicture",
-    "onMakeLibPictureSuccess",
-    "MakeCamFail",
-    "detectVerticalSquash",
-    "drawImageIOSFix",
-    "sellform_init_images",
-    "sellform_delete_image",
-    "prepeare_auction_images",
-    // shipping, the advanced options and the preview, opened from the sell form
+    // the shipping, advanced and preview screens the sell form opens, and the shipping summary's first
     "showShippingSelectNew",
-    "showShippingSelect",
     "showDomPostageChoose",
     "showSellsAdvancedOptions",
     "showPreviewAuction",

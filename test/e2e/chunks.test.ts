@@ -69,11 +69,11 @@ describe.skipIf(!chromiumPath)("the chunks in Chromium", () => {
     const { context, page, scripts } = await openPage();
     await page.goto(`${e2e.market.url}/`);
     await waitForPage(page, "ui");
-    await expect
-      .poll(() => [...scripts].sort())
-      .toEqual(["account", "buying", "index", "sanitize", "selling"]);
+    // The readers of answers that the later areas share (answer-values) come as a small chunk of their own.
+    const later = ["account", "answer-values", "buying", "index", "sanitize", "selling"];
+    await expect.poll(() => [...scripts].sort()).toEqual(later);
     await page.waitForLoadState("networkidle");
-    expect([...scripts].sort()).toEqual(["account", "buying", "index", "sanitize", "selling"]);
+    expect([...scripts].sort()).toEqual(later);
     await context.close();
   });
 

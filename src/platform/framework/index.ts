@@ -1,19 +1,20 @@
 // The screen framework: the pages under one root, moves between them with CSS transitions, a history stack,
 // the page id in the address's fragment, tap handling with link following, the tab bar, page-height fits with
-// one scroller per scroll region, pages loaded from the marketplace, segmented controls and swipes.
+// one scroller per scroll region, pages loaded from the marketplace, segmented controls, the document-wide
+// handlers that areas bring (swipes, Enter in a form) and, in a plain browser, the browser's own Back.
 // Every clock is Date.now() and every delay setTimeout, so fake timers drive the framework in tests.
 // This facade puts the parts together; each lives in its own module beside it.
 
 import { onDemand } from "../on-demand";
 import { imagesForPixelRatio } from "../pixel-ratio";
 import type { Scroller, ScrollerOptions } from "../scroll";
+import { BrowserHistory } from "./browser-history";
 import { ImagePreloader } from "./image-preload";
 import { LinkFollower } from "./links";
 import { PageFit } from "./page-fit";
 import { type HistoryEntry, PageMoves } from "./page-moves";
 import type * as SegmentedControls from "./segmented-control";
 import type * as ServedPages from "./served-pages";
-import { Swipes } from "./swipe";
 import { TabBar } from "./tab-bar";
 import { TapRules } from "./tap-rules";
 import { fixViewport } from "./viewport";
@@ -44,6 +45,17 @@ export interface FrameworkOptions {
   fullDeviceHeight?: boolean;
   /** Images fetched at start, so that they show at once when first used. */
   preloadImages?: readonly string[];
+  /**
+   * The browser's own Back and Forward follow the app's history (a plain browser; a device shell has a back
+   * button of its own).
+   */
+  browserHistory?: boolean;
+}
+
+/** Listeners on the whole document that an area installs with its screens. */
+export interface DocumentHandlers {
+  install(): void;
+  dispose(): void;
 }
 
 export class ScreenFramework {
@@ -53,9 +65,11 @@ export class ScreenFramework {
   private readonly tabbar = new TabBar();
   private readonly moves: PageMoves;
   private readonly taps: TapRules;
-  private readonly swipes = new Swipes();
+  private readonly documentHandlers: DocumentHandlers[] = [];
   private readonly fit = new PageFit(() => this.tabbar.isShown());
   private readonly images = new ImagePreloader();
+  private readonly browserHistory: BrowserHistory | null;
+  private browserBack: () => void = () => this.moves.goBack();
 
   constructor(options: FrameworkOptions) {
     this.options = options;
@@ -63,8 +77,17 @@ export class ScreenFramework {
       showing: (page) => this.tabbar.update(page),
       moveStarted: () => this.taps.refuseWhileMoving(),
       moveFinished: () => this.taps.acceptAfterMove(),
+      historyChanged: () => this.browserHistory?.changed(),
     });
     this.history = this.moves.history;
+    this.browserHistory = options.browserHistory
+      ? new BrowserHistory({
+          length: () => this.history.length,
+          currentId: () => this.moves.currentPage()?.id ?? null,
+          bottomId: () => this.history[0]?.id ?? null,
+          back: () => this.browserBack(),
+        })
+      : null;
     const links = new LinkFollower(this.moves);
     this.taps = new TapRules(options.tapEvent, (link) => links.follow(link));
   }
@@ -77,7 +100,24 @@ export class ScreenFramework {
     this.tabbar.numberTabs();
     if (first) this.tabbar.update(first);
     this.taps.install();
-    this.swipes.install();
+    this.browserHistory?.start();
+  }
+
+  /**
+   * Document-wide handlers that an area brings with the screens that need them (Enter in its forms, swipes on
+   * its photos), so that start-up carries none of them; each kind is installed once.
+   */
+  useDocumentHandlers(...handlers: DocumentHandlers[]): void {
+    for (const handler of handlers) {
+      if (this.documentHandlers.some((known) => known.constructor === handler.constructor)) continue;
+      this.documentHandlers.push(handler);
+      handler.install();
+    }
+  }
+
+  /** What the browser's own Back does while the app has a page to go back to (by default: back one page). */
+  onBrowserBack(handler: () => void): void {
+    this.browserBack = handler;
   }
 
   currentPage(): HTMLElement | null {
@@ -101,6 +141,25 @@ export class ScreenFramework {
   /** Removes one history entry; a negative index counts from the newest end. */
   dropHistoryEntry(index: number): void {
     this.moves.dropHistoryEntry(index);
+  }
+
+  /** A mark of the history before what runs now began (see `addedSince`). */
+  historyMark(): number {
+    return this.moves.historyMark();
+  }
+
+  /** Whether the newest history entry was added after the mark was taken. */
+  addedSince(mark: number): boolean {
+    return this.moves.addedSince(mark);
+  }
+
+  /**
+   * Rows were drawn anew in the element: when it stands on the page shown, taps are refused a moment as after
+   * a move, so that a tap meant for what was there before does not land on a new row.
+   */
+  contentRedrawn(element: Element | null | undefined): void {
+    const page = this.moves.currentPage();
+    if (element && page?.contains(element)) this.taps.refuseAfterRedraw();
   }
 
   showTabbar(): void {
@@ -173,7 +232,8 @@ export class ScreenFramework {
 
   dispose(): void {
     this.taps.dispose();
-    this.swipes.dispose();
+    for (const handler of this.documentHandlers.splice(0)) handler.dispose();
+    this.browserHistory?.dispose();
     this.moves.dispose();
     this.fit.dispose();
   }

@@ -13,7 +13,8 @@ import { fixGUI } from "../../shell/page-fit";
 import { screenFunction } from "../../shell/registry";
 import { getQuiboCountry, siteSettings } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
-import { SELL_FORM_PAGE, save_sellform_variables, showSellForm } from "../form/sellform";
+import { save_sellform_variables } from "../form/form-fields";
+import { SELL_FORM_PAGE, showSellForm } from "../form/sellform";
 import templates from "./shipping.html?raw";
 import { NO_DOMESTIC_TO_SAVE, type SiteUnits, shipping_summary_view } from "./shipping-view";
 
@@ -94,7 +95,7 @@ export function ShippingSelectSave(event?: AppEvent | null): boolean {
   return true;
 }
 
-export const screens = { showShippingSelectNew, showShippingSelect };
+export const screens = { showShippingSelectNew };
 
 declare module "../../shell/screen-names" {
   interface ScreenSignatures extends Signatures<typeof screens> {}
