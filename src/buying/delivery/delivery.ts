@@ -425,3 +425,7 @@ export const screens = {
   oauth_details_form_submit,
   process_oauth_positive_response,
 };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

@@ -2,7 +2,7 @@
 // Now", which only redraws) and keep as their own location ("Save ... As My Location"), with the postcode
 // row shown by the listing's postcode rules.
 
-import { type AppEvent, cancelTap, rebind } from "../../platform/events";
+import { type AppEvent, type AppHandler, cancelTap, rebind } from "../../platform/events";
 import { DisposableStore, listen } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import type { ApiRecord } from "../../shell/client/records";
@@ -12,7 +12,6 @@ import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
 import { fixGUIbyid } from "../../shell/page-fit";
-import { callScreen } from "../../shell/registry";
 import { build_countries_dropdown } from "../../shell/site/site";
 import {
   getShippingCountry,
@@ -21,6 +20,7 @@ import {
   setShippingZip,
 } from "../../shell/stored-settings";
 import { text_of } from "../answer-values";
+import { onListingDrawn, showItemDetails } from "../listing/listing";
 import { contentArea, setAttributes, showLoading, triggerOf, whenPageLeft } from "../page-area";
 import templates from "./shipping.html?raw";
 import {
@@ -63,6 +63,17 @@ const screen: ShippingScreen = {
   drawn: new DisposableStore(),
   watching: false,
 };
+
+// The listing's postage links open this page, each time a listing is drawn.
+onListingDrawn(({ content }) =>
+  rebind(
+    'a[href="#itemDetailsShipping"]',
+    clickEvent,
+    showItemDetailsShipping as AppHandler,
+    undefined,
+    content,
+  ),
+);
 
 /**
  * The postage page. With a listing id argument (a redraw) the destination and postcode given are used;
@@ -140,7 +151,7 @@ export function ChangeShipToSave(this: unknown, event?: AppEvent | null): boolea
   setShippingCountry(saved.shipTo);
   setShippingZip(saved.zip);
   showItemDetailsShipping(event, listing, saved.shipTo, saved.zip);
-  callScreen("showItemDetails", null, listing);
+  showItemDetails(null, listing);
   if (is_internet_connected()) screenFramework.goTo(saved.move);
   return false;
 }
@@ -197,3 +208,7 @@ function applyZipRule(): void {
 }
 
 export const screens = { showItemDetailsShipping, ChangeShipTo, ChangeShipToSave };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

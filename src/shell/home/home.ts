@@ -631,3 +631,7 @@ export const screens = {
   RecentAuctionBrowse,
   ClearRecentAuction,
 };
+
+declare module "../screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

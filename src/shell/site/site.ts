@@ -214,3 +214,7 @@ export const screens = {
   showLoginFirstScreen,
   Show_Quibo_Terms,
 };
+
+declare module "../screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

@@ -30,6 +30,14 @@ async function loginModule(): Promise<typeof import("../../../src/shell/login/lo
   return import("../../../src/shell/login/login");
 }
 
+async function servedFormModule(): Promise<typeof import("../../../src/shell/login/served-form")> {
+  return import("../../../src/shell/login/served-form");
+}
+
+async function loginSteps(): Promise<typeof import("../../../src/shell/login/login-steps")> {
+  return import("../../../src/shell/login/login-steps");
+}
+
 async function postForm(path: string, record: Record<string, unknown>): Promise<Record<string, any>> {
   const response = await fetch(`${market.url}${path}`, {
     method: "POST",
@@ -126,7 +134,7 @@ describe("opening the form", () => {
     ["no address", undefined],
   ])("refuses a login page at %s, says so and goes home", async (_, address) => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    const { goto_loginform } = await loginModule();
+    const { goto_loginform } = await servedFormModule();
     app.session.loginFlags.loading_login_form = true;
     app.instances.screenFramework.goTo("loading_login");
 
@@ -140,7 +148,7 @@ describe("opening the form", () => {
 
   it("looks for the loading page every 100 ms and goes home after 501 waits", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    const { goto_loginform } = await loginModule();
+    const { goto_loginform } = await servedFormModule();
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
     app.session.loginFlags.loading_login_form = true;
     app.instances.screenFramework.goTo("logout");
@@ -267,7 +275,7 @@ describe("logging in", () => {
       showItemDetails: (event: Event) =>
         opened.push((event.currentTarget as Element).getAttribute("data-item-id")),
     });
-    const { run_event_after_login } = await loginModule();
+    const { run_event_after_login } = await servedFormModule();
 
     run_event_after_login("#itemDetails/1004");
     run_event_after_login("#itemDetails/1005");
@@ -579,7 +587,7 @@ describe("the member's row", () => {
 
   it("puts the user name in as text", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    const { do_common_login_procedure } = await loginModule();
+    const { do_common_login_procedure } = await loginSteps();
     do_common_login_procedure({
       UserID: 7,
       Username: '<img src="x" onerror="alert(1)">',
@@ -626,7 +634,7 @@ describe("registering", () => {
     expect(shown(app.$("#registered_checking"))).toBe(false);
     expect(app.session.loginFlags.loading_login_form).toBe(true);
 
-    const { handle_registration } = await loginModule();
+    const { handle_registration } = await servedFormModule();
     handle_registration('<b id="bold">x</b>');
     expect(app.$("#registered_email").textContent).toBe('<b id="bold">x</b>');
     expect(document.getElementById("bold")).toBeNull();
