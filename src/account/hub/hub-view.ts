@@ -2,9 +2,9 @@
 // fields, texts and template, and the view model of a page of rows with its Prev and Next buttons.
 
 import { leading_int, list_of, text_of } from "../../buying/answer-values";
-import { type PagingButtons, paging_buttons } from "../../buying/paging-buttons";
 import { global_myquibo_per_page } from "../../shell/constants";
 import { numberWithCommas } from "../../shell/format";
+import { type ListPaging, list_paging } from "../../shell/list-page-view";
 import {
   type AccountRow,
   bid_made_row,
@@ -93,7 +93,7 @@ export interface AccountListView {
   /** The count, grouped by thousands, and the list's header text: "45 Item(s) Bought". */
   header: string;
   rows: AccountRow[];
-  pager: PagingButtons;
+  pager: ListPaging;
 }
 
 /** A page of a list from its answer; the pager buttons carry the list's mode so that paging keeps it. */
@@ -105,11 +105,16 @@ export function account_list_view(
 ): AccountListView {
   const total = leading_int(reply.TotalItemsCount);
   const carried: Record<string, string> = list.id === "myQuibo_mywatch" ? { "data-type": mode } : {};
+  const rows = list_of<Record<string, unknown>>(reply[list.rows_key]).map((entry) => list.row(entry));
   return {
     title: list.id === "myQuibo_mywatch" ? watch_title(mode) : list.title,
     header: `${numberWithCommas(total)} ${list.header}`,
-    rows: list_of<Record<string, unknown>>(reply[list.rows_key]).map((entry) => list.row(entry)),
-    pager: paging_buttons(start, total, ACCOUNT_LIST_PAGING.per_page, carried),
+    rows,
+    pager: list_paging(
+      { start, count: rows.length, total },
+      { perPage: ACCOUNT_LIST_PAGING.per_page },
+      carried,
+    ),
   };
 }
 

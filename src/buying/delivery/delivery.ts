@@ -8,7 +8,7 @@
 
 import { type AppEvent, bind, cancelTap, unbind } from "../../platform/events";
 import { PAGE_ANIMATION_END, type TransitionDetail } from "../../platform/framework";
-import { DisposableStore, disposableTimeout } from "../../platform/lifecycle";
+import { DisposableStore, disposableTimeout, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto, renderTemplate } from "../../platform/template";
 import { is_outcome_unknown } from "../../shell/client/errors";
 import type { ApiRecord, QuiboError } from "../../shell/client/records";
@@ -71,8 +71,10 @@ const FIT_AGAIN_MS = 200;
 const SCROLL_TO_FIELD_MS = 1;
 
 interface DeliveryForm {
-  /** Numbers each opening: only the newest one draws the form. */
-  request: number;
+  /** The ticket of the opening on its way, kept apart from the drawn form's timers. */
+  readonly owned: DisposableStore;
+  /** Only the newest opening draws the form. */
+  readonly openings: NewestAnswer;
   /** `oauth_auction_id_to_go`: the listing the form was opened for; the action is repeated only with one. */
   auctionIdToGo: string;
   /** `global_all_states_data`: the states of the last `GetAllStates` answer. */
@@ -84,8 +86,10 @@ interface DeliveryForm {
   timers: DisposableStore;
 }
 
+const owned = new DisposableStore();
 const form: DeliveryForm = {
-  request: 0,
+  owned,
+  openings: new NewestAnswer(owned),
   auctionIdToGo: "",
   states: [],
   statesPresent: new Set(),
@@ -112,15 +116,15 @@ export function oauth_details_form(
   listingId?: unknown,
 ): void {
   form.auctionIdToGo = text_of(listingId);
-  const request = ++form.request;
+  const ticket = form.openings.take();
   quibo.MyDetails(
     { EventObject: event ?? null, LoginKey: login_key() },
     (reply: MyDetailsAnswer) => {
-      if (request !== form.request) return;
+      if (!ticket.current) return;
       build_user_all_countries_dropdown(reply?.Details?.Country);
       build_all_user_states_data();
       quibo.WaitTillDeferredDone(COUNTRIES_LOOKUP, STATES_LOOKUP, () => {
-        if (request === form.request) draw_form(reply);
+        if (ticket.current) draw_form(reply);
       });
     },
     form_failed,

@@ -3,7 +3,13 @@
 
 import { Emitter } from "../../platform/emitter";
 import { type AppEvent, type AppHandler, bind, cancelTap, unbind } from "../../platform/events";
-import { DisposableStore, disposableTimeout, listen } from "../../platform/lifecycle";
+import {
+  DisposableStore,
+  disposableTimeout,
+  listen,
+  NewestAnswer,
+  type Ticket,
+} from "../../platform/lifecycle";
 import { registerTemplates, renderInto, renderTemplate } from "../../platform/template";
 import type { ApiRecord } from "../../shell/client/records";
 import { loginInfoUserID } from "../../shell/client/stored-login";
@@ -61,8 +67,9 @@ interface FiltersScreen {
   /** The store picker's rows as drawn, and its temporary choice. */
   storeRows: StorePickerRow[];
   storeChoice: StoreCategoryChoice;
-  /** The number of the picker opened last: a late answer to an earlier opening draws nothing. */
-  opened: number;
+  /** The ticket of the picker opened last: a late answer to an earlier opening draws nothing. */
+  readonly openings: NewestAnswer;
+  opened: Ticket | null;
 }
 
 const screen: FiltersScreen = {
@@ -71,12 +78,18 @@ const screen: FiltersScreen = {
   location: "",
   storeRows: [],
   storeChoice: NO_STORE_CATEGORY,
-  opened: 0,
+  openings: new NewestAnswer(new DisposableStore()),
+  opened: null,
 };
 
 const filled = new Emitter<void>();
 /** Fires each time a search has filled the page: the search binds its Submit button and its other links. */
 export const onFiltersFilled = filled.event;
+/** A picker is being opened: its ticket ends the one before. */
+function open_picker(): Ticket {
+  screen.opened = screen.openings.take();
+  return screen.opened;
+}
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const form = () => byId<HTMLFormElement>("advanced_search_form");
@@ -302,12 +315,12 @@ function pickerCounts(): Record<string, number> | null {
 /** Opens the category picker at the form's category: its ancestors open, the category chosen. */
 export function CreateSearchFilterSubcats(event?: AppEvent): void {
   const current = leading_int(hiddenCategory()?.value);
-  const opening = ++screen.opened;
+  const opening = open_picker();
   const open = (path: number[]) =>
     quibo.GetCategoryList(
       { CategoryID: 0, noadult: global_no_adult, EventObject: event },
       (tops: PickerCategory[]) => {
-        if (opening === screen.opened) CreateSearchFilterSubcatsBody(event, tops, path, current);
+        if (opening.current) CreateSearchFilterSubcatsBody(event, tops, path, current);
       },
     );
   if (!(current > 0)) {
@@ -325,7 +338,7 @@ export function CreateSearchFilterSubcats(event?: AppEvent): void {
   quibo.GetCategoryInfo(
     { CategoryID: current, EventObject: event },
     (category: PickerCategory | undefined) => {
-      if (opening !== screen.opened) return;
+      if (!opening.current) return;
       open(category ? (loaded_category_path(category, find) ?? [current]) : []);
     },
   );
@@ -373,7 +386,7 @@ export function FiltersExpandSubcategoryinit(
   if (!row) return;
   const opening = screen.opened;
   load_children(event, row, next, () => {
-    if (opening === screen.opened) FiltersExpandSubcategoryinit(event, path, target, next);
+    if (opening?.current) FiltersExpandSubcategoryinit(event, path, target, next);
   });
 }
 
@@ -468,11 +481,11 @@ export function CreateSearchFilterStoreCats(event?: AppEvent): void {
     fullname: attribute("data-store-category-fullname"),
     children: attribute("data-store-children"),
   };
-  const opening = ++screen.opened;
+  const opening = open_picker();
   quibo.GetStoreCategories(
     { ...store_categories_request(leading_int(attribute("data-store-id"))), EventObject: event },
     (answer: ApiRecord) => {
-      if (opening !== screen.opened) return;
+      if (!opening.current) return;
       const list = byId("store_cats_list");
       if (!list) return;
       screen.picker.clear();

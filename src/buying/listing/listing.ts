@@ -4,6 +4,7 @@
 
 import { Emitter } from "../../platform/emitter";
 import { type AppEvent, type AppHandler, rebind } from "../../platform/events";
+import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import type { ApiRecord, QuiboError } from "../../shell/client/records";
 import { loginInfo } from "../../shell/client/stored-login";
@@ -62,11 +63,13 @@ export interface ListingDrawn {
 }
 
 interface ListingScreen {
-  /** Numbers each request: only the newest one's answer is drawn. */
-  request: number;
+  /** The ticket of the request on its way: only the newest one's answer is drawn. */
+  readonly owned: DisposableStore;
+  readonly answers: NewestAnswer;
 }
 
-const screen: ListingScreen = { request: 0 };
+const owned = new DisposableStore();
+const screen: ListingScreen = { owned, answers: new NewestAnswer(owned) };
 
 const drawnListing = new Emitter<ListingDrawn>();
 /** Fires each time a listing has been drawn and its links wired, before `bindEvents` runs. */
@@ -90,16 +93,16 @@ export function showItemDetails(event?: AppEvent | null, listingId?: unknown, fr
   set_toolbar_title(DETAILS_TITLE);
   hide_toolbar_watch();
 
-  const request = ++screen.request;
+  const ticket = screen.answers.take();
   quibo.GetSingleAuction(
     { EventObject: event, ...item_details_request(id, loginKey, getShippingCountry(), getShippingZip()) },
     (record: ListingRecord) => {
-      if (request !== screen.request) return;
+      if (!ticket.current) return;
       if (is_listing_record(record)) draw_listing(record, loginKey, currentUserId);
       else draw_error([...NO_LISTING_ERRORS], fromSearch === true, id);
     },
     (errors: QuiboError[]) => {
-      if (request === screen.request) draw_error(errors, fromSearch === true, id);
+      if (ticket.current) draw_error(errors, fromSearch === true, id);
     },
   );
 }

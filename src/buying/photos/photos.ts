@@ -4,7 +4,7 @@
 
 import { type AppEvent, bind, cancelTap, unbind } from "../../platform/events";
 import { PAGE_ANIMATION_END, type TransitionDetail } from "../../platform/framework";
-import { DisposableStore, disposableTimeout, listen } from "../../platform/lifecycle";
+import { DisposableStore, disposableTimeout, listen, NewestAnswer } from "../../platform/lifecycle";
 import { is_internet_connected } from "../../shell/client/transport";
 import { clickEvent } from "../../shell/device";
 import { bindEvents } from "../../shell/events";
@@ -38,13 +38,21 @@ const FIT_AFTER_LOAD_MS = 20;
 interface PhotoViewer {
   /** `global_photo_gallery_current`: the photo to show large, from 0. */
   current: number;
-  /** Numbers each large photo asked for: only the newest one is shown. */
-  photoRequest: number;
+  /** The large photo on its way; cleared when the photo page is left. */
+  photo: DisposableStore;
+  /** Only the newest large photo asked for is shown. */
+  photos: NewestAnswer;
   /** The grid's thumbnail loads and its fit timer; cleared when the grid is built again. */
   grid: DisposableStore;
 }
 
-const viewer: PhotoViewer = { current: 0, photoRequest: 0, grid: new DisposableStore() };
+const photo = new DisposableStore();
+const viewer: PhotoViewer = {
+  current: 0,
+  photo,
+  photos: new NewestAnswer(photo),
+  grid: new DisposableStore(),
+};
 
 // ---- opening ----
 
@@ -134,13 +142,13 @@ function thumb_images(): HTMLImageElement[] {
 
 /** Loads the thumbnail's large photo into the photo page. */
 export function loadPhoto(thumb: HTMLImageElement): void {
-  const request = ++viewer.photoRequest;
+  const ticket = viewer.photos.take();
   const image = document.createElement("img");
   image.id = "auction_photo_container_image";
   image.addEventListener(
     "load",
     () => {
-      if (request === viewer.photoRequest) finish_load_image(thumb, image);
+      if (ticket.current) finish_load_image(thumb, image);
     },
     { once: true },
   );
@@ -226,7 +234,7 @@ function on_photo_page_moved(event: AppEvent): void {
     return;
   }
   // Left: the photo goes, so that coming back loads the photo at the position again.
-  viewer.photoRequest++;
+  viewer.photo.clear();
   document.getElementById("auction_photo_theimage")?.replaceChildren();
   set_text("auction_photo_description", "");
   set_shown("auction_photo_prev", false);

@@ -3,10 +3,10 @@
 // summary. Plain text out; the templates escape.
 
 import { global_feedback_per_page, global_no_adult } from "../../shell/constants";
+import { type ListPaging, list_paging } from "../../shell/list-page-view";
 import { rating_text } from "../../shell/listing-row";
 import { count_of, is_given_id, leading_int, list_of, same_id, text_of } from "../answer-values";
 import { has_markup, image_address, type MemberMarkup, member_markup } from "../member-content";
-import { type PagingButtons, paging_buttons } from "../paging-buttons";
 import { remove_seconds } from "../subpages/subpages-view";
 
 export const LOADING_PROFILE_ROW = "Loading ..............";
@@ -203,7 +203,7 @@ export interface FeedbackView {
   /** "Total feedbacks: 4". */
   TotalText: string;
   entries: FeedbackEntry[];
-  paging: PagingButtons;
+  paging: ListPaging;
 }
 
 export function rate_label(rate: unknown): FeedbackEntry["Rate"] {
@@ -236,6 +236,7 @@ export function feedback_view(answer: FeedbackAnswer, link: FeedbackLink): Feedb
   const negative = count_of(answer.NegativeFeedbacks);
   const total = positive + neutral + negative;
   const memberId = text_of(answer.User?.UserID) !== "" ? answer.User?.UserID : link.userId;
+  const entries = list_of<FeedbackSource>(answer.Feedbacks?.Feedback);
   return {
     Heading: `${text_of(answer.User?.Username)}'s Feedback (${rating_text(answer.User?.UserRating)})`,
     summary: [
@@ -245,14 +246,16 @@ export function feedback_view(answer: FeedbackAnswer, link: FeedbackLink): Feedb
     ],
     Total: total,
     TotalText: `Total feedbacks: ${total}`,
-    entries: list_of<FeedbackSource>(answer.Feedbacks?.Feedback).map((entry) => ({
+    entries: entries.map((entry) => ({
       Rate: rate_label(entry.Rate),
       Role: feedback_role(entry, memberId),
       Date: text_of(entry.Date),
       comment: member_markup(entry.Comment),
     })),
-    paging: paging_buttons(link.start, count_of(answer.TotalFeedbacks), global_feedback_per_page, {
-      "data-user-id": link.userId,
-    }),
+    paging: list_paging(
+      { start: link.start, count: entries.length, total: count_of(answer.TotalFeedbacks) },
+      { perPage: global_feedback_per_page },
+      { "data-user-id": link.userId },
+    ),
   };
 }

@@ -9,6 +9,7 @@ import { is_internet_connected } from "../../shell/client/transport";
 import { global_no_adult } from "../../shell/constants";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { quibo, screenFramework } from "../../shell/instances";
+import { hideListPaging, listPagingButtons } from "../../shell/list-page";
 import { state } from "../../shell/state";
 import { leading_int } from "../answer-values";
 import { filters_form_values, onFiltersFilled, SearchFilters } from "../filters/filters";
@@ -18,9 +19,7 @@ import { SaveSearchedKeyword, save_recent_search_category } from "../recent/rece
 import { SearchStoreResult } from "../stores/stores";
 import {
   draw_search_answer,
-  hide_paging_rows,
   only_tap_handler,
-  paging_buttons_of,
   prepare_answer_drawing,
   search_sent,
   set_attributes,
@@ -204,7 +203,7 @@ function prepare_results_page(plan: SearchPlan): void {
   if (is_internet_connected()) SearchFilters(plan.record);
   if (page) {
     set_attributes(page.querySelector("form.search"), plan.formAttributes);
-    const { prev, next } = paging_buttons_of(page);
+    const { prev, next } = listPagingButtons(page);
     set_attributes(prev, plan.pagingAttributes);
     set_attributes(next, plan.pagingAttributes);
     const field = search_field_of(page.querySelector("form.search"));
@@ -218,7 +217,7 @@ function prepare_results_page(plan: SearchPlan): void {
 function show_loading(plan: SearchPlan): void {
   const page = document.getElementById(plan.resultsPage);
   if (!page) return;
-  hide_paging_rows(page);
+  hideListPaging(page);
   page.querySelector("ul.listing_rows")?.replaceChildren(loading_row(LOADING_RESULTS_ROW));
   const title = page.querySelector(".toolbar h1");
   if (title) title.textContent = plan.title;
@@ -251,7 +250,7 @@ function send_search(outcome: SearchSend, event: AppEvent | undefined): boolean 
   if (answerPage) {
     scroll_to_top(reply.answerPage);
     document.getElementById(reply.answerArea)?.replaceChildren(loading_row(LOADING_ANSWER_ROW));
-    hide_paging_rows(answerPage);
+    hideListPaging(answerPage);
   }
   SaveSearchedKeyword(plan.record);
   quibo.SearchKeyword({ ...outcome.request, EventObject: event }, (answer: SearchAnswer) =>

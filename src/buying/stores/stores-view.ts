@@ -9,10 +9,10 @@ import {
   global_stores_per_page,
 } from "../../shell/constants";
 import { numberWithCommas } from "../../shell/format";
+import { type ListPaging, list_paging } from "../../shell/list-page-view";
 import { count_of, leading_int, list_of, text_of } from "../answer-values";
 import { link_target } from "../browse/browse-view";
 import { image_address } from "../member-content";
-import { type PagingButtons, paging_buttons } from "../paging-buttons";
 import { check_search_phrase_length_good, USERNAME_TOO_SHORT } from "../search/search-view";
 
 export const LOADING_STORE_ROW = "Loading Quibo Store Details ...";
@@ -370,7 +370,7 @@ export interface StoreSearchView {
   /** "45 Quibo Stores Found". */
   Header: string;
   rows: StoreResultRow[];
-  paging: PagingButtons;
+  paging: ListPaging;
 }
 
 /** The first characters of a text, never cutting a character in two. */
@@ -410,6 +410,10 @@ export function store_search_view(
   return {
     Header: `${numberWithCommas(total)} Quibo Stores Found`,
     rows,
-    paging: paging_buttons(request.Start, total, request.RowsLimit, carried),
+    paging: list_paging(
+      { start: request.Start, count: rows.length, total },
+      { perPage: request.RowsLimit },
+      carried,
+    ),
   };
 }

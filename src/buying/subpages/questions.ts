@@ -3,15 +3,17 @@
 
 import { Emitter } from "../../platform/emitter";
 import type { AppEvent } from "../../platform/events";
+import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import type { ApiRecord } from "../../shell/client/records";
 import { loginInfo, loginInfoUserID } from "../../shell/client/stored-login";
 import { bindEvents } from "../../shell/events";
 import { quibo } from "../../shell/instances";
 import { fixGUIbyid } from "../../shell/page-fit";
+import { showLoading } from "../../shell/page-rows";
 import { remove_js_from_html } from "../../shell/sanitize";
 import { text_of } from "../answer-values";
-import { contentArea, setAttributes, showLoading, triggerOf } from "../page-area";
+import { contentArea, setAttributes, triggerOf } from "../page-area";
 import templates from "./questions.html?raw";
 import {
   LOADING_QUESTIONS,
@@ -30,11 +32,13 @@ const DETAILS_BUTTON = "auction_itemquestions_details_button";
 const QUESTION_INFO_BOX = "showitemdetails_questioninfo";
 
 interface QuestionsScreen {
-  /** Numbers each load: only the newest one's answer is drawn. */
-  request: number;
+  /** The ticket of the load on its way: only the newest one's answer is drawn. */
+  readonly owned: DisposableStore;
+  readonly answers: NewestAnswer;
 }
 
-const screen: QuestionsScreen = { request: 0 };
+const owned = new DisposableStore();
+const screen: QuestionsScreen = { owned, answers: new NewestAnswer(owned) };
 
 export interface QuestionsDrawn {
   /** The drawn questions, with the seller's answer forms. */
@@ -54,11 +58,11 @@ export function showItemDetailsQuestions(event?: AppEvent | null, listingId?: un
   showLoading(contentArea(PAGE), LOADING_QUESTIONS);
   document.getElementById(DETAILS_BUTTON)?.setAttribute("data-item-id", listing);
   const login = loginInfo();
-  const request = ++screen.request;
+  const ticket = screen.answers.take();
   quibo.GetSingleAuction(
     { EventObject: event, ...questions_request(listing, login === "" ? "" : login.LoginKey) },
     (answer: ApiRecord) => {
-      if (request === screen.request) drawQuestions(answer);
+      if (ticket.current) drawQuestions(answer);
     },
   );
   return true;

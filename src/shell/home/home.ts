@@ -3,7 +3,13 @@
 // page. Which carousel sits on top follows the login state and whether anything was viewed yet.
 
 import { type AppEvent, cancelTap } from "../../platform/events";
-import { type Disposable, DisposableStore, disposableTimeout, toDisposable } from "../../platform/lifecycle";
+import {
+  type Disposable,
+  DisposableStore,
+  disposableTimeout,
+  NewestAnswer,
+  toDisposable,
+} from "../../platform/lifecycle";
 import { Scroller } from "../../platform/scroll";
 import { getItem, getJSON, setItem, setJSON } from "../../platform/storage";
 import { registerTemplates, renderInto, renderTemplate } from "../../platform/template";
@@ -108,10 +114,6 @@ let last_statistic_updated = 0;
 let counters_in_flight = false;
 /** The last counters look-up that failed, while no later one succeeded. */
 let counters_failure: CountersFailure | null = null;
-/** Numbers each showcase look-up: a failure draws its text only while it is the newest one. */
-let showcase_requests = 0;
-/** Numbers each member list look-up of the top carousel, likewise. */
-let top_requests = 0;
 
 /** The home page's scrollers and what its carousels show, for the run. */
 export interface HomeState {
@@ -146,6 +148,10 @@ type HeldName = ScrollerName | "homeTabTimer";
 const homeDisposables = new DisposableStore();
 /** The items of the store that a redraw replaces, by name. */
 const held = new Map<HeldName, Disposable>();
+/** The showcase look-ups: a failure draws its text only while it is the newest one. */
+const showcaseAnswers = new NewestAnswer(homeDisposables);
+/** The member list look-ups of the top carousel, likewise. */
+const topAnswers = new NewestAnswer(homeDisposables);
 
 /** Disposes the item held under the name, if any, and forgets it. */
 function release(name: HeldName): void {
@@ -293,7 +299,7 @@ export function choose_new_carousel_at_bottom_main(event: Event | null, type: st
   }
 
   showMessage("Sold_Popular_New_Closing_Buddy_wrap", LOADING_TEXT);
-  const request = ++showcase_requests;
+  const ticket = showcaseAnswers.take();
   // The silent loads are the app's own; a tapped tab is the user's command.
   quibo.GetExcitingAuctions(
     {
@@ -305,7 +311,7 @@ export function choose_new_carousel_at_bottom_main(event: Event | null, type: st
     },
     (answer: ShortListingsReply) => showcaseAnswer(answer, tapped),
     (errors: QuiboError[]) => {
-      if (request === showcase_requests && showNothingOverLoading("Sold_Popular_New_Closing_Buddy_wrap")) {
+      if (ticket.current && showNothingOverLoading("Sold_Popular_New_Closing_Buddy_wrap")) {
         prev_amount_of_Sold_Popular_New_Closing_BuddyLink_auctions = 0;
       }
       if (tapped) userCommandFailed(errors);
@@ -386,7 +392,7 @@ export function rebuild_carousel_at_top(event: Event | null, type: number | stri
   }
 
   showMessage("recentlyViewed_wrap", LOADING_TEXT);
-  const request = ++top_requests;
+  const ticket = topAnswers.take();
   const fields: Record<string, unknown> = {
     EventObject: event,
     LoginKey: info.LoginKey,
@@ -402,7 +408,7 @@ export function rebuild_carousel_at_top(event: Event | null, type: number | stri
       if (isLogedIn()) carousel_at_top_update(kind, answer);
     },
     (errors: QuiboError[]) => {
-      if (request === top_requests && isLogedIn()) showNothingOverLoading("recentlyViewed_wrap");
+      if (ticket.current && isLogedIn()) showNothingOverLoading("recentlyViewed_wrap");
       userCommandFailed(errors);
     },
   );
