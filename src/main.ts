@@ -35,8 +35,9 @@ setClientDelegate(clientQuestions);
 // Globals: the screen framework instance and the client for the stored home country.
 startup.initGlobals();
 
-// Screens that look different for a member follow the session's login and logout.
+// Screens that look different for a member follow the session's login and logout; home shown ends a login.
 home.follow_session();
+login.follow_home();
 
 // Each module's `screens` table: the functions reachable by name from folders that may not import them.
 registerScreens(dialogs.screens);
@@ -49,9 +50,9 @@ registerScreens(site.screens);
 // Each later area is a chunk of its own, loaded the first time one of its names is called; the wiring rows of
 // its screens bind once it is in.
 const laterAreaLoaders: Record<LaterArea, AreaLoader> = {
-  buying: async () => (await import("./buying/index.ts")).buyingScreens,
-  selling: async () => (await import("./selling/index.ts")).sellingScreens,
-  account: async () => (await import("./account/index.ts")).accountScreens,
+  buying: () => import("./buying/index.ts").then((area) => area.buyingScreens),
+  selling: () => import("./selling/index.ts").then((area) => area.sellingScreens),
+  account: () => import("./account/index.ts").then((area) => area.accountScreens),
 };
 for (const [area, load] of Object.entries(laterAreaLoaders) as [LaterArea, AreaLoader][]) {
   defineArea(area, load, () => bindEvents());

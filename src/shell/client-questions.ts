@@ -8,7 +8,7 @@ import { alertReactivateButtons, showAlert, showConfirm } from "./dialogs";
 import { go_home } from "./navigation";
 import { get_id_where_we_are } from "./page-address";
 import { callScreen } from "./registry";
-import { state } from "./state";
+import { runningUnderShell } from "./run-mode";
 
 const SERVER_BUSY_TEXT = "Server busy, click OK to try again or CANCEL to go back ";
 const NO_NETWORK_TEXT =
@@ -66,5 +66,5 @@ export const clientQuestions: ClientDelegate = {
   askNoNetwork: no_internet_connected_alert,
   askServerBusy: ask_server_busy,
   showAlert: (message) => showAlert(message),
-  runningUnderShell: () => state.running_under_shell,
+  runningUnderShell,
 };

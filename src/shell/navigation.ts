@@ -10,9 +10,9 @@ import { is_internet_connected } from "./client/transport";
 import { bindEvents } from "./events";
 import { screenFramework } from "./instances";
 import { callScreen } from "./registry";
-import { loginFlags } from "./session";
+import { originalUrl } from "./run-mode";
+import { loginFormLoading } from "./session";
 import { getQuiboCountry } from "./site-settings";
-import { state } from "./state";
 import { choose_tab } from "./tab-bar";
 
 /** Delay from start to the move to the start address's page. */
@@ -96,13 +96,13 @@ export function show_buymain_before_main(event?: AppEvent): boolean | undefined 
  */
 export function show_myquibo_page_before_move(event?: AppEvent): boolean | undefined {
   if (refuseWithoutCountry(event)) return false;
-  if (loginFlags.loading_login_form) {
+  if (loginFormLoading()) {
     choose_tab(3);
     scrollPageToTop("myQuibo");
     return undefined;
   }
   callScreen("build_myquibo_main_page", event);
-  if (!loginFlags.loading_login_form && is_internet_connected()) {
+  if (!loginFormLoading() && is_internet_connected()) {
     screenFramework.goTo("myQuibo", "flipright");
     scrollPageToTop("myQuibo");
   }
@@ -124,7 +124,7 @@ export function show_buymain_page(): void {
 // ---- start routing ----
 
 /** The start address: the part of the address the app was opened with after its first "#", or none. */
-export function startAddress(url: string = state.global_original_url): string | undefined {
+export function startAddress(url: string = originalUrl()): string | undefined {
   const hash = url.indexOf("#");
   return hash < 0 ? undefined : url.slice(hash + 1);
 }

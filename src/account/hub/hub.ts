@@ -13,7 +13,8 @@ import { clickEvent } from "../../shell/device";
 import { quibo, screenFramework } from "../../shell/instances";
 import { openInAppBrowser } from "../../shell/links";
 import { drawListPage, ListPage } from "../../shell/list-page";
-import { check_login_with_alert, loginRoutes, showLogin } from "../../shell/login/login";
+import { rememberGateRoutes, showLogin } from "../../shell/login/login";
+import { check_login_with_alert } from "../../shell/login/login-gate";
 import { onLogin, onLogout } from "../../shell/session";
 import { getQuiboCountry } from "../../shell/site-settings";
 import { choose_tab } from "../../shell/tab-bar";
@@ -79,8 +80,7 @@ export function build_myquibo_main_page(event?: AppEvent | null): boolean | unde
   choose_tab(MY_ACCOUNT_TAB);
   if (!isLogedIn()) {
     cancelTap(event);
-    loginRoutes.global_login_return_url = HUB_ROUTE;
-    loginRoutes.global_login_cancel_url = HOME_ROUTE;
+    rememberGateRoutes(HUB_ROUTE, HOME_ROUTE);
     return showLogin(event, HUB_ROUTE, HOME_ROUTE);
   }
   const ticket = screen.counters.take();

@@ -13,7 +13,7 @@ import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
-import { build_countries_dropdown } from "../../shell/site/site";
+import { build_countries_dropdown } from "../../shell/site/dropdowns";
 import {
   getShippingCountry,
   getShippingZip,

@@ -8,7 +8,7 @@ import { showAlert } from "../dialogs";
 import { bindEvents } from "../events";
 import { go_home } from "../navigation";
 import { withPush } from "../push-later";
-import { announceLogin, loginFlags, logout } from "../session";
+import { announceLogin, logout, setLoginFormLoading } from "../session";
 import { is_site_code, set_quibo_currency, setQuiboCountry } from "../site-settings";
 import { getShippingZip, getTaxTo, setShippingCountry, setShippingZip, setTaxTo } from "../stored-settings";
 import { hasValue } from "./login-view";
@@ -30,7 +30,7 @@ export function later(fn: () => void, ms: number): void {
 
 /** The served form did not come: the login is given up, with a word, and home shows. */
 export function login_form_not_loaded(): void {
-  loginFlags.loading_login_form = false;
+  setLoginFormLoading(false);
   showAlert(FORM_NOT_LOADED_TEXT);
   go_home();
 }

@@ -197,10 +197,7 @@ describe("the lists", () => {
     expect(confirms()).toEqual([LOGIN_FIRST]);
     expect(app.currentPageId()).toBe("ui");
     expect(await sentFields(market, "MyQuiboSold")).toEqual([]);
-    const { loginRoutes } = await import("../../../src/shell/login/login");
-    expect(loginRoutes).toEqual({
-      global_login_return_url: "#myQuibo_sold",
-      global_login_cancel_url: "#myQuibo_sold",
-    });
+    const { lastGateRoutes } = await import("../../../src/shell/login/login");
+    expect(lastGateRoutes()).toEqual({ returnRoute: "#myQuibo_sold", cancelRoute: "#myQuibo_sold" });
   });
 });
