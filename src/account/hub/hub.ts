@@ -15,6 +15,7 @@ import { openInAppBrowser } from "../../shell/links";
 import { drawListPage, ListPage } from "../../shell/list-page";
 import { rememberGateRoutes, showLogin } from "../../shell/login/login";
 import { check_login_with_alert } from "../../shell/login/login-gate";
+import { HOME_ROUTE } from "../../shell/login/login-view";
 import { onLogin, onLogout } from "../../shell/session";
 import { getQuiboCountry } from "../../shell/site-settings";
 import { choose_tab } from "../../shell/tab-bar";
@@ -41,7 +42,6 @@ registerTemplates(templates);
 const HUB_PAGE = "myQuibo";
 const HUB_CONTENT = "myQuibo_content";
 const HUB_ROUTE = "#myQuibo";
-const HOME_ROUTE = "#ui";
 /** The hub's toolbar button: it logs a member out, and opens the login form for anyone else. */
 const SESSION_BUTTON = "butLogin4";
 const UPGRADE_BUTTON = "myQuibo_upgrade";
