@@ -5,6 +5,7 @@ import { type AppEvent, cancelTap } from "../platform/events";
 import { disposableTimeout } from "../platform/lifecycle";
 import { deviceShell } from "../platform/shell";
 import { getJSON } from "../platform/storage";
+import { flatRecords } from "../platform/stored-data";
 import { renderInto } from "../platform/template";
 import { is_internet_connected } from "./client/transport";
 import { bindEvents } from "./events";
@@ -113,10 +114,7 @@ export function show_myquibo_page_before_move(event?: AppEvent): boolean | undef
 
 /** Fills the Buy landing page's "Recent Searches" from the stored recent searches, newest first. */
 export function show_buymain_page(): void {
-  const stored = getJSON<unknown>("recent_keywords", []);
-  const searches = Array.isArray(stored)
-    ? stored.filter((entry): entry is Record<string, unknown> => typeof entry === "object" && entry !== null)
-    : [];
+  const searches = flatRecords(getJSON<unknown>("recent_keywords", []));
   renderInto("#buymain_keywords", "buymain_keywords_links", { searches, empty: searches.length === 0 });
   bindEvents();
 }
@@ -160,6 +158,14 @@ function exitApp(): void {
   deviceShell()?.exitApp();
 }
 
+/** Back from the served login form: past its loading page, to the page the login was opened from. */
+function back_from_login_form(): void {
+  if (screenFramework.history.length > 1) screenFramework.dropHistoryEntry(-2);
+  // The form alone in the history has nothing below it: home rather than an exit mid-login.
+  if (screenFramework.history.length > 1) screenFramework.goBack();
+  else go_home();
+}
+
 /** The Android back button: back through the history, past the login form's loading page; exit at its bottom. */
 export function AndroidBackButton(_event?: Event): void {
   const current = screenFramework.currentPage()?.id;
@@ -168,14 +174,17 @@ export function AndroidBackButton(_event?: Event): void {
     return;
   }
   if (current === "loginform") {
-    if (screenFramework.history.length > 1) screenFramework.dropHistoryEntry(-2);
-    // The form alone in the history has nothing below it: home rather than an exit mid-login.
-    if (screenFramework.history.length > 1) screenFramework.goBack();
-    else go_home();
+    back_from_login_form();
     return;
   }
   if (screenFramework.history.length > 1) screenFramework.goBack();
   else exitApp();
+}
+
+/** The browser's own Back, while the app has a page to go back to: as the back button, without an exit. */
+export function browser_back(): void {
+  if (screenFramework.currentPage()?.id === "loginform") back_from_login_form();
+  else screenFramework.goBack();
 }
 
 /** Reachable by name through the screen registry: the tab handlers and the Buy landing page. */

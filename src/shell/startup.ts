@@ -18,17 +18,17 @@ import {
   update_main_statistic,
 } from "./home/home";
 import { makeInstances, quibo, screenFramework } from "./instances";
-import { update_external_links } from "./links";
 import { showLogin } from "./login/login";
 import { do_common_login_procedure, do_logout_procedure } from "./login/login-steps";
 import {
   AndroidBackButton,
+  browser_back,
   check_page_to_go_initially_go,
   check_page_to_go_initially_show,
 } from "./navigation";
 import { fixGUI } from "./page-fit";
-import { withPush } from "./push-later";
 import { setOriginalUrl, setRunningUnderShell, setUseBiggerImage } from "./run-mode";
+import { withShellCode } from "./shell-later";
 import { forgetHomeCountryOfRun, getQuiboCountry, set_quibo_currency } from "./site-settings";
 
 const IMAGE_SIZE_KEY = "global_use_bigger_image";
@@ -75,6 +75,7 @@ export function documentReady(): void {
   // The framework's own ready step comes first: home current, "#ui" in the address, the only history entry.
   // The start address was taken before, when the globals were made.
   screenFramework.start();
+  screenFramework.onBrowserBack(browser_back);
   if (isAndroid) installAndroidKeyboardFixes();
   quibo.defaultErrorHandler = show_error_page;
   add_search_clear_buttons();
@@ -194,7 +195,7 @@ export function onLoadRunThis(): void {
 /** The device shell is ready: device-shell mode, in-app links, lifecycle listeners, counters, push. */
 export function DoDeviceReady(): void {
   setRunningUnderShell(true);
-  update_external_links();
+  withShellCode((code) => code.update_external_links());
   choose_image_size();
   onShellEvent("resume", DoDeviceResume);
   onShellEvent("offline", DoDeviceOffline);
@@ -202,16 +203,16 @@ export function DoDeviceReady(): void {
   if (isAndroid) onShellEvent("backbutton", AndroidBackButton);
   // Offline there is nothing to fetch, and a device coming up offline gets no dialog.
   if (is_internet_connected()) update_main_statistic(null, false);
-  withPush((push) => push.push_start());
+  withShellCode((code) => code.push_start());
 }
 
 export function DoDeviceResume(): void {
   choose_image_size();
   update_main_statistic(null, false);
-  withPush((push) => {
+  withShellCode((code) => {
     // Added again on every resume, yet registered once: each message is handled once.
-    push.push_add_listeners();
-    push.set_push_message_alias();
+    code.push_add_listeners();
+    code.set_push_message_alias();
   });
 }
 

@@ -153,7 +153,9 @@ export function oauth_details_form(
  */
 function form_failed(errors: QuiboError[]): void {
   form.saving = false;
-  show_error_page(errors);
+  // The form, when it is the page shown, has done its work and goes from under the error page; else the
+  // listing the member was on stays there.
+  show_error_page(errors, screenFramework.currentPage()?.id !== PAGE_ID);
   end_saving_state();
 }
 

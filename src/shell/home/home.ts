@@ -13,6 +13,7 @@ import {
 } from "../../platform/lifecycle";
 import { Scroller } from "../../platform/scroll";
 import { getItem, getJSON, setItem, setJSON } from "../../platform/storage";
+import { isPlainData } from "../../platform/stored-data";
 import { registerTemplates, renderInto, renderTemplate } from "../../platform/template";
 import { FAILED_OFFLINE } from "../client/errors";
 import type { ApiRecord, QuiboError } from "../client/records";
@@ -71,12 +72,20 @@ const CAROUSEL_SCROLL = {
 
 // ---- recently viewed list ----
 
-/** The stored list; a missing key, an empty array, the JSON null or anything unreadable is an empty list. */
+/**
+ * The stored list; a missing key, an empty array, the JSON null or anything unreadable is an empty list, and
+ * an entry that is no listing record of plain data counts as none.
+ */
 export function read_recently_viewed(): ApiRecord[] {
   const list = getJSON<unknown>(RECENTLY_VIEWED_KEY, []);
-  return Array.isArray(list)
-    ? list.filter((entry): entry is ApiRecord => typeof entry === "object" && !!entry)
-    : [];
+  return Array.isArray(list) ? list.filter(is_viewed_listing) : [];
+}
+
+function is_viewed_listing(entry: unknown): entry is ApiRecord {
+  if (typeof entry !== "object" || entry === null || Array.isArray(entry) || !isPlainData(entry))
+    return false;
+  const id = (entry as ApiRecord).ListingID;
+  return (typeof id === "number" || typeof id === "string") && String(id).trim() !== "";
 }
 
 function storedNumber(key: string): number | null {

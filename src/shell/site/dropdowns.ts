@@ -7,7 +7,7 @@ import type { CommandFields, ErrorHandler, ReplyHandler } from "../client/record
 import type { CountryStatesReply, SitesReply } from "../client/replies";
 import { quibo } from "../instances";
 import { sitesOf } from "../site-settings";
-import { countryDropdownView, statesDropdownView } from "./site-view";
+import { countryDropdownView, statesDropdownView } from "./dropdowns-view";
 
 /**
  * Runs a drop-down look-up in the background and finishes its deferred wait whatever happens: done with the
