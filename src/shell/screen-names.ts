@@ -30,11 +30,8 @@ export interface ScreenSignatures {
   shippingEditIntShippingEdit(event?: AppEvent | null): unknown;
   shippingEditIntShippingEditCalc(event?: AppEvent | null): unknown;
   shippingDomCalcDel(event?: AppEvent | null): unknown;
-  build_myquibo_main_page(event?: AppEvent | null): unknown;
-  bindMyquiboEvents(): unknown;
   ShowAuctionMicForm(event?: AppEvent | null, _unused?: null, listingId?: string): unknown;
   select_asl_log(event?: AppEvent | null, listingId?: string, saleId?: string): unknown;
-  showOffersConsole(event?: AppEvent | null, offerId?: string): unknown;
 }
 
 export const BUILT = {
@@ -144,7 +141,13 @@ export const BUILT = {
     "ListSimilarItem",
     "ListSimilarBasic",
   ],
-  account: [],
+  account: [
+    // the account hub and its lists
+    "build_myquibo_main_page",
+    "bindMyquiboEvents",
+    // the offers console
+    "showOffersConsole",
+  ],
 } as const satisfies Record<Area, readonly string[]>;
 
 export const TO_COME = {
@@ -159,13 +162,7 @@ export const TO_COME = {
     "shippingEditIntShippingEditCalc",
     "shippingDomCalcDel",
   ],
-  account: [
-    "build_myquibo_main_page",
-    "bindMyquiboEvents",
-    "ShowAuctionMicForm",
-    "select_asl_log",
-    "showOffersConsole",
-  ],
+  account: ["ShowAuctionMicForm", "select_asl_log"],
 } as const satisfies Partial<Record<Area, readonly string[]>>;
 
 /** A name registered by a screen module. */
