@@ -9,12 +9,10 @@ import "./form/payment";
 import * as manage from "./manage/manage";
 import * as preview from "./preview/preview";
 import * as shipping from "./shipping/shipping";
-import * as shippingDom from "./shipping/shipping-dom";
 
 export const sellingScreens: readonly ScreenTable[] = [
   categories.screens,
   shipping.screens,
-  shippingDom.screens,
   advanced.screens,
   preview.screens,
   manage.screens,

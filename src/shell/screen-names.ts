@@ -23,13 +23,6 @@ export type Signatures<Table extends object> = Table;
  * already; a built screen's module declares its own.
  */
 export interface ScreenSignatures {
-  showIntPostageChoose(event?: AppEvent | null): unknown;
-  showDomPostageChooseCalc(event?: AppEvent | null): unknown;
-  showIntPostageChooseCalc(event?: AppEvent | null): unknown;
-  showIntPostageChooseCalcAdd(event?: AppEvent | null): unknown;
-  shippingEditIntShippingEdit(event?: AppEvent | null): unknown;
-  shippingEditIntShippingEditCalc(event?: AppEvent | null): unknown;
-  shippingDomCalcDel(event?: AppEvent | null): unknown;
   ShowAuctionMicForm(event?: AppEvent | null, _unused?: null, listingId?: string): unknown;
   select_asl_log(event?: AppEvent | null, listingId?: string, saleId?: string): unknown;
 }
@@ -131,9 +124,8 @@ export const BUILT = {
   ],
   selling: [
     "setSellCategoryList",
-    // the shipping, advanced and preview screens the sell form opens, and the shipping summary's first
+    // the shipping, advanced and preview screens the sell form opens
     "showShippingSelectNew",
-    "showDomPostageChoose",
     "showSellsAdvancedOptions",
     "showPreviewAuction",
     // listing management, from the listing page, the success pages and the after-sale log
@@ -152,16 +144,6 @@ export const BUILT = {
 
 export const TO_COME = {
   buying: [],
-  selling: [
-    // the calculated and the international postage screens the shipping summary leads to
-    "showIntPostageChoose",
-    "showDomPostageChooseCalc",
-    "showIntPostageChooseCalc",
-    "showIntPostageChooseCalcAdd",
-    "shippingEditIntShippingEdit",
-    "shippingEditIntShippingEditCalc",
-    "shippingDomCalcDel",
-  ],
   account: ["ShowAuctionMicForm", "select_asl_log"],
 } as const satisfies Partial<Record<Area, readonly string[]>>;
 

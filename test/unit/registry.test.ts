@@ -14,8 +14,6 @@ describe("the lists of names", () => {
   });
 
   it.each([
-    ["showIntPostageChoose", "selling"],
-    ["shippingDomCalcDel", "selling"],
     ["EditItem", undefined],
     ["select_asl_log", "account"],
     ["build_myquibo_main_page", undefined],
@@ -51,8 +49,8 @@ describe("registering", () => {
     ["a name registered before", { show_home_page: other }, /"show_home_page" is registered twice/],
     [
       "a name still to come",
-      { showIntPostageChoose: other } as ScreenTable,
-      /"showIntPostageChoose" is registered but still listed as to come \(selling\)/,
+      { select_asl_log: other } as ScreenTable,
+      /"select_asl_log" is registered but still listed as to come \(account\)/,
     ],
     ["a name no list knows", { show_home_pag: other } as ScreenTable, /"show_home_pag" is not a known/],
     [
@@ -87,7 +85,7 @@ describe("calling by name", () => {
   });
 
   it.each<[string, ScreenName | string, boolean, boolean]>([
-    ["a screen still to come, in development", "shippingDomCalcDel", true, false],
+    ["a screen still to come, in development", "select_asl_log", true, false],
     ["a built screen nobody registered, in development", "loadCountries", true, true],
     ["a name no list knows, in development", "show_home_pag", true, true],
     ["a built screen nobody registered, in production", "loadCountries", false, false],
@@ -128,10 +126,7 @@ describe("an area loaded on demand", () => {
     expect(registry.waitingArea("showItemDetails")).toBeUndefined();
   });
 
-  it.each<[string, ScreenName, ScreenName]>([
-    ["selling", "setSellCategoryList", "shippingDomCalcDel"],
-    ["account", "ShowAuctionMicForm", "select_asl_log"],
-  ])(
+  it.each<[string, ScreenName, ScreenName]>([["account", "ShowAuctionMicForm", "select_asl_log"]])(
     "%s: a name still to come starts the load once, and the call runs with what the area brought",
     async (area, first, second) => {
       const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);

@@ -10,15 +10,16 @@ import { showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { screenFramework } from "../../shell/instances";
 import { fixGUI } from "../../shell/page-fit";
-import { screenFunction } from "../../shell/registry";
 import { getQuiboCountry, siteSettings } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
 import { save_sellform_variables } from "../form/form-fields";
 import { SELL_FORM_PAGE, showSellForm } from "../form/sellform";
 import templates from "./shipping.html?raw";
+import { onDomesticSaved, showDomPostageChoose } from "./shipping-dom";
 import { NO_DOMESTIC_TO_SAVE, type SiteUnits, shipping_summary_view } from "./shipping-view";
 
 registerTemplates(templates);
+onDomesticSaved(() => showShippingSelect());
 
 const PAGE = "shippingSelect";
 const CONTENT_ID = "shippingSelect_content";
@@ -61,16 +62,14 @@ export function showShippingSelect(_event?: AppEvent | null): void {
   fixGUI(PAGE, 1);
 }
 
-/** The summary's links and the screens they open; the calculated and international ones come later. */
+/**
+ * The summary's links and the screens they open. The calculated postage and the flat-rate options abroad are
+ * still to come: their links (to shippingSelectInt, shippingSelectDomCalc, shippingSelectIntCalc,
+ * shippingSelectIntCalcAdd, shippingEditIntShipping, shippingEditIntShippingCalc) lead to no page yet.
+ */
 function bind_summary_links(): void {
-  bind_link('a[href="#shippingSelectDom"]', screenFunction("showDomPostageChoose"));
-  bind_link('a[href="#shippingSelectInt"]', screenFunction("showIntPostageChoose"));
-  bind_link('a[href="#shippingSelectDomCalc"]', screenFunction("showDomPostageChooseCalc"));
-  bind_link('a[href="#shippingSelectIntCalc"]', screenFunction("showIntPostageChooseCalc"));
-  bind_link('a[href="#shippingSelectIntCalcAdd"]', screenFunction("showIntPostageChooseCalcAdd"));
+  bind_link('a[href="#shippingSelectDom"]', showDomPostageChoose);
   bind_link(".ShippingSelectSave", ShippingSelectSave);
-  bind_link('a[href="#shippingEditIntShipping"]', screenFunction("shippingEditIntShippingEdit"));
-  bind_link('a[href="#shippingEditIntShippingCalc"]', screenFunction("shippingEditIntShippingEditCalc"));
 }
 
 /** Unbind-then-bind on every link of the document with that target, once its screen is there. */
