@@ -134,6 +134,24 @@ describe("closing and deleting", () => {
     },
   );
 
+  it("a delete the answer does not confirm: the seller is told and led to the listing as it is now", async () => {
+    const app = await editFromListing(1005);
+    await market.fault({ Command: "DeleteAuctions", Kind: "answer", Answer: { Deleted: [] }, Times: 1 });
+    await tapSettled(app, "#sellform .sellform_delete_listing");
+    await until(
+      () => document.querySelector("#ListingDeleted_content .listing_result_listing") !== null,
+      "the result",
+    );
+    expect(app.$("#ListingDeleted_content").textContent).toContain(
+      "cannot tell whether the listing was deleted",
+    );
+    expect(app.$("#ListingDeleted_content").textContent).not.toContain("Could NOT");
+    expect(app.$("#ListingDeleted_content .listing_result_listing").getAttribute("data-item-id")).toBe(
+      "1005",
+    );
+    expect(app.$("#ListingDeleted .toolbar h1").textContent).toBe("Deleting Listing");
+  });
+
   it("shows the Could NOT heading for an answer without the closed listing, the page heading unchanged", async () => {
     const app = await editFromListing(1005);
     await market.fault({
