@@ -2,6 +2,8 @@
 // methods by id, his photos and his listing options. A listing that has such terms is shown, priced and
 // loaded into the sell form from them instead of from its seed.
 
+import type { Parcel } from "./data/selling";
+
 /** Where a photo's picture comes from: an upload, or a picture the stand-in draws for a seeded listing. */
 export type PhotoSource = { upload: string } | { drawn: number; photo: number };
 
@@ -25,14 +27,8 @@ export interface PostedService {
   details: ServiceDetails;
 }
 
-export interface PostedParcel {
-  PackageSize: string;
-  PackageName: string;
-  Handling: string;
-  Dimensions: { X: string; Y: string; Z: string };
-  Weight: { Lbs: string; Oz: string };
-  ExtraWeight: { Lbs: string; Oz: string };
-}
+/** The parcel of calculated postage, as the seller gave it. */
+export type PostedParcel = Omit<Parcel, "extras">;
 
 export interface PostedPostage {
   /** Calculated postage has a parcel; flat postage has none. */

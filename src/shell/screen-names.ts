@@ -23,11 +23,8 @@ export type Signatures<Table extends object> = Table;
  * already; a built screen's module declares its own.
  */
 export interface ScreenSignatures {
-  build_myquibo_main_page(event?: AppEvent | null): unknown;
-  bindMyquiboEvents(): unknown;
   ShowAuctionMicForm(event?: AppEvent | null, _unused?: null, listingId?: string): unknown;
   select_asl_log(event?: AppEvent | null, listingId?: string, saleId?: string): unknown;
-  showOffersConsole(event?: AppEvent | null, offerId?: string): unknown;
 }
 
 export const BUILT = {
@@ -126,44 +123,9 @@ export const BUILT = {
     "check_search_phrase_length_good",
   ],
   selling: [
-    // the seller gate and the sell categories
     "setSellCategoryList",
-    "setSellCategoryListEdit",
-    "newSellPage",
-    "getNextSellPageID",
-    "ShowSellFormFirst",
-    "ShowSellEditCat",
-    "ListRecentAuction",
-    "push_category_to_recent",
-    // the sell form and its payment methods
-    "showSellForm",
-    "save_sellform_variables",
-    "detect_description_mode",
-    "do_preview_auction_checks",
-    "showSelectPayment",
-    "SelectPaymentSubmit",
-    // the photo slots
-    "MakeLibPicture",
-    "MakeCamPicture",
-    "onMakeLibPictureSuccess",
-    "MakeCamFail",
-    "detectVerticalSquash",
-    "drawImageIOSFix",
-    "sellform_init_images",
-    "sellform_delete_image",
-    "prepeare_auction_images",
-    // shipping, the advanced options and the preview, opened from the sell form
+    // the shipping, advanced and preview screens the sell form opens
     "showShippingSelectNew",
-    "showShippingSelect",
-    "showDomPostageChoose",
-    // the calculated and the international postage screens the shipping summary leads to
-    "showIntPostageChoose",
-    "shippingEditIntShippingEdit",
-    "showDomPostageChooseCalc",
-    "shippingDomCalcDel",
-    "showIntPostageChooseCalc",
-    "showIntPostageChooseCalcAdd",
-    "shippingEditIntShippingEditCalc",
     "showSellsAdvancedOptions",
     "showPreviewAuction",
     // listing management, from the listing page, the success pages and the after-sale log
@@ -171,18 +133,18 @@ export const BUILT = {
     "ListSimilarItem",
     "ListSimilarBasic",
   ],
-  account: [],
+  account: [
+    // the account hub and its lists
+    "build_myquibo_main_page",
+    "bindMyquiboEvents",
+    // the offers console
+    "showOffersConsole",
+  ],
 } as const satisfies Record<Area, readonly string[]>;
 
 export const TO_COME = {
   buying: [],
-  account: [
-    "build_myquibo_main_page",
-    "bindMyquiboEvents",
-    "ShowAuctionMicForm",
-    "select_asl_log",
-    "showOffersConsole",
-  ],
+  account: ["ShowAuctionMicForm", "select_asl_log"],
 } as const satisfies Partial<Record<Area, readonly string[]>>;
 
 /** A name registered by a screen module. */

@@ -14,10 +14,9 @@ describe("the lists of names", () => {
   });
 
   it.each([
-    ["showIntPostageChoose", undefined],
-    ["shippingDomCalcDel", undefined],
     ["EditItem", undefined],
-    ["build_myquibo_main_page", "account"],
+    ["select_asl_log", "account"],
+    ["build_myquibo_main_page", undefined],
     ["show_home_page", undefined],
     ["no_such_screen", undefined],
   ])("%s is to come in %s", (name, area) => {
@@ -50,8 +49,8 @@ describe("registering", () => {
     ["a name registered before", { show_home_page: other }, /"show_home_page" is registered twice/],
     [
       "a name still to come",
-      { build_myquibo_main_page: other } as unknown as ScreenTable,
-      /"build_myquibo_main_page" is registered but still listed as to come \(account\)/,
+      { select_asl_log: other } as ScreenTable,
+      /"select_asl_log" is registered but still listed as to come \(account\)/,
     ],
     ["a name no list knows", { show_home_pag: other } as ScreenTable, /"show_home_pag" is not a known/],
     [
@@ -127,7 +126,7 @@ describe("an area loaded on demand", () => {
     expect(registry.waitingArea("showItemDetails")).toBeUndefined();
   });
 
-  it.each<[string, ScreenName, ScreenName]>([["account", "build_myquibo_main_page", "select_asl_log"]])(
+  it.each<[string, ScreenName, ScreenName]>([["account", "ShowAuctionMicForm", "select_asl_log"]])(
     "%s: a name still to come starts the load once, and the call runs with what the area brought",
     async (area, first, second) => {
       const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);

@@ -7,8 +7,9 @@ import { type AppEvent, cancelTap } from "../../platform/events";
 import { disposableTimeout } from "../../platform/lifecycle";
 import { renderInto } from "../../platform/template";
 import { currencySignMarkup } from "../../shell/format";
+import { isScrolledIntoView } from "../../shell/in-view";
 import { screenFramework } from "../../shell/instances";
-import { fixGUI, isScrolledIntoView } from "../../shell/page-fit";
+import { fixGUI } from "../../shell/page-fit";
 import { siteSettings } from "../../shell/site-settings";
 import type {
   CalculatedShipping,

@@ -5,7 +5,7 @@
 // the listing on the sell form.
 
 import { type AppEvent, bind, cancelTap, rebind, unbind } from "../../platform/events";
-import { disposableTimeout } from "../../platform/lifecycle";
+import { DisposableStore, disposableTimeout, NewestAnswers } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { resolveBase, settings } from "../../settings";
 import { loginInfo } from "../../shell/client/stored-login";
@@ -17,6 +17,7 @@ import { quibo, screenFramework } from "../../shell/instances";
 import { externalLink } from "../../shell/links";
 import { back_down_to, go_home } from "../../shell/navigation";
 import { fixGUI } from "../../shell/page-fit";
+import { showLoading } from "../../shell/page-rows";
 import { runningUnderShell } from "../../shell/run-mode";
 import { withShellCode } from "../../shell/shell-later";
 import { save_sellform_variables } from "../form/form-fields";
@@ -54,11 +55,10 @@ const UPGRADE_LINK_PAUSE_MS = 400;
 
 interface ChooserScreen {
   /** The newest list asked for each level page: a late answer to an earlier tap is not drawn. */
-  readonly asked: Map<string, number>;
-  count: number;
+  readonly levels: NewestAnswers<string>;
 }
 
-const screen: ChooserScreen = { asked: new Map(), count: 0 };
+const screen: ChooserScreen = { levels: new NewestAnswers(new DisposableStore()) };
 
 // Each filling of the sell form binds its category row to the chooser in edit mode.
 onSellFormFilled(({ form }) =>
@@ -132,14 +132,13 @@ export function setSellCategoryList(this: unknown, event?: AppEvent | null, edit
   );
   const page = newSellPage(level.pageId, level.parentId, level.edit);
   const list = page.querySelector(".sellCatList");
-  show_loading(list);
-  const asked = ++screen.count;
-  screen.asked.set(level.pageId, asked);
+  showLoading(list, LOADING_SELL_CATEGORIES);
+  const ticket = screen.levels.take(level.pageId);
   quibo.GetCategoryList(
     { EventObject: event, CategoryID: level.parentId, noadult: global_no_adult },
-    (children: SellCategory[]) => {
-      if (screen.asked.get(level.pageId) === asked && list) draw_level(page, list, level, children);
-    },
+    ticket.ifCurrent((children: SellCategory[]) => {
+      if (list) draw_level(page, list, level, children);
+    }),
   );
   return true;
 }
@@ -148,13 +147,6 @@ export function setSellCategoryList(this: unknown, event?: AppEvent | null, edit
 export function setSellCategoryListEdit(this: unknown, event?: AppEvent | null): boolean {
   save_sellform_variables();
   return setSellCategoryList.call(this, event, "edit");
-}
-
-function show_loading(list: Element | null): void {
-  const row = document.createElement("li");
-  row.className = "loading";
-  row.textContent = LOADING_SELL_CATEGORIES;
-  list?.replaceChildren(row);
 }
 
 function draw_level(page: HTMLElement, list: Element, level: ChooserLevel, children: SellCategory[]): void {
@@ -220,9 +212,7 @@ function onChooserCancel(this: Element, event: AppEvent): false {
   return false;
 }
 
-export { getNextSellPageID };
-
-export const screens = { setSellCategoryList, setSellCategoryListEdit, newSellPage, getNextSellPageID };
+export const screens = { setSellCategoryList };
 
 declare module "../../shell/screen-names" {
   interface ScreenSignatures extends Signatures<typeof screens> {}

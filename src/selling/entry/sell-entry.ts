@@ -139,9 +139,3 @@ export function ListRecentAuction(this: unknown, event?: AppEvent | null): false
   open_sell_form(HEADING_SIMILAR, true);
   return false;
 }
-
-export const screens = { ShowSellFormFirst, ShowSellEditCat, ListRecentAuction, push_category_to_recent };
-
-declare module "../../shell/screen-names" {
-  interface ScreenSignatures extends Signatures<typeof screens> {}
-}

@@ -66,9 +66,3 @@ function scroll_to_summaries(): void {
   const heading = document.getElementById("sellform_shipping_heading");
   if (heading) screenFramework.pageScroller(SELL_FORM_PAGE)?.scrollToElement(heading, SCROLL_MS);
 }
-
-export const screens = { showSelectPayment, SelectPaymentSubmit };
-
-declare module "../../shell/screen-names" {
-  interface ScreenSignatures extends Signatures<typeof screens> {}
-}

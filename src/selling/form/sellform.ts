@@ -197,16 +197,3 @@ function point_at(failed: CheckedField): void {
   if (heading) screenFramework.pageScroller(SELL_FORM_PAGE)?.scrollToElement(heading, CHECK_SCROLL_MS);
   disposableTimeout(() => field?.focus(), CHECK_FOCUS_MS);
 }
-
-export { detect_description_mode, save_sellform_variables };
-
-export const screens = {
-  showSellForm,
-  save_sellform_variables,
-  detect_description_mode,
-  do_preview_auction_checks,
-};
-
-declare module "../../shell/screen-names" {
-  interface ScreenSignatures extends Signatures<typeof screens> {}
-}

@@ -75,6 +75,16 @@ export function result_view(kind: ManageKind, done: boolean, notKnown: boolean) 
   return { done, unknown: notKnown ? MANAGE[kind].notKnown : "", ranText: MANAGE[kind].ranText };
 }
 
+/** The attributes of a link to the member's own listings (`listUserBrowse`). */
+export function member_listings_link(
+  member: { UserID?: unknown; Username?: unknown } | "",
+): Record<string, string> {
+  return {
+    "data-user-id": member === "" ? "" : text_of(member.UserID),
+    "data-username": member === "" ? "" : text_of(member.Username),
+  };
+}
+
 /** The sell form's heading of a similar listing or a repost. */
 export function similar_heading(repost: boolean): string {
   return repost ? "Repost Listing" : "List Similar Item";

@@ -8,7 +8,7 @@ import { type AppEvent, type AppHandler, cancelTap, rebind } from "../../platfor
 import { registerTemplates, renderInto } from "../../platform/template";
 import { is_outcome_unknown } from "../../shell/client/errors";
 import type { ApiRecord } from "../../shell/client/records";
-import { loginInfo } from "../../shell/client/stored-login";
+import { loginInfo, loginInfoLoginKey } from "../../shell/client/stored-login";
 import { global_source_post_similar, global_source_repost } from "../../shell/constants";
 import { clickEvent } from "../../shell/device";
 import { alertReactivateButtons, showConfirm } from "../../shell/dialogs";
@@ -28,6 +28,7 @@ import {
   MANAGE,
   type ManageKind,
   management_buttons,
+  member_listings_link,
   result_view,
   similar_heading,
 } from "./manage-view";
@@ -43,11 +44,6 @@ interface ManageScreen {
 }
 
 const screen: ManageScreen = { sending: false };
-
-function login_key(): string {
-  const info = loginInfo();
-  return info === "" ? "" : text_of(info.LoginKey);
-}
 
 function listing_id_of(event: AppEvent | null | undefined): string {
   return text_of(triggerOf(event)?.getAttribute("data-auction-id"));
@@ -66,7 +62,7 @@ function open_loaded_form(edit: ReturnType<typeof management_buttons> | null): H
 export function EditItem(this: unknown, event?: AppEvent | null): boolean {
   const listingId = listing_id_of(event);
   set_sell_form_heading(EDIT_HEADING);
-  const fields = { EventObject: event, ListingID: listingId, LoginKey: login_key(), WithBids: "Y" };
+  const fields = { EventObject: event, ListingID: listingId, LoginKey: loginInfoLoginKey(), WithBids: "Y" };
   quibo.GetAuctionFullData(fields, (record: ApiRecord) => {
     load_auction_data_into_posting_form(record);
     posting_draft.set("edit_intaucid", listingId);
@@ -122,7 +118,7 @@ function send(kind: ManageKind, listingId: string, event: AppEvent | null | unde
   showLoading(contentArea(texts.pageId), texts.pending);
   screen.sending = true;
   quibo[texts.command](
-    { EventObject: event, ListingID: listingId, LoginKey: login_key() },
+    { EventObject: event, ListingID: listingId, LoginKey: loginInfoLoginKey() },
     (answer: ApiRecord) => {
       screen.sending = false;
       const done = listing_done(answer, kind);
@@ -142,11 +138,7 @@ function draw_result(kind: ManageKind, listingId: string, view: ReturnType<typeo
   if (!area) return;
   if (kind === "close") renderInto(area, "ListingClosedTemplate", view);
   else renderInto(area, "ListingDeletedTemplate", view);
-  const member = loginInfo();
-  const who = {
-    "data-user-id": member === "" ? "" : text_of(member.UserID),
-    "data-username": member === "" ? "" : text_of(member.Username),
-  };
+  const who = member_listings_link(loginInfo());
   setAttributes(area.querySelector(".listing_result_running"), who);
   setAttributes(area.querySelector(".listing_result_ran"), { ...who, "data-table-closed": "Y" });
   setAttributes(area.querySelector(".listing_result_listing"), { "data-item-id": listingId });
@@ -172,7 +164,7 @@ export function ListSimilarItem(
   const repost = repostFlag === REPOST_FLAG || link?.getAttribute("data-repost-flag") === REPOST_FLAG;
   set_sell_form_heading(similar_heading(repost));
   quibo.GetAuctionFullData(
-    { EventObject: event, ListingID: id, LoginKey: login_key() },
+    { EventObject: event, ListingID: id, LoginKey: loginInfoLoginKey() },
     (record: ApiRecord) => {
       load_auction_data_into_posting_form(record, repost ? REPOST_FLAG : undefined);
       posting_draft.patch(

@@ -10,7 +10,7 @@ import { getJSON, setJSON } from "../../platform/storage";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { is_outcome_unknown, UNCONFIRMED } from "../../shell/client/errors";
 import type { CommandFields, QuiboError } from "../../shell/client/records";
-import { loginInfo } from "../../shell/client/stored-login";
+import { loginInfo, loginInfoLoginKey } from "../../shell/client/stored-login";
 import { clickEvent } from "../../shell/device";
 import { showAlert } from "../../shell/dialogs";
 import { show_error_page } from "../../shell/error-page";
@@ -22,6 +22,7 @@ import { showLoading } from "../../shell/page-rows";
 import { posting_draft, prepeare_params_for_post_and_preview } from "../draft/draft";
 import { has_value } from "../draft/draft-types";
 import { RECENT_AUCTIONS_KEY } from "../entry/sell-entry";
+import { member_listings_link } from "../manage/manage-view";
 import templates from "./post.html?raw";
 import {
   ALREADY_SENT,
@@ -130,7 +131,7 @@ function posted(answer: PostAnswer): void {
   renderInto(DETAILS_ID, "sellsuccess_auction_template", posted_listing_view(answer));
   // Only the recently posted list needs it: a failure leaves the success page as it is.
   quibo.GetAuctionFullData(
-    { ListingID: id, LoginKey: login_key() },
+    { ListingID: id, LoginKey: loginInfoLoginKey() },
     push_auction_to_recently_posted,
     () => {},
   );
@@ -147,19 +148,10 @@ function post_not_known(notConfirmed: boolean): void {
 
 function draw_not_known(area: HTMLElement, text: string, listingId: string): void {
   renderInto(area, "sellsuccess_unknown_template", { text, listingLink: listingId !== "" });
-  const member = loginInfo();
-  setAttributes(area.querySelector(".sellsuccess_running"), {
-    "data-user-id": member === "" ? "" : text_of(member.UserID),
-    "data-username": member === "" ? "" : text_of(member.Username),
-  });
+  setAttributes(area.querySelector(".sellsuccess_running"), member_listings_link(loginInfo()));
   if (listingId !== "")
     setAttributes(area.querySelector(".sellsuccess_current_listing"), { "data-item-id": listingId });
   bindEvents(area);
-}
-
-function login_key(): string {
-  const info = loginInfo();
-  return info === "" ? "" : text_of(info.LoginKey);
 }
 
 /** The full record of a posted listing goes first in the recently posted list. */

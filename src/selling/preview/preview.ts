@@ -27,7 +27,7 @@ import { posting_draft, prepeare_params_for_post_and_preview } from "../draft/dr
 import type { PostingDraft } from "../draft/draft-types";
 import { has_value } from "../draft/draft-types";
 import { do_preview_auction_checks, SELL_FORM_PAGE, showSellForm } from "../form/sellform";
-import { prepeare_auction_images, sellform_delete_image, slotElement } from "../photos/photos";
+import { prepeare_auction_images, show_uploaded_photo, slot_has_new_photo } from "../photos/photos";
 import { MAX_PHOTO_SLOTS } from "../photos/photos-view";
 import { FinishEditAuction, PostAuction, ready_to_send } from "./post";
 import templates from "./preview.html?raw";
@@ -83,14 +83,9 @@ export function showPreviewAuction(this: unknown, event?: AppEvent | null): bool
   return true;
 }
 
-/** Slot by slot: a drawn surface (device shell) or a chosen file that is not uploaded yet. */
+/** Slot by slot: a photo not uploaded yet. */
 function slots_with_new_photo(): boolean[] {
-  return Array.from({ length: MAX_PHOTO_SLOTS }, (_, i) => {
-    const slot = i + 1;
-    if (runningUnderShell()) return (slotElement.surface(slot)?.width ?? 0) > 1;
-    const field = slotElement.field(slot);
-    return field instanceof HTMLInputElement && field.type === "file" && (field.files?.length ?? 0) > 0;
-  });
+  return Array.from({ length: MAX_PHOTO_SLOTS }, (_, i) => slot_has_new_photo(i + 1));
 }
 
 /** The answer's photos into their slots, on the form and in the draft; false for a failed upload. */
@@ -116,29 +111,6 @@ function photos_uploaded(answer: ApiRecord, waiting: WaitingPhotos): boolean {
     show_uploaded_photo(position + 1, photos[n]!.icon);
   });
   return true;
-}
-
-function show_uploaded_photo(slot: number, icon: string): void {
-  const holder = slotElement.holder(slot);
-  if (holder) holder.style.display = "none";
-  const thumbnail = slotElement.thumbnail(slot);
-  if (thumbnail) {
-    thumbnail.removeAttribute("width");
-    thumbnail.removeAttribute("height");
-    thumbnail.src = icon;
-  }
-  const button = slotElement.deleteButton(slot);
-  if (button) {
-    unbind(button, clickEvent, sellform_delete_image);
-    bind(button, clickEvent, sellform_delete_image);
-  }
-  const area = slotElement.deleteArea(slot);
-  if (area) area.style.display = "";
-  const surface = slotElement.surface(slot);
-  if (surface && runningUnderShell()) {
-    surface.width = 1;
-    surface.height = 1;
-  }
 }
 
 /** Photos that did not all upload: no preview without them; the seller goes back and tries again. */

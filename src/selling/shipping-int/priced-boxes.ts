@@ -3,8 +3,8 @@
 
 import { disposableTimeout } from "../../platform/lifecycle";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
+import { isScrolledIntoView } from "../../shell/in-view";
 import { screenFramework } from "../../shell/instances";
-import { isScrolledIntoView } from "../../shell/page-fit";
 import { BAD_PRICE, type BoxState } from "../shipping/shipping-view";
 
 /** A page's ids: the page, and the prefixes of each option's box, price row and price input. */

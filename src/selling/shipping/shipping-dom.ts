@@ -3,6 +3,7 @@
 // working domestic record and draws the summary again.
 
 import { list_of } from "../../buying/answer-values";
+import { Emitter } from "../../platform/emitter";
 import { type AppEvent, type AppHandler, bind, cancelTap, rebind, unbind } from "../../platform/events";
 import { disposableTimeout } from "../../platform/lifecycle";
 import { renderInto } from "../../platform/template";
@@ -11,13 +12,13 @@ import { clickEvent } from "../../shell/device";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { currencySignMarkup } from "../../shell/format";
+import { isScrolledIntoView } from "../../shell/in-view";
 import { quibo, screenFramework } from "../../shell/instances";
-import { fixGUI, isScrolledIntoView } from "../../shell/page-fit";
+import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
-import { screenFunction } from "../../shell/registry";
 import { siteSettings } from "../../shell/site-settings";
+import { shippingDomCalcDel } from "../calc-postage/calc-postage-dom";
 import { posting_draft } from "../draft/draft";
-import { showShippingSelect } from "./shipping";
 import {
   BAD_PRICE,
   type BoxState,
@@ -29,6 +30,10 @@ import {
   type TickedOption,
   tick_rules,
 } from "./shipping-view";
+
+const domesticSaved = new Emitter<void>();
+/** The page's Save has written the working domestic record: the summary is drawn again. */
+export const onDomesticSaved = domesticSaved.event;
 
 const PAGE = "shippingSelectDom";
 const CONTENT_ID = "shippingSelectDom_content";
@@ -91,11 +96,9 @@ function draw(catalogue: ApiRecord): void {
 /** "Start Over" empties the working record so that its type can be chosen again, where the site offers both. */
 function offer_start_over(hasRecord: boolean): void {
   const button = document.getElementById("shippingDomDel");
-  const handler = screenFunction("shippingDomCalcDel") as AppHandler | undefined;
-  if (!button || !handler || !hasRecord || siteSettings.global_shippingSelectChooseDom !== "Y") return;
+  if (!button || !hasRecord || siteSettings.global_shippingSelectChooseDom !== "Y") return;
   button.style.display = "";
-  unbind(button, clickEvent, handler);
-  bind(button, clickEvent, handler);
+  rebind("#shippingDomDel", clickEvent, shippingDomCalcDel as AppHandler);
 }
 
 function box_states(): BoxState[] {
@@ -159,7 +162,7 @@ export function showDomPostageChooseSubmit(event?: AppEvent | null): boolean {
     return false;
   }
   posting_draft.set("temp_dom_postage", outcome.options);
-  showShippingSelect();
+  domesticSaved.fire();
   return true;
 }
 
@@ -174,10 +177,4 @@ function point_at_price(code: string): void {
       }),
     0,
   );
-}
-
-export const screens = { showDomPostageChoose };
-
-declare module "../../shell/screen-names" {
-  interface ScreenSignatures extends Signatures<typeof screens> {}
 }

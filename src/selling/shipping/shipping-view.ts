@@ -11,7 +11,6 @@ import type {
   InternationalPostage,
 } from "../draft/draft-types";
 
-export const SUMMARY_LOADING = "Loading Shipping Options ...";
 export const DOMESTIC_LOADING = "Loading Domestic Shipping ...";
 export const NO_DOMESTIC_TO_SAVE = "You must select a domestic shipping value before saving.";
 export const NONE_TICKED = "Please select at least one domestic shipping method before saving.";

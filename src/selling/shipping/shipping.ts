@@ -10,15 +10,24 @@ import { showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { screenFramework } from "../../shell/instances";
 import { fixGUI } from "../../shell/page-fit";
-import { screenFunction } from "../../shell/registry";
 import { getQuiboCountry, siteSettings } from "../../shell/site-settings";
+import { shippingEditIntShippingEditCalc, showIntPostageChooseCalcAdd } from "../calc-postage/calc-int-pages";
+import { showDomPostageChooseCalc } from "../calc-postage/calc-postage-dom";
+import { showIntPostageChooseCalc } from "../calc-postage/calc-postage-int";
 import { posting_draft } from "../draft/draft";
-import { SELL_FORM_PAGE, save_sellform_variables, showSellForm } from "../form/sellform";
+import { save_sellform_variables } from "../form/form-fields";
+import { SELL_FORM_PAGE, showSellForm } from "../form/sellform";
+import { showIntPostageChoose } from "../shipping-int/int-add";
+import { shippingEditIntShippingEdit } from "../shipping-int/int-entry";
 import { committed_int_postage } from "../shipping-int/int-flat-view";
+import { onWorkingPostageChanged } from "../shipping-int/summary";
 import templates from "./shipping.html?raw";
+import { onDomesticSaved, showDomPostageChoose } from "./shipping-dom";
 import { NO_DOMESTIC_TO_SAVE, type SiteUnits, shipping_summary_view } from "./shipping-view";
 
 registerTemplates(templates);
+onDomesticSaved(() => showShippingSelect());
+onWorkingPostageChanged(() => showShippingSelect());
 
 const PAGE = "shippingSelect";
 const CONTENT_ID = "shippingSelect_content";
@@ -61,16 +70,16 @@ export function showShippingSelect(_event?: AppEvent | null): void {
   fixGUI(PAGE, 1);
 }
 
-/** The summary's links and the screens they open; the calculated and international ones come later. */
+/** The summary's links and the screens they open. */
 function bind_summary_links(): void {
-  bind_link('a[href="#shippingSelectDom"]', screenFunction("showDomPostageChoose"));
-  bind_link('a[href="#shippingSelectInt"]', screenFunction("showIntPostageChoose"));
-  bind_link('a[href="#shippingSelectDomCalc"]', screenFunction("showDomPostageChooseCalc"));
-  bind_link('a[href="#shippingSelectIntCalc"]', screenFunction("showIntPostageChooseCalc"));
-  bind_link('a[href="#shippingSelectIntCalcAdd"]', screenFunction("showIntPostageChooseCalcAdd"));
+  bind_link('a[href="#shippingSelectDom"]', showDomPostageChoose);
+  bind_link('a[href="#shippingSelectInt"]', showIntPostageChoose);
+  bind_link('a[href="#shippingSelectDomCalc"]', showDomPostageChooseCalc);
+  bind_link('a[href="#shippingSelectIntCalc"]', showIntPostageChooseCalc);
+  bind_link('a[href="#shippingSelectIntCalcAdd"]', showIntPostageChooseCalcAdd);
   bind_link(".ShippingSelectSave", ShippingSelectSave);
-  bind_link('a[href="#shippingEditIntShipping"]', screenFunction("shippingEditIntShippingEdit"));
-  bind_link('a[href="#shippingEditIntShippingCalc"]', screenFunction("shippingEditIntShippingEditCalc"));
+  bind_link('a[href="#shippingEditIntShipping"]', shippingEditIntShippingEdit);
+  bind_link('a[href="#shippingEditIntShippingCalc"]', shippingEditIntShippingEditCalc);
 }
 
 /** Unbind-then-bind on every link of the document with that target, once its screen is there. */
@@ -99,7 +108,7 @@ export function ShippingSelectSave(event?: AppEvent | null): boolean {
   return true;
 }
 
-export const screens = { showShippingSelectNew, showShippingSelect };
+export const screens = { showShippingSelectNew };
 
 declare module "../../shell/screen-names" {
   interface ScreenSignatures extends Signatures<typeof screens> {}

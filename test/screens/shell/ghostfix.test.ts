@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const MARK = "fix-ghost-counted-element-state";
-type Ghost = typeof import("../../../src/shell/ghostfix");
+type Ghost = typeof import("../../../src/shell/ghostfix") &
+  typeof import("../../../src/shell/ghostfix-fields");
 
 async function freshGuard(): Promise<Ghost> {
   vi.resetModules();
@@ -12,7 +13,10 @@ async function freshGuard(): Promise<Ghost> {
       </div>
       <div id="two" class="page"><input id="d"></div>
     </div>`;
-  return import("../../../src/shell/ghostfix");
+  return {
+    ...(await import("../../../src/shell/ghostfix")),
+    ...(await import("../../../src/shell/ghostfix-fields")),
+  };
 }
 
 const field = (id: string) => document.getElementById(id) as HTMLInputElement;
