@@ -245,6 +245,19 @@ describe("the calculated domestic form", () => {
     expect(summaryRows()[1]).toBe("+ No domestic shipping defined yet");
   });
 
+  it("clears a flat domestic record too, from the flat page's Start Over, so that the type is chosen again", async () => {
+    const app = await newListing(market, "bob");
+    app.draft.set("dom_postage", [{ Option: "25", Price: "3.00", Name: "UPS Ground" }]);
+    await openShipping(app);
+    await tapTo(app, "#shippingSelect_content .shipping_domestic_link", "shippingSelectDom");
+    await drawn("#dom_shipping_25");
+    expect(isShown(document.getElementById("shippingDomDel"))).toBe(true);
+    await tapTo(app, "#shippingDomDel", "shippingSelect");
+    expect(app.draft.get("temp_dom_postage")).toBeNull();
+    expect(summaryRows()[1]).toBe("+ No domestic shipping defined yet");
+    expect(summaryRow("Domestic to US").getAttribute("href")).toBe("#shippingSelectChooseDom");
+  });
+
   it("follows the home site current at its opening", async () => {
     const app = await newListing(market, "bob");
     await openShipping(app);
