@@ -51,7 +51,9 @@ describe.skipIf(!chromiumPath)("postage abroad and calculated postage in Chromiu
     );
   }
 
-  const summary = (app: AppPage) => app.page.locator("#shippingSelect_content").innerText();
+  /** The summary's text, its blanks and line breaks run together. */
+  const summary = async (app: AppPage) =>
+    (await app.page.locator("#shippingSelect_content").innerText()).replace(/\s+/g, " ");
   const abroadRows = async (app: AppPage) => {
     const rows = await app.page.locator("#shippingSelect_content li").allInnerTexts();
     return rows.slice(rows.indexOf("International") + 1).map((row) => row.replace(/\s+/g, " ").trim());
@@ -218,14 +220,14 @@ describe.skipIf(!chromiumPath)("postage abroad and calculated postage in Chromiu
     await tapTo(app, "#shippingSelectIntSubmitCalc", "shippingSelectIntContriesCalc");
     await tap(page, "#shippingSelectIntContriesCalc_content input[value='ca']");
     await tapTo(app, "#shippingSelectIntContriesCalc .SaveIntCountriesChoosedCalc", "shippingSelect");
-    await expect.poll(() => summary(app), POLL).toContain("+ USPS Priority Mail International\nCA");
+    await expect.poll(() => summary(app), POLL).toContain("+ USPS Priority Mail International CA");
 
     await tapTo(app, "#shippingSelect_content .shipping_international_link", "shippingSelectIntCalcAdd");
     await tap(page, "#int_calc_shipping_71");
     await tapTo(app, "#shippingSelectIntSubmitCalcAdd", "shippingSelectIntContriesCalc");
     await tap(page, "#shippingSelectIntContriesCalc_content input[value='uk']");
     await tapTo(app, "#shippingSelectIntContriesCalc .SaveIntCountriesChoosedCalc", "shippingSelect");
-    await expect.poll(() => summary(app), POLL).toContain("+ USPS First-Class International\nUK");
+    await expect.poll(() => summary(app), POLL).toContain("+ USPS First-Class International UK");
 
     await tapTo(app, "#shippingSelect_content a[data-row-id='71']", "shippingEditIntShippingCalc");
     await page.locator("#shippingEditIntShippingCalc_content .calc_entry_name").waitFor();
@@ -234,7 +236,7 @@ describe.skipIf(!chromiumPath)("postage abroad and calculated postage in Chromiu
     );
     await tap(page, "#shippingEditIntShippingCalc_content input[value='au']");
     await tapTo(app, "#shippingEditIntShippingCalc [data-action=save]", "shippingSelect");
-    await expect.poll(() => summary(app), POLL).toContain("+ USPS First-Class International\nUK, AU");
+    await expect.poll(() => summary(app), POLL).toContain("+ USPS First-Class International UK, AU");
 
     await tapTo(app, "#shippingSelect_content .shipping_international_link", "shippingSelectIntCalcAdd");
     app.confirmAnswers.push(true);
