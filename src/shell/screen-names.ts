@@ -29,11 +29,8 @@ export interface ScreenSignatures {
   ListSimilarItem(event?: AppEvent | null): unknown;
   EditItem(event?: AppEvent | null): unknown;
   ListSimilarBasic(event?: AppEvent | null): unknown;
-  build_myquibo_main_page(event?: AppEvent | null): unknown;
-  bindMyquiboEvents(): unknown;
   ShowAuctionMicForm(event?: AppEvent | null, _unused?: null, listingId?: string): unknown;
   select_asl_log(event?: AppEvent | null, listingId?: string, saleId?: string): unknown;
-  showOffersConsole(event?: AppEvent | null, offerId?: string): unknown;
 }
 
 export const BUILT = {
@@ -132,7 +129,13 @@ export const BUILT = {
     "check_search_phrase_length_good",
   ],
   selling: ["setSellCategoryList"],
-  account: [],
+  account: [
+    // the account hub and its lists
+    "build_myquibo_main_page",
+    "bindMyquiboEvents",
+    // the offers console
+    "showOffersConsole",
+  ],
 } as const satisfies Record<Area, readonly string[]>;
 
 export const TO_COME = {
@@ -146,13 +149,7 @@ export const TO_COME = {
     "showSellsAdvancedOptions",
     "showPreviewAuction",
   ],
-  account: [
-    "build_myquibo_main_page",
-    "bindMyquiboEvents",
-    "ShowAuctionMicForm",
-    "select_asl_log",
-    "showOffersConsole",
-  ],
+  account: ["ShowAuctionMicForm", "select_asl_log"],
 } as const satisfies Partial<Record<Area, readonly string[]>>;
 
 /** A name registered by a screen module. */
