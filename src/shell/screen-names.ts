@@ -23,9 +23,6 @@ export type Signatures<Table extends object> = Table;
  * already; a built screen's module declares its own.
  */
 export interface ScreenSignatures {
-  showShippingSelectNew(event?: AppEvent | null): unknown;
-  showSellsAdvancedOptions(event?: AppEvent | null): unknown;
-  showPreviewAuction(event?: AppEvent | null): unknown;
   ListSimilarItem(event?: AppEvent | null): unknown;
   EditItem(event?: AppEvent | null): unknown;
   ListSimilarBasic(event?: AppEvent | null): unknown;
@@ -140,15 +137,7 @@ export const BUILT = {
 
 export const TO_COME = {
   buying: [],
-  selling: [
-    "ListSimilarItem",
-    "EditItem",
-    "ListSimilarBasic",
-    // the sell form's "Edit Shipping", "Advanced Options" and "Preview Listing"
-    "showShippingSelectNew",
-    "showSellsAdvancedOptions",
-    "showPreviewAuction",
-  ],
+  selling: ["ListSimilarItem", "EditItem", "ListSimilarBasic"],
   account: ["ShowAuctionMicForm", "select_asl_log"],
 } as const satisfies Partial<Record<Area, readonly string[]>>;
 
