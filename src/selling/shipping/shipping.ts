@@ -13,13 +13,17 @@ import { fixGUI } from "../../shell/page-fit";
 import { getQuiboCountry, siteSettings } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
 import { save_sellform_variables } from "../form/form-fields";
-import { SELL_FORM_PAGE, showSellForm } from "../form/sellform";
+import { onSellFormFilled, SELL_FORM_PAGE, showSellForm } from "../form/sellform";
+import { take_over } from "../form/take-over";
 import templates from "./shipping.html?raw";
 import { onDomesticSaved, showDomPostageChoose } from "./shipping-dom";
 import { NO_DOMESTIC_TO_SAVE, type SiteUnits, shipping_summary_view } from "./shipping-view";
 
 registerTemplates(templates);
 onDomesticSaved(() => showShippingSelect());
+onSellFormFilled(({ form }) =>
+  take_over(form, ".sellform_edit_shipping", showShippingSelectNew as AppHandler),
+);
 
 const PAGE = "shippingSelect";
 const CONTENT_ID = "shippingSelect_content";
@@ -92,10 +96,4 @@ export function ShippingSelectSave(event?: AppEvent | null): boolean {
     if (heading) screenFramework.pageScroller(SELL_FORM_PAGE)?.scrollToElement(heading, SCROLL_MS);
   }, SCROLL_WAIT_MS);
   return true;
-}
-
-export const screens = { showShippingSelectNew };
-
-declare module "../../shell/screen-names" {
-  interface ScreenSignatures extends Signatures<typeof screens> {}
 }
