@@ -3,17 +3,11 @@
 // the selling screens reach one another directly, and every module is loaded with the area.
 
 import type { ScreenTable } from "../shell/registry";
-import * as advanced from "./advanced/advanced";
 import * as categories from "./entry/sell-categories";
 import "./form/payment";
 import * as manage from "./manage/manage";
-import * as preview from "./preview/preview";
-import * as shipping from "./shipping/shipping";
+// The sell form's later screens take its buttons over as they load.
+import "./preview/preview";
+import "./shipping/shipping";
 
-export const sellingScreens: readonly ScreenTable[] = [
-  categories.screens,
-  shipping.screens,
-  advanced.screens,
-  preview.screens,
-  manage.screens,
-];
+export const sellingScreens: readonly ScreenTable[] = [categories.screens, manage.screens];

@@ -4,8 +4,7 @@
 // animated move, so the incoming page's fields stay disabled until the delay after the move has ended.
 //
 // Each field the guard has handled carries a mark, so that a second call does not take a field that a screen
-// disabled for the guard's. Screens that change a field while a guard runs use the two field operations of
-// ghostfix-fields.ts, loaded with the screens that need them.
+// disabled for the guard's. Screens that change a field while a guard runs use the two field operations below.
 
 import { type Disposable, disposableTimeout } from "../platform/lifecycle";
 
@@ -14,11 +13,11 @@ export const GHOST_DEFAULT_DELAY = 600;
 
 const FIELDS = "input, textarea, select";
 
-export type Field = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
+type Field = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
 let guardedPage: HTMLElement | null = null;
-/** Fields the guard disabled and will enable. */
-let disabledFields: Field[] = [];
+/** Fields the guard disabled and will enable; an entry is blanked (null) when a screen takes the field over. */
+let disabledFields: (Field | null)[] = [];
 let endTimer: Disposable | null = null;
 
 function resolvePage(page?: HTMLElement | string | null): HTMLElement | null {
@@ -38,7 +37,16 @@ function safeQuery(selector: string): HTMLElement | null {
   }
 }
 
-export function isField(element: Element): element is Field {
+function matchingFields(selector: string | Element): Field[] {
+  if (selector instanceof Element) return isField(selector) ? [selector] : [];
+  try {
+    return Array.from(document.querySelectorAll(selector)).filter(isField);
+  } catch {
+    return [];
+  }
+}
+
+function isField(element: Element): element is Field {
   return (
     element instanceof HTMLInputElement ||
     element instanceof HTMLTextAreaElement ||
@@ -54,6 +62,7 @@ function endGuard(): void {
   endTimer?.dispose();
   endTimer = null;
   for (const field of disabledFields) {
+    if (!field) continue;
     field.disabled = false;
     field.removeAttribute(GHOST_MARK);
   }
@@ -81,16 +90,27 @@ export function FixGhostFocus(page?: HTMLElement | string | null, delay?: number
   endTimer = disposableTimeout(endGuard, wait);
 }
 
-/**
- * A screen has just set the field while the guard may run: when it ends the guard enables the field only with
- * `enableAtEnd`. False when no guard runs.
- */
-export function holdField(field: Field, enableAtEnd: boolean): boolean {
-  if (!guardedPage) return false;
-  disabledFields = disabledFields.filter((entry) => entry !== field);
-  if (enableAtEnd) disabledFields.push(field);
-  field.setAttribute(GHOST_MARK, "1");
-  return true;
+/** Disables a field so that a running guard leaves it disabled when it ends. */
+export function fix_ghost_focus_disable(selector: string | Element): void {
+  for (const field of matchingFields(selector)) {
+    field.disabled = true;
+    if (!guardedPage) continue;
+    disabledFields = disabledFields.map((entry) => (entry === field ? null : entry));
+    field.setAttribute(GHOST_MARK, "1");
+  }
+}
+
+/** Enables a field: at once without a running guard, else when the guard ends. */
+export function fix_ghost_focus_enable(selector: string | Element): void {
+  for (const field of matchingFields(selector)) {
+    if (!guardedPage) {
+      field.disabled = false;
+      continue;
+    }
+    if (!disabledFields.includes(field)) disabledFields.push(field);
+    field.disabled = true;
+    field.setAttribute(GHOST_MARK, "1");
+  }
 }
 
 /** Reachable by name through the screen registry: the screen framework calls the guard around each move. */

@@ -124,10 +124,6 @@ export const BUILT = {
   ],
   selling: [
     "setSellCategoryList",
-    // the shipping, advanced and preview screens the sell form opens
-    "showShippingSelectNew",
-    "showSellsAdvancedOptions",
-    "showPreviewAuction",
     // listing management, from the listing page, the success pages and the after-sale log
     "EditItem",
     "ListSimilarItem",

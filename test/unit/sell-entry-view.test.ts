@@ -161,12 +161,21 @@ describe("the recent sell categories", () => {
     ]);
   });
 
-  it("reads what storage holds: entries without an id and other values go", () => {
+  it("reads what storage holds: corrupt text, entries without an id or with nested members, and other values go", () => {
     expect(recent_categories_of(null)).toEqual([]);
-    expect(recent_categories_of({ catid: 1 })).toEqual([]);
-    expect(recent_categories_of([{ catid: 4, catname: "Four" }, { catname: "no id" }, "x", null])).toEqual([
-      { catid: "4", catname: "Four", catfullname: "" },
-    ]);
+    expect(recent_categories_of("{not json")).toEqual([]);
+    expect(recent_categories_of(JSON.stringify({ catid: 1 }))).toEqual([]);
+    expect(
+      recent_categories_of(
+        JSON.stringify([
+          { catid: 4, catname: "Four" },
+          { catname: "no id" },
+          { catid: 5, catname: { toString: "x" } },
+          "x",
+          null,
+        ]),
+      ),
+    ).toEqual([{ catid: "4", catname: "Four", catfullname: "" }]);
   });
 
   it("a choice takes the later of two entries with the same id", () => {
@@ -185,18 +194,20 @@ describe("the recently posted listings", () => {
   ];
 
   it("keeps the records with a listing id, and the drop-down shows their titles as given", () => {
-    const list = recent_auctions_of(stored);
+    const list = recent_auctions_of(JSON.stringify(stored));
     expect(list).toHaveLength(3);
     expect(recent_auction_options(list)).toEqual([
       { value: "1001", label: "Clock <b>brass</b>" },
       { value: "1002", label: "Lamp" },
       { value: "1002", label: "Lamp" },
     ]);
-    expect(recent_auctions_of("not a list")).toEqual([]);
+    expect(recent_auctions_of('"not a list"')).toEqual([]);
+    expect(recent_auctions_of("{corrupt")).toEqual([]);
+    expect(recent_auctions_of(null)).toEqual([]);
   });
 
   it("a choice takes the last stored record with that id", () => {
-    const list = recent_auctions_of(stored);
+    const list = recent_auctions_of(JSON.stringify(stored));
     expect(recent_auction_choice(list, "1002")?.["Note"]).toBe("later");
     expect(recent_auction_choice(list, "")).toBeUndefined();
   });

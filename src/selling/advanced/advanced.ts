@@ -3,19 +3,19 @@
 // "Preview Now" saves it into the draft and checks the product code.
 
 import { text_of } from "../../buying/answer-values";
+import { Emitter } from "../../platform/emitter";
 import { type AppEvent, type AppHandler, bind, cancelTap, rebind, unbind } from "../../platform/events";
 import { disposableTimeout } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { clickEvent } from "../../shell/device";
 import { showAlert } from "../../shell/dialogs";
 import { FixGhostFocus } from "../../shell/ghostfix";
-import { fix_ghost_focus_disable, fix_ghost_focus_enable } from "../../shell/ghostfix-fields";
 import { screenFramework } from "../../shell/instances";
 import { go_home } from "../../shell/navigation";
 import { fixGUI } from "../../shell/page-fit";
-import { screenFunction } from "../../shell/registry";
 import { posting_draft } from "../draft/draft";
-import { do_preview_auction_checks, SELL_FORM_PAGE } from "../form/sellform";
+import { do_preview_auction_checks, onSellFormFilled, SELL_FORM_PAGE } from "../form/sellform";
+import { take_over } from "../form/take-over";
 import templates from "./advanced.html?raw";
 import {
   DAY_CHOICES,
@@ -28,6 +28,11 @@ import {
 } from "./advanced-view";
 
 registerTemplates(templates);
+onSellFormFilled(({ form }) => take_over(form, ".sellform_advanced", showSellsAdvancedOptions as AppHandler));
+
+const advancedShown = new Emitter<{ content: HTMLElement }>();
+/** The page has been filled and its own buttons bound: "Preview Now" is the preview's to take over. */
+export const onAdvancedShown = advancedShown.event;
 
 const PAGE = "sellAdvancedOptions";
 const CONTENT_ID = "sellAdvancedOptions_content";
@@ -103,8 +108,7 @@ export function showSellsAdvancedOptions(event?: AppEvent | null): boolean {
     unbind(basic, clickEvent);
     bind(basic, clickEvent, saveSellAdvancedOption as AppHandler);
   }
-  const preview = screenFunction("showPreviewAuction") as AppHandler | undefined;
-  if (preview) rebind('a[href="#sellPreview"]', clickEvent, preview, undefined, content);
+  advancedShown.fire({ content });
   const page = document.getElementById(PAGE);
   if (page) rebind(".sellAdvancedOptions_cancel", clickEvent, onCancel, undefined, page);
   fixGUI(PAGE, 1);
@@ -118,7 +122,11 @@ function onCancel(event: AppEvent): false {
   return false;
 }
 
-/** "Run Until Sold" is never reposted automatically: its days and reposts are disabled, reposts at 0. */
+/**
+ * "Run Until Sold" is never reposted automatically: its days and reposts are disabled, reposts at 0. The page
+ * is set before it moves in (and a choice is tapped only once the ghost-focus guard has let its fields go), so
+ * the guard leaves a field it finds disabled as it is.
+ */
 function set_close_type(untilSold: boolean): void {
   const after = field(ids.after);
   const until = field(ids.untilSold);
@@ -127,14 +135,9 @@ function set_close_type(untilSold: boolean): void {
   const repost = field<HTMLSelectElement>(ids.repost);
   const days = field<HTMLSelectElement>(ids.days);
   if (!repost || !days) return;
-  if (untilSold) {
-    fix_ghost_focus_disable(days);
-    repost.value = "0";
-    fix_ghost_focus_disable(repost);
-  } else {
-    fix_ghost_focus_enable(days);
-    fix_ghost_focus_enable(repost);
-  }
+  if (untilSold) repost.value = "0";
+  repost.disabled = untilSold;
+  days.disabled = untilSold;
 }
 
 export function sellAdvancedOptions_close_type_click(this: unknown, event?: AppEvent | null): void {
@@ -178,10 +181,4 @@ export function saveSellAdvancedOption(event?: AppEvent | null): boolean {
   if (do_preview_auction_advanced_checks(event)) return false;
   screenFramework.pageScroller(SELL_FORM_PAGE)?.scrollTo(0, 0);
   return true;
-}
-
-export const screens = { showSellsAdvancedOptions };
-
-declare module "../../shell/screen-names" {
-  interface ScreenSignatures extends Signatures<typeof screens> {}
 }

@@ -2,6 +2,7 @@
 // and their rows, the recent sell categories and the recently posted listings of the two shortcuts.
 
 import { is_given_id, leading_int, list_of, text_of } from "../../buying/answer-values";
+import { flatRecords, parseStoredJSON } from "../../platform/stored-data";
 
 export const LOADING_SELL_CATEGORIES = "Loading ...........";
 /** The page of the chooser's first level; a link's target "sell" stands for it. */
@@ -129,9 +130,12 @@ export interface RecentSellCategory {
   catfullname: string;
 }
 
-/** The stored list as it can be read: entries with a category id, each with its names as text. */
-export function recent_categories_of(stored: unknown): RecentSellCategory[] {
-  return list_of<Record<string, unknown>>(Array.isArray(stored) ? stored : [])
+/**
+ * The stored list as it can be read: missing, corrupt or oversized text is an empty list, and an entry that is
+ * no record of plain texts and numbers, or has no category id, is dropped.
+ */
+export function recent_categories_of(stored: string | null | undefined): RecentSellCategory[] {
+  return flatRecords(parseStoredJSON(stored))
     .filter((entry) => is_given_id(entry.catid))
     .map((entry) => ({
       catid: text_of(entry.catid),
@@ -164,9 +168,10 @@ export function recent_category_choice(
 
 export type PostedListing = Record<string, any>;
 
-/** The stored records of the recently posted listings that carry a listing id. */
-export function recent_auctions_of(stored: unknown): PostedListing[] {
-  return list_of<PostedListing>(Array.isArray(stored) ? stored : []).filter((record) =>
+/** The stored records of the recently posted listings that carry a listing id; unreadable text is none. */
+export function recent_auctions_of(stored: string | null | undefined): PostedListing[] {
+  const list = parseStoredJSON(stored);
+  return list_of<PostedListing>(Array.isArray(list) ? list : []).filter((record) =>
     is_given_id(record.ListingID),
   );
 }

@@ -4,7 +4,7 @@
 
 import { text_of } from "../../buying/answer-values";
 import { type AppEvent, cancelTap } from "../../platform/events";
-import { getJSON, setJSON } from "../../platform/storage";
+import { getItem, setJSON } from "../../platform/storage";
 import { isLogedIn, loginInfo } from "../../shell/client/stored-login";
 import { is_internet_connected } from "../../shell/client/transport";
 import { global_max_recent_categories, global_source_post_similar } from "../../shell/constants";
@@ -33,11 +33,11 @@ const SELL_FORM_ROUTE = "#sellform";
 const HOME_ROUTE = "#ui";
 
 export function read_recent_categories(): RecentSellCategory[] {
-  return recent_categories_of(getJSON<unknown>(RECENT_CATEGORIES_KEY, []));
+  return recent_categories_of(getItem(RECENT_CATEGORIES_KEY));
 }
 
 export function read_recent_auctions(): Record<string, any>[] {
-  return recent_auctions_of(getJSON<unknown>(RECENT_AUCTIONS_KEY, []));
+  return recent_auctions_of(getItem(RECENT_AUCTIONS_KEY));
 }
 
 /** Records a sell category first among the recent ones. */

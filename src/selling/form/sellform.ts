@@ -10,10 +10,9 @@ import { clickEvent } from "../../shell/device";
 import { showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { FixGhostFocus } from "../../shell/ghostfix";
-import { screenFramework } from "../../shell/instances";
+import { quibo, screenFramework } from "../../shell/instances";
 import { go_home } from "../../shell/navigation";
 import { fixGUI } from "../../shell/page-fit";
-import { screenFunction } from "../../shell/registry";
 import { runningUnderShell } from "../../shell/run-mode";
 import { getQuiboCountry, siteSettings } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
@@ -126,9 +125,9 @@ function bind_controls(content: HTMLElement): void {
   for (const link of Array.from(document.querySelectorAll('a[href="#shippingSelect"]'))) {
     unbind(link, clickEvent);
   }
-  rebind(".sellform_edit_shipping", clickEvent, shipping_screen(), undefined, content);
-  rebind('a[href="#sellPreview"]', clickEvent, preview_screen(), undefined, document);
-  rebind(".sellform_advanced", clickEvent, advanced_screen(), undefined, content);
+  rebind(".sellform_edit_shipping", clickEvent, shippingToCome, undefined, content);
+  rebind('a[href="#sellPreview"]', clickEvent, checkedToCome, undefined, document);
+  rebind(".sellform_advanced", clickEvent, checkedToCome, undefined, content);
   rebind(".uploadIMGlib", clickEvent, MakeLibPicture as AppHandler, undefined, content);
   rebind(".uploadIMGcam", clickEvent, MakeCamPicture as AppHandler, undefined, content);
   const description = document.getElementById(FIELD_IDS.description);
@@ -148,27 +147,19 @@ function onCancel(event: AppEvent): false {
 }
 
 // ---- the screens the form leads to that are still to come ----
+// "Edit Shipping", "Advanced Options" and "Preview Listing" lead to sell screens still to come. Until then
+// their buttons keep what was typed (and run the checks that guard the two last) and go nowhere; a screen
+// built for one takes its button over when the form is filled (`onSellFormFilled`), its own handler in
+// place of every earlier one.
 
-function shipping_screen(): AppHandler {
-  return (screenFunction("showShippingSelectNew") as AppHandler | undefined) ?? shippingToCome;
-}
-
-function preview_screen(): AppHandler {
-  return (screenFunction("showPreviewAuction") as AppHandler | undefined) ?? checkedToCome;
-}
-
-function advanced_screen(): AppHandler {
-  return (screenFunction("showSellsAdvancedOptions") as AppHandler | undefined) ?? checkedToCome;
-}
-
-/** While the shipping screens are not there, "Edit Shipping" keeps what was typed and goes nowhere. */
+/** "Edit Shipping": what was typed is kept. */
 function shippingToCome(event: AppEvent): false {
   save_sellform_variables();
   cancelTap(event);
   return false;
 }
 
-/** While the preview and the advanced options are not there, their buttons run the checks and go nowhere. */
+/** "Preview Listing" and "Advanced Options": the checks, which save the form first. */
 function checkedToCome(event: AppEvent): false {
   if (!do_preview_auction_checks(event)) cancelTap(event);
   return false;
@@ -182,7 +173,7 @@ function checkedToCome(event: AppEvent): false {
  */
 export function do_preview_auction_checks(event?: AppEvent | null): boolean {
   save_sellform_variables();
-  const failures = preview_check_failures(posting_draft.read(), price_field_text());
+  const failures = preview_check_failures(posting_draft.read(), price_field_text(), quibo);
   if (failures.length === 0) return false;
   const field = first_failed_field(failures);
   if (field) point_at(field);

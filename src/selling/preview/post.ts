@@ -6,7 +6,7 @@
 import { text_of } from "../../buying/answer-values";
 import { contentArea, setAttributes } from "../../buying/page-area";
 import { type AppEvent, cancelTap, unbind } from "../../platform/events";
-import { getJSON, setJSON } from "../../platform/storage";
+import { setJSON } from "../../platform/storage";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { is_outcome_unknown, UNCONFIRMED } from "../../shell/client/errors";
 import type { CommandFields, QuiboError } from "../../shell/client/records";
@@ -21,7 +21,7 @@ import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { posting_draft, prepeare_params_for_post_and_preview } from "../draft/draft";
 import { has_value } from "../draft/draft-types";
-import { RECENT_AUCTIONS_KEY } from "../entry/sell-entry";
+import { RECENT_AUCTIONS_KEY, read_recent_auctions } from "../entry/sell-entry";
 import { member_listings_link } from "../manage/manage-view";
 import templates from "./post.html?raw";
 import {
@@ -156,8 +156,7 @@ function draw_not_known(area: HTMLElement, text: string, listingId: string): voi
 
 /** The full record of a posted listing goes first in the recently posted list. */
 export function push_auction_to_recently_posted(record: Record<string, unknown>): void {
-  const stored = getJSON<unknown>(RECENT_AUCTIONS_KEY, []);
-  setJSON(RECENT_AUCTIONS_KEY, recently_posted(Array.isArray(stored) ? stored : [], record));
+  setJSON(RECENT_AUCTIONS_KEY, recently_posted(read_recent_auctions(), record));
 }
 
 // ---- saving an edit ----

@@ -12,7 +12,7 @@ import {
 } from "../../buying/listing/listing-view";
 import { image_address } from "../../buying/member-content";
 import { global_max_recent_auctions } from "../../shell/constants";
-import { currencySignMarkup, htmlEncode, type Money, print_money } from "../../shell/format";
+import { type Money, print_money } from "../../shell/format";
 import type { PhotoList } from "../draft/draft-types";
 
 export const UPLOADING = "Uploading Photos ...";
@@ -42,12 +42,16 @@ export function remove_last_zeros(amount: string): string {
 
 /** The fee box's mark-up: the feature and the listing fee, the feature and extras fees when charged, the sales fee. */
 export function build_fees_string(fees: ListingFees, featureText: unknown): string {
-  const sign = currencySignMarkup(fees.CurrencySign);
-  const fee = (value: unknown) => `${sign}${htmlEncode(text_of(value))}`;
-  let markup = `<b>${htmlEncode(text_of(featureText))}</b><br>Listing Fee : ${fee(fees.ListingFee)}`;
+  const fee = (value: unknown) => print_money({ CurrencySign: fees.CurrencySign, Amount: text_of(value) });
+  let markup = `<b>${escaped(featureText)}</b><br>Listing Fee : ${fee(fees.ListingFee)}`;
   if (Number(fees.FeaturedFee) > 0) markup += ` &nbsp;Feature Fee : ${fee(fees.FeaturedFee)}`;
   if (Number(fees.ExtraFeaturedFee) > 0) markup += ` &nbsp;Extras Fee : ${fee(fees.ExtraFeaturedFee)}`;
-  return `${markup}  &nbsp;Sales Fee : ${htmlEncode(remove_last_zeros(text_of(fees.ClosingPercent)))}%`;
+  return `${markup}  &nbsp;Sales Fee : ${escaped(remove_last_zeros(text_of(fees.ClosingPercent)))}%`;
+}
+
+/** A text as mark-up, escaped as a price's amount is. */
+function escaped(text: unknown): string {
+  return print_money({ Amount: text_of(text) });
 }
 
 export interface PreviewAnswer {

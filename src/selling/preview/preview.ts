@@ -7,7 +7,6 @@ import { facts_model } from "../../buying/listing/listing";
 import { load_auction_images_for_gallery_preview as preview_gallery } from "../../buying/listing/listing-view";
 import { contentArea, triggerOf } from "../../buying/page-area";
 import { keep_gallery, move_to_auction_gallery } from "../../buying/photos/photos";
-import { showItemDetailsDescription_link_clicked } from "../../buying/subpages/description";
 import { type AppEvent, type AppHandler, bind, cancelTap, rebind, unbind } from "../../platform/events";
 import { registerTemplates, renderInto } from "../../platform/template";
 import type { ApiRecord, CommandFields } from "../../shell/client/records";
@@ -20,13 +19,15 @@ import { check_login_with_alert } from "../../shell/login/login-gate";
 import { go_home } from "../../shell/navigation";
 import { fixGUI, fixGUIbyid } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
+import { screenFunction } from "../../shell/registry";
 import { runningUnderShell, useBiggerImage } from "../../shell/run-mode";
 import { remove_js_from_html } from "../../shell/sanitize";
-import { do_preview_auction_advanced_checks } from "../advanced/advanced";
+import { do_preview_auction_advanced_checks, onAdvancedShown } from "../advanced/advanced";
 import { posting_draft, prepeare_params_for_post_and_preview } from "../draft/draft";
 import type { PostingDraft } from "../draft/draft-types";
 import { has_value } from "../draft/draft-types";
-import { do_preview_auction_checks, SELL_FORM_PAGE, showSellForm } from "../form/sellform";
+import { do_preview_auction_checks, onSellFormFilled, SELL_FORM_PAGE, showSellForm } from "../form/sellform";
+import { take_over } from "../form/take-over";
 import { prepeare_auction_images, show_uploaded_photo, slot_has_new_photo } from "../photos/photos";
 import { MAX_PHOTO_SLOTS } from "../photos/photos-view";
 import { FinishEditAuction, PostAuction, ready_to_send } from "./post";
@@ -45,6 +46,10 @@ import {
 } from "./preview-view";
 
 registerTemplates(templates);
+onSellFormFilled(() => take_over(document, 'a[href="#sellPreview"]', showPreviewAuction as AppHandler));
+onAdvancedShown(({ content }) =>
+  take_over(content, 'a[href="#sellPreview"]', showPreviewAuction as AppHandler),
+);
 
 const PAGE = "sellPreview";
 const DESCRIPTION_PAGE = "itemDescriptionPreview";
@@ -176,10 +181,12 @@ function draw_description(answer: PreviewAnswer): void {
   renderInto(area, "itemDescriptionTemplate", {
     descriptionHtml: remove_js_from_html(text_of(listing.Description)),
   });
+  // The listing page's own handler of description links (the buying screens are in by now).
+  const linkClicked = screenFunction("showItemDetailsDescription_link_clicked") as AppHandler | undefined;
   for (const link of Array.from(area.querySelectorAll("a"))) {
     link.setAttribute("target", "_blank");
     unbind(link, "click");
-    bind(link, "click", showItemDetailsDescription_link_clicked);
+    if (linkClicked) bind(link, "click", linkClicked);
   }
   fixGUIbyid(DESCRIPTION_PAGE);
 }
@@ -198,10 +205,4 @@ export function sellpreview_are_you_sure(event?: AppEvent | null): false {
 export function sellformSimilar(_event?: AppEvent | null): void {
   screenFramework.pageScroller(SELL_FORM_PAGE)?.scrollTo(0, 0);
   showSellForm();
-}
-
-export const screens = { showPreviewAuction };
-
-declare module "../../shell/screen-names" {
-  interface ScreenSignatures extends Signatures<typeof screens> {}
 }

@@ -16,7 +16,8 @@ import { showDomPostageChooseCalc } from "../calc-postage/calc-postage-dom";
 import { showIntPostageChooseCalc } from "../calc-postage/calc-postage-int";
 import { posting_draft } from "../draft/draft";
 import { save_sellform_variables } from "../form/form-fields";
-import { SELL_FORM_PAGE, showSellForm } from "../form/sellform";
+import { onSellFormFilled, SELL_FORM_PAGE, showSellForm } from "../form/sellform";
+import { take_over } from "../form/take-over";
 import { showIntPostageChoose } from "../shipping-int/int-add";
 import { shippingEditIntShippingEdit } from "../shipping-int/int-entry";
 import { committed_int_postage } from "../shipping-int/int-flat-view";
@@ -28,6 +29,9 @@ import { NO_DOMESTIC_TO_SAVE, type SiteUnits, shipping_summary_view } from "./sh
 registerTemplates(templates);
 onDomesticSaved(() => showShippingSelect());
 onWorkingPostageChanged(() => showShippingSelect());
+onSellFormFilled(({ form }) =>
+  take_over(form, ".sellform_edit_shipping", showShippingSelectNew as AppHandler),
+);
 
 const PAGE = "shippingSelect";
 const CONTENT_ID = "shippingSelect_content";
@@ -106,10 +110,4 @@ export function ShippingSelectSave(event?: AppEvent | null): boolean {
     if (heading) screenFramework.pageScroller(SELL_FORM_PAGE)?.scrollToElement(heading, SCROLL_MS);
   }, SCROLL_WAIT_MS);
   return true;
-}
-
-export const screens = { showShippingSelectNew };
-
-declare module "../../shell/screen-names" {
-  interface ScreenSignatures extends Signatures<typeof screens> {}
 }

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const MARK = "fix-ghost-counted-element-state";
-type Ghost = typeof import("../../../src/shell/ghostfix") &
-  typeof import("../../../src/shell/ghostfix-fields");
+type Ghost = typeof import("../../../src/shell/ghostfix");
 
 async function freshGuard(): Promise<Ghost> {
   vi.resetModules();
@@ -13,10 +12,7 @@ async function freshGuard(): Promise<Ghost> {
       </div>
       <div id="two" class="page"><input id="d"></div>
     </div>`;
-  return {
-    ...(await import("../../../src/shell/ghostfix")),
-    ...(await import("../../../src/shell/ghostfix-fields")),
-  };
+  return import("../../../src/shell/ghostfix");
 }
 
 const field = (id: string) => document.getElementById(id) as HTMLInputElement;
