@@ -15,6 +15,7 @@ import {
   build_calc_maps,
   CALC_TEXTS,
   type CalcForm,
+  type CalcMaps,
   type CatalogueReply,
   check_calc_form,
   DIMENSIONS_REFUSED,
@@ -32,6 +33,7 @@ import {
   type TickedService,
 } from "../../src/selling/calc-postage/calc-postage-view";
 import type { CalculatedShipping, CalculatedShippingService } from "../../src/selling/draft/draft-types";
+import * as amounts from "../../src/shell/client/amounts";
 
 const size = (SizeCode: string, SizeName: string, SizeRequired: string, ExtraOptions = "") => ({
   SizeCode,
@@ -94,6 +96,9 @@ const catalogue: CatalogueReply = {
 };
 
 const dom = build_calc_maps(catalogue, "Domestic");
+/** The form's checks with the client's number checks. */
+const checkForm = (direction: Direction, maps: CalcMaps, typed: CalcForm) =>
+  check_calc_form(direction, maps, typed, amounts);
 const int = build_calc_maps(catalogue, "International");
 
 describe("the catalogue's maps", () => {
@@ -262,18 +267,14 @@ describe("the checks of Save", () => {
     ["no service at home", "Domestic", { services: [] }, CALC_TEXTS.Domestic.none, undefined],
     ["no service abroad", "International", { services: [] }, CALC_TEXTS.International.none, undefined],
   ])("refuse %s", (_, direction, more, message, field) => {
-    expect(check_calc_form(direction, dom, form(more))).toEqual(
+    expect(checkForm(direction, dom, form(more))).toEqual(
       field === undefined ? { message } : { message, field },
     );
   });
 
   it("run in order: the weight before everything else", () => {
     expect(
-      check_calc_form(
-        "Domestic",
-        dom,
-        form({ weight1: "", weight2: "", handling: "", size: "", services: [] }),
-      ),
+      checkForm("Domestic", dom, form({ weight1: "", weight2: "", handling: "", size: "", services: [] })),
     ).toEqual({
       message: "Quibo Alert : Please enter correct shipping weight.",
       field: "weight1",
@@ -297,11 +298,11 @@ describe("the checks of Save", () => {
       { size: "FEDEX", services: [{ code: "24", name: "F", fedex: "FEDEX_BOX" }] },
     ],
   ])("pass %s", (_, more) => {
-    expect(check_calc_form("Domestic", dom, form(more))).toHaveProperty("services");
+    expect(checkForm("Domestic", dom, form(more))).toHaveProperty("services");
   });
 
   it("build each service with its details, null where it asks none", () => {
-    const checked = check_calc_form(
+    const checked = checkForm(
       "Domestic",
       dom,
       form({

@@ -1,7 +1,11 @@
 // Flat-rate postage abroad: the merge of entries of one option and price, the two clash checks, the add
 // page's tick rules and Save, the country and entry saves, the continent tick and what the summary commits.
 import { describe, expect, it } from "vitest";
-import type { CalculatedShipping, FlatShippingOption } from "../../src/selling/draft/draft-types";
+import type {
+  CalculatedShipping,
+  FlatShippingOption,
+  InternationalPostage,
+} from "../../src/selling/draft/draft-types";
 import type { BoxState } from "../../src/selling/shipping/shipping-view";
 import {
   CLASH,
@@ -21,8 +25,10 @@ import {
   is_not_willing,
   NO_COUNTRY,
   site_boxes,
+  type TickedIntOption,
   TOO_MANY_TICKED,
 } from "../../src/selling/shipping-int/int-flat-view";
+import * as amounts from "../../src/shell/client/amounts";
 
 /** An entry of option `Option` at `Price` to the sites given as "fr,de" (none: pending). */
 function entry(Option: string, Price: string | null, sites?: string, row_id = 0): FlatShippingOption {
@@ -30,6 +36,12 @@ function entry(Option: string, Price: string | null, sites?: string, row_id = 0)
   if (sites !== undefined) Object.assign(e, chosen_sites(sites.split(",")));
   return e;
 }
+
+/** The saves with the client's amount checks. */
+const addSave = (postage: InternationalPostage | null, ticked: TickedIntOption[]) =>
+  int_add_save(postage, ticked, amounts);
+const entrySave = (postage: FlatShippingOption[], row: number, typed: string | null, codes: string[]) =>
+  int_entry_save(postage, row, typed, codes, amounts);
 
 const rows = (list: FlatShippingOption[] | null) =>
   (list ?? []).map((e) => [e.Option, e.Price, e.Countries ?? null, e.CountriesNice ?? null, e.row_id]);
@@ -301,14 +313,14 @@ describe("the add page", () => {
       { next: "countries", list: [["33", "3.00", null, null, 0]] },
     ],
   ])("Save: %s", (_, postage, ticked, expected) => {
-    const outcome = int_add_save(postage, ticked);
+    const outcome = addSave(postage, ticked);
     if (!("list" in outcome)) throw new Error("refused");
     expect({ next: outcome.next, list: rows(outcome.list) }).toEqual(expected);
     if (expected.list.length === 0) expect(outcome.list).toBeNull();
   });
 
   it.each(["", "2.555", "abc"])("Save refuses the price %j", (typed) => {
-    expect(int_add_save(null, [{ code: "33", name: "Airmail", typed }])).toEqual({ badPrice: "33" });
+    expect(addSave(null, [{ code: "33", name: "Airmail", typed }])).toEqual({ badPrice: "33" });
   });
 
   it("knows the not-willing record", () => {
@@ -406,17 +418,17 @@ describe("the entry page", () => {
     ["a bad cost", 1, "7.001", ["de"], { badPrice: true }],
     ["an empty cost", 1, "", ["de"], { badPrice: true }],
   ])("Save: %s", (_, row, typed, codes, expected) => {
-    const saved = int_entry_save(three, row, typed, codes);
+    const saved = entrySave(three, row, typed, codes);
     expect("list" in saved ? { list: rows(saved.list) } : saved).toEqual(expected);
   });
 
   it("Save of an entry without a cost input prices it 0.00", () => {
-    const saved = int_entry_save([entry("03", "0.00", "fr")], 0, null, ["de"]);
+    const saved = entrySave([entry("03", "0.00", "fr")], 0, null, ["de"]);
     expect("list" in saved && rows(saved.list)).toEqual([["03", "0.00", "de", "DE", 0]]);
   });
 
   it("Save of the not-willing entry changes nothing", () => {
-    expect(int_entry_save([entry("01", null)], 0, null, [])).toEqual({ unchanged: true });
+    expect(entrySave([entry("01", null)], 0, null, [])).toEqual({ unchanged: true });
   });
 });
 
