@@ -7,6 +7,7 @@ import { type Disposable, disposableTimeout } from "../platform/lifecycle";
 import { deviceShell, type InAppBrowserWindow } from "../platform/shell";
 import { global_inappbrowser_options, iosver } from "./device";
 import { alertReactivateButtons } from "./dialogs";
+import { safeExternalAddress } from "./outside-address";
 import { state } from "./state";
 
 /** Clicks on recorded links within this time of the last accepted one open nothing. */
@@ -20,17 +21,6 @@ let lastAcceptedClickAt = 0;
 
 /** The outside links made so far, by id, with their addresses: device ready turns them to the in-app browser. */
 export const linksState = { global_links_need_updated_shell: {} as Record<string, string> };
-
-/** The address when it is an absolute http(s) address, else null. */
-export function safeExternalAddress(address: unknown): string | null {
-  if (typeof address !== "string") return null;
-  try {
-    const url = new URL(address.trim());
-    return url.protocol === "http:" || url.protocol === "https:" ? url.href : null;
-  } catch {
-    return null;
-  }
-}
 
 /** A new random id of 10 letters and digits, each of the 62 equally likely. */
 export function makeid(): string {

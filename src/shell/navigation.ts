@@ -185,3 +185,7 @@ export const screens = {
   show_myquibo_page_before_move,
   show_buymain_page,
 };
+
+declare module "./screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

@@ -20,14 +20,15 @@ import {
 } from "./home/home";
 import { makeInstances, quibo, screenFramework } from "./instances";
 import { update_external_links } from "./links";
-import { do_common_login_procedure, do_logout_procedure, showLogin } from "./login/login";
+import { showLogin } from "./login/login";
+import { do_common_login_procedure, do_logout_procedure } from "./login/login-steps";
 import {
   AndroidBackButton,
   check_page_to_go_initially_go,
   check_page_to_go_initially_show,
 } from "./navigation";
 import { fixGUI } from "./page-fit";
-import { push_add_listeners, push_start, set_push_message_alias } from "./push";
+import { withPush } from "./push-later";
 import { forgetHomeCountryOfRun, getQuiboCountry, set_quibo_currency, siteSettings } from "./site-settings";
 import { state } from "./state";
 
@@ -203,15 +204,17 @@ export function DoDeviceReady(): void {
   if (isAndroid) onShellEvent("backbutton", AndroidBackButton);
   // Offline there is nothing to fetch, and a device coming up offline gets no dialog.
   if (is_internet_connected()) update_main_statistic(null, false);
-  push_start();
+  withPush((push) => push.push_start());
 }
 
 export function DoDeviceResume(): void {
   choose_image_size();
   update_main_statistic(null, false);
-  // Added again on every resume, yet registered once: each message is handled once.
-  push_add_listeners();
-  set_push_message_alias();
+  withPush((push) => {
+    // Added again on every resume, yet registered once: each message is handled once.
+    push.push_add_listeners();
+    push.set_push_message_alias();
+  });
 }
 
 export function DoDeviceOffline(): void {

@@ -263,3 +263,7 @@ export const screens = {
   navigateNext,
   navigatePrevious,
 };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

@@ -4,14 +4,15 @@
 // Every clock is Date.now() and every delay setTimeout, so fake timers drive the framework in tests.
 // This facade puts the parts together; each lives in its own module beside it.
 
+import { onDemand } from "../on-demand";
 import { imagesForPixelRatio } from "../pixel-ratio";
 import type { Scroller, ScrollerOptions } from "../scroll";
 import { ImagePreloader } from "./image-preload";
 import { LinkFollower } from "./links";
 import { PageFit } from "./page-fit";
 import { type HistoryEntry, PageMoves } from "./page-moves";
-import { initSegmentedControl } from "./segmented-control";
-import { placeServedPage } from "./served-pages";
+import type * as SegmentedControls from "./segmented-control";
+import type * as ServedPages from "./served-pages";
 import { Swipes } from "./swipe";
 import { TabBar } from "./tab-bar";
 import { TapRules } from "./tap-rules";
@@ -20,7 +21,6 @@ import { fixViewport } from "./viewport";
 export { DEFAULT_LINK_TRANSITION, LINK_TRANSITIONS, linkTransition } from "./links";
 export { regionHeight } from "./page-fit";
 export type { HistoryEntry } from "./page-moves";
-export { chooseSegment } from "./segmented-control";
 export { hasVisibleFormControls } from "./tab-bar";
 export { AFTER_TRANSITION_MS, CLICK_GAP_MS } from "./tap-rules";
 export {
@@ -30,6 +30,10 @@ export {
   type TransitionDetail,
 } from "./transitions";
 export { FIXED_VIEWPORT } from "./viewport";
+
+// Only served pages (the login form) use these: they come with their first use.
+const servedPages = onDemand<typeof ServedPages>(() => import("./served-pages"));
+const segmentedControls = onDemand<typeof SegmentedControls>(() => import("./segmented-control"));
 
 export interface FrameworkOptions {
   root?: HTMLElement;
@@ -147,7 +151,9 @@ export class ScreenFramework {
     callback: (success: boolean) => void,
     allowedOrigin: string,
   ): Promise<boolean> {
-    return placeServedPage(url, allowedOrigin, this.moves)
+    return servedPages
+      .load()
+      .then(({ placeServedPage }) => placeServedPage(url, allowedOrigin, this.moves))
       .then((page) => {
         if (!page) return false;
         this.moves.goTo(page, transition);
@@ -161,8 +167,8 @@ export class ScreenFramework {
   }
 
   /** Wires the segmented controls (class `segmented` or `data-segmented`) in the container; safe to repeat. */
-  initSegmentedControl(container: ParentNode): void {
-    initSegmentedControl(container);
+  initSegmentedControl(container: ParentNode): Promise<void> {
+    return segmentedControls.load().then((controls) => controls.initSegmentedControl(container));
   }
 
   dispose(): void {

@@ -637,3 +637,7 @@ export const screens = {
   RecentAuctionBrowse,
   ClearRecentAuction,
 };
+
+declare module "../screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

@@ -636,10 +636,10 @@ describe("segmented control", () => {
     );
   });
 
-  it("stores the chosen value before the control's own click handler reads it", () => {
+  it("stores the chosen value before the control's own click handler reads it", async () => {
     const read: (string | null)[] = [];
     $("LoginFormControls").addEventListener("click", () => read.push(localStorage.getItem("LoginFormType")));
-    fw.initSegmentedControl($("ui"));
+    await fw.initSegmentedControl($("ui"));
     expect($("seg1").classList.contains("selected")).toBe(true);
     click("label2");
     expect(read[0]).toBe("2");
@@ -648,10 +648,10 @@ describe("segmented control", () => {
     expect($("seg1").classList.contains("selected")).toBe(false);
   });
 
-  it("does not double its listener when initialised again", () => {
-    fw.initSegmentedControl($("ui"));
-    fw.initSegmentedControl(document);
-    fw.initSegmentedControl($("LoginFormControls"));
+  it("does not double its listener when initialised again", async () => {
+    await fw.initSegmentedControl($("ui"));
+    await fw.initSegmentedControl(document);
+    await fw.initSegmentedControl($("LoginFormControls"));
     const setItem = vi.spyOn(Storage.prototype, "setItem");
     click("seg1");
     expect(setItem.mock.calls).toEqual([["LoginFormType", "1"]]);

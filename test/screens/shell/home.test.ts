@@ -293,7 +293,7 @@ describe("member carousels", () => {
 
     app.tap('.Viewed_Bough_Sold_WatchingLink[type="1"]');
     await until(() => document.getElementById("recentlyViewed_wrap")?.textContent === "Loading ...");
-    (await import("../../../src/shell/login/login.ts")).do_logout_procedure();
+    (await import("../../../src/shell/login/login-steps.ts")).do_logout_procedure();
     await settle(50);
 
     expect((await market.sent("MyQuiboBought")).length).toBe(1);
