@@ -27,11 +27,8 @@ export interface ScreenSignatures {
   ListSimilarItem(event?: AppEvent | null): unknown;
   EditItem(event?: AppEvent | null): unknown;
   ListSimilarBasic(event?: AppEvent | null): unknown;
-  build_myquibo_main_page(event?: AppEvent | null): unknown;
-  bindMyquiboEvents(): unknown;
   ShowAuctionMicForm(event?: AppEvent | null, _unused?: null, listingId?: string): unknown;
   select_asl_log(event?: AppEvent | null, listingId?: string, saleId?: string): unknown;
-  showOffersConsole(event?: AppEvent | null, offerId?: string): unknown;
 }
 
 export const BUILT = {
@@ -130,19 +127,19 @@ export const BUILT = {
     "check_search_phrase_length_good",
   ],
   selling: [],
-  account: [],
+  account: [
+    // the account hub and its lists
+    "build_myquibo_main_page",
+    "bindMyquiboEvents",
+    // the offers console
+    "showOffersConsole",
+  ],
 } as const satisfies Record<Area, readonly string[]>;
 
 export const TO_COME = {
   buying: [],
   selling: ["setSellCategoryList", "ListSimilarItem", "EditItem", "ListSimilarBasic"],
-  account: [
-    "build_myquibo_main_page",
-    "bindMyquiboEvents",
-    "ShowAuctionMicForm",
-    "select_asl_log",
-    "showOffersConsole",
-  ],
+  account: ["ShowAuctionMicForm", "select_asl_log"],
 } as const satisfies Partial<Record<Area, readonly string[]>>;
 
 /** A name registered by a screen module. */
