@@ -20,7 +20,7 @@ import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dial
 import { show_error_page } from "../../shell/error-page";
 import { quibo } from "../../shell/instances";
 import { drawListPage } from "../../shell/list-page";
-import { check_login_with_alert } from "../../shell/login/login";
+import { check_login_with_alert } from "../../shell/login/login-gate";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import templates from "./offers.html?raw";
