@@ -24,11 +24,9 @@ export type Signatures<Table extends object> = Table;
  */
 export interface ScreenSignatures {
   setSellCategoryList(event?: AppEvent | null): unknown;
-  ListSimilarItem(event?: AppEvent | null): unknown;
+  ListSimilarItem(event?: AppEvent | null, listingId?: string, flag?: string): unknown;
   EditItem(event?: AppEvent | null): unknown;
   ListSimilarBasic(event?: AppEvent | null): unknown;
-  ShowAuctionMicForm(event?: AppEvent | null, _unused?: null, listingId?: string): unknown;
-  select_asl_log(event?: AppEvent | null, listingId?: string, saleId?: string): unknown;
 }
 
 export const BUILT = {
@@ -133,13 +131,31 @@ export const BUILT = {
     "bindMyquiboEvents",
     // the offers console
     "showOffersConsole",
+    // the checkout and its payment
+    "ShowAuctionMicForm",
+    "auction_mic_template_chb_change",
+    "auction_mic_template_shp_change",
+    "show_not_known_price_box",
+    "mic_not_known_price_changed",
+    "show_hide_mic_destantion_button",
+    "show_zip_for_domestic_mic",
+    "show_zip_for_international_mic",
+    "ChangeShipTo_mic",
+    "recalculate_auction_mic_totals",
+    "SubmitAuctionMicForm",
+    "PaymentExited",
+    // the after-sale log
+    "select_asl_log",
+    "select_asl_single_option",
+    "select_asl_single_option_blur",
+    "submit_asl_form",
   ],
 } as const satisfies Record<Area, readonly string[]>;
 
 export const TO_COME = {
   buying: [],
   selling: ["setSellCategoryList", "ListSimilarItem", "EditItem", "ListSimilarBasic"],
-  account: ["ShowAuctionMicForm", "select_asl_log"],
+  account: [],
 } as const satisfies Partial<Record<Area, readonly string[]>>;
 
 /** A name registered by a screen module. */
