@@ -131,24 +131,10 @@ export const BUILT = {
     "bindMyquiboEvents",
     // the offers console
     "showOffersConsole",
-    // the checkout and its payment
+    // the checkout
     "ShowAuctionMicForm",
-    "auction_mic_template_chb_change",
-    "auction_mic_template_shp_change",
-    "show_not_known_price_box",
-    "mic_not_known_price_changed",
-    "show_hide_mic_destantion_button",
-    "show_zip_for_domestic_mic",
-    "show_zip_for_international_mic",
-    "ChangeShipTo_mic",
-    "recalculate_auction_mic_totals",
-    "SubmitAuctionMicForm",
-    "PaymentExited",
     // the after-sale log
     "select_asl_log",
-    "select_asl_single_option",
-    "select_asl_single_option_blur",
-    "submit_asl_form",
   ],
 } as const satisfies Record<Area, readonly string[]>;
 

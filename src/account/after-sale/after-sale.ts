@@ -264,12 +264,8 @@ function sendEntry(
   );
 }
 
-export const screens = {
-  select_asl_log,
-  select_asl_single_option,
-  select_asl_single_option_blur,
-  submit_asl_form,
-};
+/** Reachable by name: the rows of the bought and sold lists, and push messages about an entry. */
+export const screens = { select_asl_log };
 
 declare module "../../shell/screen-names" {
   interface ScreenSignatures extends Signatures<typeof screens> {}

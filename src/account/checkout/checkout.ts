@@ -44,13 +44,7 @@ import {
   payment_request,
 } from "./checkout-page-view";
 import { checkout_figures } from "./checkout-view";
-import {
-  bind_destination_controls,
-  destination_controls,
-  show_hide_mic_destantion_button,
-  show_zip_for_domestic_mic,
-  show_zip_for_international_mic,
-} from "./destination";
+import { bind_destination_controls, destination_controls } from "./destination";
 import { write_figures } from "./figure-cells";
 import {
   type CheckoutChoices,
@@ -60,7 +54,7 @@ import {
   show_typed_price_inputs,
   type_shipping_price,
 } from "./invoice-view";
-import { open_payment_page, PaymentExited } from "./payment";
+import { open_payment_page } from "./payment";
 
 registerTemplates(templates);
 
@@ -333,20 +327,8 @@ function paymentFailed(errors: QuiboError[], invoice: CheckoutOnScreen): void {
   showAlert(outcome_unknown_text(errors, CHECKOUT_SHOWN_NOW));
 }
 
-export const screens = {
-  ShowAuctionMicForm,
-  auction_mic_template_chb_change,
-  auction_mic_template_shp_change,
-  show_not_known_price_box,
-  mic_not_known_price_changed,
-  show_hide_mic_destantion_button,
-  show_zip_for_domestic_mic,
-  show_zip_for_international_mic,
-  ChangeShipTo_mic,
-  recalculate_auction_mic_totals,
-  SubmitAuctionMicForm,
-  PaymentExited,
-};
+/** Reachable by name: the links to the checkout, the start address and the login's return route. */
+export const screens = { ShowAuctionMicForm };
 
 declare module "../../shell/screen-names" {
   interface ScreenSignatures extends Signatures<typeof screens> {}
