@@ -13,9 +13,9 @@ import * as home from "./shell/home/home.ts";
 import * as links from "./shell/links.ts";
 import * as login from "./shell/login/login.ts";
 import * as navigation from "./shell/navigation.ts";
-import { loadPushInShell } from "./shell/push-later.ts";
 import { type AreaLoader, defineArea, type LaterArea, loadArea, registerScreens } from "./shell/registry.ts";
 import { loadSanitizer } from "./shell/sanitize-later.ts";
+import { loadShellCode } from "./shell/shell-later.ts";
 import * as site from "./shell/site/site.ts";
 import * as startup from "./shell/startup.ts";
 
@@ -35,8 +35,9 @@ setClientDelegate(clientQuestions);
 // Globals: the screen framework instance and the client for the stored home country.
 startup.initGlobals();
 
-// Screens that look different for a member follow the session's login and logout.
+// Screens that look different for a member follow the session's login and logout; home shown ends a login.
 home.follow_session();
+login.follow_home();
 
 // Each module's `screens` table: the functions reachable by name from folders that may not import them.
 registerScreens(dialogs.screens);
@@ -60,16 +61,14 @@ for (const [area, load] of Object.entries(laterAreaLoaders) as [LaterArea, AreaL
 let laterAreas: Promise<void> | undefined;
 
 /**
- * Loads the later areas, the sanitiser and, in a device shell, the push code (once); start-up asks for them
+ * Loads the later areas, the sanitiser and, in a device shell, the shell's own code (once); start-up asks for them
  * just after the first screen.
  */
 export function loadLaterAreas(): Promise<void> {
   const areas = Object.keys(laterAreaLoaders) as LaterArea[];
-  laterAreas ??= Promise.all([
-    ...areas.map((area) => loadArea(area)),
-    loadSanitizer(),
-    loadPushInShell(),
-  ]).then(() => {});
+  laterAreas ??= Promise.all([...areas.map((area) => loadArea(area)), loadSanitizer(), loadShellCode()]).then(
+    () => {},
+  );
   return laterAreas;
 }
 

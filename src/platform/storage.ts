@@ -1,5 +1,8 @@
 // Local storage of text that never throws: private mode, a full quota or a missing store all read as
-// "nothing stored" and make writes no-ops.
+// "nothing stored" and make writes no-ops. What is read back is checked before use: JSON larger than the app
+// ever writes, or records that are no plain data, read as nothing stored.
+
+import { parseStoredJSON } from "./stored-data";
 
 function store(): Storage | null {
   try {
@@ -36,16 +39,10 @@ export function removeItem(key: string): void {
   }
 }
 
-/** Reads JSON stored under the key; corrupt or missing text gives the fallback. */
+/** Reads JSON stored under the key; corrupt, oversized or missing text gives the fallback. */
 export function getJSON<T>(key: string, fallback: T): T {
-  const text = getItem(key);
-  if (text === null || text === "") return fallback;
-  try {
-    const value = JSON.parse(text) as T | null;
-    return value === null ? fallback : value;
-  } catch {
-    return fallback;
-  }
+  const value = parseStoredJSON(getItem(key)) as T | null | undefined;
+  return value === null || value === undefined ? fallback : value;
 }
 
 export function setJSON(key: string, value: unknown): boolean {

@@ -72,6 +72,8 @@ export function drawListPage(
   if (drawing.paging) showListPaging(page, drawing.paging, place.keepPlace === true);
   wire?.(area);
   bindEvents();
+  // A tap meant for what was there before must not land on a new row.
+  screenFramework.contentRedrawn(area);
   measure(place.timing, "drawn+bound", started);
   screenFramework.fitPageHeight(place.pageId, quibo.windowheight);
   measure(place.timing, "drawn+bound+fitted", started);

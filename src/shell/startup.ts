@@ -7,7 +7,6 @@ import { getItem, setItem } from "../platform/storage";
 import type { QuiboError } from "./client/records";
 import type { CheckLoginKeyReply, UserInfoReply } from "./client/replies";
 import { isLogedIn, loginInfo, loginInfoUserID } from "./client/stored-login";
-import { plainText } from "./client/text";
 import { is_internet_connected } from "./client/transport";
 import { clickEvent, isAndroid, isMobilePhone } from "./device";
 import { show_error_page } from "./error-page";
@@ -19,18 +18,18 @@ import {
   update_main_statistic,
 } from "./home/home";
 import { makeInstances, quibo, screenFramework } from "./instances";
-import { update_external_links } from "./links";
 import { showLogin } from "./login/login";
 import { do_common_login_procedure, do_logout_procedure } from "./login/login-steps";
 import {
   AndroidBackButton,
+  browser_back,
   check_page_to_go_initially_go,
   check_page_to_go_initially_show,
 } from "./navigation";
 import { fixGUI } from "./page-fit";
-import { withPush } from "./push-later";
-import { forgetHomeCountryOfRun, getQuiboCountry, set_quibo_currency, siteSettings } from "./site-settings";
-import { state } from "./state";
+import { setOriginalUrl, setRunningUnderShell, setUseBiggerImage } from "./run-mode";
+import { withShellCode } from "./shell-later";
+import { forgetHomeCountryOfRun, getQuiboCountry, set_quibo_currency } from "./site-settings";
 
 const IMAGE_SIZE_KEY = "global_use_bigger_image";
 const LOGIN_BUTTONS = ["butLogin", "butLogin3", "butLogin4"];
@@ -49,9 +48,8 @@ function backgroundError(errors: QuiboError[]): void {
 export function initGlobals(): void {
   installWindowErrorHandler();
   forgetHomeCountryOfRun();
-  state.global_original_url = location.href;
+  setOriginalUrl(location.href);
   makeInstances(getQuiboCountry());
-  siteSettings.global_currency_sign_js = plainText(siteSettings.global_currency_sign);
 }
 
 let errorHandlerInstalled = false;
@@ -77,6 +75,7 @@ export function documentReady(): void {
   // The framework's own ready step comes first: home current, "#ui" in the address, the only history entry.
   // The start address was taken before, when the globals were made.
   screenFramework.start();
+  screenFramework.onBrowserBack(browser_back);
   if (isAndroid) installAndroidKeyboardFixes();
   quibo.defaultErrorHandler = show_error_page;
   add_search_clear_buttons();
@@ -146,8 +145,8 @@ function checkStoredLogin(country: string): void {
 /** The image-size choice of the last run: "Y" or "N"; anything else leaves the default. */
 function readStoredImageSizeChoice(): void {
   const stored = getItem(IMAGE_SIZE_KEY);
-  if (stored === "Y") state.global_use_bigger_image = true;
-  else if (stored === "N") state.global_use_bigger_image = false;
+  if (stored === "Y") setUseBiggerImage(true);
+  else if (stored === "N") setUseBiggerImage(false);
 }
 
 // ---- Android keyboard ----
@@ -195,8 +194,8 @@ export function onLoadRunThis(): void {
 
 /** The device shell is ready: device-shell mode, in-app links, lifecycle listeners, counters, push. */
 export function DoDeviceReady(): void {
-  state.running_under_shell = true;
-  update_external_links();
+  setRunningUnderShell(true);
+  withShellCode((code) => code.update_external_links());
   choose_image_size();
   onShellEvent("resume", DoDeviceResume);
   onShellEvent("offline", DoDeviceOffline);
@@ -204,16 +203,16 @@ export function DoDeviceReady(): void {
   if (isAndroid) onShellEvent("backbutton", AndroidBackButton);
   // Offline there is nothing to fetch, and a device coming up offline gets no dialog.
   if (is_internet_connected()) update_main_statistic(null, false);
-  withPush((push) => push.push_start());
+  withShellCode((code) => code.push_start());
 }
 
 export function DoDeviceResume(): void {
   choose_image_size();
   update_main_statistic(null, false);
-  withPush((push) => {
+  withShellCode((code) => {
     // Added again on every resume, yet registered once: each message is handled once.
-    push.push_add_listeners();
-    push.set_push_message_alias();
+    code.push_add_listeners();
+    code.set_push_message_alias();
   });
 }
 
@@ -234,6 +233,7 @@ export function bigger_image_wanted(pixelRatio: number | undefined, connection: 
 
 export function choose_image_size(): void {
   const ratio = deviceShell()?.pixelRatio ?? window.devicePixelRatio;
-  state.global_use_bigger_image = bigger_image_wanted(ratio, connectionType());
-  setItem(IMAGE_SIZE_KEY, state.global_use_bigger_image ? "Y" : "N");
+  const bigger = bigger_image_wanted(ratio, connectionType());
+  setUseBiggerImage(bigger);
+  setItem(IMAGE_SIZE_KEY, bigger ? "Y" : "N");
 }

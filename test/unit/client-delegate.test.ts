@@ -31,6 +31,7 @@ beforeEach(() => {
     askServerBusy: vi.fn<ClientDelegate["askServerBusy"]>(),
     showAlert: vi.fn<ClientDelegate["showAlert"]>(),
     runningUnderShell: vi.fn<ClientDelegate["runningUnderShell"]>(() => false),
+    pageMarkFor: vi.fn<ClientDelegate["pageMarkFor"]>(() => 0),
   };
   setClientDelegate(delegate);
 });

@@ -47,6 +47,9 @@ describe("the start-up script", () => {
     "src/shell/client/upload.ts",
     "src/shell/login/served-form.ts",
     "src/shell/push.ts",
+    "src/shell/in-app-links.ts",
+    "src/shell/login/login-gate.ts",
+    "src/shell/site/dropdowns.ts",
     "src/shell/sanitize.ts",
   ])("leaves %s to a chunk loaded later", (source) => {
     expect(sourcesOf(startupChunks())).not.toContain(source);

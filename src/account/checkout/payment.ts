@@ -8,7 +8,7 @@ import { global_inappbrowser_options } from "../../shell/device";
 import { screenFramework } from "../../shell/instances";
 import { apply_ios7_margin } from "../../shell/links";
 import { safeExternalAddress } from "../../shell/outside-address";
-import { state } from "../../shell/state";
+import { runningUnderShell } from "../../shell/run-mode";
 import { myQuibo_bought } from "../hub/hub";
 
 const BOUGHT_PAGE = "myQuibo_bought";
@@ -21,7 +21,7 @@ export function open_payment_page(address: unknown): boolean {
   const url = safeExternalAddress(address);
   if (!url) return false;
   const shell = deviceShell();
-  if (state.running_under_shell && shell) {
+  if (runningUnderShell() && shell) {
     const win = shell.openBrowser(url, "_blank", global_inappbrowser_options);
     apply_ios7_margin(win, PAYMENT_WINDOW_MARGINS);
     win.addEventListener("exit", () => PaymentExited());

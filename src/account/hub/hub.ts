@@ -13,8 +13,9 @@ import { clickEvent } from "../../shell/device";
 import { quibo, screenFramework } from "../../shell/instances";
 import { openInAppBrowser } from "../../shell/links";
 import { drawListPage, ListPage } from "../../shell/list-page";
-import { loginRoutes, showLogin } from "../../shell/login/login";
+import { rememberGateRoutes, showLogin } from "../../shell/login/login";
 import { check_login_with_alert } from "../../shell/login/login-gate";
+import { HOME_ROUTE } from "../../shell/login/login-view";
 import { onLogin, onLogout } from "../../shell/session";
 import { getQuiboCountry } from "../../shell/site-settings";
 import { choose_tab } from "../../shell/tab-bar";
@@ -41,7 +42,6 @@ registerTemplates(templates);
 const HUB_PAGE = "myQuibo";
 const HUB_CONTENT = "myQuibo_content";
 const HUB_ROUTE = "#myQuibo";
-const HOME_ROUTE = "#ui";
 /** The hub's toolbar button: it logs a member out, and opens the login form for anyone else. */
 const SESSION_BUTTON = "butLogin4";
 const UPGRADE_BUTTON = "myQuibo_upgrade";
@@ -80,8 +80,7 @@ export function build_myquibo_main_page(event?: AppEvent | null): boolean | unde
   choose_tab(MY_ACCOUNT_TAB);
   if (!isLogedIn()) {
     cancelTap(event);
-    loginRoutes.global_login_return_url = HUB_ROUTE;
-    loginRoutes.global_login_cancel_url = HOME_ROUTE;
+    rememberGateRoutes(HUB_ROUTE, HOME_ROUTE);
     return showLogin(event, HUB_ROUTE, HOME_ROUTE);
   }
   const ticket = screen.counters.take();

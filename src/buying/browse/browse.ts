@@ -12,8 +12,8 @@ import { global_no_adult } from "../../shell/constants";
 import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
 import { drawListPage } from "../../shell/list-page";
+import { give_up_login_form } from "../../shell/login/login";
 import { showLoading } from "../../shell/page-rows";
-import { loginFlags } from "../../shell/session";
 import { getQuiboCountry } from "../../shell/site-settings";
 import { SearchFilters } from "../filters/filters";
 import { only_tap_handler, set_attributes } from "../search/results";
@@ -75,7 +75,7 @@ export function setCategoryList(this: unknown, event?: AppEvent): boolean {
     cancelTap(event);
     return false;
   }
-  loginFlags.loading_login_form = false;
+  give_up_login_form();
   const element = trigger_of(this, event);
   const link = element
     ? read_category_link(

@@ -20,7 +20,6 @@ import { quibo, screenFramework } from "../../shell/instances";
 import { check_login_with_alert } from "../../shell/login/login-gate";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { siteSettings } from "../../shell/site-settings";
-import { state } from "../../shell/state";
 import { text_of } from "../answer-values";
 import {
   buy_now_confirmed,
@@ -71,6 +70,8 @@ const FIT_AGAIN_MS = 200;
 const SCROLL_TO_FIELD_MS = 1;
 
 interface DeliveryForm {
+  /** `oauth_action`: the purchase, bid or offer to repeat once the address is saved; kept for the run. */
+  action: OauthAction | undefined;
   /** The ticket of the opening on its way, kept apart from the drawn form's timers. */
   readonly owned: DisposableStore;
   /** Only the newest opening draws the form. */
@@ -88,6 +89,7 @@ interface DeliveryForm {
 
 const owned = new DisposableStore();
 const form: DeliveryForm = {
+  action: undefined,
   owned,
   openings: new NewestAnswer(owned),
   auctionIdToGo: "",
@@ -108,6 +110,20 @@ function input(id: string): HTMLInputElement | HTMLSelectElement | null {
 }
 
 // ---- opening ----
+
+/** A purchase, bid or offer refused for want of a delivery address: kept to repeat, and the form opened. */
+export function ask_for_delivery_address(
+  event: AppEvent | Event | null | undefined,
+  action: OauthAction,
+): void {
+  form.action = action;
+  oauth_details_form(event, null, action.ListingID);
+}
+
+/** The purchase, bid or offer that the form repeats once the address is saved. */
+export function keptAction(): Readonly<OauthAction> | undefined {
+  return form.action;
+}
 
 /** Loads the member's details and the two look-ups, then draws the form and moves to it. */
 export function oauth_details_form(
@@ -137,7 +153,9 @@ export function oauth_details_form(
  */
 function form_failed(errors: QuiboError[]): void {
   form.saving = false;
-  show_error_page(errors);
+  // The form, when it is the page shown, has done its work and goes from under the error page; else the
+  // listing the member was on stays there.
+  show_error_page(errors, screenFramework.currentPage()?.id !== PAGE_ID);
   end_saving_state();
 }
 
@@ -309,8 +327,7 @@ export function oauth_details_form_submit(event: AppEvent): boolean {
     show_problem(problem);
     return false;
   }
-  const action = state.oauth_action as OauthAction | undefined;
-  showConfirm(oauth_confirm_text(action), (choice) => {
+  showConfirm(oauth_confirm_text(form.action), (choice) => {
     alertReactivateButtons();
     if (choice !== 1 || form.saving) return;
     form.saving = true;
@@ -358,7 +375,7 @@ function show_problem(problem: DeliveryProblem): void {
 
 /** Sends the kept purchase, bid or offer again, without a further confirmation. */
 export function process_oauth_positive_response(event?: AppEvent | null): void {
-  const plan: RepeatPlan | null = repeat_plan(state.oauth_action as OauthAction | undefined, login_key());
+  const plan: RepeatPlan | null = repeat_plan(form.action, login_key());
   if (!plan) {
     form.saving = false;
     showAlert(NO_AUCTION_ID);

@@ -20,7 +20,6 @@ import { currencySignMarkup } from "../../shell/format";
 import { quibo, screenFramework } from "../../shell/instances";
 import { fixGUI } from "../../shell/page-fit";
 import { siteSettings } from "../../shell/site-settings";
-import { state } from "../../shell/state";
 import { leading_int, list_of, text_of } from "../answer-values";
 import templates from "./filters.html?raw";
 import {
@@ -70,6 +69,10 @@ interface FiltersScreen {
   /** The ticket of the picker opened last: a late answer to an earlier opening draws nothing. */
   readonly openings: NewestAnswer;
   opened: Ticket | null;
+  /** `global_distance_search_enabled`: "Y" for a site that offers a search within a distance, by code. */
+  distanceSearch: Record<string, string>;
+  /** `filters_search_category_count`: the picker's counts by category, of the last search that had them. */
+  categoryCounts: Readonly<Record<string, number>> | null;
 }
 
 const screen: FiltersScreen = {
@@ -80,17 +83,34 @@ const screen: FiltersScreen = {
   storeChoice: NO_STORE_CATEGORY,
   openings: new NewestAnswer(new DisposableStore()),
   opened: null,
+  distanceSearch: {},
+  categoryCounts: null,
 };
+
+const filled = new Emitter<void>();
+/** Fires each time a search has filled the page: the search binds its Submit button and its other links. */
+export const onFiltersFilled = filled.event;
+
+/** The sites that offer a search within a distance, as far as the site list has been read. */
+export function distanceSearchSites(): Readonly<Record<string, string>> {
+  return screen.distanceSearch;
+}
+
+/** A search sent (none) or answered with per-category counts: the counts the category picker shows. */
+export function keep_category_counts(counts: Readonly<Record<string, number>> | null): void {
+  screen.categoryCounts = counts;
+}
+
+/** The per-category counts that the category picker shows. */
+export function categoryCounts(): Readonly<Record<string, number>> | null {
+  return screen.categoryCounts;
+}
 
 /** A picker is being opened: its ticket ends the one before. */
 function open_picker(): Ticket {
   screen.opened = screen.openings.take();
   return screen.opened;
 }
-
-const filled = new Emitter<void>();
-/** Fires each time a search has filled the page: the search binds its Submit button and its other links. */
-export const onFiltersFilled = filled.event;
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const form = () => byId<HTMLFormElement>("advanced_search_form");
@@ -244,7 +264,7 @@ function fill_location_list(location: string): void {
   }
   quibo.GetQuiboSites({ InBackground: true }, (answer: ApiRecord) => {
     const sites = list_of<FilterSite>(answer?.Site);
-    Object.assign(state.global_distance_search_enabled, distance_search_map(sites));
+    Object.assign(screen.distanceSearch, distance_search_map(sites));
     if (list.options.length < 2) {
       for (const option of location_options(sites, "").slice(1))
         list.add(new Option(option.Country, option.Code));
@@ -258,7 +278,7 @@ function fill_location_list(location: string): void {
 export function show_hide_advanced_search_zip(): void {
   const block = byId("searchfilters_zipsearch");
   if (block) {
-    const shown = zip_search_shown(state.global_distance_search_enabled, locationList()?.value ?? "");
+    const shown = zip_search_shown(screen.distanceSearch, locationList()?.value ?? "");
     block.style.display = shown ? "" : "none";
   }
   fitLater(LOCATION_FIT_MS);
@@ -308,11 +328,6 @@ function temporaryCategory(): CategoryChoice {
   };
 }
 
-function pickerCounts(): Record<string, number> | null {
-  const counts = state.filters_search_category_count;
-  return typeof counts === "object" && counts !== null ? (counts as Record<string, number>) : null;
-}
-
 /** Opens the category picker at the form's category: its ancestors open, the category chosen. */
 export function CreateSearchFilterSubcats(event?: AppEvent): void {
   const current = leading_int(hiddenCategory()?.value);
@@ -355,7 +370,7 @@ export function CreateSearchFilterSubcatsBody(
   const list = byId("subcats_list");
   if (!list) return;
   screen.picker.clear();
-  renderInto(list, "subcats_main_template", { rows: category_picker_rows(tops, 1, pickerCounts()) });
+  renderInto(list, "subcats_main_template", { rows: category_picker_rows(tops, 1, screen.categoryCounts) });
   screen.picker.add(listen(list, "click", FiltersExpandSubcategoryLi));
   const submit = submitButton();
   setTemporaryCategory(
@@ -435,7 +450,7 @@ function load_children(event: Event | undefined, row: Element, id: number, then?
       row.insertAdjacentHTML(
         "afterend",
         renderTemplate("subcats_rows_template", {
-          rows: category_picker_rows(children, level, pickerCounts()),
+          rows: category_picker_rows(children, level, screen.categoryCounts),
         }),
       );
       radio.setAttribute("data-expanded", "1");

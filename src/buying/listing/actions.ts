@@ -20,9 +20,8 @@ import { show_error_page } from "../../shell/error-page";
 import { quibo, screenFramework } from "../../shell/instances";
 import { check_login_with_alert } from "../../shell/login/login-gate";
 import { fixGUIbyid } from "../../shell/page-fit";
-import { state } from "../../shell/state";
 import { text_of } from "../answer-values";
-import { oauth_details_form } from "../delivery/delivery";
+import { ask_for_delivery_address } from "../delivery/delivery";
 import { onQuestionsDrawn, showItemDetailsQuestions } from "../subpages/questions";
 import {
   amount_oauth_action,
@@ -201,8 +200,7 @@ function send_once(
     }
     actions.sending = false;
     if (is_delivery_address_missing(errors)) {
-      state.oauth_action = pending;
-      oauth_details_form(event, null, pending.ListingID);
+      ask_for_delivery_address(event, pending);
       return;
     }
     show_error_page(errors, true);

@@ -15,12 +15,12 @@ import { quibo, screenFramework } from "../../shell/instances";
 import { bindOutsideLinks } from "../../shell/links";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { screenFunction } from "../../shell/registry";
+import { useBiggerImage } from "../../shell/run-mode";
 import { remove_js_from_html } from "../../shell/sanitize";
-import { state } from "../../shell/state";
 import { getShippingCountry, getShippingZip } from "../../shell/stored-settings";
 import { text_of } from "../answer-values";
 import { image_address, type MemberMarkup } from "../member-content";
-import { move_to_auction_gallery } from "../photos/photos";
+import { keep_gallery, move_to_auction_gallery } from "../photos/photos";
 import { fill_marked, path_links } from "./dom-fill";
 import templates from "./listing.html?raw";
 import {
@@ -66,10 +66,12 @@ interface ListingScreen {
   /** The ticket of the request on its way: only the newest one's answer is drawn. */
   readonly owned: DisposableStore;
   readonly answers: NewestAnswer;
+  /** `global_current_auction_id`: the listing drawn last, whose photos the viewer shows. */
+  shownId: string;
 }
 
 const owned = new DisposableStore();
-const screen: ListingScreen = { owned, answers: new NewestAnswer(owned) };
+const screen: ListingScreen = { owned, answers: new NewestAnswer(owned), shownId: "" };
 
 const drawnListing = new Emitter<ListingDrawn>();
 /** Fires each time a listing has been drawn and its links wired, before `bindEvents` runs. */
@@ -112,13 +114,13 @@ function draw_listing(record: ListingRecord, loginKey: string, currentUserId: st
   if (!content) return;
   content.replaceChildren();
   const id = text_of(record.ListingID);
-  state.global_current_auction_id = id;
+  screen.shownId = id;
   push_one_auction_to_viewed_as_full_auction_data(recently_viewed_record(record, currentUserId) as ApiRecord);
 
   const view = item_details_view(record, {
     currentUserId,
     loginKeySent: loginKey !== "",
-    biggerImage: state.global_use_bigger_image,
+    biggerImage: useBiggerImage(),
   });
   fill_gallery_lists(view.gallery);
   fill_side_page("itemDetailsReturnPolicyInfo", view.returnPolicyPage);
@@ -254,18 +256,17 @@ function bind_by_name(content: HTMLElement, selector: string, handler: unknown):
 // ---- the photo viewer's lists ----
 
 function fill_gallery_lists(lists: GalleryLists): void {
-  state.global_current_auctions_images_big = lists.big;
-  state.global_current_auctions_images_small = lists.small;
+  keep_gallery({ listingId: screen.shownId, ...lists });
 }
 
 /** Fills the photo viewer's lists from a listing record. */
 export function load_auction_images_for_gallery(record: ListingRecord): void {
-  fill_gallery_lists(gallery_lists(record, state.global_use_bigger_image));
+  fill_gallery_lists(gallery_lists(record, useBiggerImage()));
 }
 
 /** Fills them from a preview answer, whose listing is its `Listing` record. */
 export function load_auction_images_for_gallery_preview(reply: { Listing?: ListingRecord | null }): void {
-  fill_gallery_lists(preview_gallery_lists(reply, state.global_use_bigger_image));
+  fill_gallery_lists(preview_gallery_lists(reply, useBiggerImage()));
 }
 
 /** The category path as link mark-up, each piece built by DOM calls. */

@@ -8,9 +8,8 @@ import { registerTemplates, renderTemplate } from "../../platform/template";
 import { loginInfoUserID } from "../../shell/client/stored-login";
 import { clickEvent } from "../../shell/device";
 import { drawListPage } from "../../shell/list-page";
-import { state } from "../../shell/state";
 import { same_id } from "../answer-values";
-import { SearchFilters_move } from "../filters/filters";
+import { keep_category_counts, SearchFilters_move } from "../filters/filters";
 import templates from "./results.html?raw";
 import {
   type ResultsContext,
@@ -117,7 +116,7 @@ function wire_answer(
     }
   }
   if (screen.banner?.search === search) put_banner(ctx.answerArea);
-  if (view.categoryCounts) state.filters_search_category_count = view.categoryCounts;
+  if (view.categoryCounts) keep_category_counts(view.categoryCounts);
   if (view.member) {
     const member = document.getElementById(ctx.resultsPage);
     const field = member?.querySelector<HTMLInputElement>("form.search input.searchtop");

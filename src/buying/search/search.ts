@@ -10,9 +10,14 @@ import { global_no_adult } from "../../shell/constants";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { quibo, screenFramework } from "../../shell/instances";
 import { hideListPaging, listPagingButtons } from "../../shell/list-page";
-import { state } from "../../shell/state";
 import { leading_int } from "../answer-values";
-import { filters_form_values, onFiltersFilled, SearchFilters } from "../filters/filters";
+import {
+  distanceSearchSites,
+  filters_form_values,
+  keep_category_counts,
+  onFiltersFilled,
+  SearchFilters,
+} from "../filters/filters";
 import { showItemDetails } from "../listing/listing";
 import { showUserDetails } from "../profile/profile";
 import { SaveSearchedKeyword, save_recent_search_category } from "../recent/recent";
@@ -95,7 +100,7 @@ function start_row_of(pageId: string): number {
 function search_context(trigger: SearchTrigger): SearchContext {
   return {
     itemsPerRequest: quibo.ItemsPerRequest,
-    distanceSearch: state.global_distance_search_enabled,
+    distanceSearch: distanceSearchSites(),
     noAdult: global_no_adult,
     startRows: { listSearch: start_row_of("listSearch"), listSearchUser: start_row_of("listSearchUser") },
     filtersForm: trigger.attrs["data-advanced-search"] !== undefined ? filters_form_values() : undefined,
@@ -226,7 +231,7 @@ function show_loading(plan: SearchPlan): void {
 function send_search(outcome: SearchSend, event: AppEvent | undefined): boolean {
   const { plan, reply } = outcome;
   show_loading(plan);
-  state.filters_search_category_count = undefined;
+  keep_category_counts(null);
   const search = search_sent(reply.answerArea);
   if (outcome.storeRequest) {
     const { StoreID, UserID } = outcome.storeRequest;

@@ -10,8 +10,8 @@ import { quibo } from "../../shell/instances";
 import { apply_ios7_margin, openInAppBrowser } from "../../shell/links";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
+import { runningUnderShell } from "../../shell/run-mode";
 import { remove_js_from_html } from "../../shell/sanitize";
-import { state } from "../../shell/state";
 import { text_of } from "../answer-values";
 import { contentArea, triggerOf, whenPageLeft } from "../page-area";
 import templates from "./description.html?raw";
@@ -61,7 +61,7 @@ export function showItemDetailsDescription(event?: AppEvent | null, listingId?: 
  */
 export function showItemDetailsDescription_link_clicked(this: unknown, event?: Event | null): boolean {
   const link = this instanceof Element ? this : triggerOf(event);
-  const action = description_link_action(link?.getAttribute("href"), state.running_under_shell);
+  const action = description_link_action(link?.getAttribute("href"), runningUnderShell());
   if (action.kind === "refuse") {
     cancelTap(event);
   } else if (action.kind === "in-app") {

@@ -3,7 +3,7 @@
 
 import { loginInfo } from "../../shell/client/stored-login";
 import { quibo } from "../../shell/instances";
-import { state } from "../../shell/state";
+import { runningUnderShell } from "../../shell/run-mode";
 import { draft_from_listing, is_repost_flag } from "./draft-load-view";
 import {
   domestic_shippings_request,
@@ -60,7 +60,7 @@ function new_photo_in_slot(): boolean {
     if (field instanceof HTMLInputElement && field.type === "file" && (field.files?.length ?? 0) > 0)
       return true;
     const surface = document.getElementById(`canvas${slot}`);
-    if (state.running_under_shell && surface instanceof HTMLCanvasElement && surface.width > 1) return true;
+    if (runningUnderShell() && surface instanceof HTMLCanvasElement && surface.width > 1) return true;
   }
   return false;
 }

@@ -80,6 +80,33 @@ export function unusableReply(command: string, reply: ApiRecord): QuiboError[] |
   return undefined;
 }
 
+/** The page mark of the user's command whose error path is running, while it runs. */
+let failingPageMark: number | undefined;
+
+/**
+ * A user's command's error path, with the page mark taken as it went out: what the path shows (the error page)
+ * can ask which pages the command found open, and so drop only one opened for it.
+ */
+export function runUserErrorPath(
+  errors: QuiboError[],
+  errorHandler: ErrorHandler | null | undefined,
+  defaultErrorHandler: ErrorHandler | null | undefined,
+  pageMark: number,
+): void {
+  const outer = failingPageMark;
+  failingPageMark = pageMark;
+  try {
+    runErrorPath(errors, errorHandler, defaultErrorHandler);
+  } finally {
+    failingPageMark = outer;
+  }
+}
+
+/** While a user's command's error path runs: the page mark the command went out with; else none. */
+export function failingCommandPageMark(): number | undefined {
+  return failingPageMark;
+}
+
 /** The caller's error handler, else the client's default one, else a plain alert of the descriptions. */
 export function runErrorPath(
   errors: QuiboError[],

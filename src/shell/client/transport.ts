@@ -14,7 +14,7 @@ import {
   errorList,
   FAILED_OFFLINE,
   outcomeUnknownError,
-  runErrorPath,
+  runUserErrorPath,
   unansweredError,
   unusableReply,
 } from "./errors";
@@ -115,9 +115,11 @@ export class QuiboTransport extends QuiboDeferred {
       if (value !== undefined) setMember(record, name, value);
     }
     const defaultErrorHandler = this.defaultErrorHandler;
+    // What the user had open as the command went out: its error path shows the error page over that.
+    const pageMark = background ? 0 : clientDelegate().pageMarkFor(params);
     const onError: ErrorHandler = background
       ? (errors) => errorHandler?.(errors)
-      : (errors) => runErrorPath(errors, errorHandler, defaultErrorHandler);
+      : (errors) => runUserErrorPath(errors, errorHandler, defaultErrorHandler, pageMark);
     this.devLog("send", command, record);
 
     const url = `${this.api_url}?r=${randomQueryValue()}&oursecret=${settings.oursecret}`;
@@ -226,7 +228,7 @@ export class QuiboTransport extends QuiboDeferred {
   }
 }
 
-/** False only when the device shell reports no network; a plain browser counts as always online. */
+/** False only when the device shell, or a plain browser, reports no network. */
 export function is_internet_connected(): boolean {
   return connectionType() !== "none";
 }
@@ -256,6 +258,11 @@ export function server_busy_alert(
   handler?: ReplyHandler | null,
   errorHandler?: ErrorHandler | null,
 ): void {
+  // A request that could not connect because the device went offline meanwhile: no busy server, no network.
+  if (!is_internet_connected()) {
+    askNoNetworkOnce(null);
+    return;
+  }
   clientDelegate().askServerBusy(
     () => client.callApiMethod(params, command, handler, errorHandler),
     BUSY_RETRY_MS,

@@ -2,6 +2,7 @@
 // the user viewed, or for a member also bought, sold and watched) and the recently viewed list with its own
 // page. Which carousel sits on top follows the login state and whether anything was viewed yet.
 
+import { Emitter } from "../../platform/emitter";
 import { type AppEvent, cancelTap } from "../../platform/events";
 import {
   type Disposable,
@@ -12,6 +13,7 @@ import {
 } from "../../platform/lifecycle";
 import { Scroller } from "../../platform/scroll";
 import { getItem, getJSON, setItem, setJSON } from "../../platform/storage";
+import { isPlainData } from "../../platform/stored-data";
 import { registerTemplates, renderInto, renderTemplate } from "../../platform/template";
 import { FAILED_OFFLINE } from "../client/errors";
 import type { ApiRecord, QuiboError } from "../client/records";
@@ -27,9 +29,9 @@ import { listing_row_view, rating_text } from "../listing-row";
 import { go_home } from "../navigation";
 import { get_id_where_we_are } from "../page-address";
 import { fixGUI, fixGUIbyid } from "../page-fit";
-import { loginFlags, onLogin, onLogout } from "../session";
+import { useBiggerImage } from "../run-mode";
+import { onLogin, onLogout } from "../session";
 import { getQuiboCountry } from "../site-settings";
-import { state } from "../state";
 import { choose_tab } from "../tab-bar";
 import templates from "./home.html?raw";
 import {
@@ -70,12 +72,20 @@ const CAROUSEL_SCROLL = {
 
 // ---- recently viewed list ----
 
-/** The stored list; a missing key, an empty array, the JSON null or anything unreadable is an empty list. */
+/**
+ * The stored list; a missing key, an empty array, the JSON null or anything unreadable is an empty list, and
+ * an entry that is no listing record of plain data counts as none.
+ */
 export function read_recently_viewed(): ApiRecord[] {
   const list = getJSON<unknown>(RECENTLY_VIEWED_KEY, []);
-  return Array.isArray(list)
-    ? list.filter((entry): entry is ApiRecord => typeof entry === "object" && !!entry)
-    : [];
+  return Array.isArray(list) ? list.filter(is_viewed_listing) : [];
+}
+
+function is_viewed_listing(entry: unknown): entry is ApiRecord {
+  if (typeof entry !== "object" || entry === null || Array.isArray(entry) || !isPlainData(entry))
+    return false;
+  const id = (entry as ApiRecord).ListingID;
+  return (typeof id === "number" || typeof id === "string") && String(id).trim() !== "";
 }
 
 function storedNumber(key: string): number | null {
@@ -127,7 +137,7 @@ export interface HomeState {
   no_internet_connection_on_home: boolean;
 }
 
-export const homeState: HomeState = {
+const homeState: HomeState = {
   MainTopCarousel_scroll: null,
   MainBottomCarousel_scroll: null,
   Sold_Popular_New_Closing_Buddy_scroll: null,
@@ -135,6 +145,15 @@ export const homeState: HomeState = {
   currently_shown_carousel_at_top: 0,
   no_internet_connection_on_home: false,
 };
+
+/** The top carousel's tab: 0 Viewed, 1 Bought, 2 Sold, 3 Watching. */
+export function shownTopCarousel(): number {
+  return homeState.currently_shown_carousel_at_top;
+}
+
+const homeShown = new Emitter<void>();
+/** Home is the page shown: its transition in or out ended on it, or start-up showed it. */
+export const onHomeShown = homeShown.event;
 
 type ScrollerName =
   | "MainTopCarousel_scroll"
@@ -229,7 +248,7 @@ export function show_home_page(event?: Event | null): void {
   if (back) back.style.display = screenFramework.history.length > 1 ? "" : "none";
 
   if (homeIsShown()) {
-    loginFlags.loading_login_form = false;
+    homeShown.fire();
     // Checked again when it fires: a tab tapped meanwhile keeps its own highlight.
     hold(
       "homeTabTimer",
@@ -325,9 +344,7 @@ function userCommandFailed(errors: QuiboError[]): void {
 }
 
 function showcaseAnswer(answer: ShortListingsReply, tapped: boolean): void {
-  const items = short_entries(answer).map((entry) =>
-    bottom_carousel_cell(entry, state.global_use_bigger_image),
-  );
+  const items = short_entries(answer).map((entry) => bottom_carousel_cell(entry, useBiggerImage()));
   const wrap = document.getElementById("Sold_Popular_New_Closing_Buddy_wrap");
 
   if (items.length === 0) {
@@ -430,7 +447,7 @@ function drawTopCells(records: ShortListing[], refreshAfterMs: number): void {
     showMessage("recentlyViewed_wrap", NOTHING_TEXT);
     return;
   }
-  const items = records.map((record) => top_carousel_cell(record, state.global_use_bigger_image));
+  const items = records.map((record) => top_carousel_cell(record, useBiggerImage()));
   wrap.innerHTML = renderTemplate("recentlyViewed_rows", { items });
   const scroller = remakeScroller("MainTopCarousel_scroll", "recentlyViewed");
   disposableTimeout(() => scroller?.refresh(), refreshAfterMs);

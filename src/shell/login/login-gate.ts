@@ -4,7 +4,7 @@
 import { type AppEvent, cancelTap } from "../../platform/events";
 import { isLogedIn } from "../client/stored-login";
 import { alertReactivateButtons, showConfirm } from "../dialogs";
-import { loginRoutes, showLogin } from "./login";
+import { lastGateRoutes, rememberGateRoutes, showLogin } from "./login";
 
 const LOGIN_FIRST_TEXT = "You need to login first. Click OK to login or register now.";
 
@@ -16,15 +16,15 @@ export function check_login_with_alert(
   returnRoute?: string,
   cancelRoute?: string,
 ): boolean {
-  loginRoutes.global_login_return_url = returnRoute;
-  loginRoutes.global_login_cancel_url = cancelRoute;
+  rememberGateRoutes(returnRoute, cancelRoute);
   if (isLogedIn()) return true;
   if (event) cancelTap(event);
   showConfirm(LOGIN_FIRST_TEXT, (button) => {
     alertReactivateButtons();
     // The latest gate's routes: a later gate call replaces what this one remembered.
-    if (button === 1)
-      showLogin(event, loginRoutes.global_login_return_url, loginRoutes.global_login_cancel_url);
+    if (button !== 1) return;
+    const routes = lastGateRoutes();
+    showLogin(event, routes.returnRoute, routes.cancelRoute);
   });
   return false;
 }

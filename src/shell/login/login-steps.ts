@@ -2,15 +2,21 @@
 // a logout change in the app, giving up a form that did not load, and the login's timers.
 
 import { type Disposable, DisposableStore, disposableTimeout } from "../../platform/lifecycle";
-import { getItem } from "../../platform/storage";
 import type { MemberReply } from "../client/replies";
 import { showAlert } from "../dialogs";
 import { bindEvents } from "../events";
 import { go_home } from "../navigation";
-import { withPush } from "../push-later";
-import { announceLogin, loginFlags, logout } from "../session";
+import { announceLogin, logout, setLoginFormLoading } from "../session";
+import { withShellCode } from "../shell-later";
 import { is_site_code, set_quibo_currency, setQuiboCountry } from "../site-settings";
-import { getShippingZip, getTaxTo, setShippingCountry, setShippingZip, setTaxTo } from "../stored-settings";
+import {
+  getShippingZip,
+  getTaxTo,
+  setShippingCountry,
+  setShippingZip,
+  setTaxTo,
+  storedShippingCountry,
+} from "../stored-settings";
 import { hasValue } from "./login-view";
 
 const FORM_NOT_LOADED_TEXT = "The login form could not be loaded. Please try again.";
@@ -30,7 +36,7 @@ export function later(fn: () => void, ms: number): void {
 
 /** The served form did not come: the login is given up, with a word, and home shows. */
 export function login_form_not_loaded(): void {
-  loginFlags.loading_login_form = false;
+  setLoginFormLoading(false);
   showAlert(FORM_NOT_LOADED_TEXT);
   go_home();
 }
@@ -44,9 +50,9 @@ export function do_common_login_procedure(member: MemberReply): void {
     setQuiboCountry(home);
     set_quibo_currency(home);
   }
-  withPush((push) => push.set_push_message_alias());
+  withShellCode((code) => code.set_push_message_alias());
 
-  if (!getItem("shipto") && is_site_code(home)) setShippingCountry(home);
+  if (!storedShippingCountry() && is_site_code(home)) setShippingCountry(home);
   if (!getShippingZip() && hasValue(member["Postcode"])) setShippingZip(member["Postcode"]);
   if (!getTaxTo() && hasValue(member["DefaultTaxTo"])) setTaxTo(member["DefaultTaxTo"]);
 

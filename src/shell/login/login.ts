@@ -5,6 +5,7 @@
 // when the login was asked for (by the gate of login-gate.ts, or here) is replayed (served-form.ts).
 
 import { type AppEvent, bind, cancelTap, unbind } from "../../platform/events";
+import type { Disposable } from "../../platform/lifecycle";
 import { onDemand } from "../../platform/on-demand";
 import type { QuiboError } from "../client/records";
 import type { SessionReply } from "../client/replies";
@@ -13,9 +14,10 @@ import { is_internet_connected } from "../client/transport";
 import { no_internet_connected_alert } from "../client-questions";
 import { clickEvent } from "../device";
 import { show_error_page } from "../error-page";
+import { onHomeShown } from "../home/home";
 import { quibo, screenFramework } from "../instances";
 import { go_home, go_to_country_page } from "../navigation";
-import { loginFlags } from "../session";
+import { loginFormLoading, setLoginFormLoading } from "../session";
 import { getQuiboCountry } from "../site-settings";
 import { choose_tab } from "../tab-bar";
 import { do_logout_procedure, login_form_not_loaded } from "./login-steps";
@@ -46,10 +48,34 @@ export const servedPageCallbacks = {
 };
 
 /** The routes of the last login gate: where a login opened from the error page's link goes, and its cancel. */
-export const loginRoutes = {
+const loginRoutes = {
   global_login_return_url: undefined as string | undefined,
   global_login_cancel_url: undefined as string | undefined,
 };
+
+/** The routes that the last login gate remembered. */
+export function lastGateRoutes(): { returnRoute: string | undefined; cancelRoute: string | undefined } {
+  return {
+    returnRoute: loginRoutes.global_login_return_url,
+    cancelRoute: loginRoutes.global_login_cancel_url,
+  };
+}
+
+/** The login gate (login-gate.ts) remembers where its member action goes on after a login, and on a cancel. */
+export function rememberGateRoutes(returnRoute: string | undefined, cancelRoute: string | undefined): void {
+  loginRoutes.global_login_return_url = returnRoute;
+  loginRoutes.global_login_cancel_url = cancelRoute;
+}
+
+/** Home shown, or a category drill-down begun: the login form under way is given up; Login works again. */
+export function give_up_login_form(): void {
+  setLoginFormLoading(false);
+}
+
+/** The login follows home: each showing of home gives up a login form under way. */
+export function follow_home(): Disposable {
+  return onHomeShown(give_up_login_form);
+}
 
 function transitionOf(event: TapEvent): string | undefined {
   const name = (event as AppEvent | null | undefined)?.data?.["amination"];
@@ -63,12 +89,12 @@ export function showLogin(event?: TapEvent, returnRoute?: unknown, cancelRoute?:
   let returnTo = typeof returnRoute === "string" && returnRoute !== "" ? returnRoute : undefined;
   // Stops every other handler of this tap too: a login button matches more than one binding.
   if (event) cancelTap(event);
-  if (loginFlags.loading_login_form) return false;
-  loginFlags.loading_login_form = true;
+  if (loginFormLoading()) return false;
+  setLoginFormLoading(true);
 
   if (isLogedIn()) {
     do_logout_procedure();
-    loginFlags.loading_login_form = false;
+    setLoginFormLoading(false);
     bindLogoutHomeButton();
     if (is_internet_connected()) screenFramework.goTo("logout");
     return false;
@@ -78,7 +104,7 @@ export function showLogin(event?: TapEvent, returnRoute?: unknown, cancelRoute?:
   const cancelTo = typeof cancelRoute === "string" && cancelRoute !== "" ? cancelRoute : returnTo;
   if (!is_internet_connected()) {
     no_internet_connected_alert();
-    loginFlags.loading_login_form = false;
+    setLoginFormLoading(false);
     return false;
   }
   screenFramework.goTo("loading_login", transitionOf(event) ?? "slideleft");
@@ -89,7 +115,7 @@ export function showLogin(event?: TapEvent, returnRoute?: unknown, cancelRoute?:
     (answer: SessionReply) => withServedForm((form) => form.goto_loginform(answer.LoginUrl, 0)),
     (errors: QuiboError[]) => {
       // The guard goes with the failed session, so that Login and Sell work again.
-      loginFlags.loading_login_form = false;
+      setLoginFormLoading(false);
       show_error_page(errors);
     },
   );
@@ -110,13 +136,17 @@ function onLogoutHome(event: Event): false {
   return false;
 }
 
-// ---- the login gate ----
+// ---- continuing, or the form first ----
 
-/** Continues at once when logged in, else opens the form. */
+/** Continues at once when logged in (with the route code of the served form's chunk), else opens the form. */
 export function show_login_form(event?: TapEvent, returnRoute?: string, cancelRoute?: string): void {
   if (isLogedIn()) {
     event?.preventDefault();
-    if (returnRoute) withServedForm((form) => form.run_event_after_login(returnRoute, transitionOf(event)));
+    if (!returnRoute) return;
+    servedForm.run(
+      (form) => form.run_event_after_login(returnRoute, transitionOf(event)),
+      (error: unknown) => console.warn("the route's code did not load", error),
+    );
     return;
   }
   showLogin(event, returnRoute, cancelRoute);

@@ -20,7 +20,7 @@ import { quibo, screenFramework } from "../instances";
 import { back_down_to, go_home, go_to_country_page } from "../navigation";
 import { fixGUI, fixGUIbyid } from "../page-fit";
 import { callScreen } from "../registry";
-import { loginFlags } from "../session";
+import { loginFormLoading, setLoginFormLoading } from "../session";
 import { do_common_login_procedure, later, login_form_not_loaded } from "./login-steps";
 import { HOME_ROUTE, is_safe_route, routeFromServer } from "./login-view";
 
@@ -55,7 +55,7 @@ export function goto_loginform(url: unknown, count: number): void {
     return;
   }
   // A login given up meanwhile (home shown) leaves nothing to load.
-  if (!loginFlags.loading_login_form) return;
+  if (!loginFormLoading()) return;
   if (screenFramework.currentPage()?.id !== "loading_login" || screenFramework.isTransitioning()) {
     later(() => goto_loginform(url, count + 1), LOGIN_PAGE_POLL_MS);
     return;
@@ -124,7 +124,7 @@ export function handle_login(returnRoute?: unknown): void {
 
 /** Served page: the member cancelled the form. */
 export function cancel_login(cancelRoute?: unknown): void {
-  loginFlags.loading_login_form = false;
+  setLoginFormLoading(false);
   leaveLogin(routeFromServer(cancelRoute), "slideright");
 }
 
@@ -194,7 +194,7 @@ export function handle_registration_do_check(event?: TapEvent): void {
 }
 
 function completeLogin(answer: LoginKeyReply, route: unknown): void {
-  loginFlags.loading_login_form = false;
+  setLoginFormLoading(false);
   do_common_login_procedure(answer);
   fixGUI("ui", 1);
   leaveLogin(routeFromServer(route));

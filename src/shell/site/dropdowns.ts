@@ -8,7 +8,7 @@ import type { CommandFields, ErrorHandler, ReplyHandler } from "../client/record
 import type { CountryStatesReply, SitesReply } from "../client/replies";
 import { quibo } from "../instances";
 import { sitesOf } from "../site-settings";
-import { countryDropdownView, statesDropdownView } from "./site-view";
+import { countryDropdownView, statesDropdownView } from "./dropdowns-view";
 
 /** Receives a drop-down's mark-up; an empty text on any failure. */
 export type DropdownMarkup = (markup: string) => void;

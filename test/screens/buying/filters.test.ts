@@ -196,8 +196,7 @@ describe("the category picker", { timeout: 30_000 }, () => {
     const asked = (await sentByApp(market, "GetCategoryList")).map((fields) => fields["CategoryID"]);
     expect(asked).toEqual([0, 1, 12]);
     // Only categories with hits in the last search, with its counts.
-    const quibo = await import("../../../src/shell/state.ts");
-    const counts = quibo.state.filters_search_category_count as Record<string, number>;
+    const counts = (await import("../../../src/buying/filters/filters.ts")).categoryCounts() ?? {};
     expect(rowTexts("#subcats_list")).toEqual([
       "All Categories",
       `Antiques & Collectables (${counts["1"]})`,

@@ -81,7 +81,7 @@ describe("opening a listing", () => {
   });
 
   it("keeps the listing first among the recently viewed, without its description, and fills the photo lists", async () => {
-    const { app, open } = await start(market, { listings: [1004, 1001] });
+    const { open } = await start(market, { listings: [1004, 1001] });
     await open(1001);
     const stored = JSON.parse(localStorage.getItem("recently_viewed_auctions_as_auction")!) as Record<
       string,
@@ -90,14 +90,14 @@ describe("opening a listing", () => {
     expect(stored.map((record) => record["ListingID"])).toEqual([1001, 1004]);
     expect(stored[0]!["Description"]).toBe("");
     expect(stored[0]!["my_data_viewtime"]).toEqual(expect.any(String));
-    const state = app.state;
-    expect(state.global_current_auction_id).toBe("1001");
-    expect(state.global_current_auctions_images_big).toEqual([
+    const gallery = (await import("../../../src/buying/photos/photos.ts")).keptGallery();
+    expect(gallery.listingId).toBe("1001");
+    expect(gallery.big).toEqual([
       `${market.url}/images/listing/1001-large.png`,
       `${market.url}/images/listing/1001-2-large.png`,
       `${market.url}/images/listing/1001-3-large.png`,
     ]);
-    expect(state.global_current_auctions_images_small).toHaveLength(3);
+    expect(gallery.small).toHaveLength(3);
   });
 
   it("puts the seller's returns policy and notice on their pages cleaned, their links leaving the app", async () => {

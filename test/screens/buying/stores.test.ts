@@ -206,10 +206,13 @@ describe("the store title search", () => {
     expect(app.$("#SearchStoreResults .paging_prev").style.display).toBe("none");
     expect(app.text("#SearchStoreResults #nextListBtn")).toBe("Next (21-24) >");
 
+    // A tap right after rows were drawn under the finger is refused a moment, as after a move.
+    await vi.advanceTimersByTimeAsync(600);
     await app.tapAndMove("#SearchStoreResults #nextListBtn");
     await until(() => document.querySelectorAll("#SearchStoreResults .store_result").length === 4);
     expect(app.text("#SearchStoreResults #prevListBtn")).toBe("< Prev (1-20)");
     expect(app.$("#SearchStoreResults .paging_next").style.display).toBe("none");
+    await vi.advanceTimersByTimeAsync(600);
     await app.tapAndMove("#SearchStoreResults #prevListBtn");
     await until(() => document.querySelectorAll("#SearchStoreResults .store_result").length === 20);
     expect(

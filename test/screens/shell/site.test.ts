@@ -94,9 +94,12 @@ describe("the country page", () => {
       true,
     );
     await pause(100);
+    const heard: string[] = [];
+    app.site.onSiteChanged((site) => heard.push(site));
     app.tap("#countrySelectBtn");
 
     expect(window.alert).not.toHaveBeenCalled();
+    expect(heard).toEqual(["us"]);
     expect(localStorage.getItem("quiboCountry")).toBe("us");
     expect(app.instances.quibo.Site).toBe("us");
     expect(app.currentPageId()).toBe("ui");
