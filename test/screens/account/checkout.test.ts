@@ -3,6 +3,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { sentByApp } from "../../support/buying";
 import { createFakeShell } from "../../support/fake-shell";
+import { loggedInStorage } from "../../support/logged-in";
+import { loadApp } from "../../support/page-loader";
 import { type BuyingApp, placeLink, startBuying, until, useBuyingScreens } from "../buying/buying-app";
 
 const market = useBuyingScreens();
@@ -208,6 +210,15 @@ describe("the destination controls", () => {
 });
 
 describe("opening the checkout", () => {
+  it("follows the start address #auction_mic/<id> for a member logged in", async () => {
+    const storage = await loggedInStorage(market, "bob", { shipto: "us", zipto: "10001" });
+    await loadApp({ marketplace: market.url, hash: "#auction_mic/1041", storage });
+    await until(drawn);
+    await until(() => document.querySelector("#auction_mic.current") !== null);
+    expect((await sentByApp(market, "GetCheckoutDetails")).at(-1)).toMatchObject({ ListingID: "1041" });
+    expect(text("auction_mic_template_total")).toBe("£108.70 ($135.87)");
+  });
+
   it("draws it although another screen starts a deferred wait of its own meanwhile", async () => {
     const app = await start(BOB, { shipto: "us", zipto: "10001", taxto: "NY" });
     await market.fault({ Command: "GetCountryStates", Kind: "delay", DelayMs: 400, Times: 1 });
