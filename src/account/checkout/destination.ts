@@ -87,6 +87,11 @@ export function bind_destination_controls(
   const tax = area.querySelector<HTMLSelectElement>(`#${MIC_IDS.taxTo}`);
   if (tax) store.add(listen(tax, selectEvent, () => show_hide_mic_destantion_button()));
   const zip = area.querySelector<HTMLInputElement>(`#${MIC_IDS.zip}`);
-  if (zip) store.add(listen(zip, "keyup", () => show_hide_mic_destantion_button()));
+  if (zip) {
+    // A key released, or a zip put in another way (pasted, filled in by the phone).
+    for (const type of ["keyup", "input"]) {
+      store.add(listen(zip, type, () => show_hide_mic_destantion_button()));
+    }
+  }
   onCountry();
 }

@@ -211,7 +211,11 @@ describe("the destination controls", () => {
 
 describe("opening the checkout", () => {
   it("follows the start address #auction_mic/<id> for a member logged in", async () => {
-    const storage = await loggedInStorage(market, "bob", { shipto: "us", zipto: "10001" });
+    const storage = await loggedInStorage(market, "bob", {
+      quiboCountry: "us",
+      shipto: "us",
+      zipto: "10001",
+    });
     await loadApp({ marketplace: market.url, hash: "#auction_mic/1041", storage });
     await until(drawn);
     await until(() => document.querySelector("#auction_mic.current") !== null);
