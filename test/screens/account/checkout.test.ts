@@ -15,6 +15,8 @@ const ANNA: [string, string] = ["anna", "anna-pass-12"];
 const BUSY = "Server busy, click OK to try again or CANCEL to go back ";
 const CHECKOUT_NOW =
   "The marketplace did not answer in time, so we cannot tell whether this went through. The checkout is shown as it is now; check it before trying again.";
+const IOS7_AGENT = "Mozilla/5.0 (iPhone; CPU iPhone OS 7_1 like Mac OS X) AppleWebKit/537.51.2 Mobile/11D167";
+const MARGIN = "body { margin-top: 50px !important; }";
 const PARCELFORCE = "Parcelforce 24 is not running at the moment. Please choose another service.";
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
@@ -250,10 +252,14 @@ describe("opening the checkout", () => {
 });
 
 describe("paying", () => {
-  const shell = createFakeShell({ platform: "Android" });
+  let shell = createFakeShell();
 
-  async function inShell(login: [string, string], storage: Record<string, string>) {
-    const app = await start(login, storage, () => shell.install());
+  async function inShell(login: [string, string], storage: Record<string, string>, userAgent?: string) {
+    shell = createFakeShell();
+    const app = await start(login, storage, () => {
+      if (userAgent) Object.defineProperty(navigator, "userAgent", { value: userAgent, configurable: true });
+      shell.install();
+    });
     shell.fire("deviceready");
     await vi.advanceTimersByTimeAsync(100);
     return app;
@@ -304,6 +310,27 @@ describe("paying", () => {
       expect(await sentByApp(market, "MyQuiboBought")).toEqual([expect.objectContaining({ Start: 0 })]);
     } finally {
       shell.uninstall();
+    }
+  });
+
+  it("gives the payment window on iOS 7 its top margin after opening and after each page load", async () => {
+    try {
+      const app = await inShell(BOB, { shipto: "us", zipto: "10001" }, IOS7_AGENT);
+      await openCheckout(app, "1040");
+      app.tap("#auction_mic_template_pay_paypal");
+      await until(() => shell.browsers.length > 0);
+      const win = shell.browsers[0]!;
+      // At once, then 10, 50, 100, 500 and 1000 ms after opening.
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(win.css).toHaveLength(6);
+      win.fire("loadstop");
+      expect(win.css).toHaveLength(7);
+      // And 50, 500 and 1000 ms after the page loaded.
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(win.css).toEqual(Array(10).fill(MARGIN));
+    } finally {
+      shell.uninstall();
+      delete (navigator as { userAgent?: string }).userAgent;
     }
   });
 
