@@ -243,6 +243,29 @@ describe("an entry", () => {
     expect(await sentByApp(market, "SaveAuctionASL")).toHaveLength(1);
     expect(entries().at(-1)?.slice(2)).toEqual(["Type : Message", "Details : Arrived today"]);
   });
+
+  it("refused by the marketplace goes to the error page, and Back finds the log as it was, ready to send again", async () => {
+    const { app } = await buyerLog(1043);
+    choose("10");
+    byId<HTMLTextAreaElement>("auction_topay_log_comment")!.value = "Arrived today";
+    await market.fault({
+      Command: "SaveAuctionASL",
+      Kind: "error",
+      Error: [
+        { Code: "086", Title: "Comment too long", Description: "A comment has at most 1000 characters." },
+      ],
+      Times: 1,
+    });
+    app.tap("#auction_topay_log_submit");
+    await app.shown("ErrorPage");
+    expect(app.text("#ErrorPage_content")).toContain("Comment too long");
+
+    app.tap("#ErrorPage .back");
+    await app.shown("auction_topay_log");
+    expect(byId<HTMLTextAreaElement>("auction_topay_log_comment")?.value).toBe("Arrived today");
+    expect(byId<HTMLButtonElement>("auction_topay_log_submit")?.disabled).toBe(false);
+    expect(await sentByApp(market, "GetAuctionASL")).toHaveLength(1);
+  });
 });
 
 describe("the ways in", () => {

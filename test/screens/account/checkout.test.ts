@@ -334,6 +334,25 @@ describe("paying", () => {
     }
   });
 
+  it("refused by the marketplace goes to the error page, and Back finds the checkout to choose again", async () => {
+    const app = await start(BOB, { shipto: "us", zipto: "10001" });
+    await openCheckout(app, "1040");
+    await market.fault({
+      Command: "PrepearePayment",
+      Kind: "error",
+      Error: [
+        { Code: "089", Title: "Payment not taken", Description: "The seller does not take this payment." },
+      ],
+      Times: 1,
+    });
+    app.tap("#auction_mic_template_pay_paypal");
+    await app.shown("ErrorPage");
+    expect(app.text("#ErrorPage_content")).toContain("Payment not taken");
+    app.tap("#ErrorPage .back");
+    await app.shown("auction_mic");
+    expect(payButtons()).toEqual(["paypal", "skrill"]);
+  });
+
   it("loads the checkout again and says so when the payment's answer does not come, never asking to send it again", async () => {
     const app = await start(BOB, { shipto: "us", zipto: "10001" });
     await openCheckout(app, "1040");
