@@ -15,6 +15,15 @@ export function startAs(market: Marketplace, who?: SeededMember): Promise<Buying
   return startBuying(market, who ? { login: [who, MEMBERS[who].password] } : {});
 }
 
+/** Longer than the refusal of taps after a move, or after rows were drawn anew on the page shown (200 ms). */
+const PAST_TAP_GUARDS_MS = 600;
+
+/** Taps like a finger that waits for what it sees: past the framework's tap guards, then the move let end. */
+export async function tap(app: BuyingApp, target: string | Element): Promise<void> {
+  await vi.advanceTimersByTimeAsync(PAST_TAP_GUARDS_MS);
+  await app.tapAndMove(target);
+}
+
 /** The fields of each command of this name that the app sent, in order. */
 export async function sentFields(market: Marketplace, command: string): Promise<Record<string, unknown>[]> {
   return (await market.sent(command)).filter((r) => r.query["r"] !== "0.5").map((r) => r.body);

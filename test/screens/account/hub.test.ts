@@ -4,7 +4,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { ACCOUNT_LISTS } from "../../../src/account/hub/hub-view";
 import { type BuyingApp, useBuyingScreens } from "../buying/buying-app";
-import { confirms, pager, sentFields, startAs, texts, until, untilSent } from "./account-app";
+import { confirms, pager, sentFields, startAs, tap, texts, until, untilSent } from "./account-app";
 
 const market = useBuyingScreens({ testTimeout: 30_000 });
 
@@ -21,7 +21,7 @@ const title = (pageId: string) => texts(`#${pageId} .toolbar h1`)[0];
 describe("the hub", () => {
   it("shows the member's counters as received, and its button says Logout and logs him out", async () => {
     const app = await startAs(market, "bob");
-    await app.tapAndMove(".MyQuiboBottom");
+    await tap(app, ".MyQuiboBottom");
     await app.shown("myQuibo");
     await until(() => document.querySelector("#myQuibo_content .hub_row") !== null);
     const counters = await market.command("MyQuiboCounters", { LoginKey: loginKey(app) });
@@ -47,7 +47,7 @@ describe("the hub", () => {
     expect((await sentFields(market, "MyQuiboCounters"))[0]).toMatchObject({ LoginKey: loginKey(app) });
 
     expect(app.text("#butLogin4")).toBe("Logout");
-    await app.tapAndMove("#butLogin4");
+    await tap(app, "#butLogin4");
     expect(app.currentPageId()).toBe("logout");
     expect(app.api.isLogedIn()).toBe(false);
     expect(app.text("#butLogin4")).toBe("Login");
@@ -56,7 +56,7 @@ describe("the hub", () => {
   it("logged out, the tab opens the login form at once, to come back to the hub", async () => {
     const app = await startAs(market);
     expect(app.text("#butLogin4")).toBe("Login");
-    await app.tapAndMove(".MyQuiboBottom");
+    await tap(app, ".MyQuiboBottom");
     await until(async () => (await sentFields(market, "GetSessionID")).length > 0);
     expect(confirms()).toEqual([]);
     expect(app.currentPageId()).toBe("loading_login");
@@ -70,9 +70,9 @@ describe("the hub", () => {
   it("opens the account page of the member's home site, and his listings running and ran", async () => {
     const app = await startAs(market, "bob");
     const open = vi.spyOn(window, "open").mockReturnValue(null);
-    await app.tapAndMove(".MyQuiboBottom");
+    await tap(app, ".MyQuiboBottom");
     await until(() => document.getElementById("myQuibo_upgrade") !== null);
-    await app.tapAndMove("#myQuibo_upgrade");
+    await tap(app, "#myQuibo_upgrade");
     expect(open).toHaveBeenCalledWith(
       `${location.origin}/us/perl/account.cgi?mo=account-my-credit-cards`,
       "_blank",
@@ -91,7 +91,7 @@ describe("the hub", () => {
       ["View Listings I'm Running", "bob", null],
       ["View Listings I Ran", "bob", "Y"],
     ]);
-    await app.tapAndMove(buttons[1]!);
+    await tap(app, buttons[1]!);
     await app.shown("listUserBrowse");
     await untilSent(market, "GetUserListings");
     expect((await sentFields(market, "GetUserListings"))[0]).toMatchObject({ UserID: 102, InClosed: "Y" });
@@ -101,9 +101,9 @@ describe("the hub", () => {
 describe("the lists", () => {
   it('"Bought" with 45 rows pages by 20 with its labels, from its hub row and its pager buttons', async () => {
     const app = await startAs(market, "bob");
-    await app.tapAndMove(".MyQuiboBottom");
+    await tap(app, ".MyQuiboBottom");
     await until(() => document.querySelector('#myQuibo_content a[href="#myQuibo_bought"]') !== null);
-    await app.tapAndMove('#myQuibo_content a[href="#myQuibo_bought"]');
+    await tap(app, '#myQuibo_content a[href="#myQuibo_bought"]');
     await app.shown("myQuibo_bought");
     await until(() => rows("myQuibo_bought") > 0);
     expect([header("myQuibo_bought"), rows("myQuibo_bought")]).toEqual(["45 Item(s) Bought", 20]);
@@ -115,7 +115,7 @@ describe("the lists", () => {
     const pages: [string | null, string | null, number][] = [];
     for (const role of ["next", "next", "prev"] as const) {
       const before = (await sentFields(market, "MyQuiboBought")).length;
-      await app.tapAndMove(`#myQuibo_bought [data-paging="${role}"]`);
+      await tap(app, `#myQuibo_bought [data-paging="${role}"]`);
       await untilSent(market, "MyQuiboBought", before + 1);
       await until(() => document.querySelector("#myQuibo_bought_list li.loading") === null);
       pages.push([pager("myQuibo_bought", "prev"), pager("myQuibo_bought", "next"), rows("myQuibo_bought")]);
@@ -143,15 +143,15 @@ describe("the lists", () => {
 
   it('"Watching, Closed" keeps its title and its mode while paging', async () => {
     const app = await startAs(market, "bob");
-    await app.tapAndMove(".MyQuiboBottom");
+    await tap(app, ".MyQuiboBottom");
     await until(() => document.querySelector('#myQuibo_content a[data-type="closed"]') !== null);
-    await app.tapAndMove('#myQuibo_content a[data-type="closed"]');
+    await tap(app, '#myQuibo_content a[data-type="closed"]');
     await app.shown("myQuibo_mywatch");
     await until(() => rows("myQuibo_mywatch") > 0);
     const seen = [[title("myQuibo_mywatch"), header("myQuibo_mywatch"), rows("myQuibo_mywatch")]];
     for (const role of ["next", "prev"] as const) {
       const before = (await sentFields(market, "MyQuiboMyWatch")).length;
-      await app.tapAndMove(`#myQuibo_mywatch [data-paging="${role}"]`);
+      await tap(app, `#myQuibo_mywatch [data-paging="${role}"]`);
       await untilSent(market, "MyQuiboMyWatch", before + 1);
       await until(() => document.querySelector("#myQuibo_mywatch_list li.loading") === null);
       seen.push([title("myQuibo_mywatch"), header("myQuibo_mywatch"), rows("myQuibo_mywatch")]);
@@ -167,11 +167,11 @@ describe("the lists", () => {
       [0, ""],
     ]);
 
-    await app.tapAndMove('#myQuibo_mywatch a[href="#myQuibo"]');
+    await tap(app, '#myQuibo_mywatch a[href="#myQuibo"]');
     await app.shown("myQuibo");
     await untilSent(market, "MyQuiboCounters", 2);
     await until(() => document.querySelector('#myQuibo_content a[data-type="live"]') !== null);
-    await app.tapAndMove('#myQuibo_content a[data-type="live"]');
+    await tap(app, '#myQuibo_content a[data-type="live"]');
     await untilSent(market, "MyQuiboMyWatch", 4);
     await until(() => title("myQuibo_mywatch") === "Watching - Current");
     expect((await sentFields(market, "MyQuiboMyWatch"))[3]).toMatchObject({ Start: 0, live: "Y" });
@@ -193,7 +193,7 @@ describe("the lists", () => {
     link.href = "#myQuibo_sold";
     document.querySelector("#ui .scroller")!.append(link);
     (await import("../../../src/account/hub/hub")).bindMyquiboEvents();
-    await app.tapAndMove(link);
+    await tap(app, link);
     expect(confirms()).toEqual([LOGIN_FIRST]);
     expect(app.currentPageId()).toBe("ui");
     expect(await sentFields(market, "MyQuiboSold")).toEqual([]);

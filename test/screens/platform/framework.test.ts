@@ -7,6 +7,7 @@ import {
   ScreenFramework,
   type TransitionDetail,
 } from "../../../src/platform/framework";
+import { Swipes } from "../../../src/platform/framework/swipe";
 import { Scroller } from "../../../src/platform/scroll";
 
 const PAGES = `
@@ -671,6 +672,7 @@ describe("swipes", () => {
     [-25, 0, null],
     [-80, 60, null],
   ])("a touch moving %i px across and %i px down makes %s", (dx, dy, expected) => {
+    fw.useDocumentHandlers(new Swipes());
     const seen: string[] = [];
     for (const type of ["swipeleft", "swiperight"]) {
       $("ui").addEventListener(type, (event) => seen.push(`${type} ${(event.target as Element).id}`));
