@@ -139,9 +139,7 @@ export const BUILT = {
 } as const satisfies Record<Area, readonly string[]>;
 
 export const TO_COME = {
-  buying: [],
   selling: ["setSellCategoryList", "ListSimilarItem", "EditItem", "ListSimilarBasic"],
-  account: [],
 } as const satisfies Partial<Record<Area, readonly string[]>>;
 
 /** A name registered by a screen module. */

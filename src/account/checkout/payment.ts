@@ -2,11 +2,9 @@
 // closing shows the member's bought list; in a plain browser the payment page replaces the app's document,
 // and its own links lead back into the app.
 
-import { deviceShell } from "../../platform/shell";
 import { is_internet_connected } from "../../shell/client/transport";
-import { global_inappbrowser_options } from "../../shell/device";
 import { screenFramework } from "../../shell/instances";
-import { apply_ios7_margin } from "../../shell/links";
+import { apply_ios7_margin, openInAppBrowser } from "../../shell/links";
 import { safeExternalAddress } from "../../shell/outside-address";
 import { runningUnderShell } from "../../shell/run-mode";
 import { myQuibo_bought } from "../hub/hub";
@@ -20,14 +18,14 @@ const PAYMENT_WINDOW_MARGINS = { opened: [0, 10, 50, 100, 500, 1000], loadstop: 
 export function open_payment_page(address: unknown): boolean {
   const url = safeExternalAddress(address);
   if (!url) return false;
-  const shell = deviceShell();
-  if (runningUnderShell() && shell) {
-    const win = shell.openBrowser(url, "_blank", global_inappbrowser_options);
-    apply_ios7_margin(win, PAYMENT_WINDOW_MARGINS);
-    win.addEventListener("exit", () => PaymentExited());
+  if (!runningUnderShell()) {
+    window.location.assign(url);
     return true;
   }
-  window.location.assign(url);
+  const win = openInAppBrowser(url);
+  if (!win) return false;
+  apply_ios7_margin(win, PAYMENT_WINDOW_MARGINS);
+  win.addEventListener("exit", () => PaymentExited());
   return true;
 }
 
