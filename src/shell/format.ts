@@ -9,6 +9,11 @@ export interface Money {
   CurrencyCode?: string;
 }
 
+/** A value as text; nothing (undefined or null) shows as the empty text. */
+export function text(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}
+
 /** Cut (not rounded) to whole cents; a text when decimals had to be filled in, else the number itself. */
 export function cent(amount: number | string): number | string {
   const value = Math.floor((Number(amount) + 0.0001) * 100) / 100;

@@ -23,7 +23,6 @@ export type Signatures<Table extends object> = Table;
  * already; a built screen's module declares its own.
  */
 export interface ScreenSignatures {
-  setSellCategoryList(event?: AppEvent | null): unknown;
   ListSimilarItem(event?: AppEvent | null, listingId?: string, flag?: string): unknown;
   EditItem(event?: AppEvent | null): unknown;
   ListSimilarBasic(event?: AppEvent | null): unknown;
@@ -124,7 +123,7 @@ export const BUILT = {
     "get_div_id_for_category_search_suggestion",
     "check_search_phrase_length_good",
   ],
-  selling: [],
+  selling: ["setSellCategoryList"],
   account: [
     // the account hub and its lists
     "build_myquibo_main_page",
@@ -139,7 +138,7 @@ export const BUILT = {
 } as const satisfies Record<Area, readonly string[]>;
 
 export const TO_COME = {
-  selling: ["setSellCategoryList", "ListSimilarItem", "EditItem", "ListSimilarBasic"],
+  selling: ["ListSimilarItem", "EditItem", "ListSimilarBasic"],
 } as const satisfies Partial<Record<Area, readonly string[]>>;
 
 /** A name registered by a screen module. */
