@@ -23,8 +23,7 @@ export type Signatures<Table extends object> = Table;
  * already; a built screen's module declares its own.
  */
 export interface ScreenSignatures {
-  ShowAuctionMicForm(event?: AppEvent | null, _unused?: null, listingId?: string): unknown;
-  select_asl_log(event?: AppEvent | null, listingId?: string, saleId?: string): unknown;
+  showDomPostageChooseCalc(event?: AppEvent | null): unknown;
 }
 
 export const BUILT = {
@@ -135,12 +134,16 @@ export const BUILT = {
     "bindMyquiboEvents",
     // the offers console
     "showOffersConsole",
+    // the checkout
+    "ShowAuctionMicForm",
+    // the after-sale log
+    "select_asl_log",
   ],
 } as const satisfies Record<Area, readonly string[]>;
 
 export const TO_COME = {
-  buying: [],
-  account: ["ShowAuctionMicForm", "select_asl_log"],
+  // the calculated domestic postage, which the shipping summary leads to
+  selling: ["showDomPostageChooseCalc"],
 } as const satisfies Partial<Record<Area, readonly string[]>>;
 
 /** A name registered by a screen module. */

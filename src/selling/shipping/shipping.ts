@@ -10,6 +10,7 @@ import { showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { screenFramework } from "../../shell/instances";
 import { fixGUI } from "../../shell/page-fit";
+import { screenFunction } from "../../shell/registry";
 import { getQuiboCountry, siteSettings } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
 import { save_sellform_variables } from "../form/form-fields";
@@ -68,11 +69,12 @@ export function showShippingSelect(_event?: AppEvent | null): void {
 
 /**
  * The summary's links and the screens they open. The calculated postage and the flat-rate options abroad are
- * still to come: their links (to shippingSelectInt, shippingSelectDomCalc, shippingSelectIntCalc,
- * shippingSelectIntCalcAdd, shippingEditIntShipping, shippingEditIntShippingCalc) lead to no page yet.
+ * still to come: the links to shippingSelectInt, shippingSelectIntCalc, shippingSelectIntCalcAdd,
+ * shippingEditIntShipping and shippingEditIntShippingCalc lead to no page yet.
  */
 function bind_summary_links(): void {
   bind_link('a[href="#shippingSelectDom"]', showDomPostageChoose);
+  bind_link('a[href="#shippingSelectDomCalc"]', screenFunction("showDomPostageChooseCalc"));
   bind_link(".ShippingSelectSave", ShippingSelectSave);
 }
 
