@@ -64,13 +64,10 @@ function applied(listing: Listing, changes: ListingChanges): Listing {
   };
 }
 
-/** A new listing of the member's on the request's site, as the request describes it (not stored). */
-function newListing(ctx: CommandContext, member: Member, id: number): Listing {
-  const site = ctx.site.record.Code;
-  const changes = readListingRequest(ctx, member, site);
-  const now = nowSeconds(ctx);
-  const blank: Listing = {
-    ListingID: id,
+/** A listing of the member's that nothing has been set on yet. */
+function blankListing(member: Member, site: string, now: number): Listing {
+  return {
+    ListingID: 0,
     Title: "",
     CategoryID: 0,
     SellerID: member.UserID,
@@ -96,10 +93,18 @@ function newListing(ctx: CommandContext, member: Member, id: number): Listing {
     description: null,
     repostedIds: [],
     StartTime: now,
-    EndTime: endTime(ctx, changes, now),
+    EndTime: now,
     startPrice: 0,
   };
-  return applied(blank, changes);
+}
+
+/** A new listing of the member's on the request's site, as the request describes it (not stored). */
+function newListing(ctx: CommandContext, member: Member, id: number): Listing {
+  const site = ctx.site.record.Code;
+  const changes = readListingRequest(ctx, member, site);
+  const now = nowSeconds(ctx);
+  const listing = applied(blankListing(member, site, now), changes);
+  return { ...listing, ListingID: id, EndTime: endTime(ctx, changes, now) };
 }
 
 /** The member's running listing with the edit applied (not stored); a new run length counts from its start. */

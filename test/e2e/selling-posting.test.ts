@@ -76,9 +76,9 @@ describe.skipIf(!chromiumPath)("posting and managing listings in Chromium", () =
     await page.locator("#dom_shipping_price_04").fill("2,5");
     await tap(page, "#shippingSelectDomSubmit");
     await waitForPage(page, "shippingSelect");
-    await expect
-      .poll(() => page.locator("#shippingSelect_content").innerText(), POLL)
-      .toContain("+ Royal Mail 2nd Class £2.50");
+    const summary = async () =>
+      (await page.locator("#shippingSelect_content").innerText()).replace(/\s+/g, " ");
+    await expect.poll(summary, POLL).toContain("+ Royal Mail 2nd Class £2.50");
     await tap(page, "#shippingSelect .ShippingSelectSave");
     await waitForPage(page, "sellform");
     await expect.poll(() => page.locator("#sellform_shippings").innerText(), POLL).toContain("£2.50");

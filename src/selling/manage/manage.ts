@@ -149,13 +149,12 @@ function draw_result(kind: ManageKind, listingId: string, view: ReturnType<typeo
 // ---- a similar listing, a repost ----
 
 /**
- * "List Similar Item" and "Repost This Listing" (`data-repost-flag` "R"), or called with a listing id and the
- * flag: the listing's record into the draft as a new listing of its own.
+ * "List Similar Item" and "Repost This Listing" (`data-repost-flag` "R"), or called (by the after-sale log)
+ * with a listing id and the flag: the listing's record into the draft as a new listing of its own.
  */
 export function ListSimilarItem(
   this: unknown,
   event?: AppEvent | null,
-  _unused?: unknown,
   listingId?: string | number,
   repostFlag?: string,
 ): boolean {

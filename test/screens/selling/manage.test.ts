@@ -209,7 +209,7 @@ describe("similar listings and reposts", () => {
     expect(app.draft.get("edit_intaucid")).toBeUndefined();
 
     const { ListSimilarItem } = await import("../../../src/selling/manage/manage.ts");
-    ListSimilarItem.call(undefined, null, null, "1029", "R");
+    ListSimilarItem.call(undefined, null, "1029", "R");
     await until(() => app.draft.get("repostauctionid") === "1029", "the repost loaded");
     expect(app.draft.get("source")).toBe("ir");
   });
