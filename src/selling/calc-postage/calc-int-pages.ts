@@ -13,6 +13,7 @@ import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry, siteSettings, sitesOf } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
+import type { CalculatedShipping, CalculatedShippingService } from "../draft/draft-types";
 import { ENTRY_LOADING, site_boxes, sites_of } from "../shipping-int/int-flat-view";
 import { bind_each, bind_in_page, only_going_back, pageContent, tapped } from "../shipping-int/pages";
 import { tick_continent } from "../shipping-int/site-boxes";
@@ -118,29 +119,37 @@ export function shippingEditIntShippingEditCalc(event?: AppEvent | null, row?: s
   showLoading(pageContent(SERVICE_PAGE), ENTRY_LOADING);
   const ticket = openings.take();
   quibo.GetQuiboSites({}, (answer: SitesReply) => {
-    const area = pageContent(SERVICE_PAGE);
-    if (!ticket.current || !area) return;
-    renderInto(area, "shippingEditIntShippingTemplateCalc", {
-      ...service_page_view(record, service, {
-        weightHigh: siteSettings.global_weight_unit_high,
-        weightLow: siteSettings.global_weight_unit_low,
-        measure: siteSettings.global_measure_unit_name,
-      }),
-      sign: currencySignMarkup(siteSettings.global_currency_sign),
-      sites: site_boxes(sitesOf(answer), getQuiboCountry() ?? "", sites_of(service)),
-      boxClass: SERVICE_SITE_BOX,
-    });
-    only_going_back(SERVICE_PAGE);
-    bind_in_page(SERVICE_PAGE, ".shippingIntEditSaveCalc", shippingIntEditSaveCalc);
-    bind_each(
-      area.querySelectorAll(`input.${SERVICE_SITE_BOX}`),
-      "click",
-      shippingSelectIntContriesEditCHKCalc_checked,
-    );
-    bindEvents(area);
-    fixGUI(SERVICE_PAGE, 1);
+    if (ticket.current) draw_service_page(record, service, answer);
   });
   return true;
+}
+
+function draw_service_page(
+  record: CalculatedShipping,
+  service: CalculatedShippingService,
+  answer: SitesReply,
+): void {
+  const area = pageContent(SERVICE_PAGE);
+  if (!area) return;
+  renderInto(area, "shippingEditIntShippingTemplateCalc", {
+    ...service_page_view(record, service, {
+      weightHigh: siteSettings.global_weight_unit_high,
+      weightLow: siteSettings.global_weight_unit_low,
+      measure: siteSettings.global_measure_unit_name,
+    }),
+    sign: currencySignMarkup(siteSettings.global_currency_sign),
+    sites: site_boxes(sitesOf(answer), getQuiboCountry() ?? "", sites_of(service)),
+    boxClass: SERVICE_SITE_BOX,
+  });
+  only_going_back(SERVICE_PAGE);
+  bind_in_page(SERVICE_PAGE, ".shippingIntEditSaveCalc", shippingIntEditSaveCalc);
+  bind_each(
+    area.querySelectorAll(`input.${SERVICE_SITE_BOX}`),
+    "click",
+    shippingSelectIntContriesEditCHKCalc_checked,
+  );
+  bindEvents(area);
+  fixGUI(SERVICE_PAGE, 1);
 }
 
 /** The service page's first use for the home site: the maps first, then the page for the same row. */
