@@ -10,7 +10,7 @@ import {
   loginExpired,
 } from "./commands/context";
 import { commands } from "./commands/index";
-import type { Fault, TestControl } from "./control";
+import type { Fault, RequestRecord, TestControl } from "./control";
 import { credentialError, envelopeErrors } from "./envelope";
 import { escapeHtml } from "./html";
 import { BodyTooLarge, queryRecord, readBody, send, sendJson } from "./http";
@@ -29,12 +29,22 @@ export interface ApiDeps {
   origin(req: IncomingMessage): string;
 }
 
-/** Applies an injected fault; true when it has answered the request itself. */
-async function applyFault(fault: Fault | undefined, res: ServerResponse, deps: ApiDeps): Promise<boolean> {
+/** Applies an injected fault to the recorded request; true when it has answered the request itself. */
+async function applyFault(
+  fault: Fault | undefined,
+  entry: RequestRecord | undefined,
+  res: ServerResponse,
+  deps: ApiDeps,
+): Promise<boolean> {
   if (!fault) return false;
   switch (fault.Kind) {
     case "delay":
-      await deps.sleep(fault.DelayMs);
+      if (entry) deps.control?.hold(entry);
+      try {
+        await deps.sleep(fault.DelayMs);
+      } finally {
+        if (entry) deps.control?.release(entry);
+      }
       return false;
     case "status":
       send(res, fault.Status, "text/plain; charset=utf-8", `Injected status ${fault.Status}`);
@@ -69,9 +79,13 @@ export async function handleTrading(req: IncomingMessage, res: ServerResponse, u
     body = undefined;
   }
   const fields = typeof body === "object" && body !== null && !Array.isArray(body) ? (body as Answer) : null;
-  deps.control?.record({ path: url.pathname, query, body: fields ?? raw.toString("utf8").slice(0, 10_000) });
+  const entry = deps.control?.record({
+    path: url.pathname,
+    query,
+    body: fields ?? raw.toString("utf8").slice(0, 10_000),
+  });
   const command = typeof fields?.Command === "string" ? fields.Command : "";
-  if (await applyFault(deps.control?.takeFault(command), res, deps)) return;
+  if (await applyFault(deps.control?.takeFault(command), entry, res, deps)) return;
 
   if (!fields) return fail(res, envelopeErrors.invalid);
   const credentials = credentialError(query.oursecret, fields.AppId, fields.AppKey);
@@ -170,7 +184,7 @@ export async function handleImage(req: IncomingMessage, res: ServerResponse, url
       req.resume();
     } else return;
   }
-  deps.control?.record({
+  const entry = deps.control?.record({
     path: url.pathname,
     query,
     body: parts
@@ -184,7 +198,7 @@ export async function handleImage(req: IncomingMessage, res: ServerResponse, url
         }
       : null,
   });
-  if (await applyFault(deps.control?.takeFault("image"), res, deps)) return;
+  if (await applyFault(deps.control?.takeFault("image"), entry, res, deps)) return;
   if (problem || !parts) return fail(res, problem ?? envelopeErrors.invalid);
 
   const credentials = credentialError(query.oursecret, textValue(parts, "AppId"), textValue(parts, "AppKey"));

@@ -69,6 +69,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   async function handleControl(req: IncomingMessage, res: ServerResponse, path: string) {
     if (!control) return sendText(res, 404, "Not found");
     if (path === "/__control/requests" && req.method === "GET") return sendJson(res, control.requests());
+    if (path === "/__control/held" && req.method === "GET") return sendJson(res, control.heldRequests());
     if (req.method !== "POST") return sendText(res, 405, "Method not allowed");
     switch (path) {
       case "/__control/fault": {

@@ -2,7 +2,9 @@
 // would. Each load gets fresh modules, so every test starts from a clean app.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { vi } from "vitest";
+import { afterEach, vi } from "vitest";
+import { follow, followRequests } from "./network";
+import { until } from "./waiting";
 
 const pageDocument = readFileSync(resolve(__dirname, "../../src/screens/index.html"), "utf8");
 
@@ -30,32 +32,36 @@ export interface LoadedApp {
   $(selector: string): HTMLElement;
   /** A click as a user's tap in a plain browser. */
   tap(selectorOrElement: string | Element): void;
+  /** Waits in real time until the framework accepts taps: no move running or just ended, the last tap far enough back. */
+  tapsAccepted(): Promise<void>;
+  /** A tap once the framework accepts it, as a user taps once the page has come to rest. */
+  tapWhenAccepted(selectorOrElement: string | Element): Promise<void>;
   currentPageId(): string | undefined;
 }
 
 let disposeLast: (() => void) | undefined;
 
 // An app that a newer load replaced gets no more answers: its handlers would draw into the next test's
-// document and bind themselves to its elements. An answer counts once its body is in.
+// document and bind themselves to its elements. An answer counts once its body is in; until then the request
+// is on its way, for `settle`.
 let appGeneration = 0;
 const networkFetch = globalThis.fetch;
 globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
   const generation = appGeneration;
+  const answer = networkFetch(input, init).then(async (response) => {
+    const body = await response.arrayBuffer();
+    const { status, statusText, headers } = response;
+    return new Response(status === 204 || status === 304 ? null : body, { status, statusText, headers });
+  });
   return new Promise<Response>((resolve, reject) => {
-    networkFetch(input, init)
-      .then(async (response) => {
-        const body = await response.arrayBuffer();
-        const { status, statusText, headers } = response;
-        return new Response(status === 204 || status === 304 ? null : body, { status, statusText, headers });
-      })
-      .then(
-        (response) => {
-          if (generation === appGeneration) resolve(response);
-        },
-        (error: unknown) => {
-          if (generation === appGeneration) reject(error);
-        },
-      );
+    follow(input, answer).then(
+      (response) => {
+        if (generation === appGeneration) resolve(response);
+      },
+      (error: unknown) => {
+        if (generation === appGeneration) reject(error);
+      },
+    );
   });
 }) as typeof fetch;
 
@@ -78,9 +84,20 @@ export function loadApp(options: LoadOptions): Promise<LoadedApp> {
   return load;
 }
 
-async function startApp(options: LoadOptions): Promise<LoadedApp> {
+/** Ends the app of the last load: its timers stop, it sends nothing more, and no answer reaches it. */
+function endLastApp(): void {
   disposeLast?.();
+  disposeLast = undefined;
   appGeneration++;
+}
+
+// No app outlives its test: its timers would send into the next test's request log, or draw after the file's
+// document is gone.
+afterEach(endLastApp);
+
+async function startApp(options: LoadOptions): Promise<LoadedApp> {
+  endLastApp();
+  followRequests(options.marketplace);
   vi.resetModules();
   localStorage.clear();
   for (const [key, value] of Object.entries(options.storage ?? {})) localStorage.setItem(key, value);
@@ -112,6 +129,12 @@ async function startApp(options: LoadOptions): Promise<LoadedApp> {
     if (!element) throw new Error(`no element matches ${selector}`);
     return element;
   };
+  const tap = (target: string | Element) => {
+    const element = typeof target === "string" ? $(target) : target;
+    element.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+  };
+  const tapsAccepted = () =>
+    until(() => instances.screenFramework.acceptsTaps(), "the framework to accept taps again");
   return {
     instances,
     state,
@@ -121,9 +144,11 @@ async function startApp(options: LoadOptions): Promise<LoadedApp> {
     session,
     settings,
     $,
-    tap: (target) => {
-      const element = typeof target === "string" ? $(target) : target;
-      element.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+    tap,
+    tapsAccepted,
+    tapWhenAccepted: async (target) => {
+      await tapsAccepted();
+      tap(target);
     },
     currentPageId: () => instances.screenFramework.currentPage()?.id,
   };

@@ -1,6 +1,8 @@
 // Waiting in real time, whatever a test's clock does: network answers of the stand-in marketplace need real
 // time to arrive even while a test fakes the timers.
 
+import { onlyHeldOnTheirWay } from "./network";
+
 // Taken before any test fakes the timers.
 const realSetTimeout = globalThis.setTimeout;
 
@@ -9,9 +11,15 @@ export function pause(ms: number): Promise<void> {
   return new Promise((resolve) => realSetTimeout(resolve, ms));
 }
 
-/** Lets pending network answers and timers of 0 ms run. */
+/**
+ * Lets the app have its turn: waits until every answer it awaits is in (all but those the stand-in holds back
+ * on purpose), then lets the answers' handlers and timers of 0 ms run, until they send nothing more.
+ */
 export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await pause(10);
+  do {
+    await until(onlyHeldOnTheirWay, "the app's answers");
+    for (let i = 0; i < rounds; i++) await pause(10);
+  } while (!(await onlyHeldOnTheirWay()));
 }
 
 /** Waits until the check holds; generous, since a loaded machine answers slowly. Fails naming what it awaited. */

@@ -10,6 +10,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../server/app";
 import { CONTENT_SECURITY_POLICY, contentSecurityPolicy, inlineStyleHashes } from "../../server/http";
 import { settings } from "../../src/settings";
+import { until } from "../support/waiting";
 
 type Json = Record<string, any>;
 
@@ -295,6 +296,24 @@ describe("test control", () => {
     }
   });
 
+  it("lists a delayed request as held until its answer goes, a reset between", async () => {
+    await control("fault", { Command: "GetMainStatistic", Kind: "delay", DelayMs: 300 });
+    const held = async () => (await (await control("held")).json()) as Json[];
+    const answer = command({ Command: "GetMainStatistic" });
+    await until(async () => (await held()).length === 1);
+    const [request] = await held();
+    expect(request).toMatchObject({ path: "/trading", body: { Command: "GetMainStatistic" } });
+    expect(request!.query.r).toMatch(/^0\.\d+/);
+    // A reset forgets what was received, not what is still being held.
+    await control("reset", {});
+    expect(await held()).toHaveLength(1);
+
+    expect((await answer).TotalListings).toBeGreaterThan(1_000_000);
+    expect(await held()).toEqual([]);
+    await command({ Command: "GetMainStatistic" });
+    expect(await held()).toEqual([]);
+  });
+
   it("refuses a fault it does not understand", async () => {
     const response = await control("fault", { Command: "GetQuiboSites", Kind: "explode" });
     expect(response.status).toBe(400);
@@ -324,7 +343,7 @@ describe("test control", () => {
       method: "POST",
       body: JSON.stringify({ ...envelope(), Command: "GetQuiboSites" }),
     }).catch((error: unknown) => error);
-    await new Promise((r) => setTimeout(r, 100));
+    await until(async () => ((await (await fetch(`${base}/__control/held`)).json()) as Json[]).length === 1);
     const started = Date.now();
     await other.close();
     expect(Date.now() - started).toBeLessThan(2000);
