@@ -150,6 +150,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       else res.destroy();
     });
   });
+  // Idle connections are the client's to close: a server that closes one itself races a request the client is
+  // sending on it at that moment, which then fails as a reset connection (seen with a busy in-process client).
+  server.keepAliveTimeout = 0;
   server.on("connection", (socket) => {
     sockets.add(socket);
     socket.on("close", () => sockets.delete(socket));

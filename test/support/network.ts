@@ -20,15 +20,25 @@ export function followRequests(marketplace: string): void {
   onTheirWay = new Set();
 }
 
-/** Counts the request as on its way until its answer (or its failure) is in. */
-export function follow<T>(input: RequestInfo | URL, answer: Promise<T>): Promise<T> {
-  const url = new URL(input instanceof Request ? input.url : String(input), globalThis.location?.href);
-  const entry: OnItsWay = { key: requestKey(url.pathname, url.searchParams.get("r")) };
-  const requests = onTheirWay;
-  requests.add(entry);
-  const done = () => requests.delete(entry);
-  answer.then(done, done);
-  return answer;
+/**
+ * A fetch that counts each request as on its way until its answer's body is in (or it failed); the answer it
+ * gives holds that body.
+ */
+export function followingFetch(onward: typeof fetch): typeof fetch {
+  return ((input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(input instanceof Request ? input.url : String(input), globalThis.location?.href);
+    const entry: OnItsWay = { key: requestKey(url.pathname, url.searchParams.get("r")) };
+    const requests = onTheirWay;
+    requests.add(entry);
+    const answer = onward(input, init).then(async (response) => {
+      const body = await response.arrayBuffer();
+      const { status, statusText, headers } = response;
+      return new Response(status === 204 || status === 304 ? null : body, { status, statusText, headers });
+    });
+    const done = () => requests.delete(entry);
+    answer.then(done, done);
+    return answer;
+  }) as typeof fetch;
 }
 
 /** How many of the app's requests are on their way, held ones included. */

@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, vi } from "vitest";
-import { follow, followRequests } from "./network";
+import { followingFetch, followRequests } from "./network";
 import { until } from "./waiting";
 
 const pageDocument = readFileSync(resolve(__dirname, "../../src/screens/index.html"), "utf8");
@@ -45,16 +45,11 @@ let disposeLast: (() => void) | undefined;
 // document and bind themselves to its elements. An answer counts once its body is in; until then the request
 // is on its way, for `settle`.
 let appGeneration = 0;
-const networkFetch = globalThis.fetch;
+const networkFetch = followingFetch(globalThis.fetch);
 globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
   const generation = appGeneration;
-  const answer = networkFetch(input, init).then(async (response) => {
-    const body = await response.arrayBuffer();
-    const { status, statusText, headers } = response;
-    return new Response(status === 204 || status === 304 ? null : body, { status, statusText, headers });
-  });
   return new Promise<Response>((resolve, reject) => {
-    follow(input, answer).then(
+    networkFetch(input, init).then(
       (response) => {
         if (generation === appGeneration) resolve(response);
       },
