@@ -23,6 +23,8 @@ async function openShipping(app: BuyingApp, listing: string): Promise<void> {
   bind(link, "click", showItemDetailsShipping);
   await app.tapAndMove(link);
   await until(() => document.querySelector(`${PAGE} .shipping_heading`) !== null);
+  // The ghost-focus guard gives the page's fields back a while after the move.
+  await until(() => !select().disabled, "the page's fields enabled");
 }
 
 async function redrawn(heading: string): Promise<void> {

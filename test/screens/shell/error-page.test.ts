@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeShell } from "../../support/fake-shell";
 import { useMarketplace } from "../../support/marketplace";
 import { type LoadedApp, type LoadOptions, loadApp } from "../../support/page-loader";
-import { until } from "../../support/waiting";
+import { settle, until } from "../../support/waiting";
 
 const market = useMarketplace();
 
@@ -210,7 +210,7 @@ describe("error page on real answers", () => {
   it("a command answered with an error list shows it, and the login link opens the login form", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
     await until(() => app.currentPageId() === "ui");
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await settle();
     await market.fault({
       Command: "GetSessionID",
       Kind: "error",
@@ -221,8 +221,7 @@ describe("error page on real answers", () => {
     expect(groups()).toEqual([["Error : Session ended", "Reason : Please login again."]]);
 
     await market.control("clear-requests", {});
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    app.tap(loginLink()!);
+    await app.tapWhenAccepted(loginLink()!);
     await until(() => app.currentPageId() === "loading_login" || app.currentPageId() === "loginform");
     await vi.waitFor(async () => expect(await market.sent("GetSessionID")).toHaveLength(1));
   });

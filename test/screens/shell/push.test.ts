@@ -5,7 +5,7 @@ import { settings } from "../../../src/settings.ts";
 import { createFakeShell, type FakeShell, type FakeShellOptions } from "../../support/fake-shell.ts";
 import { useMarketplace } from "../../support/marketplace.ts";
 import { type LoadedApp, loadApp } from "../../support/page-loader.ts";
-import { pause, until } from "../../support/waiting.ts";
+import { settle, until } from "../../support/waiting.ts";
 
 const market = useMarketplace();
 let shell: FakeShell | undefined;
@@ -186,7 +186,7 @@ describe("incoming messages", () => {
 
     expect(shell.alerts.at(-1)!.message).toBe(shown);
     expect(document.querySelectorAll("img").length).toBe(before);
-    await pause(20);
+    await settle();
     expect((window as { __pushed?: number }).__pushed).toBeUndefined();
   });
 
@@ -215,7 +215,7 @@ describe("device registration", () => {
     await until(async () => (await market.sent("GetUserInfo")).length > 0);
     await until(() => document.getElementById("userInfoBlock")?.style.display !== "none");
     await vi.advanceTimersByTimeAsync(3000);
-    await pause(200);
+    await settle();
     await market.control("clear-requests", {});
     return { app, login: JSON.parse(login) };
   }
@@ -240,13 +240,13 @@ describe("device registration", () => {
 
     (await push()).set_push_message_alias();
     await vi.advanceTimersByTimeAsync(999);
-    await pause(50);
+    await settle();
     expect(await registrations()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
 
     if (!registers) {
       await vi.advanceTimersByTimeAsync(3000);
-      await pause(50);
+      await settle();
       expect(await registrations()).toHaveLength(0);
       return;
     }
@@ -275,7 +275,7 @@ describe("device registration", () => {
 
     shell!.fire("deviceready");
     await vi.advanceTimersByTimeAsync(1999);
-    await pause(50);
+    await settle();
     expect(await registrations()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     await until(() => localStorage.getItem("push_stored_pushtoken") === "fake-push-token");
@@ -283,7 +283,7 @@ describe("device registration", () => {
 
     (await push()).set_push_message_alias();
     await vi.advanceTimersByTimeAsync(3000);
-    await pause(50);
+    await settle();
     expect(await registrations()).toHaveLength(1);
   });
 
@@ -293,7 +293,7 @@ describe("device registration", () => {
 
     (await push()).set_push_message_alias();
     await vi.advanceTimersByTimeAsync(3000);
-    await pause(50);
+    await settle();
 
     expect(await registrations()).toHaveLength(0);
   });

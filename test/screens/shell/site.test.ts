@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMarketplace } from "../../support/marketplace";
 import { type LoadedApp, loadApp } from "../../support/page-loader";
-import { pause, settle, until } from "../../support/waiting";
+import { settle, until } from "../../support/waiting";
 
 const market = useMarketplace();
 beforeEach(async () => {
@@ -73,8 +73,7 @@ describe("the country page", () => {
   ])("Continue %s alerts and stays", async (_, index, agreed, message) => {
     const app = await openCountryPage();
     choose(app, index, agreed);
-    await pause(100);
-    app.tap("#countrySelectBtn");
+    await app.tapWhenAccepted("#countrySelectBtn");
 
     expect(window.alert).toHaveBeenCalledWith(message);
     expect(app.currentPageId()).toBe("countrySelect");
@@ -89,8 +88,7 @@ describe("the country page", () => {
       Array.from(select.options).findIndex((option) => option.value === "us"),
       true,
     );
-    await pause(100);
-    app.tap("#countrySelectBtn");
+    await app.tapWhenAccepted("#countrySelectBtn");
 
     expect(window.alert).not.toHaveBeenCalled();
     expect(localStorage.getItem("quiboCountry")).toBe("us");
@@ -101,8 +99,7 @@ describe("the country page", () => {
 
   it("refuses the login button without the terms accepted and never opens the form", async () => {
     const app = await openCountryPage();
-    await pause(100);
-    app.tap("#butLogin2");
+    await app.tapWhenAccepted("#butLogin2");
     expect(window.alert).toHaveBeenCalledWith(ACCEPT_TERMS);
     expect(app.currentPageId()).toBe("countrySelect");
     await settle();
@@ -112,8 +109,7 @@ describe("the country page", () => {
   it("opens the login form from the login button, with the country page as cancel route", async () => {
     const app = await openCountryPage();
     choose(app, 0, true);
-    await pause(100);
-    app.tap("#butLogin2");
+    await app.tapWhenAccepted("#butLogin2");
     await until(() => app.currentPageId() === "loginform");
     const sent = await market.sent("GetSessionID");
     expect(sent).toHaveLength(1);
@@ -143,7 +139,7 @@ describe("a first run whose site list fails", () => {
       expect(historyIds(app)).toEqual(["ui", "countrySelect", "ErrorPage"]);
       expect(app.$("#countrySelect_content").textContent).toContain("Loading Country List ...");
 
-      app.tap("#ErrorPage .back");
+      await app.tapWhenAccepted("#ErrorPage .back");
       expect(app.currentPageId()).toBe("countrySelect");
       await until(listShown);
       expect(await market.sent("GetQuiboSites")).toHaveLength(2);
@@ -173,10 +169,8 @@ describe("a first run whose site list fails", () => {
 
   it("a country page shown with its list asks for nothing more", async () => {
     const app = await openCountryPage();
-    await pause(100);
-    app.tap('a[href="#QuiboTerms"]');
-    await pause(600);
-    app.tap("#QuiboTerms .back");
+    await app.tapWhenAccepted('a[href="#QuiboTerms"]');
+    await app.tapWhenAccepted("#QuiboTerms .back");
     await until(() => app.currentPageId() === "countrySelect");
     await settle();
     expect(await market.sent("GetQuiboSites")).toHaveLength(1);
@@ -199,18 +193,15 @@ describe("a home country that storage will not keep", () => {
       Array.from(select.options).findIndex((option) => option.value === "us"),
       true,
     );
-    await pause(100);
-    app.tap("#countrySelectBtn");
+    await app.tapWhenAccepted("#countrySelectBtn");
     await until(() => app.currentPageId() === "ui");
     expect(localStorage.getItem("quiboCountry")).toBeNull();
     expect(app.site.getQuiboCountry()).toBe("us");
     expect(app.instances.quibo.Site).toBe("us");
 
-    await pause(600);
-    app.tap("#tabbar .BuyMainLink");
+    await app.tapWhenAccepted("#tabbar .BuyMainLink");
     await until(() => app.currentPageId() === "buymain");
-    await pause(600);
-    app.tap("#tabbar .MainPage");
+    await app.tapWhenAccepted("#tabbar .MainPage");
     await until(() => app.currentPageId() === "ui");
     expect(app.instances.screenFramework.history.map((entry) => entry.id)).toEqual(["ui", "buymain", "ui"]);
     const sites = (await market.requests()).map((request) => request.body["QuiboSite"]);
@@ -326,13 +317,12 @@ describe("the drop-downs", () => {
 
 describe("the terms of use", () => {
   async function openTerms(app: LoadedApp): Promise<void> {
-    app.tap('a[href="#QuiboTerms"]');
+    await app.tapWhenAccepted('a[href="#QuiboTerms"]');
     await until(() => app.$("#QuiboTerms_text").querySelector("br") !== null);
   }
 
   it("show the server's text as text with its line breaks, and a second visit replaces it", async () => {
     const app = await openCountryPage();
-    await pause(100);
     await openTerms(app);
     expect(app.currentPageId()).toBe("QuiboTerms");
     const row = app.$("#QuiboTerms_text");
@@ -342,13 +332,11 @@ describe("the terms of use", () => {
     const text = row.textContent;
     expect(breaks).toBe(8);
 
-    await pause(600);
-    app.tap("#QuiboTerms .back");
+    await app.tapWhenAccepted("#QuiboTerms .back");
     await until(() => app.currentPageId() === "countrySelect");
-    await pause(600);
     const marker = document.createElement("span");
     row.appendChild(marker);
-    app.tap('a[href="#QuiboTerms"]');
+    await app.tapWhenAccepted('a[href="#QuiboTerms"]');
     await until(() => !row.contains(marker));
     expect(await market.sent("GetUserAgreement")).toHaveLength(2);
     expect(row.querySelectorAll("br")).toHaveLength(breaks);

@@ -6,7 +6,7 @@ import { settings } from "../../../src/settings.ts";
 import { createFakeShell, type FakeShell } from "../../support/fake-shell.ts";
 import { type SentCommand, useMarketplace } from "../../support/marketplace.ts";
 import { type LoadedApp, loadApp } from "../../support/page-loader.ts";
-import { pause, until } from "../../support/waiting.ts";
+import { settle, until } from "../../support/waiting.ts";
 
 const market = useMarketplace();
 let shell: FakeShell | undefined;
@@ -160,7 +160,7 @@ describe("failures", () => {
     const tap = new MouseEvent("click", { cancelable: true });
 
     const { handler, errorHandler } = upload(app, ids, tap);
-    await pause(200);
+    await settle();
 
     expect(window.alert).toHaveBeenCalledTimes(1);
     expect(window.alert).toHaveBeenCalledWith(
@@ -215,7 +215,7 @@ describe("server busy", () => {
     const { handler } = upload(app, ids);
     await until(async () => (await uploads()).length === 1);
     await vi.advanceTimersByTimeAsync(119_999);
-    await pause(50);
+    await settle();
     expect(shell!.confirms).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     await until(() => shell!.confirms.length > 0);
@@ -223,7 +223,7 @@ describe("server busy", () => {
 
     shell!.answerConfirm(1);
     await vi.advanceTimersByTimeAsync(99);
-    await pause(50);
+    await settle();
     expect(await uploads()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     await until(() => handler.mock.calls.length > 0);
@@ -251,7 +251,7 @@ describe("server busy", () => {
 
     expect(app.currentPageId()).toBe("ui");
     await vi.advanceTimersByTimeAsync(1000);
-    await pause(50);
+    await settle();
     expect(await uploads()).toHaveLength(1);
     expect(handler).not.toHaveBeenCalled();
     expect(errorHandler).not.toHaveBeenCalled();
