@@ -1,8 +1,8 @@
 // The buying screens come as a chunk of their own, fetched after the first screen is drawn; a tap on one of
 // them before the chunk is in waits for it and then goes on.
 import { describe, expect, it } from "vitest";
-import { currentPageId, settle, tap, waitForPage } from "./support/app-driver.ts";
-import { chromiumPath, useE2E } from "./support/browser.ts";
+import { currentPageId, tap, waitForPage, watch } from "./support/app-driver.ts";
+import { chromiumPath, TAP_MOMENTS, useE2E } from "./support/browser.ts";
 
 const HOME_UK = `if (!localStorage.getItem("quiboCountry")) localStorage.setItem("quiboCountry", "uk");`;
 
@@ -12,6 +12,7 @@ describe.skipIf(!chromiumPath)("the buying chunk in Chromium", () => {
   it("is fetched after the first screen, and a tap on a buying link before it is in goes on once it is", async () => {
     const context = await e2e.browser.newContext({ viewport: { width: 390, height: 800 } });
     const page = await context.newPage();
+    await page.addInitScript(TAP_MOMENTS);
     await page.addInitScript(HOME_UK);
     const scripts: string[] = [];
     page.on("request", (request) => {
@@ -37,7 +38,7 @@ describe.skipIf(!chromiumPath)("the buying chunk in Chromium", () => {
     await tap(page, "#ui a[href='#buymain']");
     await waitForPage(page, "buymain");
     await tap(page, "#buymain a[href='#BrowseStores']");
-    await settle(page);
+    await watch(page);
     // Held back: the tap waits on the page it was made on.
     expect(await currentPageId(page)).toBe("buymain");
 

@@ -5,7 +5,19 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach } from "vitest";
+import { PAGE_ANIMATION_END } from "../../../src/platform/framework/transitions.ts";
 import { type Marketplace, startMarketplace } from "../../support/marketplace.ts";
+
+/**
+ * A start script for every page a test drives: notes, on the page's own clock, when the last move ended and
+ * when the last click came, the moments the framework's tap rules count from (see `settle`).
+ */
+export const TAP_MOMENTS = `(() => {
+  const moments = { moveEnd: Number.NEGATIVE_INFINITY, click: Number.NEGATIVE_INFINITY };
+  window.__tapMoments = moments;
+  addEventListener(${JSON.stringify(PAGE_ANIMATION_END)}, () => { moments.moveEnd = Date.now(); }, true);
+  addEventListener("click", () => { moments.click = Date.now(); }, true);
+})();`;
 
 export function findChromium(): string | undefined {
   const configured = process.env["CHROMIUM_PATH"];
@@ -73,6 +85,7 @@ export async function startE2E(): Promise<E2E> {
           void dialog.accept();
         }
       });
+      await page.addInitScript(TAP_MOMENTS);
       if (options.initScript) await page.addInitScript(options.initScript);
       await page.goto(`${market.url}/${options.hash ?? ""}`);
       return app;
