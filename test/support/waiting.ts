@@ -1,6 +1,7 @@
 // Waiting in real time, whatever a test's clock does: network answers of the stand-in marketplace need real
 // time to arrive even while a test fakes the timers.
 
+import { vi } from "vitest";
 import { onlyHeldOnTheirWay } from "./network";
 
 // Taken before any test fakes the timers.
@@ -33,4 +34,13 @@ export async function until(
     if (performance.now() - start > timeoutMs) throw new Error(`timed out waiting for ${what}`);
     await pause(10);
   }
+}
+
+/**
+ * Moves a test's fake clock on, once the answers on their way are in: no time limit runs out, and no timer
+ * fires, before an answer that a loaded machine is slow to deliver.
+ */
+export async function advance(ms: number): Promise<void> {
+  await settle(1);
+  await vi.advanceTimersByTimeAsync(ms);
 }

@@ -332,21 +332,20 @@ describe("test control", () => {
     expect(await (await control("requests")).json()).toEqual([]);
   });
 
-  it("closes promptly while a delayed command is pending", async () => {
+  it("closes without waiting for a delayed command that is pending", async () => {
     const other = await startServer({ port: 0, testControl: true });
     const base = other.url.replace(/\/$/, "");
+    // Far longer than the test may take: a close that waited for it would never come in time.
     await fetch(`${base}/__control/fault`, {
       method: "POST",
-      body: JSON.stringify({ Command: "*", Kind: "delay" }),
+      body: JSON.stringify({ Command: "*", Kind: "delay", DelayMs: 600_000 }),
     });
     const pending = fetch(`${base}/trading?r=1&oursecret=${settings.oursecret}`, {
       method: "POST",
       body: JSON.stringify({ ...envelope(), Command: "GetQuiboSites" }),
     }).catch((error: unknown) => error);
     await until(async () => ((await (await fetch(`${base}/__control/held`)).json()) as Json[]).length === 1);
-    const started = Date.now();
     await other.close();
-    expect(Date.now() - started).toBeLessThan(2000);
     expect(await pending).toBeInstanceOf(Error);
   });
 

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, expect, vi } from "vitest";
 import { type Marketplace, useMarketplace } from "../../support/marketplace";
 import { type LoadedApp, loadApp } from "../../support/page-loader";
-import { settle } from "../../support/waiting";
+import { advance, settle } from "../../support/waiting";
 
 const FAKE_TIMERS = { toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] };
 
@@ -37,15 +37,13 @@ export async function until(
   const start = performance.now();
   while (!(await condition())) {
     if (performance.now() - start > timeoutMs) throw new Error(`${what} did not come about in time`);
-    await settle(1);
-    await vi.advanceTimersByTimeAsync(20);
+    await advance(20);
   }
 }
 
 /** Moves the test's clock on once the answers on their way are in, and lets in the answers that follow. */
-export async function advance(ms: number): Promise<void> {
-  await settle(1);
-  await vi.advanceTimersByTimeAsync(ms);
+export async function advanceAndSettle(ms: number): Promise<void> {
+  await advance(ms);
   await settle(1);
 }
 
@@ -74,16 +72,16 @@ export async function startBuying(market: Marketplace, options: StartOptions = {
     ...(options.beforeStart ? { beforeStart: options.beforeStart } : {}),
   });
   // Past the start-up's look-ups and timers.
-  await advance(1500);
+  await advanceAndSettle(1500);
   if (options.login) await until(() => document.getElementById("butLogin")?.textContent === "Logout");
   await market.control("clear-requests", {});
   const tapAndMove = async (target: string | Element) => {
     app.tap(target);
-    await advance(MOVE_MS);
+    await advanceAndSettle(MOVE_MS);
   };
   const shown = async (pageId: string) => {
     await until(() => app.currentPageId() === pageId);
-    await advance(MOVE_MS);
+    await advanceAndSettle(MOVE_MS);
   };
   const text = (selector: string) => app.$(selector).textContent?.replace(/\s+/g, " ").trim() ?? "";
   return { ...app, tapAndMove, shown, text };

@@ -4,7 +4,7 @@
 import { vi } from "vitest";
 import type { Marketplace } from "../../support/marketplace";
 import { type LoadedApp, loadApp } from "../../support/page-loader";
-import { advance, until, useBuyingScreens } from "./buying-app";
+import { advanceAndSettle, until, useBuyingScreens } from "./buying-app";
 
 export const MEMBERS = {
   anna: "anna-pass-12",
@@ -51,20 +51,20 @@ export async function start(
 
   const tap = async (target: string | Element) => {
     // Past a move's end and the 200 ms after it in which taps are refused.
-    await advance(600);
+    await advanceAndSettle(600);
     app.tap(target);
     await vi.advanceTimersByTimeAsync(0);
   };
   // Start-up: the member checked, the home page drawn.
   await until(() => document.querySelector("#recentlyViewed_wrap") !== null, "the home page");
-  await advance(1500);
+  await advanceAndSettle(1500);
 
   const open = async (listingId: number) => {
     const requests = (await market.sent("GetSingleAuction")).length;
     await tap(`#recentlyViewed a[data-item-id="${listingId}"]`);
     await until(async () => (await market.sent("GetSingleAuction")).length > requests, "the listing request");
     await until(() => drawnListingId() === String(listingId), `listing ${listingId} drawn`);
-    await advance(400);
+    await advanceAndSettle(400);
   };
   return { app, tap, until, open };
 }

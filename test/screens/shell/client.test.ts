@@ -12,7 +12,7 @@ import { initGlobals } from "../../../src/shell/startup";
 import { createFakeShell, type FakeShell } from "../../support/fake-shell";
 import { type Marketplace, type SentCommand, startMarketplace } from "../../support/marketplace";
 import { followingFetch, followRequests } from "../../support/network";
-import { settle, until } from "../../support/waiting";
+import { advance, settle, until } from "../../support/waiting";
 
 const BUSY = "Server busy, click OK to try again or CANCEL to go back ";
 const NO_NETWORK =
@@ -358,9 +358,9 @@ describe("the server-busy dialog", () => {
     const cb = callbacks();
     quibo.callApiMethod(fields, "GetMainStatistic", cb.handler, cb.errorHandler);
     await until(async () => (await sent("GetMainStatistic")).length === 1, "the first request");
-    await vi.advanceTimersByTimeAsync(19_999);
+    await advance(19_999);
     expect(confirmMock).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
     await until(() => confirmMock.mock.calls.length > 0, "the busy question");
     expect(confirmMock.mock.calls).toEqual([[BUSY]]);
     return cb;
@@ -374,10 +374,10 @@ describe("the server-busy dialog", () => {
     const { calls } = await sendIntoTimeout({ ListingID: 1001, Note: null, EventObject: new Event("click") });
     expect(active.classList.contains("active")).toBe(false);
 
-    await vi.advanceTimersByTimeAsync(499);
+    await advance(499);
     await settle();
     expect(await sent("GetMainStatistic")).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
     await until(() => calls.length > 0, "the retried answer");
 
     const [first, second] = await sent("GetMainStatistic");
@@ -396,7 +396,7 @@ describe("the server-busy dialog", () => {
     expect(historyIds()).toEqual(["ui"]);
     expect(screenFramework.history[0]).toBe(entries[0]);
     expect(showHomePage).toHaveBeenCalledWith(null);
-    await vi.advanceTimersByTimeAsync(5000);
+    await advance(5000);
     await settle();
     expect(await sent("GetMainStatistic")).toHaveLength(1);
     expect(calls).toEqual([]);
@@ -407,7 +407,7 @@ describe("the server-busy dialog", () => {
     confirmMock.mockReturnValueOnce(true).mockReturnValue(false);
     await sendIntoTimeout({ DoInSilence: true });
     shell.setConnection("none");
-    await vi.advanceTimersByTimeAsync(500);
+    await advance(500);
     expect(confirmMock.mock.calls).toEqual([[BUSY], [NO_NETWORK]]);
     expect(await sent("GetMainStatistic")).toHaveLength(1);
   });
@@ -610,9 +610,9 @@ describe("look-ups in the background", () => {
     quibo.callApiMethod({ InBackground: true }, "GetMainStatistic", handler, errorHandler);
     await until(async () => (await sent("GetMainStatistic")).length === 1, "the request");
 
-    await vi.advanceTimersByTimeAsync(20_000);
+    await advance(20_000);
     await until(() => calls.length > 0, "the error handler");
-    await vi.advanceTimersByTimeAsync(60_000);
+    await advance(60_000);
     await settle();
 
     expect(calls).toEqual([["error", unanswered("timeout")]]);

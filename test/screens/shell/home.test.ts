@@ -6,7 +6,7 @@ import { loadLoggedIn, type SeededMember } from "../../support/logged-in.ts";
 import { useMarketplace } from "../../support/marketplace.ts";
 import { requestsOnTheirWay } from "../../support/network.ts";
 import { type LoadedApp, loadApp } from "../../support/page-loader.ts";
-import { settle, until } from "../../support/waiting.ts";
+import { advance, settle, until } from "../../support/waiting.ts";
 
 const market = useMarketplace();
 
@@ -63,13 +63,13 @@ describe("the home page's Back button", () => {
   async function homeAfterBuy(): Promise<LoadedApp> {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    await vi.advanceTimersByTimeAsync(1500);
+    await advance(1500);
     expect(historyIds(app)).toEqual(["ui"]);
     expect(shown()).toBe(false);
     app.tap("#tabbar .BuyMainLink");
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     app.tap("#tabbar .MainPage");
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     expect(historyIds(app)).toEqual(["ui", "buymain", "ui"]);
     return app;
   }
@@ -90,10 +90,10 @@ describe("the home page's Back button", () => {
     const app = await homeAfterBuy();
     expect(shown()).toBe(true);
     app.tap(back());
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     expect(app.currentPageId()).toBe("buymain");
     app.tap("#buymain .back");
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     expect(app.currentPageId()).toBe("ui");
     expect(historyIds(app)).toEqual(["ui"]);
     expect(shown()).toBe(false);
@@ -297,7 +297,7 @@ describe("member carousels", () => {
     await until(() => document.getElementById("recentlyViewed_wrap")?.textContent === "Loading ...");
     await until(async () => (await market.sent("MyQuiboBought")).length === 1);
     (await import("../../../src/shell/login/login.ts")).do_logout_procedure();
-    await vi.advanceTimersByTimeAsync(300);
+    await advance(300);
     await until(() => requestsOnTheirWay() === 0, "the Bought answer");
     await settle();
 

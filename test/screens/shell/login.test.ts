@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeShell, type FakeShell } from "../../support/fake-shell";
 import { useMarketplace } from "../../support/marketplace";
 import { type LoadedApp, loadApp } from "../../support/page-loader";
-import { settle, until } from "../../support/waiting";
+import { advance, settle, until } from "../../support/waiting";
 
 const market = useMarketplace();
 
@@ -144,9 +144,9 @@ describe("opening the form", () => {
     app.instances.screenFramework.goTo("logout");
 
     goto_loginform(`${market.url}/pages/login?SessionID=none`, 0);
-    await vi.advanceTimersByTimeAsync(500 * 100 + 50);
+    await advance(500 * 100 + 50);
     expect(app.currentPageId()).toBe("logout");
-    await vi.advanceTimersByTimeAsync(100);
+    await advance(100);
     expect(app.currentPageId()).toBe("ui");
     expect(document.getElementById("loginform")).toBeNull();
   });

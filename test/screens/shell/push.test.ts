@@ -5,7 +5,7 @@ import { settings } from "../../../src/settings.ts";
 import { createFakeShell, type FakeShell, type FakeShellOptions } from "../../support/fake-shell.ts";
 import { useMarketplace } from "../../support/marketplace.ts";
 import { type LoadedApp, loadApp } from "../../support/page-loader.ts";
-import { settle, until } from "../../support/waiting.ts";
+import { advance, settle, until } from "../../support/waiting.ts";
 
 const market = useMarketplace();
 let shell: FakeShell | undefined;
@@ -214,7 +214,7 @@ describe("device registration", () => {
     const { app } = await startInShell({}, { quiboCountry: "uk", loginInfo: login });
     await until(async () => (await market.sent("GetUserInfo")).length > 0);
     await until(() => document.getElementById("userInfoBlock")?.style.display !== "none");
-    await vi.advanceTimersByTimeAsync(3000);
+    await advance(3000);
     await settle();
     await market.control("clear-requests", {});
     return { app, login: JSON.parse(login) };
@@ -239,13 +239,13 @@ describe("device registration", () => {
     (await push()).pushState.global_push_token = token;
 
     (await push()).set_push_message_alias();
-    await vi.advanceTimersByTimeAsync(999);
+    await advance(999);
     await settle();
     expect(await registrations()).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
 
     if (!registers) {
-      await vi.advanceTimersByTimeAsync(3000);
+      await advance(3000);
       await settle();
       expect(await registrations()).toHaveLength(0);
       return;
@@ -274,15 +274,15 @@ describe("device registration", () => {
     localStorage.setItem("push_stored_pushtoken", "");
 
     shell!.fire("deviceready");
-    await vi.advanceTimersByTimeAsync(1999);
+    await advance(1999);
     await settle();
     expect(await registrations()).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
     await until(() => localStorage.getItem("push_stored_pushtoken") === "fake-push-token");
     expect((await registrations()).map((r) => r.body["PushToken"])).toEqual(["fake-push-token"]);
 
     (await push()).set_push_message_alias();
-    await vi.advanceTimersByTimeAsync(3000);
+    await advance(3000);
     await settle();
     expect(await registrations()).toHaveLength(1);
   });
@@ -292,7 +292,7 @@ describe("device registration", () => {
     (await push()).pushState.global_push_token = "tok-1";
 
     (await push()).set_push_message_alias();
-    await vi.advanceTimersByTimeAsync(3000);
+    await advance(3000);
     await settle();
 
     expect(await registrations()).toHaveLength(0);

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMarketplace } from "../../support/marketplace";
 import { type LoadedApp, loadApp } from "../../support/page-loader";
-import { settle, until } from "../../support/waiting";
+import { advance, settle, until } from "../../support/waiting";
 
 const market = useMarketplace();
 beforeEach(async () => {
@@ -152,15 +152,15 @@ describe("a first run whose site list fails", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
     vi.mocked(window.confirm).mockReturnValueOnce(false);
     const app = await loadApp({ marketplace: market.url });
-    await vi.advanceTimersByTimeAsync(0);
+    await advance(0);
     await until(async () => (await market.sent("GetQuiboSites")).length === 1);
 
-    await vi.advanceTimersByTimeAsync(20_000);
+    await advance(20_000);
     await until(() => vi.mocked(window.confirm).mock.calls.length > 0);
     expect(app.currentPageId()).toBe("countrySelect");
     // The answer comes in real time; the page's own timers run on the test's clock.
     await until(async () => {
-      await vi.advanceTimersByTimeAsync(50);
+      await advance(50);
       return listShown();
     });
     expect(await market.sent("GetQuiboSites")).toHaveLength(2);

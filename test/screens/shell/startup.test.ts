@@ -6,7 +6,7 @@ import { loadLoggedIn } from "../../support/logged-in";
 import { useMarketplace } from "../../support/marketplace";
 import { requestsOnTheirWay } from "../../support/network";
 import { type LoadedApp, loadApp } from "../../support/page-loader";
-import { settle, until } from "../../support/waiting";
+import { advance, settle, until } from "../../support/waiting";
 
 const market = useMarketplace();
 
@@ -174,9 +174,9 @@ describe("the stored login at start", () => {
     vi.mocked(window.confirm).mockReturnValueOnce(false);
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
     await until(async () => (await market.sent("CheckLoginKey")).length === 1);
-    await vi.advanceTimersByTimeAsync(20_000);
+    await advance(20_000);
     await until(() => vi.mocked(window.confirm).mock.calls.length > 0);
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
 
     expect(app.currentPageId()).toBe("ui");
     expectMemberLayout(app, login);
@@ -193,7 +193,7 @@ describe("the stored login at start", () => {
     expect(app.currentPageId()).toBe("logout");
     expect(localStorage.getItem("loginInfo")).toBe("");
 
-    await vi.advanceTimersByTimeAsync(400);
+    await advance(400);
     await until(() => requestsOnTheirWay() === 0, "the check's answer");
     await settle();
     expect(app.$("#butLogin").textContent).toBe("Login");
