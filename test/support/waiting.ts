@@ -17,9 +17,11 @@ export function pause(ms: number): Promise<void> {
  * on purpose), then lets the answers' handlers and timers of 0 ms run, until they send nothing more.
  */
 export async function settle(rounds = 5): Promise<void> {
+  const start = performance.now();
   do {
     await until(onlyHeldOnTheirWay, "the app's answers");
     for (let i = 0; i < rounds; i++) await pause(10);
+    if (performance.now() - start > 10_000) throw new Error("the app kept sending requests for 10 s");
   } while (!(await onlyHeldOnTheirWay()));
 }
 
