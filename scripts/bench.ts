@@ -343,7 +343,10 @@ interface ResultsRun {
   next: ResultsMarks | null;
 }
 
-/** The User Timing names the results page writes as it draws an answer (src/buying/search/results.ts). */
+/**
+ * The User Timing names the results page writes as it draws an answer (src/shell/list-page.ts, under the name
+ * src/buying/search/results.ts gives it).
+ */
 const RESULTS_TIMING = {
   drawn: "quibo:results drawn",
   bound: "quibo:results drawn+bound",

@@ -29,22 +29,29 @@ export interface ApiDeps {
   origin(req: IncomingMessage): string;
 }
 
-/** Applies an injected fault to the recorded request; true when it has answered the request itself. */
-async function applyFault(
-  fault: Fault | undefined,
-  entry: RequestRecord | undefined,
-  res: ServerResponse,
-  deps: ApiDeps,
-): Promise<boolean> {
+/** The deps of one recorded request: while a fault's wait holds it back, the test control lists it as held. */
+function holding(deps: ApiDeps, entry: RequestRecord | undefined): ApiDeps {
+  const control = deps.control;
+  if (!control || !entry) return deps;
+  return {
+    ...deps,
+    sleep: async (ms) => {
+      control.hold(entry);
+      try {
+        await deps.sleep(ms);
+      } finally {
+        control.release(entry);
+      }
+    },
+  };
+}
+
+/** Applies an injected fault before the request is handled; true when it has answered the request itself. */
+async function applyFault(fault: Fault | undefined, res: ServerResponse, deps: ApiDeps): Promise<boolean> {
   if (!fault) return false;
   switch (fault.Kind) {
     case "delay":
-      if (entry) deps.control?.hold(entry);
-      try {
-        await deps.sleep(fault.DelayMs);
-      } finally {
-        if (entry) deps.control?.release(entry);
-      }
+      await deps.sleep(fault.DelayMs);
       return false;
     case "status":
       send(res, fault.Status, "text/plain; charset=utf-8", `Injected status ${fault.Status}`);
@@ -55,11 +62,36 @@ async function applyFault(
     case "error":
       sendJson(res, errorAnswer(...fault.Error));
       return true;
+    case "answer":
+      sendJson(res, fault.Answer);
+      return true;
+    case "late":
+    case "lost":
+      return false;
   }
 }
 
-function fail(res: ServerResponse, ...records: ErrorRecord[]): void {
-  sendJson(res, errorAnswer(...records));
+/**
+ * Sends the answer of a handled request, or withholds it as the fault says: the command has been carried out
+ * all the same, as when the network loses an answer on its way back.
+ */
+async function answer(res: ServerResponse, body: unknown, fault: Fault | undefined, deps: ApiDeps) {
+  if (fault?.Kind === "lost") {
+    cutOff(res, JSON.stringify(body));
+    return;
+  }
+  if (fault?.Kind === "late") await deps.sleep(fault.DelayMs);
+  sendJson(res, body);
+}
+
+/**
+ * The answer's head and the first half of its body, then the connection closed. A connection closed before
+ * any answer came would make a browser send the request again by itself on a fresh one.
+ */
+function cutOff(res: ServerResponse, text: string): void {
+  const body = Buffer.from(text, "utf8");
+  res.writeHead(200, { "content-type": "application/json; charset=utf-8", "content-length": body.length });
+  res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.socket?.destroy());
 }
 
 export async function handleTrading(req: IncomingMessage, res: ServerResponse, url: URL, deps: ApiDeps) {
@@ -69,7 +101,7 @@ export async function handleTrading(req: IncomingMessage, res: ServerResponse, u
     raw = await readBody(req, MAX_COMMAND_BYTES);
   } catch (error) {
     deps.control?.record({ path: url.pathname, query, body: null });
-    if (error instanceof BodyTooLarge) fail(res, envelopeErrors.tooLarge);
+    if (error instanceof BodyTooLarge) sendJson(res, errorAnswer(envelopeErrors.tooLarge));
     return;
   }
   let body: unknown;
@@ -84,19 +116,22 @@ export async function handleTrading(req: IncomingMessage, res: ServerResponse, u
     query,
     body: fields ?? raw.toString("utf8").slice(0, 10_000),
   });
+  const held = holding(deps, entry);
   const command = typeof fields?.Command === "string" ? fields.Command : "";
-  if (await applyFault(deps.control?.takeFault(command), entry, res, deps)) return;
+  const fault = deps.control?.takeFault(command);
+  if (await applyFault(fault, res, held)) return;
+  const fail = (...records: ErrorRecord[]) => answer(res, errorAnswer(...records), fault, held);
 
-  if (!fields) return fail(res, envelopeErrors.invalid);
+  if (!fields) return fail(envelopeErrors.invalid);
   const credentials = credentialError(query.oursecret, fields.AppId, fields.AppKey);
-  if (credentials) return fail(res, credentials);
+  if (credentials) return fail(credentials);
   const version = fields.Version;
   if ((typeof version !== "string" && typeof version !== "number") || version === "") {
-    return fail(res, envelopeErrors.version);
+    return fail(envelopeErrors.version);
   }
   const handler = commands.get(command);
   if (!handler) {
-    return fail(res, {
+    return fail({
       Code: "904",
       Title: "Unknown command",
       Description: `The command "${escapeHtml(command)}" is not known.`,
@@ -107,7 +142,7 @@ export async function handleTrading(req: IncomingMessage, res: ServerResponse, u
     fields.QuiboSite === undefined || fields.QuiboSite === null ? DEFAULT_SITE : fields.QuiboSite;
   const site = typeof siteCode === "string" ? state.site(siteCode) : undefined;
   if (!site) {
-    return fail(res, {
+    return fail({
       Code: "905",
       Title: "Unknown site",
       Description: "The site named by QuiboSite is not known.",
@@ -129,13 +164,15 @@ export async function handleTrading(req: IncomingMessage, res: ServerResponse, u
       return this.requireMember();
     },
   };
+  let result: unknown;
   try {
-    sendJson(res, await handler(ctx));
+    result = await handler(ctx);
   } catch (error) {
-    if (error instanceof CommandError) return fail(res, error.record);
+    if (error instanceof CommandError) return fail(error.record);
     console.error(`Command ${command} failed:`, error instanceof Error ? error.message : error);
-    fail(res, envelopeErrors.server);
+    return fail(envelopeErrors.server);
   }
+  return answer(res, result, fault, held);
 }
 
 const NON_PHOTO_FIELDS = new Set(["LoginKey", "ResponseType", "AppId", "AppKey"]);
@@ -198,13 +235,16 @@ export async function handleImage(req: IncomingMessage, res: ServerResponse, url
         }
       : null,
   });
-  if (await applyFault(deps.control?.takeFault("image"), entry, res, deps)) return;
-  if (problem || !parts) return fail(res, problem ?? envelopeErrors.invalid);
+  const held = holding(deps, entry);
+  const fault = deps.control?.takeFault("image");
+  if (await applyFault(fault, res, held)) return;
+  const fail = (...records: ErrorRecord[]) => answer(res, errorAnswer(...records), fault, held);
+  if (problem || !parts) return fail(problem ?? envelopeErrors.invalid);
 
   const credentials = credentialError(query.oursecret, textValue(parts, "AppId"), textValue(parts, "AppKey"));
-  if (credentials) return fail(res, credentials);
+  if (credentials) return fail(credentials);
   const state = deps.state();
-  if (!state.memberByLoginKey(textValue(parts, "LoginKey"))) return fail(res, loginExpired);
+  if (!state.memberByLoginKey(textValue(parts, "LoginKey"))) return fail(loginExpired);
 
   const photos: { data: Buffer; ext: string; type: string }[] = [];
   try {
@@ -219,17 +259,17 @@ export async function handleImage(req: IncomingMessage, res: ServerResponse, url
   } catch (error) {
     const message =
       error instanceof Error ? error.message : "The upload holds something that is not a picture.";
-    return fail(res, { Code: "050", Title: "Not a picture", Description: message });
+    return fail({ Code: "050", Title: "Not a picture", Description: message });
   }
   if (photos.length === 0) {
-    return fail(res, { Code: "051", Title: "No photos", Description: "The upload holds no photo." });
+    return fail({ Code: "051", Title: "No photos", Description: "The upload holds no photo." });
   }
   const origin = deps.origin(req);
   const Image = photos.map((photo) => {
     const address = `${origin}/uploads/${state.addUpload({ contentType: photo.type, data: photo.data }, photo.ext)}`;
     return { Image: [address], ImageSmall: address, QuiboImage: "Y" };
   });
-  sendJson(res, { Image });
+  return answer(res, { Image }, fault, held);
 }
 
 export function serveUpload(res: ServerResponse, name: string, state: MarketState): void {

@@ -13,6 +13,7 @@ import {
   renderLoginPage,
   serveLoginScript,
 } from "./pages/login-page";
+import { handlePaymentSubmit, renderPaymentPage } from "./pages/payment-page";
 import { type ImageSize, listingPng, memberPng, storeBannerPng } from "./png";
 import { MarketState } from "./state";
 import { StaticFiles } from "./static";
@@ -131,6 +132,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (path === "/pages/login.js" && (method === "GET" || method === "HEAD")) return serveLoginScript(res);
     if (path === "/pages/login-submit" && method === "POST") return handleLoginSubmit(req, res, state);
     if (path === "/pages/register-submit" && method === "POST") return handleRegisterSubmit(req, res, state);
+    if (path === "/pages/payment" && (method === "GET" || method === "HEAD")) {
+      return renderPaymentPage(res, state, url.searchParams);
+    }
+    if (path === "/pages/payment-submit" && method === "POST") return handlePaymentSubmit(req, res, state);
     const image = /^\/images\/listing\/(\d{1,9})(?:-(\d{1,2}))?-(small|medium|large)\.png$/.exec(path);
     if (image && (method === "GET" || method === "HEAD")) return serveListingImage(res, image);
     const picture = /^\/images\/(store|member)\/(\d{1,9})\.png$/.exec(path);

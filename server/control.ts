@@ -2,7 +2,13 @@
 
 import type { ErrorRecord } from "./commands/context";
 
-export type FaultKind = "delay" | "status" | "notjson" | "error";
+/**
+ * `delay` holds the request before the command runs; `status`, `notjson`, `error` and `answer` (the given
+ * record, as a command's own answer) answer in its place.
+ * `late` and `lost` let the command run and then withhold its answer: `late` sends it `DelayMs` later (past the
+ * app's time limit by default), `lost` closes the connection halfway through it.
+ */
+export type FaultKind = "delay" | "status" | "notjson" | "error" | "answer" | "late" | "lost";
 
 export interface Fault {
   /** A command name, "image" for the upload endpoint, or "*" for anything. */
@@ -11,6 +17,8 @@ export interface Fault {
   DelayMs: number;
   Status: number;
   Error: ErrorRecord[];
+  /** The JSON value sent by an `answer` fault. */
+  Answer: unknown;
   /** How many more requests it applies to; -1 for every one. */
   Times: number;
 }
@@ -21,7 +29,7 @@ export interface RequestRecord {
   body: unknown;
 }
 
-const KINDS: FaultKind[] = ["delay", "status", "notjson", "error"];
+const KINDS: FaultKind[] = ["delay", "status", "notjson", "error", "answer", "late", "lost"];
 const MAX_LOGGED = 5000;
 
 const defaultError: ErrorRecord[] = [
@@ -53,12 +61,14 @@ export function parseFault(input: unknown): Fault | string {
     }
     error = r.Error as ErrorRecord[];
   }
+  if (r.Kind === "answer" && r.Answer === undefined) return "Answer is required.";
   return {
     Command: r.Command,
     Kind: r.Kind as FaultKind,
     DelayMs: Math.max(0, int(r.DelayMs, 25_000)),
     Status: status,
     Error: error,
+    Answer: r.Answer,
     Times: times,
   };
 }

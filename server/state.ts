@@ -1,6 +1,8 @@
 // The marketplace's data for one run: made from the seeds, changed by commands, put back by a reset.
 
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import type { AfterSaleEntry, PaymentSession } from "./account-records";
+import { seedAccountArea } from "./account-seed";
 import { Catalog } from "./catalog";
 import {
   auctionWinners,
@@ -79,8 +81,16 @@ export interface Offer {
   price: number;
   note: string;
   time: number;
-  status: "pending" | "accepted" | "rejected";
+  /** "pending" waits for the seller, "countered" for the buyer's answer to the seller's counter-offer. */
+  status: "pending" | "countered" | "accepted" | "rejected";
+  /** The seller's counter-offer per item, and when it was made. */
+  counterPrice: number | null;
+  counterTime: number | null;
+  /** When the party it waits for has to answer; null without a deadline. */
+  decideBy: number | null;
 }
+
+export type { AfterSaleEntry, PaymentSession };
 
 export interface Feedback extends Omit<FeedbackSeed, "hoursAgo"> {
   time: number;
@@ -157,6 +167,8 @@ export class MarketState {
   readonly sales: Sale[] = [];
   readonly questions: Question[] = [];
   readonly offers: Offer[] = [];
+  readonly afterSale: AfterSaleEntry[] = [];
+  readonly payments = new Map<string, PaymentSession>();
   readonly feedback: Feedback[];
   readonly sessions = new Map<string, LoginSession>();
   readonly loginKeys = new Map<string, LoginGrant>();
@@ -195,6 +207,7 @@ export class MarketState {
     this.feedback = feedbackSeeds.map(({ hoursAgo: ago, ...seed }) => ({ ...seed, time: hoursAgo(ago) }));
     this.seedAuctions();
     this.seedDealings(hoursAgo);
+    seedAccountArea(this, hoursAgo);
     for (const listing of this.listings) listing.bidCount = this.historyOf(listing.ListingID).length;
     this.nextUserId = Math.max(...this.members.map((m) => m.UserID)) + 1;
   }
@@ -250,8 +263,15 @@ export class MarketState {
       }
     }
     for (const { hoursAgo: ago, ...offer } of offerSeeds) {
-      this.offers.push({ ...offer, OfferID: this.newId(), note: "", time: hoursAgo(ago) });
+      const noCounterOffer = { counterPrice: null, counterTime: null, decideBy: null };
+      this.offers.push({ ...offer, ...noCounterOffer, OfferID: this.newId(), note: "", time: hoursAgo(ago) });
     }
+  }
+
+  addAfterSaleEntry(entry: Omit<AfterSaleEntry, "EntryID">): AfterSaleEntry {
+    const added = { ...entry, EntryID: this.newId() };
+    this.afterSale.push(added);
+    return added;
   }
 
   /** A new id for a bid, sale, question or offer. */

@@ -34,8 +34,9 @@ setClientDelegate(clientQuestions);
 // Globals: the screen framework instance and the client for the stored home country.
 startup.initGlobals();
 
-// Screens that look different for a member follow the session's login and logout.
+// Screens that look different for a member follow the session's login and logout; home shown ends a login.
 home.follow_session();
+login.follow_home();
 
 // Each module's `screens` table: the functions reachable by name from folders that may not import them.
 registerScreens(dialogs.screens);

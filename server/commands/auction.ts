@@ -58,7 +58,7 @@ function description(ctx: CommandContext, listing: Listing): string {
 
 // ---- postage ----
 
-function servicesTo(listing: Listing, destination: string): ShippingService[] {
+export function servicesTo(listing: Listing, destination: string): ShippingService[] {
   const profile: ShippingProfile = shippingProfiles[listing.shipping];
   if (!profile.availableTo.includes(destination)) return [];
   if (destination === listing.Site) return profile.domestic;
@@ -66,7 +66,7 @@ function servicesTo(listing: Listing, destination: string): ShippingService[] {
 }
 
 /** A service's cost to the destination; null for a calculated one without a postcode. */
-function serviceCost(service: ShippingService, zip: string): number | null {
+export function serviceCost(service: ShippingService, zip: string): number | null {
   if (!service.calculated) return service.cost;
   return zip === "" ? null : roundMoney(service.cost + postcodeSurcharge(zip));
 }
@@ -108,7 +108,12 @@ function postage(ctx: CommandContext, listing: Listing, viewer: Member | undefin
 
 // ---- the viewer's own dealings ----
 
-function saleRecord(ctx: CommandContext, listing: Listing, sale: Sale, viewerIsSeller: boolean): Answer {
+export function saleRecord(
+  ctx: CommandContext,
+  listing: Listing,
+  sale: Sale,
+  viewerIsSeller: boolean,
+): Answer {
   const total = roundMoney(sale.price * sale.quantity);
   return {
     Sale: {
@@ -159,12 +164,13 @@ function offerState(ctx: CommandContext, listing: Listing, viewer: Member | unde
   const own = offers.filter((o) => o.buyerId === viewer.UserID).at(-1);
   if (own) {
     const what = `Your offer of ${sign}${own.price.toFixed(2)} for ${quantityText(own.quantity)}`;
-    answer.OffersStatus =
-      own.status === "pending"
-        ? `${what} is waiting for the seller's answer.`
-        : own.status === "accepted"
-          ? `${what} was accepted.`
-          : `${what} was declined.`;
+    const outcome: Record<typeof own.status, string> = {
+      pending: "is waiting for the seller's answer.",
+      countered: `was answered with a counter-offer of ${sign}${(own.counterPrice ?? 0).toFixed(2)}.`,
+      accepted: "was accepted.",
+      rejected: "was declined.",
+    };
+    answer.OffersStatus = `${what} ${outcome[own.status]}`;
   }
   return answer;
 }

@@ -1,7 +1,7 @@
 // A buyer's actions on a listing: buy now, bid, make an offer, ask (and the seller answers), watch.
 
 import { bidIncrement, dateText, parseAmount, parseQuantity, roundMoney } from "../listing-rules";
-import type { Listing, Member } from "../state";
+import type { Listing, Member, Sale } from "../state";
 import { type CommandContext, type CommandMap, exchanged, fail, integer, money, text } from "./context";
 import { listingOf } from "./listing";
 import { type Availability, availability, nowSeconds } from "./records";
@@ -55,6 +55,36 @@ function closeWhenSoldOut(ctx: CommandContext, listing: Listing): void {
   listing.EndTime = Math.min(listing.EndTime, nowSeconds(ctx));
 }
 
+/** A purchase at `price` an item: in the listing's history and both members' lists; the last item ends it. */
+export function recordSale(
+  ctx: CommandContext,
+  listing: Listing,
+  buyer: Member,
+  quantity: number,
+  price: number,
+  kind: Sale["kind"],
+): Sale {
+  const sale: Sale = {
+    SaleID: ctx.state.newId(),
+    ListingID: listing.ListingID,
+    buyerId: buyer.UserID,
+    quantity,
+    price,
+    kind,
+    time: nowSeconds(ctx),
+    paid: false,
+    shipped: false,
+    feedbackLeft: false,
+    feedbackReceived: false,
+  };
+  ctx.state.sales.push(sale);
+  listing.bidCount += 1;
+  closeWhenSoldOut(ctx, listing);
+  buyer.bought.unshift(listing.ListingID);
+  ctx.state.memberById(listing.SellerID)?.sold.unshift(listing.ListingID);
+  return sale;
+}
+
 export const buyingCommands: CommandMap = {
   BuyNow: (ctx) => {
     const member = ctx.requireMember();
@@ -65,25 +95,7 @@ export const buyingCommands: CommandMap = {
       fail("065", "Buy now not available", "This listing cannot be bought now.");
     const quantity = quantityWithin(ctx, state.buyNowAvailable);
     requireAddress(member);
-    const time = nowSeconds(ctx);
-    const sale = {
-      SaleID: ctx.state.newId(),
-      ListingID: listing.ListingID,
-      buyerId: member.UserID,
-      quantity,
-      price: listing.BuyNowPrice,
-      kind: "buynow" as const,
-      time,
-      paid: false,
-      shipped: false,
-      feedbackLeft: false,
-      feedbackReceived: false,
-    };
-    ctx.state.sales.push(sale);
-    listing.bidCount += 1;
-    closeWhenSoldOut(ctx, listing);
-    member.bought.unshift(listing.ListingID);
-    ctx.state.memberById(listing.SellerID)?.sold.unshift(listing.ListingID);
+    const sale = recordSale(ctx, listing, member, quantity, listing.BuyNowPrice, "buynow");
     const total = roundMoney(listing.BuyNowPrice * quantity);
     return {
       Result: "OK",
@@ -94,7 +106,7 @@ export const buyingCommands: CommandMap = {
       PriceExchanged: exchanged(ctx, listing.Site, listing.BuyNowPrice),
       Quantity: quantity,
       Total: money(ctx, listing.Site, total),
-      Time: dateText(time),
+      Time: dateText(sale.time),
     };
   },
 
@@ -163,6 +175,9 @@ export const buyingCommands: CommandMap = {
       note: text(ctx, "BuyerNote").slice(0, MAX_NOTE),
       time: nowSeconds(ctx),
       status: "pending" as const,
+      counterPrice: null,
+      counterTime: null,
+      decideBy: null,
     };
     ctx.state.offers.push(offer);
     return {

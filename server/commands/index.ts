@@ -1,13 +1,17 @@
 // Every command the marketplace answers, by name. Each area module gives a map of its own commands.
 
 import { accountCommands } from "./account";
+import { afterSaleCommands } from "./after-sale";
 import { buyingCommands } from "./buying";
 import { categoryCommands } from "./categories";
+import { checkoutCommands } from "./checkout";
 import { contactCommands } from "./contact";
 import type { CommandHandler } from "./context";
 import { listingCommands } from "./listing";
 import { memberCommands } from "./members";
+import { offerCommands } from "./offers";
 import { searchCommands } from "./search";
+import { sellingCommands } from "./selling";
 import { sessionCommands } from "./session";
 import { siteCommands } from "./site";
 import { storeCommands } from "./stores";
@@ -21,8 +25,12 @@ const areas = [
   storeCommands,
   listingCommands,
   buyingCommands,
+  sellingCommands,
   contactCommands,
   accountCommands,
+  offerCommands,
+  afterSaleCommands,
+  checkoutCommands,
 ];
 
 function collect(): Map<string, CommandHandler> {

@@ -24,7 +24,7 @@ export interface SaleSeed {
   feedbackReceived: boolean;
 }
 
-type SaleRow = [
+export type SaleRow = [
   listing: number,
   buyer: string,
   quantity: number,
@@ -48,20 +48,24 @@ const buyNowSales: SaleRow[] = [
   [1025, "anna", 2, 20, true, true, false, false],
 ];
 
+/** A purchase at the buy-now price from its row. */
+export function buyNowSale([ListingID, buyer, quantity, hoursAgo, ...state]: SaleRow): SaleSeed {
+  const [paid, shipped, feedbackLeft, feedbackReceived] = state;
+  return {
+    ListingID,
+    buyerId: id(buyer),
+    quantity,
+    kind: "buynow",
+    hoursAgo,
+    paid,
+    shipped,
+    feedbackLeft,
+    feedbackReceived,
+  };
+}
+
 export const saleSeeds: SaleSeed[] = [
-  ...buyNowSales.map(
-    ([ListingID, buyer, quantity, hoursAgo, paid, shipped, feedbackLeft, feedbackReceived]): SaleSeed => ({
-      ListingID,
-      buyerId: id(buyer),
-      quantity,
-      kind: "buynow",
-      hoursAgo,
-      paid,
-      shipped,
-      feedbackLeft,
-      feedbackReceived,
-    }),
-  ),
+  ...buyNowSales.map(buyNowSale),
   {
     ListingID: 1024,
     buyerId: id("dora"),

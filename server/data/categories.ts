@@ -1,4 +1,4 @@
-// The category tree, three levels deep. Listings sit in the bottom level.
+// The category tree, three levels deep where it is deepest. Listings sit in the bottom level of a branch.
 
 export interface CategorySeed {
   CategoryID: number;
@@ -111,6 +111,16 @@ const tree: Tree[] = [
     [
       [61, "Toys", [[611, "Wooden Toys"]]],
       [62, "Musical Instruments", [[621, "Guitars"]]],
+    ],
+  ],
+  // Two shorter branches: a top-level category to list in, and one whose children are listed in.
+  [8, "Everything Else"],
+  [
+    9,
+    "Tickets & Vouchers",
+    [
+      [91, "Event Tickets"],
+      [92, "Gift Vouchers"],
     ],
   ],
   [7, "Adult Only", [[71, "Adult Books", [[711, "Adult Fiction"]]]]],

@@ -293,9 +293,33 @@ function traderListing(n: number): ListingSeed {
   };
 }
 
+const TRADER_02 = FIRST_TRADER_ID + 1;
+const TRADER_01 = FIRST_TRADER_ID;
+const TRADER_08 = FIRST_TRADER_ID + 7;
+const TRADER_09 = FIRST_TRADER_ID + 8;
+const cardsAndTransfer = { payments: ["PayPal", "Skrill", "Bank Transfer"] };
+
+/**
+ * Bought at their fixed price long ago (data/account.ts holds the purchases): unpaid purchases from one
+ * seller to pay together, a sales tax, postage agreed with the seller, a service that cannot be used, and
+ * payment methods that are not online.
+ */
+// biome-ignore format: one listing a line reads as a table
+const accountArea: Row[] = [
+  [1040, "Pressed glass sugar bowl", 113, TRADER_02, "uk", 14, 14, 1, 420, -300, 0, 12, 1, { ...fixed, ...cardsAndTransfer }],
+  [1041, "Tin toy robot, boxed", 611, TRADER_02, "uk", 22, 22, 1, 410, -298, 0, 30, 1, { ...fixed, ...cardsAndTransfer }],
+  [1042, "Baseball card binder with 9-pocket pages", 122, TRADER_08, "us", 18.5, 18.5, 1, 400, -296, 0, 9, 1, { ...fixed, payments: ["PayPal", "Tandex", "Google Checkout", "Cheque"] }],
+  [1043, "Cast iron bookends, pair", 313, TRADER_09, "us", 26, 26, 1, 390, -294, 0, 17, 1, { ...fixed }],
+  [1044, "Hand-painted boomerang", 611, DORA, "au", 30, 30, 1, 380, -292, 0, 21, 1, { ...fixed, payments: ["Bank Transfer", "Cheque"] }],
+  [1045, "Brass ship's bell", 112, ANNA, "uk", 75, 75, 1, 370, -290, 0, 44, 2, { ...fixed }],
+  [1046, "Victorian cast iron fireguard", 312, TRADER_01, "uk", 60, 60, 2, 360, -288, 0, 15, 1, { ...fixed, shipping: "uk-agree", payments: ["PayPal", "Cash on Collection"] }],
+  [1047, "Enamel advertising sign", 123, TRADER_02, "uk", 35, 35, 1, 350, -286, 0, 26, 1, { ...fixed, shipping: "uk-courier", ...cardsAndTransfer }],
+];
+
 export const listingSeeds: ListingSeed[] = [
   ...open.map((r) => row(r, "open")),
   ...sold.map((r) => row(r, "sold")),
   ...Array.from({ length: 125 }, (_, i) => postcardLot(i + 1)),
   ...Array.from({ length: TRADER_COUNT }, (_, i) => traderListing(i + 1)),
+  ...accountArea.map((r) => row(r, "sold")),
 ];

@@ -6,6 +6,8 @@ export interface ShippingService {
   cost: number;
   /** Priced from the destination postcode: without one the service has no amount. */
   calculated: boolean;
+  /** Why the service cannot be used at the moment; the checkout names it and refuses payment with it. */
+  unavailable?: string;
 }
 
 export interface ShippingProfile {
@@ -57,6 +59,27 @@ export const shippingProfiles = {
     international: { "*": [calc("Australia Post International", 28)] },
     zipRequiredDom: true,
     zipRequiredInt: true,
+  },
+  // The seller and the buyer agree the postage: the only domestic service is priced 0.
+  "uk-agree": {
+    availableTo: ["uk"],
+    domestic: [flat("Postage to be agreed with the seller", 0)],
+    international: {},
+    zipRequiredDom: false,
+    zipRequiredInt: false,
+  },
+  "uk-courier": {
+    availableTo: ["uk", "ie", "us"],
+    domestic: [
+      flat("Royal Mail 2nd Class", 2.8),
+      {
+        ...flat("Parcelforce 24", 8.5),
+        unavailable: "Parcelforce 24 is not running at the moment. Please choose another service.",
+      },
+    ],
+    international: { "*": [flat("International Standard", 11)] },
+    zipRequiredDom: false,
+    zipRequiredInt: false,
   },
   "ca-flat": {
     availableTo: ["ca", "us"],

@@ -15,7 +15,11 @@ export interface SiteRecord {
   LangPostcode: string;
 }
 
-/** Money details of a site's currency: the mark-up sign, the plain sign for e-mails and the ISO code. */
+/**
+ * Money details of a site's currency: the mark-up sign, the plain sign for e-mails and the ISO code. The
+ * dollar sites' signs tell their dollars apart ("$", "C$", "AU$"), so that a price and its exchanged twin
+ * never read as two amounts of one currency.
+ */
 export interface CurrencyInfo {
   sign: string;
   emailSign: string;
@@ -91,7 +95,7 @@ export const siteSeeds: SiteSeed[] = [
     "ca",
     "Canada",
     "na",
-    { sign: "&#36;", emailSign: "$", code: "CAD", perPound: 1.75 },
+    { sign: "C&#36;", emailSign: "C$", code: "CAD", perPound: 1.75 },
     {
       LangState: "Province",
       LangPostcode: "Postal Code",
@@ -102,10 +106,10 @@ export const siteSeeds: SiteSeed[] = [
     "au",
     "Australia",
     "",
-    { sign: "&#36;", emailSign: "$", code: "AUD", perPound: 2 },
+    { sign: "AU&#36;", emailSign: "AU$", code: "AUD", perPound: 2 },
     {
       DistanceSearch: "Y",
-      Currency: { CurrencySign: "&#36;", CollectionInPersonCode: "22" },
+      Currency: { CurrencySign: "AU&#36;", CollectionInPersonCode: "22" },
       baseListings: 121_077,
     },
   ),

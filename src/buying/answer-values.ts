@@ -7,9 +7,17 @@ export function list_of<T = Record<string, unknown>>(value: unknown): T[] {
   return [];
 }
 
-/** A value as text; nothing shows as an empty text. */
+/** A value as text; nothing, and a record or list where a value belongs, show as an empty text. */
 export function text_of(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
+  return value === undefined || value === null || typeof value === "object" ? "" : String(value);
+}
+
+/** An id as the marketplace sends one: a text that is not blank, or a finite number. */
+export function is_given_id(value: unknown): boolean {
+  return (
+    (typeof value === "string" && value.trim() !== "") ||
+    (typeof value === "number" && Number.isFinite(value))
+  );
 }
 
 /** The whole number that the text begins with; 0 when it begins with no digit. */

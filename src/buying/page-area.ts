@@ -1,43 +1,16 @@
 // Small DOM steps the listing sub-pages, the store pages, the member pages and the recent lists share: a
-// page's content area, its one-line loading and info rows, the attributes of a tapped element, writing
-// attributes read from member data, and knowing when a page has been left for good.
+// page's content area, the attributes of a tapped element, writing attributes read from member data, and
+// knowing when a page has been left for good.
 
 import { PAGE_ANIMATION_END, type TransitionDetail } from "../platform/framework";
 import { type Disposable, listen, toDisposable } from "../platform/lifecycle";
 import { screenFramework } from "../shell/instances";
-import type { PagingButtons } from "./paging-buttons";
 
 /** The inner block of a page's scroll area (`<page id>_wrapper_0`), where its content is drawn. */
 export function contentArea(pageId: string): HTMLElement | null {
   const region = document.getElementById(`${pageId}_wrapper_0`);
   if (!region) return null;
   return region.querySelector<HTMLElement>(":scope > .scroller") ?? region;
-}
-
-function line(tag: "li" | "p", className: string, text: string): HTMLElement {
-  const element = document.createElement(tag);
-  element.className = className;
-  element.textContent = text;
-  return element;
-}
-
-/** Replaces the element's content with one loading line: a list row inside a list, else a paragraph. */
-export function showLoading(element: Element | null, text: string): void {
-  if (!element) return;
-  if (element instanceof HTMLUListElement || element instanceof HTMLOListElement) {
-    element.replaceChildren(line("li", "loading", text));
-  } else {
-    element.replaceChildren(line("p", "loading", text));
-  }
-}
-
-/** Replaces the element's content with an info box holding the text. */
-export function showInfoBox(element: Element | null, text: string): void {
-  if (!element) return;
-  const box = document.createElement("ul");
-  box.className = "rounded info_box";
-  box.append(line("li", "info", text));
-  element.replaceChildren(box);
 }
 
 /** The element that was tapped or submitted: the event's current target, else its target. */
@@ -82,12 +55,6 @@ export function applyPictures(pictures: ArrayLike<Element>, addresses: readonly 
     if (address === "") picture.remove();
     else picture.setAttribute("src", address);
   });
-}
-
-/** The drawn Previous and Next buttons (`prevListBtn`, `nextListBtn`) get what their page turn asks for. */
-export function applyPaging(area: Element, paging: PagingButtons): void {
-  if (paging.prev) setAttributes(area.querySelector("#prevListBtn"), paging.prev.attributes);
-  if (paging.next) setAttributes(area.querySelector("#nextListBtn"), paging.next.attributes);
 }
 
 /**

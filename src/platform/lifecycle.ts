@@ -71,6 +71,65 @@ export class DisposableStore implements Disposable {
   }
 }
 
+/** One request's claim on the screen: current until a newer ticket of its guard is taken or its store is cleared. */
+export interface Ticket extends Disposable {
+  readonly current: boolean;
+  /** The handler, run only while the ticket is current: a late answer to an older request is dropped. */
+  ifCurrent<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void;
+}
+
+class AnswerTicket implements Ticket {
+  private live = true;
+
+  get current(): boolean {
+    return this.live;
+  }
+
+  ifCurrent<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
+    return (...args) => {
+      if (this.live) handler(...args);
+    };
+  }
+
+  dispose(): void {
+    this.live = false;
+  }
+}
+
+/**
+ * The newest-answer guard: each request takes a ticket that the screen's store owns, so that a newer
+ * request, a redraw or leaving the screen (the store cleared) ends the older one.
+ */
+export class NewestAnswer {
+  private last: Ticket | null = null;
+
+  constructor(private readonly owner: DisposableStore) {}
+
+  /** The ticket of the request about to be sent; the one before it ends. */
+  take(): Ticket {
+    if (this.last) this.owner.delete(this.last);
+    this.last = this.owner.add(new AnswerTicket());
+    return this.last;
+  }
+}
+
+/** One newest-answer guard for each key (an answer area, a level page), all owned by one store. */
+export class NewestAnswers<Key> {
+  private readonly guards = new Map<Key, NewestAnswer>();
+
+  constructor(private readonly owner: DisposableStore) {}
+
+  /** The ticket of the request about to be sent for the key; the key's ticket before it ends. */
+  take(key: Key): Ticket {
+    let guard = this.guards.get(key);
+    if (!guard) {
+      guard = new NewestAnswer(this.owner);
+      this.guards.set(key, guard);
+    }
+    return guard.take();
+  }
+}
+
 // Every timer of the app: each is kept until it has run or is disposed, so that ending the app stops all those
 // still due, wherever they were started; a timer started after that never runs.
 const appTimers = new DisposableStore();

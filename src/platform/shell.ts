@@ -1,6 +1,6 @@
 // The device-shell bridge. On a phone the shell puts an object on `window.quiboDeviceShell` before the app's
 // scripts run; in a plain browser there is none, and the app falls back to the web view's own dialogs, file
-// fields and plain links, and counts itself always online.
+// fields and plain links, and to the browser's word on whether it is online.
 
 export type ShellEvent = "deviceready" | "resume" | "offline" | "online" | "backbutton";
 
@@ -72,10 +72,14 @@ export function deviceShell(): DeviceShell | null {
   return typeof window !== "undefined" && window.quiboDeviceShell ? window.quiboDeviceShell : null;
 }
 
-/** The connection type the shell reports, or null without network information (a plain browser). */
+/**
+ * The connection type the shell reports. A plain browser knows only whether it is offline: "none" then, and
+ * null (no network information) otherwise.
+ */
 export function connectionType(): string | null {
   const shell = deviceShell();
-  return shell ? shell.connectionType() : null;
+  if (shell) return shell.connectionType();
+  return typeof navigator !== "undefined" && navigator.onLine === false ? "none" : null;
 }
 
 /** The device shell's ready event; a listener added after the shell became ready is still called. */

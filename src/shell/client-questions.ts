@@ -1,14 +1,16 @@
 // The questions the command client asks when a user's command cannot reach the marketplace, and the client's
-// delegate that the composition root hands it: these questions, the alert, and whether the shell runs.
+// delegate that the composition root hands it: these questions, the alert, whether the shell runs, and the
+// page marks of the commands sent.
 
 import { disposableTimeout } from "../platform/lifecycle";
 import type { ClientDelegate } from "./client/delegate";
 import { is_internet_connected } from "./client/transport";
 import { alertReactivateButtons, showAlert, showConfirm } from "./dialogs";
+import { screenFramework } from "./instances";
 import { go_home } from "./navigation";
 import { get_id_where_we_are } from "./page-address";
 import { callScreen } from "./registry";
-import { state } from "./state";
+import { runningUnderShell } from "./run-mode";
 
 const SERVER_BUSY_TEXT = "Server busy, click OK to try again or CANCEL to go back ";
 const NO_NETWORK_TEXT =
@@ -61,10 +63,24 @@ export function ask_server_busy(retry: () => void, retryDelayMs: number): void {
   });
 }
 
+/** The page mark of each command's fields, from their first sending. */
+const pageMarks = new WeakMap<object, number>();
+
+/** The history as the user saw it when these fields were first sent. */
+export function page_mark_for(fields: object): number {
+  let mark = pageMarks.get(fields);
+  if (mark === undefined) {
+    mark = screenFramework.historyMark();
+    pageMarks.set(fields, mark);
+  }
+  return mark;
+}
+
 /** What the client needs of the UI. */
 export const clientQuestions: ClientDelegate = {
   askNoNetwork: no_internet_connected_alert,
   askServerBusy: ask_server_busy,
   showAlert: (message) => showAlert(message),
-  runningUnderShell: () => state.running_under_shell,
+  runningUnderShell,
+  pageMarkFor: page_mark_for,
 };

@@ -2,7 +2,7 @@
 // the web view's own otherwise (which show neither title nor button texts).
 
 import { deviceShell } from "../platform/shell";
-import { state } from "./state";
+import { runningUnderShell } from "./run-mode";
 
 export type DialogCallback = () => void;
 export type ConfirmCallback = (buttonIndex: number) => void;
@@ -33,7 +33,7 @@ export function showConfirm(
   buttons: string[] = ["OK", "Cancel"],
 ): void {
   const shell = deviceShell();
-  if (state.running_under_shell && shell?.confirm) {
+  if (runningUnderShell() && shell?.confirm) {
     shell.confirm(message, callback, title, buttons);
     return;
   }
@@ -54,7 +54,7 @@ export function alertReactivateButtons(): void {
 
 function nativeOrPlainAlert(message: string, callback: DialogCallback, title: string, button: string): void {
   const shell = deviceShell();
-  if (state.running_under_shell && shell?.alert) {
+  if (runningUnderShell() && shell?.alert) {
     shell.alert(message, callback, title, button);
     return;
   }

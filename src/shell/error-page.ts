@@ -1,10 +1,12 @@
 // The error page: the server's error list of a failed command, shown 100 ms after the failure in place of the
-// page that was opened for the request, so that Back returns to the page before it. A list whose first code
-// says the login is no longer valid ends the session and offers the login form, reached by name.
+// page that was opened for the request, so that Back returns to the page before it; a command that opened no
+// page leaves the page it was sent from in the history. A list whose first code says the login is no longer
+// valid ends the session and offers the login form, reached by name.
 
 import { bind, cancelTap, unbind } from "../platform/events";
 import { disposableTimeout } from "../platform/lifecycle";
 import { renderInto } from "../platform/template";
+import { failingCommandPageMark } from "./client/errors";
 import type { QuiboError } from "./client/records";
 import { is_internet_connected } from "./client/transport";
 import { clickEvent } from "./device";
@@ -66,18 +68,27 @@ function onErrorLoginLink(event: Event): boolean {
 }
 
 /**
- * Shows the error list; with stay the page that was opened for the request stays in the history. The reasons
- * are member-style mark-up: the page is drawn once the sanitiser is in (at once, after start-up).
+ * Shows the error list; with stay the page that was opened for the request stays in the history. Without the
+ * flag, on a user's command's error path, the newest page goes only when it was opened for that command (a
+ * question or a watch sent from a listing leaves the listing below the error page). The reasons are
+ * member-style mark-up: the page is drawn once the sanitiser is in (at once, after start-up).
  */
 export function show_error_page(
   errors: readonly Partial<QuiboError>[] | null | undefined,
   stay?: boolean,
 ): void {
   if (endsLogin(errorRecords(errors))) logout();
-  withSanitizer((clean) => drawErrorPage(errorView(errors, clean), stay));
+  const keep = stay ?? !opened_for_failing_command();
+  withSanitizer((clean) => drawErrorPage(errorView(errors, clean), keep));
 }
 
-function drawErrorPage(view: ErrorView, stay: boolean | undefined): void {
+/** Whether the newest page was opened for the command that failed: added since it went out, or unknown. */
+function opened_for_failing_command(): boolean {
+  const mark = failingCommandPageMark();
+  return mark === undefined || screenFramework.addedSince(mark);
+}
+
+function drawErrorPage(view: ErrorView, stay: boolean): void {
   const content = renderInto("#ErrorPage_content", "show_error_template", view);
   for (const link of Array.from(content?.querySelectorAll(".error_login_link") ?? [])) {
     unbind(link, clickEvent, onErrorLoginLink);
@@ -89,7 +100,7 @@ function drawErrorPage(view: ErrorView, stay: boolean | undefined): void {
   disposableTimeout(() => {
     const history = screenFramework.history;
     const newest = history[history.length - 1];
-    if (stay !== true && history.length > 1 && newest && !KEPT_PAGES.has(newest.id)) {
+    if (!stay && history.length > 1 && newest && !KEPT_PAGES.has(newest.id)) {
       screenFramework.dropHistoryEntry(-1);
       newest.page.classList.remove("current");
     }

@@ -2,6 +2,7 @@
 
 import { ScreenFramework } from "../platform/framework";
 import { endApp } from "../platform/lifecycle";
+import { deviceShell } from "../platform/shell";
 import { settings } from "../settings";
 import { Quibo } from "./client/quibo";
 import { clickEvent, iosver } from "./device";
@@ -33,6 +34,8 @@ export function makeInstances(homeSite: string | undefined): void {
     ghostFix: (page: HTMLElement) => callScreen("FixGhostFocus", page),
     fullDeviceHeight: (iosver[0] ?? 0) >= 7,
     preloadImages: PRELOADED_IMAGES,
+    // In a plain browser its own Back goes back through the app's pages; the device shell has a back button.
+    browserHistory: deviceShell() === null,
   });
   quibo = new Quibo(settings.appId, settings.appKey, homeSite, settings.devLetter);
   quibo.addHandler("GetUserInfo", "store_details_cache", (reply) => quibo.store_details_cache(reply));

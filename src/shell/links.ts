@@ -7,7 +7,7 @@ import { type Disposable, disposableTimeout } from "../platform/lifecycle";
 import { deviceShell, type InAppBrowserWindow } from "../platform/shell";
 import { global_inappbrowser_options, iosver } from "./device";
 import { alertReactivateButtons } from "./dialogs";
-import { state } from "./state";
+import { runningUnderShell } from "./run-mode";
 
 /** Clicks on recorded links within this time of the last accepted one open nothing. */
 export const EXTERNAL_LINK_WINDOW_MS = 2000;
@@ -19,7 +19,17 @@ const ID_LENGTH = 10;
 let lastAcceptedClickAt = 0;
 
 /** The outside links made so far, by id, with their addresses: device ready turns them to the in-app browser. */
-export const linksState = { global_links_need_updated_shell: {} as Record<string, string> };
+const linksState = { global_links_need_updated_shell: {} as Record<string, string> };
+
+/** The address recorded for the outside link of that id, if it was made and had one. */
+export function recordedLinkAddress(id: string): string | undefined {
+  return linksState.global_links_need_updated_shell[id];
+}
+
+/** The ids of the outside links recorded so far. */
+export function recordedLinkIds(): string[] {
+  return Object.keys(linksState.global_links_need_updated_shell);
+}
 
 /** The address when it is an absolute http(s) address, else null. */
 export function safeExternalAddress(address: unknown): string | null {
@@ -71,7 +81,7 @@ export function externalLink(address: string, text: string, parent?: Element | n
 
 /** Device ready: the recorded links open in the in-app browser from now on. */
 export function update_external_links(): void {
-  for (const id of Object.keys(linksState.global_links_need_updated_shell)) {
+  for (const id of recordedLinkIds()) {
     const link = document.getElementById(id);
     if (!link) continue;
     link.setAttribute("href", "");
@@ -90,7 +100,7 @@ export function open_external_links(this: unknown, event?: AppEvent): boolean {
   const link =
     this instanceof Element ? this : event?.currentTarget instanceof Element ? event.currentTarget : null;
   if (!link || link.hasAttribute("disabled")) return false;
-  const address = safeExternalAddress(linksState.global_links_need_updated_shell[link.id]);
+  const address = safeExternalAddress(recordedLinkAddress(link.id));
   if (!address) return false;
   const win = openInAppBrowser(address);
   alertReactivateButtons();
@@ -112,7 +122,7 @@ export function bindOutsideLinks(root: ParentNode): void {
 
 /** A tap on a link of cleaned mark-up; in a plain browser the link's own new window opens. */
 function onOutsideLinkClick(this: Element, event: AppEvent): boolean | undefined {
-  if (!state.running_under_shell) return undefined;
+  if (!runningUnderShell()) return undefined;
   const address = safeExternalAddress(this.getAttribute("href"));
   // mailto and the like go to the phone's own handler, which never replaces the app's document.
   if (!address) return undefined;

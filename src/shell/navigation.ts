@@ -4,15 +4,15 @@
 import { type AppEvent, cancelTap } from "../platform/events";
 import { disposableTimeout } from "../platform/lifecycle";
 import { deviceShell } from "../platform/shell";
-import { getJSON } from "../platform/storage";
+import { flatRecords, getJSON } from "../platform/storage";
 import { renderInto } from "../platform/template";
 import { is_internet_connected } from "./client/transport";
 import { bindEvents } from "./events";
 import { screenFramework } from "./instances";
 import { callScreen } from "./registry";
-import { loginFlags } from "./session";
+import { originalUrl } from "./run-mode";
+import { loginFormLoading } from "./session";
 import { getQuiboCountry } from "./site-settings";
-import { state } from "./state";
 import { choose_tab } from "./tab-bar";
 
 /** Delay from start to the move to the start address's page. */
@@ -96,13 +96,13 @@ export function show_buymain_before_main(event?: AppEvent): boolean | undefined 
  */
 export function show_myquibo_page_before_move(event?: AppEvent): boolean | undefined {
   if (refuseWithoutCountry(event)) return false;
-  if (loginFlags.loading_login_form) {
+  if (loginFormLoading()) {
     choose_tab(3);
     scrollPageToTop("myQuibo");
     return undefined;
   }
   callScreen("build_myquibo_main_page", event);
-  if (!loginFlags.loading_login_form && is_internet_connected()) {
+  if (!loginFormLoading() && is_internet_connected()) {
     screenFramework.goTo("myQuibo", "flipright");
     scrollPageToTop("myQuibo");
   }
@@ -113,10 +113,7 @@ export function show_myquibo_page_before_move(event?: AppEvent): boolean | undef
 
 /** Fills the Buy landing page's "Recent Searches" from the stored recent searches, newest first. */
 export function show_buymain_page(): void {
-  const stored = getJSON<unknown>("recent_keywords", []);
-  const searches = Array.isArray(stored)
-    ? stored.filter((entry): entry is Record<string, unknown> => typeof entry === "object" && entry !== null)
-    : [];
+  const searches = flatRecords(getJSON<unknown>("recent_keywords", []));
   renderInto("#buymain_keywords", "buymain_keywords_links", { searches, empty: searches.length === 0 });
   bindEvents();
 }
@@ -124,7 +121,7 @@ export function show_buymain_page(): void {
 // ---- start routing ----
 
 /** The start address: the part of the address the app was opened with after its first "#", or none. */
-export function startAddress(url: string = state.global_original_url): string | undefined {
+export function startAddress(url: string = originalUrl()): string | undefined {
   const hash = url.indexOf("#");
   return hash < 0 ? undefined : url.slice(hash + 1);
 }
@@ -160,6 +157,14 @@ function exitApp(): void {
   deviceShell()?.exitApp();
 }
 
+/** Back from the served login form: past its loading page, to the page the login was opened from. */
+function back_from_login_form(): void {
+  if (screenFramework.history.length > 1) screenFramework.dropHistoryEntry(-2);
+  // The form alone in the history has nothing below it: home rather than an exit mid-login.
+  if (screenFramework.history.length > 1) screenFramework.goBack();
+  else go_home();
+}
+
 /** The Android back button: back through the history, past the login form's loading page; exit at its bottom. */
 export function AndroidBackButton(_event?: Event): void {
   const current = screenFramework.currentPage()?.id;
@@ -168,14 +173,17 @@ export function AndroidBackButton(_event?: Event): void {
     return;
   }
   if (current === "loginform") {
-    if (screenFramework.history.length > 1) screenFramework.dropHistoryEntry(-2);
-    // The form alone in the history has nothing below it: home rather than an exit mid-login.
-    if (screenFramework.history.length > 1) screenFramework.goBack();
-    else go_home();
+    back_from_login_form();
     return;
   }
   if (screenFramework.history.length > 1) screenFramework.goBack();
   else exitApp();
+}
+
+/** The browser's own Back, while the app has a page to go back to: as the back button, without an exit. */
+export function browser_back(): void {
+  if (screenFramework.currentPage()?.id === "loginform") back_from_login_form();
+  else screenFramework.goBack();
 }
 
 /** Reachable by name through the screen registry: the tab handlers and the Buy landing page. */

@@ -17,7 +17,12 @@ import { callScreen } from "./registry";
 const REGISTER_DELAY_MS = 1000;
 
 /** The push token of this run, given by the plugin once it registered the device. */
-export const pushState = { global_push_token: "" };
+const pushState = { global_push_token: "" };
+
+/** The push token of this run; empty until the plugin has registered the device. */
+export function pushToken(): string {
+  return pushState.global_push_token;
+}
 
 /** Plugins that already have the message listener: a resume adds it again, yet each message is handled once. */
 const listenedPlugins = new WeakSet<PushPlugin>();

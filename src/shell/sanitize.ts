@@ -1,10 +1,11 @@
 // The cleaner of member and server mark-up (listing descriptions, notices, feedback, error reasons). DOMPurify
-// parses it in an inert document and keeps only our own narrow allow list: text, paragraphs, headings, lists,
-// tables, images, links and presentational attributes. Nothing that runs, loads a frame, styles the whole
+// parses it, defused, in an inert document and keeps only our own narrow allow list: text, paragraphs,
+// headings, lists, tables, images, links and presentational attributes. Nothing that runs, loads a frame, styles the whole
 // page or clobbers `document` (no id, name, class or data-*) survives. Links keep only outside http(s) and
 // mailto addresses and are marked to open in a new window, never in the app's own document.
 
 import createDOMPurify, { type Config, type DOMPurify } from "dompurify";
+import { defuseMarkup } from "./client/defused-markup";
 
 const words = (text: string): string[] => text.split(" ");
 
@@ -137,5 +138,7 @@ export function remove_js_from_html(markup: unknown): string {
   const instance = getPurifier();
   // Without a DOM nothing can be cleaned, so nothing is let through.
   if (!instance) return "";
-  return instance.sanitize(markup, PURIFY_CONFIG);
+  // Defused first: the parse that DOMPurify makes would otherwise report every handler and style element to
+  // the console as refused by the page's policy, although none of them could run.
+  return instance.sanitize(defuseMarkup(markup), PURIFY_CONFIG);
 }

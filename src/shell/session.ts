@@ -1,4 +1,4 @@
-// The session: the stored login's end, the flags of a login under way, and the login and logout announced as
+// The session: the stored login's end, the flag of a login under way, and the login and logout announced as
 // typed events, to which the screens that look different for a member subscribe.
 
 import { Emitter, type Listener } from "../platform/emitter";
@@ -6,11 +6,17 @@ import type { Disposable } from "../platform/lifecycle";
 import type { MemberReply } from "./client/replies";
 import { clearLoginInfo } from "./client/stored-login";
 
-/** The flags of a login under way, read by the login, the tab handlers and home. */
-export const loginFlags = {
-  /** A login form is being opened or shown: a second Login, Sell or My Quibo tap does not open another. */
-  loading_login_form: false,
-};
+let loginFormUnderWay = false;
+
+/** A login form is being opened or shown: a second Login, Sell or My Quibo tap does not open another. */
+export function loginFormLoading(): boolean {
+  return loginFormUnderWay;
+}
+
+/** The login's alone: set while it opens or shows a form, cleared once that form is done with or given up. */
+export function setLoginFormLoading(loading: boolean): void {
+  loginFormUnderWay = loading;
+}
 
 const loggedIn = new Emitter<MemberReply>();
 const loggedOut = new Emitter<void>();

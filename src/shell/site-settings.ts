@@ -1,6 +1,8 @@
 // The home site and its settings: the stored site code and the check of its shape, and the currency sign, units,
 // postage flags and form labels taken from the home site's entry of the site list.
 
+import { Emitter, type Listener } from "../platform/emitter";
+import type { Disposable } from "../platform/lifecycle";
 import { getItem, setItem } from "../platform/storage";
 import { recordEntries } from "./client/json";
 import type { Site, SitesReply } from "./client/replies";
@@ -8,8 +10,10 @@ import { plainText } from "./client/text";
 import { currencySignMarkup } from "./format";
 import { quibo } from "./instances";
 
-/** The site settings, replaced when the home site's currency and units are set. */
-export const siteSettings = {
+export type SiteSettings = ReturnType<typeof siteSettingsOf>;
+
+/** The home site's settings, replaced here alone when its currency and units are set. */
+const homeSiteSettings: SiteSettings = {
   global_currency_sign: "&pound;",
   global_currency_sign_js: "\u00a3",
   global_shipping_person_collection: "12",
@@ -23,6 +27,19 @@ export const siteSettings = {
   global_state_label: "",
   global_postcode_label: "",
 };
+
+/** The site settings of the home site, for reading. */
+export const siteSettings: Readonly<SiteSettings> = homeSiteSettings;
+
+const siteChanged = new Emitter<string>();
+
+/**
+ * The home site changed to another one: its code. Commands carry it from now on; its settings follow once
+ * the site list answers (`set_quibo_currency`).
+ */
+export function onSiteChanged(listener: Listener<string>): Disposable {
+  return siteChanged.event(listener);
+}
 
 /** The site records of a `GetQuiboSites` answer. */
 export function sitesOf(answer: SitesReply | null | undefined): Site[] {
@@ -56,8 +73,10 @@ export function getQuiboCountry(): string | undefined {
  */
 export function setQuiboCountry(site: string): void {
   if (!is_site_code(site)) return;
+  const before = getQuiboCountry();
   homeCountryOfRun = setItem("quiboCountry", site) ? undefined : site;
   quibo.SetQuiboAPICountry(site);
+  if (site !== before) siteChanged.fire(site);
 }
 
 /** Forgets the home site kept for the run; start-up begins from what storage holds. */
@@ -93,7 +112,7 @@ export function siteSettingsOf(site: Site) {
 export function set_quibo_currency(code: unknown): void {
   quibo.GetQuiboSites({ InBackground: true }, (answer: SitesReply) => {
     for (const site of sitesOf(answer)) {
-      if (site.Code === code) Object.assign(siteSettings, siteSettingsOf(site));
+      if (site.Code === code) Object.assign(homeSiteSettings, siteSettingsOf(site));
     }
   });
 }

@@ -7,7 +7,6 @@ import { getItem, setItem } from "../platform/storage";
 import type { QuiboError } from "./client/records";
 import type { CheckLoginKeyReply, UserInfoReply } from "./client/replies";
 import { isLogedIn, loginInfo, loginInfoUserID } from "./client/stored-login";
-import { plainText } from "./client/text";
 import { is_internet_connected } from "./client/transport";
 import { clickEvent, isAndroid, isMobilePhone } from "./device";
 import { show_error_page } from "./error-page";
@@ -23,13 +22,14 @@ import { update_external_links } from "./links";
 import { do_common_login_procedure, do_logout_procedure, showLogin } from "./login/login";
 import {
   AndroidBackButton,
+  browser_back,
   check_page_to_go_initially_go,
   check_page_to_go_initially_show,
 } from "./navigation";
 import { fixGUI } from "./page-fit";
 import { push_add_listeners, push_start, set_push_message_alias } from "./push";
-import { forgetHomeCountryOfRun, getQuiboCountry, set_quibo_currency, siteSettings } from "./site-settings";
-import { state } from "./state";
+import { setOriginalUrl, setRunningUnderShell, setUseBiggerImage } from "./run-mode";
+import { forgetHomeCountryOfRun, getQuiboCountry, set_quibo_currency } from "./site-settings";
 
 const IMAGE_SIZE_KEY = "global_use_bigger_image";
 const LOGIN_BUTTONS = ["butLogin", "butLogin3", "butLogin4"];
@@ -48,9 +48,8 @@ function backgroundError(errors: QuiboError[]): void {
 export function initGlobals(): void {
   installWindowErrorHandler();
   forgetHomeCountryOfRun();
-  state.global_original_url = location.href;
+  setOriginalUrl(location.href);
   makeInstances(getQuiboCountry());
-  siteSettings.global_currency_sign_js = plainText(siteSettings.global_currency_sign);
 }
 
 let errorHandlerInstalled = false;
@@ -76,6 +75,7 @@ export function documentReady(): void {
   // The framework's own ready step comes first: home current, "#ui" in the address, the only history entry.
   // The start address was taken before, when the globals were made.
   screenFramework.start();
+  screenFramework.onBrowserBack(browser_back);
   if (isAndroid) installAndroidKeyboardFixes();
   quibo.defaultErrorHandler = show_error_page;
   add_search_clear_buttons();
@@ -145,8 +145,8 @@ function checkStoredLogin(country: string): void {
 /** The image-size choice of the last run: "Y" or "N"; anything else leaves the default. */
 function readStoredImageSizeChoice(): void {
   const stored = getItem(IMAGE_SIZE_KEY);
-  if (stored === "Y") state.global_use_bigger_image = true;
-  else if (stored === "N") state.global_use_bigger_image = false;
+  if (stored === "Y") setUseBiggerImage(true);
+  else if (stored === "N") setUseBiggerImage(false);
 }
 
 // ---- Android keyboard ----
@@ -194,7 +194,7 @@ export function onLoadRunThis(): void {
 
 /** The device shell is ready: device-shell mode, in-app links, lifecycle listeners, counters, push. */
 export function DoDeviceReady(): void {
-  state.running_under_shell = true;
+  setRunningUnderShell(true);
   update_external_links();
   choose_image_size();
   onShellEvent("resume", DoDeviceResume);
@@ -231,6 +231,7 @@ export function bigger_image_wanted(pixelRatio: number | undefined, connection: 
 
 export function choose_image_size(): void {
   const ratio = deviceShell()?.pixelRatio ?? window.devicePixelRatio;
-  state.global_use_bigger_image = bigger_image_wanted(ratio, connectionType());
-  setItem(IMAGE_SIZE_KEY, state.global_use_bigger_image ? "Y" : "N");
+  const bigger = bigger_image_wanted(ratio, connectionType());
+  setUseBiggerImage(bigger);
+  setItem(IMAGE_SIZE_KEY, bigger ? "Y" : "N");
 }

@@ -59,6 +59,8 @@ interface PageRun {
   /** Per payload: what the checks found wrong in the cleaned mark-up and in what the page made of it. */
   findings: { index: number; output: string; faults: string[] }[];
   ran: string[];
+  /** Refusals of the page's policy while cleaning and showing: cleaning alone must give it nothing to refuse. */
+  violations: string[];
   getElementById: boolean;
   createElement: boolean;
   /** Style elements in the body: the page's own sheet sits in the head. */
@@ -129,6 +131,7 @@ const PAGE_RUN = `async ({ cleanerPath, list }) => {
   return {
     findings,
     ran: window.__ran,
+    violations: window.__violations,
     getElementById: document.getElementById === Document.prototype.getElementById,
     createElement: document.createElement === Document.prototype.createElement,
     styleElements: selectAll("body style").length,
@@ -200,6 +203,7 @@ describe.skipIf(!chromiumPath)("hostile mark-up in Chromium", () => {
 
       expect(run.findings).toEqual([]);
       expect(run.ran).toEqual([]);
+      expect(run.violations).toEqual([]);
       expect(dialogs).toEqual([]);
       expect(run.getElementById).toBe(true);
       expect(run.createElement).toBe(true);
@@ -230,6 +234,7 @@ describe.skipIf(!chromiumPath)("hostile mark-up in Chromium", () => {
     ]);
     expect(run.findings).toEqual([]);
     expect(run.ran).toEqual([]);
+    expect(run.violations).toEqual([]);
     expect(run.getElementById).toBe(true);
     expect(run.createElement).toBe(true);
     expect(run.styleElements).toBe(0);

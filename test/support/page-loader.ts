@@ -21,8 +21,8 @@ export interface LoadOptions {
 
 export interface LoadedApp {
   instances: typeof import("../../src/shell/instances.ts");
-  /** The shared state of the run. */
-  state: typeof import("../../src/shell/state.ts")["state"];
+  /** How the run goes: under the device shell or not, the picture size, the address it was opened with. */
+  runMode: typeof import("../../src/shell/run-mode.ts");
   device: typeof import("../../src/shell/device.ts");
   site: typeof import("../../src/shell/site-settings.ts");
   api: typeof import("../../src/shell/client/stored-login.ts");
@@ -112,7 +112,7 @@ async function startApp(options: LoadOptions): Promise<LoadedApp> {
   // Start-up fetches the later areas after its first screen; the tests start with them in.
   await main.loadLaterAreas();
   const instances = await import("../../src/shell/instances.ts");
-  const { state } = await import("../../src/shell/state.ts");
+  const runMode = await import("../../src/shell/run-mode.ts");
   const device = await import("../../src/shell/device.ts");
   const site = await import("../../src/shell/site-settings.ts");
   const api = await import("../../src/shell/client/stored-login.ts");
@@ -132,7 +132,7 @@ async function startApp(options: LoadOptions): Promise<LoadedApp> {
     until(() => instances.screenFramework.acceptsTaps(), "the framework to accept taps again");
   return {
     instances,
-    state,
+    runMode,
     device,
     site,
     api,

@@ -16,8 +16,8 @@ const SIGNS: Record<CurrencyCode, [sign: string, emailSign: string]> = {
   GBP: ["&pound;", "£"],
   USD: ["&#36;", "$"],
   EUR: ["&euro;", "€"],
-  CAD: ["&#36;", "$"],
-  AUD: ["&#36;", "$"],
+  CAD: ["C&#36;", "C$"],
+  AUD: ["AU&#36;", "AU$"],
 };
 
 /** A price: "12.50" in pounds unless another currency is named; "" is no amount. */

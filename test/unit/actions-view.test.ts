@@ -4,6 +4,7 @@ import {
   amount_oauth_action,
   bid_confirm_text,
   bid_request,
+  buy_now_confirmed,
   buy_now_oauth_action,
   buy_now_purchase_quantity,
   buy_now_step,
@@ -15,11 +16,14 @@ import {
   check_question,
   check_reply,
   is_delivery_address_missing,
+  LISTING_SHOWN_NOW,
   offer_confirm_text,
   offer_request,
+  outcome_unknown_text,
   read_amount,
   reply_request,
 } from "../../src/buying/listing/actions-view.ts";
+import { outcomeUnknownError, unconfirmedError } from "../../src/shell/client/errors.ts";
 
 describe("buy-now steps", () => {
   it.each<[string, boolean, boolean, boolean, string]>([
@@ -233,5 +237,44 @@ describe("buy-now result page", () => {
     ]);
     expect(view.payNow.attributes).toEqual({ "data-auction-id": "1004" });
     expect(view.moreOptions.attributes).toEqual({ "data-item-id": "1004" });
+  });
+});
+
+describe("a purchase the answer confirms", () => {
+  const done = {
+    Result: "OK",
+    ListingTitle: "Jeans",
+    ListingID: 1004,
+    Price: { Amount: "24.99", CurrencySign: "&#36;" },
+    Quantity: 2,
+    Time: "Tue 11:00",
+  };
+  it.each<[string, unknown, boolean]>([
+    ["the whole answer", done, true],
+    ["the id as text", { ...done, ListingID: "1004" }, true],
+    ["nothing", null, false],
+    ["an empty record", {}, false],
+    ["no Result", { ...done, Result: undefined }, false],
+    ["Result other than OK", { ...done, Result: "ok" }, false],
+    ["no listing id", { ...done, ListingID: "" }, false],
+    ["an id that is a record", { ...done, ListingID: { id: 1 } }, false],
+    ["a title that is no text", { ...done, ListingTitle: 5 }, false],
+    ["a price that is text", { ...done, Price: "24.99" }, false],
+    ["a price without an amount", { ...done, Price: { CurrencySign: "$" } }, false],
+    ["no items", { ...done, Quantity: 0 }, false],
+    ["no time", { ...done, Time: null }, false],
+  ])("%s: %s", (_, reply, confirmed) => {
+    expect(buy_now_confirmed(reply as never)).toBe(confirmed);
+  });
+});
+
+describe("a change whose outcome is not known", () => {
+  it("says why it is not known, then where to look", () => {
+    expect(outcome_unknown_text(outcomeUnknownError(), LISTING_SHOWN_NOW)).toBe(
+      "The marketplace did not answer in time, so we cannot tell whether this went through. The listing is shown as it is now; check it before trying again.",
+    );
+    expect(outcome_unknown_text(unconfirmedError(), LISTING_SHOWN_NOW)).toBe(
+      "The marketplace's answer did not confirm this, so we cannot tell whether it went through. The listing is shown as it is now; check it before trying again.",
+    );
   });
 });

@@ -2,6 +2,7 @@
 // alert, and whether the device shell runs.
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { type ClientDelegate, setClientDelegate } from "../../src/shell/client/delegate";
+import { is_outcome_unknown, outcomeUnknownError, UNCONFIRMED } from "../../src/shell/client/errors";
 import { Quibo } from "../../src/shell/client/quibo";
 import type { QuiboError } from "../../src/shell/client/records";
 
@@ -30,6 +31,7 @@ beforeEach(() => {
     askServerBusy: vi.fn<ClientDelegate["askServerBusy"]>(),
     showAlert: vi.fn<ClientDelegate["showAlert"]>(),
     runningUnderShell: vi.fn<ClientDelegate["runningUnderShell"]>(() => false),
+    pageMarkFor: vi.fn<ClientDelegate["pageMarkFor"]>(() => 0),
   };
   setClientDelegate(delegate);
 });
@@ -87,6 +89,39 @@ describe("no answer in time", () => {
     expect(JSON.parse((fetchMock.mock.calls[1]![1] as RequestInit).body as string).Lang).toBe("en");
   });
 
+  it.each([
+    ["BidAuction", "Bid"],
+    ["BuynowAuction", "BuyNow"],
+    ["UpdateMyContactDetails", "UpdateMyContactDetails"],
+    ["DeleteAuctions", "DeleteAuctions"],
+  ] as const)(
+    "%s changes the marketplace: no busy question, its error handler hears the outcome is not known",
+    async (method, command) => {
+      useConnection("wifi");
+      const errors: QuiboError[][] = [];
+      new Quibo()[method]({ ListingID: 1001 }, undefined, (list) => errors.push(list));
+      await vi.advanceTimersByTimeAsync(20000);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(delegate.askServerBusy).not.toHaveBeenCalled();
+      expect(errors).toEqual([outcomeUnknownError()]);
+      expect(is_outcome_unknown(errors[0])).toBe(true);
+      expect(sentCommands()).toEqual([command]);
+    },
+  );
+
+  it("a change that cannot reach the marketplace at all is not known either, and goes to the default handler", async () => {
+    useConnection("wifi");
+    fetchMock.mockRejectedValueOnce(new TypeError("fetch failed"));
+    const client = new Quibo();
+    const defaultErrors: QuiboError[][] = [];
+    client.defaultErrorHandler = (list) => defaultErrors.push(list);
+    client.WatchAuction({ ListingID: 1001 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(delegate.askServerBusy).not.toHaveBeenCalled();
+    expect(defaultErrors).toEqual([outcomeUnknownError()]);
+    expect(sentCommands()).toEqual(["WatchAuction"]);
+  });
+
   it("a background look-up asks nothing and hears of the time-out", async () => {
     useConnection("wifi");
     const errors: string[] = [];
@@ -94,5 +129,42 @@ describe("no answer in time", () => {
     await vi.advanceTimersByTimeAsync(20000);
     expect(delegate.askServerBusy).not.toHaveBeenCalled();
     expect(errors).toEqual(["timeout"]);
+  });
+});
+
+describe("an answer to a change that does not say it was done", () => {
+  const answering = (reply: unknown) =>
+    fetchMock.mockResolvedValueOnce(new Response(JSON.stringify(reply), { status: 200 }));
+
+  it.each([[{}], [{ Result: "FAILED" }], [{ Result: null, ListingID: 1001 }], [{ Result: ["OK"] }]])(
+    "%j is a failure: the error handler runs, the handler does not",
+    async (reply) => {
+      useConnection("wifi");
+      answering(reply);
+      const handled: unknown[] = [];
+      const errors: QuiboError[][] = [];
+      new Quibo().BidAuction(
+        { ListingID: 1001 },
+        (answer) => handled.push(answer),
+        (list) => errors.push(list),
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      await vi.waitFor(() => expect(errors).toHaveLength(1));
+      expect(errors[0]![0]!.Code).toBe(UNCONFIRMED);
+      expect(is_outcome_unknown(errors[0])).toBe(true);
+      expect(handled).toEqual([]);
+    },
+  );
+
+  it("Result OK reaches the handler; a look-up needs no Result", async () => {
+    useConnection("wifi");
+    answering({ Result: "OK", BidID: 7 });
+    answering({ Text: "terms" });
+    const handled: unknown[] = [];
+    const client = new Quibo();
+    client.BidAuction({ ListingID: 1001 }, (answer) => handled.push(answer));
+    client.GetUserAgreement({}, (answer) => handled.push(answer));
+    await vi.waitFor(() => expect(handled).toHaveLength(2));
+    expect(handled).toEqual([{ Result: "OK", BidID: 7 }, { Text: "terms" }]);
   });
 });

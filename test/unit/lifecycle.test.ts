@@ -5,6 +5,8 @@ import {
   disposableInterval,
   disposableTimeout,
   listen,
+  NewestAnswer,
+  NewestAnswers,
   toDisposable,
 } from "../../src/platform/lifecycle";
 
@@ -114,6 +116,69 @@ describe("DisposableStore", () => {
     store.dispose();
     expect(log).toEqual(["added late"]);
     expect(store.size).toBe(0);
+  });
+});
+
+describe("NewestAnswer", () => {
+  /** Takes tickets in turn, then runs the step; gives whether each ticket is still current. */
+  const after = (step: (store: DisposableStore, guard: NewestAnswer) => void, taken = 2) => {
+    const store = new DisposableStore();
+    const guard = new NewestAnswer(store);
+    const tickets = Array.from({ length: taken }, () => guard.take());
+    step(store, guard);
+    return tickets.map((ticket) => ticket.current);
+  };
+
+  it.each<[string, (store: DisposableStore, guard: NewestAnswer) => void, boolean[]]>([
+    ["nothing more: only the newest is current", () => {}, [false, true]],
+    ["a newer ticket taken", (_, guard) => guard.take(), [false, false]],
+    ["the store cleared (a redraw)", (store) => store.clear(), [false, false]],
+    ["the store disposed (the screen left)", (store) => store.dispose(), [false, false]],
+    [
+      "another guard of the same store takes a ticket",
+      (store) => new NewestAnswer(store).take(),
+      [false, true],
+    ],
+  ])("after %s", (_, step, current) => {
+    expect(after(step)).toEqual(current);
+  });
+
+  it("a ticket taken after its store was disposed is never current", () => {
+    const store = new DisposableStore();
+    store.dispose();
+    expect(new NewestAnswer(store).take().current).toBe(false);
+  });
+
+  it("runs a handler with its arguments only while its ticket is current", () => {
+    const guard = new NewestAnswer(new DisposableStore());
+    const handler = vi.fn();
+    const older = guard.take().ifCurrent(handler);
+    const newer = guard.take().ifCurrent(handler);
+    older("late", 1);
+    newer("newest", 2);
+    expect(handler.mock.calls).toEqual([["newest", 2]]);
+  });
+
+  it("keeps only the newest ticket of each guard in the store", () => {
+    const store = new DisposableStore();
+    const one = new NewestAnswer(store);
+    const two = new NewestAnswer(store);
+    for (let i = 0; i < 5; i++) {
+      one.take();
+      two.take();
+    }
+    expect(store.size).toBe(2);
+  });
+
+  it("keyed: a newer ticket ends the older one of its own key only", () => {
+    const store = new DisposableStore();
+    const guards = new NewestAnswers<string>(store);
+    const first = guards.take("listSearch");
+    const other = guards.take("listSearchCats");
+    const second = guards.take("listSearch");
+    expect([first.current, other.current, second.current]).toEqual([false, true, true]);
+    store.clear();
+    expect([other.current, second.current]).toEqual([false, false]);
   });
 });
 

@@ -4,6 +4,7 @@ import {
   build_auction_category_path_with_links,
   facts_rows,
   info_boxes,
+  is_listing_record,
   item_details_error_view,
   item_details_request,
   item_details_view,
@@ -92,6 +93,21 @@ describe("prices as plain text", () => {
 });
 
 describe("opening", () => {
+  it.each<[unknown, boolean]>([
+    [{ ListingID: 1001, Title: "Clock" }, true],
+    [{ ListingID: "1001", Title: "" }, true],
+    [{}, false],
+    [null, false],
+    [{ ListingID: 1001 }, false],
+    [{ ListingID: " ", Title: "Clock" }, false],
+    [{ ListingID: 1001, Title: null }, false],
+    [{ ListingID: { id: 1 }, Title: "Clock" }, false],
+    [{ ListingID: Number.NaN, Title: "Clock" }, false],
+    [{ ListingID: 1001, Title: ["Clock"] }, false],
+  ])("answer %j is a listing to draw: %s", (record, drawn) => {
+    expect(is_listing_record(record)).toBe(drawn);
+  });
+
   it.each<[string, unknown, unknown, string]>([
     ["the tapped element's id", "1001", undefined, "1001"],
     ["an id argument replaces it", "1001", 1002, "1002"],

@@ -5,6 +5,7 @@ import {
   feedback_request,
   feedback_role,
   feedback_view,
+  is_member_record,
   read_feedback_link,
   user_details_view,
   user_info_request,
@@ -32,6 +33,18 @@ const member = {
 };
 
 describe("the profile", () => {
+  it.each<[unknown, boolean]>([
+    [member, true],
+    [{ UserID: "101", Username: "anna" }, true],
+    [{}, false],
+    [null, false],
+    [{ UserID: 101, Username: "" }, false],
+    [{ UserID: 101, Username: { name: "anna" } }, false],
+    [{ UserID: null, Username: "anna" }, false],
+  ])("answer %j is a member to draw: %s", (record, drawn) => {
+    expect(is_member_record(record)).toBe(drawn);
+  });
+
   it("asks by the name given, else by the link's member id", () => {
     expect(user_info_request("bob", "101")).toEqual({
       GetItemsRunning: "Y",
@@ -39,6 +52,8 @@ describe("the profile", () => {
       noadult: "Y",
       Username: "bob",
     });
+    expect(user_info_request(" bob", "101")).toMatchObject({ Username: " bob" });
+    expect(user_info_request("", "101")).toMatchObject({ UserID: "101" });
     expect(user_info_request(undefined, "101")).toEqual({
       GetItemsRunning: "Y",
       IncludeStoreInfo: "Y",

@@ -112,6 +112,28 @@ describe("adding an entry", () => {
     expect(list).toEqual([{ categoryid: 7, name: "Clock", categoryfullname: "A : Clock" }]);
   });
 
+  // Ids come back from storage as they were written by any version: as numbers or as their texts.
+  it.each<[string, string, unknown, string[]]>([
+    ["a stored text id, the same number added", '"121"', 121, ["121", "12"]],
+    ["a stored number, the same id added as text", "121", "121", ["121", "12"]],
+    ["a stored text id with blanks, the same text added", '" 121 "', "121", ["121", "12"]],
+    ["a stored id that begins like the added one", '"1210"', 121, ["121", "1210", "12"]],
+  ])("a category: %s", (_, storedId, added, after) => {
+    const stored = `[{"categoryid":${storedId},"name":"Postcards","categoryfullname":"P"},{"categoryid":"12","name":"C","categoryfullname":"C"}]`;
+    const list = add_recent_category(parse_recent_categories(stored), added, "Postcards", "P");
+    expect(list?.map((entry) => String(entry.categoryid).trim())).toEqual(after);
+  });
+
+  it.each<[string, string, unknown, string[]]>([
+    ["a stored text id, the same number added", '"501"', 501, ["501", "502"]],
+    ["a stored number, the same id added as text", "501", "501", ["501", "502"]],
+    ["a stored id that is another number", '"50"', 501, ["501", "50", "502"]],
+  ])("a store: %s", (_, storedId, added, after) => {
+    const stored = `[{"storeid":${storedId},"storetitle":"A","storeimage":"","auctioncount":1},{"storeid":"502","storetitle":"B","storeimage":"","auctioncount":2}]`;
+    const list = add_recent_store(parse_recent_stores(stored), added, "A", "", 1);
+    expect(list?.map((entry) => String(entry.storeid).trim())).toEqual(after);
+  });
+
   it("keeps one entry for a keyword searched again, with its newest filters, at the front", () => {
     let list: RecentSearch[] = [];
     for (const record of [search("lamp"), search("clock"), search("lamp", { buynow: "y", price1: "5" })]) {

@@ -1,11 +1,10 @@
-// How a search answer is drawn: paging labels, sorted suggestions, the "Search all categories" button,
+// How a search answer is drawn: paging, sorted suggestions, the "Search all categories" button,
 // the kept category counts and a member's texts.
 import { describe, expect, it } from "vitest";
 import {
   category_counts,
   empty_search_button,
   member_listings_texts,
-  paging_labels,
   type ResultsContext,
   type ResultsTemplate,
   search_results_view,
@@ -45,22 +44,7 @@ const ctx: ResultsContext = {
   userId: 0,
 };
 
-describe("paging labels", () => {
-  it.each<[string, number, number, number, string | null, string | null]>([
-    ["first page of 100", 0, 40, 100, null, "Next (41-80) >"],
-    ["second page of 100", 40, 40, 100, "< Prev (1-40)", "Next (81-100) >"],
-    ["last page of 100", 80, 20, 100, "< Prev (41-80)", null],
-    ["second page of exactly 80", 40, 40, 80, "< Prev (1-40)", null],
-    ["a page of 39 whatever the total", 0, 39, 500, null, null],
-    ["exactly 20 hits", 0, 20, 20, null, null],
-    ["exactly 40 hits", 0, 40, 40, null, null],
-    ["first page of 85", 0, 40, 85, null, "Next (41-80) >"],
-    ["second page of 85", 40, 40, 85, "< Prev (1-40)", "Next (81-85) >"],
-    ["last page of 85", 80, 5, 85, "< Prev (41-80)", null],
-  ])("%s", (_, start, count, total, prev, next) => {
-    expect(paging_labels(start, count, total, 40)).toEqual({ prev, next });
-  });
-
+describe("paging", () => {
   it("reads the total as a whole number and counts this page's rows", () => {
     const rows = Array.from({ length: 40 }, (_, i) => ({ ListingID: i }));
     const view = search_results_view(
@@ -68,8 +52,17 @@ describe("paging labels", () => {
       { ...ctx, start: 40 },
       false,
     );
-    expect(view.paging).toEqual({ prev: "< Prev (1-40)", next: "Next (81-120) >" });
+    expect(view.paging).toEqual({
+      prev: { label: "< Prev (1-40)", start: 0, attributes: {} },
+      next: { label: "Next (81-120) >", start: 80, attributes: {} },
+    });
     expect(view.record.Items).toHaveLength(40);
+  });
+
+  it("shows Next only after a page exactly full, whatever the total says", () => {
+    const rows = Array.from({ length: 39 }, (_, i) => ({ ListingID: i }));
+    const view = search_results_view({ TotalItemsCount: 500, ListItem: rows }, ctx, false);
+    expect(view.paging).toEqual({ prev: null, next: null });
   });
 });
 

@@ -378,6 +378,88 @@ describe("carried attributes", () => {
   });
 });
 
+describe("the keyword not to be taken for a listing number", () => {
+  it.each<[string, SearchTrigger, string, Partial<SearchOutcome>]>([
+    [
+      "a link whose ignore value is its keyword: searched as a keyword",
+      link({ "data-keyword": "1234567", "data-ignore-auction": "1234567" }),
+      "1234567",
+      { kind: "suggest" },
+    ],
+    [
+      "a link whose ignore value is another number: dropped, the listing opens",
+      link({ "data-keyword": "1234567", "data-ignore-auction": "7654321" }),
+      "",
+      { kind: "listing", id: "1234567" },
+    ],
+    [
+      "a results form carrying the last ignore value, the same number typed with blanks",
+      form(" 1234567 ", { "data-ignore-auction": "1234567" }),
+      "1234567",
+      { kind: "suggest" },
+    ],
+    [
+      "a results form carrying the last ignore value, another number typed",
+      form("7654321", { "data-ignore-auction": "1234567" }),
+      "",
+      { kind: "listing", id: "7654321" },
+    ],
+    [
+      "a results form carrying the last ignore value, a word typed",
+      form("lamp", { "data-ignore-auction": "1234567" }),
+      "",
+      { kind: "suggest" },
+    ],
+  ])("%s", (_, trigger, ignore, outcome) => {
+    const decided = decide_search(trigger, ctx);
+    expect(decided).toMatchObject(outcome);
+    expect(decided.plan?.record.ignore_auction).toBe(ignore);
+    // What the results page's form and paging buttons carry on to the next search.
+    expect(decided.plan?.formAttributes["data-ignore-auction"]).toBe(ignore);
+    expect(decided.plan?.pagingAttributes["data-ignore-auction"]).toBe(ignore);
+  });
+});
+
+describe("filters present", () => {
+  const filtered = {
+    "data-buynow": "y",
+    "data-price1": "2",
+    "data-itemcondition": "Used",
+    "data-feedback": "5",
+  };
+  it.each<[string, { trigger: SearchTrigger; ctx: SearchContext }, boolean]>([
+    ["the Search Filters with buy now", filtersSubmit({ buynow: true }), true],
+    ["the Search Filters with a highest price", filtersSubmit({ price2: "9" }), true],
+    ["the Search Filters with a seller's feedback", filtersSubmit({ feedback: "10" }), true],
+    [
+      "the Search Filters searching the descriptions only",
+      filtersSubmit({ search_in_description: true }),
+      false,
+    ],
+    ["the Search Filters without a filter", filtersSubmit({}), false],
+    [
+      "a page turn carrying the filters",
+      {
+        trigger: {
+          ...link({ ...filtered, "data-keyword": "lamp", "data-view-all": "Y" }, "#"),
+          id: "nextListBtn",
+        },
+        ctx,
+      },
+      false,
+    ],
+    [
+      "a recent search replayed with its filters",
+      { trigger: link({ ...filtered, "data-keyword": "lamp" }), ctx },
+      false,
+    ],
+    ["a results form carrying the filters", { trigger: form("lamp", filtered), ctx }, false],
+  ])("%s: %s", (_, { trigger, ctx: context }, present) => {
+    const { plan } = sent(decide_search(trigger, context));
+    expect(plan.filtersPresent).toBe(present);
+  });
+});
+
 describe("results page placeholder", () => {
   it.each<[string, SearchTrigger, string | null]>([
     [

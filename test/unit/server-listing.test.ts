@@ -84,6 +84,37 @@ describe("GetSingleAuction", () => {
     expect(Number(offers.BuyNowPriceExchanged.Amount)).toBeCloseTo((120 * Number(amount)) / 145, 2);
   });
 
+  it.each([
+    ["us", "&#36;", "$"],
+    ["ca", "C&#36;", "C$"],
+    ["au", "AU&#36;", "AU$"],
+    ["de", "&euro;", "€"],
+    ["uk", "&pound;", "£"],
+  ])(
+    "signs the prices exchanged for the site %s with its own currency's sign",
+    async (QuiboSite, sign, plain) => {
+      // Bob's jeans are priced in US dollars.
+      const record = await listing(1004, { QuiboSite });
+      expect(record.Price).toMatchObject({ CurrencySign: "&#36;", CurrencyEmailSign: "$" });
+      expect(record.PriceExchanged).toMatchObject({ CurrencySign: sign, CurrencyEmailSign: plain });
+    },
+  );
+
+  it("gives every currency a sign that no other currency has, on the sites and in the prices", async () => {
+    const { siteSeeds } = await import("../../server/data/sites");
+    const signs = new Map<string, Set<string>>();
+    for (const { currency, record } of siteSeeds) {
+      expect(record.Currency.CurrencySign).toBe(currency.sign);
+      for (const sign of [currency.sign, currency.emailSign]) {
+        signs.set(sign, (signs.get(sign) ?? new Set()).add(currency.code));
+      }
+    }
+    for (const [sign, codes] of signs) expect([sign, [...codes]]).toEqual([sign, [expect.any(String)]]);
+    expect(new Set(siteSeeds.map((site) => site.currency.code))).toEqual(
+      new Set(["GBP", "USD", "EUR", "CAD", "AUD"]),
+    );
+  });
+
   it.each<[string, string | null, Json]>([
     ["nobody", null, { Watch: "N" }],
     ["a watcher", "bob", { Watch: "Y" }],
@@ -275,7 +306,7 @@ describe("buy now", () => {
       ["bob", 1, "Y"],
     ]);
     const carlsBought = await act("MyQuiboBought", "carl", { Start: 0, RowsLimit: 20 });
-    expect(carlsBought.ListItemShort[0].ListingID).toBe(1024);
+    expect(carlsBought.Bought[0].ListItem.ListingID).toBe(1024);
   });
 
   it.each([
@@ -506,8 +537,8 @@ describe("watching", () => {
       Watch: "Y",
     });
     expect((await listing(1001, { LoginKey: loginKey })).Watch).toBe("Y");
-    const watched = await standIn.command({ Command: "MyQuiboMyWatch", LoginKey: loginKey });
-    expect(watched.ListItemShort.map((r: Json) => r.ListingID)).toEqual([1001]);
+    const watched = await standIn.command({ Command: "MyQuiboMyWatch", LoginKey: loginKey, live: "Y" });
+    expect(watched.MyWatch.map((r: Json) => r.ListItem.ListingID)).toEqual([1001]);
 
     await standIn.command({ Command: "UnWatchAuction", LoginKey: loginKey, ListingID: 1001 });
     expect((await listing(1001, { LoginKey: loginKey })).Watch).toBe("N");

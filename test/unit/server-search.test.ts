@@ -278,7 +278,11 @@ describe("category tree", () => {
         category.CategoryID,
         found.TotalItemsCount,
       ]);
-      expect(category).toMatchObject({ AllowPost: "N", FullName: category.Name });
+      // A top-level category is listed in only when it has no children.
+      expect(category).toMatchObject({
+        AllowPost: category.ChildCount > 0 ? "N" : "Y",
+        FullName: category.Name,
+      });
     }
   });
 

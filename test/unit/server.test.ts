@@ -278,6 +278,14 @@ describe("test control", () => {
     expect(after.Text).toContain("&amp;");
   });
 
+  it("answers an answer fault with its record in place of the command, which is not carried out", async () => {
+    const { LoginKey } = await login("carl", "carl-pass-3");
+    await control("fault", { Command: "WatchAuction", Kind: "answer", Answer: { Result: null } });
+    expect(await command({ Command: "WatchAuction", ListingID: 1024, LoginKey })).toEqual({ Result: null });
+    expect((await command({ Command: "GetSingleAuction", ListingID: 1024, LoginKey })).Watch).toBe("N");
+    expect((await control("fault", { Command: "WatchAuction", Kind: "answer" })).status).toBe(400);
+  });
+
   it("answers a notjson fault with a body that does not parse", async () => {
     await control("fault", { Command: "*", Kind: "notjson" });
     const response = await postRaw(JSON.stringify({ ...envelope(), Command: "GetMainStatistic" }));
@@ -296,22 +304,65 @@ describe("test control", () => {
     }
   });
 
-  it("lists a delayed request as held until its answer goes, a reset between", async () => {
-    await control("fault", { Command: "GetMainStatistic", Kind: "delay", DelayMs: 300 });
-    const held = async () => (await (await control("held")).json()) as Json[];
-    const answer = command({ Command: "GetMainStatistic" });
-    await until(async () => (await held()).length === 1);
-    const [request] = await held();
-    expect(request).toMatchObject({ path: "/trading", body: { Command: "GetMainStatistic" } });
-    expect(request!.query.r).toMatch(/^0\.\d+/);
-    // A reset forgets what was received, not what is still being held.
-    await control("reset", {});
-    expect(await held()).toHaveLength(1);
+  it.each([
+    ["delay", "before the command runs"],
+    ["late", "after the command ran"],
+  ])(
+    "lists a request that a %s fault holds (%s) as held until its answer goes, a reset between",
+    async (Kind) => {
+      await control("fault", { Command: "GetMainStatistic", Kind, DelayMs: 300 });
+      const held = async () => (await (await control("held")).json()) as Json[];
+      const answer = command({ Command: "GetMainStatistic" });
+      await until(async () => (await held()).length === 1);
+      const [request] = await held();
+      expect(request).toMatchObject({ path: "/trading", body: { Command: "GetMainStatistic" } });
+      expect(request!.query.r).toMatch(/^0\.\d+/);
+      // A reset forgets what was received, not what is still being held.
+      await control("reset", {});
+      expect(await held()).toHaveLength(1);
 
-    expect((await answer).TotalListings).toBeGreaterThan(1_000_000);
-    expect(await held()).toEqual([]);
-    await command({ Command: "GetMainStatistic" });
-    expect(await held()).toEqual([]);
+      expect((await answer).TotalListings).toBeGreaterThan(1_000_000);
+      expect(await held()).toEqual([]);
+      await command({ Command: "GetMainStatistic" });
+      expect(await held()).toEqual([]);
+    },
+  );
+
+  describe("an answer withheld after the command was carried out", () => {
+    const watched = async (loginKey: string) =>
+      (await command({ Command: "GetSingleAuction", ListingID: 1024, LoginKey: loginKey })).Watch;
+
+    it("late: the watch is in place while its answer is still held back", async () => {
+      const { LoginKey } = await login("carl", "carl-pass-3");
+      await control("fault", { Command: "WatchAuction", Kind: "late", DelayMs: 60_000 });
+      const held = postRaw(
+        JSON.stringify({ ...envelope(), Command: "WatchAuction", ListingID: 1024, LoginKey }),
+      );
+      let answered = false;
+      // The server's close at the end cuts the held answer off.
+      void held.then(
+        () => {
+          answered = true;
+        },
+        () => undefined,
+      );
+      await until(async () => (await watched(LoginKey)) === "Y", "the watch carried out");
+      expect(answered).toBe(false);
+    });
+
+    it("lost: the watch is carried out and the connection closes halfway through its answer", async () => {
+      const { LoginKey } = await login("carl", "carl-pass-3");
+      await control("fault", { Command: "WatchAuction", Kind: "lost" });
+      const response = await postRaw(
+        JSON.stringify({ ...envelope(), Command: "WatchAuction", ListingID: 1024, LoginKey }),
+      );
+      expect(response.status).toBe(200);
+      expect(await response.text().catch((error: unknown) => error)).toBeInstanceOf(TypeError);
+      expect(await watched(LoginKey)).toBe("Y");
+      // Only once: the next one is answered.
+      const next = await command({ Command: "UnWatchAuction", ListingID: 1024, LoginKey });
+      expect(next.Watch).toBe("N");
+    });
   });
 
   it("refuses a fault it does not understand", async () => {

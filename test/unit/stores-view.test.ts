@@ -29,7 +29,7 @@ describe("a store's pages", () => {
     expect(read_store_link(storeAttrs, "#listSearch")).toBeNull();
   });
 
-  it("prefers the kept store's title, banner and count to the link's", () => {
+  it("prefers the kept store's title, banner and count to the link's; the recent entry keeps the link's title", () => {
     const link = read_store_link(storeAttrs, "#quiboStore")!;
     const kept = { Title: "Anna's Old Things", Image: "https://img.example/new.png", ListingsCount: "30" };
     expect(store_page_view(link, kept)).toMatchObject({
@@ -38,7 +38,7 @@ describe("a store's pages", () => {
       listingCount: 30,
       placeholder: "Search This Quibo Store",
       viewAllAttributes: null,
-      recent: { id: 501, title: "Anna's Old Things", picture: "https://img.example/new.png", count: 30 },
+      recent: { id: 501, title: "Anna's Antiques", picture: "https://img.example/new.png", count: 30 },
       request: { StoreID: 501, ParentStoreCategoryID: 0 },
     });
     expect(store_page_view(link, { Title: "", Image: "", ListingsCount: 3 })).toMatchObject({
@@ -50,6 +50,11 @@ describe("a store's pages", () => {
       Title: "Anna's Antiques",
       Banner: "https://img.example/banner.png",
       listingCount: 12,
+    });
+    const unnamed = read_store_link({ "data-store-id": "501" }, "#quiboStore")!;
+    expect(store_page_view(unnamed, kept)).toMatchObject({
+      Title: "Anna's Old Things",
+      recent: { id: 501, title: "", picture: "https://img.example/new.png", count: 30 },
     });
   });
 
@@ -240,7 +245,12 @@ describe("store title search", () => {
         focus: "search-page-field",
       },
     ],
-    ["a member name after a blank", form("u: bob"), undefined, { kind: "user", username: "bob" }],
+    [
+      "a member name after a blank, kept as typed",
+      form("u: bob "),
+      undefined,
+      { kind: "user", username: " bob" },
+    ],
     [
       "the store prefix",
       form("S: lamp"),

@@ -163,10 +163,11 @@ describe("questions and answers", () => {
   it("brings the seller's question box up to date: the state, or hidden without one; a buyer's stays", () => {
     expect(questions_view({ ...listing, ListingQuestionState: "2 new" }, 7).questionInfo).toEqual({
       shown: true,
-      text: "2 new",
+      markup: { memberMarkup: "2 new" },
       auctionId: "555",
     });
     expect(questions_view(listing, 7).questionInfo?.shown).toBe(false);
+    expect(questions_view({ ...listing, ListingQuestionState: " " }, 7).questionInfo?.shown).toBe(false);
     expect(questions_view({ ...listing, ListingQuestionState: "2 new" }, 8).questionInfo).toBeNull();
   });
 
@@ -197,9 +198,9 @@ describe("postage destination", () => {
       { kind: "alert", text: "Please enter valid zip/postcode." },
     ],
     [
-      "a shown empty zip where any postcode fits",
+      "a shown zip of blanks where any postcode fits: not empty, sent as typed",
       { destination: "de", zipShown: true, zipField: "  ", storedZip: "10115" },
-      { kind: "alert", text: "Please enter valid zip/postcode." },
+      { kind: "redraw", shipTo: "de", zip: "  " },
     ],
     [
       "a shown zip that does not fit the destination",
@@ -207,9 +208,14 @@ describe("postage destination", () => {
       { kind: "alert", text: "Please enter valid zip/postcode." },
     ],
     [
-      "a shown valid zip with blanks around it",
+      "a shown zip with blanks around it, checked as typed",
       { destination: "us", zipShown: true, zipField: " 12345 ", storedZip: "" },
-      { kind: "redraw", shipTo: "us", zip: "12345" },
+      { kind: "alert", text: "Please enter valid zip/postcode." },
+    ],
+    [
+      "a shown zip with blanks that fits the destination, sent as typed",
+      { destination: "uk", zipShown: true, zipField: " BN1 1AA ", storedZip: "" },
+      { kind: "redraw", shipTo: "uk", zip: " BN1 1AA " },
     ],
     [
       "a hidden zip row: the stored postcode",

@@ -3,6 +3,7 @@
 // that member's listings in one of them.
 
 import { type AppEvent, cancelTap } from "../../platform/events";
+import { DisposableStore, NewestAnswers } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import type { ApiRecord } from "../../shell/client/records";
 import { loginInfoUserID } from "../../shell/client/stored-login";
@@ -10,8 +11,9 @@ import { is_internet_connected } from "../../shell/client/transport";
 import { global_no_adult } from "../../shell/constants";
 import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
-import { fixGUI } from "../../shell/page-fit";
-import { loginFlags } from "../../shell/session";
+import { drawListPage } from "../../shell/list-page";
+import { give_up_login_form } from "../../shell/login/login";
+import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry } from "../../shell/site-settings";
 import { SearchFilters } from "../filters/filters";
 import { only_tap_handler, set_attributes } from "../search/results";
@@ -39,18 +41,11 @@ import {
 registerTemplates(templates);
 
 interface BrowseScreen {
-  /** The number of the last list asked for each level page: a late answer to an earlier tap is not drawn. */
-  asked: Map<string, number>;
-  count: number;
+  /** The lists on their way, by level page: a late answer to an earlier tap on the same level is not drawn. */
+  readonly levels: NewestAnswers<string>;
 }
 
-const screen: BrowseScreen = { asked: new Map(), count: 0 };
-
-function ask(pageId: string): number {
-  screen.count += 1;
-  screen.asked.set(pageId, screen.count);
-  return screen.count;
-}
+const screen: BrowseScreen = { levels: new NewestAnswers(new DisposableStore()) };
 
 function attributes_of(element: Element): Record<string, string> {
   const attrs: Record<string, string> = {};
@@ -61,13 +56,6 @@ function attributes_of(element: Element): Record<string, string> {
 function trigger_of(thisArg: unknown, event?: AppEvent): Element | null {
   if (thisArg instanceof Element) return thisArg;
   return event?.currentTarget instanceof Element ? event.currentTarget : null;
-}
-
-function loading(list: Element | null, text: string): void {
-  const row = document.createElement("li");
-  row.className = "loading";
-  row.textContent = text;
-  list?.replaceChildren(row);
 }
 
 /** A page made at run time: under the root, keeping the tab bar, drawn once from its template. */
@@ -87,7 +75,7 @@ export function setCategoryList(this: unknown, event?: AppEvent): boolean {
     cancelTap(event);
     return false;
   }
-  loginFlags.loading_login_form = false;
+  give_up_login_form();
   const element = trigger_of(this, event);
   const link = element
     ? read_category_link(
@@ -99,28 +87,29 @@ export function setCategoryList(this: unknown, event?: AppEvent): boolean {
   if (!link) return true;
   const { targetPage } = link;
   const page = newBuyPage(targetPage, link.categoryId, link.fullName, link.categoryName);
-  const list = page.querySelector(".catList");
-  loading(list, LOADING_CATEGORIES_ROW);
-  const asked = ask(targetPage);
+  const list = page.querySelector<HTMLElement>(".catList");
+  showLoading(list, LOADING_CATEGORIES_ROW);
+  const asked = screen.levels.take(targetPage);
   const from = screenFramework.currentPage();
   quibo.GetCategoryList(
     { ...category_list_request(link.categoryId, global_no_adult), EventObject: event },
     (children: BrowseCategory[]) => {
-      if (screen.asked.get(targetPage) !== asked) return;
-      list?.replaceChildren();
-      if (list)
-        renderInto(list, "categoryListTemplate", {
-          rows: category_list_rows(children, getNextBuyPageID(targetPage)),
-        });
-      for (const search of Array.from(page.querySelectorAll('a[href="#listSearch"]'))) {
-        only_tap_handler(search, setSearchResults);
-      }
+      if (!asked.current) return;
+      const rows = category_list_rows(children, getNextBuyPageID(targetPage));
+      drawListPage(
+        { pageId: targetPage },
+        list,
+        { template: "categoryListTemplate", record: { rows }, paging: null },
+        () => {
+          for (const search of Array.from(page.querySelectorAll('a[href="#listSearch"]'))) {
+            only_tap_handler(search, setSearchResults);
+          }
+        },
+      );
       // The tapped link has usually brought the page in already; a user who has gone elsewhere stays there.
       if (is_internet_connected() && screenFramework.currentPage() === from) {
         screenFramework.goTo(page, "slideleft");
       }
-      fixGUI(targetPage, 1);
-      bindEvents();
     },
   );
   return true;
@@ -165,20 +154,19 @@ export function setUserListingsCategoryList(this: unknown, event?: AppEvent): bo
           link.path,
         );
   if (!page) return true;
-  const list = page.querySelector(".catList");
-  loading(list, LOADING_MEMBER_CATEGORIES_ROW);
+  const list = page.querySelector<HTMLElement>(".catList");
+  showLoading(list, LOADING_MEMBER_CATEGORIES_ROW);
   SearchFilters(user_listings_filters_record(link));
   for (const field of Array.from(document.querySelectorAll<HTMLInputElement>("input.searchtop")))
     field.value = "";
   const title = page.querySelector(".toolbar h1");
   if (title) title.textContent = user_listings_title(link, loginInfoUserID());
-  const asked = ask(targetPage);
+  const asked = screen.levels.take(targetPage);
   quibo.GetUserListings(
     { ...user_listings_request(link, global_no_adult), EventObject: event },
     (answer: ApiRecord) => {
-      if (screen.asked.get(targetPage) !== asked) return;
+      if (!asked.current) return;
       const view = user_listings_view(answer as UserListingsAnswer, link, loginInfoUserID());
-      list?.replaceChildren();
       const form = page.querySelector("form.search");
       const field = form?.querySelector<HTMLInputElement>("input.searchtop");
       if (field) field.placeholder = view.placeholder;
@@ -187,9 +175,11 @@ export function setUserListingsCategoryList(this: unknown, event?: AppEvent): bo
       set_attributes(viewAll, view.attributes);
       if (viewAll) only_tap_handler(viewAll, setSearchResults);
       if (title) title.textContent = view.title;
-      if (list) renderInto(list, "UserListingsListTemplate", view);
-      bindEvents();
-      fixGUI(targetPage, 1);
+      drawListPage({ pageId: targetPage }, list, {
+        template: "UserListingsListTemplate",
+        record: view,
+        paging: null,
+      });
     },
   );
   return true;

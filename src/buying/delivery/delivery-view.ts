@@ -13,6 +13,8 @@ import {
 
 export const LOADING_FORM_TEXT = "Loading Form ...";
 export const NO_AUCTION_ID = "Auction ID not present";
+export const DETAILS_SHOWN_NOW =
+  "The form shows your details as the marketplace has them now; check them before trying again.";
 
 /** The form's values as read from its fields; `state` is the chosen state (drop-down or text). */
 export interface DeliveryValues {

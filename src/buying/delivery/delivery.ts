@@ -2,12 +2,15 @@
 // want of a delivery address. It shows the member's contact details with the country and state choices,
 // checks the fields in their order, restates the kept action as a binding commitment, saves the details and
 // repeats the action without asking again. While the saving and the repeat are on their way, a second
-// "Commit & Continue" sends nothing; a failed one can be tried again.
+// "Commit & Continue" sends nothing; a refused one can be tried again. Saved details whose answer does not
+// come are not saved or repeated again: the form shows the details as the marketplace has them now. Once the
+// details are saved the form has done its work and leaves the history.
 
 import { type AppEvent, bind, cancelTap, unbind } from "../../platform/events";
 import { PAGE_ANIMATION_END, type TransitionDetail } from "../../platform/framework";
-import { DisposableStore, disposableTimeout } from "../../platform/lifecycle";
+import { DisposableStore, disposableTimeout, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto, renderTemplate } from "../../platform/template";
+import { is_outcome_unknown } from "../../shell/client/errors";
 import type { ApiRecord, QuiboError } from "../../shell/client/records";
 import { loginInfo } from "../../shell/client/stored-login";
 import { clickEvent } from "../../shell/device";
@@ -17,11 +20,21 @@ import { quibo, screenFramework } from "../../shell/instances";
 import { check_login_with_alert } from "../../shell/login/login";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { siteSettings } from "../../shell/site-settings";
-import { state } from "../../shell/state";
 import { text_of } from "../answer-values";
-import { is_delivery_address_missing, type OauthAction } from "../listing/actions-view";
+import {
+  buy_now_confirmed,
+  is_delivery_address_missing,
+  type OauthAction,
+  outcome_unknown_text,
+} from "../listing/actions-view";
+import {
+  back_to_listing_page,
+  leave_page,
+  purchase_answered,
+  show_listing_as_it_is_now,
+} from "../listing/after-action";
 import { showItemDetails } from "../listing/listing";
-import { end_saving_state, show_buynow_results } from "../listing/options-block";
+import { end_saving_state } from "../listing/options-block";
 import templates from "./delivery.html?raw";
 import {
   after_details_saved,
@@ -29,6 +42,7 @@ import {
   check_delivery_details,
   chosen_state,
   country_labels,
+  DETAILS_SHOWN_NOW,
   type DeliveryProblem,
   type DeliveryValues,
   default_labels,
@@ -56,8 +70,12 @@ const FIT_AGAIN_MS = 200;
 const SCROLL_TO_FIELD_MS = 1;
 
 interface DeliveryForm {
-  /** Numbers each opening: only the newest one draws the form. */
-  request: number;
+  /** `oauth_action`: the purchase, bid or offer to repeat once the address is saved; kept for the run. */
+  action: OauthAction | undefined;
+  /** The ticket of the opening on its way, kept apart from the drawn form's timers. */
+  readonly owned: DisposableStore;
+  /** Only the newest opening draws the form. */
+  readonly openings: NewestAnswer;
   /** `oauth_auction_id_to_go`: the listing the form was opened for; the action is repeated only with one. */
   auctionIdToGo: string;
   /** `global_all_states_data`: the states of the last `GetAllStates` answer. */
@@ -69,8 +87,11 @@ interface DeliveryForm {
   timers: DisposableStore;
 }
 
+const owned = new DisposableStore();
 const form: DeliveryForm = {
-  request: 0,
+  action: undefined,
+  owned,
+  openings: new NewestAnswer(owned),
   auctionIdToGo: "",
   states: [],
   statesPresent: new Set(),
@@ -90,6 +111,20 @@ function input(id: string): HTMLInputElement | HTMLSelectElement | null {
 
 // ---- opening ----
 
+/** A purchase, bid or offer refused for want of a delivery address: kept to repeat, and the form opened. */
+export function ask_for_delivery_address(
+  event: AppEvent | Event | null | undefined,
+  action: OauthAction,
+): void {
+  form.action = action;
+  oauth_details_form(event, null, action.ListingID);
+}
+
+/** The purchase, bid or offer that the form repeats once the address is saved. */
+export function keptAction(): Readonly<OauthAction> | undefined {
+  return form.action;
+}
+
 /** Loads the member's details and the two look-ups, then draws the form and moves to it. */
 export function oauth_details_form(
   event?: AppEvent | Event | null,
@@ -97,15 +132,31 @@ export function oauth_details_form(
   listingId?: unknown,
 ): void {
   form.auctionIdToGo = text_of(listingId);
-  const request = ++form.request;
-  quibo.MyDetails({ EventObject: event ?? null, LoginKey: login_key() }, (reply: MyDetailsAnswer) => {
-    if (request !== form.request) return;
-    build_user_all_countries_dropdown(reply?.Details?.Country);
-    build_all_user_states_data();
-    quibo.WaitTillDeferredDone(COUNTRIES_LOOKUP, STATES_LOOKUP, () => {
-      if (request === form.request) draw_form(reply);
-    });
-  });
+  const ticket = form.openings.take();
+  quibo.MyDetails(
+    { EventObject: event ?? null, LoginKey: login_key() },
+    (reply: MyDetailsAnswer) => {
+      if (!ticket.current) return;
+      build_user_all_countries_dropdown(reply?.Details?.Country);
+      build_all_user_states_data();
+      quibo.WaitTillDeferredDone(COUNTRIES_LOOKUP, STATES_LOOKUP, () => {
+        if (ticket.current) draw_form(reply);
+      });
+    },
+    form_failed,
+  );
+}
+
+/**
+ * The member's details could not be loaded or were refused: the error page, and the listing behind it back as
+ * it was, its action not made.
+ */
+function form_failed(errors: QuiboError[]): void {
+  form.saving = false;
+  // The form, when it is the page shown, has done its work and goes from under the error page; else the
+  // listing the member was on stays there.
+  show_error_page(errors, screenFramework.currentPage()?.id !== PAGE_ID);
+  end_saving_state();
 }
 
 function draw_form(reply: MyDetailsAnswer): void {
@@ -276,8 +327,7 @@ export function oauth_details_form_submit(event: AppEvent): boolean {
     show_problem(problem);
     return false;
   }
-  const action = state.oauth_action as OauthAction | undefined;
-  showConfirm(oauth_confirm_text(action), (choice) => {
+  showConfirm(oauth_confirm_text(form.action), (choice) => {
     alertReactivateButtons();
     if (choice !== 1 || form.saving) return;
     form.saving = true;
@@ -292,12 +342,19 @@ export function oauth_details_form_submit(event: AppEvent): boolean {
         showAlert(NO_AUCTION_ID);
       },
       (errors: QuiboError[]) => {
-        form.saving = false;
-        show_error_page(errors);
+        if (is_outcome_unknown(errors)) details_shown_as_now(errors);
+        else form_failed(errors);
       },
     );
   });
   return false;
+}
+
+/** Saved details without an answer that says so: the form drawn again from the details the marketplace has. */
+function details_shown_as_now(errors: QuiboError[]): void {
+  form.saving = false;
+  oauth_details_form(null, null, form.auctionIdToGo);
+  showAlert(outcome_unknown_text(errors, DETAILS_SHOWN_NOW));
 }
 
 /** The failed check: the form scrolled to its place, the alert, and the field focused. */
@@ -318,7 +375,7 @@ function show_problem(problem: DeliveryProblem): void {
 
 /** Sends the kept purchase, bid or offer again, without a further confirmation. */
 export function process_oauth_positive_response(event?: AppEvent | null): void {
-  const plan: RepeatPlan | null = repeat_plan(state.oauth_action as OauthAction | undefined, login_key());
+  const plan: RepeatPlan | null = repeat_plan(form.action, login_key());
   if (!plan) {
     form.saving = false;
     showAlert(NO_AUCTION_ID);
@@ -328,32 +385,55 @@ export function process_oauth_positive_response(event?: AppEvent | null): void {
     form.saving = false;
     return;
   }
-  const onError = (errors: QuiboError[]) => {
-    form.saving = false;
-    if (is_delivery_address_missing(errors)) {
-      oauth_details_form(event, null, plan.listingId);
-      return;
-    }
-    show_error_page(errors, true);
-    end_saving_state();
-  };
+  const listingId = plan.listingId;
+  const onError = repeat_failed(event, listingId);
   const fields = { EventObject: event ?? null, ...plan.command.fields };
   switch (plan.command.method) {
     case "BuynowAuction":
-      quibo.BuynowAuction(fields, (reply: ApiRecord) => show_buynow_results(reply), onError);
+      quibo.BuynowAuction(
+        fields,
+        (reply: ApiRecord) => {
+          // The result page takes the form's place; a purchase it cannot report, the listing's.
+          if (buy_now_confirmed(reply)) leave_page(PAGE_ID);
+          else back_to_listing_page(PAGE_ID);
+          purchase_answered(reply, listingId);
+        },
+        onError,
+      );
       return;
     case "BidAuction":
-      quibo.BidAuction(fields, () => back_to_listing(event ?? null, plan.listingId), onError);
+      quibo.BidAuction(fields, () => back_to_listing(event ?? null, listingId), onError);
       return;
     case "MakeOffer":
-      quibo.MakeOffer(fields, () => back_to_listing(null, plan.listingId), onError);
+      quibo.MakeOffer(fields, () => back_to_listing(null, listingId), onError);
       return;
   }
 }
 
+/**
+ * A repeat refused for want of an address draws the form again; otherwise the form has done its work and the
+ * listing takes its place, behind the error page or loaded as it is now.
+ */
+function repeat_failed(event: AppEvent | null | undefined, listingId: string) {
+  return (errors: QuiboError[]) => {
+    form.saving = false;
+    if (is_delivery_address_missing(errors)) {
+      oauth_details_form(event, null, listingId);
+      return;
+    }
+    back_to_listing_page(PAGE_ID);
+    if (is_outcome_unknown(errors)) {
+      show_listing_as_it_is_now(listingId, errors);
+      return;
+    }
+    end_saving_state();
+    show_error_page(errors, true);
+  };
+}
+
 /** After a repeated bid or offer: the listing page again, drawn afresh for the listing acted on. */
 function back_to_listing(event: AppEvent | null, listingId: string): void {
-  screenFramework.goTo("itemDetails");
+  back_to_listing_page(PAGE_ID);
   showItemDetails(event, listingId);
 }
 

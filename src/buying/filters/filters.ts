@@ -2,7 +2,13 @@
 // choose its category: the marketplace's tree opened level by level, and one store's two-level list.
 
 import { type AppEvent, type AppHandler, bind, cancelTap, unbind } from "../../platform/events";
-import { DisposableStore, disposableTimeout, listen } from "../../platform/lifecycle";
+import {
+  DisposableStore,
+  disposableTimeout,
+  listen,
+  NewestAnswer,
+  type Ticket,
+} from "../../platform/lifecycle";
 import { registerTemplates, renderInto, renderTemplate } from "../../platform/template";
 import type { ApiRecord } from "../../shell/client/records";
 import { loginInfoUserID } from "../../shell/client/stored-login";
@@ -14,7 +20,6 @@ import { quibo, screenFramework } from "../../shell/instances";
 import { fixGUI } from "../../shell/page-fit";
 import { screenFunction } from "../../shell/registry";
 import { siteSettings } from "../../shell/site-settings";
-import { state } from "../../shell/state";
 import { leading_int, list_of, text_of } from "../answer-values";
 import templates from "./filters.html?raw";
 import {
@@ -61,8 +66,13 @@ interface FiltersScreen {
   /** The store picker's rows as drawn, and its temporary choice. */
   storeRows: StorePickerRow[];
   storeChoice: StoreCategoryChoice;
-  /** The number of the picker opened last: a late answer to an earlier opening draws nothing. */
-  opened: number;
+  /** The ticket of the picker opened last: a late answer to an earlier opening draws nothing. */
+  readonly openings: NewestAnswer;
+  opened: Ticket | null;
+  /** `global_distance_search_enabled`: "Y" for a site that offers a search within a distance, by code. */
+  distanceSearch: Record<string, string>;
+  /** `filters_search_category_count`: the picker's counts by category, of the last search that had them. */
+  categoryCounts: Readonly<Record<string, number>> | null;
 }
 
 const screen: FiltersScreen = {
@@ -71,8 +81,32 @@ const screen: FiltersScreen = {
   location: "",
   storeRows: [],
   storeChoice: NO_STORE_CATEGORY,
-  opened: 0,
+  openings: new NewestAnswer(new DisposableStore()),
+  opened: null,
+  distanceSearch: {},
+  categoryCounts: null,
 };
+
+/** The sites that offer a search within a distance, as far as the site list has been read. */
+export function distanceSearchSites(): Readonly<Record<string, string>> {
+  return screen.distanceSearch;
+}
+
+/** A search sent (none) or answered with per-category counts: the counts the category picker shows. */
+export function keep_category_counts(counts: Readonly<Record<string, number>> | null): void {
+  screen.categoryCounts = counts;
+}
+
+/** The per-category counts that the category picker shows. */
+export function categoryCounts(): Readonly<Record<string, number>> | null {
+  return screen.categoryCounts;
+}
+
+/** A picker is being opened: its ticket ends the one before. */
+function open_picker(): Ticket {
+  screen.opened = screen.openings.take();
+  return screen.opened;
+}
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const form = () => byId<HTMLFormElement>("advanced_search_form");
@@ -233,7 +267,7 @@ function fill_location_list(location: string): void {
   }
   quibo.GetQuiboSites({ InBackground: true }, (answer: ApiRecord) => {
     const sites = list_of<FilterSite>(answer?.Site);
-    Object.assign(state.global_distance_search_enabled, distance_search_map(sites));
+    Object.assign(screen.distanceSearch, distance_search_map(sites));
     if (list.options.length < 2) {
       for (const option of location_options(sites, "").slice(1))
         list.add(new Option(option.Country, option.Code));
@@ -247,7 +281,7 @@ function fill_location_list(location: string): void {
 export function show_hide_advanced_search_zip(): void {
   const block = byId("searchfilters_zipsearch");
   if (block) {
-    const shown = zip_search_shown(state.global_distance_search_enabled, locationList()?.value ?? "");
+    const shown = zip_search_shown(screen.distanceSearch, locationList()?.value ?? "");
     block.style.display = shown ? "" : "none";
   }
   fitLater(LOCATION_FIT_MS);
@@ -297,20 +331,15 @@ function temporaryCategory(): CategoryChoice {
   };
 }
 
-function pickerCounts(): Record<string, number> | null {
-  const counts = state.filters_search_category_count;
-  return typeof counts === "object" && counts !== null ? (counts as Record<string, number>) : null;
-}
-
 /** Opens the category picker at the form's category: its ancestors open, the category chosen. */
 export function CreateSearchFilterSubcats(event?: AppEvent): void {
   const current = leading_int(hiddenCategory()?.value);
-  const opening = ++screen.opened;
+  const opening = open_picker();
   const open = (path: number[]) =>
     quibo.GetCategoryList(
       { CategoryID: 0, noadult: global_no_adult, EventObject: event },
       (tops: PickerCategory[]) => {
-        if (opening === screen.opened) CreateSearchFilterSubcatsBody(event, tops, path, current);
+        if (opening.current) CreateSearchFilterSubcatsBody(event, tops, path, current);
       },
     );
   if (!(current > 0)) {
@@ -328,7 +357,7 @@ export function CreateSearchFilterSubcats(event?: AppEvent): void {
   quibo.GetCategoryInfo(
     { CategoryID: current, EventObject: event },
     (category: PickerCategory | undefined) => {
-      if (opening !== screen.opened) return;
+      if (!opening.current) return;
       open(category ? (loaded_category_path(category, find) ?? [current]) : []);
     },
   );
@@ -344,7 +373,7 @@ export function CreateSearchFilterSubcatsBody(
   const list = byId("subcats_list");
   if (!list) return;
   screen.picker.clear();
-  renderInto(list, "subcats_main_template", { rows: category_picker_rows(tops, 1, pickerCounts()) });
+  renderInto(list, "subcats_main_template", { rows: category_picker_rows(tops, 1, screen.categoryCounts) });
   screen.picker.add(listen(list, "click", FiltersExpandSubcategoryLi));
   const submit = submitButton();
   setTemporaryCategory(
@@ -376,7 +405,7 @@ export function FiltersExpandSubcategoryinit(
   if (!row) return;
   const opening = screen.opened;
   load_children(event, row, next, () => {
-    if (opening === screen.opened) FiltersExpandSubcategoryinit(event, path, target, next);
+    if (opening?.current) FiltersExpandSubcategoryinit(event, path, target, next);
   });
 }
 
@@ -424,7 +453,7 @@ function load_children(event: Event | undefined, row: Element, id: number, then?
       row.insertAdjacentHTML(
         "afterend",
         renderTemplate("subcats_rows_template", {
-          rows: category_picker_rows(children, level, pickerCounts()),
+          rows: category_picker_rows(children, level, screen.categoryCounts),
         }),
       );
       radio.setAttribute("data-expanded", "1");
@@ -471,11 +500,11 @@ export function CreateSearchFilterStoreCats(event?: AppEvent): void {
     fullname: attribute("data-store-category-fullname"),
     children: attribute("data-store-children"),
   };
-  const opening = ++screen.opened;
+  const opening = open_picker();
   quibo.GetStoreCategories(
     { ...store_categories_request(leading_int(attribute("data-store-id"))), EventObject: event },
     (answer: ApiRecord) => {
-      if (opening !== screen.opened) return;
+      if (!opening.current) return;
       const list = byId("store_cats_list");
       if (!list) return;
       screen.picker.clear();

@@ -2,9 +2,10 @@
 // step with their messages, the confirmation texts, the request fields of every command, the pending
 // action kept for a missing delivery address, and the buy-now result page.
 
+import { UNCONFIRMED } from "../../shell/client/errors";
 import { Quibo } from "../../shell/client/quibo";
 import { cent, type Money } from "../../shell/format";
-import { count_of, text_of } from "../answer-values";
+import { count_of, is_given_id, text_of } from "../answer-values";
 import { money_text } from "../price-text";
 
 // ---- captions and texts ----
@@ -286,14 +287,55 @@ export function amount_oauth_action(
   };
 }
 
+// ---- a change whose outcome is not known ----
+
+const NO_ANSWER_TEXT = "The marketplace did not answer in time, so we cannot tell whether this went through.";
+const NOT_CONFIRMED_TEXT =
+  "The marketplace's answer did not confirm this, so we cannot tell whether it went through.";
+export const LISTING_SHOWN_NOW = "The listing is shown as it is now; check it before trying again.";
+export const QUESTIONS_SHOWN_NOW = "The questions are shown as they are now; check them before trying again.";
+
+/**
+ * What the user is told when a purchase, bid, offer, question or watch got no answer, or one that confirms
+ * nothing: why the outcome is not known, then where to see the marketplace as it is now.
+ */
+export function outcome_unknown_text(
+  errors: readonly { Code?: unknown }[] | null | undefined,
+  shownNow: string,
+) {
+  const unconfirmed = errors?.[0]?.Code === UNCONFIRMED;
+  return `${unconfirmed ? NOT_CONFIRMED_TEXT : NO_ANSWER_TEXT} ${shownNow}`;
+}
+
 // ---- buy-now result page ----
 
 export interface BuyNowReply {
+  Result?: unknown;
   ListingTitle?: unknown;
   ListingID?: unknown;
   Price?: Money | null;
   Quantity?: unknown;
   Time?: unknown;
+}
+
+const is_text = (value: unknown) => typeof value === "string" && value.trim() !== "";
+
+/**
+ * Whether a `BuyNow` answer says the purchase was made and holds what its result page shows; any other
+ * answer is no purchase the app can report.
+ */
+export function buy_now_confirmed(reply: BuyNowReply | null | undefined): boolean {
+  if (typeof reply !== "object" || reply === null || reply.Result !== "OK") return false;
+  const price = reply.Price;
+  return (
+    is_given_id(reply.ListingID) &&
+    typeof reply.ListingTitle === "string" &&
+    typeof price === "object" &&
+    price !== null &&
+    is_text(price.Amount) &&
+    count_of(reply.Quantity) >= 1 &&
+    is_text(reply.Time)
+  );
 }
 
 export interface BuyNowResultsView {

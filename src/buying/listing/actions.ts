@@ -3,14 +3,17 @@
 // to open their row and another to send (buying several items one more); a refusal for want of a delivery
 // address keeps the action and opens the delivery-details form, which repeats it once the address is saved.
 //
-// A purchase, bid or offer is sent once for one confirmation: while one is on its way every further tap of
-// these buttons sends nothing; a failed one can be tried again.
+// A command is sent once for one confirmation: while one is on its way every further tap of the listing's
+// buttons sends nothing, until the listing is drawn again; a refused one can be tried again. One whose answer
+// does not come, or does not confirm it, is never sent again: the listing is loaded as it is now instead.
 
 import { type AppEvent, type AppHandler, bind, cancelTap, rebind, unbind } from "../../platform/events";
 import { PAGE_ANIMATION_END, type TransitionDetail } from "../../platform/framework";
 import { DisposableStore, disposableTimeout } from "../../platform/lifecycle";
+import { is_outcome_unknown } from "../../shell/client/errors";
 import type { ApiRecord, QuiboError } from "../../shell/client/records";
 import { loginInfo } from "../../shell/client/stored-login";
+import { is_internet_connected } from "../../shell/client/transport";
 import { clickEvent } from "../../shell/device";
 import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dialogs";
 import { show_error_page } from "../../shell/error-page";
@@ -18,9 +21,8 @@ import { quibo, screenFramework } from "../../shell/instances";
 import { check_login_with_alert } from "../../shell/login/login";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { callScreen } from "../../shell/registry";
-import { state } from "../../shell/state";
 import { text_of } from "../answer-values";
-import { oauth_details_form } from "../delivery/delivery";
+import { ask_for_delivery_address } from "../delivery/delivery";
 import {
   amount_oauth_action,
   bid_confirm_text,
@@ -41,6 +43,8 @@ import {
   OWN_ITEM,
   offer_confirm_text,
   offer_request,
+  outcome_unknown_text,
+  QUESTIONS_SHOWN_NOW,
   question_request,
   reply_request,
   SAVING_TEXT,
@@ -48,6 +52,7 @@ import {
   two_tap_step,
   watch_request,
 } from "./actions-view";
+import { purchase_answered, show_listing_as_it_is_now } from "./after-action";
 import { type ListingDrawn, onListingDrawn, showItemDetails } from "./listing";
 import type { ItemDetailsView } from "./listing-view";
 import {
@@ -72,13 +77,15 @@ const QUESTION_FIRST_WAIT_MS = 10;
 const QUESTION_SECOND_WAIT_MS = 100;
 
 interface ActionsState {
-  /** A purchase, bid or offer is on its way: further taps send nothing. */
+  /** A command of the listing is on its way: further taps send nothing until the listing is drawn again. */
   sending: boolean;
+  /** The seller's answer on the questions page is on its way. */
+  answering: boolean;
   /** The timers of the page as drawn; cleared when it is drawn again. */
   timers: DisposableStore;
 }
 
-const actions: ActionsState = { sending: false, timers: new DisposableStore() };
+const actions: ActionsState = { sending: false, answering: false, timers: new DisposableStore() };
 
 // ---- wiring, each time the listing is drawn ----
 
@@ -174,7 +181,10 @@ function scroll_further(px: number, ms: number): void {
   if (scroller && region) scroller.scrollTo(0, region.scrollTop + px, ms);
 }
 
-/** Sends a purchase, bid or offer once: the saving state shows until the page is drawn again or it fails. */
+/**
+ * Sends a purchase, bid or offer once: the saving state shows until the page is drawn again or it is refused.
+ * Without an answer that says what happened, the listing is loaded again before anything can be resent.
+ */
 function send_once(
   event: AppEvent,
   pending: OauthAction,
@@ -184,15 +194,33 @@ function send_once(
   actions.sending = true;
   begin_saving_state();
   send((errors) => {
+    if (is_outcome_unknown(errors)) {
+      show_listing_as_it_is_now(pending.ListingID, errors);
+      return;
+    }
     actions.sending = false;
     if (is_delivery_address_missing(errors)) {
-      state.oauth_action = pending;
-      oauth_details_form(event, null, pending.ListingID);
+      ask_for_delivery_address(event, pending);
       return;
     }
     show_error_page(errors, true);
     end_saving_state();
   });
+}
+
+/**
+ * The error handler of a question or a watch, whose page was replaced by a waiting text: the listing is
+ * loaded again behind the error page, or in place with a word when the outcome is not known.
+ */
+function listing_command_failed(listingId: string): (errors: QuiboError[]) => void {
+  return (errors) => {
+    if (is_outcome_unknown(errors)) {
+      show_listing_as_it_is_now(listingId, errors);
+      return;
+    }
+    show_error_page(errors);
+    showItemDetails(null, listingId);
+  };
 }
 
 // ---- buy now ----
@@ -258,7 +286,7 @@ export function BuynowThisItem(event: AppEvent): void {
       send_once(event, pending, (onError) =>
         quibo.BuynowAuction(
           { EventObject: event, ...buy_now_request(listingId, login_key(), checked.quantity) },
-          (reply: ApiRecord) => show_buynow_results(reply),
+          (reply: ApiRecord) => purchase_answered(reply, listingId),
           onError,
         ),
       );
@@ -413,10 +441,13 @@ export function showAskQuestion(event: AppEvent): void {
     showAlert(checked.message);
     return;
   }
+  if (actions.sending) return;
+  actions.sending = true;
   replace_content(SENDING_QUESTION_TEXT);
   quibo.PostQuestion(
     { EventObject: event, ...question_request(listingId, login_key(), checked.message) },
     () => showItemDetails(event, listingId),
+    listing_command_failed(listingId),
   );
 }
 
@@ -431,9 +462,24 @@ export function ReplyQuestionMessage(event: AppEvent): void {
     showAlert(checked.message);
     return;
   }
+  if (actions.answering) return;
+  // Offline the client sends nothing, and no answer would end the wait.
+  actions.answering = is_internet_connected();
   quibo.PostQuestion(
     { EventObject: event, ...reply_request(listingId, login_key(), checked.message, questionId) },
-    () => callScreen("showItemDetailsQuestions", event, listingId),
+    () => {
+      actions.answering = false;
+      callScreen("showItemDetailsQuestions", event, listingId);
+    },
+    (errors: QuiboError[]) => {
+      actions.answering = false;
+      if (!is_outcome_unknown(errors)) {
+        show_error_page(errors);
+        return;
+      }
+      callScreen("showItemDetailsQuestions", null, listingId);
+      showAlert(outcome_unknown_text(errors, QUESTIONS_SHOWN_NOW));
+    },
   );
 }
 
@@ -451,12 +497,17 @@ function watch_command(
   listingId: string,
   command: "WatchAuction" | "UnWatchAuction",
 ) {
-  if (!logged_in(event, listingId)) return;
+  if (!logged_in(event, listingId) || actions.sending) return;
+  actions.sending = true;
   replace_content(SAVING_TEXT);
-  quibo[command]({ EventObject: event, ...watch_request(listingId, login_key()) }, () => {
-    document.getElementById(DETAILS_CONTENT_ID)?.replaceChildren();
-    showItemDetails(event, listingId);
-  });
+  quibo[command](
+    { EventObject: event, ...watch_request(listingId, login_key()) },
+    () => {
+      document.getElementById(DETAILS_CONTENT_ID)?.replaceChildren();
+      showItemDetails(event, listingId);
+    },
+    listing_command_failed(listingId),
+  );
 }
 
 /** "Watch this Item" and the toolbar's "Watch". */

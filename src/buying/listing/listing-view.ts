@@ -7,7 +7,7 @@
 
 import { cent, type Money } from "../../shell/format";
 import { rating_text } from "../../shell/listing-row";
-import { count_of, list_of, same_id, text_of } from "../answer-values";
+import { count_of, is_given_id, list_of, same_id, text_of } from "../answer-values";
 import { type MemberMarkup, member_markup } from "../member-content";
 import { amount_of, exchanged_text, money_text, sign_text } from "../price-text";
 
@@ -808,6 +808,22 @@ export interface ItemDetailsErrorView {
     };
     after: string;
   };
+}
+
+/** The load failure of an answer that holds no listing: no error list, but nothing the page could show. */
+export const NO_LISTING_ERRORS = [
+  {
+    Code: "nolisting",
+    Title: "Listing not available",
+    Description: "The marketplace sent no details of this listing. Please try again.",
+  },
+] as const;
+
+/** Whether an answer is a listing the page can draw: its id and its title, as the marketplace sends them. */
+export function is_listing_record(record: unknown): record is ListingRecord {
+  if (typeof record !== "object" || record === null) return false;
+  const { ListingID: id, Title: title } = record as Record<string, unknown>;
+  return is_given_id(id) && typeof title === "string";
 }
 
 export function item_details_error_view(

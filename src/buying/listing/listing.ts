@@ -4,6 +4,7 @@
 
 import { Emitter } from "../../platform/emitter";
 import { type AppEvent, type AppHandler, rebind } from "../../platform/events";
+import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import type { ApiRecord, QuiboError } from "../../shell/client/records";
 import { loginInfo } from "../../shell/client/stored-login";
@@ -14,12 +15,12 @@ import { quibo, screenFramework } from "../../shell/instances";
 import { bindOutsideLinks } from "../../shell/links";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { screenFunction } from "../../shell/registry";
+import { useBiggerImage } from "../../shell/run-mode";
 import { remove_js_from_html } from "../../shell/sanitize";
-import { state } from "../../shell/state";
 import { getShippingCountry, getShippingZip } from "../../shell/stored-settings";
 import { text_of } from "../answer-values";
 import { image_address, type MemberMarkup } from "../member-content";
-import { move_to_auction_gallery } from "../photos/photos";
+import { keep_gallery, move_to_auction_gallery } from "../photos/photos";
 import { fill_marked, path_links } from "./dom-fill";
 import templates from "./listing.html?raw";
 import {
@@ -29,11 +30,13 @@ import {
   type GalleryLists,
   load_auction_images_for_gallery as gallery_lists,
   type ItemDetailsView,
+  is_listing_record,
   item_details_error_view,
   item_details_request,
   item_details_view,
   type ListingRecord,
   LOADING_TEXT,
+  NO_LISTING_ERRORS,
   NO_PHOTO,
   type PathLink,
   PULL_AREA_DEFAULT_PX,
@@ -60,11 +63,15 @@ export interface ListingDrawn {
 }
 
 interface ListingScreen {
-  /** Numbers each request: only the newest one's answer is drawn. */
-  request: number;
+  /** The ticket of the request on its way: only the newest one's answer is drawn. */
+  readonly owned: DisposableStore;
+  readonly answers: NewestAnswer;
+  /** `global_current_auction_id`: the listing drawn last, whose photos the viewer shows. */
+  shownId: string;
 }
 
-const screen: ListingScreen = { request: 0 };
+const owned = new DisposableStore();
+const screen: ListingScreen = { owned, answers: new NewestAnswer(owned), shownId: "" };
 
 const drawnListing = new Emitter<ListingDrawn>();
 /** Fires each time a listing has been drawn and its links wired, before `bindEvents` runs. */
@@ -88,14 +95,16 @@ export function showItemDetails(event?: AppEvent | null, listingId?: unknown, fr
   set_toolbar_title(DETAILS_TITLE);
   hide_toolbar_watch();
 
-  const request = ++screen.request;
+  const ticket = screen.answers.take();
   quibo.GetSingleAuction(
     { EventObject: event, ...item_details_request(id, loginKey, getShippingCountry(), getShippingZip()) },
     (record: ListingRecord) => {
-      if (request === screen.request) draw_listing(record, loginKey, currentUserId);
+      if (!ticket.current) return;
+      if (is_listing_record(record)) draw_listing(record, loginKey, currentUserId);
+      else draw_error([...NO_LISTING_ERRORS], fromSearch === true, id);
     },
     (errors: QuiboError[]) => {
-      if (request === screen.request) draw_error(errors, fromSearch === true, id);
+      if (ticket.current) draw_error(errors, fromSearch === true, id);
     },
   );
 }
@@ -105,13 +114,13 @@ function draw_listing(record: ListingRecord, loginKey: string, currentUserId: st
   if (!content) return;
   content.replaceChildren();
   const id = text_of(record.ListingID);
-  state.global_current_auction_id = id;
+  screen.shownId = id;
   push_one_auction_to_viewed_as_full_auction_data(recently_viewed_record(record, currentUserId) as ApiRecord);
 
   const view = item_details_view(record, {
     currentUserId,
     loginKeySent: loginKey !== "",
-    biggerImage: state.global_use_bigger_image,
+    biggerImage: useBiggerImage(),
   });
   fill_gallery_lists(view.gallery);
   fill_side_page("itemDetailsReturnPolicyInfo", view.returnPolicyPage);
@@ -248,18 +257,17 @@ function bind_by_name(content: HTMLElement, selector: string, handler: unknown):
 // ---- the photo viewer's lists ----
 
 function fill_gallery_lists(lists: GalleryLists): void {
-  state.global_current_auctions_images_big = lists.big;
-  state.global_current_auctions_images_small = lists.small;
+  keep_gallery({ listingId: screen.shownId, ...lists });
 }
 
 /** Fills the photo viewer's lists from a listing record. */
 export function load_auction_images_for_gallery(record: ListingRecord): void {
-  fill_gallery_lists(gallery_lists(record, state.global_use_bigger_image));
+  fill_gallery_lists(gallery_lists(record, useBiggerImage()));
 }
 
 /** Fills them from a preview answer, whose listing is its `Listing` record. */
 export function load_auction_images_for_gallery_preview(reply: { Listing?: ListingRecord | null }): void {
-  fill_gallery_lists(preview_gallery_lists(reply, state.global_use_bigger_image));
+  fill_gallery_lists(preview_gallery_lists(reply, useBiggerImage()));
 }
 
 /** The category path as link mark-up, each piece built by DOM calls. */

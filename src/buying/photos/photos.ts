@@ -1,16 +1,16 @@
 // The photo viewer: a tap on a listing's main photo opens its only photo on a page of its own, or the grid of
 // thumbnails; a thumbnail opens its photo large, which steps to the next or previous one by the buttons or a
-// swipe, round at both ends. It reads the lists the listing page (or the sell preview) filled and sends nothing.
+// swipe, round at both ends. It shows the lists that the listing page or the sell preview hands it, and sends
+// nothing.
 
 import { type AppEvent, bind, cancelTap, unbind } from "../../platform/events";
 import { PAGE_ANIMATION_END, type TransitionDetail } from "../../platform/framework";
-import { DisposableStore, disposableTimeout, listen } from "../../platform/lifecycle";
+import { DisposableStore, disposableTimeout, listen, NewestAnswer } from "../../platform/lifecycle";
 import { is_internet_connected } from "../../shell/client/transport";
 import { clickEvent } from "../../shell/device";
 import { bindEvents } from "../../shell/events";
 import { screenFramework } from "../../shell/instances";
 import { fixGUIbyid } from "../../shell/page-fit";
-import { state } from "../../shell/state";
 import { image_address } from "../member-content";
 import {
   type BackLinks,
@@ -35,26 +35,53 @@ const BACK_LINK_IDS = [
 ];
 const FIT_AFTER_LOAD_MS = 20;
 
+/** What the viewer opens on: the photo lists of the listing drawn last (or the sell preview), and its id. */
+export interface PhotoGallery {
+  /** `global_current_auction_id`: the listing that Back and "Details" return to; empty for a preview. */
+  listingId: string;
+  /** `global_current_auctions_images_big`. */
+  big: readonly string[];
+  /** `global_current_auctions_images_small`. */
+  small: readonly string[];
+}
+
 interface PhotoViewer {
+  gallery: PhotoGallery;
   /** `global_photo_gallery_current`: the photo to show large, from 0. */
   current: number;
-  /** Numbers each large photo asked for: only the newest one is shown. */
-  photoRequest: number;
+  /** The large photo on its way; cleared when the photo page is left. */
+  photo: DisposableStore;
+  /** Only the newest large photo asked for is shown. */
+  photos: NewestAnswer;
   /** The grid's thumbnail loads and its fit timer; cleared when the grid is built again. */
   grid: DisposableStore;
 }
 
-const viewer: PhotoViewer = { current: 0, photoRequest: 0, grid: new DisposableStore() };
+const photo = new DisposableStore();
+const viewer: PhotoViewer = {
+  gallery: { listingId: "", big: [], small: [] },
+  current: 0,
+  photo,
+  photos: new NewestAnswer(photo),
+  grid: new DisposableStore(),
+};
+
+/** Hands the viewer the photos that its next opening shows. */
+export function keep_gallery(gallery: PhotoGallery): void {
+  viewer.gallery = { listingId: gallery.listingId, big: [...gallery.big], small: [...gallery.small] };
+}
+
+/** The photos that the viewer's next opening shows. */
+export function keptGallery(): Readonly<PhotoGallery> {
+  return viewer.gallery;
+}
 
 // ---- opening ----
 
 /** A tap on a link to the gallery: the single photo's page, or the grid (the link then moves there). */
 export function move_to_auction_gallery(event?: AppEvent | null): void {
-  const opening = gallery_opening(
-    state.global_current_auctions_images_big,
-    state.global_current_auctions_images_small,
-    state.global_current_auction_id,
-  );
+  const { big, small, listingId } = viewer.gallery;
+  const opening = gallery_opening(big, small, listingId);
   wire_photo_pages();
   if (opening.kind === "none") {
     cancelTap(event);
@@ -134,13 +161,13 @@ function thumb_images(): HTMLImageElement[] {
 
 /** Loads the thumbnail's large photo into the photo page. */
 export function loadPhoto(thumb: HTMLImageElement): void {
-  const request = ++viewer.photoRequest;
+  const ticket = viewer.photos.take();
   const image = document.createElement("img");
   image.id = "auction_photo_container_image";
   image.addEventListener(
     "load",
     () => {
-      if (request === viewer.photoRequest) finish_load_image(thumb, image);
+      if (ticket.current) finish_load_image(thumb, image);
     },
     { once: true },
   );
@@ -226,7 +253,7 @@ function on_photo_page_moved(event: AppEvent): void {
     return;
   }
   // Left: the photo goes, so that coming back loads the photo at the position again.
-  viewer.photoRequest++;
+  viewer.photo.clear();
   document.getElementById("auction_photo_theimage")?.replaceChildren();
   set_text("auction_photo_description", "");
   set_shown("auction_photo_prev", false);

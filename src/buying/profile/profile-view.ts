@@ -3,16 +3,17 @@
 // summary. Plain text out; the templates escape.
 
 import { global_feedback_per_page, global_no_adult } from "../../shell/constants";
+import { type ListPaging, list_paging } from "../../shell/list-page-view";
 import { rating_text } from "../../shell/listing-row";
-import { count_of, leading_int, list_of, same_id, text_of } from "../answer-values";
+import { count_of, is_given_id, leading_int, list_of, same_id, text_of } from "../answer-values";
 import { has_markup, image_address, type MemberMarkup, member_markup } from "../member-content";
-import { type PagingButtons, paging_buttons } from "../paging-buttons";
 import { remove_seconds } from "../subpages/subpages-view";
 
 export const LOADING_PROFILE_ROW = "Loading ..............";
 export const LOADING_FEEDBACK_ROW = "Loading User Feedback ...";
 export const CONTACT_ALERT = "Find an item for sale by this user and use the Question and Answer system.";
 export const NOTHING_HERE_YET = "Nothing here yet.";
+export const NO_MEMBER_TEXT = "The marketplace sent no details of this member. Please try again.";
 
 type Attributes = Readonly<Record<string, string | undefined>>;
 
@@ -29,7 +30,8 @@ export interface UserInfoFields {
 /** `GetUserInfo` for a profile: by the name given (a "u:" search), else by the link's member id. */
 export function user_info_request(username: unknown, linkUserId: unknown): UserInfoFields {
   const fields: UserInfoFields = { GetItemsRunning: "Y", IncludeStoreInfo: "Y", noadult: global_no_adult };
-  const name = text_of(username).trim();
+  // The name as the search gave it, blanks included.
+  const name = text_of(username);
   if (name !== "") fields.Username = name;
   else fields.UserID = text_of(linkUserId);
   return fields;
@@ -82,6 +84,13 @@ export interface UserDetailsView {
   stores: ProfileStore[];
   /** "Contact User" shows unless the viewer is this member. */
   showContact: boolean;
+}
+
+/** Whether an answer is a member the profile can draw: an id and a user name. */
+export function is_member_record(member: unknown): member is MemberInfo {
+  if (typeof member !== "object" || member === null) return false;
+  const { UserID: id, Username: name } = member as Record<string, unknown>;
+  return is_given_id(id) && typeof name === "string" && name.trim() !== "";
 }
 
 export function quibo_home(home: unknown): string {
@@ -194,7 +203,7 @@ export interface FeedbackView {
   /** "Total feedbacks: 4". */
   TotalText: string;
   entries: FeedbackEntry[];
-  paging: PagingButtons;
+  paging: ListPaging;
 }
 
 export function rate_label(rate: unknown): FeedbackEntry["Rate"] {
@@ -227,6 +236,7 @@ export function feedback_view(answer: FeedbackAnswer, link: FeedbackLink): Feedb
   const negative = count_of(answer.NegativeFeedbacks);
   const total = positive + neutral + negative;
   const memberId = text_of(answer.User?.UserID) !== "" ? answer.User?.UserID : link.userId;
+  const entries = list_of<FeedbackSource>(answer.Feedbacks?.Feedback);
   return {
     Heading: `${text_of(answer.User?.Username)}'s Feedback (${rating_text(answer.User?.UserRating)})`,
     summary: [
@@ -236,14 +246,16 @@ export function feedback_view(answer: FeedbackAnswer, link: FeedbackLink): Feedb
     ],
     Total: total,
     TotalText: `Total feedbacks: ${total}`,
-    entries: list_of<FeedbackSource>(answer.Feedbacks?.Feedback).map((entry) => ({
+    entries: entries.map((entry) => ({
       Rate: rate_label(entry.Rate),
       Role: feedback_role(entry, memberId),
       Date: text_of(entry.Date),
       comment: member_markup(entry.Comment),
     })),
-    paging: paging_buttons(link.start, count_of(answer.TotalFeedbacks), global_feedback_per_page, {
-      "data-user-id": link.userId,
-    }),
+    paging: list_paging(
+      { start: link.start, count: entries.length, total: count_of(answer.TotalFeedbacks) },
+      { perPage: global_feedback_per_page },
+      { "data-user-id": link.userId },
+    ),
   };
 }

@@ -3,25 +3,25 @@
 // its links open outside the app's document.
 
 import { type AppEvent, cancelTap } from "../../platform/events";
-import { DisposableStore, disposableTimeout } from "../../platform/lifecycle";
+import { DisposableStore, disposableTimeout, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import type { ApiRecord, QuiboError } from "../../shell/client/records";
 import { loginInfoUserID } from "../../shell/client/stored-login";
+import { global_feedback_per_page } from "../../shell/constants";
 import { showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
 import { bindOutsideLinks } from "../../shell/links";
+import { ListPage } from "../../shell/list-page";
 import { fixGUIbyid } from "../../shell/page-fit";
+import { showInfoBox, showLoading } from "../../shell/page-rows";
 import { remove_js_from_html } from "../../shell/sanitize";
 import {
-  applyPaging,
   applyPictures,
   applyRowAttributes,
   attributesOf,
   contentArea,
   setAttributes,
-  showInfoBox,
-  showLoading,
   triggerOf,
 } from "../page-area";
 import templates from "./profile.html?raw";
@@ -29,11 +29,15 @@ import {
   all_about_view,
   CONTACT_ALERT,
   type FeedbackAnswer,
+  type FeedbackLink,
+  type FeedbackView,
   feedback_request,
   feedback_view,
+  is_member_record,
   LOADING_FEEDBACK_ROW,
   LOADING_PROFILE_ROW,
   type MemberInfo,
+  NO_MEMBER_TEXT,
   NOTHING_HERE_YET,
   read_feedback_link,
   user_details_view,
@@ -47,14 +51,39 @@ const ABOUT_PAGE = "allaboutuser";
 const FEEDBACK_PAGE = "feedbackViewAll";
 
 interface ProfileScreen {
-  /** Numbers each profile and each feedback load: only the newest answer of each is drawn. */
-  profileRequest: number;
-  feedbackRequest: number;
+  /** The tickets of the answers on their way: only the newest profile is drawn. */
+  readonly owned: DisposableStore;
+  readonly profile: NewestAnswer;
   /** The contact hint waiting for its turn. */
   readonly pending: DisposableStore;
 }
 
-const screen: ProfileScreen = { profileRequest: 0, feedbackRequest: 0, pending: new DisposableStore() };
+const owned = new DisposableStore();
+const screen: ProfileScreen = { owned, profile: new NewestAnswer(owned), pending: new DisposableStore() };
+
+/** A member's feedback, paged by 20. */
+const feedbackPages = new ListPage<FeedbackLink, FeedbackAnswer, FeedbackView>(
+  {
+    pageId: FEEDBACK_PAGE,
+    area: () => contentArea(FEEDBACK_PAGE),
+    loadingText: LOADING_FEEDBACK_ROW,
+    command: "GetUserFeedback",
+    paging: { start: "start", rows: "limit", perPage: global_feedback_per_page },
+    request: (link) => ({ start: link.start, fields: feedback_request(link) }),
+    template: "feedbackViewAllTemplate",
+    view: (answer, link) => {
+      const view = feedback_view(answer, link);
+      const entries = view.entries.map((entry) => ({
+        ...entry,
+        commentHtml: remove_js_from_html(entry.comment.memberMarkup),
+      }));
+      return { ...view, entries };
+    },
+    wire: (area) => bindOutsideLinks(area),
+    errorText: (errors) => quibo.getFirstErrorMsg(errors),
+  },
+  owned,
+);
 
 function tapped(self: unknown, event: AppEvent | null | undefined): Element | null {
   return self instanceof Element ? self : triggerOf(event);
@@ -75,14 +104,16 @@ export function showUserDetails(
   const linkUserId = event ? tapped(this, event)?.getAttribute("data-user-id") : undefined;
   const area = contentArea(PROFILE_PAGE);
   showLoading(area, LOADING_PROFILE_ROW);
-  const request = ++screen.profileRequest;
+  const ticket = screen.profile.take();
   quibo.GetUserInfo(
     { EventObject: event, ...user_info_request(username, linkUserId) },
     (member: ApiRecord) => {
-      if (request === screen.profileRequest) drawProfile(member);
+      if (!ticket.current) return;
+      if (is_member_record(member)) drawProfile(member);
+      else showInfoBox(area, NO_MEMBER_TEXT);
     },
     (errors: QuiboError[]) => {
-      if (request === screen.profileRequest) showInfoBox(area, quibo.getFirstErrorMsg(errors));
+      if (ticket.current) showInfoBox(area, quibo.getFirstErrorMsg(errors));
     },
   );
   return true;
@@ -130,30 +161,7 @@ export function showUserFeedback(this: unknown, event?: AppEvent | null): boolea
   const link = tapped(this, event);
   const read = read_feedback_link(attributesOf(link), link?.id);
   if (read.paging) screenFramework.pageScroller(FEEDBACK_PAGE)?.scrollTo(0, 0, 0);
-  const area = contentArea(FEEDBACK_PAGE);
-  showLoading(area, LOADING_FEEDBACK_ROW);
-  const request = ++screen.feedbackRequest;
-  quibo.GetUserFeedback(
-    { EventObject: event, ...feedback_request(read) },
-    (answer: FeedbackAnswer) => {
-      if (request !== screen.feedbackRequest || !area) return;
-      const view = feedback_view(answer, read);
-      renderInto(area, "feedbackViewAllTemplate", {
-        ...view,
-        entries: view.entries.map((entry) => ({
-          ...entry,
-          commentHtml: remove_js_from_html(entry.comment.memberMarkup),
-        })),
-      });
-      applyPaging(area, view.paging);
-      bindOutsideLinks(area);
-      bindEvents();
-      fixGUIbyid(FEEDBACK_PAGE);
-    },
-    (errors: QuiboError[]) => {
-      if (request === screen.feedbackRequest) showInfoBox(area, quibo.getFirstErrorMsg(errors));
-    },
-  );
+  feedbackPages.load(read, event);
   return true;
 }
 

@@ -2,6 +2,7 @@
 // searches made) without storage itself: their keys, reading the stored text, the add rule, and the rows
 // of the "Recent Categories" and "Recent Quibo Stores" pages. Plain text out; the templates escape.
 
+import { flatRecords, parseStoredJSON } from "../../platform/storage";
 import {
   global_max_recent_keywords,
   global_max_recent_searched_categories,
@@ -45,22 +46,12 @@ function is_keyword(value: unknown): value is string {
 }
 
 /**
- * The stored list: a JSON array of records. Missing, corrupt or other JSON reads as an empty list, and an
- * entry that is no record or lacks its key is dropped; at most `max` entries are read.
+ * The stored list: a JSON array of records. Missing, corrupt, oversized or other JSON reads as an empty list,
+ * and an entry that is no record of plain texts and numbers, or lacks its key, is dropped; at most `max`
+ * entries are read.
  */
 function read_list<T>(stored: string | null | undefined, keyed: (entry: Entry) => boolean, max: number): T[] {
-  if (stored === null || stored === undefined || stored === "") return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(stored);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter((entry): entry is Entry => typeof entry === "object" && entry !== null && !Array.isArray(entry))
-    .filter(keyed)
-    .slice(0, max) as T[];
+  return flatRecords(parseStoredJSON(stored)).filter(keyed).slice(0, max) as T[];
 }
 
 export function parse_recent_categories(stored: string | null | undefined): RecentCategory[] {

@@ -3,6 +3,7 @@
 // per-category counts and a member's placeholder and title. Plain text out; the templates escape.
 
 import { numberWithCommas } from "../../shell/format";
+import { type ListPaging, list_paging } from "../../shell/list-page-view";
 import { type ListingRowSource, type ListingRowView, listing_row_view } from "../../shell/listing-row";
 import { count_of, list_of, text_of } from "../answer-values";
 
@@ -109,12 +110,6 @@ export interface ResultsRecord {
   ShowEmptyButton: boolean;
 }
 
-export interface PagingLabels {
-  /** The Previous button's label, or null when its row stays hidden. */
-  prev: string | null;
-  next: string | null;
-}
-
 export interface LinkAttributes {
   /** The links that take the attributes, by class. */
   classes: string[];
@@ -134,7 +129,8 @@ export interface MemberTexts {
 export interface SearchResultsView {
   template: ResultsTemplate;
   record: ResultsRecord;
-  paging: PagingLabels;
+  /** The page keeps its start row itself: the buttons carry nothing of their own. */
+  paging: ListPaging;
   /** The carried attributes that the suggestion links (and the level page's "View All") take. */
   suggestionLinks: LinkAttributes | null;
   emptyButton: EmptySearchButton | null;
@@ -161,19 +157,6 @@ export function compare_counts(a: { ItemsCount?: unknown }, b: { ItemsCount?: un
 export function sort_counts<T extends { ItemsCount?: unknown }>(list: T[] | null | undefined): T[] {
   if (!Array.isArray(list)) return [];
   return list.sort(compare_counts);
-}
-
-/**
- * The paging labels: Previous from the second page on, Next while this page is full and more rows follow;
- * each names the neighbouring page's rows, the last capped at the total.
- */
-export function paging_labels(start: number, count: number, total: number, rows: number): PagingLabels {
-  const prev = start > 0 ? `< Prev (${Math.max(1, start - rows + 1)}-${start})` : null;
-  const next =
-    count === rows && total > start + count
-      ? `Next (${start + rows + 1}-${Math.min(start + 2 * rows, total)}) >`
-      : null;
-  return { prev, next };
 }
 
 /** The template that draws the answer: the suggestion modes have their own. */
@@ -312,7 +295,11 @@ export function search_results_view(
       storeCategoryName: ctx.storeCategoryName,
       ShowEmptyButton: emptyButton !== null,
     },
-    paging: paging_labels(ctx.start, rows.length, total, ctx.rowsPerRequest),
+    paging: list_paging(
+      { start: ctx.start, count: rows.length, total },
+      { perPage: ctx.rowsPerRequest, nextAfterFullPage: true },
+      null,
+    ),
     suggestionLinks: suggestion_link_attributes(ctx.mode, ctx.carried),
     emptyButton,
     categoryCounts: category_counts(answer),

@@ -8,6 +8,7 @@ import {
   global_min_search_store_phrase_length,
   global_min_search_username,
 } from "../../shell/constants";
+import { next_start, prev_start } from "../../shell/list-page-view";
 import { leading_int, list_of, text_of } from "../answer-values";
 import { check_filters_within, type FiltersFormValues, read_filters_form } from "../filters/filters-view";
 import { image_address } from "../member-content";
@@ -264,8 +265,8 @@ export function results_page(record: Pick<AdvDetails, "userid" | "storeid">): Re
 
 /** The start row: a page turn moves the results page's counter by one request's rows, anything else is 0. */
 export function start_row(trigger: SearchTrigger, counter: number, rows: number): number {
-  if (trigger.id === NEXT_BUTTON_ID) return counter + rows;
-  if (trigger.id === PREV_BUTTON_ID) return Math.max(0, counter - rows);
+  if (trigger.id === NEXT_BUTTON_ID) return next_start(counter, rows);
+  if (trigger.id === PREV_BUTTON_ID) return prev_start(counter, rows);
   return 0;
 }
 

@@ -9,15 +9,18 @@ import { is_internet_connected } from "../../shell/client/transport";
 import { global_no_adult } from "../../shell/constants";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { quibo, screenFramework } from "../../shell/instances";
+import { hideListPaging, listPagingButtons } from "../../shell/list-page";
 import { callScreen } from "../../shell/registry";
-import { state } from "../../shell/state";
 import { leading_int } from "../answer-values";
-import { filters_form_values, SearchFilters } from "../filters/filters";
+import {
+  distanceSearchSites,
+  filters_form_values,
+  keep_category_counts,
+  SearchFilters,
+} from "../filters/filters";
 import {
   draw_search_answer,
-  hide_paging_rows,
   only_tap_handler,
-  paging_buttons_of,
   prepare_answer_drawing,
   search_sent,
   set_attributes,
@@ -84,7 +87,7 @@ function start_row_of(pageId: string): number {
 function search_context(trigger: SearchTrigger): SearchContext {
   return {
     itemsPerRequest: quibo.ItemsPerRequest,
-    distanceSearch: state.global_distance_search_enabled,
+    distanceSearch: distanceSearchSites(),
     noAdult: global_no_adult,
     startRows: { listSearch: start_row_of("listSearch"), listSearchUser: start_row_of("listSearchUser") },
     filtersForm: trigger.attrs["data-advanced-search"] !== undefined ? filters_form_values() : undefined,
@@ -192,7 +195,7 @@ function prepare_results_page(plan: SearchPlan): void {
   if (is_internet_connected()) SearchFilters(plan.record);
   if (page) {
     set_attributes(page.querySelector("form.search"), plan.formAttributes);
-    const { prev, next } = paging_buttons_of(page);
+    const { prev, next } = listPagingButtons(page);
     set_attributes(prev, plan.pagingAttributes);
     set_attributes(next, plan.pagingAttributes);
     const field = search_field_of(page.querySelector("form.search"));
@@ -206,7 +209,7 @@ function prepare_results_page(plan: SearchPlan): void {
 function show_loading(plan: SearchPlan): void {
   const page = document.getElementById(plan.resultsPage);
   if (!page) return;
-  hide_paging_rows(page);
+  hideListPaging(page);
   page.querySelector("ul.listing_rows")?.replaceChildren(loading_row(LOADING_RESULTS_ROW));
   const title = page.querySelector(".toolbar h1");
   if (title) title.textContent = plan.title;
@@ -215,7 +218,7 @@ function show_loading(plan: SearchPlan): void {
 function send_search(outcome: SearchSend, event: AppEvent | undefined): boolean {
   const { plan, reply } = outcome;
   show_loading(plan);
-  state.filters_search_category_count = undefined;
+  keep_category_counts(null);
   const search = search_sent(reply.answerArea);
   if (outcome.storeRequest) {
     const { StoreID, UserID } = outcome.storeRequest;
@@ -239,7 +242,7 @@ function send_search(outcome: SearchSend, event: AppEvent | undefined): boolean 
   if (answerPage) {
     scroll_to_top(reply.answerPage);
     document.getElementById(reply.answerArea)?.replaceChildren(loading_row(LOADING_ANSWER_ROW));
-    hide_paging_rows(answerPage);
+    hideListPaging(answerPage);
   }
   callScreen("SaveSearchedKeyword", plan.record);
   quibo.SearchKeyword({ ...outcome.request, EventObject: event }, (answer: SearchAnswer) =>

@@ -9,10 +9,10 @@ import {
   global_stores_per_page,
 } from "../../shell/constants";
 import { numberWithCommas } from "../../shell/format";
+import { type ListPaging, list_paging } from "../../shell/list-page-view";
 import { count_of, leading_int, list_of, text_of } from "../answer-values";
 import { link_target } from "../browse/browse-view";
 import { image_address } from "../member-content";
-import { type PagingButtons, paging_buttons } from "../paging-buttons";
 import { check_search_phrase_length_good, USERNAME_TOO_SHORT } from "../search/search-view";
 
 export const LOADING_STORE_ROW = "Loading Quibo Store Details ...";
@@ -83,7 +83,7 @@ export interface StorePageView {
   Heading: string;
   /** `quiboStore2`'s banner, a link back to the store. */
   bannerLinkAttributes: Record<string, string>;
-  /** The entry for the recent stores. */
+  /** The entry for the recent stores: the tapped link's title, the kept store's picture and count. */
   recent: { id: number; title: string; picture: string; count: number };
   request: { StoreID: number; ParentStoreCategoryID: number };
 }
@@ -116,7 +116,7 @@ export function store_page_view(link: StoreLink, cached: CachedStore | null | un
     viewAllAttributes: link.targetPage === "quiboStore2" ? { ...store, "data-view-all": "Y" } : null,
     Heading: link.storeCategoryName,
     bannerLinkAttributes: { "data-store-id": String(link.storeId), "data-store-name": title },
-    recent: { id: link.storeId, title, picture: banner, count: listingCount },
+    recent: { id: link.storeId, title: link.storeName, picture: banner, count: listingCount },
     request: { StoreID: link.storeId, ParentStoreCategoryID: link.storeCategoryId },
   };
 }
@@ -316,7 +316,8 @@ export function decide_store_search(trigger: StoreSearchTrigger, keywordArg?: un
   }
   keyword = keyword.trim();
   if (/^u:/i.test(keyword)) {
-    const username = keyword.slice(2).trim();
+    // The name as typed after the prefix: the keyword was trimmed, the name is not trimmed again.
+    const username = keyword.slice(2);
     if (username.length < global_min_search_username) {
       return {
         kind: "alert",
@@ -369,7 +370,7 @@ export interface StoreSearchView {
   /** "45 Quibo Stores Found". */
   Header: string;
   rows: StoreResultRow[];
-  paging: PagingButtons;
+  paging: ListPaging;
 }
 
 /** The first characters of a text, never cutting a character in two. */
@@ -409,6 +410,10 @@ export function store_search_view(
   return {
     Header: `${numberWithCommas(total)} Quibo Stores Found`,
     rows,
-    paging: paging_buttons(request.Start, total, request.RowsLimit, carried),
+    paging: list_paging(
+      { start: request.Start, count: rows.length, total },
+      { perPage: request.RowsLimit },
+      carried,
+    ),
   };
 }

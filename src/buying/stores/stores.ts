@@ -3,23 +3,17 @@
 // store titles, paged by 20 (`SearchStore`).
 
 import { type AppEvent, cancelTap } from "../../platform/events";
-import { registerTemplates, renderInto } from "../../platform/template";
+import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
+import { registerTemplates } from "../../platform/template";
 import type { ApiRecord } from "../../shell/client/records";
 import { is_internet_connected } from "../../shell/client/transport";
+import { global_stores_per_page } from "../../shell/constants";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
-import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
-import { fixGUIbyid } from "../../shell/page-fit";
+import { drawListPage, ListPage } from "../../shell/list-page";
+import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry } from "../../shell/site-settings";
-import {
-  applyPaging,
-  applyPictures,
-  applyRowAttributes,
-  attributesOf,
-  setAttributes,
-  showLoading,
-  triggerOf,
-} from "../page-area";
+import { applyPictures, applyRowAttributes, attributesOf, setAttributes, triggerOf } from "../page-area";
 import { showUserDetails } from "../profile/profile";
 import { push_store_to_recent } from "../recent/recent";
 import templates from "./stores.html?raw";
@@ -33,8 +27,10 @@ import {
   read_directory_link,
   read_store_link,
   SEARCHING_STORES_ROW,
+  type SearchStoresFields,
   type StorePageView,
   type StoreSearchTrigger,
+  type StoreSearchView,
   store_categories_view,
   store_page_view,
   store_search_view,
@@ -46,14 +42,41 @@ const SEARCH_PAGE = "SearchStore";
 const SEARCH_RESULTS = "SearchStoreResults";
 
 interface StoresScreen {
-  /** Numbers each load of a store level, of a directory level and of a store search, so that only the
-   * newest answer of each is drawn. */
-  storeRequest: number;
-  directoryRequest: number;
-  searchRequest: number;
+  /** The tickets of the answers on their way. */
+  readonly owned: DisposableStore;
+  /** Only the newest answer of a store level and of a directory level is drawn. */
+  readonly storeLevel: NewestAnswer;
+  readonly directory: NewestAnswer;
 }
 
-const screen: StoresScreen = { storeRequest: 0, directoryRequest: 0, searchRequest: 0 };
+const owned = new DisposableStore();
+const screen: StoresScreen = {
+  owned,
+  storeLevel: new NewestAnswer(owned),
+  directory: new NewestAnswer(owned),
+};
+
+/** The store title search, paged by 20. */
+const storeSearch = new ListPage<SearchStoresFields, ApiRecord, StoreSearchView>(
+  {
+    pageId: SEARCH_PAGE,
+    area: () => document.getElementById(SEARCH_RESULTS),
+    loadingText: SEARCHING_STORES_ROW,
+    command: "SearchStores",
+    paging: { start: "Start", rows: "RowsLimit", perPage: global_stores_per_page },
+    request: (request) => ({ start: request.Start, fields: { ...request } }),
+    template: "SearchStoreTemplate",
+    view: (answer, request) => store_search_view(answer, request),
+    wire: (area, view) => {
+      applyRowAttributes(area.querySelectorAll(".store_result > a"), view.rows);
+      applyPictures(
+        area.querySelectorAll(".store_result_banner"),
+        view.rows.map((row) => row.Image),
+      );
+    },
+  },
+  owned,
+);
 
 function tapped(self: unknown, event: AppEvent | null | undefined): Element | null {
   return self instanceof Element ? self : triggerOf(event);
@@ -74,10 +97,11 @@ export function showStoreCategories(this: unknown, event?: AppEvent | null): boo
   }
   push_store_to_recent(view.recent.id, view.recent.title, view.recent.picture, view.recent.count);
 
-  const request = ++screen.storeRequest;
-  quibo.GetStoreCategories({ EventObject: event, ...view.request }, (answer: ApiRecord) => {
-    if (request === screen.storeRequest) drawStoreCategories(answer, view);
-  });
+  const ticket = screen.storeLevel.take();
+  quibo.GetStoreCategories(
+    { EventObject: event, ...view.request },
+    ticket.ifCurrent((answer: ApiRecord) => drawStoreCategories(answer, view)),
+  );
   return true;
 }
 
@@ -117,13 +141,12 @@ function drawStoreCategories(answer: ApiRecord, view: StorePageView): void {
     infoBox.textContent = categories.infoBox ?? "";
     infoBox.style.display = categories.infoBox === null ? "none" : "";
   }
-  const list = document.getElementById(`${view.pageId}_list`);
-  if (list) {
-    renderInto(list, "storeCategoryListTemplate", categories);
-    applyRowAttributes(list.querySelectorAll(":scope > li > a"), categories.rows);
-  }
-  bindEvents();
-  fixGUIbyid(view.pageId);
+  drawListPage(
+    { pageId: view.pageId },
+    document.getElementById(`${view.pageId}_list`),
+    { template: "storeCategoryListTemplate", record: categories, paging: null },
+    (list) => applyRowAttributes(list.querySelectorAll(":scope > li > a"), categories.rows),
+  );
 }
 
 // ---- the directory of stores ----
@@ -145,15 +168,19 @@ export function BrowseStores(this: unknown, event?: AppEvent | null): boolean {
   const list = document.getElementById(`${view.pageId}_list`);
   showLoading(list, LOADING_DIRECTORY_ROW);
 
-  const request = ++screen.directoryRequest;
-  quibo.GetStoresCategoryList({ EventObject: event, ...view.request }, (children: unknown) => {
-    if (request !== screen.directoryRequest || !list) return;
-    const rows = directory_rows(children, view.pageId);
-    renderInto(list, "StorescategoryListTemplate", { rows });
-    applyRowAttributes(list.querySelectorAll(":scope > li > a"), rows);
-    bindEvents();
-    fixGUIbyid(view.pageId);
-  });
+  const ticket = screen.directory.take();
+  quibo.GetStoresCategoryList(
+    { EventObject: event, ...view.request },
+    ticket.ifCurrent((children: unknown) => {
+      const rows = directory_rows(children, view.pageId);
+      drawListPage(
+        { pageId: view.pageId },
+        list,
+        { template: "StorescategoryListTemplate", record: { rows }, paging: null },
+        (drawn) => applyRowAttributes(drawn.querySelectorAll(":scope > li > a"), rows),
+      );
+    }),
+  );
   return true;
 }
 
@@ -206,23 +233,7 @@ export function SearchStoreResult(
   const field = searchPageField();
   if (field) field.value = outcome.fieldText;
   if (outcome.paging) screenFramework.pageScroller(SEARCH_PAGE)?.scrollTo(0, 0, 0);
-  const results = document.getElementById(SEARCH_RESULTS);
-  showLoading(results, SEARCHING_STORES_ROW);
-
-  const request = ++screen.searchRequest;
-  quibo.SearchStores({ EventObject: event, ...outcome.request }, (answer: ApiRecord) => {
-    if (request !== screen.searchRequest || !results) return;
-    const view = store_search_view(answer, outcome.request);
-    renderInto(results, "SearchStoreTemplate", view);
-    applyRowAttributes(results.querySelectorAll(".store_result > a"), view.rows);
-    applyPictures(
-      results.querySelectorAll(".store_result_banner"),
-      view.rows.map((row) => row.Image),
-    );
-    applyPaging(results, view.paging);
-    bindEvents();
-    fixGUIbyid(SEARCH_PAGE);
-  });
+  storeSearch.load(outcome.request, event);
   return true;
 }
 

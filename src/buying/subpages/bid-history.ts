@@ -2,6 +2,7 @@
 // separator, a multi-item listing's losing bids under their own heading.
 
 import type { AppEvent } from "../../platform/events";
+import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import type { ApiRecord } from "../../shell/client/records";
 import { loginInfo } from "../../shell/client/stored-login";
@@ -9,9 +10,10 @@ import { bindEvents } from "../../shell/events";
 import { quibo } from "../../shell/instances";
 import { bindOutsideLinks } from "../../shell/links";
 import { fixGUIbyid } from "../../shell/page-fit";
+import { showLoading } from "../../shell/page-rows";
 import { remove_js_from_html } from "../../shell/sanitize";
 import { text_of } from "../answer-values";
-import { contentArea, setAttributes, showLoading, triggerOf } from "../page-area";
+import { contentArea, setAttributes, triggerOf } from "../page-area";
 import templates from "./bid-history.html?raw";
 import {
   type BidHistoryRow,
@@ -26,22 +28,24 @@ registerTemplates(templates);
 const PAGE = "itemDetailsBidhist";
 
 interface BidHistoryScreen {
-  /** Numbers each load: only the newest one's answer is drawn. */
-  request: number;
+  /** The ticket of the load on its way: only the newest one's answer is drawn. */
+  readonly owned: DisposableStore;
+  readonly answers: NewestAnswer;
 }
 
-const screen: BidHistoryScreen = { request: 0 };
+const owned = new DisposableStore();
+const screen: BidHistoryScreen = { owned, answers: new NewestAnswer(owned) };
 
 /** Links to `itemDetailsBidhist`: loads the listing with its bids and draws the history. */
 export function showBidHistory(event?: AppEvent | null, listingId?: unknown): boolean {
   const listing = triggerOf(event)?.getAttribute("data-auction-id") ?? text_of(listingId);
   showLoading(contentArea(PAGE), LOADING_BID_HISTORY);
   const login = loginInfo();
-  const request = ++screen.request;
+  const ticket = screen.answers.take();
   quibo.GetSingleAuction(
     { EventObject: event, ...bid_history_request(listing, login === "" ? "" : login.LoginKey) },
     (answer: ApiRecord) => {
-      if (request === screen.request) drawBidHistory(answer);
+      if (ticket.current) drawBidHistory(answer);
     },
   );
   return true;

@@ -2,17 +2,18 @@
 // pinched down to half its size; its links open outside the app's document.
 
 import { type AppEvent, bind, cancelTap, unbind } from "../../platform/events";
-import { DisposableStore, disposableTimeout, toDisposable } from "../../platform/lifecycle";
+import { DisposableStore, disposableTimeout, NewestAnswer, toDisposable } from "../../platform/lifecycle";
 import { Scroller } from "../../platform/scroll";
 import { registerTemplates, renderInto } from "../../platform/template";
 import type { ApiRecord } from "../../shell/client/records";
 import { quibo } from "../../shell/instances";
 import { apply_ios7_margin, openInAppBrowser } from "../../shell/links";
 import { fixGUIbyid } from "../../shell/page-fit";
+import { showLoading } from "../../shell/page-rows";
+import { runningUnderShell } from "../../shell/run-mode";
 import { remove_js_from_html } from "../../shell/sanitize";
-import { state } from "../../shell/state";
 import { text_of } from "../answer-values";
-import { contentArea, showLoading, triggerOf, whenPageLeft } from "../page-area";
+import { contentArea, triggerOf, whenPageLeft } from "../page-area";
 import templates from "./description.html?raw";
 import {
   DESCRIPTION_REFIT_MS,
@@ -29,14 +30,15 @@ registerTemplates(templates);
 const PAGE = "itemDescription";
 
 interface DescriptionScreen {
-  /** Numbers each load: only the newest one's answer is drawn. */
-  request: number;
-  /** The zoom view's scroller and the late refit of what is drawn now. */
+  /** The zoom view's scroller and the late refit of what is drawn now, and the ticket of the load on its way. */
   readonly drawn: DisposableStore;
+  /** Only the newest load's answer is drawn, and none once the page is left. */
+  readonly answers: NewestAnswer;
   watching: boolean;
 }
 
-const screen: DescriptionScreen = { request: 0, drawn: new DisposableStore(), watching: false };
+const drawn = new DisposableStore();
+const screen: DescriptionScreen = { drawn, answers: new NewestAnswer(drawn), watching: false };
 
 /** Links to `itemDescription`: loads the listing and draws its description; the link then moves there. */
 export function showItemDetailsDescription(event?: AppEvent | null, listingId?: unknown): boolean {
@@ -45,9 +47,9 @@ export function showItemDetailsDescription(event?: AppEvent | null, listingId?: 
   screen.drawn.clear();
   setTitle("");
   showLoading(contentArea(PAGE), LOADING_DESCRIPTION);
-  const request = ++screen.request;
+  const ticket = screen.answers.take();
   quibo.GetSingleAuction({ EventObject: event, ...description_request(listing) }, (answer: ApiRecord) => {
-    if (request === screen.request) drawDescription(answer);
+    if (ticket.current) drawDescription(answer);
   });
   return true;
 }
@@ -59,7 +61,7 @@ export function showItemDetailsDescription(event?: AppEvent | null, listingId?: 
  */
 export function showItemDetailsDescription_link_clicked(this: unknown, event?: Event | null): boolean {
   const link = this instanceof Element ? this : triggerOf(event);
-  const action = description_link_action(link?.getAttribute("href"), state.running_under_shell);
+  const action = description_link_action(link?.getAttribute("href"), runningUnderShell());
   if (action.kind === "refuse") {
     cancelTap(event);
   } else if (action.kind === "in-app") {

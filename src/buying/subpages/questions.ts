@@ -2,6 +2,7 @@
 // the time since it was asked), and for the seller an answer form under each question still open.
 
 import { type AppEvent, rebind } from "../../platform/events";
+import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import type { ApiRecord } from "../../shell/client/records";
 import { loginInfo, loginInfoUserID } from "../../shell/client/stored-login";
@@ -9,9 +10,11 @@ import { clickEvent } from "../../shell/device";
 import { bindEvents } from "../../shell/events";
 import { quibo } from "../../shell/instances";
 import { fixGUIbyid } from "../../shell/page-fit";
+import { showLoading } from "../../shell/page-rows";
 import { screenFunction } from "../../shell/registry";
+import { remove_js_from_html } from "../../shell/sanitize";
 import { text_of } from "../answer-values";
-import { contentArea, setAttributes, showLoading, triggerOf } from "../page-area";
+import { contentArea, setAttributes, triggerOf } from "../page-area";
 import templates from "./questions.html?raw";
 import {
   LOADING_QUESTIONS,
@@ -30,11 +33,13 @@ const DETAILS_BUTTON = "auction_itemquestions_details_button";
 const QUESTION_INFO_BOX = "showitemdetails_questioninfo";
 
 interface QuestionsScreen {
-  /** Numbers each load: only the newest one's answer is drawn. */
-  request: number;
+  /** The ticket of the load on its way: only the newest one's answer is drawn. */
+  readonly owned: DisposableStore;
+  readonly answers: NewestAnswer;
 }
 
-const screen: QuestionsScreen = { request: 0 };
+const owned = new DisposableStore();
+const screen: QuestionsScreen = { owned, answers: new NewestAnswer(owned) };
 
 /**
  * Links to `itemQuestions`, push messages about questions and a sent answer: loads the listing's questions.
@@ -45,11 +50,11 @@ export function showItemDetailsQuestions(event?: AppEvent | null, listingId?: un
   showLoading(contentArea(PAGE), LOADING_QUESTIONS);
   document.getElementById(DETAILS_BUTTON)?.setAttribute("data-item-id", listing);
   const login = loginInfo();
-  const request = ++screen.request;
+  const ticket = screen.answers.take();
   quibo.GetSingleAuction(
     { EventObject: event, ...questions_request(listing, login === "" ? "" : login.LoginKey) },
     (answer: ApiRecord) => {
-      if (request === screen.request) drawQuestions(answer);
+      if (ticket.current) drawQuestions(answer);
     },
   );
   return true;
@@ -95,7 +100,9 @@ function updateQuestionInfo(info: QuestionInfo | null): void {
   link.setAttribute("href", "#itemQuestions");
   link.setAttribute("data-auction-id", info.auctionId);
   link.textContent = "Open the Q&A console";
-  box.replaceChildren(document.createTextNode(`${info.text} `), link);
+  // The state is mark-up, shown as the details screen shows it: cleaned.
+  box.innerHTML = remove_js_from_html(info.markup.memberMarkup);
+  box.append(" ", link);
   box.style.display = "";
 }
 

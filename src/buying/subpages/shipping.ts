@@ -3,7 +3,7 @@
 // row shown by the listing's postcode rules.
 
 import { type AppEvent, cancelTap, rebind } from "../../platform/events";
-import { DisposableStore, listen } from "../../platform/lifecycle";
+import { DisposableStore, listen, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import type { ApiRecord } from "../../shell/client/records";
 import { is_internet_connected } from "../../shell/client/transport";
@@ -12,6 +12,7 @@ import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
 import { fixGUIbyid } from "../../shell/page-fit";
+import { showLoading } from "../../shell/page-rows";
 import { callScreen } from "../../shell/registry";
 import { build_countries_dropdown } from "../../shell/site/site";
 import {
@@ -21,7 +22,7 @@ import {
   setShippingZip,
 } from "../../shell/stored-settings";
 import { text_of } from "../answer-values";
-import { contentArea, setAttributes, showLoading, triggerOf, whenPageLeft } from "../page-area";
+import { contentArea, setAttributes, triggerOf, whenPageLeft } from "../page-area";
 import templates from "./shipping.html?raw";
 import {
   available_to_set,
@@ -46,21 +47,22 @@ const PAGE = "itemDetailsShipping";
 const DROPDOWN_WAIT = "build_countries_dropdown";
 
 interface ShippingScreen {
-  /** Numbers each load: only the newest one's answer is drawn. */
-  request: number;
   /** The home site of the listing whose postage page was drawn last; the postcode rules compare with it. */
   current_auction_domestic_country: string;
   zipRule: ZipRule;
-  /** The destination drop-down's listener of the page drawn now. */
+  /** The destination drop-down's listener of the page drawn now, and the ticket of the load on its way. */
   readonly drawn: DisposableStore;
+  /** Only the newest load's answer is drawn, and none once the page is left. */
+  readonly answers: NewestAnswer;
   watching: boolean;
 }
 
+const drawn = new DisposableStore();
 const screen: ShippingScreen = {
-  request: 0,
   current_auction_domestic_country: "",
   zipRule: "none",
-  drawn: new DisposableStore(),
+  drawn,
+  answers: new NewestAnswer(drawn),
   watching: false,
 };
 
@@ -88,9 +90,9 @@ export function showItemDetailsShipping(
   }
   screen.drawn.clear();
   showLoading(contentArea(PAGE), LOADING_SHIPPING);
-  const request = ++screen.request;
+  const ticket = screen.answers.take();
   quibo.GetSingleAuction({ EventObject: event, ...shipping_request(args) }, (answer: ApiRecord) => {
-    if (request !== screen.request) return;
+    if (!ticket.current) return;
     build_countries_dropdown(
       SHIP_TO_DROPDOWN.name,
       args.shipTo,
@@ -98,7 +100,7 @@ export function showItemDetailsShipping(
       available_to_set(answer.AvailableTo),
     );
     quibo.WaitTillDeferredDone(DROPDOWN_WAIT, () => {
-      if (request === screen.request) drawShipping(answer, args);
+      if (ticket.current) drawShipping(answer, args);
     });
   });
   return true;

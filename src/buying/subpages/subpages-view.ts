@@ -8,7 +8,7 @@ import { type Money, print_money, valid_zip } from "../../shell/format";
 import { safeExternalAddress } from "../../shell/links";
 import { rating_text } from "../../shell/listing-row";
 import { list_of, same_id, text_of } from "../answer-values";
-import { type MemberMarkup, member_markup } from "../member-content";
+import { has_markup, type MemberMarkup, member_markup } from "../member-content";
 
 export const LOADING_DESCRIPTION = "Loading .............";
 export const LOADING_QUESTIONS = "Loading ..";
@@ -143,8 +143,8 @@ export interface QuestionGroup {
 
 export interface QuestionInfo {
   shown: boolean;
-  /** The listing's question state and the console link's listing, when shown. */
-  text: string;
+  /** The listing's question state (the marketplace's mark-up) and the console link's listing, when shown. */
+  markup: MemberMarkup;
   auctionId: string;
 }
 
@@ -240,8 +240,8 @@ function reply_entry(entry: QuestionSource): QuestionEntry {
 
 function question_info(listing: SubpageListing, seller: boolean): QuestionInfo | null {
   if (!seller) return null;
-  const state = text_of(listing.ListingQuestionState);
-  return { shown: state !== "", text: state, auctionId: text_of(listing.ListingID) };
+  const markup = member_markup(listing.ListingQuestionState);
+  return { shown: has_markup(markup), markup, auctionId: text_of(listing.ListingID) };
 }
 
 /**
@@ -427,7 +427,8 @@ export function change_ship_to(input: ChangeShipToInput): ChangeShipToOutcome {
   if (!input.zipShown) {
     return { kind: "redraw", shipTo: input.destination, zip: shipping_zip_text(input.storedZip) };
   }
-  const zip = input.zipField.trim();
+  // The field's text as typed: a postcode with a blank around it is checked as it stands.
+  const zip = input.zipField;
   if (zip === "" || !valid_zip(input.destination, zip)) return { kind: "alert", text: ZIP_INVALID };
   return { kind: "redraw", shipTo: input.destination, zip };
 }

@@ -1,11 +1,14 @@
 // The screen framework: the pages under one root, moves between them with CSS transitions, a history stack,
 // the page id in the address's fragment, tap handling with link following, the tab bar, page-height fits with
-// one scroller per scroll region, pages loaded from the marketplace, segmented controls and swipes.
+// one scroller per scroll region, pages loaded from the marketplace, segmented controls, swipes, Enter in a
+// form's fields and, in a plain browser, the browser's own Back.
 // Every clock is Date.now() and every delay setTimeout, so fake timers drive the framework in tests.
 // This facade puts the parts together; each lives in its own module beside it.
 
 import { imagesForPixelRatio } from "../pixel-ratio";
 import type { Scroller, ScrollerOptions } from "../scroll";
+import { BrowserHistory } from "./browser-history";
+import { EnterKeys } from "./enter-keys";
 import { ImagePreloader } from "./image-preload";
 import { LinkFollower } from "./links";
 import { PageFit } from "./page-fit";
@@ -40,6 +43,11 @@ export interface FrameworkOptions {
   fullDeviceHeight?: boolean;
   /** Images fetched at start, so that they show at once when first used. */
   preloadImages?: readonly string[];
+  /**
+   * The browser's own Back and Forward follow the app's history (a plain browser; a device shell has a back
+   * button of its own).
+   */
+  browserHistory?: boolean;
 }
 
 export class ScreenFramework {
@@ -50,8 +58,11 @@ export class ScreenFramework {
   private readonly moves: PageMoves;
   private readonly taps: TapRules;
   private readonly swipes = new Swipes();
+  private readonly enterKeys = new EnterKeys();
   private readonly fit = new PageFit(() => this.tabbar.isShown());
   private readonly images = new ImagePreloader();
+  private readonly browserHistory: BrowserHistory | null;
+  private browserBack: () => void = () => this.moves.goBack();
 
   constructor(options: FrameworkOptions) {
     this.options = options;
@@ -59,8 +70,17 @@ export class ScreenFramework {
       showing: (page) => this.tabbar.update(page),
       moveStarted: () => this.taps.refuseWhileMoving(),
       moveFinished: () => this.taps.acceptAfterMove(),
+      historyChanged: () => this.browserHistory?.changed(),
     });
     this.history = this.moves.history;
+    this.browserHistory = options.browserHistory
+      ? new BrowserHistory({
+          length: () => this.history.length,
+          currentId: () => this.moves.currentPage()?.id ?? null,
+          bottomId: () => this.history[0]?.id ?? null,
+          back: () => this.browserBack(),
+        })
+      : null;
     const links = new LinkFollower(this.moves);
     this.taps = new TapRules(options.tapEvent, (link) => links.follow(link));
   }
@@ -74,6 +94,13 @@ export class ScreenFramework {
     if (first) this.tabbar.update(first);
     this.taps.install();
     this.swipes.install();
+    this.enterKeys.install();
+    this.browserHistory?.start();
+  }
+
+  /** What the browser's own Back does while the app has a page to go back to (by default: back one page). */
+  onBrowserBack(handler: () => void): void {
+    this.browserBack = handler;
   }
 
   currentPage(): HTMLElement | null {
@@ -102,6 +129,25 @@ export class ScreenFramework {
   /** Removes one history entry; a negative index counts from the newest end. */
   dropHistoryEntry(index: number): void {
     this.moves.dropHistoryEntry(index);
+  }
+
+  /** A mark of the history before what runs now began (see `addedSince`). */
+  historyMark(): number {
+    return this.moves.historyMark();
+  }
+
+  /** Whether the newest history entry was added after the mark was taken. */
+  addedSince(mark: number): boolean {
+    return this.moves.addedSince(mark);
+  }
+
+  /**
+   * Rows were drawn anew in the element: when it stands on the page shown, taps are refused a moment as after
+   * a move, so that a tap meant for what was there before does not land on a new row.
+   */
+  contentRedrawn(element: Element | null | undefined): void {
+    const page = this.moves.currentPage();
+    if (element && page?.contains(element)) this.taps.refuseAfterRedraw();
   }
 
   showTabbar(): void {
@@ -173,6 +219,8 @@ export class ScreenFramework {
   dispose(): void {
     this.taps.dispose();
     this.swipes.dispose();
+    this.enterKeys.dispose();
+    this.browserHistory?.dispose();
     this.moves.dispose();
     this.fit.dispose();
   }

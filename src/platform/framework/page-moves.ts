@@ -28,6 +28,8 @@ export interface PageMoveHooks {
   moveStarted(): void;
   /** An animated move ended. */
   moveFinished(): void;
+  /** An entry was added to the history or left it. */
+  historyChanged(): void;
 }
 
 interface RunningMove {
@@ -43,6 +45,11 @@ export class PageMoves {
   private root: HTMLElement | null = null;
   private current: HTMLElement | null = null;
   private move: RunningMove | null = null;
+  /** Each entry's number, counted up as entries are added. */
+  private readonly serials = new WeakMap<HistoryEntry, number>();
+  private lastSerial = 0;
+  /** The newest entry's number before the entries added in this turn of the event loop, while there are any. */
+  private turnMark: number | null = null;
 
   constructor(
     private readonly options: PageMovesOptions,
@@ -60,9 +67,10 @@ export class PageMoves {
     this.current = first;
     this.history.length = 0;
     if (first) {
-      this.history.push({ page: first, id: first.id, transition: null });
+      this.addEntry({ page: first, id: first.id, transition: null });
       this.setHash(first.id);
     }
+    this.hooks.historyChanged();
     return first;
   }
 
@@ -80,8 +88,9 @@ export class PageMoves {
     this.finishMove();
     if (page === this.current) return false;
     const name = transition ? transition : null;
-    this.history.push({ page, id: page.id, transition: name });
+    this.addEntry({ page, id: page.id, transition: name });
     this.show(page, name);
+    this.hooks.historyChanged();
     return true;
   }
 
@@ -90,16 +99,29 @@ export class PageMoves {
     if (this.history.length < 2) return;
     const left = this.history.pop()!;
     const below = this.history[this.history.length - 1]!;
-    if (below.page === this.current) {
-      this.setHash(below.id);
-      return;
-    }
-    this.show(below.page, reverseTransition(left.transition));
+    if (below.page === this.current) this.setHash(below.id);
+    else this.show(below.page, reverseTransition(left.transition));
+    this.hooks.historyChanged();
   }
 
   dropHistoryEntry(index: number): void {
     const i = index < 0 ? this.history.length + index : index;
-    if (i >= 0 && i < this.history.length) this.history.splice(i, 1);
+    if (i < 0 || i >= this.history.length) return;
+    this.history.splice(i, 1);
+    this.hooks.historyChanged();
+  }
+
+  /**
+   * A mark of the history as the user saw it before what runs now began: the newest entry's number before
+   * any entry added in this same turn (a move made just before a command is sent counts as made for it).
+   */
+  historyMark(): number {
+    return this.turnMark ?? this.newestSerial();
+  }
+
+  /** Whether the newest entry was added after the mark was taken. */
+  addedSince(mark: number): boolean {
+    return this.newestSerial() > mark;
   }
 
   rootElement(): HTMLElement | null {
@@ -127,6 +149,23 @@ export class PageMoves {
       this.move.to.removeEventListener("animationend", this.onAnimationEnd);
       this.move = null;
     }
+  }
+
+  private addEntry(entry: HistoryEntry): void {
+    if (this.turnMark === null) {
+      this.turnMark = this.newestSerial();
+      queueMicrotask(() => {
+        this.turnMark = null;
+      });
+    }
+    this.lastSerial += 1;
+    this.serials.set(entry, this.lastSerial);
+    this.history.push(entry);
+  }
+
+  private newestSerial(): number {
+    const newest = this.history[this.history.length - 1];
+    return newest ? (this.serials.get(newest) ?? 0) : 0;
   }
 
   private pages(): HTMLElement[] {

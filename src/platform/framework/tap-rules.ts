@@ -66,6 +66,11 @@ export class TapRules {
     this.clicksRefusedUntil = Date.now() + AFTER_TRANSITION_MS;
   }
 
+  /** What the finger was on was drawn anew: clicks are refused as long as after a move (a move keeps its own). */
+  refuseAfterRedraw(): void {
+    this.clicksRefusedUntil = Math.max(this.clicksRefusedUntil, Date.now() + AFTER_TRANSITION_MS);
+  }
+
   private readonly onClickCapture = (event: Event) => {
     const now = Date.now();
     if (!this.isProgramClick(event)) {

@@ -1,4 +1,5 @@
-// The command table: client methods that add nothing to their fields and answer nothing from the cache.
+// The command table: client methods that add nothing to their fields and answer nothing from the cache, and
+// which commands change the marketplace.
 
 import type { CommandFields, ErrorHandler, ReplyHandler } from "./records";
 import type { CommandReplies } from "./replies";
@@ -49,6 +50,32 @@ export const PASS_THROUGH_COMMANDS = {
 } as const;
 
 export type PassThroughMethod = keyof typeof PASS_THROUGH_COMMANDS;
+
+/**
+ * The commands that change the marketplace. One is never sent again on its own: when its answer does not
+ * come, the caller hears that the outcome is not known instead of a busy question whose OK would repeat it.
+ */
+export const MARKETPLACE_CHANGES: ReadonlySet<string> = new Set([
+  PASS_THROUGH_COMMANDS.WatchAuction,
+  PASS_THROUGH_COMMANDS.UnWatchAuction,
+  PASS_THROUGH_COMMANDS.BuynowAuction,
+  PASS_THROUGH_COMMANDS.BidAuction,
+  PASS_THROUGH_COMMANDS.MakeOffer,
+  PASS_THROUGH_COMMANDS.PostQuestion,
+  PASS_THROUGH_COMMANDS.UpdateMyContactDetails,
+  PASS_THROUGH_COMMANDS.AddAuction,
+  PASS_THROUGH_COMMANDS.EditAuction,
+  PASS_THROUGH_COMMANDS.CloseAuctions,
+  PASS_THROUGH_COMMANDS.DeleteAuctions,
+  PASS_THROUGH_COMMANDS.SellerAcceptRejectOffer,
+  PASS_THROUGH_COMMANDS.BuyerAcceptRejectOffer,
+  PASS_THROUGH_COMMANDS.SaveAuctionASL,
+  PASS_THROUGH_COMMANDS.PrepearePayment,
+]);
+
+export function changes_marketplace(command: string): boolean {
+  return MARKETPLACE_CHANGES.has(command);
+}
 
 export type CommandMethod<Reply = any> = (
   fields: CommandFields,

@@ -10,6 +10,12 @@ export interface ClientDelegate {
   showAlert(message: string): void;
   /** Whether the app runs inside the device shell, whose photos are drawing surfaces. */
   runningUnderShell(): boolean;
+  /**
+   * A user's command is being sent: a mark of the pages the user has open, which its error path can read
+   * (`failingCommandPageMark`). The same fields sent again (the busy question's retry) keep the mark of their
+   * first sending.
+   */
+  pageMarkFor(fields: object): number;
 }
 
 /** Until the composition root sets one: no question is asked, and a warning names the one that was due. */
@@ -18,6 +24,7 @@ const unset: ClientDelegate = {
   askServerBusy: () => console.warn("client delegate not set: server-busy question not asked"),
   showAlert: (message) => console.warn(`client delegate not set: ${message}`),
   runningUnderShell: () => false,
+  pageMarkFor: () => 0,
 };
 
 let current: ClientDelegate = unset;

@@ -1,6 +1,7 @@
 // The error records of a failed command: the server's `Error` list, an answer that never came, an answer its
 // command cannot use; and where they go when the caller gave no error handler.
 
+import { changes_marketplace } from "./commands";
 import { isJsonObject, recordEntries } from "./json";
 import type { ApiRecord, ErrorHandler, QuiboError } from "./records";
 import { has_usable_login_key } from "./stored-login";
@@ -11,8 +12,19 @@ const UNANSWERED_DESCRIPTION = "The marketplace could not answer. Please try aga
 const NO_LOGIN_KEY_TITLE = "The login could not be completed.";
 const NO_LOGIN_KEY_DESCRIPTION = "The marketplace sent no login key. Please try to login again.";
 
+const OUTCOME_UNKNOWN_TITLE = "No answer in time";
+const OUTCOME_UNKNOWN_DESCRIPTION =
+  "The marketplace did not answer in time, so we cannot tell whether this went through. Check what the marketplace shows now before you try again.";
+const UNCONFIRMED_TITLE = "Not confirmed";
+const UNCONFIRMED_DESCRIPTION =
+  "The marketplace's answer did not confirm this, so we cannot tell whether it went through. Check what the marketplace shows now before you try again.";
+
 /** The code of the failure of a background look-up that was not sent because the device is offline. */
 export const FAILED_OFFLINE = "offline";
+/** A command that changes the marketplace was sent but its answer never came: it may or may not have acted. */
+export const OUTCOME_UNKNOWN = "outcome-unknown";
+/** Such a command was answered without `Error`, but the answer does not say that it was done. */
+export const UNCONFIRMED = "unconfirmed";
 
 /**
  * A reply's `Error` as the list of records that every error handler reads from its first entry: a lone record
@@ -31,15 +43,68 @@ export function unansweredError(code: string): QuiboError[] {
   return [{ Code: code, Title: UNANSWERED_TITLE, Description: UNANSWERED_DESCRIPTION }];
 }
 
+/** The one error record of a command that changes the marketplace and got no answer. */
+export function outcomeUnknownError(): QuiboError[] {
+  return [{ Code: OUTCOME_UNKNOWN, Title: OUTCOME_UNKNOWN_TITLE, Description: OUTCOME_UNKNOWN_DESCRIPTION }];
+}
+
+/** The one error record of an answer that does not confirm the change its command asked for. */
+export function unconfirmedError(): QuiboError[] {
+  return [{ Code: UNCONFIRMED, Title: UNCONFIRMED_TITLE, Description: UNCONFIRMED_DESCRIPTION }];
+}
+
+/**
+ * Whether a failed change may have been carried out all the same (no answer, or one that confirms nothing):
+ * the screen shows the marketplace as it is now rather than offering to send it again.
+ */
+export function is_outcome_unknown(errors: readonly { Code?: unknown }[] | null | undefined): boolean {
+  const code = Array.isArray(errors) ? errors[0]?.Code : undefined;
+  return code === OUTCOME_UNKNOWN || code === UNCONFIRMED;
+}
+
+/** An answer that says its change was done: `Result` "OK". */
+export function says_done(reply: unknown): boolean {
+  return isJsonObject(reply) && reply.Result === "OK";
+}
+
 /**
  * An answer without `Error` that its command still cannot use, as the error records of its refusal; none when
- * it is usable. A login record without a login key would be stored as a login that no command accepts.
+ * it is usable. A login record without a login key would be stored as a login that no command accepts; a
+ * change is done only when its answer says so.
  */
 export function unusableReply(command: string, reply: ApiRecord): QuiboError[] | undefined {
   if (command === "GetLoginKey" && !has_usable_login_key(reply)) {
     return [{ Code: "loginkey", Title: NO_LOGIN_KEY_TITLE, Description: NO_LOGIN_KEY_DESCRIPTION }];
   }
+  if (changes_marketplace(command) && !says_done(reply)) return unconfirmedError();
   return undefined;
+}
+
+/** The page mark of the user's command whose error path is running, while it runs. */
+let failingPageMark: number | undefined;
+
+/**
+ * A user's command's error path, with the page mark taken as it went out: what the path shows (the error page)
+ * can ask which pages the command found open, and so drop only one opened for it.
+ */
+export function runUserErrorPath(
+  errors: QuiboError[],
+  errorHandler: ErrorHandler | null | undefined,
+  defaultErrorHandler: ErrorHandler | null | undefined,
+  pageMark: number,
+): void {
+  const outer = failingPageMark;
+  failingPageMark = pageMark;
+  try {
+    runErrorPath(errors, errorHandler, defaultErrorHandler);
+  } finally {
+    failingPageMark = outer;
+  }
+}
+
+/** While a user's command's error path runs: the page mark the command went out with; else none. */
+export function failingCommandPageMark(): number | undefined {
+  return failingPageMark;
 }
 
 /** The caller's error handler, else the client's default one, else a plain alert of the descriptions. */

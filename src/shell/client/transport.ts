@@ -1,14 +1,23 @@
 // The request path. Every exchange with the marketplace goes through `callApiMethod`: it builds the request
 // envelope, posts the command, types the reply and hands it to the default reply handlers and the caller, or
-// to the error path, the server-busy question or nobody.
+// to the error path, the server-busy question or nobody. A command that changes the marketplace never gets
+// the busy question, whose OK would send it a second time: its caller hears that the outcome is not known.
 
 import { cancelTap } from "../../platform/events";
 import { post, randomQueryValue } from "../../platform/http";
 import { connectionType } from "../../platform/shell";
 import { resolveBase, settings } from "../../settings";
+import { changes_marketplace } from "./commands";
 import { QuiboDeferred } from "./deferred";
 import { clientDelegate } from "./delegate";
-import { errorList, FAILED_OFFLINE, runErrorPath, unansweredError, unusableReply } from "./errors";
+import {
+  errorList,
+  FAILED_OFFLINE,
+  outcomeUnknownError,
+  runUserErrorPath,
+  unansweredError,
+  unusableReply,
+} from "./errors";
 import { isJsonObject, setMember } from "./json";
 import { maskSecrets } from "./log-mask";
 import {
@@ -106,9 +115,11 @@ export class QuiboTransport extends QuiboDeferred {
       if (value !== undefined) setMember(record, name, value);
     }
     const defaultErrorHandler = this.defaultErrorHandler;
+    // What the user had open as the command went out: its error path shows the error page over that.
+    const pageMark = background ? 0 : clientDelegate().pageMarkFor(params);
     const onError: ErrorHandler = background
       ? (errors) => errorHandler?.(errors)
-      : (errors) => runErrorPath(errors, errorHandler, defaultErrorHandler);
+      : (errors) => runUserErrorPath(errors, errorHandler, defaultErrorHandler, pageMark);
     this.devLog("send", command, record);
 
     const url = `${this.api_url}?r=${randomQueryValue()}&oursecret=${settings.oursecret}`;
@@ -128,6 +139,7 @@ export class QuiboTransport extends QuiboDeferred {
           case "timeout":
           case "noconnection":
             if (background) onError(unansweredError(outcome.kind));
+            else if (changes_marketplace(command)) onError(outcomeUnknownError());
             else server_busy_alert(this, params, command, handler, errorHandler);
             return;
           case "status":
@@ -216,7 +228,7 @@ export class QuiboTransport extends QuiboDeferred {
   }
 }
 
-/** False only when the device shell reports no network; a plain browser counts as always online. */
+/** False only when the device shell, or a plain browser, reports no network. */
 export function is_internet_connected(): boolean {
   return connectionType() !== "none";
 }
@@ -246,6 +258,11 @@ export function server_busy_alert(
   handler?: ReplyHandler | null,
   errorHandler?: ErrorHandler | null,
 ): void {
+  // A request that could not connect because the device went offline meanwhile: no busy server, no network.
+  if (!is_internet_connected()) {
+    askNoNetworkOnce(null);
+    return;
+  }
   clientDelegate().askServerBusy(
     () => client.callApiMethod(params, command, handler, errorHandler),
     BUSY_RETRY_MS,

@@ -2,10 +2,17 @@
 // the user viewed, or for a member also bought, sold and watched) and the recently viewed list with its own
 // page. Which carousel sits on top follows the login state and whether anything was viewed yet.
 
+import { Emitter } from "../../platform/emitter";
 import { type AppEvent, cancelTap } from "../../platform/events";
-import { type Disposable, DisposableStore, disposableTimeout, toDisposable } from "../../platform/lifecycle";
+import {
+  type Disposable,
+  DisposableStore,
+  disposableTimeout,
+  NewestAnswer,
+  toDisposable,
+} from "../../platform/lifecycle";
 import { Scroller } from "../../platform/scroll";
-import { getItem, getJSON, setItem, setJSON } from "../../platform/storage";
+import { getItem, getJSON, isPlainData, setItem, setJSON } from "../../platform/storage";
 import { registerTemplates, renderInto, renderTemplate } from "../../platform/template";
 import { FAILED_OFFLINE } from "../client/errors";
 import type { ApiRecord, QuiboError } from "../client/records";
@@ -21,9 +28,9 @@ import { listing_row_view, rating_text } from "../listing-row";
 import { go_home } from "../navigation";
 import { get_id_where_we_are } from "../page-address";
 import { fixGUI, fixGUIbyid } from "../page-fit";
-import { loginFlags, onLogin, onLogout } from "../session";
+import { useBiggerImage } from "../run-mode";
+import { onLogin, onLogout } from "../session";
 import { getQuiboCountry } from "../site-settings";
-import { state } from "../state";
 import { choose_tab } from "../tab-bar";
 import templates from "./home.html?raw";
 import {
@@ -64,12 +71,20 @@ const CAROUSEL_SCROLL = {
 
 // ---- recently viewed list ----
 
-/** The stored list; a missing key, an empty array, the JSON null or anything unreadable is an empty list. */
+/**
+ * The stored list; a missing key, an empty array, the JSON null or anything unreadable is an empty list, and
+ * an entry that is no listing record of plain data counts as none.
+ */
 export function read_recently_viewed(): ApiRecord[] {
   const list = getJSON<unknown>(RECENTLY_VIEWED_KEY, []);
-  return Array.isArray(list)
-    ? list.filter((entry): entry is ApiRecord => typeof entry === "object" && !!entry)
-    : [];
+  return Array.isArray(list) ? list.filter(is_viewed_listing) : [];
+}
+
+function is_viewed_listing(entry: unknown): entry is ApiRecord {
+  if (typeof entry !== "object" || entry === null || Array.isArray(entry) || !isPlainData(entry))
+    return false;
+  const id = (entry as ApiRecord).ListingID;
+  return (typeof id === "number" || typeof id === "string") && String(id).trim() !== "";
 }
 
 function storedNumber(key: string): number | null {
@@ -108,10 +123,6 @@ let last_statistic_updated = 0;
 let counters_in_flight = false;
 /** The last counters look-up that failed, while no later one succeeded. */
 let counters_failure: CountersFailure | null = null;
-/** Numbers each showcase look-up: a failure draws its text only while it is the newest one. */
-let showcase_requests = 0;
-/** Numbers each member list look-up of the top carousel, likewise. */
-let top_requests = 0;
 
 /** The home page's scrollers and what its carousels show, for the run. */
 export interface HomeState {
@@ -125,7 +136,7 @@ export interface HomeState {
   no_internet_connection_on_home: boolean;
 }
 
-export const homeState: HomeState = {
+const homeState: HomeState = {
   MainTopCarousel_scroll: null,
   MainBottomCarousel_scroll: null,
   Sold_Popular_New_Closing_Buddy_scroll: null,
@@ -133,6 +144,15 @@ export const homeState: HomeState = {
   currently_shown_carousel_at_top: 0,
   no_internet_connection_on_home: false,
 };
+
+/** The top carousel's tab: 0 Viewed, 1 Bought, 2 Sold, 3 Watching. */
+export function shownTopCarousel(): number {
+  return homeState.currently_shown_carousel_at_top;
+}
+
+const homeShown = new Emitter<void>();
+/** Home is the page shown: its transition in or out ended on it, or start-up showed it. */
+export const onHomeShown = homeShown.event;
 
 type ScrollerName =
   | "MainTopCarousel_scroll"
@@ -146,6 +166,10 @@ type HeldName = ScrollerName | "homeTabTimer";
 const homeDisposables = new DisposableStore();
 /** The items of the store that a redraw replaces, by name. */
 const held = new Map<HeldName, Disposable>();
+/** The showcase look-ups: a failure draws its text only while it is the newest one. */
+const showcaseAnswers = new NewestAnswer(homeDisposables);
+/** The member list look-ups of the top carousel, likewise. */
+const topAnswers = new NewestAnswer(homeDisposables);
 
 /** Disposes the item held under the name, if any, and forgets it. */
 function release(name: HeldName): void {
@@ -223,7 +247,7 @@ export function show_home_page(event?: Event | null): void {
   if (back) back.style.display = screenFramework.history.length > 1 ? "" : "none";
 
   if (homeIsShown()) {
-    loginFlags.loading_login_form = false;
+    homeShown.fire();
     // Checked again when it fires: a tab tapped meanwhile keeps its own highlight.
     hold(
       "homeTabTimer",
@@ -293,7 +317,7 @@ export function choose_new_carousel_at_bottom_main(event: Event | null, type: st
   }
 
   showMessage("Sold_Popular_New_Closing_Buddy_wrap", LOADING_TEXT);
-  const request = ++showcase_requests;
+  const ticket = showcaseAnswers.take();
   // The silent loads are the app's own; a tapped tab is the user's command.
   quibo.GetExcitingAuctions(
     {
@@ -305,7 +329,7 @@ export function choose_new_carousel_at_bottom_main(event: Event | null, type: st
     },
     (answer: ShortListingsReply) => showcaseAnswer(answer, tapped),
     (errors: QuiboError[]) => {
-      if (request === showcase_requests && showNothingOverLoading("Sold_Popular_New_Closing_Buddy_wrap")) {
+      if (ticket.current && showNothingOverLoading("Sold_Popular_New_Closing_Buddy_wrap")) {
         prev_amount_of_Sold_Popular_New_Closing_BuddyLink_auctions = 0;
       }
       if (tapped) userCommandFailed(errors);
@@ -319,9 +343,7 @@ function userCommandFailed(errors: QuiboError[]): void {
 }
 
 function showcaseAnswer(answer: ShortListingsReply, tapped: boolean): void {
-  const items = short_entries(answer).map((entry) =>
-    bottom_carousel_cell(entry, state.global_use_bigger_image),
-  );
+  const items = short_entries(answer).map((entry) => bottom_carousel_cell(entry, useBiggerImage()));
   const wrap = document.getElementById("Sold_Popular_New_Closing_Buddy_wrap");
 
   if (items.length === 0) {
@@ -386,7 +408,7 @@ export function rebuild_carousel_at_top(event: Event | null, type: number | stri
   }
 
   showMessage("recentlyViewed_wrap", LOADING_TEXT);
-  const request = ++top_requests;
+  const ticket = topAnswers.take();
   const fields: Record<string, unknown> = {
     EventObject: event,
     LoginKey: info.LoginKey,
@@ -402,7 +424,7 @@ export function rebuild_carousel_at_top(event: Event | null, type: number | stri
       if (isLogedIn()) carousel_at_top_update(kind, answer);
     },
     (errors: QuiboError[]) => {
-      if (request === top_requests && isLogedIn()) showNothingOverLoading("recentlyViewed_wrap");
+      if (ticket.current && isLogedIn()) showNothingOverLoading("recentlyViewed_wrap");
       userCommandFailed(errors);
     },
   );
@@ -424,7 +446,7 @@ function drawTopCells(records: ShortListing[], refreshAfterMs: number): void {
     showMessage("recentlyViewed_wrap", NOTHING_TEXT);
     return;
   }
-  const items = records.map((record) => top_carousel_cell(record, state.global_use_bigger_image));
+  const items = records.map((record) => top_carousel_cell(record, useBiggerImage()));
   wrap.innerHTML = renderTemplate("recentlyViewed_rows", { items });
   const scroller = remakeScroller("MainTopCarousel_scroll", "recentlyViewed");
   disposableTimeout(() => scroller?.refresh(), refreshAfterMs);

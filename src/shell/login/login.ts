@@ -18,15 +18,22 @@ import { clickEvent } from "../device";
 import { alertReactivateButtons, showAlert, showConfirm } from "../dialogs";
 import { show_error_page } from "../error-page";
 import { bindEvents } from "../events";
-import { init_bottom_scroll } from "../home/home";
+import { init_bottom_scroll, onHomeShown } from "../home/home";
 import { quibo, screenFramework } from "../instances";
 import { back_down_to, go_home, go_to_country_page } from "../navigation";
 import { fixGUI, fixGUIbyid } from "../page-fit";
 import { set_push_message_alias } from "../push";
 import { callScreen } from "../registry";
-import { announceLogin, loginFlags, logout } from "../session";
+import { announceLogin, loginFormLoading, logout, setLoginFormLoading } from "../session";
 import { getQuiboCountry, is_site_code, set_quibo_currency, setQuiboCountry } from "../site-settings";
-import { getShippingZip, getTaxTo, setShippingCountry, setShippingZip, setTaxTo } from "../stored-settings";
+import {
+  getShippingZip,
+  getTaxTo,
+  setShippingCountry,
+  setShippingZip,
+  setTaxTo,
+  storedShippingCountry,
+} from "../stored-settings";
 import { choose_tab } from "../tab-bar";
 import { HOME_ROUTE, hasValue, is_safe_route, routeFromServer } from "./login-view";
 
@@ -68,10 +75,28 @@ function later(fn: () => void, ms: number): void {
 }
 
 /** The routes of the last login gate: where a login opened from the error page's link goes, and its cancel. */
-export const loginRoutes = {
+const loginRoutes = {
   global_login_return_url: undefined as string | undefined,
   global_login_cancel_url: undefined as string | undefined,
 };
+
+/** The routes that the last login gate remembered. */
+export function lastGateRoutes(): { returnRoute: string | undefined; cancelRoute: string | undefined } {
+  return {
+    returnRoute: loginRoutes.global_login_return_url,
+    cancelRoute: loginRoutes.global_login_cancel_url,
+  };
+}
+
+/** Home shown, or a category drill-down begun: the login form under way is given up; Login works again. */
+export function give_up_login_form(): void {
+  setLoginFormLoading(false);
+}
+
+/** The login follows home: each showing of home gives up a login form under way. */
+export function follow_home(): Disposable {
+  return onHomeShown(give_up_login_form);
+}
 
 // ---- routes ----
 
@@ -87,12 +112,12 @@ export function showLogin(event?: TapEvent, returnRoute?: unknown, cancelRoute?:
   let returnTo = typeof returnRoute === "string" && returnRoute !== "" ? returnRoute : undefined;
   // Stops every other handler of this tap too: a login button matches more than one binding.
   if (event) cancelTap(event);
-  if (loginFlags.loading_login_form) return false;
-  loginFlags.loading_login_form = true;
+  if (loginFormLoading()) return false;
+  setLoginFormLoading(true);
 
   if (isLogedIn()) {
     do_logout_procedure();
-    loginFlags.loading_login_form = false;
+    setLoginFormLoading(false);
     bindLogoutHomeButton();
     if (is_internet_connected()) screenFramework.goTo("logout");
     return false;
@@ -102,7 +127,7 @@ export function showLogin(event?: TapEvent, returnRoute?: unknown, cancelRoute?:
   const cancelTo = typeof cancelRoute === "string" && cancelRoute !== "" ? cancelRoute : returnTo;
   if (!is_internet_connected()) {
     no_internet_connected_alert();
-    loginFlags.loading_login_form = false;
+    setLoginFormLoading(false);
     return false;
   }
   screenFramework.goTo("loading_login", transitionOf(event) ?? "slideleft");
@@ -111,7 +136,7 @@ export function showLogin(event?: TapEvent, returnRoute?: unknown, cancelRoute?:
     (answer: SessionReply) => goto_loginform(answer.LoginUrl, 0),
     (errors: QuiboError[]) => {
       // The guard goes with the failed session, so that Login and Sell work again.
-      loginFlags.loading_login_form = false;
+      setLoginFormLoading(false);
       show_error_page(errors);
     },
   );
@@ -125,7 +150,7 @@ export function goto_loginform(url: unknown, count: number): void {
     return;
   }
   // A login given up meanwhile (home shown) leaves nothing to load.
-  if (!loginFlags.loading_login_form) return;
+  if (!loginFormLoading()) return;
   if (screenFramework.currentPage()?.id !== "loading_login" || screenFramework.isTransitioning()) {
     later(() => goto_loginform(url, count + 1), LOGIN_PAGE_POLL_MS);
     return;
@@ -141,7 +166,7 @@ export function goto_loginform(url: unknown, count: number): void {
 /** Prepares the served page's tabs: 2 the registration tab, anything else the login tab; false = not loaded. */
 export function loginPageLoadedCallback(tab?: unknown): void {
   if (tab === false) {
-    loginFlags.loading_login_form = false;
+    setLoginFormLoading(false);
     showAlert(FORM_NOT_LOADED_TEXT);
     go_home();
     return;
@@ -196,7 +221,7 @@ export function handle_login(returnRoute?: unknown): void {
 
 /** Served page: the member cancelled the form. */
 export function cancel_login(cancelRoute?: unknown): void {
-  loginFlags.loading_login_form = false;
+  setLoginFormLoading(false);
   leaveLogin(routeFromServer(cancelRoute), "slideright");
 }
 
@@ -266,7 +291,7 @@ export function handle_registration_do_check(event?: TapEvent): void {
 }
 
 function completeLogin(answer: LoginKeyReply, route: unknown): void {
-  loginFlags.loading_login_form = false;
+  setLoginFormLoading(false);
   do_common_login_procedure(answer);
   fixGUI("ui", 1);
   leaveLogin(routeFromServer(route));
@@ -339,7 +364,7 @@ export function do_common_login_procedure(member: MemberReply): void {
   }
   set_push_message_alias();
 
-  if (!getItem("shipto") && is_site_code(home)) setShippingCountry(home);
+  if (!storedShippingCountry() && is_site_code(home)) setShippingCountry(home);
   if (!getShippingZip() && hasValue(member["Postcode"])) setShippingZip(member["Postcode"]);
   if (!getTaxTo() && hasValue(member["DefaultTaxTo"])) setTaxTo(member["DefaultTaxTo"]);
 

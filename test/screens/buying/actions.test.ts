@@ -19,6 +19,7 @@ const market = useListingScreens();
 
 const content = () => document.getElementById("itemDetails_content")!;
 const sent = async (command: string) => (await market.sent(command)).map((request) => request.body);
+const delivery = () => import("../../../src/buying/delivery/delivery.ts");
 
 async function openAs(member: Member | undefined, listingId: number): Promise<Started> {
   const started = await start(market, { member, listings: [listingId] });
@@ -204,7 +205,7 @@ describe("buy now", () => {
     const started = await openAs("carl", 1026);
     await started.tap(button("BuynowThisItem"));
     expect(document.getElementById("buynowthisitem_warning")!.textContent).toBe(
-      "You are about to buy this item for $22.00. Tap the Confirm Purchase button just below to confirm.",
+      "You are about to buy this item for AU$22.00. Tap the Confirm Purchase button just below to confirm.",
     );
     await started.tap(button("BuynowThisItem"));
     await started.until(() => started.app.currentPageId() === "BuyNowResultsPage", "the result page");
@@ -342,7 +343,7 @@ describe("the login gate", () => {
       ]) {
         expect(shown(row), row).toBe(false);
       }
-      expect((await import("../../../src/shell/login/login")).loginRoutes.global_login_return_url).toBe(
+      expect((await import("../../../src/shell/login/login")).lastGateRoutes().returnRoute).toBe(
         "#itemDetails/1003",
       );
       expect((await market.requests()).map((request) => request.body["Command"])).not.toContain(
@@ -359,7 +360,7 @@ describe("error 141", () => {
     await started.tap(button("BidThisItem"));
     await started.until(() => started.app.currentPageId() === "OauthDetails", "the delivery form");
     expect(await sent("MyDetails")).toHaveLength(1);
-    expect(started.app.state.oauth_action).toEqual({
+    expect((await delivery()).keptAction()).toEqual({
       action: "bid",
       quantity: 1,
       price: "£150.00",
@@ -379,7 +380,7 @@ describe("error 141", () => {
     await started.tap(button("BuynowThisItem"));
     await started.tap(button("BuynowThisItem"));
     await started.until(() => started.app.currentPageId() === "OauthDetails", "the delivery form");
-    expect(started.app.state.oauth_action).toEqual({
+    expect((await delivery()).keptAction()).toEqual({
       action: "buynow",
       quantity: 2,
       price: "£49.99",

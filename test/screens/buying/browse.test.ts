@@ -29,6 +29,15 @@ async function openRow(app: LoadedApp, pageId: string, name: string, nextPage: s
 }
 
 describe("the category tree", { timeout: 30_000 }, () => {
+  it("a drill-down gives up a login form left under way", async () => {
+    const app = await startBuying(market);
+    await onBuyLanding(app);
+    app.session.setLoginFormLoading(true);
+    await tapSettled(app, '#buymain a[href="#buy"]');
+    await waitFor(() => app.currentPageId() === "buy");
+    expect(app.session.loginFormLoading()).toBe(false);
+  });
+
   it("Browse Categories shows the top level; each level leads down to a bottom category's listings", async () => {
     const app = await startBuying(market);
     await onBuyLanding(app);

@@ -98,6 +98,44 @@ describe("the filters page", { timeout: 30_000 }, () => {
     expect(field("price2").value).toBe("10");
   });
 
+  it("says (with filters) for the Search Filters' own search only: not on its page turn, nor on its replay", async () => {
+    const app = await startBuying(market);
+    const header = () => textOf(document.querySelector("#resultsSearch .results_header"));
+    await filtersAfterPostcards(app);
+    // A price limit every postcard lies under: more than one page of listings, all found with a filter.
+    field("price2").value = "100000";
+    await tapSettled(app, "#advanced_search_form_search_user_search_btn");
+    await waitFor(() => header().includes("(with filters)"));
+    expect(header()).toMatch(/^\d+ Item\(s\) Found \(with filters\) in /);
+    await waitFor(() => isShown(document.querySelector("#listSearch #nextListBtn")));
+
+    await tapSettled(app, "#listSearch #nextListBtn");
+    await waitFor(() => isShown(document.querySelector("#listSearch #prevListBtn")));
+    expect((await searchesSent(market, 3)).at(-1)).toMatchObject({
+      Keyword: "postcard",
+      maxprice: "100000",
+      Start: 40,
+    });
+    expect(header()).toMatch(/^\d+ Item\(s\) Found in /);
+
+    // The recent search replays it with its filters, as a link (not from the form): as suggestions first.
+    await onBuyLanding(app);
+    const replay = Array.from(document.querySelectorAll<HTMLElement>("#buymain_keywords a")).find(
+      (row) => row.textContent === "postcard",
+    )!;
+    expect(replay.dataset["price2"]).toBe("100000");
+    await tapSettled(app, replay);
+    await waitFor(() => app.currentPageId() === "listSearchCats");
+    const suggested = () => textOf(document.querySelector("#resultslistSearchCats .results_header"));
+    await waitFor(() => suggested() !== "" && !suggested().startsWith("Loading"));
+    expect((await searchesSent(market, 4)).at(-1)).toMatchObject({
+      Keyword: "postcard",
+      maxprice: "100000",
+      CategorySuggestionOnly: "Y",
+    });
+    expect(suggested()).toMatch(/^\d+ Item\(s\) Found$/);
+  });
+
   it("a distance search needs a distance of at least 1 and a zip of 5 characters; All empties both", async () => {
     const app = await startBuying(market);
     await filtersAfterPostcards(app);
@@ -158,8 +196,7 @@ describe("the category picker", { timeout: 30_000 }, () => {
     const asked = (await sentByApp(market, "GetCategoryList")).map((fields) => fields["CategoryID"]);
     expect(asked).toEqual([0, 1, 12]);
     // Only categories with hits in the last search, with its counts.
-    const quibo = await import("../../../src/shell/state.ts");
-    const counts = quibo.state.filters_search_category_count as Record<string, number>;
+    const counts = (await import("../../../src/buying/filters/filters.ts")).categoryCounts() ?? {};
     expect(rowTexts("#subcats_list")).toEqual([
       "All Categories",
       `Antiques & Collectables (${counts["1"]})`,

@@ -96,3 +96,35 @@ export function setValue(id: string, value: string): void {
 
 export const alerts = () => vi.mocked(window.alert).mock.calls.map((call) => String(call[0]));
 export const confirms = () => vi.mocked(window.confirm).mock.calls.map((call) => String(call[0]));
+
+/** The history's page ids, oldest first. */
+export function historyIds(started: Started): string[] {
+  return started.app.instances.screenFramework.history.map((entry) => entry.id);
+}
+
+/**
+ * Fay, who has no delivery address, opens the listing and acts on it; the marketplace sends her to the
+ * delivery-details form, which is then filled in with details that pass its checks.
+ */
+export async function toDeliveryForm(
+  market: Marketplace,
+  listingId: number,
+  act: (started: Started) => Promise<void>,
+): Promise<Started> {
+  const started = await start(market, { member: "fay", listings: [listingId] });
+  await started.open(listingId);
+  await act(started);
+  await started.until(() => started.app.currentPageId() === "OauthDetails", "the delivery form");
+  await vi.advanceTimersByTimeAsync(1000);
+  for (const [name, value] of Object.entries({
+    name: "Fay Fielding",
+    address: "1 High Street",
+    city: "London",
+    state: "Greater London",
+    postcode: "SW1A 1AA",
+    phone: "020 7946 0000",
+  })) {
+    setValue(`OauthDetailsForm-${name}`, value);
+  }
+  return started;
+}

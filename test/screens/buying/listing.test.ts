@@ -82,7 +82,7 @@ describe("opening a listing", () => {
   });
 
   it("keeps the listing first among the recently viewed, without its description, and fills the photo lists", async () => {
-    const { app, open } = await start(market, { listings: [1004, 1001] });
+    const { open } = await start(market, { listings: [1004, 1001] });
     await open(1001);
     const stored = JSON.parse(localStorage.getItem("recently_viewed_auctions_as_auction")!) as Record<
       string,
@@ -91,14 +91,14 @@ describe("opening a listing", () => {
     expect(stored.map((record) => record["ListingID"])).toEqual([1001, 1004]);
     expect(stored[0]!["Description"]).toBe("");
     expect(stored[0]!["my_data_viewtime"]).toEqual(expect.any(String));
-    const state = app.state;
-    expect(state.global_current_auction_id).toBe("1001");
-    expect(state.global_current_auctions_images_big).toEqual([
+    const gallery = (await import("../../../src/buying/photos/photos.ts")).keptGallery();
+    expect(gallery.listingId).toBe("1001");
+    expect(gallery.big).toEqual([
       `${market.url}/images/listing/1001-large.png`,
       `${market.url}/images/listing/1001-2-large.png`,
       `${market.url}/images/listing/1001-3-large.png`,
     ]);
-    expect(state.global_current_auctions_images_small).toHaveLength(3);
+    expect(gallery.small).toHaveLength(3);
   });
 
   it("puts the seller's returns policy and notice on their pages cleaned, their links leaving the app", async () => {
@@ -207,6 +207,12 @@ describe("a member's view", () => {
     expect(await market.sent("Bid")).toHaveLength(0);
   });
 
+  it("a Canadian member sees a US listing's price in dollars of each kind, told apart", async () => {
+    const { open } = await start(market, { member: "carl", listings: [1004] });
+    await open(1004);
+    expect(texts(".item_prices td")).toEqual(["BuyNow$24.99 (C$34.99)"]);
+  });
+
   it("a buyer sees his purchase with its marks, a link to the checkout while unpaid, and Manage Purchase", async () => {
     const { open } = await start(market, { member: "carl", listings: [1009] });
     await open(1009);
@@ -219,7 +225,7 @@ describe("a member's view", () => {
     ]);
     const checkout = sale.querySelector<HTMLAnchorElement>('a[href="#auction_mic"]')!;
     expect(checkout.getAttribute("data-auction-id")).toBe("1009");
-    expect(checkout.textContent).toMatch(/^You Bought 3 for £55\.50 \(\$97\.13\) @ .+ from anna\[\+12\]$/);
+    expect(checkout.textContent).toMatch(/^You Bought 3 for £55\.50 \(C\$97\.13\) @ .+ from anna\[\+12\]$/);
     const manage = sale.querySelector('a[href="#auction_topay_log"]')!;
     expect(manage.textContent).toBe("Manage Purchase");
     expect(manage.getAttribute("data-item-id")).toBe("1009");

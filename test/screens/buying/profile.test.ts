@@ -189,6 +189,8 @@ describe("the feedback pages", () => {
     expect(app.$("#feedbackViewAll .paging_prev").style.display).toBe("none");
     expect(app.text("#feedbackViewAll #nextListBtn")).toBe("Next (21-40) >");
 
+    // A tap right after rows were drawn under the finger is refused a moment, as after a move.
+    await vi.advanceTimersByTimeAsync(600);
     await app.tapAndMove("#feedbackViewAll #nextListBtn");
     await until(
       () => document.querySelector("#feedbackViewAll #prevListBtn")?.textContent === "< Prev (1-20)",

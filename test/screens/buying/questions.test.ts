@@ -1,5 +1,5 @@
 // The questions page: questions with their first answers and times, the seller's answer forms.
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { sentByApp } from "../../support/buying";
 import { placeLink, startBuying, until, useBuyingScreens } from "./buying-app";
 
@@ -88,6 +88,36 @@ describe("the questions page", () => {
       "#itemQuestions",
       "1001",
     ]);
+  });
+
+  it("shows the seller's question state as the details screen does: the marketplace's mark-up, cleaned", async () => {
+    const app = await startBuying(market, { login: ["anna", "anna-pass-12"] });
+    const state = '<b>1</b> question waiting <img src="https://img.example/q.png" onerror="alert(1)">';
+    const networkFetch = globalThis.fetch;
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+      const response = await networkFetch(input, init);
+      const answer = await response.clone().json();
+      if (!answer?.ListingQuestionState) return response;
+      answer.ListingQuestionState = state;
+      return new Response(JSON.stringify(answer), { headers: { "content-type": "application/json" } });
+    });
+    try {
+      await app.tapAndMove(await placeLink(app, "#itemDetails", { "data-item-id": "1001" }));
+      await until(() => document.getElementById("showitemdetails_questioninfo") !== null);
+      const box = document.getElementById("showitemdetails_questioninfo")!;
+      const onDetails = box.innerHTML;
+      box.textContent = "";
+      await openQuestions(app, "1001");
+      await until(() => box.innerHTML !== "");
+      expect(box.innerHTML).toBe(onDetails);
+    } finally {
+      vi.mocked(globalThis.fetch).mockRestore();
+    }
+    const box = app.$("#showitemdetails_questioninfo");
+    expect(box.querySelector("b")?.textContent).toBe("1");
+    expect(box.querySelector("img")?.getAttribute("src")).toBe("https://img.example/q.png");
+    expect(box.querySelector("[onerror]")).toBeNull();
+    expect(box.textContent).toBe("1 question waiting  Open the Q&A console");
   });
 
   it("is opened with a listing id alone, as a push message about a question opens it", async () => {

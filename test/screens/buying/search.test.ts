@@ -125,8 +125,8 @@ describe("a keyword typed into a search form", { timeout: 30_000 }, () => {
     // The results page's own form searches again within the category.
     expect((app.$("#listSearch input.searchtop") as HTMLInputElement).placeholder).toBe("Search Clocks");
     expect(app.$("#listSearch form.search").getAttribute("data-category-id")).toBe("111");
-    const quibo = await import("../../../src/shell/state.ts");
-    expect(quibo.state.filters_search_category_count).toEqual({ "1": 3, "11": 3, "111": 3 });
+    const filters = await import("../../../src/buying/filters/filters.ts");
+    expect(filters.categoryCounts()).toEqual({ "1": 3, "11": 3, "111": 3 });
   });
 
   it.each<[string, string, string]>([

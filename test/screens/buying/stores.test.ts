@@ -206,10 +206,13 @@ describe("the store title search", () => {
     expect(app.$("#SearchStoreResults .paging_prev").style.display).toBe("none");
     expect(app.text("#SearchStoreResults #nextListBtn")).toBe("Next (21-24) >");
 
+    // A tap right after rows were drawn under the finger is refused a moment, as after a move.
+    await vi.advanceTimersByTimeAsync(600);
     await app.tapAndMove("#SearchStoreResults #nextListBtn");
     await until(() => document.querySelectorAll("#SearchStoreResults .store_result").length === 4);
     expect(app.text("#SearchStoreResults #prevListBtn")).toBe("< Prev (1-20)");
     expect(app.$("#SearchStoreResults .paging_next").style.display).toBe("none");
+    await vi.advanceTimersByTimeAsync(600);
     await app.tapAndMove("#SearchStoreResults #prevListBtn");
     await until(() => document.querySelectorAll("#SearchStoreResults .store_result").length === 20);
     expect(
@@ -231,9 +234,16 @@ describe("the store title search", () => {
     expect(window.alert).toHaveBeenCalledWith(
       "Your search username is too short. (Min 3 chars required for Quibo Username searches.)",
     );
+    // The name goes as typed after the prefix, a blank included: no member has that name.
     submit("#BrowseStores form.searchstores", "u: dora");
     await app.shown("userDetails");
+    await until(() => document.querySelector("#userDetails .info_box") !== null);
+    expect((await sentByApp(market, "GetUserInfo")).at(-1)).toMatchObject({ Username: " dora" });
+    expect(app.text("#userDetails .info_box")).toBe("Unknown member");
+    await app.tapAndMove("#userDetails .back");
+    submit("#BrowseStores form.searchstores", "u:dora");
     await until(() => document.querySelector("#userDetails .profile_heading") !== null);
+    expect(app.currentPageId()).toBe("userDetails");
     expect(app.text("#userDetails .profile_heading")).toBe("dora's Quibo");
     expect((await sentByApp(market, "GetUserInfo")).at(-1)).toMatchObject({ Username: "dora" });
     expect(await sentByApp(market, "SearchStores")).toEqual([]);

@@ -690,8 +690,8 @@ describe("the no-network question, once for one user action", () => {
 
   it("while the shell's question waits for its answer, no second one is shown", async () => {
     const offline = goOffline();
-    const { state } = await import("../../../src/shell/state");
-    state.running_under_shell = true;
+    const { setRunningUnderShell } = await import("../../../src/shell/run-mode");
+    setRunningUnderShell(true);
     try {
       quibo.GetMainStatistic({});
       quibo.GetUserAgreement({});
@@ -702,7 +702,7 @@ describe("the no-network question, once for one user action", () => {
       expect(offline.confirms).toHaveLength(2);
       offline.answerConfirm(2);
     } finally {
-      state.running_under_shell = false;
+      setRunningUnderShell(false);
     }
   });
 });

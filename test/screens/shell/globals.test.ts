@@ -10,9 +10,14 @@ import {
 import { alertReactivateButtons, showAlert, showConfirm, showNotification } from "../../../src/shell/dialogs";
 import { quibo, screenFramework } from "../../../src/shell/instances";
 import { fixGUI, fixGUIbyid, isScrolledIntoView } from "../../../src/shell/page-fit";
-import { getQuiboCountry, setQuiboCountry, siteSettings } from "../../../src/shell/site-settings";
+import { originalUrl, setRunningUnderShell } from "../../../src/shell/run-mode";
+import {
+  getQuiboCountry,
+  onSiteChanged,
+  setQuiboCountry,
+  siteSettings,
+} from "../../../src/shell/site-settings";
 import { initGlobals, installWindowErrorHandler } from "../../../src/shell/startup";
-import { state } from "../../../src/shell/state";
 import {
   getShippingCountry,
   getShippingZip,
@@ -38,7 +43,7 @@ function startApp(storage: Record<string, string> = {}): void {
 beforeEach(() => {
   alertMock.mockReset();
   confirmMock.mockReset();
-  state.running_under_shell = false;
+  setRunningUnderShell(false);
 });
 
 afterEach(() => {
@@ -63,7 +68,7 @@ describe("initGlobals", () => {
     history.replaceState(null, "", "/?x=1#myQuibo");
     const before = location.href;
     startApp();
-    expect(state.global_original_url).toBe(before);
+    expect(originalUrl()).toBe(before);
     expect(siteSettings.global_currency_sign_js).toBe("\u00a3");
   });
 
@@ -138,6 +143,35 @@ describe("stored settings", () => {
     expect(localStorage.getItem("quiboCountry")).toBe("au");
     expect(getQuiboCountry()).toBe("au");
     expect(quibo.prepareRequestData("GetMainStatistic").QuiboSite).toBe("au");
+  });
+
+  it.each<[string, string | undefined, string[], string[]]>([
+    ["a first home site", undefined, ["au"], ["au"]],
+    ["the same site again", "uk", ["uk"], []],
+    ["another site, the same again, then back", "uk", ["us", "us", "uk"], ["us", "uk"]],
+    ["no site code", "uk", ["USA", "", "u1"], []],
+  ])("the site changed event: %s", (_, stored, chosen, told) => {
+    if (stored) localStorage.setItem("quiboCountry", stored);
+    const heard: string[] = [];
+    // The client already asks the new site when its followers hear of it.
+    const subscription = onSiteChanged((site) => heard.push(`${site} ${quibo.Site}`));
+    for (const site of chosen) setQuiboCountry(site);
+    subscription.dispose();
+    setQuiboCountry("ca");
+    expect(heard).toEqual(told.map((site) => `${site} ${site}`));
+  });
+
+  it("the site changed event fires once for a site that storage refuses to keep", () => {
+    localStorage.setItem("quiboCountry", "uk");
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("full", "QuotaExceededError");
+    });
+    const heard: string[] = [];
+    onSiteChanged((site) => heard.push(site));
+    setQuiboCountry("us");
+    setQuiboCountry("us");
+    expect(getQuiboCountry()).toBe("us");
+    expect(heard).toEqual(["us"]);
   });
 
   it.each<[Record<string, string>, string | undefined]>([
@@ -267,7 +301,7 @@ describe("dialogs", () => {
     ["a ready shell without native dialogs", true, { nativeDialogs: false }],
   ])("in %s the web view's own dialogs are used", (_label, underShell, shellOptions) => {
     if (shellOptions) shell = createFakeShell(shellOptions).install();
-    state.running_under_shell = underShell;
+    setRunningUnderShell(underShell);
     const callback = vi.fn();
     const answers: number[] = [];
     showAlert("Saved", callback);
@@ -284,7 +318,7 @@ describe("dialogs", () => {
 
   it("in a ready shell the native dialogs show the default titles and buttons", () => {
     shell = createFakeShell().install();
-    state.running_under_shell = true;
+    setRunningUnderShell(true);
     const closed = vi.fn();
     const answers: number[] = [];
     showAlert("Saved", closed);

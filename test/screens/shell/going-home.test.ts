@@ -97,7 +97,7 @@ describe("going home", () => {
     expect(historyIds(app)).toEqual(["ui"]);
     expect(backShown(app)).toBe(false);
     // The guard went with the form: Login opens one again.
-    expect(app.session.loginFlags.loading_login_form).toBe(false);
+    expect(app.session.loginFormLoading()).toBe(false);
   });
 
   it("a session answer without a form address goes home without Back", async () => {
@@ -127,7 +127,7 @@ describe("going home", () => {
     const app = await start();
     const framework = app.instances.screenFramework;
     framework.goTo("buymain");
-    app.session.loginFlags.loading_login_form = true;
+    app.session.setLoginFormLoading(true);
     framework.goTo("loading_login", "slideleft");
     await afterMove();
 

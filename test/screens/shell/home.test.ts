@@ -273,9 +273,7 @@ describe("member carousels", () => {
     await until(() => cellIds("recentlyViewed").length > 0);
     expect(cellIds("recentlyViewed")).toEqual(ids);
     expect(Array.from(document.querySelectorAll(".top_carousel_selected"))).toEqual([tab]);
-    expect((await import("../../../src/shell/home/home")).homeState.currently_shown_carousel_at_top).toBe(
-      Number(type),
-    );
+    expect((await import("../../../src/shell/home/home")).shownTopCarousel()).toBe(Number(type));
     const [request] = await market.sent(name);
     expect(request!.body).toMatchObject({
       LoginKey: JSON.parse(login).LoginKey,
@@ -304,7 +302,7 @@ describe("member carousels", () => {
     expect((await market.sent("MyQuiboBought")).length).toBe(1);
     expect(document.getElementById("Viewed_Bough_Sold_Watching_not_loggedonly")).not.toBeNull();
     expect(cellIds("recentlyViewed")).toEqual([]);
-    expect((await home()).homeState.currently_shown_carousel_at_top).toBe(0);
+    expect((await home()).shownTopCarousel()).toBe(0);
   });
 
   it("Watching asks only for live listings", async () => {
@@ -313,7 +311,7 @@ describe("member carousels", () => {
 
     await app.tapWhenAccepted('.Viewed_Bough_Sold_WatchingLink[type="3"]');
 
-    await until(async () => (await home()).homeState.currently_shown_carousel_at_top === 3);
+    await until(async () => (await home()).shownTopCarousel() === 3);
     const [request] = await market.sent("MyQuiboMyWatch");
     expect(request!.body).toMatchObject({ live: "Y", ShortResponse: "Y", RowsLimit: 30 });
   });

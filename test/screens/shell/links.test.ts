@@ -56,7 +56,7 @@ describe("external links", () => {
     expect(link.target).toBe("_blank");
     expect(link.className).toBe("SellFormLink");
     expect(link.id).toMatch(/^[A-Za-z0-9]{10}$/);
-    expect((await links()).linksState.global_links_need_updated_shell[link.id]).toBe(UPGRADE);
+    expect((await links()).recordedLinkAddress(link.id)).toBe(UPGRADE);
   });
 
   it("open in the in-app browser once the shell is ready, at most once in 2 s", async () => {
@@ -122,7 +122,7 @@ describe("external links", () => {
       const { externalLink } = await links();
       const link = externalLink(address, "Upgrade Now", app.$("#sellcat_content"));
       expect(link.hasAttribute("href")).toBe(false);
-      expect((await links()).linksState.global_links_need_updated_shell).toEqual({});
+      expect((await links()).recordedLinkIds()).toEqual([]);
       shell.fire("deviceready");
       app.tap(link);
       expect(shell.browsers).toHaveLength(0);

@@ -102,7 +102,7 @@ describe("opening the form", () => {
       true,
     );
     expect(localStorage.getItem("LoginFormType")).toBe("1");
-    expect(app.session.loginFlags.loading_login_form).toBe(true);
+    expect(app.session.loginFormLoading()).toBe(true);
   });
 
   it("switches between the served login and registration blocks with the segmented control", async () => {
@@ -125,7 +125,7 @@ describe("opening the form", () => {
   ])("refuses a login page at %s, says so and goes home", async (_, address) => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
     const { goto_loginform } = await loginModule();
-    app.session.loginFlags.loading_login_form = true;
+    app.session.setLoginFormLoading(true);
     app.instances.screenFramework.goTo("loading_login");
 
     goto_loginform(address, 0);
@@ -133,14 +133,14 @@ describe("opening the form", () => {
 
     expect(window.alert).toHaveBeenCalledWith("The login form could not be loaded. Please try again.");
     expect(document.getElementById("loginform")).toBeNull();
-    expect(app.session.loginFlags.loading_login_form).toBe(false);
+    expect(app.session.loginFormLoading()).toBe(false);
   });
 
   it("looks for the loading page every 100 ms and goes home after 501 waits", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
     const { goto_loginform } = await loginModule();
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-    app.session.loginFlags.loading_login_form = true;
+    app.session.setLoginFormLoading(true);
     app.instances.screenFramework.goTo("logout");
 
     goto_loginform(`${market.url}/pages/login?SessionID=none`, 0);
@@ -161,7 +161,7 @@ describe("opening the form", () => {
     await app.tapWhenAccepted("#butLogin");
     await until(() => app.currentPageId() === "ErrorPage");
     expect(app.$("#ErrorPage_content").textContent).toContain("No session");
-    expect(app.session.loginFlags.loading_login_form).toBe(false);
+    expect(app.session.loginFormLoading()).toBe(false);
 
     await app.tapWhenAccepted("#butLogin");
     await until(() => app.currentPageId() === "loginform");
@@ -182,7 +182,7 @@ describe("opening the form", () => {
       "No network connection located. Connect your device to the internet and click OK to continue.",
     );
     expect(app.currentPageId()).toBe("ui");
-    expect(app.session.loginFlags.loading_login_form).toBe(false);
+    expect(app.session.loginFormLoading()).toBe(false);
 
     shell!.setConnection("wifi");
     await app.tapWhenAccepted("#butLogin");
@@ -194,19 +194,22 @@ describe("opening the form", () => {
 describe("logging in", () => {
   it("fetches the login record, switches the home page to the member and goes on to the return route", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "us" } });
+    const homeSites: string[] = [];
+    app.site.onSiteChanged((site) => homeSites.push(site));
     await openServedForm(app);
     const route = await submitServedLogin("anna", "anna-pass-12");
     expect(route).toBe("#ui");
     served().handle_login(route);
 
     await until(() => app.$("#butLogin").textContent === "Logout");
+    expect(homeSites).toEqual(["uk"]);
     expect(await market.sent("GetLoginKey")).toHaveLength(1);
     expect(app.$("#userInfoText").textContent).toBe("anna (+12)");
     expect(shown(app.$("#userInfoBlock"))).toBe(true);
     expect(shown(app.$("#LoginRegisterBlock"))).toBe(false);
     expect(localStorage.getItem("quiboCountry")).toBe("uk");
     expect(JSON.parse(localStorage.getItem("loginInfo")!)["Username"]).toBe("anna");
-    expect(app.session.loginFlags.loading_login_form).toBe(false);
+    expect(app.session.loginFormLoading()).toBe(false);
     // The member's carousel block sits on top, its "Viewed" tab selected.
     expect(document.querySelector("#ui_top_caurusel #Viewed_Bough_Sold_Watching")).not.toBeNull();
     expect(document.querySelector(".top_carousel_selected")?.getAttribute("type")).toBe("0");
@@ -309,7 +312,7 @@ describe("logging in", () => {
     await app.tapsAccepted();
 
     served().cancel_login(app.$("#loginform").dataset["cancelRoute"]);
-    expect(app.session.loginFlags.loading_login_form).toBe(false);
+    expect(app.session.loginFormLoading()).toBe(false);
     await until(() => app.currentPageId() === "countrySelect");
   });
 });
@@ -458,14 +461,11 @@ describe("logging out from the member's Bought list", () => {
     });
     await until(() => app.$("#butLogin").textContent === "Logout");
     await app.tapWhenAccepted('.Viewed_Bough_Sold_WatchingLink[type="1"]');
-    await until(
-      async () =>
-        (await import("../../../src/shell/home/home")).homeState.currently_shown_carousel_at_top === 1,
-    );
+    await until(async () => (await import("../../../src/shell/home/home")).shownTopCarousel() === 1);
     await settle();
 
     await app.tapWhenAccepted("#butLogin");
-    expect((await import("../../../src/shell/home/home")).homeState.currently_shown_carousel_at_top).toBe(0);
+    expect((await import("../../../src/shell/home/home")).shownTopCarousel()).toBe(0);
     const wrap = app.$("#recentlyViewed_wrap");
     expect(
       Array.from(wrap.querySelectorAll(".carousel_cell"), (cell) => cell.getAttribute("data-item-id")),
@@ -482,8 +482,10 @@ describe("the login gate", () => {
 
     expect(check_login_with_alert(null, "#itemDetails/1004", "#ui")).toBe(true);
     expect(window.confirm).not.toHaveBeenCalled();
-    expect((await loginModule()).loginRoutes.global_login_return_url).toBe("#itemDetails/1004");
-    expect((await loginModule()).loginRoutes.global_login_cancel_url).toBe("#ui");
+    expect((await loginModule()).lastGateRoutes()).toEqual({
+      returnRoute: "#itemDetails/1004",
+      cancelRoute: "#ui",
+    });
   });
 
   it("asks a visitor to log in; Cancel leaves everything as it was", async () => {
@@ -529,9 +531,10 @@ describe("the login gate", () => {
 
   it("opens the form from the error page's login link with the remembered routes", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    const { show_login_form_from_global } = await loginModule();
-    (await loginModule()).loginRoutes.global_login_return_url = "#myQuibo";
-    (await loginModule()).loginRoutes.global_login_cancel_url = "#ui";
+    const { check_login_with_alert, show_login_form_from_global } = await loginModule();
+    vi.mocked(window.confirm).mockReturnValueOnce(false);
+    expect(check_login_with_alert(null, "#myQuibo", "#ui")).toBe(false);
+    expect(await market.sent("GetSessionID")).toHaveLength(0);
 
     show_login_form_from_global();
     await until(() => app.currentPageId() === "loginform");
@@ -621,7 +624,7 @@ describe("registering", () => {
     );
     expect(shown(app.$("#registered_not_yet_clicked"))).toBe(false);
     expect(shown(app.$("#registered_checking"))).toBe(false);
-    expect(app.session.loginFlags.loading_login_form).toBe(true);
+    expect(app.session.loginFormLoading()).toBe(true);
 
     const { handle_registration } = await loginModule();
     handle_registration('<b id="bold">x</b>');
@@ -717,7 +720,7 @@ describe("registering", () => {
     await app.tapWhenAccepted("#registered_home_button");
     await until(() => app.currentPageId() === "ui");
     // The home page clears the login guard once it has come in.
-    await until(() => app.session.loginFlags.loading_login_form === false);
+    await until(() => app.session.loginFormLoading() === false);
   });
 
   it("serves the registration tab again after a failed registration", async () => {

@@ -222,7 +222,7 @@ describe("tab handlers", () => {
     const app = await start();
     (await registry()).replaceScreens({
       build_myquibo_main_page: () => {
-        app.session.loginFlags.loading_login_form = true;
+        app.session.setLoginFormLoading(true);
       },
     });
     const region = scrolledHub(app);
@@ -237,7 +237,7 @@ describe("tab handlers", () => {
     const app = await start();
     const build = vi.fn();
     (await registry()).replaceScreens({ build_myquibo_main_page: build });
-    app.session.loginFlags.loading_login_form = true;
+    app.session.setLoginFormLoading(true);
     const region = scrolledHub(app);
     app.tap("#tabbar .MyQuiboBottom");
     expect(highlightedTabs()).toEqual(["tab_3"]);
@@ -298,7 +298,7 @@ describe("start routing", () => {
     const app = await start();
     const spies = { build_myquibo_main_page: vi.fn(), ShowAuctionMicForm: vi.fn() };
     (await registry()).replaceScreens(spies);
-    app.state.global_original_url = `http://app.example/${hash}`;
+    app.runMode.setOriginalUrl(`http://app.example/${hash}`);
     (await navigation()).check_page_to_go_initially_show();
     expect(spies[name as keyof typeof spies]).toHaveBeenCalledWith(...args);
     const others = Object.entries(spies).filter(([other]) => other !== name);

@@ -48,7 +48,7 @@ describe("push start", () => {
     expect(plugin.inits).toEqual([{ projectid: settings.pushSenderNumber, appid: settings.pushAppCode }]);
     expect(plugin.registrations).toBe(1);
     expect(plugin.listenerCount).toBe(1);
-    expect((await push()).pushState.global_push_token).toBe("fake-push-token");
+    expect((await push()).pushToken()).toBe("fake-push-token");
     plugin.deliver({ message: "Hello" });
     expect(shell.alerts).toHaveLength(1);
   });
@@ -80,7 +80,7 @@ describe("push start", () => {
 
     shell.fire("deviceready");
 
-    expect((await push()).pushState.global_push_token).toBe(token);
+    expect((await push()).pushToken()).toBe(token);
   });
 });
 
@@ -208,10 +208,20 @@ describe("incoming messages", () => {
 describe("device registration", () => {
   const registrations = async () => market.sent("RegisterAppDevice");
 
-  /** A logged-in start in the shell whose own start-up registration has come and gone. */
-  async function settledLogin(): Promise<{ app: LoadedApp; login: Record<string, any> }> {
+  /**
+   * A logged-in start in the shell whose own start-up registration has come and gone. With a token the device
+   * is ready and the plugin gave that token, already registered for the member, so that start-up sends nothing.
+   */
+  async function settledLogin(token?: string): Promise<{ app: LoadedApp; login: Record<string, any> }> {
     const login = await market.storedLoginOf("anna", "anna-pass-12");
-    const { app } = await startInShell({}, { quiboCountry: "uk", loginInfo: login });
+    const storage: Record<string, string> = { quiboCountry: "uk", loginInfo: login };
+    if (token !== undefined) Object.assign(storage, { push_userid: "101", push_stored_pushtoken: token });
+    const { app, shell } = await startInShell({}, storage);
+    if (token !== undefined) {
+      shell.pushPlugin!.answer = { pushToken: token };
+      shell.fire("deviceready");
+      expect((await push()).pushToken()).toBe(token);
+    }
     await until(async () => (await market.sent("GetUserInfo")).length > 0);
     await until(() => document.getElementById("userInfoBlock")?.style.display !== "none");
     await advance(3000);
@@ -232,11 +242,10 @@ describe("device registration", () => {
     ],
     ["no token stored and none known", { push_userid: "101" }, "", true],
   ])("%s: registered 1000 ms later %s", async (_, stored, token, registers) => {
-    const { login } = await settledLogin();
+    const { login } = await settledLogin(token);
     localStorage.removeItem("push_userid");
     localStorage.removeItem("push_stored_pushtoken");
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    (await push()).pushState.global_push_token = token;
 
     (await push()).set_push_message_alias();
     await advance(999);
@@ -288,8 +297,9 @@ describe("device registration", () => {
   });
 
   it("without a stored login nothing is registered", async () => {
-    await startInShell();
-    (await push()).pushState.global_push_token = "tok-1";
+    const { shell } = await startInShell();
+    shell.fire("deviceready");
+    expect((await push()).pushToken()).toBe("fake-push-token");
 
     (await push()).set_push_message_alias();
     await advance(3000);

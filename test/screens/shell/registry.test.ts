@@ -101,9 +101,9 @@ describe("the started app's registry", () => {
     "the start address %s prepares only screens it knows",
     async (hash) => {
       const warn = vi.spyOn(console, "warn");
-      const { state } = await import("../../../src/shell/state");
+      const { setOriginalUrl } = await import("../../../src/shell/run-mode");
       const { check_page_to_go_initially_show } = await import("../../../src/shell/navigation");
-      state.global_original_url = `http://app.example/${hash}`;
+      setOriginalUrl(`http://app.example/${hash}`);
       check_page_to_go_initially_show();
       expect(warn.mock.calls.filter(([message]) => String(message).includes("screen"))).toEqual([]);
     },

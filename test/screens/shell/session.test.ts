@@ -63,9 +63,7 @@ describe("home follows the session", () => {
     expect(app.$("#butLogin").textContent).toBe("Login");
     expect([shown("#userInfoBlock"), shown("#LoginRegisterBlock")]).toEqual([false, true]);
     expect(document.getElementById("Viewed_Bough_Sold_Watching")).toBeNull();
-    expect((await import("../../../src/shell/home/home.ts")).homeState.currently_shown_carousel_at_top).toBe(
-      0,
-    );
+    expect((await import("../../../src/shell/home/home.ts")).shownTopCarousel()).toBe(0);
     await settle();
   });
 

@@ -88,9 +88,12 @@ describe("the country page", () => {
       Array.from(select.options).findIndex((option) => option.value === "us"),
       true,
     );
+    const heard: string[] = [];
+    app.site.onSiteChanged((site) => heard.push(site));
     await app.tapWhenAccepted("#countrySelectBtn");
 
     expect(window.alert).not.toHaveBeenCalled();
+    expect(heard).toEqual(["us"]);
     expect(localStorage.getItem("quiboCountry")).toBe("us");
     expect(app.instances.quibo.Site).toBe("us");
     expect(app.currentPageId()).toBe("ui");

@@ -212,7 +212,7 @@ describe("the document-ready wiring", () => {
       marketplace: market.url,
       storage: { quiboCountry: "uk", global_use_bigger_image: stored },
     });
-    expect(app.state.global_use_bigger_image).toBe(expected);
+    expect(app.runMode.useBiggerImage()).toBe(expected);
   });
 
   it.each(["butLogin", "butLogin3", "butLogin4"])("runs the login of %s once per tap", async (id) => {
@@ -255,7 +255,7 @@ describe("the device shell", () => {
 
   it("is not used before it reports ready", async () => {
     const { app, shell } = await loadWithShell();
-    expect(app.state.running_under_shell).toBe(false);
+    expect(app.runMode.runningUnderShell()).toBe(false);
     expect(shell.listenerCount("resume")).toBe(0);
     expect(shell.pushPlugin!.inits).toHaveLength(0);
   });
@@ -264,9 +264,9 @@ describe("the device shell", () => {
     const { app, shell } = await loadWithShell({ pixelRatio: 2, connection: "wifi" });
     shell.fire("deviceready");
 
-    expect(app.state.running_under_shell).toBe(true);
+    expect(app.runMode.runningUnderShell()).toBe(true);
     for (const type of ["resume", "offline", "online"] as const) expect(shell.listenerCount(type)).toBe(1);
-    expect(app.state.global_use_bigger_image).toBe(true);
+    expect(app.runMode.useBiggerImage()).toBe(true);
     expect(localStorage.getItem("global_use_bigger_image")).toBe("Y");
     expect(shell.pushPlugin!.inits).toHaveLength(1);
     expect(shell.pushPlugin!.registrations).toBe(1);
@@ -300,10 +300,10 @@ describe("the device shell", () => {
     const { app, shell } = await loadWithShell({ pixelRatio: 2, connection: "wifi" });
     shell.fire("deviceready");
     shell.fire("offline");
-    expect(app.state.global_use_bigger_image).toBe(false);
+    expect(app.runMode.useBiggerImage()).toBe(false);
     expect(localStorage.getItem("global_use_bigger_image")).toBe("N");
     shell.fire("online");
-    expect(app.state.global_use_bigger_image).toBe(true);
+    expect(app.runMode.useBiggerImage()).toBe(true);
     expect(localStorage.getItem("global_use_bigger_image")).toBe("Y");
   });
 

@@ -19,14 +19,16 @@ function sourceFiles(dir: string): string[] {
 
 const RENDER_CALL = /\b(renderTemplate\(|renderInto\(\s*[^,]+,)\s*([^,)]*)/g;
 const TMPL_INCLUDE = /\{\{tmpl\s+"([^"]+)"/g;
+/** A template named in a record that a screen draws: a list page's configuration or drawing. */
+const TEMPLATE_FIELD = /\btemplate:\s*"(\w+)"/g;
 
 /** Render calls whose name is not written in the call: the file and the argument as written. */
 const NAMES_FROM_VARIABLES = new Set([
   "buying/recent/recent.ts template",
   "buying/subpages/bid-history.ts vars.template",
-  "buying/search/results.ts view.template",
   "buying/search/results.ts name",
   "shell/home/home.ts template",
+  "shell/list-page.ts drawing.template",
 ]);
 
 interface Use {
@@ -47,6 +49,9 @@ function templateUses(): Use[] {
       uses.push({ file, argument, name: /^(["'`])(\w+)\1$/.exec(argument)?.[2] });
     }
     for (const match of text.matchAll(TMPL_INCLUDE)) uses.push({ file, argument: "", name: match[1] });
+    // A pure view may name the templates of a screen still to come.
+    if (file.endsWith("-view.ts")) continue;
+    for (const match of text.matchAll(TEMPLATE_FIELD)) uses.push({ file, argument: "", name: match[1] });
   }
   return uses;
 }

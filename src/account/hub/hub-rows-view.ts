@@ -1,0 +1,173 @@
+// The rows of the seven account lists: bids made and received, offers made and received, watched listings,
+// and purchases and sales, each as the lines, picture and link that the row template draws.
+
+import { text_of } from "../../buying/answer-values";
+import { type Money, print_money } from "../../shell/format";
+import { NO_PHOTO_SMALL, rating_text } from "../../shell/listing-row";
+import { decision_time, has_counter_offer, type Offer } from "../offers/offers-view";
+
+/** One part of a line: its label, then a value as text or as the mark-up of a price. */
+export interface LinePart {
+  label: string;
+  text: string;
+  html: string;
+}
+
+export interface RowLine {
+  parts: LinePart[];
+  /** "status_red" for the status of a settled offer; "" otherwise. */
+  className: string;
+}
+
+/** "Paid", "Shipped", "FB Left", "FB Rec'd", styled "icon" + the status letter. */
+export interface StatusBadge {
+  label: string;
+  className: string;
+}
+
+export interface AccountRow {
+  ListingID: string;
+  Title: string;
+  Image: string;
+  /** The listing's details, or the after-sale log of a purchase or sale. */
+  href: "#itemDetails" | "#auction_topay_log";
+  attributes: Record<string, string>;
+  /** A settled offer is drawn faded. */
+  faded: boolean;
+  lines: RowLine[];
+  badges: StatusBadge[];
+}
+
+type Entry = Record<string, any>;
+
+const text_part = (label: string, value: unknown): LinePart => ({ label, text: text_of(value), html: "" });
+const price_part = (label: string, price: Money | undefined, twin: Money | undefined): LinePart => ({
+  label,
+  text: "",
+  html: print_money(price, twin),
+});
+const line = (...parts: LinePart[]): RowLine => ({ parts, className: "" });
+
+/** A member's name followed by the rating in square brackets, as text. */
+function name_with_rating(member: Entry | undefined): string {
+  return `${text_of(member?.Username)}[${rating_text(member?.UserRating)}]`;
+}
+
+function picture(listing: Entry | undefined): string {
+  const small = text_of(listing?.PrimaryImageSmall);
+  return small !== "" ? small : NO_PHOTO_SMALL;
+}
+
+function listing_row(listing: Entry | undefined, lines: RowLine[]): AccountRow {
+  const ListingID = text_of(listing?.ListingID);
+  return {
+    ListingID,
+    Title: text_of(listing?.Title),
+    Image: picture(listing),
+    href: "#itemDetails",
+    attributes: { "data-item-id": ListingID },
+    faded: false,
+    lines,
+    badges: [],
+  };
+}
+
+function current_price(row: Entry): RowLine[] {
+  return row.BiddingAvailable === "Y"
+    ? [line(price_part("Current :", row.CurrentPrice, row.CurrentPriceExchanged))]
+    : [];
+}
+
+function yes_no(tick: unknown, yes: string, no: string): string | null {
+  if (tick === "Y") return yes;
+  return tick === "N" ? no : null;
+}
+
+export function bid_made_row(row: Entry): AccountRow {
+  const winning = yes_no(row.tick, "Yes", "No");
+  return listing_row(row, [
+    ...current_price(row),
+    line(price_part("My Max :", row.YourMaxBid, row.YourMaxBidExchanged)),
+    line(text_part("Remaining :", row.TimeLeft?.Text)),
+    ...(winning === null ? [] : [line(text_part("Winning? :", winning))]),
+  ]);
+}
+
+export function bid_received_row(row: Entry): AccountRow {
+  const reserve = yes_no(row.tick, "Met", "Not Met");
+  const count = text_part("Bid Count :", row.BidCount);
+  return listing_row(row, [
+    ...current_price(row),
+    line(count, ...(reserve === null ? [] : [text_part("Reserve :", reserve)])),
+    ...(row.Winner ? [line(text_part("High Bidder :", name_with_rating(row.Winner)))] : []),
+    line(text_part("Remaining :", row.TimeLeft?.Text)),
+  ]);
+}
+
+const OFFER_LABELS = {
+  made: { offer: "My Offer :", counter: "Their Counter-offer :", moved: 'Moved to your "Bought" list.' },
+  received: { offer: "Their Offer :", counter: "My Counter-offer :", moved: 'Moved to your "Sold" list.' },
+};
+
+export function offer_row(entry: Entry, list: "made" | "received"): AccountRow {
+  const offer = entry as Offer;
+  const labels = OFFER_LABELS[list];
+  const settled = offer.OfferExtraState === "Y" || offer.OfferExtraState === "N";
+  const deadline = decision_time(offer);
+  const lines = [
+    line(price_part(labels.offer, offer.OfferAmount, offer.OfferAmountExchanged)),
+    ...(has_counter_offer(offer)
+      ? [line(price_part(labels.counter, offer.CounterOfferAmount, offer.CounterOfferAmountExchanged))]
+      : []),
+    { parts: [text_part("Status :", offer.StateText)], className: settled ? "status_red" : "" },
+    ...(offer.OfferExtraState === "Y" ? [line(text_part("", labels.moved))] : []),
+    ...(deadline === null ? [] : [line(text_part("", deadline))]),
+  ];
+  return { ...listing_row(offer.ListItem, lines), faded: settled };
+}
+
+export function watch_row(entry: Entry): AccountRow {
+  const listing: Entry = entry.ListItem ?? {};
+  const prices: LinePart[] = [];
+  if (Number(listing.BuyNowPrice?.Amount) > 0) {
+    prices.push(price_part("BuyNow :", listing.BuyNowPrice, listing.BuyNowPriceExchanged));
+  }
+  if (listing.BiddingAvailable === "Y")
+    prices.push(price_part("Bid :", listing.Price, listing.PriceExchanged));
+  if (listing.AcceptOffers === "Y") prices.push(text_part("MaO :", "Yes"));
+  const row = listing_row(listing, [
+    ...(prices.length > 0 ? [line(...prices)] : []),
+    line(text_part("Closing :", listing.TimeLeft?.Text)),
+    line(text_part("Quantity :", listing.Quantity)),
+    line(text_part("Seller :", name_with_rating(listing.Seller))),
+  ]);
+  // The watching list shows the listing's own picture only, with no stand-in.
+  return { ...row, Image: text_of(listing.PrimaryImageSmall) };
+}
+
+const BADGES: [string, string][] = [
+  ["Paid", "PaymentStatus"],
+  ["Shipped", "ShipmentStatus"],
+  ["FB Left", "FeedbackLeftStatus"],
+  ["FB Rec'd", "FeedbackReceivedStatus"],
+];
+
+export function sale_row(entry: Entry, list: "bought" | "sold"): AccountRow {
+  const listing: Entry = entry.ListItem ?? {};
+  const other =
+    list === "bought"
+      ? text_part("Seller :", listing.Seller?.Username)
+      : text_part("Buyer :", entry.Buyer?.Username);
+  const row = listing_row(listing, [
+    line(price_part("Price :", entry.PurchasePrice, entry.PurchasePriceExchanged)),
+    line(text_part("Quantity :", entry.Quantity)),
+    line(other),
+    line(text_part("Date :", entry.Time)),
+  ]);
+  return {
+    ...row,
+    href: "#auction_topay_log",
+    attributes: { "data-item-id": row.ListingID, "data-topay-id": text_of(entry.SaleID) },
+    badges: BADGES.map(([label, field]) => ({ label, className: `icon${text_of(entry[field])}` })),
+  };
+}

@@ -1,0 +1,216 @@
+// The account hub "My Quibo" and its seven lists: the counters as received, each list's command, paging
+// fields, texts and template, and the view model of a page of rows with its Prev and Next buttons.
+
+import { leading_int, list_of, text_of } from "../../buying/answer-values";
+import { global_myquibo_per_page } from "../../shell/constants";
+import { numberWithCommas } from "../../shell/format";
+import { type ListPaging, list_paging } from "../../shell/list-page-view";
+import {
+  type AccountRow,
+  bid_made_row,
+  bid_received_row,
+  offer_row,
+  sale_row,
+  watch_row,
+} from "./hub-rows-view";
+
+export type AccountListId =
+  | "myQuibo_bids_made"
+  | "myQuibo_offers_made"
+  | "myQuibo_mywatch"
+  | "myQuibo_bought"
+  | "myQuibo_sold"
+  | "myQuibo_offers_received"
+  | "myQuibo_bids_received";
+
+/** One of the seven lists: its page (and loader) id, its command and how its answer is drawn. */
+export interface AccountListConfig {
+  id: AccountListId;
+  command: string;
+  /** The answer's key holding the page of rows. */
+  rows_key: "ListItem" | "Offer" | "MyWatch" | "Bought" | "Sold";
+  template: string;
+  /** After the count in the list's header row. */
+  header: string;
+  /** The one-row list shown while a page loads. */
+  placeholder: string;
+  /** The page's text before its first load. */
+  first_placeholder: string;
+  title: string;
+  row(entry: Record<string, unknown>): AccountRow;
+}
+
+/** The paging of every account list: the marketplace pages by these fields, 20 rows at a time. */
+export const ACCOUNT_LIST_PAGING = { start: "Start", rows: "RowsLimit", per_page: global_myquibo_per_page };
+
+export const PAGER_BUTTON_IDS = { prev: "prevListBtn", next: "nextListBtn" } as const;
+
+// biome-ignore format: one list a line reads as a table
+export const ACCOUNT_LISTS: readonly AccountListConfig[] = [
+  { id: "myQuibo_bids_made", command: "MyQuiboBidsMade", rows_key: "ListItem", template: "myQuibo_bids_madeTemplate", header: "Bid(s) Made", placeholder: "Loading Now ...", first_placeholder: "Loading Bids Made ...", title: "My Bids Made", row: bid_made_row },
+  { id: "myQuibo_offers_made", command: "MyQuiboOffersMade", rows_key: "Offer", template: "myQuibo_offers_madeTemplate", header: "Offer(s) Made", placeholder: "Loading ....", first_placeholder: "Loading Offers Made ...", title: "My Offers Made", row: (o) => offer_row(o, "made") },
+  { id: "myQuibo_mywatch", command: "MyQuiboMyWatch", rows_key: "MyWatch", template: "MyQuiboMywatchTemplate", header: "Item(s) Found", placeholder: "Loading .....", first_placeholder: "Loading Watched Items ...", title: "Watching", row: watch_row },
+  { id: "myQuibo_bought", command: "MyQuiboBought", rows_key: "Bought", template: "MyQuiboBoughtTemplate", header: "Item(s) Bought", placeholder: "Loading ......", first_placeholder: "Loading Bought Items ...", title: "Items Bought", row: (s) => sale_row(s, "bought") },
+  { id: "myQuibo_sold", command: "MyQuiboSold", rows_key: "Sold", template: "MyQuiboSoldTemplate", header: "Item(s) Sold", placeholder: "Loading .......", first_placeholder: "Loading Sold Items ...", title: "Items Sold", row: (s) => sale_row(s, "sold") },
+  { id: "myQuibo_offers_received", command: "MyQuiboOffersReceived", rows_key: "Offer", template: "myQuibo_offers_receivedTemplate", header: "Offer(s) Received", placeholder: "Loading ........", first_placeholder: "Loading Offers Received ...", title: "My Offers Received", row: (o) => offer_row(o, "received") },
+  { id: "myQuibo_bids_received", command: "MyQuiboBidsReceived", rows_key: "ListItem", template: "myQuibo_bids_receivedTemplate", header: "Bid(s) Received", placeholder: "Loading .........", first_placeholder: "Loading Bids Received ...", title: "My Bids Received", row: bid_received_row },
+];
+
+export function account_list(id: AccountListId): AccountListConfig {
+  const list = ACCOUNT_LISTS.find((l) => l.id === id);
+  if (!list) throw new Error(`No account list ${id}`);
+  return list;
+}
+
+/** The watching list's mode, from the tapped element's `data-type`. */
+export type WatchMode = "live" | "closed";
+
+export function watch_mode(type: unknown): WatchMode {
+  return text_of(type) === "live" ? "live" : "closed";
+}
+
+export function watch_title(mode: WatchMode): string {
+  return mode === "live" ? "Watching - Current" : "Watching - Closed";
+}
+
+/** The start row a tap asks for: its `data-start-from` as a whole number, 0 when there is none. */
+export function read_start_from(value: unknown): number {
+  return leading_int(value);
+}
+
+/** The list command's fields beside the login key. */
+export function account_list_request(list: AccountListConfig, start: number, mode: WatchMode) {
+  const fields: Record<string, string | number> = {
+    [ACCOUNT_LIST_PAGING.start]: start,
+    [ACCOUNT_LIST_PAGING.rows]: ACCOUNT_LIST_PAGING.per_page,
+  };
+  if (list.id === "myQuibo_mywatch") fields.live = mode === "live" ? "Y" : "";
+  return fields;
+}
+
+export interface AccountListView {
+  title: string;
+  /** The count, grouped by thousands, and the list's header text: "45 Item(s) Bought". */
+  header: string;
+  rows: AccountRow[];
+  pager: ListPaging;
+}
+
+/** A page of a list from its answer; the pager buttons carry the list's mode so that paging keeps it. */
+export function account_list_view(
+  list: AccountListConfig,
+  reply: Record<string, unknown>,
+  start: number,
+  mode: WatchMode,
+): AccountListView {
+  const total = leading_int(reply.TotalItemsCount);
+  const carried: Record<string, string> = list.id === "myQuibo_mywatch" ? { "data-type": mode } : {};
+  const rows = list_of<Record<string, unknown>>(reply[list.rows_key]).map((entry) => list.row(entry));
+  return {
+    title: list.id === "myQuibo_mywatch" ? watch_title(mode) : list.title,
+    header: `${numberWithCommas(total)} ${list.header}`,
+    rows,
+    pager: list_paging(
+      { start, count: rows.length, total },
+      { perPage: ACCOUNT_LIST_PAGING.per_page },
+      carried,
+    ),
+  };
+}
+
+// ---- the hub ----
+
+/** `MyQuiboCounters`. */
+export interface AccountCounters {
+  BidsMade?: string | number;
+  OffersMade?: string | number;
+  Bought?: string | number;
+  BidsReceived?: string | number;
+  OffersReceived?: string | number;
+  Sold?: string | number;
+  WatchLive?: string | number;
+  WatchClosed?: string | number;
+}
+
+export interface HubRow {
+  caption: string;
+  /** The counter as received, not formatted. */
+  count: string;
+  href: string;
+  /** Bought and Sold stand out. */
+  strong: boolean;
+  attributes: Record<string, string>;
+}
+
+export interface HubView {
+  UserID: string;
+  Username: string;
+  sections: { heading: string; rows: HubRow[] }[];
+  /** The two buttons to the member's own listings. */
+  listings_buttons: { caption: string; attributes: Record<string, string> }[];
+  version: string;
+}
+
+const HUB_SECTIONS: [string, [string, keyof AccountCounters, AccountListId, WatchMode?][]][] = [
+  [
+    "Buying",
+    [
+      ["Bids Made", "BidsMade", "myQuibo_bids_made"],
+      ["Offers Made", "OffersMade", "myQuibo_offers_made"],
+      ["Bought", "Bought", "myQuibo_bought"],
+    ],
+  ],
+  [
+    "Selling",
+    [
+      ["Bids Rec'd", "BidsReceived", "myQuibo_bids_received"],
+      ["Offers Rec'd", "OffersReceived", "myQuibo_offers_received"],
+      ["Sold", "Sold", "myQuibo_sold"],
+    ],
+  ],
+  [
+    "Watching",
+    [
+      ["Current", "WatchLive", "myQuibo_mywatch", "live"],
+      ["Closed", "WatchClosed", "myQuibo_mywatch", "closed"],
+    ],
+  ],
+];
+
+export const APP_VERSION_TEXT = "v1.19";
+
+/** The hub from the counters and the stored login's member. */
+export function hub_view(
+  counters: AccountCounters,
+  member: { UserID?: string | number; Username?: string },
+): HubView {
+  const UserID = text_of(member.UserID);
+  const Username = text_of(member.Username);
+  const owner = { "data-user-id": UserID, "data-username": Username };
+  return {
+    UserID,
+    Username,
+    sections: HUB_SECTIONS.map(([heading, rows]) => ({
+      heading,
+      rows: rows.map(
+        ([caption, counter, list, mode]): HubRow => ({
+          caption,
+          count: text_of(counters[counter]),
+          href: `#${list}`,
+          strong: counter === "Bought" || counter === "Sold",
+          attributes: mode ? { "data-type": mode } : {},
+        }),
+      ),
+    })),
+    listings_buttons: [
+      { caption: "View Listings I'm Running", attributes: owner },
+      { caption: "View Listings I Ran", attributes: { ...owner, "data-table-closed": "Y" } },
+    ],
+    version: APP_VERSION_TEXT,
+  };
+}
+
+/** The marketplace web site's account page that "Upgrade Now/View Subscription" opens. */
+export function account_page_address(webBase: string): string {
+  return `${webBase.replace(/\/+$/, "")}/uk/perl/account.cgi?mo=account-my-credit-cards`;
+}

@@ -1,0 +1,332 @@
+// The offers console of one listing: each offer drawn for the side the member is on (the buyer who made it,
+// or the listing's seller), its state, and the answers that side may give; the counter-offer's amount and the
+// confirmations and requests of the five answers.
+
+import { count_of, list_of, same_id, text_of } from "../../buying/answer-values";
+import { exchanged_text, money_text, sign_text } from "../../buying/price-text";
+import { build_time_remaining, cent, type Money, print_money, print_money_for_js } from "../../shell/format";
+import { cents_text, to_cents } from "../cents";
+
+/** One offer on a listing, as the console and the two offer lists receive it. */
+export interface Offer {
+  OfferID?: string | number;
+  Quantity?: string | number;
+  Time?: string;
+  OfferAmount?: Money;
+  OfferAmountExchanged?: Money;
+  CounterOfferAmount?: Money;
+  CounterOfferAmountExchanged?: Money;
+  CounterOfferTime?: string;
+  /** "Y" accepted, "N" rejected, "WAIT" waiting for the other party, "ATTN" waiting for the viewer. */
+  OfferExtraState?: string;
+  StateText?: string;
+  /** "N" awaits the seller's answer, "C" a counter-offer awaits the buyer's. */
+  StateCode?: string;
+  DecideTime?: string;
+  DecideUnixTime?: string | number;
+  OfferMadeBy?: { UserID?: string | number };
+  ListItem?: {
+    ListingID?: string | number;
+    Title?: string;
+    Quantity?: string | number;
+    PrimaryImageSmall?: string;
+    BuyNowPrice?: Money;
+    BuyNowPriceExchanged?: Money;
+    Seller?: { UserID?: string | number };
+  };
+}
+
+export type OfferSide = "buyer" | "seller" | "none";
+
+export const NO_OFFERS_TEXT = "There are no offers on this listing.";
+export const BAD_COUNTER_PRICE = "Please enter a correct price.";
+
+/** The side the member is on for this offer: he made it, or the listing is his; else none. */
+export function offer_side(offer: Offer, memberId: unknown): OfferSide {
+  if (same_id(offer.OfferMadeBy?.UserID, memberId)) return "buyer";
+  if (same_id(offer.ListItem?.Seller?.UserID, memberId)) return "seller";
+  return "none";
+}
+
+/** After an amount, on a listing of several items: "for 1 item" or "each for 3 items". */
+export function quantity_note(offer: Offer): string {
+  if (count_of(offer.ListItem?.Quantity) <= 1) return "";
+  const quantity = count_of(offer.Quantity);
+  return quantity > 1 ? `each for ${quantity} items` : "for 1 item";
+}
+
+export interface OfferStatus {
+  text: string;
+  /** "green" accepted, "red" rejected, "" otherwise. */
+  colour: "green" | "red" | "";
+  second_line: string;
+  /** Accepted or rejected: the offer lists draw the row faded. */
+  settled: boolean;
+}
+
+const SECOND_LINES: Record<string, Record<Exclude<OfferSide, "none">, string>> = {
+  Y: { buyer: 'Moved to your "Bought" list.', seller: 'Moved to your "Sold" list.' },
+  WAIT: {
+    buyer: "Seller is contemplating your offer.",
+    seller: "Buyer has to accept or decline your counter-offer.",
+  },
+  ATTN: {
+    buyer: "Accept or decline seller's counter-offer.",
+    seller: "You Need to Accept, Decline or Counter.",
+  },
+};
+
+/** The server's wording of the state, coloured for a settled offer, and what it means for this side. */
+export function offer_status(offer: Offer, side: Exclude<OfferSide, "none">): OfferStatus {
+  const state = text_of(offer.OfferExtraState);
+  return {
+    text: text_of(offer.StateText),
+    colour: state === "Y" ? "green" : state === "N" ? "red" : "",
+    second_line: Object.hasOwn(SECOND_LINES, state) ? SECOND_LINES[state][side] : "",
+    settled: state === "Y" || state === "N",
+  };
+}
+
+/** "Decision Time :" and the time left, when the offer has a deadline. */
+export function decision_time(offer: Offer): string | null {
+  if (offer.DecideTime === undefined || offer.DecideTime === null) return null;
+  return `Decision Time : ${build_time_remaining(text_of(offer.DecideUnixTime))}`;
+}
+
+export function has_counter_offer(offer: Offer): boolean {
+  return to_cents(offer.CounterOfferAmount?.Amount) > 0;
+}
+
+// ---- the counter-offer's amount ----
+
+/** The counter-offer input's first value and minimum: the offer cut to the cent, plus one cent. */
+export function counter_start_value(offer: Offer): string {
+  return cents_text(to_cents(cent(text_of(offer.OfferAmount?.Amount) || 0)) + 1);
+}
+
+export type CounterPrice = { ok: true; price: string } | { ok: false; message: string };
+
+/**
+ * The counter price typed: a number of at least 0.01 once rounded to the cent. The rounded amount is both
+ * the one confirmed and the one sent.
+ */
+export function read_counter_price(value: unknown): CounterPrice {
+  const text = text_of(value).trim();
+  const number = text === "" ? Number.NaN : Number(text);
+  const cents = Number.isFinite(number) ? to_cents(number) : 0;
+  return cents >= 1 ? { ok: true, price: cents_text(cents) } : { ok: false, message: BAD_COUNTER_PRICE };
+}
+
+/** The counter-offer's confirmation, in the offer's own currency. */
+export function counter_confirm_text(offer: Offer, price: string, quantity: unknown): string {
+  const sign = sign_text(offer.OfferAmount);
+  return `Confirm you wish to make a counter-offer of ${sign}${price} each for ${text_of(quantity)} item(s).`;
+}
+
+// ---- the five answers ----
+
+export type OfferAnswer =
+  | "OfferConsoleAccept"
+  | "OfferConsoleReject"
+  | "OfferConsoleCountered"
+  | "BuyerOfferConsoleAccept"
+  | "BuyerOfferConsoleReject";
+
+const ANSWERS: Record<OfferAnswer, { className: string; command: string; accept: "Y" | "N" | "C" }> = {
+  OfferConsoleAccept: { className: "OfferConsole_Accept", command: "SellerAcceptRejectOffer", accept: "Y" },
+  OfferConsoleReject: { className: "OfferConsole_Reject", command: "SellerAcceptRejectOffer", accept: "N" },
+  OfferConsoleCountered: {
+    className: "OfferConsole_Counter",
+    command: "SellerAcceptRejectOffer",
+    accept: "C",
+  },
+  BuyerOfferConsoleAccept: {
+    className: "BuyerOfferConsole_Accept",
+    command: "BuyerAcceptRejectOffer",
+    accept: "Y",
+  },
+  BuyerOfferConsoleReject: {
+    className: "BuyerOfferConsole_Reject",
+    command: "BuyerAcceptRejectOffer",
+    accept: "N",
+  },
+};
+
+/** The button class each answer's handler is bound to, in binding order. */
+export const ANSWER_CLASSES: readonly [OfferAnswer, string][] = Object.entries(ANSWERS).map(
+  ([answer, { className }]) => [answer as OfferAnswer, className],
+);
+
+/** The confirmation of an accept or a reject; `amount` is the button's `data-amount`. */
+export function answer_confirm_text(answer: Exclude<OfferAnswer, "OfferConsoleCountered">, amount: string) {
+  switch (answer) {
+    case "OfferConsoleAccept":
+      return `Confirm you wish to accept the offer of ${amount}`;
+    case "OfferConsoleReject":
+      return "Confirm you wish to reject the offer.";
+    case "BuyerOfferConsoleAccept":
+      return `Confirm you wish to accept the counter-offer of ${amount}.`;
+    case "BuyerOfferConsoleReject":
+      return "Confirm you wish to reject the counter-offer.";
+  }
+}
+
+/** The command of an answer and its fields beside the login key; a counter-offer carries its price. */
+export function answer_request(
+  answer: OfferAnswer,
+  listingId: unknown,
+  offerId: unknown,
+  counterPrice?: string,
+) {
+  const { command, accept } = ANSWERS[answer];
+  const fields: Record<string, string> = {
+    ListingID: text_of(listingId),
+    OfferID: text_of(offerId),
+    Accept: accept,
+  };
+  if (accept === "C") fields.CounterPrice = text_of(counterPrice);
+  return { command, fields };
+}
+
+// ---- the console's view model ----
+
+export interface AnswerButton {
+  answer: OfferAnswer;
+  className: string;
+  caption: string;
+  attributes: Record<string, string>;
+}
+
+export interface CounterBox {
+  span_id: string;
+  input_id: string;
+  /** The offer's currency sign as text. */
+  sign: string;
+  value: string;
+  quantity: string;
+}
+
+export interface OfferAmountLine {
+  label: string;
+  html: string;
+  note: string;
+  time_text: string;
+}
+
+export interface ConsoleRow {
+  side: OfferSide;
+  OfferID: string;
+  offer: OfferAmountLine | null;
+  counter: OfferAmountLine | null;
+  status: OfferStatus | null;
+  deadline: string | null;
+  buttons: AnswerButton[];
+  counter_box: CounterBox | null;
+}
+
+export interface OffersConsoleView {
+  empty: boolean;
+  empty_text: string;
+  Title: string;
+  BuyNowHtml: string;
+  rows: ConsoleRow[];
+}
+
+function button(answer: OfferAnswer, caption: string, offer: Offer, amount?: string): AnswerButton {
+  const attributes: Record<string, string> = {
+    "data-auction-id": text_of(offer.ListItem?.ListingID),
+    "data-offer-id": text_of(offer.OfferID),
+  };
+  if (amount !== undefined) attributes["data-amount"] = amount;
+  return { answer, className: ANSWERS[answer].className, caption, attributes };
+}
+
+function answer_buttons(offer: Offer, side: OfferSide): AnswerButton[] {
+  if (side === "buyer" && offer.StateCode === "C") {
+    const counter = `${money_text(offer.CounterOfferAmount)}${exchanged_text(offer.CounterOfferAmount, offer.CounterOfferAmountExchanged)}`;
+    const amount = print_money_for_js(offer.CounterOfferAmount, offer.CounterOfferAmountExchanged);
+    return [
+      button("BuyerOfferConsoleAccept", `Accept Counter-offer of ${counter}`, offer, amount),
+      button("BuyerOfferConsoleReject", `Reject Counter-offer of ${counter}`, offer),
+    ];
+  }
+  if (side === "seller" && offer.StateCode === "N") {
+    const amount = print_money_for_js(offer.OfferAmount, offer.OfferAmountExchanged);
+    return [
+      button("OfferConsoleAccept", "Accept Offer", offer, amount),
+      button("OfferConsoleReject", "Reject Offer", offer),
+      button("OfferConsoleCountered", "Make Counter-offer", offer),
+    ];
+  }
+  return [];
+}
+
+function counter_box(offer: Offer): CounterBox {
+  const id = text_of(offer.OfferID);
+  return {
+    span_id: `OfferConsole_Counter_span_${id}`,
+    input_id: `OfferConsole_Counter_amount_${id}`,
+    sign: sign_text(offer.OfferAmount),
+    value: counter_start_value(offer),
+    quantity: text_of(offer.Quantity),
+  };
+}
+
+const LABELS = {
+  buyer: { offer: "Your Offer : ", counter: "Seller's Counter-offer : " },
+  seller: { offer: "Buyer's Offer : ", counter: "Your Counter-offer : " },
+};
+
+export function console_row(offer: Offer, memberId: unknown): ConsoleRow {
+  const side = offer_side(offer, memberId);
+  const OfferID = text_of(offer.OfferID);
+  if (side === "none") {
+    return {
+      side,
+      OfferID,
+      offer: null,
+      counter: null,
+      status: null,
+      deadline: null,
+      buttons: [],
+      counter_box: null,
+    };
+  }
+  const note = quantity_note(offer);
+  const buttons = answer_buttons(offer, side);
+  return {
+    side,
+    OfferID,
+    offer: {
+      label: LABELS[side].offer,
+      html: print_money(offer.OfferAmount, offer.OfferAmountExchanged),
+      note,
+      time_text: `@ ${text_of(offer.Time)}`,
+    },
+    counter: has_counter_offer(offer)
+      ? {
+          label: LABELS[side].counter,
+          html: print_money(offer.CounterOfferAmount, offer.CounterOfferAmountExchanged),
+          note,
+          time_text: `@ ${text_of(offer.CounterOfferTime)}`,
+        }
+      : null,
+    status: offer_status(offer, side),
+    deadline: decision_time(offer),
+    buttons,
+    counter_box: buttons.some((b) => b.answer === "OfferConsoleCountered") ? counter_box(offer) : null,
+  };
+}
+
+/** The console for the member: the heading from the first offer's listing, one row per offer. */
+export function offers_console_view(reply: { Offer?: unknown }, memberId: unknown): OffersConsoleView {
+  const offers = list_of<Offer>(reply.Offer);
+  const listing = offers[0]?.ListItem;
+  return {
+    empty: offers.length === 0,
+    empty_text: NO_OFFERS_TEXT,
+    Title: text_of(listing?.Title),
+    BuyNowHtml: listing ? print_money(listing.BuyNowPrice, listing.BuyNowPriceExchanged) : "",
+    rows: offers.map((offer) => console_row(offer, memberId)),
+  };
+}

@@ -1,0 +1,228 @@
+// A full listing record (the answer of `GetAuctionFullData`, or one kept among the recently posted listings)
+// turned into a posting draft, for edit, list similar and repost. A value the record lacks leaves its key
+// unset.
+
+import { list_of } from "../../buying/answer-values";
+import { cent } from "../../shell/format";
+import type {
+  CalculatedShipping,
+  CalculatedShippingService,
+  DomesticPostage,
+  FlatShippingOption,
+  InternationalPostage,
+  ListingExtras,
+  Passed,
+  PaymentsChoice,
+  PlainTextTest,
+  PostingDraft,
+} from "./draft-types";
+import { has_value, without_undefined } from "./draft-types";
+
+type ListingRecord = Record<string, any>;
+
+/** Only `true` and "R" ask for a repost: another text ("N") does not. */
+export function is_repost_flag(flag: unknown): boolean {
+  return flag === true || flag === "R";
+}
+
+/** The record's fields in the draft's keys, in the order the marketplace's own app writes them. */
+export function draft_from_listing(
+  record: ListingRecord,
+  repost: boolean,
+  isPlainText: PlainTextTest,
+): PostingDraft {
+  const photos = listing_photos(record);
+  return without_undefined({
+    title: record.Title,
+    itemcondition: record.ItemCondition?.Name,
+    catid: record.Category?.CategoryID,
+    catfullname: record.Category?.FullName,
+    catname: record.Category?.Name,
+    description: loaded_description(record.Description, isPlainText),
+    buynowprice: amount_when_set(record.BuyNowPrice),
+    mao: record.AcceptOffers,
+    payments: payments_of(record.PaymentOptions),
+    ...load_auction_shipping_data(record),
+    quantity: record.Quantity,
+    feature: record.Feature,
+    brand: record.Brand,
+    startprice: amount_when_set(record.StartPrice),
+    reserveprice: amount_when_set(record.ReservePrice),
+    ...store_of(record.StoreCategory),
+    adulthide: record.AdultHide,
+    movie: record.Movie,
+    sku: record.SKU,
+    autoofferacceptprice: amount_when_set(record.AutoOfferAcceptPrice),
+    autoofferdeclineprice: amount_when_set(record.AutoOfferDeclinePrice),
+    repostcount: repost ? record.ToRepostOriginalCount : record.ToRepostCount,
+    repostoriginal: record.ToRepostOriginalCount,
+    uploaded_images: photos.map((photo) => photo[0]),
+    uploaded_images_icons: photos.map((photo) => photo[1]),
+    uploaded_images_local: photos.map((photo) => photo[2]),
+    tax: record.Tax,
+    barcode: record.Barcode,
+    extras: extras_of(record),
+    itemspecificraw: record.ItemSpecificRaw,
+    duration: record.Duration,
+    startauction: record.StartListing,
+    dispatchtime: record.DispatchTime?.Code,
+    returnpolicy: record.ReturnPolicy?.Code,
+  });
+}
+
+/**
+ * "<br />" marks (exactly that form) become newlines when the result is plain text; a description that holds
+ * any other mark-up is kept as it came, marks and all.
+ */
+export function loaded_description(description: unknown, isPlainText: PlainTextTest): string | undefined {
+  if (typeof description !== "string") return undefined;
+  const lines = description.replaceAll("<br />", "\n");
+  return isPlainText(lines) ? lines : description;
+}
+
+/** `dom_postage` and `int_postage` from the record's `Shippings`; without an international record, none. */
+export function load_auction_shipping_data(record: ListingRecord): {
+  dom_postage?: DomesticPostage;
+  int_postage?: InternationalPostage;
+} {
+  const shippings = record.Shippings ?? {};
+  const domestic = shippings.DomesticShippings;
+  const abroad = shippings.InternationalShippings;
+  return {
+    dom_postage: domestic ? domestic_postage(domestic) : undefined,
+    int_postage: abroad ? international_postage(abroad) : undefined,
+  };
+}
+
+/** The photos in slot order, each as [address, thumbnail, own-image flag]; a missing field is a null gap. */
+function listing_photos(record: ListingRecord): [string | null, string | null, string | null][] {
+  const photos: [string | null, string | null, string | null][] = [];
+  if (record.PrimaryImageLarge) {
+    photos.push([
+      record.PrimaryImageLarge,
+      record.PrimaryImageSmall ?? null,
+      record.PrimaryImageIsQuibo ?? null,
+    ]);
+  }
+  for (const image of list_of<ListingRecord>(record.Image)) {
+    photos.push([image.ImageLarge ?? null, image.ImageSmall ?? null, image.QuiboImage ?? null]);
+  }
+  return photos;
+}
+
+/** An amount of a price record; none when the record, its amount, "" or the number 0 says there is none. */
+function amount_when_set(price: unknown): string | number | undefined {
+  if (typeof price !== "object" || price === null) return undefined;
+  const amount: unknown = (price as ListingRecord).Amount;
+  if (typeof amount === "string") return amount === "" ? undefined : amount;
+  return typeof amount === "number" && amount !== 0 ? amount : undefined;
+}
+
+function payments_of(options: ListingRecord | undefined): PaymentsChoice | undefined {
+  const chosen = list_of<ListingRecord>(options?.PaymentOption).filter((option) => option.ID != null);
+  if (chosen.length === 0) return undefined;
+  const ids = chosen.map((option) => String(option.ID));
+  return {
+    as_string: ids.join(","),
+    as_names: chosen.map((option) => String(option.Name ?? "")),
+    as_options: Object.fromEntries(ids.map((id) => [id, 1 as const])),
+  };
+}
+
+function store_of(category: ListingRecord | undefined): { storeid?: Passed; storecategory?: Passed } {
+  const id = category?.StoreCategoryID;
+  if (!has_value(id)) return {};
+  return { storeid: category?.StoreID, storecategory: id };
+}
+
+function extras_of(record: ListingRecord): ListingExtras {
+  const second = record.Category2?.CategoryID;
+  return without_undefined({
+    SubTitle: record.SubTitle,
+    Bold: record.Bold,
+    Highlight: record.Highlight,
+    CategoryID: has_value(second) ? second : undefined,
+  });
+}
+
+// ---- shipping ----
+
+function domestic_postage(domestic: ListingRecord): DomesticPostage {
+  const entries = list_of<ListingRecord>(domestic.Option);
+  if (domestic.Type === "flat") return keyed(entries.map(flat_option));
+  return calculated_postage(domestic, keyed(entries.map(calculated_service)));
+}
+
+function international_postage(abroad: ListingRecord): InternationalPostage {
+  const entries = list_of<ListingRecord>(abroad.Option);
+  if (abroad.Type === "flat") {
+    return entries.map((entry, row_id) => ({ ...flat_option(entry), row_id, ...countries_of(entry) }));
+  }
+  const services = keyed(entries.map((entry) => ({ ...calculated_service(entry), ...countries_of(entry) })));
+  return calculated_postage(
+    abroad,
+    services.map((service, row_id) => ({ ...service, row_id })),
+  );
+}
+
+function flat_option(entry: ListingRecord): FlatShippingOption {
+  return without_undefined({
+    Option: String(entry.ShippingService ?? ""),
+    Price: cent_text(entry.Price) ?? null,
+    Name: String(entry.Name ?? ""),
+    ExtraItemPrice: cent_text(entry.ExtraItemPrice),
+  });
+}
+
+function calculated_service(entry: ListingRecord): CalculatedShippingService {
+  return {
+    Option: String(entry.ShippingService ?? ""),
+    Name: String(entry.Name ?? ""),
+    machinable: entry.Machinable ?? null,
+    rectangular: entry.Rectangular ?? null,
+    girth: entry.Girth ?? null,
+    fedexpackage: entry.FedexPackage?.ID ?? null,
+  };
+}
+
+function calculated_postage(record: ListingRecord, options: CalculatedShippingService[]): CalculatedShipping {
+  return without_undefined({
+    package_size: record.PackageSize,
+    package_size_name: record.PackageName,
+    handling: record.Handling,
+    dimx: record.Dimensions?.X,
+    dimy: record.Dimensions?.Y,
+    dimz: record.Dimensions?.Z,
+    weight1: record.Weight?.Lbs,
+    weight2: record.Weight?.Oz,
+    extraweight1: record.ExtraWeight?.Lbs,
+    extraweight2: record.ExtraWeight?.Oz,
+    calculated: "Y",
+    options,
+  });
+}
+
+/** `AvailableTo` ("us,ca") as `Countries`, and as `CountriesNice` ("US, CA"); none without it. */
+function countries_of(entry: ListingRecord): { Countries?: string; CountriesNice?: string } {
+  if (typeof entry.AvailableTo !== "string") return {};
+  const codes = entry.AvailableTo.split(",")
+    .map((code: string) => code.trim())
+    .filter((code: string) => code !== "");
+  return { Countries: entry.AvailableTo, CountriesNice: codes.join(", ").toUpperCase() };
+}
+
+/** Entries keyed by their code: a later entry with the same code takes the earlier one's place. */
+function keyed<T extends { Option: string }>(entries: T[]): T[] {
+  const out: T[] = [];
+  for (const entry of entries) {
+    const at = out.findIndex((known) => known.Option === entry.Option);
+    if (at >= 0) out[at] = entry;
+    else out.push(entry);
+  }
+  return out;
+}
+
+function cent_text(value: unknown): string | undefined {
+  if (value === undefined || value === null || value === "") return undefined;
+  return String(cent(value as string | number));
+}
