@@ -20,6 +20,14 @@ export async function waitForPage(page: Page, id: string): Promise<void> {
   await page.waitForSelector(`#page_root > #${id}.current`, { state: "attached" });
 }
 
+/** What the TAP_MOMENTS start script notes in the page. */
+interface TapMoments {
+  moveEnd: number;
+  click: number;
+  clicks: number;
+  taken: number;
+}
+
 /**
  * Waits until the framework accepts taps again, on the page's own clock: no page moving, the last move ended
  * longer ago than taps are refused after one, the last click further back than the gap between two taps.
@@ -27,8 +35,7 @@ export async function waitForPage(page: Page, id: string): Promise<void> {
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(
     ({ afterMove, gap }) => {
-      const moments = (window as unknown as { __tapMoments?: { moveEnd: number; click: number } })
-        .__tapMoments;
+      const moments = (window as unknown as { __tapMoments?: TapMoments }).__tapMoments;
       if (!moments) throw new Error("the page was opened without the TAP_MOMENTS start script");
       if (document.querySelector("#page_root > .in, #page_root > .out")) return false;
       const now = Date.now();
@@ -72,10 +79,25 @@ export async function pauseClock(page: Page): Promise<void> {
   await page.clock.setSystemTime(now);
 }
 
-/** A tap the framework accepts: only once nothing moves and the last tap lies far enough back. */
+const tapMoments = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __tapMoments?: TapMoments }).__tapMoments ?? null);
+
+/**
+ * A tap the framework accepts, as a user taps again when nothing happened: made once the page is at rest, and
+ * made again while the framework refuses it (rows drawn anew under the finger refuse taps a moment too).
+ */
 export async function tap(page: Page, selector: string): Promise<void> {
-  await settle(page);
-  await page.locator(selector).click();
+  const start = performance.now();
+  for (;;) {
+    await settle(page);
+    const before = await tapMoments(page);
+    await page.locator(selector).click();
+    const after = await tapMoments(page);
+    if (!before || !after) throw new Error("the page was opened without the TAP_MOMENTS start script");
+    if (after.taken > before.clicks) return;
+    if (performance.now() - start > 10_000)
+      throw new Error(`the framework kept refusing the tap on ${selector}`);
+  }
 }
 
 /** A stored value of the app's local storage. */

@@ -9,14 +9,24 @@ import { PAGE_ANIMATION_END } from "../../../src/platform/framework/transitions.
 import { type Marketplace, startMarketplace } from "../../support/marketplace.ts";
 
 /**
- * A start script for every page a test drives: notes, on the page's own clock, when the last move ended and
- * when the last click came, the moments the framework's tap rules count from (see `settle`).
+ * A start script for every page a test drives. It notes, on the page's own clock, when the last move ended and
+ * when the last click came (the moments the framework's tap rules count from, see `settle`), and which click
+ * the framework took: a listener added to the document while the click is on its way down is called after the
+ * framework's own, and only when the framework let the click through (see `tap`).
  */
 export const TAP_MOMENTS = `(() => {
-  const moments = { moveEnd: Number.NEGATIVE_INFINITY, click: Number.NEGATIVE_INFINITY };
+  const moments = { moveEnd: Number.NEGATIVE_INFINITY, click: Number.NEGATIVE_INFINITY, clicks: 0, taken: 0 };
   window.__tapMoments = moments;
   addEventListener(${JSON.stringify(PAGE_ANIMATION_END)}, () => { moments.moveEnd = Date.now(); }, true);
-  addEventListener("click", () => { moments.click = Date.now(); }, true);
+  addEventListener("click", (click) => {
+    moments.click = Date.now();
+    const count = ++moments.clicks;
+    const heard = (event) => {
+      document.removeEventListener("click", heard, true);
+      if (event === click) moments.taken = count;
+    };
+    document.addEventListener("click", heard, true);
+  }, true);
 })();`;
 
 export function findChromium(): string | undefined {

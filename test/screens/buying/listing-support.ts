@@ -115,7 +115,7 @@ export async function toDeliveryForm(
   await started.open(listingId);
   await act(started);
   await started.until(() => started.app.currentPageId() === "OauthDetails", "the delivery form");
-  await vi.advanceTimersByTimeAsync(1000);
+  await advanceAndSettle(1000);
   for (const [name, value] of Object.entries({
     name: "Fay Fielding",
     address: "1 High Street",

@@ -3,7 +3,7 @@
 // seller's view, a failed load, the newest answer winning, and pull-to-refresh.
 import { describe, expect, it, vi } from "vitest";
 import { requestsOnTheirWay } from "../../support/network";
-import { settle } from "../../support/waiting";
+import { advance, settle } from "../../support/waiting";
 import { button, drawnListingId, start, useListingScreens } from "./listing-support";
 
 const market = useListingScreens();
@@ -283,7 +283,7 @@ describe("loading", () => {
     await tap('#recentlyViewed a[data-item-id="1004"]');
     await until(() => drawnListingId() === "1004", "the newer listing");
     // The stand-in holds the answer for 1001 on the test's clock: it comes in after 1004's, and is dropped.
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     await until(() => requestsOnTheirWay() === 0, "the older answer");
     await settle();
     expect(drawnListingId()).toBe("1004");

@@ -1,6 +1,7 @@
 // The postage page: costs to a destination, the postcode row's rules, "Update Now" and saving the destination.
 import { describe, expect, it, vi } from "vitest";
 import { sentByApp } from "../../support/buying";
+import { advance } from "../../support/waiting";
 import { type BuyingApp, placeLink, startBuying, until, useBuyingScreens } from "./buying-app";
 
 const market = useBuyingScreens();
@@ -29,7 +30,7 @@ async function openShipping(app: BuyingApp, listing: string): Promise<void> {
 
 async function redrawn(heading: string): Promise<void> {
   await until(() => document.querySelector(`${PAGE} .shipping_heading`)?.textContent === heading);
-  await vi.advanceTimersByTimeAsync(100);
+  await advance(100);
 }
 
 function choose(code: string): void {
@@ -65,7 +66,7 @@ describe("the postage page", () => {
       zipField().value = typed;
       vi.mocked(window.alert).mockClear();
       app.tap(updateNow);
-      await vi.advanceTimersByTimeAsync(100);
+      await advance(100);
       expect(window.alert).toHaveBeenCalledWith("Please enter valid zip/postcode.");
       expect(document.activeElement).toBe(zipField());
     }

@@ -31,7 +31,7 @@ const historyIds = (app: LoadedApp) => app.instances.screenFramework.history.map
 const backShown = (app: LoadedApp) => app.$("#back_button_on_main_page").style.display !== "none";
 
 /** Past a move's 350 ms and the framework's refusal of taps after it. */
-const afterMove = () => vi.advanceTimersByTimeAsync(600);
+const afterMove = () => advance(600);
 
 describe("going home", () => {
   it("goes back down the history: home is its only entry and shows no Back", async () => {
