@@ -430,6 +430,7 @@ describe("logging out", () => {
     const login = await market.storedLoginOf("anna", "anna-pass-12");
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
     await until(() => app.$("#butLogin").textContent === "Logout");
+    await settle();
 
     await app.tapWhenAccepted("#butLogin");
     expect(app.currentPageId()).toBe("logout");
@@ -460,6 +461,8 @@ describe("logging out from the member's Bought list", () => {
       storage: { quiboCountry: "uk", loginInfo: login, recently_viewed_auctions_as_auction: viewed },
     });
     await until(() => app.$("#butLogin").textContent === "Logout");
+    // The stored login's check ends with the login procedure, which selects Viewed again: tap once it is done.
+    await settle();
     await app.tapWhenAccepted('.Viewed_Bough_Sold_WatchingLink[type="1"]');
     await until(async () => (await import("../../../src/shell/home/home")).shownTopCarousel() === 1);
     await settle();
@@ -549,6 +552,8 @@ describe("the login gate", () => {
     const login = await market.storedLoginOf(user, password);
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
     await until(() => app.$("#butLogin").textContent === "Logout");
+    // The stored login's check ends with the login procedure, which marks the tab of the page shown.
+    await settle();
 
     await app.tapWhenAccepted(".SellCategory2");
     await settle();
