@@ -14,10 +14,27 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: "../../dist",
       emptyOutDir: true,
-      modulePreload: { polyfill: false },
+      // The later chunks bring no style sheets, and what they import is small or fetched by start-up itself
+      // (the sanitiser beside the buying area): nothing is preloaded beside a dynamic import.
+      modulePreload: false,
       assetsInlineLimit: 0,
     },
     plugins: [
+      {
+        // Vite wraps every dynamic import in its preload helper, which preloads the chunk's imports and style
+        // sheets. With nothing to preload (above), the helper would only add to the start-up script, so every
+        // import runs as written. A new export the bundler asks of the helper fails the build, not the app.
+        name: "quibo-plain-dynamic-imports",
+        apply: "build",
+        enforce: "pre",
+        load(id) {
+          if (id !== "\0vite/preload-helper.js") return null;
+          return [
+            "export const __vitePreload = (load) => load();",
+            "export const __vitePreloadThunk = (load) => load().then((thunk) => thunk?.());",
+          ].join("\n");
+        },
+      },
       {
         // The page's own style sheet goes into the page, so that the first paint waits for no second round
         // trip. A sheet that refers to other files keeps its place, as their addresses are relative to it.

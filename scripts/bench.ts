@@ -645,7 +645,7 @@ function figure(
 
 function fileRows(files: DistFile[], startup: Set<string>): Row[] {
   const rows: Row[] = files.map((file) => [
-    `dist/${file.path}${startup.has(file.path) ? " (start-up)" : ""}`,
+    `dist/${file.path}${startup.has(file.path) ? " (start-up)" : file.path.endsWith(".js") ? " (chunk loaded later)" : ""}`,
     `${kb(file.raw)} raw, ${kb(file.gzip)} gzip, ${kb(file.brotli)} br; served ` +
       (file.servedEncoding === "identity" ? "identity" : `${kb(file.served)} ${file.servedEncoding}`),
     "",

@@ -13,8 +13,9 @@ import * as home from "./shell/home/home.ts";
 import * as links from "./shell/links.ts";
 import * as login from "./shell/login/login.ts";
 import * as navigation from "./shell/navigation.ts";
-import { defineArea, loadArea, registerScreens } from "./shell/registry.ts";
+import { type AreaLoader, defineArea, type LaterArea, loadArea, registerScreens } from "./shell/registry.ts";
 import { loadSanitizer } from "./shell/sanitize-later.ts";
+import { loadShellCode } from "./shell/shell-later.ts";
 import * as site from "./shell/site/site.ts";
 import * as startup from "./shell/startup.ts";
 
@@ -46,18 +47,28 @@ registerScreens(login.screens);
 registerScreens(navigation.screens);
 registerScreens(site.screens);
 
-// The buying area is a chunk of its own; the wiring rows of its screens bind once it is in.
-defineArea(
-  "buying",
-  async () => (await import("./buying/index.ts")).buyingScreens,
-  () => bindEvents(),
-);
+// Each later area is a chunk of its own, loaded the first time one of its names is called; the wiring rows of
+// its screens bind once it is in.
+const laterAreaLoaders: Record<LaterArea, AreaLoader> = {
+  buying: () => import("./buying/index.ts").then((area) => area.buyingScreens),
+  selling: () => import("./selling/index.ts").then((area) => area.sellingScreens),
+  account: () => import("./account/index.ts").then((area) => area.accountScreens),
+};
+for (const [area, load] of Object.entries(laterAreaLoaders) as [LaterArea, AreaLoader][]) {
+  defineArea(area, load, () => bindEvents());
+}
 
 let laterAreas: Promise<void> | undefined;
 
-/** Loads the later areas and the sanitiser (once); start-up asks for them just after the first screen. */
+/**
+ * Loads the later areas, the sanitiser and, in a device shell, the shell's own code (once); start-up asks for them
+ * just after the first screen.
+ */
 export function loadLaterAreas(): Promise<void> {
-  laterAreas ??= Promise.all([loadArea("buying"), loadSanitizer()]).then(() => {});
+  const areas = Object.keys(laterAreaLoaders) as LaterArea[];
+  laterAreas ??= Promise.all([...areas.map((area) => loadArea(area)), loadSanitizer(), loadShellCode()]).then(
+    () => {},
+  );
   return laterAreas;
 }
 
@@ -69,11 +80,7 @@ function startInBackground(): void {
 
 // What outside pages and the device shell call.
 Object.assign(window, {
-  handle_login: login.handle_login,
-  cancel_login: login.cancel_login,
-  handle_login_error: login.handle_login_error,
-  handle_registration: login.handle_registration,
-  handle_registration_error: login.handle_registration_error,
+  ...login.servedPageCallbacks,
   onLoadRunThis: startup.onLoadRunThis,
   DoDeviceReady: startup.DoDeviceReady,
   FixGhostFocus: ghostfix.FixGhostFocus,

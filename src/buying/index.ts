@@ -1,5 +1,8 @@
 // The buying area: its modules' `screens` tables, loaded as a chunk of its own after the first screen.
 
+import { EnterKeys } from "../platform/framework/enter-keys.ts";
+import { Swipes } from "../platform/framework/swipe.ts";
+import { screenFramework } from "../shell/instances.ts";
 import * as browse from "./browse/browse.ts";
 import * as delivery from "./delivery/delivery.ts";
 import * as filters from "./filters/filters.ts";
@@ -14,6 +17,9 @@ import * as bidHistory from "./subpages/bid-history.ts";
 import * as description from "./subpages/description.ts";
 import * as questions from "./subpages/questions.ts";
 import * as shipping from "./subpages/shipping.ts";
+
+// The filters, delivery and postage forms run their buttons on Enter; the photo viewer steps on swipes.
+screenFramework.useDocumentHandlers(new EnterKeys(), new Swipes());
 
 export const buyingScreens = [
   description.screens,

@@ -57,6 +57,11 @@ export class DisposableStore implements Disposable {
     item.dispose();
   }
 
+  /** Forgets the item without disposing it: its owner ends it. */
+  forget(item: Disposable): void {
+    this.items.delete(item);
+  }
+
   /** Disposes every item, in the order added; the store stays usable. */
   clear(): void {
     const items = Array.from(this.items);
@@ -130,23 +135,28 @@ export class NewestAnswers<Key> {
   }
 }
 
-// Every timer of the app: each is kept until it has run or is disposed, so that ending the app stops all those
-// still due, wherever they were started; a timer started after that never runs.
+// Every timer of the app still due: each is kept until it has run or is disposed, so that ending the app stops
+// all those still due, wherever they were started; a timer started after that never runs.
 const appTimers = new DisposableStore();
 
-function trackedTimer(start: (forget: () => void) => () => void): Disposable {
+/** Starts a timer (`start` gives its stop) that the app's store holds until it has run or is disposed. */
+function trackedTimer(start: (done: () => void) => () => void): Disposable {
   if (appTimers.isDisposed) return toDisposable(() => {});
   let stop = () => {};
-  const handle = appTimers.add(toDisposable(() => stop()));
-  stop = start(() => appTimers.delete(handle));
+  const handle: Disposable = toDisposable(() => {
+    appTimers.forget(handle);
+    stop();
+  });
+  appTimers.add(handle);
+  stop = start(() => handle.dispose());
   return handle;
 }
 
 /** `fn` once after `ms`, unless disposed first. */
 export function disposableTimeout(fn: () => void, ms: number): Disposable {
-  return trackedTimer((forget) => {
+  return trackedTimer((done) => {
     const timer = setTimeout(() => {
-      forget();
+      done();
       fn();
     }, ms);
     return () => clearTimeout(timer);
@@ -164,6 +174,11 @@ export function disposableInterval(fn: () => void, ms: number): Disposable {
 /** Ends this run of the app: its timers still due never run, later ones are disposed at once, and it sends no more requests. */
 export function endApp(): void {
   appTimers.dispose();
+}
+
+/** The number of the app's timers still due (tests: what the store holds must not grow). */
+export function pendingTimers(): number {
+  return appTimers.size;
 }
 
 /** True once the app has ended. */

@@ -64,3 +64,7 @@ function nativeOrPlainAlert(message: string, callback: DialogCallback, title: st
 
 /** Reachable by name through the screen registry. */
 export const screens = { showAlert, showNotification, showConfirm };
+
+declare module "./screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

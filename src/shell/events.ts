@@ -9,7 +9,8 @@
 // so unbinding finds it again on the next run.
 //
 // A row whose screen belongs to an area still loading gets a stand-in: a tap on it is cancelled and replayed
-// once the area is in (the load's own bindEvents puts the real handler in the stand-in's place).
+// once the area is in (the load's own bindEvents puts the real handler in the stand-in's place, or takes the
+// stand-in away when the screen is still to come).
 
 import { type AppEvent, type AppHandler, bind, cancelTap, unbind } from "../platform/events";
 import { PAGE_ANIMATION_END } from "../platform/framework";
@@ -17,17 +18,22 @@ import { CLICK_GAP_MS } from "../platform/framework/tap-rules";
 import { type Disposable, disposableInterval, disposableTimeout } from "../platform/lifecycle";
 import { clickEvent } from "./device";
 import { type Area, loadArea, type ScreenName, screenFunction, waitingArea } from "./registry";
-import { builtArea } from "./screen-names";
+import { areaToCome, builtArea, type ScreenSignature } from "./screen-names";
 import { bind_tab_choose_events } from "./tab-bar";
 
 /** The tap event of the device; "click" rows are bound to "click" on every device. */
 const TAP = "tap";
 
+/** The names whose screen can be bound as an event's handler. */
+export type HandlerName = {
+  [Name in ScreenName]: ScreenSignature<Name> extends AppHandler ? Name : never;
+}[ScreenName];
+
 export interface WiringRow {
   selector: string;
   /** "tap" means `clickEvent`; anything else is the event name itself. */
   event: string;
-  handler: ScreenName;
+  handler: HandlerName;
   data?: Record<string, unknown>;
 }
 
@@ -90,7 +96,8 @@ export const wiringTable: readonly WiringRow[] = [
 interface LiveRow {
   selector: string;
   type: string;
-  handler: AppHandler;
+  /** None for a screen still to come whose area is in: only the stand-in goes. */
+  handler?: AppHandler;
   data?: Record<string, unknown>;
   /** The stand-in the handler takes the place of. */
   replaces?: AppHandler;
@@ -135,15 +142,15 @@ function standInFor(area: Area): AppHandler {
   return standIn;
 }
 
-/** The rows whose screen is registered or loading, with their handler and event type. */
+/** The rows whose screen is registered or loading, or whose stand-in is to go, with their event type. */
 function liveRows(): LiveRow[] {
   const rows: LiveRow[] = [];
   for (const row of wiringTable) {
     const waiting = waitingArea(row.handler);
     const handler = waiting ? standInFor(waiting) : (screenFunction(row.handler) as AppHandler | undefined);
-    if (!handler) continue;
-    const area = builtArea(row.handler);
+    const area = builtArea(row.handler) ?? areaToCome(row.handler);
     const standIn = area ? standIns.get(area) : undefined;
+    if (!handler && !standIn) continue;
     rows.push({
       selector: row.selector,
       type: row.event === TAP ? clickEvent : row.event,
@@ -175,6 +182,7 @@ export function bindEvents(root: ParentNode = document): void {
     for (const row of rows) {
       if (!element.matches(row.selector)) continue;
       if (row.replaces) unbind(element, row.type, row.replaces);
+      if (!row.handler) continue;
       unbind(element, row.type, row.handler);
       bind(element, row.type, row.handler, row.data);
     }

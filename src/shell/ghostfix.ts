@@ -115,3 +115,7 @@ export function fix_ghost_focus_enable(selector: string | Element): void {
 
 /** Reachable by name through the screen registry: the screen framework calls the guard around each move. */
 export const screens = { FixGhostFocus };
+
+declare module "./screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

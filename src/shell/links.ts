@@ -1,22 +1,18 @@
 // Links to outside pages. In a plain browser they are ordinary links that open a new window; once the device
-// shell is ready they open in its in-app browser instead. Only http and https addresses are ever linked or
-// opened. On iOS 7 and later the in-app browser's pages get a top margin for the status bar.
+// shell is ready they open in its in-app browser instead (in-app-links.ts). Only http and https addresses are
+// ever linked or opened. On iOS 7 and later the in-app browser's pages get a top margin for the status bar.
 
 import { type AppEvent, bind, cancelTap, unbind } from "../platform/events";
 import { type Disposable, disposableTimeout } from "../platform/lifecycle";
 import { deviceShell, type InAppBrowserWindow } from "../platform/shell";
 import { global_inappbrowser_options, iosver } from "./device";
-import { alertReactivateButtons } from "./dialogs";
+import { safeExternalAddress } from "./outside-address";
 import { runningUnderShell } from "./run-mode";
 
-/** Clicks on recorded links within this time of the last accepted one open nothing. */
-export const EXTERNAL_LINK_WINDOW_MS = 2000;
 export const IOS7_MARGIN_CSS = "body { margin-top: 50px !important; }";
 
 const ID_CHARACTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
 const ID_LENGTH = 10;
-
-let lastAcceptedClickAt = 0;
 
 /** The outside links made so far, by id, with their addresses: device ready turns them to the in-app browser. */
 const linksState = { global_links_need_updated_shell: {} as Record<string, string> };
@@ -29,17 +25,6 @@ export function recordedLinkAddress(id: string): string | undefined {
 /** The ids of the outside links recorded so far. */
 export function recordedLinkIds(): string[] {
   return Object.keys(linksState.global_links_need_updated_shell);
-}
-
-/** The address when it is an absolute http(s) address, else null. */
-export function safeExternalAddress(address: unknown): string | null {
-  if (typeof address !== "string") return null;
-  try {
-    const url = new URL(address.trim());
-    return url.protocol === "http:" || url.protocol === "https:" ? url.href : null;
-  } catch {
-    return null;
-  }
 }
 
 /** A new random id of 10 letters and digits, each of the 62 equally likely. */
@@ -77,35 +62,6 @@ export function externalLink(address: string, text: string, parent?: Element | n
   }
   parent?.appendChild(link);
   return link;
-}
-
-/** Device ready: the recorded links open in the in-app browser from now on. */
-export function update_external_links(): void {
-  for (const id of recordedLinkIds()) {
-    const link = document.getElementById(id);
-    if (!link) continue;
-    link.setAttribute("href", "");
-    link.classList.add("finger");
-    unbind(link, "click");
-    bind(link, "click", open_external_links);
-  }
-}
-
-/** A click on a recorded link: opens its address in the in-app browser, at most once per 2000 ms. */
-export function open_external_links(this: unknown, event?: AppEvent): boolean {
-  cancelTap(event);
-  const now = Date.now();
-  if (now - lastAcceptedClickAt < EXTERNAL_LINK_WINDOW_MS) return false;
-  lastAcceptedClickAt = now;
-  const link =
-    this instanceof Element ? this : event?.currentTarget instanceof Element ? event.currentTarget : null;
-  if (!link || link.hasAttribute("disabled")) return false;
-  const address = safeExternalAddress(recordedLinkAddress(link.id));
-  if (!address) return false;
-  const win = openInAppBrowser(address);
-  alertReactivateButtons();
-  if (win) apply_ios7_margin(win);
-  return false;
 }
 
 /**

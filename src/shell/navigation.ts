@@ -4,7 +4,8 @@
 import { type AppEvent, cancelTap } from "../platform/events";
 import { disposableTimeout } from "../platform/lifecycle";
 import { deviceShell } from "../platform/shell";
-import { flatRecords, getJSON } from "../platform/storage";
+import { getJSON } from "../platform/storage";
+import { flatRecords } from "../platform/stored-data";
 import { renderInto } from "../platform/template";
 import { is_internet_connected } from "./client/transport";
 import { bindEvents } from "./events";
@@ -193,3 +194,7 @@ export const screens = {
   show_myquibo_page_before_move,
   show_buymain_page,
 };
+
+declare module "./screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

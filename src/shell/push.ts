@@ -152,11 +152,12 @@ export function incoming_push_message(event: PushNotificationEvent): void {
   );
 }
 
-export interface PushRoute {
-  screen: "showOffersConsole" | "showItemDetailsQuestions" | "select_asl_log" | "showItemDetails";
-  args: string[];
-  page: "OffersConsole" | "itemQuestions" | "auction_topay_log" | "itemDetails";
-}
+/** The screen a message opens (called with no tap event), the ids it is given, and its page. */
+export type PushRoute =
+  | { screen: "showOffersConsole"; args: [offerId: string]; page: "OffersConsole" }
+  | { screen: "showItemDetailsQuestions"; args: [listingId: string]; page: "itemQuestions" }
+  | { screen: "select_asl_log"; args: [listingId: string, saleId: string]; page: "auction_topay_log" }
+  | { screen: "showItemDetails"; args: [listingId: string]; page: "itemDetails" };
 
 /** Which screen a message opens, with which ids; null when its extra data names none. */
 export function push_route(storyId: string, extParam?: string | null): PushRoute | null {
@@ -179,6 +180,23 @@ export function push_route(storyId: string, extParam?: string | null): PushRoute
 export function redirect_push_message_by_story_id(storyId: string, extParam?: string | null): void {
   const route = push_route(String(storyId), extParam);
   if (!route) return;
-  callScreen(route.screen, null, ...route.args);
+  open_push_route(route);
   if (is_internet_connected()) screenFramework.goTo(route.page);
+}
+
+function open_push_route(route: PushRoute): void {
+  switch (route.screen) {
+    case "showOffersConsole":
+      callScreen(route.screen, null, ...route.args);
+      return;
+    case "showItemDetailsQuestions":
+      callScreen(route.screen, null, ...route.args);
+      return;
+    case "select_asl_log":
+      callScreen(route.screen, null, ...route.args);
+      return;
+    case "showItemDetails":
+      callScreen(route.screen, null, ...route.args);
+      return;
+  }
 }

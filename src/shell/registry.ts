@@ -6,23 +6,32 @@
 // it warns once, unless the name's screen is still to come.
 //
 // A later area may be loaded on demand: its loader fetches the area's tables (a chunk of its own), and a call
-// of one of its names before they are in starts the load and runs once they are.
+// of one of its names (built or still to come) before they are in starts the load and runs once they are.
 
+import { type OnDemand, onDemand } from "../platform/on-demand";
 import {
   type Area,
   areaToCome,
   type BuiltScreenName,
   builtArea,
   isScreenName,
+  type ScreenArguments,
   type ScreenName,
+  type ScreenSignature,
 } from "./screen-names";
 
-export type { Area, ScreenName } from "./screen-names";
+export type { Area, ScreenArguments, ScreenName } from "./screen-names";
+
+/** An area loaded after start-up, as a chunk of its own. */
+export type LaterArea = Exclude<Area, "shell">;
 
 export type ScreenFunction = (...args: any[]) => unknown;
 
-/** A module's `screens` table: the functions others may call by name. */
-export type ScreenTable = { readonly [Name in BuiltScreenName]?: ScreenFunction };
+/** A module's `screens` table: the functions others may call by name, each as its module declared it. */
+export type ScreenTable = { readonly [Name in BuiltScreenName]?: ScreenSignature<Name> };
+
+/** A table as the registry holds it: any function under a built name (its checks run when the app runs). */
+type HeldTable = { readonly [Name in BuiltScreenName]?: ScreenFunction };
 
 /** A table of stand-ins (tests): names of screens built or to come. */
 export type StandInTable = { readonly [Name in ScreenName]?: ScreenFunction };
@@ -34,10 +43,8 @@ type Exact<Table, Names extends string> = Table & { readonly [Key in Exclude<key
 export type AreaLoader = () => Promise<readonly ScreenTable[]>;
 
 interface LazyArea {
-  load: AreaLoader;
-  /** Runs once the area's tables are registered. */
-  onLoaded: () => void;
-  loading?: Promise<void>;
+  /** Fetches and registers the area's tables. */
+  tables: OnDemand<void>;
   loaded: boolean;
 }
 
@@ -50,7 +57,7 @@ export class ScreenRegistry {
   constructor(private readonly warnMissing: boolean) {}
 
   /** Registers a module's table; nothing of it is registered when one of its names is refused. */
-  register(table: ScreenTable): void {
+  register(table: HeldTable): void {
     const entries = tableEntries(table);
     for (const [name] of entries) {
       const area = areaToCome(name);
@@ -81,32 +88,29 @@ export class ScreenRegistry {
   }
 
   /** Names the loader of an area whose screens are not registered yet. */
-  defineArea(area: Area, load: AreaLoader, onLoaded: () => void = () => {}): void {
+  defineArea(area: Area, load: () => Promise<readonly HeldTable[]>, onLoaded: () => void = () => {}): void {
     if (this.areas.has(area)) throw new Error(`area "${area}" is defined twice`);
-    this.areas.set(area, { load, onLoaded, loaded: false });
+    const lazy: LazyArea = {
+      loaded: false,
+      tables: onDemand(async () => {
+        for (const table of await load()) this.register(table);
+        lazy.loaded = true;
+        onLoaded();
+      }),
+    };
+    this.areas.set(area, lazy);
   }
 
   /** Loads and registers the area's tables, once; a failed load is tried again on the next call. */
   loadArea(area: Area): Promise<void> {
     const lazy = this.areas.get(area);
     if (!lazy) return Promise.reject(new Error(`area "${area}" has no loader`));
-    lazy.loading ??= lazy.load().then(
-      (tables) => {
-        for (const table of tables) this.register(table);
-        lazy.loaded = true;
-        lazy.onLoaded();
-      },
-      (error: unknown) => {
-        lazy.loading = undefined;
-        throw error;
-      },
-    );
-    return lazy.loading;
+    return lazy.tables.load();
   }
 
-  /** The area still to be loaded whose screens include the name. */
+  /** The area still to be loaded whose screens include the name, built or to come. */
   waitingArea(name: ScreenName): Area | undefined {
-    const area = builtArea(name);
+    const area = builtArea(name) ?? areaToCome(name);
     const lazy = area ? this.areas.get(area) : undefined;
     return lazy && !lazy.loaded && !this.functions.has(name) ? area : undefined;
   }
@@ -155,15 +159,15 @@ export function replaceScreens<Table extends StandInTable>(table: Exact<Table, S
   registry.replace(table);
 }
 
-export function screenFunction(name: ScreenName): ScreenFunction | undefined {
-  return registry.lookup(name);
+export function screenFunction<Name extends ScreenName>(name: Name): ScreenSignature<Name> | undefined {
+  return registry.lookup(name) as ScreenSignature<Name> | undefined;
 }
 
 /**
  * Runs the named screen function when it is registered. A name of an area still to be loaded starts its load
  * and runs once it is in (giving undefined now); any other name does nothing and gives undefined.
  */
-export function callScreen(name: ScreenName, ...args: unknown[]): unknown {
+export function callScreen<Name extends ScreenName>(name: Name, ...args: ScreenArguments<Name>): unknown {
   return registry.call(name, args);
 }
 

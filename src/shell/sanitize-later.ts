@@ -2,14 +2,14 @@
 // fetches it just after the first screen; a caller that needs it before it is in waits for it, and if it
 // cannot load, gets the mark-up reduced to escaped plain text: raw member mark-up is never let through.
 
+import { onDemand } from "../platform/on-demand";
 import { escapeHtml } from "../platform/template";
 import { plainText } from "./client/text";
 
 /** Makes member mark-up safe to insert. */
 export type Clean = (markup: string) => string;
 
-let clean: Clean | undefined;
-let loading: Promise<void> | undefined;
+const sanitizer = onDemand(() => import("./sanitize"));
 
 /** The text of the mark-up, escaped: safe to insert, though without its formatting. */
 export function escapedText(markup: string): string {
@@ -18,26 +18,13 @@ export function escapedText(markup: string): string {
 
 /** Loads the sanitiser, once; a failed load is tried again on the next call. */
 export function loadSanitizer(): Promise<void> {
-  loading ??= import("./sanitize").then(
-    (module) => {
-      clean = module.remove_js_from_html;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return sanitizer.load().then(() => {});
 }
 
 /** Runs with the sanitiser: at once when it is in, else once it has loaded (or with escaped text if it fails). */
 export function withSanitizer(run: (clean: Clean) => void): void {
-  if (clean) {
-    run(clean);
-    return;
-  }
-  loadSanitizer().then(
-    () => run(clean ?? escapedText),
+  sanitizer.run(
+    (module) => run(module.remove_js_from_html),
     () => run(escapedText),
   );
 }

@@ -5,7 +5,7 @@
 // mailto addresses and are marked to open in a new window, never in the app's own document.
 
 import createDOMPurify, { type Config, type DOMPurify } from "dompurify";
-import { defuseMarkup } from "./client/defused-markup";
+import { defuseMarkup } from "./defused-markup";
 
 const words = (text: string): string[] => text.split(" ");
 

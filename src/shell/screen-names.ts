@@ -3,8 +3,36 @@
 // the start address, push messages, the login's routes) while their screens are not built yet. When a screen
 // is built its names move from `TO_COME` to `BUILT`: a name in both lists, or registered while listed as to
 // come, is an error.
+//
+// The arguments of each name are typed too: a module declares the signatures of its `screens` table beside
+// it, type-only, so that a call by name with arguments its screen does not take fails the type check:
+//
+//   declare module "../../shell/screen-names" {
+//     interface ScreenSignatures extends Signatures<typeof screens> {}
+//   }
+
+import type { AppEvent } from "../platform/events";
 
 export type Area = "shell" | "buying" | "selling" | "account";
+
+/** A `screens` table's functions, as its module declares them into `ScreenSignatures`. */
+export type Signatures<Table extends object> = Table;
+
+/**
+ * The function of every name. The screens still to come are declared here with what their callers pass
+ * already; a built screen's module declares its own.
+ */
+export interface ScreenSignatures {
+  setSellCategoryList(event?: AppEvent | null): unknown;
+  ListSimilarItem(event?: AppEvent | null): unknown;
+  EditItem(event?: AppEvent | null): unknown;
+  ListSimilarBasic(event?: AppEvent | null): unknown;
+  build_myquibo_main_page(event?: AppEvent | null): unknown;
+  bindMyquiboEvents(): unknown;
+  ShowAuctionMicForm(event?: AppEvent | null, _unused?: null, listingId?: string): unknown;
+  select_asl_log(event?: AppEvent | null, listingId?: string, saleId?: string): unknown;
+  showOffersConsole(event?: AppEvent | null, offerId?: string): unknown;
+}
 
 export const BUILT = {
   shell: [
@@ -122,6 +150,14 @@ export type BuiltScreenName = (typeof BUILT)[keyof typeof BUILT][number];
 /** A name called already whose screen is not built yet. */
 export type ToComeScreenName = (typeof TO_COME)[keyof typeof TO_COME][number];
 export type ScreenName = BuiltScreenName | ToComeScreenName;
+
+/** The function a name stands for; `never` for a name whose signature nobody declared. */
+export type ScreenSignature<Name extends ScreenName> = Name extends keyof ScreenSignatures
+  ? ScreenSignatures[Name]
+  : never;
+
+/** What a call of the name passes. */
+export type ScreenArguments<Name extends ScreenName> = Parameters<ScreenSignature<Name>>;
 
 function areaIndex(lists: Partial<Record<Area, readonly string[]>>): Map<string, Area> {
   const index = new Map<string, Area>();

@@ -18,8 +18,8 @@ import {
   update_main_statistic,
 } from "./home/home";
 import { makeInstances, quibo, screenFramework } from "./instances";
-import { update_external_links } from "./links";
-import { do_common_login_procedure, do_logout_procedure, showLogin } from "./login/login";
+import { showLogin } from "./login/login";
+import { do_common_login_procedure, do_logout_procedure } from "./login/login-steps";
 import {
   AndroidBackButton,
   browser_back,
@@ -27,8 +27,8 @@ import {
   check_page_to_go_initially_show,
 } from "./navigation";
 import { fixGUI } from "./page-fit";
-import { push_add_listeners, push_start, set_push_message_alias } from "./push";
 import { setOriginalUrl, setRunningUnderShell, setUseBiggerImage } from "./run-mode";
+import { withShellCode } from "./shell-later";
 import { forgetHomeCountryOfRun, getQuiboCountry, set_quibo_currency } from "./site-settings";
 
 const IMAGE_SIZE_KEY = "global_use_bigger_image";
@@ -195,7 +195,7 @@ export function onLoadRunThis(): void {
 /** The device shell is ready: device-shell mode, in-app links, lifecycle listeners, counters, push. */
 export function DoDeviceReady(): void {
   setRunningUnderShell(true);
-  update_external_links();
+  withShellCode((code) => code.update_external_links());
   choose_image_size();
   onShellEvent("resume", DoDeviceResume);
   onShellEvent("offline", DoDeviceOffline);
@@ -203,15 +203,17 @@ export function DoDeviceReady(): void {
   if (isAndroid) onShellEvent("backbutton", AndroidBackButton);
   // Offline there is nothing to fetch, and a device coming up offline gets no dialog.
   if (is_internet_connected()) update_main_statistic(null, false);
-  push_start();
+  withShellCode((code) => code.push_start());
 }
 
 export function DoDeviceResume(): void {
   choose_image_size();
   update_main_statistic(null, false);
-  // Added again on every resume, yet registered once: each message is handled once.
-  push_add_listeners();
-  set_push_message_alias();
+  withShellCode((code) => {
+    // Added again on every resume, yet registered once: each message is handled once.
+    code.push_add_listeners();
+    code.set_push_message_alias();
+  });
 }
 
 export function DoDeviceOffline(): void {

@@ -1,39 +1,65 @@
-// The buying screens come as a chunk of their own, fetched after the first screen is drawn; a tap on one of
-// them before the chunk is in waits for it and then goes on.
+// The later areas (buying, selling, account) come as chunks of their own, fetched after the first screen is
+// drawn; a tap on one of their links before its chunk is in waits for it and then goes on. What only a login
+// or a listing's posting needs (the served form's code, the photo upload) is not fetched at start at all.
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { currentPageId, tap, waitForPage, watch } from "./support/app-driver.ts";
+import {
+  currentPageId,
+  HOME_UK,
+  settle,
+  submitLogin,
+  tap,
+  waitForPage,
+  watch,
+} from "./support/app-driver.ts";
 import { chromiumPath, TAP_MOMENTS, useE2E } from "./support/browser.ts";
 
-const HOME_UK = `if (!localStorage.getItem("quiboCountry")) localStorage.setItem("quiboCountry", "uk");`;
+/** The names of the scripts the page fetched, in order ("index", "buying" ...), hashes left out. */
+function recordScripts(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() !== "script") return;
+    const name = /\/assets\/([\w-]+?)-[\w-]{8}\.js$/.exec(new URL(request.url()).pathname)?.[1];
+    scripts.push(name ?? new URL(request.url()).pathname);
+  });
+  return scripts;
+}
 
-describe.skipIf(!chromiumPath)("the buying chunk in Chromium", () => {
+/** Holds back the chunk's answer until released; notes the page shown when it was asked for. */
+async function holdChunk(page: Page, name: string) {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const hold = { release, pageAtRequest: undefined as string | null | undefined };
+  await page.route(`**/assets/${name}-*.js`, async (route) => {
+    hold.pageAtRequest = await currentPageId(page);
+    await held;
+    await route.continue();
+  });
+  return hold;
+}
+
+describe.skipIf(!chromiumPath)("the chunks in Chromium", () => {
   const e2e = useE2E();
 
-  it("is fetched after the first screen, and a tap on a buying link before it is in goes on once it is", async () => {
+  async function openPage() {
     const context = await e2e.browser.newContext({ viewport: { width: 390, height: 800 } });
     const page = await context.newPage();
     await page.addInitScript(TAP_MOMENTS);
     await page.addInitScript(HOME_UK);
-    const scripts: string[] = [];
-    page.on("request", (request) => {
-      if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
-    });
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    let pageAtRequest: string | null | undefined;
-    await page.route("**/assets/buying-*.js", async (route) => {
-      pageAtRequest = await currentPageId(page);
-      await held;
-      await route.continue();
-    });
+    return { context, page, scripts: recordScripts(page) };
+  }
+
+  it("is fetched after the first screen, and a tap on a buying link before it is in goes on once it is", async () => {
+    const { context, page, scripts } = await openPage();
+    const buying = await holdChunk(page, "buying");
     await page.goto(`${e2e.market.url}/`);
 
     await waitForPage(page, "ui");
-    await expect.poll(() => pageAtRequest).toBe("ui");
-    expect(scripts[0]).toMatch(/\/assets\/index-[\w-]+\.js$/);
-    expect(scripts.filter((path) => /\/assets\/buying-[\w-]+\.js$/.test(path))).toHaveLength(1);
+    await expect.poll(() => buying.pageAtRequest).toBe("ui");
+    expect(scripts[0]).toBe("index");
+    expect(scripts.filter((name) => name === "buying")).toHaveLength(1);
 
     await tap(page, "#ui a[href='#buymain']");
     await waitForPage(page, "buymain");
@@ -42,9 +68,59 @@ describe.skipIf(!chromiumPath)("the buying chunk in Chromium", () => {
     // Held back: the tap waits on the page it was made on.
     expect(await currentPageId(page)).toBe("buymain");
 
-    release();
+    buying.release();
     await waitForPage(page, "BrowseStores");
     await page.waitForSelector("#BrowseStores_list a[data-category-id='1']");
+    await context.close();
+  });
+
+  it("fetches selling and account once each after the first screen, and nothing a login or an upload needs", async () => {
+    const { context, page, scripts } = await openPage();
+    await page.goto(`${e2e.market.url}/`);
+    await waitForPage(page, "ui");
+    await expect
+      .poll(() => [...scripts].sort())
+      .toEqual(["account", "buying", "index", "sanitize", "selling"]);
+    await page.waitForLoadState("networkidle");
+    expect([...scripts].sort()).toEqual(["account", "buying", "index", "sanitize", "selling"]);
+    await context.close();
+  });
+
+  it("holds a tap on My Quibo until the account chunk is in, then moves to its page", async () => {
+    const { context, page } = await openPage();
+    const account = await holdChunk(page, "account");
+    await page.goto(`${e2e.market.url}/`);
+    await waitForPage(page, "ui");
+    await expect.poll(() => account.pageAtRequest).toBe("ui");
+
+    await tap(page, "#ui a[href='#myQuibo']");
+    await watch(page);
+    expect(await currentPageId(page)).toBe("ui");
+
+    account.release();
+    await waitForPage(page, "myQuibo");
+    await settle(page);
+    // Once in, the link goes straight to its page: the stand-in is gone.
+    await tap(page, "#myQuibo .back");
+    await waitForPage(page, "ui");
+    await tap(page, "#ui a[href='#myQuibo']");
+    await waitForPage(page, "myQuibo");
+    await context.close();
+  });
+
+  it("fetches the served form's code when the member asks to log in, and the form works", async () => {
+    const { context, page, scripts } = await openPage();
+    await page.goto(`${e2e.market.url}/`);
+    await waitForPage(page, "ui");
+    await page.waitForLoadState("networkidle");
+    expect(scripts).not.toContain("served-form");
+
+    await tap(page, "#ui #butLogin");
+    await submitLogin(page, "anna", "anna-pass-12");
+    await waitForPage(page, "ui");
+    await expect.poll(() => page.locator("#butLogin").textContent()).toBe("Logout");
+    expect(scripts.filter((name) => name === "served-form")).toHaveLength(1);
+    expect(scripts).not.toContain("upload");
     await context.close();
   });
 });

@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { defuseMarkup } from "../../src/shell/client/defused-markup";
+import { defuseMarkup } from "../../src/shell/defused-markup";
 
 describe("defuseMarkup", () => {
   it.each([

@@ -90,6 +90,17 @@ describe("DisposableStore", () => {
     expect(log).toEqual(["a", "b"]);
   });
 
+  it("forgets one item without disposing it, now or on clear", () => {
+    const log: string[] = [];
+    const store = new DisposableStore();
+    const a = store.add(logged(log, "a"));
+    store.add(logged(log, "b"));
+    store.forget(a);
+    expect(store.size).toBe(1);
+    store.clear();
+    expect(log).toEqual(["b"]);
+  });
+
   it.each([
     [["one"], "one"],
     [["one", "two"], "several disposables failed"],
@@ -232,6 +243,61 @@ describe("timers", () => {
     vi.advanceTimersByTime(1000);
     expect(fn.mock.calls).toEqual([["ran"]]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("the app's timer store", () => {
+  // A module of its own for each case: the count is that instance's alone.
+  const fresh = async () => {
+    vi.resetModules();
+    return import("../../src/platform/lifecycle");
+  };
+
+  it.each<[string, (app: Awaited<ReturnType<typeof fresh>>) => void]>([
+    ["a timeout that ran", (app) => app.disposableTimeout(() => {}, 10)],
+    ["a timeout disposed before it was due", (app) => app.disposableTimeout(() => {}, 1000).dispose()],
+    [
+      "a timeout disposed after it ran",
+      (app) => {
+        const timeout = app.disposableTimeout(() => {}, 0);
+        vi.advanceTimersByTime(0);
+        timeout.dispose();
+      },
+    ],
+    ["an interval disposed", (app) => app.disposableInterval(() => {}, 10).dispose()],
+    [
+      "a screen's timers, cleared when it is left",
+      (app) => {
+        const screen = new app.DisposableStore();
+        screen.add(app.disposableTimeout(() => {}, 500));
+        screen.add(app.disposableInterval(() => {}, 100));
+        vi.advanceTimersByTime(250);
+        screen.clear();
+      },
+    ],
+  ])("keeps nothing of %s, however often", async (_, use) => {
+    const app = await fresh();
+    for (let i = 0; i < 50; i++) use(app);
+    vi.advanceTimersByTime(100);
+    expect(app.pendingTimers()).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("holds each timer while it is due, and ending the app still stops them", async () => {
+    const app = await fresh();
+    const fn = vi.fn();
+    const early = app.disposableTimeout(() => fn("early"), 10);
+    app.disposableTimeout(() => fn("late"), 100);
+    app.disposableInterval(() => fn("interval"), 60);
+    expect(app.pendingTimers()).toBe(3);
+    early.dispose();
+    expect(app.pendingTimers()).toBe(2);
+    vi.advanceTimersByTime(100);
+    expect(app.pendingTimers()).toBe(1);
+    app.endApp();
+    expect(app.pendingTimers()).toBe(0);
+    vi.advanceTimersByTime(1000);
+    expect(fn.mock.calls).toEqual([["interval"], ["late"]]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { makeid, safeExternalAddress } from "../../src/shell/links";
+import { makeid } from "../../src/shell/links";
+import { safeExternalAddress } from "../../src/shell/outside-address";
 
 describe("makeid", () => {
   it("gives 10 letters and digits, drawing on all 62 of them", () => {

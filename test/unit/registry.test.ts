@@ -126,6 +126,43 @@ describe("an area loaded on demand", () => {
     expect(registry.waitingArea("showItemDetails")).toBeUndefined();
   });
 
+  it.each<[string, ScreenName, ScreenName]>([
+    ["selling", "setSellCategoryList", "EditItem"],
+    ["account", "build_myquibo_main_page", "select_asl_log"],
+  ])(
+    "%s: a name still to come starts the load once, and the call runs with what the area brought",
+    async (area, first, second) => {
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+      const registry = new ScreenRegistry(true);
+      const screen = vi.fn();
+      // The area's chunk brings no table yet; a test's stand-in takes the screen's place as it comes in.
+      const load = vi.fn(async () => {
+        registry.replace({ [first]: screen });
+        return [];
+      });
+      const onLoaded = vi.fn();
+      registry.defineArea(area as "selling" | "account", load, onLoaded);
+
+      expect(registry.waitingArea(first)).toBe(area);
+      expect(registry.call(first, [null, "1"])).toBeUndefined();
+      registry.call(second, [null]);
+      expect(screen).not.toHaveBeenCalled();
+      await registry.loadArea(area as "selling" | "account");
+
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(onLoaded).toHaveBeenCalledTimes(1);
+      expect(screen.mock.calls).toEqual([[null, "1"]]);
+      expect(registry.waitingArea(second)).toBeUndefined();
+      registry.call(first, [null, "2"]);
+      expect(screen.mock.calls).toEqual([
+        [null, "1"],
+        [null, "2"],
+      ]);
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(warn).not.toHaveBeenCalled();
+    },
+  );
+
   it("tries again after a failed load", async () => {
     const registry = new ScreenRegistry(false);
     const showBidHistory = vi.fn();

@@ -8,7 +8,7 @@ import {
   MAX_STORED_JSON,
   MAX_STORED_TEXT,
   parseStoredJSON,
-} from "../../src/platform/storage";
+} from "../../src/platform/stored-data";
 
 describe("stored JSON text", () => {
   it.each([

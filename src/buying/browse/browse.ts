@@ -224,3 +224,7 @@ export const screens = {
   getNextBuyPageID,
   getNextUserAuctionPageID,
 };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

@@ -17,7 +17,7 @@ import { clickEvent } from "../../shell/device";
 import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dialogs";
 import { show_error_page } from "../../shell/error-page";
 import { quibo, screenFramework } from "../../shell/instances";
-import { check_login_with_alert } from "../../shell/login/login";
+import { check_login_with_alert } from "../../shell/login/login-gate";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { siteSettings } from "../../shell/site-settings";
 import { text_of } from "../answer-values";
@@ -446,3 +446,7 @@ export const screens = {
   oauth_details_form_submit,
   process_oauth_positive_response,
 };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

@@ -1,6 +1,7 @@
 // The Search Filters page: every search fills it, its Submit button searches with its values, and two pickers
 // choose its category: the marketplace's tree opened level by level, and one store's two-level list.
 
+import { Emitter } from "../../platform/emitter";
 import { type AppEvent, type AppHandler, bind, cancelTap, unbind } from "../../platform/events";
 import {
   DisposableStore,
@@ -18,7 +19,6 @@ import { clickEvent, isMobilePhone } from "../../shell/device";
 import { currencySignMarkup } from "../../shell/format";
 import { quibo, screenFramework } from "../../shell/instances";
 import { fixGUI } from "../../shell/page-fit";
-import { screenFunction } from "../../shell/registry";
 import { siteSettings } from "../../shell/site-settings";
 import { leading_int, list_of, text_of } from "../answer-values";
 import templates from "./filters.html?raw";
@@ -86,6 +86,10 @@ const screen: FiltersScreen = {
   distanceSearch: {},
   categoryCounts: null,
 };
+
+const filled = new Emitter<void>();
+/** Fires each time a search has filled the page: the search binds its Submit button and its other links. */
+export const onFiltersFilled = filled.event;
 
 /** The sites that offer a search within a distance, as far as the site list has been read. */
 export function distanceSearchSites(): Readonly<Record<string, string>> {
@@ -232,14 +236,7 @@ export function SearchFilters(record: FiltersRecord): void {
     view.inCategory.target === "#store_cats" ? CreateSearchFilterStoreCats : CreateSearchFilterSubcats,
   );
 
-  const search = screenFunction("setSearchResults") as AppHandler | undefined;
-  if (search) {
-    for (const link of Array.from(
-      document.querySelectorAll('a[href="#listSearch"], a[href="#listSearchUser"]'),
-    )) {
-      onlyTapHandler(link, search);
-    }
-  }
+  filled.fire();
 
   const list = locationList();
   if (list)
@@ -570,3 +567,7 @@ export const screens = {
   store_cats_save_run,
   show_stores_subcategories,
 };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

@@ -2,8 +2,8 @@
 // step with their messages, the confirmation texts, the request fields of every command, the pending
 // action kept for a missing delivery address, and the buy-now result page.
 
+import { fix_amount } from "../../shell/client/amounts";
 import { UNCONFIRMED } from "../../shell/client/errors";
-import { Quibo } from "../../shell/client/quibo";
 import { cent, type Money } from "../../shell/format";
 import { count_of, is_given_id, text_of } from "../answer-values";
 import { money_text } from "../price-text";
@@ -83,7 +83,7 @@ export function check_quantity(
  * "12abc", "-5").
  */
 export function read_amount(text: unknown): number | null {
-  const fixed = Quibo.prototype.fix_amount(text_of(text).trim());
+  const fixed = fix_amount(text_of(text).trim());
   return /^\d+(\.\d+)?$/.test(fixed) ? Number(fixed) : null;
 }
 

@@ -18,11 +18,11 @@ import { clickEvent } from "../../shell/device";
 import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dialogs";
 import { show_error_page } from "../../shell/error-page";
 import { quibo, screenFramework } from "../../shell/instances";
-import { check_login_with_alert } from "../../shell/login/login";
+import { check_login_with_alert } from "../../shell/login/login-gate";
 import { fixGUIbyid } from "../../shell/page-fit";
-import { callScreen } from "../../shell/registry";
 import { text_of } from "../answer-values";
 import { ask_for_delivery_address } from "../delivery/delivery";
+import { onQuestionsDrawn, showItemDetailsQuestions } from "../subpages/questions";
 import {
   amount_oauth_action,
   bid_confirm_text,
@@ -451,6 +451,11 @@ export function showAskQuestion(event: AppEvent): void {
   );
 }
 
+// The questions page's answer forms send through here, each time the page is drawn.
+onQuestionsDrawn(({ area }) =>
+  rebind(".ReplyQuestionMessageSubmit", clickEvent, ReplyQuestionMessage as AppHandler, undefined, area),
+);
+
 /** "Submit Answer" on the questions page: the seller's answer of at least 5 characters. */
 export function ReplyQuestionMessage(event: AppEvent): void {
   event.preventDefault();
@@ -469,7 +474,7 @@ export function ReplyQuestionMessage(event: AppEvent): void {
     { EventObject: event, ...reply_request(listingId, login_key(), checked.message, questionId) },
     () => {
       actions.answering = false;
-      callScreen("showItemDetailsQuestions", event, listingId);
+      showItemDetailsQuestions(event, listingId);
     },
     (errors: QuiboError[]) => {
       actions.answering = false;
@@ -477,7 +482,7 @@ export function ReplyQuestionMessage(event: AppEvent): void {
         show_error_page(errors);
         return;
       }
-      callScreen("showItemDetailsQuestions", null, listingId);
+      showItemDetailsQuestions(null, listingId);
       showAlert(outcome_unknown_text(errors, QUESTIONS_SHOWN_NOW));
     },
   );
@@ -546,3 +551,7 @@ export const screens = {
   hide_all_item_details_messages_and_inputs,
   show_buynow_results,
 };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

@@ -243,10 +243,9 @@ function fill_side_page(elementId: string, markup: MemberMarkup): void {
   bindOutsideLinks(element);
 }
 
-/** The photo, the postage links and the offers links; screens of other areas are found by name. */
+/** The photo and the offers links (the offers console is a screen of a later area, found by name). */
 function bind_page_links(content: HTMLElement): void {
   rebind('a[href="#auction_gallery"]', clickEvent, move_to_auction_gallery as AppHandler, undefined, content);
-  bind_by_name(content, 'a[href="#itemDetailsShipping"]', screenFunction("showItemDetailsShipping"));
   bind_by_name(content, 'a[href="#OffersConsole"]', screenFunction("showOffersConsole"));
 }
 
@@ -315,3 +314,7 @@ export const screens = {
   load_auction_images_for_gallery_preview,
   recreate_scroller_with_refresh_options,
 };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

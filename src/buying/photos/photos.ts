@@ -282,3 +282,7 @@ export const screens = {
   navigateNext,
   navigatePrevious,
 };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

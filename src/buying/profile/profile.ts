@@ -166,3 +166,7 @@ export function showUserFeedback(this: unknown, event?: AppEvent | null): boolea
 }
 
 export const screens = { showUserDetails, showContactAlert, showUserFeedback };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

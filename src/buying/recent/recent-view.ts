@@ -2,7 +2,7 @@
 // searches made) without storage itself: their keys, reading the stored text, the add rule, and the rows
 // of the "Recent Categories" and "Recent Quibo Stores" pages. Plain text out; the templates escape.
 
-import { flatRecords, parseStoredJSON } from "../../platform/storage";
+import { flatRecords, parseStoredJSON } from "../../platform/stored-data";
 import {
   global_max_recent_keywords,
   global_max_recent_searched_categories,

@@ -123,3 +123,7 @@ export const screens = {
   ShowRecentSearchCategories,
   ShowRecentStores,
 };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

@@ -10,14 +10,18 @@ import { global_no_adult } from "../../shell/constants";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { quibo, screenFramework } from "../../shell/instances";
 import { hideListPaging, listPagingButtons } from "../../shell/list-page";
-import { callScreen } from "../../shell/registry";
 import { leading_int } from "../answer-values";
 import {
   distanceSearchSites,
   filters_form_values,
   keep_category_counts,
+  onFiltersFilled,
   SearchFilters,
 } from "../filters/filters";
+import { showItemDetails } from "../listing/listing";
+import { showUserDetails } from "../profile/profile";
+import { SaveSearchedKeyword, save_recent_search_category } from "../recent/recent";
+import { SearchStoreResult } from "../stores/stores";
 import {
   draw_search_answer,
   only_tap_handler,
@@ -45,6 +49,15 @@ import {
 } from "./search-view";
 
 registerTemplates(templates);
+
+// A search fills the filters page; its Submit button and every other link to the results pages search.
+onFiltersFilled(() => {
+  for (const link of Array.from(
+    document.querySelectorAll('a[href="#listSearch"], a[href="#listSearchUser"]'),
+  )) {
+    only_tap_handler(link, setSearchResults);
+  }
+});
 
 /** The search field of a search form: the app's `searchtop` field, else its keyword field. */
 function search_field_of(element: Element | null): HTMLInputElement | null {
@@ -146,12 +159,12 @@ export function setSearchResults(this: unknown, event?: AppEvent): boolean {
       cancelTap(event);
       if (is_internet_connected()) {
         screenFramework.goTo(outcome.move.page, outcome.move.transition);
-        callScreen("SearchStoreResult", null, null, outcome.keyword);
+        SearchStoreResult(null, null, outcome.keyword);
       }
       return false;
     case "listing":
       show_loading(outcome.plan);
-      callScreen("showItemDetails", event, outcome.id, true);
+      showItemDetails(event, outcome.id, true);
       if (is_internet_connected()) screenFramework.goTo(outcome.move.page, outcome.move.transition);
       return false;
     case "user":
@@ -159,7 +172,7 @@ export function setSearchResults(this: unknown, event?: AppEvent): boolean {
       cancelTap(event);
       if (is_internet_connected()) {
         screenFramework.goTo(outcome.move.page, outcome.move.transition);
-        callScreen("showUserDetails", null, null, outcome.username);
+        showUserDetails(null, null, outcome.username);
       }
       return false;
     default:
@@ -202,7 +215,7 @@ function prepare_results_page(plan: SearchPlan): void {
     if (field && plan.placeholder !== null) field.placeholder = plan.placeholder;
   }
   const recent = plan.recentCategory;
-  if (recent) callScreen("save_recent_search_category", recent.id, recent.name, recent.fullname, 0, 0);
+  if (recent) save_recent_search_category(recent.id, recent.name, recent.fullname);
 }
 
 /** The results page waits for its answer: paging hidden, a loading row, its title. */
@@ -244,7 +257,7 @@ function send_search(outcome: SearchSend, event: AppEvent | undefined): boolean 
     document.getElementById(reply.answerArea)?.replaceChildren(loading_row(LOADING_ANSWER_ROW));
     hideListPaging(answerPage);
   }
-  callScreen("SaveSearchedKeyword", plan.record);
+  SaveSearchedKeyword(plan.record);
   quibo.SearchKeyword({ ...outcome.request, EventObject: event }, (answer: SearchAnswer) =>
     draw_search_answer(answer, reply, search, setSearchResults),
   );
@@ -271,3 +284,7 @@ export const screens = {
   get_div_id_for_category_search_suggestion,
   check_search_phrase_length_good,
 };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

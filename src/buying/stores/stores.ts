@@ -238,3 +238,7 @@ export function SearchStoreResult(
 }
 
 export const screens = { showStoreCategories, BrowseStores, SearchStoreResult };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

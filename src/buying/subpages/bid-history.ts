@@ -75,3 +75,7 @@ function drawBidHistory(answer: SubpageListing): void {
 }
 
 export const screens = { showBidHistory };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

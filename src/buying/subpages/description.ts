@@ -118,3 +118,7 @@ export const screens = {
   showItemDetailsDescription,
   showItemDetailsDescription_link_clicked,
 };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

@@ -1,17 +1,16 @@
 // The listing's questions and answers: each question with its first answer, the time it took to answer (or
 // the time since it was asked), and for the seller an answer form under each question still open.
 
-import { type AppEvent, rebind } from "../../platform/events";
+import { Emitter } from "../../platform/emitter";
+import type { AppEvent } from "../../platform/events";
 import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import type { ApiRecord } from "../../shell/client/records";
 import { loginInfo, loginInfoUserID } from "../../shell/client/stored-login";
-import { clickEvent } from "../../shell/device";
 import { bindEvents } from "../../shell/events";
 import { quibo } from "../../shell/instances";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
-import { screenFunction } from "../../shell/registry";
 import { remove_js_from_html } from "../../shell/sanitize";
 import { text_of } from "../answer-values";
 import { contentArea, setAttributes, triggerOf } from "../page-area";
@@ -41,6 +40,15 @@ interface QuestionsScreen {
 const owned = new DisposableStore();
 const screen: QuestionsScreen = { owned, answers: new NewestAnswer(owned) };
 
+export interface QuestionsDrawn {
+  /** The drawn questions, with the seller's answer forms. */
+  area: Element;
+}
+
+const drawnQuestions = new Emitter<QuestionsDrawn>();
+/** Fires each time the questions have been drawn, before `bindEvents` runs: the listing actions bind the answer. */
+export const onQuestionsDrawn = drawnQuestions.event;
+
 /**
  * Links to `itemQuestions`, push messages about questions and a sent answer: loads the listing's questions.
  * The listing is the tapped element's `data-auction-id` when it has one, else the argument.
@@ -67,9 +75,7 @@ function drawQuestions(answer: SubpageListing): void {
   if (!area) return;
   renderInto(area, "itemQuestionsTemplate", view);
   fillAnswerForms(area, view);
-  // The answer itself is sent by the listing actions.
-  const reply = screenFunction("ReplyQuestionMessage");
-  if (reply) rebind(".ReplyQuestionMessageSubmit", clickEvent, reply, undefined, area);
+  drawnQuestions.fire({ area });
   bindEvents();
   fixGUIbyid(PAGE);
 }
@@ -107,3 +113,7 @@ function updateQuestionInfo(info: QuestionInfo | null): void {
 }
 
 export const screens = { showItemDetailsQuestions };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

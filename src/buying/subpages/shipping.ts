@@ -2,7 +2,7 @@
 // Now", which only redraws) and keep as their own location ("Save ... As My Location"), with the postcode
 // row shown by the listing's postcode rules.
 
-import { type AppEvent, cancelTap, rebind } from "../../platform/events";
+import { type AppEvent, type AppHandler, cancelTap, rebind } from "../../platform/events";
 import { DisposableStore, listen, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import type { ApiRecord } from "../../shell/client/records";
@@ -13,8 +13,7 @@ import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
-import { callScreen } from "../../shell/registry";
-import { build_countries_dropdown } from "../../shell/site/site";
+import { build_countries_dropdown } from "../../shell/site/dropdowns";
 import {
   getShippingCountry,
   getShippingZip,
@@ -22,6 +21,7 @@ import {
   setShippingZip,
 } from "../../shell/stored-settings";
 import { text_of } from "../answer-values";
+import { onListingDrawn, showItemDetails } from "../listing/listing";
 import { contentArea, setAttributes, triggerOf, whenPageLeft } from "../page-area";
 import templates from "./shipping.html?raw";
 import {
@@ -65,6 +65,17 @@ const screen: ShippingScreen = {
   answers: new NewestAnswer(drawn),
   watching: false,
 };
+
+// The listing's postage links open this page, each time a listing is drawn.
+onListingDrawn(({ content }) =>
+  rebind(
+    'a[href="#itemDetailsShipping"]',
+    clickEvent,
+    showItemDetailsShipping as AppHandler,
+    undefined,
+    content,
+  ),
+);
 
 /**
  * The postage page. With a listing id argument (a redraw) the destination and postcode given are used;
@@ -142,7 +153,7 @@ export function ChangeShipToSave(this: unknown, event?: AppEvent | null): boolea
   setShippingCountry(saved.shipTo);
   setShippingZip(saved.zip);
   showItemDetailsShipping(event, listing, saved.shipTo, saved.zip);
-  callScreen("showItemDetails", null, listing);
+  showItemDetails(null, listing);
   if (is_internet_connected()) screenFramework.goTo(saved.move);
   return false;
 }
@@ -199,3 +210,7 @@ function applyZipRule(): void {
 }
 
 export const screens = { showItemDetailsShipping, ChangeShipTo, ChangeShipToSave };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

@@ -5,8 +5,8 @@
 
 import { Bid } from "../../shell/client/records";
 import { type Money, print_money, valid_zip } from "../../shell/format";
-import { safeExternalAddress } from "../../shell/links";
 import { rating_text } from "../../shell/listing-row";
+import { safeExternalAddress } from "../../shell/outside-address";
 import { list_of, same_id, text_of } from "../answer-values";
 import { has_markup, type MemberMarkup, member_markup } from "../member-content";
 

@@ -1,21 +1,20 @@
 // The screen framework: the pages under one root, moves between them with CSS transitions, a history stack,
 // the page id in the address's fragment, tap handling with link following, the tab bar, page-height fits with
-// one scroller per scroll region, pages loaded from the marketplace, segmented controls, swipes, Enter in a
-// form's fields and, in a plain browser, the browser's own Back.
+// one scroller per scroll region, pages loaded from the marketplace, segmented controls, the document-wide
+// handlers that areas bring (swipes, Enter in a form) and, in a plain browser, the browser's own Back.
 // Every clock is Date.now() and every delay setTimeout, so fake timers drive the framework in tests.
 // This facade puts the parts together; each lives in its own module beside it.
 
+import { onDemand } from "../on-demand";
 import { imagesForPixelRatio } from "../pixel-ratio";
 import type { Scroller, ScrollerOptions } from "../scroll";
 import { BrowserHistory } from "./browser-history";
-import { EnterKeys } from "./enter-keys";
 import { ImagePreloader } from "./image-preload";
 import { LinkFollower } from "./links";
 import { PageFit } from "./page-fit";
 import { type HistoryEntry, PageMoves } from "./page-moves";
-import { initSegmentedControl } from "./segmented-control";
-import { placeServedPage } from "./served-pages";
-import { Swipes } from "./swipe";
+import type * as SegmentedControls from "./segmented-control";
+import type * as ServedPages from "./served-pages";
 import { TabBar } from "./tab-bar";
 import { TapRules } from "./tap-rules";
 import { fixViewport } from "./viewport";
@@ -23,7 +22,6 @@ import { fixViewport } from "./viewport";
 export { DEFAULT_LINK_TRANSITION, LINK_TRANSITIONS, linkTransition } from "./links";
 export { regionHeight } from "./page-fit";
 export type { HistoryEntry } from "./page-moves";
-export { chooseSegment } from "./segmented-control";
 export { hasVisibleFormControls } from "./tab-bar";
 export { AFTER_TRANSITION_MS, CLICK_GAP_MS } from "./tap-rules";
 export {
@@ -33,6 +31,10 @@ export {
   type TransitionDetail,
 } from "./transitions";
 export { FIXED_VIEWPORT } from "./viewport";
+
+// Only served pages (the login form) use these: they come with their first use.
+const servedPages = onDemand<typeof ServedPages>(() => import("./served-pages"));
+const segmentedControls = onDemand<typeof SegmentedControls>(() => import("./segmented-control"));
 
 export interface FrameworkOptions {
   root?: HTMLElement;
@@ -50,6 +52,12 @@ export interface FrameworkOptions {
   browserHistory?: boolean;
 }
 
+/** Listeners on the whole document that an area installs with its screens. */
+export interface DocumentHandlers {
+  install(): void;
+  dispose(): void;
+}
+
 export class ScreenFramework {
   readonly history: HistoryEntry[];
 
@@ -57,8 +65,7 @@ export class ScreenFramework {
   private readonly tabbar = new TabBar();
   private readonly moves: PageMoves;
   private readonly taps: TapRules;
-  private readonly swipes = new Swipes();
-  private readonly enterKeys = new EnterKeys();
+  private readonly documentHandlers: DocumentHandlers[] = [];
   private readonly fit = new PageFit(() => this.tabbar.isShown());
   private readonly images = new ImagePreloader();
   private readonly browserHistory: BrowserHistory | null;
@@ -93,9 +100,19 @@ export class ScreenFramework {
     this.tabbar.numberTabs();
     if (first) this.tabbar.update(first);
     this.taps.install();
-    this.swipes.install();
-    this.enterKeys.install();
     this.browserHistory?.start();
+  }
+
+  /**
+   * Document-wide handlers that an area brings with the screens that need them (Enter in its forms, swipes on
+   * its photos), so that start-up carries none of them; each kind is installed once.
+   */
+  useDocumentHandlers(...handlers: DocumentHandlers[]): void {
+    for (const handler of handlers) {
+      if (this.documentHandlers.some((known) => known.constructor === handler.constructor)) continue;
+      this.documentHandlers.push(handler);
+      handler.install();
+    }
   }
 
   /** What the browser's own Back does while the app has a page to go back to (by default: back one page). */
@@ -198,7 +215,9 @@ export class ScreenFramework {
     callback: (success: boolean) => void,
     allowedOrigin: string,
   ): Promise<boolean> {
-    return placeServedPage(url, allowedOrigin, this.moves)
+    return servedPages
+      .load()
+      .then(({ placeServedPage }) => placeServedPage(url, allowedOrigin, this.moves))
       .then((page) => {
         if (!page) return false;
         this.moves.goTo(page, transition);
@@ -212,14 +231,13 @@ export class ScreenFramework {
   }
 
   /** Wires the segmented controls (class `segmented` or `data-segmented`) in the container; safe to repeat. */
-  initSegmentedControl(container: ParentNode): void {
-    initSegmentedControl(container);
+  initSegmentedControl(container: ParentNode): Promise<void> {
+    return segmentedControls.load().then((controls) => controls.initSegmentedControl(container));
   }
 
   dispose(): void {
     this.taps.dispose();
-    this.swipes.dispose();
-    this.enterKeys.dispose();
+    for (const handler of this.documentHandlers.splice(0)) handler.dispose();
     this.browserHistory?.dispose();
     this.moves.dispose();
     this.fit.dispose();

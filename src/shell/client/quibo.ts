@@ -2,9 +2,13 @@
 // waits (deferred.ts), the request path (transport.ts), and here the command methods, the default reply
 // handlers, the amount checks and the photo upload. The pass-through methods come from the command table.
 
+import { cancelTap } from "../../platform/events";
+import { onDemand } from "../../platform/on-demand";
 import { setJSON } from "../../platform/storage";
 import * as amounts from "./amounts";
 import { PASS_THROUGH_COMMANDS, type PassThroughMethods } from "./commands";
+import { clientDelegate } from "./delegate";
+import { runErrorPath, unansweredError } from "./errors";
 import { toList } from "./json";
 import type { ApiRecord, CommandFields, ErrorHandler, ReplyHandler } from "./records";
 import type {
@@ -15,8 +19,13 @@ import type {
   UserInfoReply,
 } from "./replies";
 import { loginInfo } from "./stored-login";
-import { QuiboTransport } from "./transport";
-import { uploadImages } from "./upload";
+import { is_internet_connected, QuiboTransport } from "./transport";
+import type * as Upload from "./upload";
+
+const UPLOAD_OFFLINE_TEXT = "No network connection located. Connect your device to the internet to continue.";
+
+/** The photo upload's code, fetched on the first upload. */
+const upload = onDemand<typeof Upload>(() => import("./upload"));
 
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the pass-through command methods declared by the interface below are put on the prototype right after it.
 export class Quibo extends QuiboTransport {
@@ -189,7 +198,16 @@ export class Quibo extends QuiboTransport {
     handler?: ReplyHandler | null,
     errorHandler?: ErrorHandler | null,
   ): void {
-    uploadImages(this, event, ids, handler, errorHandler);
+    if (!is_internet_connected()) {
+      cancelTap(event);
+      clientDelegate().showAlert(UPLOAD_OFFLINE_TEXT);
+      return;
+    }
+    upload.run(
+      (code) => code.uploadImages(this, event, ids, handler, errorHandler),
+      // Its code did not come: told as an upload the marketplace could not answer.
+      () => runErrorPath(unansweredError("noconnection"), errorHandler, null),
+    );
   }
 
   // ---- default reply handlers ----

@@ -1,19 +1,18 @@
 // The photo upload: a multipart form to the client's image endpoint, outside the command envelope. In the
-// device shell the photos are drawing surfaces, in a plain browser file fields. It has its own offline text,
-// time limit and server-busy question.
+// device shell the photos are drawing surfaces, in a plain browser file fields. It has its own time limit and
+// server-busy question (and its own offline text, in the client's `ImageUpload`). Only posting a listing
+// uploads, so it is a chunk of its own that the client fetches on the first upload.
 
-import { cancelTap } from "../../platform/events";
 import { post, randomQueryValue } from "../../platform/http";
 import { settings } from "../../settings";
 import { clientDelegate } from "./delegate";
 import { errorList, unansweredError } from "./errors";
 import type { ErrorHandler, QuiboError, ReplyHandler } from "./records";
 import { loginInfo } from "./stored-login";
-import { is_internet_connected, requestHeaders, rethrowOutsidePromise } from "./transport";
+import { requestHeaders, rethrowOutsidePromise } from "./transport";
 
 const UPLOAD_TIME_LIMIT_MS = 120000;
 const BUSY_RETRY_MS = 100;
-const OFFLINE_TEXT = "No network connection located. Connect your device to the internet to continue.";
 const JPEG_QUALITY = 0.8;
 
 /** What the upload reads of the client, and the method a retry calls again. */
@@ -46,7 +45,7 @@ function appendPhotos(form: FormData, ids: readonly string[], underShell: boolea
   });
 }
 
-/** Uploads the photos named by `ids` (drawing surfaces in the shell, file fields in a browser). */
+/** Uploads the photos named by `ids` (drawing surfaces in the shell, file fields in a browser); online only. */
 export function uploadImages(
   client: UploadClient,
   event: Event | null | undefined,
@@ -54,12 +53,6 @@ export function uploadImages(
   handler?: ReplyHandler | null,
   errorHandler?: ErrorHandler | null,
 ): void {
-  if (!is_internet_connected()) {
-    cancelTap(event);
-    clientDelegate().showAlert(OFFLINE_TEXT);
-    return;
-  }
-
   const form = new FormData();
   appendPhotos(form, ids, clientDelegate().runningUnderShell());
   const info = loginInfo();

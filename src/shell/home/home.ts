@@ -12,7 +12,8 @@ import {
   toDisposable,
 } from "../../platform/lifecycle";
 import { Scroller } from "../../platform/scroll";
-import { getItem, getJSON, isPlainData, setItem, setJSON } from "../../platform/storage";
+import { getItem, getJSON, setItem, setJSON } from "../../platform/storage";
+import { isPlainData } from "../../platform/stored-data";
 import { registerTemplates, renderInto, renderTemplate } from "../../platform/template";
 import { FAILED_OFFLINE } from "../client/errors";
 import type { ApiRecord, QuiboError } from "../client/records";
@@ -653,3 +654,7 @@ export const screens = {
   RecentAuctionBrowse,
   ClearRecentAuction,
 };
+
+declare module "../screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

@@ -1,78 +1,51 @@
 // Login and logout. The marketplace serves the login and registration form; the app opens a session
 // (`GetSessionID`), loads the served page into its document and waits for it to call back one of the five
-// window globals. After a login the member's record switches the home site and the destination defaults, the
-// login is announced (home draws the member's layout), and the route remembered when the login was asked for
-// is replayed.
+// window globals (served-form.ts, fetched on the first login). After a login the member's record switches the
+// home site and the destination defaults and the login is announced (login-steps.ts), and the route remembered
+// when the login was asked for (by the gate of login-gate.ts, or here) is replayed (served-form.ts).
 
 import { type AppEvent, bind, cancelTap, unbind } from "../../platform/events";
-import { chooseSegment } from "../../platform/framework";
-import { type Disposable, DisposableStore, disposableTimeout } from "../../platform/lifecycle";
-import { getItem } from "../../platform/storage";
-import { marketplaceOrigin } from "../../settings";
+import type { Disposable } from "../../platform/lifecycle";
+import { onDemand } from "../../platform/on-demand";
 import type { QuiboError } from "../client/records";
-import type { LoginKeyReply, MemberReply, SessionReply } from "../client/replies";
-import { isLogedIn, loginInfo } from "../client/stored-login";
+import type { SessionReply } from "../client/replies";
+import { isLogedIn } from "../client/stored-login";
 import { is_internet_connected } from "../client/transport";
 import { no_internet_connected_alert } from "../client-questions";
 import { clickEvent } from "../device";
-import { alertReactivateButtons, showAlert, showConfirm } from "../dialogs";
 import { show_error_page } from "../error-page";
-import { bindEvents } from "../events";
-import { init_bottom_scroll, onHomeShown } from "../home/home";
+import { onHomeShown } from "../home/home";
 import { quibo, screenFramework } from "../instances";
-import { back_down_to, go_home, go_to_country_page } from "../navigation";
-import { fixGUI, fixGUIbyid } from "../page-fit";
-import { set_push_message_alias } from "../push";
-import { callScreen } from "../registry";
-import { announceLogin, loginFormLoading, logout, setLoginFormLoading } from "../session";
-import { getQuiboCountry, is_site_code, set_quibo_currency, setQuiboCountry } from "../site-settings";
-import {
-  getShippingZip,
-  getTaxTo,
-  setShippingCountry,
-  setShippingZip,
-  setTaxTo,
-  storedShippingCountry,
-} from "../stored-settings";
+import { go_home, go_to_country_page } from "../navigation";
+import { loginFormLoading, setLoginFormLoading } from "../session";
+import { getQuiboCountry } from "../site-settings";
 import { choose_tab } from "../tab-bar";
-import { HOME_ROUTE, hasValue, is_safe_route, routeFromServer } from "./login-view";
-
-/** Polls for the loading page every this many ms ... */
-export const LOGIN_PAGE_POLL_MS = 100;
-/** ... and gives up (home) once the count exceeds this. */
-export const LOGIN_PAGE_MAX_POLLS = 500;
-/** A replayed route's hidden link is tapped this long after the login procedure. */
-export const ROUTE_REPLAY_DELAY_MS = 100;
-
-const COUNTRY_ROUTE = "#countrySelect";
-/** The pages of a login under way; once it is done or cancelled none of them stays in the history. */
-const LOGIN_PAGES = new Set(["loading_login", "loginform", "registered"]);
-/** Inputs of the served form whose value is not something the member typed. */
-const KEPT_INPUT_TYPES = new Set(["radio", "checkbox", "hidden", "button", "submit", "reset", "image"]);
-const LOGIN_FORM_TYPE_KEY = "LoginFormType";
-const LOGIN_TAB = "1";
-const REGISTRATION_TAB = "2";
-const TRANSITIONS = new Set(["slideleft", "slideright", "flipright", "dissolve"]);
-
-const LOGIN_FIRST_TEXT = "You need to login first. Click OK to login or register now.";
-const NOT_ACTIVATED_TEXT =
-  "Are you sure you wish to continue, it seems you have not yet activated your account?";
-const FORM_NOT_LOADED_TEXT = "The login form could not be loaded. Please try again.";
+import { do_logout_procedure, login_form_not_loaded } from "./login-steps";
+import { HOME_ROUTE } from "./login-view";
+import type * as ServedForm from "./served-form";
 
 type TapEvent = AppEvent | Event | null | undefined;
 
-/** The login's pending timers: the wait for the loading page, the route replays and their fall-backs. */
-const loginDisposables = new DisposableStore();
+/** The served form's code, fetched when a login starts (or when the served page calls back first). */
+const servedForm = onDemand<typeof ServedForm>(() => import("./served-form"));
 
-/** `fn` once after `ms`, held by the login's store until it has run. */
-function later(fn: () => void, ms: number): void {
-  const timer: Disposable = loginDisposables.add(
-    disposableTimeout(() => {
-      loginDisposables.delete(timer);
-      fn();
-    }, ms),
-  );
+/** Runs with the served form's code; when it cannot be fetched the login is given up. */
+function withServedForm(use: (form: typeof ServedForm) => void): void {
+  servedForm.run(use, (error: unknown) => {
+    console.warn("the login form's code did not load", error);
+    login_form_not_loaded();
+  });
 }
+
+/** What the served page calls back, put on `window` by the composition root. */
+export const servedPageCallbacks = {
+  handle_login: (returnRoute?: unknown) => withServedForm((form) => form.handle_login(returnRoute)),
+  cancel_login: (cancelRoute?: unknown) => withServedForm((form) => form.cancel_login(cancelRoute)),
+  handle_login_error: () => withServedForm((form) => form.handle_login_error()),
+  handle_registration: (email?: unknown, data?: unknown) =>
+    withServedForm((form) => form.handle_registration(email, data)),
+  handle_registration_error: () => withServedForm((form) => form.handle_registration_error()),
+};
 
 /** The routes of the last login gate: where a login opened from the error page's link goes, and its cancel. */
 const loginRoutes = {
@@ -88,6 +61,12 @@ export function lastGateRoutes(): { returnRoute: string | undefined; cancelRoute
   };
 }
 
+/** The login gate (login-gate.ts) remembers where its member action goes on after a login, and on a cancel. */
+export function rememberGateRoutes(returnRoute: string | undefined, cancelRoute: string | undefined): void {
+  loginRoutes.global_login_return_url = returnRoute;
+  loginRoutes.global_login_cancel_url = cancelRoute;
+}
+
 /** Home shown, or a category drill-down begun: the login form under way is given up; Login works again. */
 export function give_up_login_form(): void {
   setLoginFormLoading(false);
@@ -97,8 +76,6 @@ export function give_up_login_form(): void {
 export function follow_home(): Disposable {
   return onHomeShown(give_up_login_form);
 }
-
-// ---- routes ----
 
 function transitionOf(event: TapEvent): string | undefined {
   const name = (event as AppEvent | null | undefined)?.data?.["amination"];
@@ -131,9 +108,11 @@ export function showLogin(event?: TapEvent, returnRoute?: unknown, cancelRoute?:
     return false;
   }
   screenFramework.goTo("loading_login", transitionOf(event) ?? "slideleft");
+  // The served form's code comes while the session is asked for.
+  servedForm.load().catch(() => undefined);
   quibo.GetSessionID(
     { EventObject: event as Event | null | undefined, returnurl: returnTo, returncancelurl: cancelTo },
-    (answer: SessionReply) => goto_loginform(answer.LoginUrl, 0),
+    (answer: SessionReply) => withServedForm((form) => form.goto_loginform(answer.LoginUrl, 0)),
     (errors: QuiboError[]) => {
       // The guard goes with the failed session, so that Login and Sell work again.
       setLoginFormLoading(false);
@@ -141,195 +120,6 @@ export function showLogin(event?: TapEvent, returnRoute?: unknown, cancelRoute?:
     },
   );
   return undefined;
-}
-
-/** Waits until the loading page is current, then loads the served page from the marketplace. */
-export function goto_loginform(url: unknown, count: number): void {
-  if (count > LOGIN_PAGE_MAX_POLLS) {
-    go_home();
-    return;
-  }
-  // A login given up meanwhile (home shown) leaves nothing to load.
-  if (!loginFormLoading()) return;
-  if (screenFramework.currentPage()?.id !== "loading_login" || screenFramework.isTransitioning()) {
-    later(() => goto_loginform(url, count + 1), LOGIN_PAGE_POLL_MS);
-    return;
-  }
-  // Without an address there is no form: an empty one would name the app's own document.
-  if (typeof url !== "string" || url === "") {
-    loginPageLoadedCallback(false);
-    return;
-  }
-  screenFramework.loadPage(url, "dissolve", loginPageLoadedCallback, marketplaceOrigin());
-}
-
-/** Prepares the served page's tabs: 2 the registration tab, anything else the login tab; false = not loaded. */
-export function loginPageLoadedCallback(tab?: unknown): void {
-  if (tab === false) {
-    setLoginFormLoading(false);
-    showAlert(FORM_NOT_LOADED_TEXT);
-    go_home();
-    return;
-  }
-  const page = document.getElementById("loginform");
-  if (!page) return;
-  screenFramework.initSegmentedControl(page);
-  if (tab === 2) {
-    chooseTabWhenNoneChecked(page, REGISTRATION_TAB);
-    ShowHideLoginForm();
-  } else {
-    chooseTabWhenNoneChecked(page, LOGIN_TAB);
-  }
-  const controls = document.getElementById("LoginFormControls");
-  if (controls) {
-    unbind(controls, "click", ShowHideLoginForm);
-    bind(controls, "click", ShowHideLoginForm);
-  }
-}
-
-function chooseTabWhenNoneChecked(page: HTMLElement, value: string): void {
-  const radios = Array.from(
-    page.querySelectorAll<HTMLInputElement>(`input[type="radio"][name="${LOGIN_FORM_TYPE_KEY}"]`),
-  );
-  if (radios.some((radio) => radio.checked)) return;
-  const radio = radios.find((candidate) => candidate.value === value);
-  if (!radio) return;
-  // What a tap on the segment does, without a click: the page is still dissolving in, and the framework
-  // refuses clicks during a transition.
-  chooseSegment(radio);
-}
-
-/** Shows the login or the registration block of the served page, as the stored tab says. */
-export function ShowHideLoginForm(): void {
-  const loginTab = getItem(LOGIN_FORM_TYPE_KEY) === LOGIN_TAB;
-  setShown(document.getElementById("LoginForm"), loginTab);
-  setShown(document.getElementById("RegisterForm"), !loginTab);
-  fixGUI("loginform", 1);
-}
-
-// ---- callbacks of the served page ----
-
-/** Served page: the member logged in. */
-export function handle_login(returnRoute?: unknown): void {
-  quibo.GetLoginKey(
-    {},
-    (answer: LoginKeyReply) => completeLogin(answer, returnRoute),
-    // Sent from the form without a move: the error page sits on top of it, and Back returns to it.
-    (errors: QuiboError[]) => show_error_page(errors, true),
-  );
-}
-
-/** Served page: the member cancelled the form. */
-export function cancel_login(cancelRoute?: unknown): void {
-  setLoginFormLoading(false);
-  leaveLogin(routeFromServer(cancelRoute), "slideright");
-}
-
-/** Served page: a login attempt failed and the page was served again. */
-export function handle_login_error(): void {
-  loginPageLoadedCallback();
-}
-
-/** Served page: a registration attempt failed and the page was served again. */
-export function handle_registration_error(): void {
-  loginPageLoadedCallback(2);
-}
-
-/** Served page: an account was registered; it waits for activation on the page `registered`. */
-export function handle_registration(email?: unknown, _data?: unknown): void {
-  const address = document.getElementById("registered_email");
-  if (address) address.textContent = email === undefined || email === null ? "" : String(email);
-  setShown(document.getElementById("registered_not_yet_clicked"), false);
-  setShown(document.getElementById("registered_checking"), false);
-  // A page used before may still carry the disabled button of an earlier check.
-  setContinueEnabled(true);
-  const home = document.getElementById("registered_home_button");
-  if (home) {
-    unbind(home, clickEvent, handle_registered_home_alerted);
-    bind(home, clickEvent, handle_registered_home_alerted);
-  }
-  const proceed = document.getElementById("registered_continue_button");
-  if (proceed) {
-    unbind(proceed, clickEvent, handle_registration_do_check);
-    bind(proceed, clickEvent, handle_registration_do_check);
-  }
-  init_bottom_scroll();
-  if (is_internet_connected()) screenFramework.goTo("registered", "slideleft");
-}
-
-/** "Home" on the page `registered`: asks before leaving an account that is not yet active. */
-export function handle_registered_home_alerted(event?: TapEvent): false {
-  cancelTap(event);
-  showConfirm(NOT_ACTIVATED_TEXT, (button) => {
-    alertReactivateButtons();
-    if (button === 1 && is_internet_connected()) go_home();
-  });
-  return false;
-}
-
-/** "Continue" on the page `registered`: logs in once the account is active. */
-export function handle_registration_do_check(event?: TapEvent): void {
-  cancelTap(event);
-  // The disabled look is no lock: a check that was never sent (offline, or dropped at the server-busy
-  // question) answers nothing, and the button must still work when the member comes back to this page.
-  setShown(document.getElementById("registered_not_yet_clicked"), false);
-  setShown(document.getElementById("registered_checking"), true);
-  setContinueEnabled(false);
-  quibo.GetLoginKey(
-    {},
-    (answer: LoginKeyReply) => {
-      setShown(document.getElementById("registered_checking"), false);
-      setContinueEnabled(true);
-      completeLogin(answer, answer.ReturnURL);
-    },
-    () => {
-      setContinueEnabled(true);
-      setShown(document.getElementById("registered_checking"), false);
-      setShown(document.getElementById("registered_not_yet_clicked"), true);
-    },
-  );
-}
-
-function completeLogin(answer: LoginKeyReply, route: unknown): void {
-  setLoginFormLoading(false);
-  do_common_login_procedure(answer);
-  fixGUI("ui", 1);
-  leaveLogin(routeFromServer(route));
-  init_bottom_scroll();
-}
-
-/**
- * Leaves a login done or cancelled: the served form is emptied (no password stays in the document), the login's
- * pages leave the history, and the route follows. A route that moves nowhere (a member without seller level on
- * the sell categories, a screen still to come) returns to the page the login was opened from all the same.
- */
-function leaveLogin(route: string, transition?: string): void {
-  emptyServedForm();
-  const history = screenFramework.history;
-  for (let i = history.length - 1; i >= 0; i--) {
-    if (LOGIN_PAGES.has(history[i]!.id)) screenFramework.dropHistoryEntry(i);
-  }
-  run_event_after_login(route, transition);
-  // After a replayed route's tap, which is due as long after as this.
-  later(() => {
-    if (!LOGIN_PAGES.has(screenFramework.currentPage()?.id ?? "")) return;
-    const newest = history[history.length - 1];
-    if (newest) back_down_to(newest.id, "slideright");
-    else go_home();
-  }, ROUTE_REPLAY_DELAY_MS);
-}
-
-/** Empties the served form's fields: what was typed there, the password above all, goes with the login. */
-function emptyServedForm(): void {
-  const form = document.getElementById("loginform");
-  if (!form) return;
-  for (const field of Array.from(
-    form.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>("input, textarea"),
-  )) {
-    if (field instanceof HTMLInputElement && KEPT_INPUT_TYPES.has(field.type)) continue;
-    field.value = "";
-  }
-  for (const select of Array.from(form.querySelectorAll("select"))) select.selectedIndex = 0;
 }
 
 /** The logout page's "Home": home down the history, as every road home goes. */
@@ -346,117 +136,17 @@ function onLogoutHome(event: Event): false {
   return false;
 }
 
-function setContinueEnabled(enabled: boolean): void {
-  const proceed = document.getElementById("registered_continue_button");
-  if (!proceed) return;
-  proceed.toggleAttribute("disabled", !enabled);
-  proceed.classList.toggle("disabled", !enabled);
-}
+// ---- continuing, or the form first ----
 
-// ---- login and logout procedures ----
-
-/** Everything a login changes in the app; the record is a `LoginInfo` or, at start, a `GetUserInfo` answer. */
-export function do_common_login_procedure(member: MemberReply): void {
-  const home = member["Home"];
-  if (is_site_code(home)) {
-    setQuiboCountry(home);
-    set_quibo_currency(home);
-  }
-  set_push_message_alias();
-
-  if (!storedShippingCountry() && is_site_code(home)) setShippingCountry(home);
-  if (!getShippingZip() && hasValue(member["Postcode"])) setShippingZip(member["Postcode"]);
-  if (!getTaxTo() && hasValue(member["DefaultTaxTo"])) setTaxTo(member["DefaultTaxTo"]);
-
-  announceLogin(member);
-  bindEvents();
-}
-
-/** Everything a logout changes: the stored login goes, and the screens that follow the session redraw. */
-export function do_logout_procedure(): void {
-  logout();
-}
-
-// ---- continuing to a route ----
-
-/** Continues to a route after a login or a cancelled form; a route that is not safe goes home. */
-export function run_event_after_login(route?: unknown, transition: string = "slideleft"): void {
-  if (route === undefined || route === null || route === "") return;
-  const target = is_safe_route(route) ? route : HOME_ROUTE;
-  const move = TRANSITIONS.has(transition) ? transition : "slideleft";
-
-  if (target === "#sellcat") {
-    callScreen("setSellCategoryList", null);
-    const info = loginInfo();
-    if (info !== "" && Number(info.Userlevel ?? 0) > 0 && is_internet_connected()) {
-      screenFramework.goTo("sellcat", move);
-    }
-    return;
-  }
-  const slash = target.indexOf("/");
-  if (slash >= 0) {
-    replayRoute(target.slice(0, slash), target.slice(slash + 1), move);
-    return;
-  }
-  if (target === HOME_ROUTE) {
-    screenFramework.showTabbar();
-    later(() => fixGUIbyid("ui"), ROUTE_REPLAY_DELAY_MS);
-    if (is_internet_connected()) go_home(move);
-    return;
-  }
-  // The first run's country page is a bottom of the history like home: back down to it, never a second copy.
-  if (target === COUNTRY_ROUTE) {
-    go_to_country_page(move);
-    return;
-  }
-  replayRoute(target, undefined, move);
-}
-
-/** A hidden link to the page, wired as every link to it is, and tapped a moment later. */
-function replayRoute(page: string, id: string | undefined, transition: string): void {
-  const holder = document.getElementById("afterlogin_link");
-  if (!holder) return;
-  const link = document.createElement("a");
-  link.id = "afterlogin_link_link";
-  link.href = page;
-  link.className = transition;
-  if (id !== undefined && page === "#itemDetails") link.setAttribute("data-item-id", id);
-  if (id !== undefined && page === "#auction_mic") link.setAttribute("data-auction-id", id);
-  holder.replaceChildren(link);
-  bindEvents();
-  callScreen("bindMyquiboEvents");
-  // A later replay replaces the link: the old one, bound as it is, must not fire its screen too.
-  later(() => {
-    if (link.isConnected) link.click();
-  }, ROUTE_REPLAY_DELAY_MS);
-}
-
-// ---- the login gate ----
-
-/** The gate of every member action: true when logged in, else asks to log in and gives false. */
-export function check_login_with_alert(
-  event?: TapEvent,
-  returnRoute?: string,
-  cancelRoute?: string,
-): boolean {
-  loginRoutes.global_login_return_url = returnRoute;
-  loginRoutes.global_login_cancel_url = cancelRoute;
-  if (isLogedIn()) return true;
-  if (event) cancelTap(event);
-  showConfirm(LOGIN_FIRST_TEXT, (button) => {
-    alertReactivateButtons();
-    // The latest gate's routes: a later gate call replaces what this one remembered.
-    if (button === 1)
-      showLogin(event, loginRoutes.global_login_return_url, loginRoutes.global_login_cancel_url);
-  });
-  return false;
-}
-
-/** Continues at once when logged in, else opens the form. */
+/** Continues at once when logged in (with the route code of the served form's chunk), else opens the form. */
 export function show_login_form(event?: TapEvent, returnRoute?: string, cancelRoute?: string): void {
   if (isLogedIn()) {
     event?.preventDefault();
-    if (returnRoute) run_event_after_login(returnRoute, transitionOf(event));
+    if (!returnRoute) return;
+    servedForm.run(
+      (form) => form.run_event_after_login(returnRoute, transitionOf(event)),
+      (error: unknown) => console.warn("the route's code did not load", error),
+    );
     return;
   }
   showLogin(event, returnRoute, cancelRoute);
@@ -479,11 +169,9 @@ export function show_login_form_from_global(): void {
   showLogin(null, loginRoutes.global_login_return_url, loginRoutes.global_login_cancel_url);
 }
 
-// ---- helpers ----
-
-function setShown(element: HTMLElement | null, shown: boolean): void {
-  if (element) element.style.display = shown ? "" : "none";
-}
-
 /** Reachable by name through the screen registry: the wiring rows and the error page's login link. */
 export const screens = { showLogin, show_login_form_sell_cat, show_login_form_from_global };
+
+declare module "../screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

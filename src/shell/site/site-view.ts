@@ -1,7 +1,5 @@
-// The country page's and the drop-downs' views without a page: sites split into countries and continents,
-// the allowed sites and a country's states as options with the default selected.
+// The country page's view without a page: sites split into countries and continents.
 
-import { recordEntries } from "../client/json";
 import type { Site } from "../client/replies";
 
 /** A value as text; undefined and null are empty. */
@@ -14,53 +12,5 @@ export function countrySelectView(sites: Site[]): { countries: Site[]; continent
   return {
     countries: sites.filter((site) => site.Continent !== "Y"),
     continents: sites.filter((site) => site.Continent === "Y"),
-  };
-}
-
-function codeSet(allowed: unknown): Set<string> {
-  if (typeof allowed === "string") return new Set(allowed.split(",").filter((code) => code !== ""));
-  if (allowed && typeof (allowed as Iterable<unknown>)[Symbol.iterator] === "function") {
-    return new Set(Array.from(allowed as Iterable<unknown>, (code) => String(code)));
-  }
-  return new Set();
-}
-
-/** The country drop-down's view: the allowed sites in the order of the answer, the default selected. */
-export function countryDropdownView(
-  sites: Site[],
-  name: string,
-  defaultCode: unknown,
-  id: string | undefined,
-  allowed: unknown,
-) {
-  const codes = codeSet(allowed);
-  return {
-    name,
-    id,
-    options: sites
-      .filter((site) => codes.has(String(site.Code)))
-      .map((site) => ({
-        Code: site.Code,
-        Country: site.Country,
-        selected: String(site.Code) === text(defaultCode),
-      })),
-  };
-}
-
-/** The state drop-down's view: every state record of the answer, the default selected. */
-export function statesDropdownView(
-  states: unknown,
-  name: string,
-  defaultCode: unknown,
-  id: string | undefined,
-) {
-  return {
-    name,
-    id,
-    options: recordEntries(states).map((entry) => ({
-      Code: entry["Code"],
-      Name: entry["Name"],
-      selected: text(entry["Code"]) === text(defaultCode),
-    })),
   };
 }

@@ -1,12 +1,11 @@
-// The home country site: the country page of the first run, the terms of use, and the country and state
-// drop-downs that the listing's postage page and the checkout embed.
+// The home country site: the country page of the first run and the terms of use. Its templates include the
+// country and state drop-downs of dropdowns.ts.
 
 import { type AppEvent, cancelTap } from "../../platform/events";
 import type { TransitionDetail } from "../../platform/framework";
 import { DisposableStore, disposableTimeout } from "../../platform/lifecycle";
-import { registerTemplates, renderInto, renderTemplate } from "../../platform/template";
-import type { CommandFields, ErrorHandler, ReplyHandler } from "../client/records";
-import type { CountryStatesReply, SitesReply, UserAgreementReply } from "../client/replies";
+import { registerTemplates, renderInto } from "../../platform/template";
+import type { SitesReply, UserAgreementReply } from "../client/replies";
 import { plainText } from "../client/text";
 import { showAlert } from "../dialogs";
 import { bindEvents } from "../events";
@@ -17,7 +16,7 @@ import { go_home } from "../navigation";
 import { fixGUI } from "../page-fit";
 import { is_site_code, set_quibo_currency, setQuiboCountry, sitesOf } from "../site-settings";
 import templates from "./site.html?raw";
-import { countryDropdownView, countrySelectView, statesDropdownView, text } from "./site-view";
+import { countrySelectView, text } from "./site-view";
 
 registerTemplates(templates);
 
@@ -113,70 +112,6 @@ export function showLoginFirstScreen(event?: TapEvent): false {
   return false;
 }
 
-// ---- drop-downs ----
-
-/**
- * Runs a drop-down look-up in the background and finishes its deferred wait whatever happens: done with the
- * mark-up, or failed (an empty result) on any failure, offline included, and when the answer cannot be drawn.
- */
-function deferredDropdown<Reply>(
-  wait: string,
-  lookUp: (fields: CommandFields, handler: ReplyHandler<Reply>, errorHandler: ErrorHandler) => void,
-  fields: CommandFields,
-  markupOf: (answer: Reply) => string,
-): void {
-  quibo.ClearDeferredVariables(wait);
-  lookUp(
-    { ...fields, InBackground: true },
-    (answer: Reply) => {
-      let markup: string;
-      try {
-        markup = markupOf(answer);
-      } catch (error) {
-        quibo.DeferredFalse(wait);
-        throw error;
-      }
-      quibo.DeferredDone(wait, markup);
-    },
-    () => quibo.DeferredFalse(wait),
-  );
-}
-
-/** Deferred: the mark-up of a drop-down of the allowed sites, under the wait name "build_countries_dropdown". */
-export function build_countries_dropdown(
-  name: string,
-  defaultCode: unknown,
-  id: string | undefined,
-  allowed: unknown,
-) {
-  deferredDropdown<SitesReply>(
-    "build_countries_dropdown",
-    (fields, handler, errorHandler) => quibo.GetQuiboSites(fields, handler, errorHandler),
-    {},
-    (answer) =>
-      renderTemplate(
-        "countryDropdownTemplate",
-        countryDropdownView(sitesOf(answer), name, defaultCode, id, allowed),
-      ),
-  );
-}
-
-/** Deferred: the mark-up of a drop-down of a country's states, under the wait name "build_states_dropdown". */
-export function build_states_dropdown(
-  country: unknown,
-  name: string,
-  defaultCode: unknown,
-  id: string | undefined,
-) {
-  deferredDropdown<CountryStatesReply>(
-    "build_states_dropdown",
-    (fields, handler, errorHandler) => quibo.GetCountryStates(fields, handler, errorHandler),
-    { Country: country },
-    (answer) =>
-      renderTemplate("statesDropdownTemplate", statesDropdownView(answer?.State, name, defaultCode, id)),
-  );
-}
-
 // ---- terms of use ----
 
 /**
@@ -214,3 +149,7 @@ export const screens = {
   showLoginFirstScreen,
   Show_Quibo_Terms,
 };
+
+declare module "../screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

@@ -52,13 +52,6 @@ describe("the questions page", () => {
 
   it("gives the seller an answer form under the question still open only, bound to the answer action", async () => {
     const app = await startBuying(market, { login: ["anna", "anna-pass-12"] });
-    const seen: Element[] = [];
-    (await import("../../../src/shell/registry")).replaceScreens({
-      ReplyQuestionMessage(this: Element) {
-        seen.push(this);
-        return false;
-      },
-    });
     const box = document.createElement("div");
     box.id = "showitemdetails_questioninfo";
     app.$("#itemDetails_content").append(box);
@@ -79,14 +72,19 @@ describe("the questions page", () => {
     ]);
     // The open question sits after the answered one, and its time counts on to now.
     expect(forms[0]!.parentElement).toBe(document.querySelectorAll("#itemQuestions .questions_group")[1]);
+    textarea.value = "Yes, it ships in a box.";
     app.tap(submit);
-    expect(seen).toEqual([submit]);
 
     expect(box.textContent).toBe("1 question(s) waiting for your answer. Open the Q&A console");
     const console = box.querySelector("a")!;
     expect([console.getAttribute("href"), console.getAttribute("data-auction-id")]).toEqual([
       "#itemQuestions",
       "1001",
+    ]);
+    // The listing actions send the answer to the question it is written under.
+    await until(async () => (await sentByApp(market, "PostQuestion")).length > 0);
+    expect(await sentByApp(market, "PostQuestion")).toEqual([
+      expect.objectContaining({ ListingID: "1001", Message: "Yes, it ships in a box.", InReply: "100304" }),
     ]);
   });
 

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { sentByApp } from "../../support/buying";
 import { advance } from "../../support/waiting";
 import { type BuyingApp, placeLink, startBuying, until, useBuyingScreens } from "./buying-app";
+import { drawnListingId } from "./listing-support";
 
 const market = useBuyingScreens();
 
@@ -91,10 +92,6 @@ describe("the postage page", () => {
 
   it("saves the destination as the member's location, redraws without the button and goes back to the listing", async () => {
     const app = await startBuying(market);
-    const reloaded: unknown[][] = [];
-    (await import("../../../src/shell/registry")).replaceScreens({
-      showItemDetails: (...args: unknown[]) => reloaded.push(args),
-    });
     await openShipping(app, "1006");
     choose("us");
     zipField().value = "10001";
@@ -103,9 +100,15 @@ describe("the postage page", () => {
 
     app.tap(saveButton()!);
     expect([localStorage.getItem("shipto"), localStorage.getItem("zipto")]).toEqual(["us", "10001"]);
-    expect(reloaded).toEqual([[null, "1006"]]);
     expect(app.currentPageId()).toBe("itemDetails");
-    await until(async () => (await sentByApp(market, "GetSingleAuction")).length === 3);
+    // The postage page and the listing both load again, for the saved destination.
+    await until(async () => (await sentByApp(market, "GetSingleAuction")).length >= 4);
+    const again = (await sentByApp(market, "GetSingleAuction")).slice(2);
+    expect(again).toHaveLength(2);
+    for (const request of again) {
+      expect(request).toMatchObject({ ListingID: "1006", ShipTo: "us", ShipToZip: "10001" });
+    }
+    await until(() => drawnListingId() === "1006");
     await until(() => saveButton() === null && rows().length === 2);
   });
 

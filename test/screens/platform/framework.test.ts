@@ -7,6 +7,7 @@ import {
   ScreenFramework,
   type TransitionDetail,
 } from "../../../src/platform/framework";
+import { Swipes } from "../../../src/platform/framework/swipe";
 import { Scroller } from "../../../src/platform/scroll";
 
 const PAGES = `
@@ -659,10 +660,10 @@ describe("segmented control", () => {
     );
   });
 
-  it("stores the chosen value before the control's own click handler reads it", () => {
+  it("stores the chosen value before the control's own click handler reads it", async () => {
     const read: (string | null)[] = [];
     $("LoginFormControls").addEventListener("click", () => read.push(localStorage.getItem("LoginFormType")));
-    fw.initSegmentedControl($("ui"));
+    await fw.initSegmentedControl($("ui"));
     expect($("seg1").classList.contains("selected")).toBe(true);
     click("label2");
     expect(read[0]).toBe("2");
@@ -671,10 +672,10 @@ describe("segmented control", () => {
     expect($("seg1").classList.contains("selected")).toBe(false);
   });
 
-  it("does not double its listener when initialised again", () => {
-    fw.initSegmentedControl($("ui"));
-    fw.initSegmentedControl(document);
-    fw.initSegmentedControl($("LoginFormControls"));
+  it("does not double its listener when initialised again", async () => {
+    await fw.initSegmentedControl($("ui"));
+    await fw.initSegmentedControl(document);
+    await fw.initSegmentedControl($("LoginFormControls"));
     const setItem = vi.spyOn(Storage.prototype, "setItem");
     click("seg1");
     expect(setItem.mock.calls).toEqual([["LoginFormType", "1"]]);
@@ -694,6 +695,7 @@ describe("swipes", () => {
     [-25, 0, null],
     [-80, 60, null],
   ])("a touch moving %i px across and %i px down makes %s", (dx, dy, expected) => {
+    fw.useDocumentHandlers(new Swipes());
     const seen: string[] = [];
     for (const type of ["swipeleft", "swiperight"]) {
       $("ui").addEventListener(type, (event) => seen.push(`${type} ${(event.target as Element).id}`));

@@ -2,6 +2,7 @@
 // finger, and Enter in a form's field, which runs the form's own button as a tap on it would.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ScreenFramework } from "../../../src/platform/framework";
+import { EnterKeys } from "../../../src/platform/framework/enter-keys";
 
 const PAGES = `
 <div id="page_root">
@@ -30,6 +31,7 @@ beforeEach(() => {
   history.replaceState(null, "", "/");
   fw = new ScreenFramework({ tapEvent: "click" });
   fw.start();
+  fw.useDocumentHandlers(new EnterKeys());
 });
 
 afterEach(() => {

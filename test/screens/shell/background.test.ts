@@ -334,7 +334,7 @@ describe("the site settings' look-up in an outage", () => {
 describe("the drop-downs' deferred waits", () => {
   /** Starts the states drop-down for "us" and gives its result once the wait ends. */
   async function statesDropdown(app: LoadedApp): Promise<string> {
-    const { build_states_dropdown } = await import("../../../src/shell/site/site.ts");
+    const { build_states_dropdown } = await import("../../../src/shell/site/dropdowns.ts");
     const client = app.instances.quibo;
     const result = new Promise<string>((resolve) => {
       build_states_dropdown("us", "tax_to", "NY", "t");

@@ -131,7 +131,7 @@ describe("going home", () => {
     framework.goTo("loading_login", "slideleft");
     await afterMove();
 
-    (await import("../../../src/shell/login/login")).goto_loginform(
+    (await import("../../../src/shell/login/served-form")).goto_loginform(
       "http://127.0.0.9:9/pages/login?SessionID=x",
       0,
     );

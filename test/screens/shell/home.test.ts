@@ -294,7 +294,7 @@ describe("member carousels", () => {
     await app.tapWhenAccepted('.Viewed_Bough_Sold_WatchingLink[type="1"]');
     await until(() => document.getElementById("recentlyViewed_wrap")?.textContent === "Loading ...");
     await until(async () => (await market.sent("MyQuiboBought")).length === 1);
-    (await import("../../../src/shell/login/login.ts")).do_logout_procedure();
+    (await import("../../../src/shell/login/login-steps.ts")).do_logout_procedure();
     await advance(300);
     await until(() => requestsOnTheirWay() === 0, "the Bought answer");
     await settle();

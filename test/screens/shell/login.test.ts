@@ -30,6 +30,14 @@ async function loginModule(): Promise<typeof import("../../../src/shell/login/lo
   return import("../../../src/shell/login/login");
 }
 
+async function servedFormModule(): Promise<typeof import("../../../src/shell/login/served-form")> {
+  return import("../../../src/shell/login/served-form");
+}
+
+async function loginSteps(): Promise<typeof import("../../../src/shell/login/login-steps")> {
+  return import("../../../src/shell/login/login-steps");
+}
+
 async function postForm(path: string, record: Record<string, unknown>): Promise<Record<string, any>> {
   const response = await fetch(`${market.url}${path}`, {
     method: "POST",
@@ -124,7 +132,7 @@ describe("opening the form", () => {
     ["no address", undefined],
   ])("refuses a login page at %s, says so and goes home", async (_, address) => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    const { goto_loginform } = await loginModule();
+    const { goto_loginform } = await servedFormModule();
     app.session.setLoginFormLoading(true);
     app.instances.screenFramework.goTo("loading_login");
 
@@ -138,7 +146,7 @@ describe("opening the form", () => {
 
   it("looks for the loading page every 100 ms and goes home after 501 waits", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    const { goto_loginform } = await loginModule();
+    const { goto_loginform } = await servedFormModule();
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
     app.session.setLoginFormLoading(true);
     app.instances.screenFramework.goTo("logout");
@@ -267,7 +275,7 @@ describe("logging in", () => {
       showItemDetails: (event: Event) =>
         opened.push((event.currentTarget as Element).getAttribute("data-item-id")),
     });
-    const { run_event_after_login } = await loginModule();
+    const { run_event_after_login } = await servedFormModule();
     await app.tapsAccepted();
 
     run_event_after_login("#itemDetails/1004");
@@ -481,7 +489,7 @@ describe("the login gate", () => {
   it("lets a member through without asking and remembers the routes", async () => {
     const login = await market.storedLoginOf("anna", "anna-pass-12");
     await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
-    const { check_login_with_alert } = await loginModule();
+    const { check_login_with_alert } = await import("../../../src/shell/login/login-gate");
 
     expect(check_login_with_alert(null, "#itemDetails/1004", "#ui")).toBe(true);
     expect(window.confirm).not.toHaveBeenCalled();
@@ -494,7 +502,7 @@ describe("the login gate", () => {
   it("asks a visitor to log in; Cancel leaves everything as it was", async () => {
     (window.confirm as unknown as { mockReturnValue(v: boolean): void }).mockReturnValue(false);
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    const { check_login_with_alert } = await loginModule();
+    const { check_login_with_alert } = await import("../../../src/shell/login/login-gate");
     const tap = new MouseEvent("click", { cancelable: true });
 
     expect(check_login_with_alert(tap, "#itemDetails/1004", "#itemDetails/1004")).toBe(false);
@@ -517,7 +525,7 @@ describe("the login gate", () => {
       },
     });
     shell!.fire("deviceready");
-    const { check_login_with_alert } = await loginModule();
+    const { check_login_with_alert } = await import("../../../src/shell/login/login-gate");
 
     check_login_with_alert(null, "#itemDetails/1004", "#itemDetails/1004");
     check_login_with_alert(null, "#auction_mic/1007", "#itemDetails/1007");
@@ -534,7 +542,8 @@ describe("the login gate", () => {
 
   it("opens the form from the error page's login link with the remembered routes", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    const { check_login_with_alert, show_login_form_from_global } = await loginModule();
+    const { show_login_form_from_global } = await loginModule();
+    const { check_login_with_alert } = await import("../../../src/shell/login/login-gate");
     vi.mocked(window.confirm).mockReturnValueOnce(false);
     expect(check_login_with_alert(null, "#myQuibo", "#ui")).toBe(false);
     expect(await market.sent("GetSessionID")).toHaveLength(0);
@@ -584,7 +593,7 @@ describe("the member's row", () => {
 
   it("puts the user name in as text", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    const { do_common_login_procedure } = await loginModule();
+    const { do_common_login_procedure } = await loginSteps();
     do_common_login_procedure({
       UserID: 7,
       Username: '<img src="x" onerror="alert(1)">',
@@ -631,7 +640,7 @@ describe("registering", () => {
     expect(shown(app.$("#registered_checking"))).toBe(false);
     expect(app.session.loginFormLoading()).toBe(true);
 
-    const { handle_registration } = await loginModule();
+    const { handle_registration } = await servedFormModule();
     handle_registration('<b id="bold">x</b>');
     expect(app.$("#registered_email").textContent).toBe('<b id="bold">x</b>');
     expect(document.getElementById("bold")).toBeNull();
@@ -639,7 +648,7 @@ describe("registering", () => {
 
   it("Continue shows the notice before activation, and after it logs in and goes on to the marketplace's route", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    const { check_login_with_alert } = await loginModule();
+    const { check_login_with_alert } = await import("../../../src/shell/login/login-gate");
     // The gate remembers the listing; OK (the stubbed confirmation) opens the form for it.
     check_login_with_alert(null, "#itemDetails/1004", "#itemDetails/1004");
     await until(() => app.currentPageId() === "loginform");

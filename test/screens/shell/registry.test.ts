@@ -111,7 +111,8 @@ describe("the started app's registry", () => {
 
   it("warns, naming it, when a name nobody knows is called, and runs nothing", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    expect(registry.callScreen("show_home_pag" as never)).toBeUndefined();
+    const callAnyName = registry.callScreen as (name: string) => unknown;
+    expect(callAnyName("show_home_pag")).toBeUndefined();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('"show_home_pag"'));
   });
 });

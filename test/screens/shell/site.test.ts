@@ -10,6 +10,10 @@ beforeEach(async () => {
 });
 
 const ACCEPT_TERMS = "Please accept Quibo Terms & Conditions of Use before continuing.";
+async function dropdowns(): Promise<typeof import("../../../src/shell/site/dropdowns")> {
+  return import("../../../src/shell/site/dropdowns");
+}
+
 async function siteModule(): Promise<typeof import("../../../src/shell/site/site")> {
   return import("../../../src/shell/site/site");
 }
@@ -257,7 +261,7 @@ describe("the site settings", () => {
 describe("the drop-downs", () => {
   it("list the allowed sites in site order with the default selected", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    const { build_countries_dropdown } = await siteModule();
+    const { build_countries_dropdown } = await dropdowns();
     const result = deferredResult(app, "build_countries_dropdown");
     build_countries_dropdown(
       "ship_to",
@@ -285,7 +289,7 @@ describe("the drop-downs", () => {
     ["comma-joined codes are a set too", "uk,fr", "fr", 2, 1],
   ])("%s", async (_, allowed, defaultCode, optionCount, selectedCount) => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    const { build_countries_dropdown } = await siteModule();
+    const { build_countries_dropdown } = await dropdowns();
     const result = deferredResult(app, "build_countries_dropdown");
     build_countries_dropdown("ship_to", defaultCode, "x_shipto", allowed);
     const select = parseSelect(await result)!;
@@ -295,7 +299,7 @@ describe("the drop-downs", () => {
 
   it("list a country's states with the default selected", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "us" } });
-    const { build_states_dropdown } = await siteModule();
+    const { build_states_dropdown } = await dropdowns();
     const result = deferredResult(app, "build_states_dropdown");
     build_states_dropdown("us", "tax_to", "NY", "auction_mic_template_taxto");
     const select = parseSelect(await result)!;
@@ -311,7 +315,7 @@ describe("the drop-downs", () => {
   it("finish their wait as failed on an error answer", async () => {
     await market.fault({ Command: "GetCountryStates", Kind: "error" });
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "us" } });
-    const { build_states_dropdown } = await siteModule();
+    const { build_states_dropdown } = await dropdowns();
     const result = deferredResult(app, "build_states_dropdown");
     build_states_dropdown("us", "tax_to", "NY", "t");
     expect(await result).toBe("");
