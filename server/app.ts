@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import { type ApiDeps, handleImage, handleTrading, serveUpload } from "./api";
 import { parseFault, TestControl } from "./control";
 import { readBody, requestOrigin, send, sendJson, sendText } from "./http";
+import { ACCOUNT_PAGE_PATH, renderAccountPage } from "./pages/account-page";
 import {
   handleLoginSubmit,
   handleRegisterSubmit,
@@ -136,6 +137,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return renderPaymentPage(res, state, url.searchParams);
     }
     if (path === "/pages/payment-submit" && method === "POST") return handlePaymentSubmit(req, res, state);
+    const accountPage = ACCOUNT_PAGE_PATH.exec(path);
+    if (accountPage && (method === "GET" || method === "HEAD")) {
+      return renderAccountPage(res, state, accountPage[1], url.searchParams);
+    }
     const image = /^\/images\/listing\/(\d{1,9})(?:-(\d{1,2}))?-(small|medium|large)\.png$/.exec(path);
     if (image && (method === "GET" || method === "HEAD")) return serveListingImage(res, image);
     const picture = /^\/images\/(store|member)\/(\d{1,9})\.png$/.exec(path);

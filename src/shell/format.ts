@@ -1,5 +1,5 @@
-// Formatting for screens and templates: cents, prices with their currency signs, grouped numbers, escaped text,
-// time left; and the number and postcode checks of the forms.
+// Formatting for screens and templates: cents, prices with their currency signs, grouped numbers, escaped text;
+// and the number and postcode checks of the forms. Those that only the later areas use are in format-later.ts.
 
 /** A price record as the server sends it. */
 export interface Money {
@@ -7,6 +7,11 @@ export interface Money {
   CurrencySign?: string;
   CurrencyEmailSign?: string;
   CurrencyCode?: string;
+}
+
+/** A value as text; nothing (undefined or null) shows as the empty text. */
+export function text(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
 }
 
 /** Cut (not rounded) to whole cents; a text when decimals had to be filled in, else the number itself. */
@@ -46,16 +51,6 @@ export function print_money(
   return markup;
 }
 
-/** The plain-text form of a price, for dialogs. */
-export function print_money_for_js(price: Money | null | undefined, exchanged?: Money | null): string {
-  if (!price) return "";
-  let text = `${price.CurrencyEmailSign ?? ""}${price.Amount ?? ""}`;
-  if (exchanged && exchanged.CurrencyCode !== price.CurrencyCode) {
-    text += ` (${exchanged.CurrencyEmailSign ?? ""}${exchanged.Amount ?? ""})`;
-  }
-  return text;
-}
-
 /** As `print_money`, with computed amounts cut to cents in place of the records' amounts. */
 export function print_money_after_calc(
   amount: number | string,
@@ -93,21 +88,6 @@ export function htmlEncode(text: unknown): string {
     .replace(/</g, "&lt;")
     .replace(/>/g, "&gt;")
     .replace(/\u00a0/g, "&nbsp;");
-}
-
-/** Time left to an end time in seconds since 1970: "5m 12s", "3h 20m", "2d 4h" or "Expired". */
-export function build_time_remaining(endTime: number | string): string {
-  const end = Number(endTime);
-  const now = Date.now() / 1000;
-  if (!(end >= now)) return "Expired";
-  const left = end - now;
-  const days = Math.floor(left / 86400);
-  const hours = Math.floor((left % 86400) / 3600);
-  const minutes = Math.floor((left % 3600) / 60);
-  const seconds = Math.floor(left % 60);
-  if (left < 3600) return `${minutes}m ${seconds}s`;
-  if (left < 86400) return `${hours}h ${minutes}m`;
-  return `${days}d ${hours}h`;
 }
 
 // ---- checks ----

@@ -23,15 +23,11 @@ export type Signatures<Table extends object> = Table;
  * already; a built screen's module declares its own.
  */
 export interface ScreenSignatures {
-  setSellCategoryList(event?: AppEvent | null): unknown;
   ListSimilarItem(event?: AppEvent | null): unknown;
   EditItem(event?: AppEvent | null): unknown;
   ListSimilarBasic(event?: AppEvent | null): unknown;
-  build_myquibo_main_page(event?: AppEvent | null): unknown;
-  bindMyquiboEvents(): unknown;
   ShowAuctionMicForm(event?: AppEvent | null, _unused?: null, listingId?: string): unknown;
   select_asl_log(event?: AppEvent | null, listingId?: string, saleId?: string): unknown;
-  showOffersConsole(event?: AppEvent | null, offerId?: string): unknown;
 }
 
 export const BUILT = {
@@ -129,20 +125,20 @@ export const BUILT = {
     "get_div_id_for_category_search_suggestion",
     "check_search_phrase_length_good",
   ],
-  selling: [],
-  account: [],
+  selling: ["setSellCategoryList"],
+  account: [
+    // the account hub and its lists
+    "build_myquibo_main_page",
+    "bindMyquiboEvents",
+    // the offers console
+    "showOffersConsole",
+  ],
 } as const satisfies Record<Area, readonly string[]>;
 
 export const TO_COME = {
   buying: [],
-  selling: ["setSellCategoryList", "ListSimilarItem", "EditItem", "ListSimilarBasic"],
-  account: [
-    "build_myquibo_main_page",
-    "bindMyquiboEvents",
-    "ShowAuctionMicForm",
-    "select_asl_log",
-    "showOffersConsole",
-  ],
+  selling: ["ListSimilarItem", "EditItem", "ListSimilarBasic"],
+  account: ["ShowAuctionMicForm", "select_asl_log"],
 } as const satisfies Partial<Record<Area, readonly string[]>>;
 
 /** A name registered by a screen module. */

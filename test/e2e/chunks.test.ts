@@ -3,15 +3,7 @@
 // or a listing's posting needs (the served form's code, the photo upload) is not fetched at start at all.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import {
-  currentPageId,
-  HOME_UK,
-  settle,
-  submitLogin,
-  tap,
-  waitForPage,
-  watch,
-} from "./support/app-driver.ts";
+import { currentPageId, HOME_UK, submitLogin, tap, waitForPage, watch } from "./support/app-driver.ts";
 import { chromiumPath, TAP_MOMENTS, useE2E } from "./support/browser.ts";
 
 /** The names of the scripts the page fetched, in order ("index", "buying" ...), hashes left out. */
@@ -24,6 +16,11 @@ function recordScripts(page: Page): string[] {
   });
   return scripts;
 }
+
+/** The start-up script, the three later areas and the sanitiser: fetched once each after the first screen. */
+const AREA_SCRIPTS = ["account", "buying", "index", "sanitize", "selling"];
+/** Fetched only when a login, a posting or a push message needs them. */
+const ON_DEMAND_SCRIPTS = ["served-form", "upload", "push"];
 
 /** Holds back the chunk's answer until released; notes the page shown when it was asked for. */
 async function holdChunk(page: Page, name: string) {
@@ -78,15 +75,17 @@ describe.skipIf(!chromiumPath)("the chunks in Chromium", () => {
     const { context, page, scripts } = await openPage();
     await page.goto(`${e2e.market.url}/`);
     await waitForPage(page, "ui");
-    await expect
-      .poll(() => [...scripts].sort())
-      .toEqual(["account", "buying", "index", "sanitize", "selling"]);
+    // Code that two later areas share (the account area shows buying's listing page) may come as a chunk of
+    // its own beside them.
+    const areas = () => scripts.filter((name) => AREA_SCRIPTS.includes(name)).sort();
+    await expect.poll(areas).toEqual(AREA_SCRIPTS);
     await page.waitForLoadState("networkidle");
-    expect([...scripts].sort()).toEqual(["account", "buying", "index", "sanitize", "selling"]);
+    expect(areas()).toEqual(AREA_SCRIPTS);
+    expect(scripts.filter((name) => ON_DEMAND_SCRIPTS.includes(name))).toEqual([]);
     await context.close();
   });
 
-  it("holds a tap on My Quibo until the account chunk is in, then moves to its page", async () => {
+  it("holds a tap on My Quibo until the account chunk is in, then opens the login form a logged-out user meets", async () => {
     const { context, page } = await openPage();
     const account = await holdChunk(page, "account");
     await page.goto(`${e2e.market.url}/`);
@@ -98,13 +97,12 @@ describe.skipIf(!chromiumPath)("the chunks in Chromium", () => {
     expect(await currentPageId(page)).toBe("ui");
 
     account.release();
-    await waitForPage(page, "myQuibo");
-    await settle(page);
-    // Once in, the link goes straight to its page: the stand-in is gone.
-    await tap(page, "#myQuibo .back");
+    await waitForPage(page, "loginform");
+    // Once in, the link goes straight to its screen: the stand-in is gone.
+    await tap(page, "#LoginFormCancel");
     await waitForPage(page, "ui");
     await tap(page, "#ui a[href='#myQuibo']");
-    await waitForPage(page, "myQuibo");
+    await waitForPage(page, "loginform");
     await context.close();
   });
 

@@ -16,7 +16,8 @@ describe("the lists of names", () => {
   it.each([
     ["ListSimilarItem", "selling"],
     ["EditItem", "selling"],
-    ["build_myquibo_main_page", "account"],
+    ["select_asl_log", "account"],
+    ["build_myquibo_main_page", undefined],
     ["show_home_page", undefined],
     ["no_such_screen", undefined],
   ])("%s is to come in %s", (name, area) => {
@@ -128,7 +129,7 @@ describe("an area loaded on demand", () => {
 
   it.each<[string, ScreenName, ScreenName]>([
     ["selling", "setSellCategoryList", "EditItem"],
-    ["account", "build_myquibo_main_page", "select_asl_log"],
+    ["account", "ShowAuctionMicForm", "select_asl_log"],
   ])(
     "%s: a name still to come starts the load once, and the call runs with what the area brought",
     async (area, first, second) => {

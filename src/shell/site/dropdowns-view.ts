@@ -3,7 +3,7 @@
 
 import { recordEntries } from "../client/json";
 import type { Site } from "../client/replies";
-import { text } from "./site-view";
+import { text } from "../format";
 
 function codeSet(allowed: unknown): Set<string> {
   if (typeof allowed === "string") return new Set(allowed.split(",").filter((code) => code !== ""));

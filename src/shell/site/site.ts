@@ -9,6 +9,7 @@ import type { SitesReply, UserAgreementReply } from "../client/replies";
 import { plainText } from "../client/text";
 import { showAlert } from "../dialogs";
 import { bindEvents } from "../events";
+import { text } from "../format";
 import { init_bottom_scroll, update_main_statistic } from "../home/home";
 import { quibo, screenFramework } from "../instances";
 import { showLogin } from "../login/login";
@@ -16,7 +17,7 @@ import { go_home } from "../navigation";
 import { fixGUI } from "../page-fit";
 import { is_site_code, set_quibo_currency, setQuiboCountry, sitesOf } from "../site-settings";
 import templates from "./site.html?raw";
-import { countrySelectView, text } from "./site-view";
+import { countrySelectView } from "./site-view";
 
 registerTemplates(templates);
 

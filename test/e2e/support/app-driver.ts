@@ -1,6 +1,6 @@
 // Driving the app in Chromium as a user does: taps that respect the framework's tap rules, waits for pages,
 // the served login form, a page whose clock the test drives, and the pages a test opens, closed after it.
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterEach, expect } from "vitest";
 import { AFTER_TRANSITION_MS, CLICK_GAP_MS } from "../../../src/platform/framework/tap-rules.ts";
 import { GHOST_MARK } from "../../../src/shell/ghostfix.ts";
@@ -86,17 +86,18 @@ const tapMoments = (page: Page) =>
  * A tap the framework accepts, as a user taps again when nothing happened: made once the page is at rest, and
  * made again while the framework refuses it (rows drawn anew under the finger refuse taps a moment too).
  */
-export async function tap(page: Page, selector: string): Promise<void> {
+export async function tap(page: Page, target: string | Locator): Promise<void> {
+  const element = typeof target === "string" ? page.locator(target) : target;
   const start = performance.now();
   for (;;) {
     await settle(page);
     const before = await tapMoments(page);
-    await page.locator(selector).click();
+    await element.click();
     const after = await tapMoments(page);
     if (!before || !after) throw new Error("the page was opened without the TAP_MOMENTS start script");
     if (after.taken > before.clicks) return;
     if (performance.now() - start > 10_000)
-      throw new Error(`the framework kept refusing the tap on ${selector}`);
+      throw new Error(`the framework kept refusing the tap on ${element}`);
   }
 }
 
