@@ -11,10 +11,10 @@ export async function settled(app: LoadedApp): Promise<void> {
   await app.tapsAccepted();
 }
 
-/** A tap the framework accepts, once nothing moves. */
+/** A tap the framework accepts, once the answers on their way are in. */
 export async function tapSettled(app: LoadedApp, target: string | Element): Promise<void> {
-  await settled(app);
-  app.tap(target);
+  await settle();
+  await app.tapWhenAccepted(target);
 }
 
 /** Types into a search form's field and submits the form, as Enter in the field does. */

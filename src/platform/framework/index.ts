@@ -128,11 +128,6 @@ export class ScreenFramework {
     return this.moves.isTransitioning();
   }
 
-  /** Whether a tap now would count: no move running or just ended, the last tap far enough back. */
-  acceptsTaps(): boolean {
-    return this.taps.acceptsTaps();
-  }
-
   /** Moves to a page (id with or without "#", or the element); without a transition it shows at once. */
   goTo(target: string | HTMLElement, transition?: string | null): boolean {
     return this.moves.goTo(target, transition);

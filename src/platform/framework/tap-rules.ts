@@ -50,12 +50,6 @@ export class TapRules {
     document.removeEventListener("touchstart", this.onTouchStart, { capture: true });
   }
 
-  /** Whether a tap now would count: no move running or just ended, the last tap far enough back. */
-  acceptsTaps(): boolean {
-    const now = Date.now();
-    return now >= this.clicksRefusedUntil && now - this.lastClickAt >= CLICK_GAP_MS;
-  }
-
   /** A transition began: clicks are refused until it ends. */
   refuseWhileMoving(): void {
     this.clicksRefusedUntil = Number.POSITIVE_INFINITY;

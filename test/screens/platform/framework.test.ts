@@ -425,29 +425,6 @@ describe("tap timing", () => {
     },
   );
 
-  it("says whether a tap now would count, as the clicks then find it", () => {
-    const asked: boolean[] = [];
-    const found: boolean[] = [];
-    const tapNow = (id: string) => {
-      asked.push(fw.acceptsTaps());
-      found.push(click(id));
-    };
-    tapNow("button"); // 0 ms: the first tap
-    vi.advanceTimersByTime(69);
-    tapNow("button"); // 69 ms after it
-    vi.advanceTimersByTime(1);
-    tapNow("button"); // 70 ms after it
-    fw.goTo("third", "slideleft");
-    vi.advanceTimersByTime(100);
-    tapNow("third_field"); // during the move
-    vi.advanceTimersByTime(250 + 199);
-    tapNow("third_field"); // 199 ms after its end
-    vi.advanceTimersByTime(1);
-    tapNow("third_field"); // 200 ms after its end
-    expect(asked).toEqual([true, false, true, false, false, true]);
-    expect(found).toEqual(asked);
-  });
-
   it("does not refuse clicks after a move without a transition", () => {
     const handler = vi.fn();
     $("third").addEventListener("click", handler);

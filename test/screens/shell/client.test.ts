@@ -437,9 +437,12 @@ describe("offline", () => {
       quibo.callApiMethod(fields, "GetMainStatistic", handler, errorHandler);
     });
     button.addEventListener("click", later);
-    // A move an earlier test left running ended when the home entry was put back; taps come after its refusal.
-    await until(() => screenFramework.acceptsTaps(), "taps accepted");
-    button.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+    // A move an earlier test left running ended when the home entry was put back, and the framework refuses
+    // taps a moment after it: tapped again until the tap reaches the button, as a finger would.
+    await until(() => {
+      button.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+      return event !== undefined;
+    }, "the tap taken");
     await settle();
 
     expect(fetchSpy).not.toHaveBeenCalled();
