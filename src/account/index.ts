@@ -3,10 +3,17 @@
 // first screen).
 
 import type { ScreenTable } from "../shell/registry";
+import * as afterSale from "./after-sale/after-sale.ts";
+import * as checkout from "./checkout/checkout.ts";
 import * as hub from "./hub/hub.ts";
 import * as offers from "./offers/offers.ts";
 
 // The hub's toolbar button says "Logout" to a member from now on, and follows his login and logout.
 hub.follow_session();
 
-export const accountScreens: readonly ScreenTable[] = [hub.screens, offers.screens];
+export const accountScreens: readonly ScreenTable[] = [
+  hub.screens,
+  offers.screens,
+  checkout.screens,
+  afterSale.screens,
+];

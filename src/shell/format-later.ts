@@ -1,7 +1,8 @@
-// Formatting that only the screens of the later areas use (the offers console and the account lists), kept out
-// of the start-up script: a price as plain text for dialogs, and the time left to a deadline.
+// Formatting that only the screens of the later areas use (the offers console, the account lists, the
+// checkout), kept out of the start-up script: a price as plain text for dialogs, computed amounts as a price,
+// and the time left to a deadline.
 
-import type { Money } from "./format";
+import { cent, type Money, print_money } from "./format";
 
 /** The plain-text form of a price, for dialogs. */
 export function print_money_for_js(price: Money | null | undefined, exchanged?: Money | null): string {
@@ -11,6 +12,18 @@ export function print_money_for_js(price: Money | null | undefined, exchanged?: 
     text += ` (${exchanged.CurrencyEmailSign ?? ""}${exchanged.Amount ?? ""})`;
   }
   return text;
+}
+
+/** As `print_money`, with computed amounts cut to cents in place of the records' amounts. */
+export function print_money_after_calc(
+  amount: number | string,
+  exchangedAmount: number | string,
+  price: Money | null | undefined,
+  exchanged?: Money | null,
+): string {
+  if (!price) return "";
+  const twin = exchanged && { ...exchanged, Amount: String(cent(exchangedAmount)) };
+  return print_money({ ...price, Amount: String(cent(amount)) }, twin);
 }
 
 /** Time left to an end time in seconds since 1970: "5m 12s", "3h 20m", "2d 4h" or "Expired". */

@@ -51,21 +51,6 @@ export function print_money(
   return markup;
 }
 
-/** As `print_money`, with computed amounts cut to cents in place of the records' amounts. */
-export function print_money_after_calc(
-  amount: number | string,
-  exchangedAmount: number | string,
-  price: Money | null | undefined,
-  exchanged?: Money | null,
-): string {
-  if (!price) return "";
-  let markup = `${currencySignMarkup(price.CurrencySign)}${htmlEncode(cent(amount))}`;
-  if (exchanged && exchanged.CurrencyCode !== price.CurrencyCode) {
-    markup += ` <i>(${currencySignMarkup(exchanged.CurrencySign)}${htmlEncode(cent(exchangedAmount))})</i>`;
-  }
-  return markup;
-}
-
 /**
  * A currency sign as mark-up: the sign is text that may be written with character references ("&pound;",
  * "&#36;"), which stay; every other "&" and every "<", ">", quote is escaped, so no sign ever makes an element.

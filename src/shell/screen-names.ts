@@ -23,11 +23,9 @@ export type Signatures<Table extends object> = Table;
  * already; a built screen's module declares its own.
  */
 export interface ScreenSignatures {
-  ListSimilarItem(event?: AppEvent | null): unknown;
+  ListSimilarItem(event?: AppEvent | null, listingId?: string, flag?: string): unknown;
   EditItem(event?: AppEvent | null): unknown;
   ListSimilarBasic(event?: AppEvent | null): unknown;
-  ShowAuctionMicForm(event?: AppEvent | null, _unused?: null, listingId?: string): unknown;
-  select_asl_log(event?: AppEvent | null, listingId?: string, saleId?: string): unknown;
 }
 
 export const BUILT = {
@@ -132,13 +130,15 @@ export const BUILT = {
     "bindMyquiboEvents",
     // the offers console
     "showOffersConsole",
+    // the checkout
+    "ShowAuctionMicForm",
+    // the after-sale log
+    "select_asl_log",
   ],
 } as const satisfies Record<Area, readonly string[]>;
 
 export const TO_COME = {
-  buying: [],
   selling: ["ListSimilarItem", "EditItem", "ListSimilarBasic"],
-  account: ["ShowAuctionMicForm", "select_asl_log"],
 } as const satisfies Partial<Record<Area, readonly string[]>>;
 
 /** A name registered by a screen module. */

@@ -8,10 +8,13 @@ import {
   type Money,
   numberWithCommas,
   print_money,
-  print_money_after_calc,
   valid_zip,
 } from "../../src/shell/format";
-import { build_time_remaining, print_money_for_js } from "../../src/shell/format-later";
+import {
+  build_time_remaining,
+  print_money_after_calc,
+  print_money_for_js,
+} from "../../src/shell/format-later";
 import { global_tabbar_reference } from "../../src/shell/tab-bar";
 
 const pound: Money = {

@@ -16,8 +16,8 @@ describe("the lists of names", () => {
   it.each([
     ["ListSimilarItem", "selling"],
     ["EditItem", "selling"],
-    ["select_asl_log", "account"],
     ["build_myquibo_main_page", undefined],
+    ["select_asl_log", undefined],
     ["show_home_page", undefined],
     ["no_such_screen", undefined],
   ])("%s is to come in %s", (name, area) => {
@@ -127,10 +127,7 @@ describe("an area loaded on demand", () => {
     expect(registry.waitingArea("showItemDetails")).toBeUndefined();
   });
 
-  it.each<[string, ScreenName, ScreenName]>([
-    ["selling", "setSellCategoryList", "EditItem"],
-    ["account", "ShowAuctionMicForm", "select_asl_log"],
-  ])(
+  it.each<[string, ScreenName, ScreenName]>([["selling", "setSellCategoryList", "EditItem"]])(
     "%s: a name still to come starts the load once, and the call runs with what the area brought",
     async (area, first, second) => {
       const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
