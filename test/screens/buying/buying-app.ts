@@ -2,6 +2,7 @@
 // for the framework's moves, links placed as the screens that lead here draw them, and taps that wait for
 // the move they start.
 import { afterEach, beforeEach, expect, vi } from "vitest";
+import { GHOST_MARK } from "../../../src/shell/ghostfix";
 import { type Marketplace, useMarketplace } from "../../support/marketplace";
 import { type LoadedApp, loadApp } from "../../support/page-loader";
 import { advance, settle } from "../../support/waiting";
@@ -39,6 +40,14 @@ export async function until(
     if (performance.now() - start > timeoutMs) throw new Error(`${what} did not come about in time`);
     await advance(20);
   }
+}
+
+/** Waits until the page shown has its fields back from the ghost-focus guard, which holds them after a move. */
+export function fieldsEnabled(): Promise<void> {
+  return until(
+    () => document.querySelector(`#page_root > .current [${GHOST_MARK}]`) === null,
+    "the page's fields back from the ghost-focus guard",
+  );
 }
 
 /** Moves the test's clock on once the answers on their way are in, and lets in the answers that follow. */

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { sentByApp } from "../../support/buying";
 import { advance } from "../../support/waiting";
-import { type BuyingApp, placeLink, startBuying, until, useBuyingScreens } from "./buying-app";
+import { type BuyingApp, fieldsEnabled, placeLink, startBuying, until, useBuyingScreens } from "./buying-app";
 import { drawnListingId } from "./listing-support";
 
 const market = useBuyingScreens();
@@ -25,8 +25,7 @@ async function openShipping(app: BuyingApp, listing: string): Promise<void> {
   bind(link, "click", showItemDetailsShipping);
   await app.tapAndMove(link);
   await until(() => document.querySelector(`${PAGE} .shipping_heading`) !== null);
-  // The ghost-focus guard gives the page's fields back a while after the move.
-  await until(() => !select().disabled, "the page's fields enabled");
+  await fieldsEnabled();
 }
 
 async function redrawn(heading: string): Promise<void> {
