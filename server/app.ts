@@ -104,8 +104,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const photo = match[2] ? Number(match[2]) : 1;
     const listing = state.listing(id);
     if (!listing || photo < 1 || photo > listing.photos) return sendText(res, 404, "Not found");
-    send(res, 200, "image/png", listingPng(id, photo, match[3] as ImageSize), {
-      "cache-control": "public, max-age=86400",
+    // A posted listing's photos are its seller's uploads (or pictures of the listing they were taken from),
+    // and an edit may change them under the same address.
+    const source = listing.posted?.photos[photo - 1];
+    const cacheControl = listing.posted ? "no-cache" : "public, max-age=86400";
+    if (source && "upload" in source) return serveUpload(res, source.upload, state, cacheControl);
+    const drawn = source ?? { drawn: id, photo };
+    send(res, 200, "image/png", listingPng(drawn.drawn, drawn.photo, match[3] as ImageSize), {
+      "cache-control": cacheControl,
     });
   }
 

@@ -5,5 +5,9 @@
 import type { ScreenTable } from "../shell/registry";
 import * as categories from "./entry/sell-categories";
 import "./form/payment";
+import * as manage from "./manage/manage";
+// The sell form's later screens take its buttons over as they load.
+import "./preview/preview";
+import "./shipping/shipping";
 
-export const sellingScreens: readonly ScreenTable[] = [categories.screens];
+export const sellingScreens: readonly ScreenTable[] = [categories.screens, manage.screens];

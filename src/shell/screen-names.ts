@@ -23,9 +23,7 @@ export type Signatures<Table extends object> = Table;
  * already; a built screen's module declares its own.
  */
 export interface ScreenSignatures {
-  ListSimilarItem(event?: AppEvent | null, listingId?: string, flag?: string): unknown;
-  EditItem(event?: AppEvent | null): unknown;
-  ListSimilarBasic(event?: AppEvent | null): unknown;
+  showDomPostageChooseCalc(event?: AppEvent | null): unknown;
 }
 
 export const BUILT = {
@@ -123,7 +121,13 @@ export const BUILT = {
     "get_div_id_for_category_search_suggestion",
     "check_search_phrase_length_good",
   ],
-  selling: ["setSellCategoryList"],
+  selling: [
+    "setSellCategoryList",
+    // listing management, from the listing page, the success pages and the after-sale log
+    "EditItem",
+    "ListSimilarItem",
+    "ListSimilarBasic",
+  ],
   account: [
     // the account hub and its lists
     "build_myquibo_main_page",
@@ -138,7 +142,8 @@ export const BUILT = {
 } as const satisfies Record<Area, readonly string[]>;
 
 export const TO_COME = {
-  selling: ["ListSimilarItem", "EditItem", "ListSimilarBasic"],
+  // the calculated domestic postage, which the shipping summary leads to
+  selling: ["showDomPostageChooseCalc"],
 } as const satisfies Partial<Record<Area, readonly string[]>>;
 
 /** A name registered by a screen module. */

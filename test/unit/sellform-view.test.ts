@@ -83,6 +83,11 @@ describe("the form's fields", () => {
       inShell: false,
       currencySign: "£",
       conditions: ["New", "Used", "Unused", "Refurbished"],
+      edit: null,
+    });
+    expect(sell_form_view([1], false, "£", { canClose: true, canDelete: false }).edit).toEqual({
+      canClose: true,
+      canDelete: false,
     });
   });
 });

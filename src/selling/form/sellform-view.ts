@@ -20,19 +20,27 @@ export const HEADING_SIMILAR = "List Similar Item";
 export const MODE_PLAIN = "(NO HTML)";
 export const MODE_MARKUP = "(HTML OK)";
 
+/** An edit of a running listing offers to close it and to delete it, each when its bids allow. */
+export interface EditButtons {
+  canClose: boolean;
+  canDelete: boolean;
+}
+
 export interface SellFormView {
   slots: { slot: number }[];
   inShell: boolean;
   currencySign: string;
   conditions: readonly string[];
+  edit: EditButtons | null;
 }
 
 export function sell_form_view(
   slots: readonly number[],
   inShell: boolean,
   currencySign: string,
+  edit: EditButtons | null = null,
 ): SellFormView {
-  return { slots: slots.map((slot) => ({ slot })), inShell, currencySign, conditions: CONDITIONS };
+  return { slots: slots.map((slot) => ({ slot })), inShell, currencySign, conditions: CONDITIONS, edit };
 }
 
 /** What the form's fields show of the draft. */

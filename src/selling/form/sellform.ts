@@ -29,7 +29,13 @@ import {
   save_sellform_variables,
 } from "./form-fields";
 import templates from "./sellform.html?raw";
-import { payment_summary, sell_form_fields, sell_form_view, shipping_summary } from "./sellform-view";
+import {
+  type EditButtons,
+  payment_summary,
+  sell_form_fields,
+  sell_form_view,
+  shipping_summary,
+} from "./sellform-view";
 
 registerTemplates(templates);
 
@@ -59,12 +65,18 @@ export const onSellFormFilled = filledForm.event;
 
 // ---- drawing ----
 
-/** Draws the form empty with the given photo slots and scrolls it to its top; gives its area. */
-export function render_sell_form(slots: readonly number[]): HTMLElement | null {
+/**
+ * Draws the form empty with the given photo slots (and, for an edit, its close and delete buttons) and scrolls
+ * it to its top; gives its area.
+ */
+export function render_sell_form(
+  slots: readonly number[],
+  edit: EditButtons | null = null,
+): HTMLElement | null {
   screen.owned.clear();
   const content = document.getElementById(CONTENT_ID);
   if (!content) return null;
-  const view = sell_form_view(slots, runningUnderShell(), siteSettings.global_currency_sign_js);
+  const view = sell_form_view(slots, runningUnderShell(), siteSettings.global_currency_sign_js, edit);
   renderInto(content, "sellformTemplate", view);
   screenFramework.pageScroller(SELL_FORM_PAGE)?.scrollTo(0, 0);
   return content;

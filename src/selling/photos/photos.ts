@@ -15,6 +15,7 @@ import {
 import { clickEvent } from "../../shell/device";
 import { showAlert } from "../../shell/dialogs";
 import { fixGUI } from "../../shell/page-fit";
+import { runningUnderShell } from "../../shell/run-mode";
 import { posting_draft } from "../draft/draft";
 import type { ListingImages } from "../draft/draft-types";
 import {
@@ -275,6 +276,31 @@ export function empty_slot_in_draft(slot: number): void {
     uploaded_images_icons: with_slot_emptied(draft.uploaded_images_icons, slot),
     uploaded_images_local: with_slot_emptied(draft.uploaded_images_local, slot),
   });
+}
+
+/** Whether the slot holds a photo not uploaded yet: a drawn surface in the device shell, else a chosen file. */
+export function slot_has_new_photo(slot: number): boolean {
+  if (runningUnderShell()) return (slotElement.surface(slot)?.width ?? 0) > 1;
+  const field = slotElement.field(slot);
+  return field instanceof HTMLInputElement && field.type === "file" && (field.files?.length ?? 0) > 0;
+}
+
+/** The slot's photo is on the image server now: its thumbnail at its natural size, its "Delete" ready. */
+export function show_uploaded_photo(slot: number, icon: string): void {
+  setShown(slotElement.holder(slot), false);
+  const thumbnail = slotElement.thumbnail(slot);
+  if (thumbnail) {
+    thumbnail.removeAttribute("width");
+    thumbnail.removeAttribute("height");
+    thumbnail.src = icon;
+  }
+  bind_delete(slot);
+  setShown(slotElement.deleteArea(slot), true);
+  const surface = slotElement.surface(slot);
+  if (surface && runningUnderShell()) {
+    surface.width = 1;
+    surface.height = 1;
+  }
 }
 
 /** The photo record of the preview's and the posting's request. */

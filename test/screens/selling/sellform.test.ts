@@ -208,7 +208,7 @@ describe("a listing started from the recently posted ones", () => {
     expect(field("sellform_buynowprice").value).toBe("18.50");
     await previewTap(app);
     expect(alerts()).toEqual([]);
-    expect(app.currentPageId()).toBe("sellform");
+    await until(() => app.currentPageId() === "sellPreview", "the preview");
   });
 
   it("a loaded quantity of 100 fails with the quantity line", async () => {
