@@ -22,6 +22,7 @@ export async function waitForPage(page: Page, id: string): Promise<void> {
 
 /** What the TAP_MOMENTS start script notes in the page. */
 interface TapMoments {
+  document: number;
   moveEnd: number;
   click: number;
   clicks: number;
@@ -79,8 +80,11 @@ export async function pauseClock(page: Page): Promise<void> {
   await page.clock.setSystemTime(now);
 }
 
+/** The page's notes; undefined while it is between two documents. */
 const tapMoments = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __tapMoments?: TapMoments }).__tapMoments ?? null);
+  page
+    .evaluate(() => (window as unknown as { __tapMoments?: TapMoments }).__tapMoments ?? null)
+    .catch(() => undefined);
 
 /**
  * A tap the framework accepts, as a user taps again when nothing happened: made once the page is at rest, and
@@ -92,9 +96,11 @@ export async function tap(page: Page, target: string | Locator): Promise<void> {
   for (;;) {
     await settle(page);
     const before = await tapMoments(page);
+    if (!before) throw new Error("the page was opened without the TAP_MOMENTS start script");
     await element.click();
     const after = await tapMoments(page);
-    if (!before || !after) throw new Error("the page was opened without the TAP_MOMENTS start script");
+    // A tap that led to another document (the payment page) was taken.
+    if (after === undefined || after === null || after.document !== before.document) return;
     if (after.taken > before.clicks) return;
     if (performance.now() - start > 10_000)
       throw new Error(`the framework kept refusing the tap on ${element}`);

@@ -12,10 +12,17 @@ import { type Marketplace, startMarketplace } from "../../support/marketplace.ts
  * A start script for every page a test drives. It notes, on the page's own clock, when the last move ended and
  * when the last click came (the moments the framework's tap rules count from, see `settle`), and which click
  * the framework took: a listener added to the document while the click is on its way down is called after the
- * framework's own, and only when the framework let the click through (see `tap`).
+ * framework's own, and only when the framework let the click through (see `tap`). Each document gets its own
+ * notes, told apart by a random number.
  */
 export const TAP_MOMENTS = `(() => {
-  const moments = { moveEnd: Number.NEGATIVE_INFINITY, click: Number.NEGATIVE_INFINITY, clicks: 0, taken: 0 };
+  const moments = {
+    document: Math.random(),
+    moveEnd: Number.NEGATIVE_INFINITY,
+    click: Number.NEGATIVE_INFINITY,
+    clicks: 0,
+    taken: 0,
+  };
   window.__tapMoments = moments;
   addEventListener(${JSON.stringify(PAGE_ANIMATION_END)}, () => { moments.moveEnd = Date.now(); }, true);
   addEventListener("click", (click) => {
