@@ -1,5 +1,10 @@
 // Formatting for screens and templates: cents, prices with their currency signs, grouped numbers, escaped text,
-// time left; and the number and postcode checks of the forms.
+// time left; and the number and postcode checks of the forms. The grouped counts and currency signs that
+// start-up shows are in counts-and-signs.ts, so that the rest comes with the later areas.
+
+import { currencySignMarkup } from "./counts-and-signs";
+
+export { currencySignMarkup, numberWithCommas } from "./counts-and-signs";
 
 /** A price record as the server sends it. */
 export interface Money {
@@ -16,13 +21,6 @@ export function cent(amount: number | string): number | string {
   const point = text.indexOf(".");
   const decimals = point < 0 ? 0 : text.length - point - 1;
   return decimals < 2 ? value.toFixed(2) : value;
-}
-
-/** Groups the whole part in threes with commas: 1200000 -> 1,200,000. */
-export function numberWithCommas(value: number | string): string {
-  const [whole = "", fraction] = String(value).split(".");
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
-  return fraction === undefined ? grouped : `${grouped}.${fraction}`;
 }
 
 /**
@@ -69,20 +67,6 @@ export function print_money_after_calc(
     markup += ` <i>(${currencySignMarkup(exchanged.CurrencySign)}${htmlEncode(cent(exchangedAmount))})</i>`;
   }
   return markup;
-}
-
-/**
- * A currency sign as mark-up: the sign is text that may be written with character references ("&pound;",
- * "&#36;"), which stay; every other "&" and every "<", ">", quote is escaped, so no sign ever makes an element.
- */
-export function currencySignMarkup(sign: unknown): string {
-  if (typeof sign !== "string") return "";
-  return sign
-    .replace(/&(?!(?:[a-z][a-z0-9]{0,31}|#[0-9]{1,7}|#x[0-9a-f]{1,6});)/gi, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;")
-    .replace(/'/g, "&#39;");
 }
 
 /** Escapes a text as a text node is written: & < > and the no-break space; quotes stay. */

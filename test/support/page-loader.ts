@@ -97,7 +97,9 @@ async function startApp(options: LoadOptions): Promise<LoadedApp> {
   options.beforeStart?.();
 
   const main = await import("../../src/main.ts");
-  // Start-up fetches the later areas after its first screen; the tests start with them in.
+  // Start-up wires the screens once the first one is painted, and fetches the later areas once its look-ups
+  // are answered; the tests start with both done.
+  (await import("../../src/shell/startup.ts")).wireScreensNow();
   await main.loadLaterAreas();
   const instances = await import("../../src/shell/instances.ts");
   const runMode = await import("../../src/shell/run-mode.ts");

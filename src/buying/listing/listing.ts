@@ -130,7 +130,7 @@ function draw_listing(record: ListingRecord, loginKey: string, currentUserId: st
   fill_marked(content, marked_attributes(view), facts_links(view.facts));
   bind_page_links(content);
   drawnListing.fire({ content, view });
-  bindEvents();
+  bindEvents(content);
   bindOutsideLinks(content);
   recreate_scroller_with_refresh_options(`${PAGE_ID}_wrapper_0`, () => showItemDetails(null, id));
   fixGUIbyid(PAGE_ID);
@@ -285,8 +285,8 @@ export function recreate_scroller_with_refresh_options(areaId: string, callback:
   if (!match || !area) return;
   const pullArea = area.querySelector<HTMLElement>(".pulldown");
   const label = pullArea?.querySelector<HTMLElement>(".pulldown_label") ?? null;
-  const offset = pullArea?.offsetHeight || PULL_AREA_DEFAULT_PX;
-  if (pullArea) pullArea.style.marginTop = `-${offset}px`;
+  // The style sheet's height of the pull area: measuring it would lay the page out before it is fitted.
+  if (pullArea) pullArea.style.marginTop = `-${PULL_AREA_DEFAULT_PX}px`;
   // Each drawing brings a new area in its first state; a reload empties the page at once.
   let pull: PullState = "idle";
   const show = (next: { state: PullState; label: string } | null) => {

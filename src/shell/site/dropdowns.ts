@@ -1,13 +1,16 @@
 // The country and state drop-downs that forms embed (the listing's postage page, the checkout): look-ups in the
 // background whose mark-up the form waits for under a deferred wait. Only the later areas use them, so they
-// come with those areas' chunks; their templates are the country page's (site.html), registered at start.
+// come with those areas' chunks, and their templates with them.
 
-import { renderTemplate } from "../../platform/template";
+import { registerTemplates, renderTemplate } from "../../platform/template";
 import type { CommandFields, ErrorHandler, ReplyHandler } from "../client/records";
 import type { CountryStatesReply, SitesReply } from "../client/replies";
 import { quibo } from "../instances";
 import { sitesOf } from "../site-settings";
+import templates from "./dropdowns.html?raw";
 import { countryDropdownView, statesDropdownView } from "./dropdowns-view";
+
+registerTemplates(templates);
 
 /**
  * Runs a drop-down look-up in the background and finishes its deferred wait whatever happens: done with the
