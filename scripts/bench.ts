@@ -165,6 +165,13 @@ class NetworkLog {
     cdp.on("Network.responseReceived", (event) => {
       const known = this.requests.get(event.requestId);
       if (known) known.type = event.type;
+      // A document taken from the cache may come without its request's event.
+      else if (event.type === "Document")
+        this.requests.set(event.requestId, {
+          url: event.response.url,
+          type: event.type,
+          at: event.timestamp,
+        });
     });
     cdp.on("Network.loadingFinished", (event) => {
       this.bytes.set(event.requestId, event.encodedDataLength);

@@ -65,15 +65,47 @@ describe.skipIf(!chromiumPath)("the chunks in Chromium", () => {
     await context.close();
   });
 
-  it("fetches selling and account once each after the first screen, and nothing a login or an upload needs", async () => {
+  it("fetches selling, account and the error page's drawing once each after the first screen, and nothing a login, an upload or a first run needs", async () => {
     const { context, page, scripts } = await openPage();
     await page.goto(`${e2e.market.url}/`);
     await waitForPage(page, "ui");
-    await expect
-      .poll(() => [...scripts].sort())
-      .toEqual(["account", "buying", "index", "sanitize", "selling"]);
+    const later = ["account", "buying", "error-page-draw", "index", "sanitize", "selling"];
+    await expect.poll(() => [...scripts].sort()).toEqual(later);
     await page.waitForLoadState("networkidle");
-    expect([...scripts].sort()).toEqual(["account", "buying", "index", "sanitize", "selling"]);
+    expect([...scripts].sort()).toEqual(later);
+    await context.close();
+  });
+
+  it("asks for the later chunks once the first screen's look-ups are answered", async () => {
+    const { context, page, scripts } = await openPage();
+    const lookUps = { sent: 0, answered: 0 };
+    const isLookUp = (url: string) => new URL(url).pathname === "/trading";
+    page.on("request", (request) => {
+      if (isLookUp(request.url())) lookUps.sent++;
+    });
+    page.on("requestfinished", (request) => {
+      if (isLookUp(request.url())) lookUps.answered++;
+    });
+    let whenAsked: typeof lookUps | undefined;
+    page.on("request", (request) => {
+      if (request.url().includes("/assets/buying-")) whenAsked ??= { ...lookUps };
+    });
+    await page.goto(`${e2e.market.url}/`);
+    await waitForPage(page, "ui");
+    await expect.poll(() => scripts.includes("buying")).toBe(true);
+    // The counters, the showcase and the home site's currency went out, and every one was answered.
+    expect(whenAsked!.sent).toBeGreaterThanOrEqual(3);
+    expect(whenAsked!.answered).toBe(whenAsked!.sent);
+    await context.close();
+  });
+
+  it("on a first run fetches the country page's code while its site list is asked for", async () => {
+    const context = await e2e.browser.newContext({ viewport: { width: 390, height: 800 } });
+    const page = await context.newPage();
+    const scripts = recordScripts(page);
+    await page.goto(`${e2e.market.url}/`);
+    await page.waitForSelector("#countrySelectTemplate_country");
+    expect(scripts).toContain("country-page");
     await context.close();
   });
 

@@ -94,6 +94,7 @@ export function showItemDetails(event?: AppEvent | null, listingId?: unknown, fr
   content?.replaceChildren(spinner());
   set_toolbar_title(DETAILS_TITLE);
   hide_toolbar_watch();
+  fetch_photo_ahead(tapped);
 
   const ticket = screen.answers.take();
   quibo.GetSingleAuction(
@@ -107,6 +108,18 @@ export function showItemDetails(event?: AppEvent | null, listingId?: unknown, fr
       if (ticket.current) draw_error(errors, fromSearch === true, id);
     },
   );
+}
+
+/** The photo of the listing being opened, asked for with it when the tapped row names it (held while it comes). */
+let photoAhead: HTMLImageElement | null = null;
+
+function fetch_photo_ahead(tapped: Element | null): void {
+  // With the bigger pictures the page shows the large one, which no row names.
+  const address = useBiggerImage() ? "" : image_address(tapped?.getAttribute("data-photo"));
+  if (address === "") return;
+  photoAhead = new Image();
+  photoAhead.fetchPriority = "high";
+  photoAhead.src = address;
 }
 
 function draw_listing(record: ListingRecord, loginKey: string, currentUserId: string): void {

@@ -242,6 +242,10 @@ function tabType(event: AppEvent | null | undefined): string {
 /** Delay from the home page's showing to its Home tab highlight. */
 const HOME_TAB_HIGHLIGHT_DELAY = 1000;
 
+function homeIsCurrent(): boolean {
+  return screenFramework.currentPage()?.id === "ui";
+}
+
 function homeIsShown(): boolean {
   const where = get_id_where_we_are();
   return where === "" || where === "#ui";
@@ -263,7 +267,7 @@ export function show_home_page(event?: Event | null): void {
     );
   }
 
-  if (viewed_changed_unseen) redraw_viewed_list();
+  if (viewed_changed_unseen && homeIsCurrent()) redraw_viewed_list();
 
   if (homeState.no_internet_connection_on_home) {
     // Cleared here and set again by whichever area is still drawn offline.
@@ -533,7 +537,7 @@ export function push_one_auction_to_viewed_as_full_auction_data(record: ApiRecor
     RECENTLY_VIEWED_KEY,
     add_to_recently_viewed(read_recently_viewed(), record, max_auctions_in_top_carousel_scroll),
   );
-  if (screenFramework.currentPage()?.id === "ui") redraw_viewed_list();
+  if (homeIsCurrent()) redraw_viewed_list();
   else viewed_changed_unseen = true;
 }
 

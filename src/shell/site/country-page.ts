@@ -15,7 +15,7 @@ import { go_home } from "../navigation";
 import { fixGUI } from "../page-fit";
 import { is_site_code, set_quibo_currency, setQuiboCountry, sitesOf } from "../site-settings";
 import templates from "./country-page.html?raw";
-import { countrySelectView, text } from "./site-view";
+import { countrySelectView } from "./country-page-view";
 
 registerTemplates(templates);
 
@@ -109,7 +109,7 @@ export function Show_Quibo_Terms(event?: TapEvent): true {
     if (row) {
       row.replaceChildren();
       row.classList.add("small_text");
-      appendTextWithLineBreaks(row, text(answer?.Text));
+      appendTextWithLineBreaks(row, String(answer?.Text ?? ""));
     }
     bindEvents();
     fixGUI("QuiboTerms", 1);

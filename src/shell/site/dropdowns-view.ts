@@ -3,7 +3,11 @@
 
 import { recordEntries } from "../client/json";
 import type { Site } from "../client/replies";
-import { text } from "./site-view";
+
+/** A value as text; undefined and null are empty. */
+function text(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}
 
 function codeSet(allowed: unknown): Set<string> {
   if (typeof allowed === "string") return new Set(allowed.split(",").filter((code) => code !== ""));

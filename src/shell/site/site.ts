@@ -15,10 +15,7 @@ import type * as CountryPage from "./country-page";
 
 type TapEvent = AppEvent | Event | null | undefined;
 
-// Its view module is a chunk it shares with the drop-downs: asked for beside it, not after it.
-const countryPage = onDemand<typeof CountryPage>(() =>
-  Promise.all([import("./country-page"), import("./site-view")]).then(([page]) => page),
-);
+const countryPage = onDemand<typeof CountryPage>(() => import("./country-page"));
 
 /** Runs with the country page's code, at once when it is in. */
 function withCountryPage<Result>(use: (page: typeof CountryPage) => Result): Result | undefined {

@@ -2,11 +2,6 @@
 
 import type { Site } from "../client/replies";
 
-/** A value as text; undefined and null are empty. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
-
 /** The country page's view: countries first, then continents, each in the order of the answer. */
 export function countrySelectView(sites: Site[]): { countries: Site[]; continents: Site[] } {
   return {
