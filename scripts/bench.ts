@@ -14,7 +14,7 @@ import { build } from "vite";
 import { startServer } from "../server/app.ts";
 import { listingSeeds } from "../server/data/listings.ts";
 import { settings } from "../src/settings.ts";
-import { build_time_remaining } from "../src/shell/format.ts";
+import { build_time_remaining } from "../src/shell/format-later.ts";
 import { type ListingRowSource, listing_row_view } from "../src/shell/listing-row.ts";
 import {
   type BenchWindow,

@@ -249,11 +249,16 @@ export async function handleImage(req: IncomingMessage, res: ServerResponse, url
   return answer(res, { Image }, fault, deps);
 }
 
-export function serveUpload(res: ServerResponse, name: string, state: MarketState): void {
+export function serveUpload(
+  res: ServerResponse,
+  name: string,
+  state: MarketState,
+  cacheControl = "private, max-age=3600",
+): void {
   const upload = /^[\w-]+\.(png|jpg|gif|webp)$/.test(name) ? state.uploads.get(name) : undefined;
   if (!upload) {
     send(res, 404, "text/plain; charset=utf-8", "Not found");
     return;
   }
-  send(res, 200, upload.contentType, upload.data, { "cache-control": "private, max-age=3600" });
+  send(res, 200, upload.contentType, upload.data, { "cache-control": cacheControl });
 }

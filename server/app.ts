@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import { type ApiDeps, handleImage, handleTrading, serveUpload } from "./api";
 import { parseFault, TestControl } from "./control";
 import { readBody, requestOrigin, send, sendJson, sendText } from "./http";
+import { ACCOUNT_PAGE_PATH, renderAccountPage } from "./pages/account-page";
 import {
   handleLoginSubmit,
   handleRegisterSubmit,
@@ -102,8 +103,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const photo = match[2] ? Number(match[2]) : 1;
     const listing = state.listing(id);
     if (!listing || photo < 1 || photo > listing.photos) return sendText(res, 404, "Not found");
-    send(res, 200, "image/png", listingPng(id, photo, match[3] as ImageSize), {
-      "cache-control": "public, max-age=86400",
+    // A posted listing's photos are its seller's uploads (or pictures of the listing they were taken from),
+    // and an edit may change them under the same address.
+    const source = listing.posted?.photos[photo - 1];
+    const cacheControl = listing.posted ? "no-cache" : "public, max-age=86400";
+    if (source && "upload" in source) return serveUpload(res, source.upload, state, cacheControl);
+    const drawn = source ?? { drawn: id, photo };
+    send(res, 200, "image/png", listingPng(drawn.drawn, drawn.photo, match[3] as ImageSize), {
+      "cache-control": cacheControl,
     });
   }
 
@@ -135,6 +142,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return renderPaymentPage(res, state, url.searchParams);
     }
     if (path === "/pages/payment-submit" && method === "POST") return handlePaymentSubmit(req, res, state);
+    const accountPage = ACCOUNT_PAGE_PATH.exec(path);
+    if (accountPage && (method === "GET" || method === "HEAD")) {
+      return renderAccountPage(res, state, accountPage[1], url.searchParams);
+    }
     const image = /^\/images\/listing\/(\d{1,9})(?:-(\d{1,2}))?-(small|medium|large)\.png$/.exec(path);
     if (image && (method === "GET" || method === "HEAD")) return serveListingImage(res, image);
     const picture = /^\/images\/(store|member)\/(\d{1,9})\.png$/.exec(path);

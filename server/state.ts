@@ -18,6 +18,7 @@ import { type ListingSeed, listingSeeds } from "./data/listings";
 import { type MemberSeed, memberSeeds, type StoreSeed, storeSeeds } from "./data/members";
 import { type SiteSeed, siteSeeds } from "./data/sites";
 import { bidIncrement, roundMoney } from "./listing-rules";
+import type { PostedTerms } from "./posted-terms";
 
 /** A login key stays valid this long after it was issued. */
 export const LOGIN_KEY_TTL_MS = 24 * 60 * 60 * 1000;
@@ -35,6 +36,8 @@ export interface Listing extends Omit<ListingSeed, "startedHoursAgo" | "endsInHo
   startPrice: number;
   /** Entries of the purchase history: bids, and purchases at the buy-now price or by offer. */
   bidCount: number;
+  /** What the seller sent when he posted or last edited it in the app; seeded listings have none. */
+  posted?: PostedTerms;
 }
 
 export interface BidEntry {
@@ -290,6 +293,24 @@ export class MarketState {
   listing(id: unknown): Listing | undefined {
     const n = Number(id);
     return this.listings.find((l) => l.ListingID === n);
+  }
+
+  /** The id of the next listing posted. */
+  newListingId(): number {
+    return Math.max(...this.listings.map((l) => l.ListingID)) + 1;
+  }
+
+  /** Takes a listing without bids or purchases out of the marketplace, with its watches, questions and offers. */
+  removeListing(listing: Listing): void {
+    const id = listing.ListingID;
+    this.listings.splice(this.listings.indexOf(listing), 1);
+    for (const member of this.members) member.watching = member.watching.filter((w) => w !== id);
+    const keep = <T extends { ListingID: number }>(list: T[]) => {
+      const kept = list.filter((entry) => entry.ListingID !== id);
+      list.splice(0, list.length, ...kept);
+    };
+    keep(this.questions);
+    keep(this.offers);
   }
 
   memberById(id: unknown): Member | undefined {

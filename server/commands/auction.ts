@@ -3,14 +3,10 @@
 
 import { sellerNotices } from "../data/members";
 import { places } from "../data/places";
-import {
-  postcodeSurcharge,
-  type ShippingProfile,
-  type ShippingService,
-  shippingProfiles,
-} from "../data/shipping";
+import { postcodeSurcharge, type ShippingProfile, type ShippingService } from "../data/shipping";
 import { escapeHtml } from "../html";
 import { allocate, dateText, quantityText, roundMoney, timeLeftText } from "../listing-rules";
+import { shippingProfileOf } from "../posted";
 import type { BidEntry, Listing, Member, Sale } from "../state";
 import { type Answer, type CommandContext, exchanged, isYes, listingImage, money, text } from "./context";
 import {
@@ -59,7 +55,7 @@ function description(ctx: CommandContext, listing: Listing): string {
 // ---- postage ----
 
 export function servicesTo(listing: Listing, destination: string): ShippingService[] {
-  const profile: ShippingProfile = shippingProfiles[listing.shipping];
+  const profile: ShippingProfile = shippingProfileOf(listing);
   if (!profile.availableTo.includes(destination)) return [];
   if (destination === listing.Site) return profile.domestic;
   return profile.international[destination] ?? profile.international["*"] ?? [];
@@ -72,7 +68,7 @@ export function serviceCost(service: ShippingService, zip: string): number | nul
 }
 
 function postage(ctx: CommandContext, listing: Listing, viewer: Member | undefined): Answer {
-  const profile = shippingProfiles[listing.shipping];
+  const profile = shippingProfileOf(listing);
   const asked = text(ctx, "ShipTo").toLowerCase();
   const destination = asked !== "" ? asked : (viewer?.Home ?? listing.Site);
   const rawZip = text(ctx, "ShipToZip").trim();

@@ -10,6 +10,7 @@ import type { CommandHandler } from "./context";
 import { listingCommands } from "./listing";
 import { memberCommands } from "./members";
 import { offerCommands } from "./offers";
+import { postingCommands } from "./posting";
 import { searchCommands } from "./search";
 import { sellingCommands } from "./selling";
 import { sessionCommands } from "./session";
@@ -26,6 +27,7 @@ const areas = [
   listingCommands,
   buyingCommands,
   sellingCommands,
+  postingCommands,
   contactCommands,
   accountCommands,
   offerCommands,

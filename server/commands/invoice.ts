@@ -10,8 +10,8 @@ import {
   sellerDiscounts,
 } from "../data/account";
 import type { ShippingService } from "../data/shipping";
-import { shippingProfiles } from "../data/shipping";
 import { countryStates } from "../data/sites";
+import { shippingProfileOf } from "../posted";
 import type { Listing, Member, Sale } from "../state";
 import { serviceCost, servicesTo } from "./auction";
 import { type CommandContext, fail, text } from "./context";
@@ -93,7 +93,7 @@ export function buildInvoice(ctx: CommandContext, buyer: Member): Invoice {
   const taxTo = taxState(ctx, buyer, listing.Site, destination);
   const tax = salesTaxes[listing.Site]?.[taxTo];
   const listings = unpaid.map((s) => ctx.state.listing(s.ListingID)!);
-  const profiles = listings.map((l) => shippingProfiles[l.shipping]);
+  const profiles = listings.map(shippingProfileOf);
   return {
     listing,
     seller: ctx.state.memberById(listing.SellerID)!,

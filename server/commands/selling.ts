@@ -11,6 +11,7 @@ import {
 } from "../data/selling";
 import { type ShippingProfile, type ShippingService, shippingProfiles } from "../data/shipping";
 import { roundMoney } from "../listing-rules";
+import { postedShippings } from "../posted";
 import type { Listing, Member } from "../state";
 import { auctionRecord } from "./auction";
 import { type Answer, type CommandContext, type CommandMap, fail, money } from "./context";
@@ -119,6 +120,20 @@ function sellerShippings(listing: Listing): Answer {
 
 // ---- the record ----
 
+/** Postage, run and options as the seller posted them in the app. */
+function postedTerms(listing: Listing): Answer {
+  const terms = listing.posted;
+  if (!terms) return {};
+  return {
+    Shippings: postedShippings(listing),
+    Duration: structuredClone(terms.duration),
+    ToRepostCount: terms.repostCount,
+    ToRepostOriginalCount: terms.repostOriginal,
+    Brand: terms.brand,
+    Barcode: terms.barcode,
+  };
+}
+
 /** Prices, payments, postage and options as the seller set them up. */
 function sellerTerms(ctx: CommandContext, listing: Listing): Answer {
   const site = listing.Site;
@@ -146,6 +161,7 @@ function sellerTerms(ctx: CommandContext, listing: Listing): Answer {
     Bold: "N",
     Highlight: "N",
     ItemSpecificRaw: "",
+    ...postedTerms(listing),
   };
 }
 
@@ -155,7 +171,10 @@ function fullRecord(ctx: CommandContext, listing: Listing, seller: Member): Answ
   const record: Answer = {
     ...base,
     ...sellerTerms(ctx, listing),
-    DispatchTime: { ...(base.DispatchTime as Answer), Code: dispatchCode(listing.dispatchDays) },
+    DispatchTime: {
+      ...(base.DispatchTime as Answer),
+      Code: listing.posted?.dispatchCode ?? dispatchCode(listing.dispatchDays),
+    },
     Image: (base.Image as Answer[]).map((image) => ({ ...image, QuiboImage: "Y" })),
   };
   if (listing.photos > 0) record.PrimaryImageIsQuibo = "Y";

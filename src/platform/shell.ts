@@ -33,6 +33,8 @@ export interface CameraOptions {
   targetWidth?: number;
   targetHeight?: number;
   correctOrientation?: boolean;
+  /** The picture taken is also kept in the device's photo album. */
+  saveToPhotoAlbum?: boolean;
   source: "camera" | "library";
 }
 

@@ -1,10 +1,11 @@
-// Formatting for screens and templates: cents, prices with their currency signs, grouped numbers, escaped text,
-// time left; and the number and postcode checks of the forms. The grouped counts and currency signs that
-// start-up shows are in counts-and-signs.ts, so that the rest comes with the later areas.
+// Formatting for screens and templates: cents, prices with their currency signs, grouped numbers, escaped text;
+// and the number and postcode checks of the forms. What start-up itself shows (a value as text, grouped
+// counts, currency signs) is format-start.ts, re-exported here, so that the rest comes with the later areas;
+// what only some later screens use is format-later.ts.
 
-import { currencySignMarkup } from "./counts-and-signs";
+import { currencySignMarkup } from "./format-start";
 
-export { currencySignMarkup, numberWithCommas } from "./counts-and-signs";
+export { currencySignMarkup, numberWithCommas, text } from "./format-start";
 
 /** A price record as the server sends it. */
 export interface Money {
@@ -44,31 +45,6 @@ export function print_money(
   return markup;
 }
 
-/** The plain-text form of a price, for dialogs. */
-export function print_money_for_js(price: Money | null | undefined, exchanged?: Money | null): string {
-  if (!price) return "";
-  let text = `${price.CurrencyEmailSign ?? ""}${price.Amount ?? ""}`;
-  if (exchanged && exchanged.CurrencyCode !== price.CurrencyCode) {
-    text += ` (${exchanged.CurrencyEmailSign ?? ""}${exchanged.Amount ?? ""})`;
-  }
-  return text;
-}
-
-/** As `print_money`, with computed amounts cut to cents in place of the records' amounts. */
-export function print_money_after_calc(
-  amount: number | string,
-  exchangedAmount: number | string,
-  price: Money | null | undefined,
-  exchanged?: Money | null,
-): string {
-  if (!price) return "";
-  let markup = `${currencySignMarkup(price.CurrencySign)}${htmlEncode(cent(amount))}`;
-  if (exchanged && exchanged.CurrencyCode !== price.CurrencyCode) {
-    markup += ` <i>(${currencySignMarkup(exchanged.CurrencySign)}${htmlEncode(cent(exchangedAmount))})</i>`;
-  }
-  return markup;
-}
-
 /** Escapes a text as a text node is written: & < > and the no-break space; quotes stay. */
 export function htmlEncode(text: unknown): string {
   if (text === undefined || text === null) return "";
@@ -77,21 +53,6 @@ export function htmlEncode(text: unknown): string {
     .replace(/</g, "&lt;")
     .replace(/>/g, "&gt;")
     .replace(/\u00a0/g, "&nbsp;");
-}
-
-/** Time left to an end time in seconds since 1970: "5m 12s", "3h 20m", "2d 4h" or "Expired". */
-export function build_time_remaining(endTime: number | string): string {
-  const end = Number(endTime);
-  const now = Date.now() / 1000;
-  if (!(end >= now)) return "Expired";
-  const left = end - now;
-  const days = Math.floor(left / 86400);
-  const hours = Math.floor((left % 86400) / 3600);
-  const minutes = Math.floor((left % 3600) / 60);
-  const seconds = Math.floor(left % 60);
-  if (left < 3600) return `${minutes}m ${seconds}s`;
-  if (left < 86400) return `${hours}h ${minutes}m`;
-  return `${days}d ${hours}h`;
 }
 
 // ---- checks ----

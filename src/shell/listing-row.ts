@@ -1,7 +1,7 @@
 // The view model of one listing row (template `searchTemplateBody`): a search result, or a stored listing of
 // the recently viewed list, which carries the same members under the same names plus its view time.
 
-import { type Money, print_money } from "./format";
+import { type Money, print_money, text } from "./format";
 
 export interface ListingRowSource {
   ListingID?: string | number;
@@ -91,8 +91,4 @@ export function listing_row_view(item: ListingRowSource): ListingRowView {
     SellerRating: rating_text(item.Seller?.UserRating),
     Viewed: text(item.my_data_viewtime),
   };
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
 }

@@ -1,4 +1,4 @@
-// Fitting the page shown to the window, and whether an element is in view.
+// Fitting the page shown to the window.
 
 import { type Disposable, disposableTimeout } from "../platform/lifecycle";
 import { quibo, screenFramework } from "./instances";
@@ -29,16 +29,4 @@ export function fixGUIbyid(pageId?: string | null): void {
     return;
   }
   fitSoon(pageId, () => screenFramework.fitPageHeight(pageId, quibo.windowheight));
-}
-
-/** True when the element is missing or lies wholly inside the visible part of the window. */
-export function isScrolledIntoView(element: Element | string | null | undefined): boolean {
-  const target = typeof element === "string" ? document.querySelector(element) : element;
-  if (!target) return true;
-  const viewTop = window.scrollY;
-  const viewBottom = viewTop + window.innerHeight;
-  const rect = target.getBoundingClientRect();
-  const top = rect.top + window.scrollY;
-  const bottom = top + rect.height;
-  return bottom <= viewBottom && top >= viewTop;
 }

@@ -23,15 +23,7 @@ export type Signatures<Table extends object> = Table;
  * already; a built screen's module declares its own.
  */
 export interface ScreenSignatures {
-  setSellCategoryList(event?: AppEvent | null): unknown;
-  ListSimilarItem(event?: AppEvent | null): unknown;
-  EditItem(event?: AppEvent | null): unknown;
-  ListSimilarBasic(event?: AppEvent | null): unknown;
-  build_myquibo_main_page(event?: AppEvent | null): unknown;
-  bindMyquiboEvents(): unknown;
-  ShowAuctionMicForm(event?: AppEvent | null, _unused?: null, listingId?: string): unknown;
-  select_asl_log(event?: AppEvent | null, listingId?: string, saleId?: string): unknown;
-  showOffersConsole(event?: AppEvent | null, offerId?: string): unknown;
+  showDomPostageChooseCalc(event?: AppEvent | null): unknown;
 }
 
 export const BUILT = {
@@ -129,20 +121,29 @@ export const BUILT = {
     "get_div_id_for_category_search_suggestion",
     "check_search_phrase_length_good",
   ],
-  selling: [],
-  account: [],
+  selling: [
+    "setSellCategoryList",
+    // listing management, from the listing page, the success pages and the after-sale log
+    "EditItem",
+    "ListSimilarItem",
+    "ListSimilarBasic",
+  ],
+  account: [
+    // the account hub and its lists
+    "build_myquibo_main_page",
+    "bindMyquiboEvents",
+    // the offers console
+    "showOffersConsole",
+    // the checkout
+    "ShowAuctionMicForm",
+    // the after-sale log
+    "select_asl_log",
+  ],
 } as const satisfies Record<Area, readonly string[]>;
 
 export const TO_COME = {
-  buying: [],
-  selling: ["setSellCategoryList", "ListSimilarItem", "EditItem", "ListSimilarBasic"],
-  account: [
-    "build_myquibo_main_page",
-    "bindMyquiboEvents",
-    "ShowAuctionMicForm",
-    "select_asl_log",
-    "showOffersConsole",
-  ],
+  // the calculated domestic postage, which the shipping summary leads to
+  selling: ["showDomPostageChooseCalc"],
 } as const satisfies Partial<Record<Area, readonly string[]>>;
 
 /** A name registered by a screen module. */

@@ -7,7 +7,7 @@ import { getItem, setItem } from "../platform/storage";
 import { recordEntries } from "./client/json";
 import type { Site, SitesReply } from "./client/replies";
 import { plainText } from "./client/text";
-import { currencySignMarkup } from "./counts-and-signs";
+import { currencySignMarkup, text } from "./format-start";
 import { quibo } from "./instances";
 
 export type SiteSettings = ReturnType<typeof siteSettingsOf>;
@@ -44,10 +44,6 @@ export function onSiteChanged(listener: Listener<string>): Disposable {
 /** The site records of a `GetQuiboSites` answer. */
 export function sitesOf(answer: SitesReply | null | undefined): Site[] {
   return recordEntries(answer?.Site) as Site[];
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
 }
 
 // ---- the stored home site ----

@@ -17,6 +17,11 @@ function recordScripts(page: Page): string[] {
   return scripts;
 }
 
+/** The start-up script, the three later areas, the sanitiser and the error page's drawing: fetched once each after the first screen. */
+const AREA_SCRIPTS = ["account", "buying", "error-page-draw", "index", "sanitize", "selling"];
+/** Fetched only when a login, a posting, a push message or a first run needs them. */
+const ON_DEMAND_SCRIPTS = ["served-form", "upload", "push", "country-page"];
+
 /** Holds back the chunk's answer until released; notes the page shown when it was asked for. */
 async function holdChunk(page: Page, name: string) {
   let release = () => {};
@@ -69,10 +74,13 @@ describe.skipIf(!chromiumPath)("the chunks in Chromium", () => {
     const { context, page, scripts } = await openPage();
     await page.goto(`${e2e.market.url}/`);
     await waitForPage(page, "ui");
-    const later = ["account", "buying", "error-page-draw", "index", "sanitize", "selling"];
-    await expect.poll(() => [...scripts].sort()).toEqual(later);
+    // Code that two later areas share (the account area shows buying's listing page) may come as a chunk of
+    // its own beside them.
+    const areas = () => scripts.filter((name) => AREA_SCRIPTS.includes(name)).sort();
+    await expect.poll(areas).toEqual(AREA_SCRIPTS);
     await page.waitForLoadState("networkidle");
-    expect([...scripts].sort()).toEqual(later);
+    expect(areas()).toEqual(AREA_SCRIPTS);
+    expect(scripts.filter((name) => ON_DEMAND_SCRIPTS.includes(name))).toEqual([]);
     await context.close();
   });
 
@@ -109,7 +117,7 @@ describe.skipIf(!chromiumPath)("the chunks in Chromium", () => {
     await context.close();
   });
 
-  it("holds a tap on My Quibo until the account chunk is in, then moves to its page", async () => {
+  it("holds a tap on My Quibo until the account chunk is in, then opens the login form a logged-out user meets", async () => {
     const { context, page } = await openPage();
     const account = await holdChunk(page, "account");
     await page.goto(`${e2e.market.url}/`);
@@ -121,13 +129,12 @@ describe.skipIf(!chromiumPath)("the chunks in Chromium", () => {
     expect(await currentPageId(page)).toBe("ui");
 
     account.release();
-    await waitForPage(page, "myQuibo");
-    await settle(page);
-    // Once in, the link goes straight to its page: the stand-in is gone.
-    await tap(page, "#myQuibo .back");
+    await waitForPage(page, "loginform");
+    // Once in, the link goes straight to its screen: the stand-in is gone.
+    await tap(page, "#LoginFormCancel");
     await waitForPage(page, "ui");
     await tap(page, "#ui a[href='#myQuibo']");
-    await waitForPage(page, "myQuibo");
+    await waitForPage(page, "loginform");
     await context.close();
   });
 

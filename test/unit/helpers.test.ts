@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { deviceFlags, iosVersion } from "../../src/shell/device";
 import {
-  build_time_remaining,
   cent,
   currencySignMarkup,
   htmlEncode,
@@ -9,10 +8,13 @@ import {
   type Money,
   numberWithCommas,
   print_money,
-  print_money_after_calc,
-  print_money_for_js,
   valid_zip,
 } from "../../src/shell/format";
+import {
+  build_time_remaining,
+  print_money_after_calc,
+  print_money_for_js,
+} from "../../src/shell/format-later";
 import { global_tabbar_reference } from "../../src/shell/tab-bar";
 
 const pound: Money = {

@@ -446,9 +446,16 @@ describe("the hub", () => {
     expect(view).toMatchObject({ UserID: "102", Username: "bob", version: "v1.19" });
   });
 
-  it("opens the web site's account page", () => {
-    expect(account_page_address("https://www.quibo.example/")).toBe(
+  it.each<[string, string, string]>([
+    ["the uk site", "uk", "https://www.quibo.example/uk/perl/account.cgi?mo=account-my-credit-cards"],
+    ["another home site", "us", "https://www.quibo.example/us/perl/account.cgi?mo=account-my-credit-cards"],
+    ["no home site", "", "https://www.quibo.example/uk/perl/account.cgi?mo=account-my-credit-cards"],
+    [
+      "a site that is no site code",
+      "../x",
       "https://www.quibo.example/uk/perl/account.cgi?mo=account-my-credit-cards",
-    );
+    ],
+  ])("opens the web site's account page of %s", (_name, site, address) => {
+    expect(account_page_address("https://www.quibo.example/", site)).toBe(address);
   });
 });

@@ -14,9 +14,10 @@ describe("the lists of names", () => {
   });
 
   it.each([
-    ["ListSimilarItem", "selling"],
-    ["EditItem", "selling"],
-    ["build_myquibo_main_page", "account"],
+    ["showDomPostageChooseCalc", "selling"],
+    ["EditItem", undefined],
+    ["build_myquibo_main_page", undefined],
+    ["select_asl_log", undefined],
     ["show_home_page", undefined],
     ["no_such_screen", undefined],
   ])("%s is to come in %s", (name, area) => {
@@ -49,8 +50,8 @@ describe("registering", () => {
     ["a name registered before", { show_home_page: other }, /"show_home_page" is registered twice/],
     [
       "a name still to come",
-      { EditItem: other } as ScreenTable,
-      /"EditItem" is registered but still listed as to come \(selling\)/,
+      { showDomPostageChooseCalc: other } as ScreenTable,
+      /"showDomPostageChooseCalc" is registered but still listed as to come \(selling\)/,
     ],
     ["a name no list knows", { show_home_pag: other } as ScreenTable, /"show_home_pag" is not a known/],
     [
@@ -85,7 +86,7 @@ describe("calling by name", () => {
   });
 
   it.each<[string, ScreenName | string, boolean, boolean]>([
-    ["a screen still to come, in development", "EditItem", true, false],
+    ["a screen still to come, in development", "showDomPostageChooseCalc", true, false],
     ["a built screen nobody registered, in development", "loadCountries", true, true],
     ["a name no list knows, in development", "show_home_pag", true, true],
     ["a built screen nobody registered, in production", "loadCountries", false, false],
@@ -126,10 +127,7 @@ describe("an area loaded on demand", () => {
     expect(registry.waitingArea("showItemDetails")).toBeUndefined();
   });
 
-  it.each<[string, ScreenName, ScreenName]>([
-    ["selling", "setSellCategoryList", "EditItem"],
-    ["account", "build_myquibo_main_page", "select_asl_log"],
-  ])(
+  it.each<[string, ScreenName, ScreenName]>([["selling", "setSellCategoryList", "showDomPostageChooseCalc"]])(
     "%s: a name still to come starts the load once, and the call runs with what the area brought",
     async (area, first, second) => {
       const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);

@@ -3,7 +3,8 @@
 // pay. Everything is worked out in whole cents from the invoice and the buyer's choices on the page.
 
 import { count_of, text_of } from "../../buying/answer-values";
-import { type Money, print_money, print_money_after_calc } from "../../shell/format";
+import { type Money, print_money } from "../../shell/format";
+import { print_money_after_calc } from "../../shell/format-later";
 import { cents_text, from_cents, round_cents, to_cents } from "../cents";
 import {
   type CheckoutChoices,

@@ -2,6 +2,7 @@
 // and purchases and sales, each as the lines, picture and link that the row template draws.
 
 import { text_of } from "../../buying/answer-values";
+import { image_address } from "../../buying/member-content";
 import { type Money, print_money } from "../../shell/format";
 import { NO_PHOTO_SMALL, rating_text } from "../../shell/listing-row";
 import { decision_time, has_counter_offer, type Offer } from "../offers/offers-view";
@@ -54,8 +55,7 @@ function name_with_rating(member: Entry | undefined): string {
 }
 
 function picture(listing: Entry | undefined): string {
-  const small = text_of(listing?.PrimaryImageSmall);
-  return small !== "" ? small : NO_PHOTO_SMALL;
+  return image_address(listing?.PrimaryImageSmall) || NO_PHOTO_SMALL;
 }
 
 function listing_row(listing: Entry | undefined, lines: RowLine[]): AccountRow {
@@ -142,7 +142,7 @@ export function watch_row(entry: Entry): AccountRow {
     line(text_part("Seller :", name_with_rating(listing.Seller))),
   ]);
   // The watching list shows the listing's own picture only, with no stand-in.
-  return { ...row, Image: text_of(listing.PrimaryImageSmall) };
+  return { ...row, Image: image_address(listing.PrimaryImageSmall) };
 }
 
 const BADGES: [string, string][] = [

@@ -89,6 +89,8 @@ export function account_list_request(list: AccountListConfig, start: number, mod
 }
 
 export interface AccountListView {
+  /** The list's page id: its pager buttons carry it as their class. */
+  listId: AccountListId;
   title: string;
   /** The count, grouped by thousands, and the list's header text: "45 Item(s) Bought". */
   header: string;
@@ -107,6 +109,7 @@ export function account_list_view(
   const carried: Record<string, string> = list.id === "myQuibo_mywatch" ? { "data-type": mode } : {};
   const rows = list_of<Record<string, unknown>>(reply[list.rows_key]).map((entry) => list.row(entry));
   return {
+    listId: list.id,
     title: list.id === "myQuibo_mywatch" ? watch_title(mode) : list.title,
     header: `${numberWithCommas(total)} ${list.header}`,
     rows,
@@ -210,7 +213,11 @@ export function hub_view(
   };
 }
 
-/** The marketplace web site's account page that "Upgrade Now/View Subscription" opens. */
-export function account_page_address(webBase: string): string {
-  return `${webBase.replace(/\/+$/, "")}/uk/perl/account.cgi?mo=account-my-credit-cards`;
+/**
+ * The marketplace web site's account page that "Upgrade Now/View Subscription" opens: the member's home site's
+ * own, so that a member of another site is not sent to the uk site's page ("uk" when no site is known).
+ */
+export function account_page_address(webBase: string, site: string): string {
+  const home = /^[a-z]{2}$/.test(site) ? site : "uk";
+  return `${webBase.replace(/\/+$/, "")}/${home}/perl/account.cgi?mo=account-my-credit-cards`;
 }

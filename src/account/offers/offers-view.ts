@@ -4,7 +4,8 @@
 
 import { count_of, list_of, same_id, text_of } from "../../buying/answer-values";
 import { exchanged_text, money_text, sign_text } from "../../buying/price-text";
-import { build_time_remaining, cent, type Money, print_money, print_money_for_js } from "../../shell/format";
+import { cent, type Money, print_money } from "../../shell/format";
+import { build_time_remaining, print_money_for_js } from "../../shell/format-later";
 import { cents_text, to_cents } from "../cents";
 
 /** One offer on a listing, as the console and the two offer lists receive it. */

@@ -15,6 +15,12 @@ export function loginInfoUserID(): string | number {
   return info === "" ? "" : (info.UserID ?? "");
 }
 
+/** The stored login's key, the empty text when nobody is logged in. */
+export function loginInfoLoginKey(): string {
+  const info = loginInfo();
+  return info === "" || typeof info.LoginKey !== "string" ? "" : info.LoginKey;
+}
+
 export function isLogedIn(): boolean {
   return (getItem("loginInfo") ?? "") !== "";
 }

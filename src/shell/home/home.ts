@@ -24,8 +24,8 @@ import type { MainStatisticReply, MemberReply, ShortListing, ShortListingsReply 
 import { isLogedIn, loginInfo } from "../client/stored-login";
 import { is_internet_connected } from "../client/transport";
 import { max_auctions_in_bottom_carousel_scroll, max_auctions_in_top_carousel_scroll } from "../constants";
-import { numberWithCommas } from "../counts-and-signs";
 import { bindEvents } from "../events";
+import { numberWithCommas } from "../format-start";
 import { quibo, screenFramework } from "../instances";
 import { rating_text } from "../listing-row";
 import { get_id_where_we_are } from "../page-address";

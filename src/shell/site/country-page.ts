@@ -8,6 +8,7 @@ import type { SitesReply, UserAgreementReply } from "../client/replies";
 import { plainText } from "../client/text";
 import { showAlert } from "../dialogs";
 import { bindEvents } from "../events";
+import { text } from "../format-start";
 import { init_bottom_scroll, update_main_statistic } from "../home/home";
 import { quibo } from "../instances";
 import { showLogin } from "../login/login";
@@ -109,7 +110,7 @@ export function Show_Quibo_Terms(event?: TapEvent): true {
     if (row) {
       row.replaceChildren();
       row.classList.add("small_text");
-      appendTextWithLineBreaks(row, String(answer?.Text ?? ""));
+      appendTextWithLineBreaks(row, text(answer?.Text));
     }
     bindEvents();
     fixGUI("QuiboTerms", 1);

@@ -3,11 +3,7 @@
 
 import { recordEntries } from "../client/json";
 import type { Site } from "../client/replies";
-
-/** A value as text; undefined and null are empty. */
-function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
+import { text } from "../format";
 
 function codeSet(allowed: unknown): Set<string> {
   if (typeof allowed === "string") return new Set(allowed.split(",").filter((code) => code !== ""));

@@ -1,6 +1,7 @@
 // The country and state drop-downs that forms embed (the listing's postage page, the checkout): look-ups in the
-// background whose mark-up the form waits for under a deferred wait. Only the later areas use them, so they
-// come with those areas' chunks, and their templates with them.
+// background that give a drop-down's mark-up, or an empty text when it cannot be had. A form either waits for
+// them under a deferred wait or takes the mark-up in a callback of its own. Only the later areas use them, so
+// they come with those areas' chunks, and their templates with them.
 
 import { registerTemplates, renderTemplate } from "../../platform/template";
 import type { CommandFields, ErrorHandler, ReplyHandler } from "../client/records";
@@ -12,17 +13,19 @@ import { countryDropdownView, statesDropdownView } from "./dropdowns-view";
 
 registerTemplates(templates);
 
+/** Receives a drop-down's mark-up; an empty text on any failure. */
+export type DropdownMarkup = (markup: string) => void;
+
 /**
- * Runs a drop-down look-up in the background and finishes its deferred wait whatever happens: done with the
- * mark-up, or failed (an empty result) on any failure, offline included, and when the answer cannot be drawn.
+ * Runs a drop-down look-up in the background and always answers once: the mark-up, or an empty text on any
+ * failure, offline included, and when the answer cannot be drawn.
  */
-function deferredDropdown<Reply>(
-  wait: string,
+function dropdownLookUp<Reply>(
   lookUp: (fields: CommandFields, handler: ReplyHandler<Reply>, errorHandler: ErrorHandler) => void,
   fields: CommandFields,
   markupOf: (answer: Reply) => string,
+  done: DropdownMarkup,
 ): void {
-  quibo.ClearDeferredVariables(wait);
   lookUp(
     { ...fields, InBackground: true },
     (answer: Reply) => {
@@ -30,13 +33,56 @@ function deferredDropdown<Reply>(
       try {
         markup = markupOf(answer);
       } catch (error) {
-        quibo.DeferredFalse(wait);
+        done("");
         throw error;
       }
-      quibo.DeferredDone(wait, markup);
+      done(markup);
     },
-    () => quibo.DeferredFalse(wait),
+    () => done(""),
   );
+}
+
+/** The mark-up of a drop-down of the allowed sites, the default selected. */
+export function countries_dropdown(
+  name: string,
+  defaultCode: unknown,
+  id: string | undefined,
+  allowed: unknown,
+  done: DropdownMarkup,
+): void {
+  dropdownLookUp<SitesReply>(
+    (fields, handler, errorHandler) => quibo.GetQuiboSites(fields, handler, errorHandler),
+    {},
+    (answer) =>
+      renderTemplate(
+        "countryDropdownTemplate",
+        countryDropdownView(sitesOf(answer), name, defaultCode, id, allowed),
+      ),
+    done,
+  );
+}
+
+/** The mark-up of a drop-down of a country's states, the default selected. */
+export function states_dropdown(
+  country: unknown,
+  name: string,
+  defaultCode: unknown,
+  id: string | undefined,
+  done: DropdownMarkup,
+): void {
+  dropdownLookUp<CountryStatesReply>(
+    (fields, handler, errorHandler) => quibo.GetCountryStates(fields, handler, errorHandler),
+    { Country: country },
+    (answer) =>
+      renderTemplate("statesDropdownTemplate", statesDropdownView(answer?.State, name, defaultCode, id)),
+    done,
+  );
+}
+
+/** Finishes the deferred wait of the name with the mark-up: done, or failed (an empty result). */
+function deferredMarkup(wait: string): DropdownMarkup {
+  quibo.ClearDeferredVariables(wait);
+  return (markup) => (markup === "" ? quibo.DeferredFalse(wait) : quibo.DeferredDone(wait, markup));
 }
 
 /** Deferred: the mark-up of a drop-down of the allowed sites, under the wait name "build_countries_dropdown". */
@@ -46,16 +92,7 @@ export function build_countries_dropdown(
   id: string | undefined,
   allowed: unknown,
 ) {
-  deferredDropdown<SitesReply>(
-    "build_countries_dropdown",
-    (fields, handler, errorHandler) => quibo.GetQuiboSites(fields, handler, errorHandler),
-    {},
-    (answer) =>
-      renderTemplate(
-        "countryDropdownTemplate",
-        countryDropdownView(sitesOf(answer), name, defaultCode, id, allowed),
-      ),
-  );
+  countries_dropdown(name, defaultCode, id, allowed, deferredMarkup("build_countries_dropdown"));
 }
 
 /** Deferred: the mark-up of a drop-down of a country's states, under the wait name "build_states_dropdown". */
@@ -65,11 +102,5 @@ export function build_states_dropdown(
   defaultCode: unknown,
   id: string | undefined,
 ) {
-  deferredDropdown<CountryStatesReply>(
-    "build_states_dropdown",
-    (fields, handler, errorHandler) => quibo.GetCountryStates(fields, handler, errorHandler),
-    { Country: country },
-    (answer) =>
-      renderTemplate("statesDropdownTemplate", statesDropdownView(answer?.State, name, defaultCode, id)),
-  );
+  states_dropdown(country, name, defaultCode, id, deferredMarkup("build_states_dropdown"));
 }

@@ -8,8 +8,9 @@ import {
   loginInfoUserID,
 } from "../../../src/shell/client/stored-login";
 import { alertReactivateButtons, showAlert, showConfirm, showNotification } from "../../../src/shell/dialogs";
+import { isScrolledIntoView } from "../../../src/shell/in-view";
 import { quibo, screenFramework } from "../../../src/shell/instances";
-import { fixGUI, fixGUIbyid, isScrolledIntoView } from "../../../src/shell/page-fit";
+import { fixGUI, fixGUIbyid } from "../../../src/shell/page-fit";
 import { originalUrl, setRunningUnderShell } from "../../../src/shell/run-mode";
 import {
   getQuiboCountry,

@@ -357,7 +357,13 @@ describe("leaving the login", () => {
 
   it.each([
     ["bob", "bob-pass-0", "a seller", "sellcat", ["ui", "buymain", "sellcat"]],
-    ["carl", "carl-pass-3", "a member without seller level", "buymain", ["ui", "buymain"]],
+    [
+      "carl",
+      "carl-pass-3",
+      "a member without seller level",
+      "need_upgrade",
+      ["ui", "buymain", "need_upgrade"],
+    ],
   ])(
     "the Sell tab from the Buy page takes %s (%s) on to %s, the login's pages gone",
     async (user, password, _, page, ids) => {
@@ -374,10 +380,8 @@ describe("leaving the login", () => {
       expect(historyIds(app)).toEqual(ids);
       expect((app.$("#LoginFormPassword") as HTMLInputElement).value).toBe("");
       await pause(300);
-      if (page === "sellcat") {
-        app.instances.screenFramework.goBack();
-        expect(app.currentPageId()).toBe("buymain");
-      }
+      app.instances.screenFramework.goBack();
+      expect(app.currentPageId()).toBe("buymain");
       app.instances.screenFramework.goBack();
       expect(app.currentPageId()).toBe("ui");
     },
@@ -556,7 +560,7 @@ describe("the login gate", () => {
 
   it.each([
     ["a seller", "sellcat", "flipright", "anna", "anna-pass-12"],
-    ["a buying-only member", "ui", null, "carl", "carl-pass-3"],
+    ["a buying-only member", "need_upgrade", "slideleft", "carl", "carl-pass-3"],
   ])("takes %s from the Sell tab straight to %s", async (_, page, transition, user, password) => {
     const login = await market.storedLoginOf(user, password);
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });

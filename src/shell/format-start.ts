@@ -1,5 +1,10 @@
-// Grouped counts and currency signs as mark-up: what the home line and the home site's settings show at
-// start. The rest of the formatting (format.ts) comes with the later areas.
+// The formatting that start-up itself shows: a value as text, grouped counts and currency signs. The rest of
+// the formatting (format.ts) comes with the later areas.
+
+/** A value as text; nothing (undefined or null) shows as the empty text. */
+export function text(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}
 
 /** Groups the whole part in threes with commas: 1200000 -> 1,200,000. */
 export function numberWithCommas(value: number | string): string {

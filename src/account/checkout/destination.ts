@@ -1,0 +1,97 @@
+// The checkout's destination controls: the country select, the zip row that the seller's zip rules show for
+// the chosen country, the tax state select, and "Change Destintation?", shown while the page's destination
+// differs from the stored one.
+
+import { contentArea } from "../../buying/page-area";
+import { type ZipRule, zip_row_visible } from "../../buying/subpages/subpages-view";
+import { type DisposableStore, listen } from "../../platform/lifecycle";
+import { isMobilePhone } from "../../shell/device";
+import { fixGUIbyid } from "../../shell/page-fit";
+import { getShippingCountry, getShippingZip, getTaxTo } from "../../shell/stored-settings";
+import {
+  type DestinationControls,
+  destination_changed,
+  MIC_IDS,
+  CHECKOUT_PAGE as PAGE,
+} from "./checkout-page-view";
+
+/** The invoice's destination facts that the controls of the page drawn now follow. */
+export interface DestinationRules {
+  zipRule: ZipRule;
+  domesticCountry: string;
+  /** The invoice's destination, standing in for a country select that could not be had. */
+  shipTo: string;
+}
+
+const drawn: DestinationRules = { zipRule: "none", domesticCountry: "", shipTo: "" };
+
+const selectEvent = isMobilePhone ? "blur" : "change";
+
+/** The destination as the page's controls show it. */
+export function destination_controls(area: HTMLElement | null = contentArea(PAGE)): DestinationControls {
+  const country = area?.querySelector<HTMLSelectElement>(`#${MIC_IDS.shipTo}`);
+  const zip = area?.querySelector<HTMLInputElement>(`#${MIC_IDS.zip}`);
+  const zipRow = area?.querySelector<HTMLElement>(`#${MIC_IDS.zipRow}`);
+  const tax = area?.querySelector<HTMLSelectElement>(`#${MIC_IDS.taxTo}`);
+  return {
+    country: country ? country.value : drawn.shipTo,
+    zip: zip ? { visible: zipRow?.style.display !== "none", value: zip.value } : null,
+    tax: tax ? { visible: true, value: tax.value } : null,
+  };
+}
+
+/** "Change Destintation?" shows while the page's destination differs from the stored one. */
+export function show_hide_mic_destantion_button(): void {
+  const area = contentArea(PAGE);
+  const button = area?.querySelector<HTMLElement>(`#${MIC_IDS.changeDestination}`);
+  if (!button) return;
+  const changed = destination_changed(destination_controls(area), {
+    shipTo: getShippingCountry(),
+    zip: getShippingZip(),
+    taxTo: getTaxTo(),
+  });
+  button.style.display = changed ? "" : "none";
+}
+
+function showZipFor(rule: "domestic" | "international"): void {
+  const area = contentArea(PAGE);
+  const row = area?.querySelector<HTMLElement>(`#${MIC_IDS.zipRow}`);
+  if (row) {
+    const shown = zip_row_visible(rule, destination_controls(area).country, drawn.domesticCountry);
+    row.style.display = shown ? "" : "none";
+  }
+  fixGUIbyid(PAGE);
+  show_hide_mic_destantion_button();
+}
+
+/** The zip row for a domestic destination only. */
+export const show_zip_for_domestic_mic = (): void => showZipFor("domestic");
+/** The zip row for a destination abroad only. */
+export const show_zip_for_international_mic = (): void => showZipFor("international");
+
+/** Binds the drawn controls (their listeners owned by the store) and applies the rules once now. */
+export function bind_destination_controls(
+  area: HTMLElement,
+  store: DisposableStore,
+  rules: DestinationRules,
+) {
+  Object.assign(drawn, rules);
+  const onCountry =
+    rules.zipRule === "domestic"
+      ? show_zip_for_domestic_mic
+      : rules.zipRule === "international"
+        ? show_zip_for_international_mic
+        : show_hide_mic_destantion_button;
+  const country = area.querySelector<HTMLSelectElement>(`#${MIC_IDS.shipTo}`);
+  if (country) store.add(listen(country, selectEvent, () => onCountry()));
+  const tax = area.querySelector<HTMLSelectElement>(`#${MIC_IDS.taxTo}`);
+  if (tax) store.add(listen(tax, selectEvent, () => show_hide_mic_destantion_button()));
+  const zip = area.querySelector<HTMLInputElement>(`#${MIC_IDS.zip}`);
+  if (zip) {
+    // A key released, or a zip put in another way (pasted, filled in by the phone).
+    for (const type of ["keyup", "input"]) {
+      store.add(listen(zip, type, () => show_hide_mic_destantion_button()));
+    }
+  }
+  onCountry();
+}

@@ -1,0 +1,223 @@
+// The account hub "My Quibo" (`myQuibo`): the member's counters as links to the seven lists, the web site's
+// account page and the member's own listings; and the seven lists, each a list page of 20 rows with Prev and
+// Next. Logged out, the hub opens the login form and a list asks through the login gate.
+
+import { applyRowAttributes } from "../../buying/page-area";
+import { type AppEvent, cancelTap, rebind } from "../../platform/events";
+import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
+import { registerTemplates } from "../../platform/template";
+import { resolveBase, settings } from "../../settings";
+import type { PassThroughMethod } from "../../shell/client/commands";
+import { isLogedIn, loginInfo, loginInfoLoginKey } from "../../shell/client/stored-login";
+import { clickEvent } from "../../shell/device";
+import { quibo, screenFramework } from "../../shell/instances";
+import { openInAppBrowser } from "../../shell/links";
+import { drawListPage, ListPage } from "../../shell/list-page";
+import { rememberGateRoutes, showLogin } from "../../shell/login/login";
+import { check_login_with_alert } from "../../shell/login/login-gate";
+import { HOME_ROUTE } from "../../shell/login/login-view";
+import { onLogin, onLogout } from "../../shell/session";
+import { getQuiboCountry } from "../../shell/site-settings";
+import { choose_tab } from "../../shell/tab-bar";
+import templates from "./hub.html?raw";
+import {
+  ACCOUNT_LIST_PAGING,
+  ACCOUNT_LISTS,
+  type AccountCounters,
+  type AccountListConfig,
+  type AccountListId,
+  type AccountListView,
+  account_list_request,
+  account_list_view,
+  account_page_address,
+  hub_view,
+  PAGER_BUTTON_IDS,
+  read_start_from,
+  type WatchMode,
+  watch_mode,
+} from "./hub-view";
+
+registerTemplates(templates);
+
+const HUB_PAGE = "myQuibo";
+const HUB_CONTENT = "myQuibo_content";
+const HUB_ROUTE = "#myQuibo";
+/** The hub's toolbar button: it logs a member out, and opens the login form for anyone else. */
+const SESSION_BUTTON = "butLogin4";
+const UPGRADE_BUTTON = "myQuibo_upgrade";
+const MY_ACCOUNT_TAB = 3;
+
+/** What a list is asked for: its first row and, for the watching list, its mode. */
+interface ListAsk {
+  start: number;
+  mode: WatchMode;
+}
+
+type ListDrawing = AccountListView & { paging: AccountListView["pager"] };
+type AccountListPage = ListPage<ListAsk, Record<string, unknown>, ListDrawing>;
+
+interface HubScreen {
+  readonly owned: DisposableStore;
+  /** Only the newest counters are drawn. */
+  readonly counters: NewestAnswer;
+  readonly lists: ReadonlyMap<AccountListId, AccountListPage>;
+}
+
+const owned = new DisposableStore();
+const screen: HubScreen = {
+  owned,
+  counters: new NewestAnswer(owned),
+  lists: new Map(ACCOUNT_LISTS.map((list) => [list.id, list_page(list)])),
+};
+
+// ---- the hub ----
+
+/**
+ * The My account tab and every link to `#myQuibo`: asks for the counters and draws the hub when they come
+ * (true: the tap goes on to the page); logged out, the login form opens at once instead.
+ */
+export function build_myquibo_main_page(event?: AppEvent | null): boolean | undefined {
+  choose_tab(MY_ACCOUNT_TAB);
+  if (!isLogedIn()) {
+    cancelTap(event);
+    rememberGateRoutes(HUB_ROUTE, HOME_ROUTE);
+    return showLogin(event, HUB_ROUTE, HOME_ROUTE);
+  }
+  const ticket = screen.counters.take();
+  quibo.MyQuiboCounters(
+    { EventObject: event, LoginKey: loginInfoLoginKey() },
+    ticket.ifCurrent((counters: AccountCounters) => draw_hub(counters)),
+  );
+  return true;
+}
+
+function draw_hub(counters: AccountCounters): void {
+  const info = loginInfo();
+  const view = hub_view(counters, info === "" ? {} : info);
+  drawListPage(
+    { pageId: HUB_PAGE },
+    document.getElementById(HUB_CONTENT),
+    { template: "myQuiboTemplate", record: view, paging: null },
+    (area) => {
+      const rows = view.sections.flatMap((section) => section.rows);
+      applyRowAttributes(area.querySelectorAll("a.hub_row"), rows);
+      applyRowAttributes(area.querySelectorAll("a.hub_listings_button"), view.listings_buttons);
+      rebind(`#${UPGRADE_BUTTON}`, clickEvent, open_account_page, undefined, area);
+      bindMyquiboEvents();
+    },
+  );
+  set_session_button(true);
+}
+
+/** "Upgrade Now/View Subscription": the web site's account page of the member's home site. */
+function open_account_page(event: AppEvent): false {
+  cancelTap(event);
+  openInAppBrowser(account_page_address(resolveBase(settings.webBaseUk), getQuiboCountry() ?? ""));
+  return false;
+}
+
+// ---- the hub's toolbar button follows the session ----
+
+function set_session_button(loggedIn: boolean): void {
+  const button = document.getElementById(SESSION_BUTTON);
+  if (button) button.textContent = loggedIn ? "Logout" : "Login";
+}
+
+/** The hub's toolbar button says what its tap does: "Logout" for a member, "Login" for anyone else. */
+export function follow_session(): DisposableStore {
+  set_session_button(isLogedIn());
+  const subscriptions = owned.add(new DisposableStore());
+  subscriptions.add(onLogin(() => set_session_button(true)));
+  subscriptions.add(onLogout(() => set_session_button(false)));
+  return subscriptions;
+}
+
+// ---- the seven lists ----
+
+function list_page(list: AccountListConfig): AccountListPage {
+  return new ListPage(
+    {
+      pageId: list.id,
+      keepPlace: true,
+      area: () => document.getElementById(`${list.id}_list`),
+      loadingText: list.placeholder,
+      command: list.command as PassThroughMethod,
+      paging: {
+        start: ACCOUNT_LIST_PAGING.start,
+        rows: ACCOUNT_LIST_PAGING.rows,
+        perPage: ACCOUNT_LIST_PAGING.per_page,
+      },
+      request: (asked) => ({
+        start: asked.start,
+        fields: { LoginKey: loginInfoLoginKey(), ...account_list_request(list, asked.start, asked.mode) },
+      }),
+      template: list.template,
+      view: (answer, asked) => {
+        const view = account_list_view(list, answer, asked.start, asked.mode);
+        return { ...view, paging: view.pager };
+      },
+      wire: (area, view) => wire_list(list, area, view),
+    },
+    owned,
+  );
+}
+
+/** What the list's template leaves to code: the title, the rows' attributes, and the lists' links. */
+function wire_list(list: AccountListConfig, area: HTMLElement, view: AccountListView): void {
+  const title = document.getElementById(list.id)?.querySelector(".toolbar h1");
+  if (title) title.textContent = view.title;
+  applyRowAttributes(area.querySelectorAll("a.account_row_link"), view.rows);
+  bindMyquiboEvents();
+}
+
+function tapped_element(event: AppEvent | null | undefined): Element | null {
+  return event?.currentTarget instanceof Element ? event.currentTarget : null;
+}
+
+/** One list's loader: the login gate, then the page its tapped link or pager button asks for. */
+function load_list(id: AccountListId, event?: AppEvent | null): boolean {
+  const route = `#${id}`;
+  if (!check_login_with_alert(event, route, route)) return false;
+  const tapped = tapped_element(event);
+  const start = read_start_from(tapped?.getAttribute("data-start-from"));
+  if (tapped?.id === PAGER_BUTTON_IDS.prev || tapped?.id === PAGER_BUTTON_IDS.next) {
+    screenFramework.pageScroller(id)?.scrollTo(0, 0, 0);
+  }
+  screen.lists.get(id)?.load({ start, mode: watch_mode(tapped?.getAttribute("data-type")) }, event);
+  return true;
+}
+
+export const myQuibo_bids_made = (event?: AppEvent | null) => load_list("myQuibo_bids_made", event);
+export const myQuibo_offers_made = (event?: AppEvent | null) => load_list("myQuibo_offers_made", event);
+export const myQuibo_mywatch = (event?: AppEvent | null) => load_list("myQuibo_mywatch", event);
+export const myQuibo_bought = (event?: AppEvent | null) => load_list("myQuibo_bought", event);
+export const myQuibo_sold = (event?: AppEvent | null) => load_list("myQuibo_sold", event);
+export const myQuibo_offers_received = (event?: AppEvent | null) =>
+  load_list("myQuibo_offers_received", event);
+export const myQuibo_bids_received = (event?: AppEvent | null) => load_list("myQuibo_bids_received", event);
+
+const LOADERS: Record<AccountListId, (event?: AppEvent | null) => boolean> = {
+  myQuibo_bids_made,
+  myQuibo_offers_made,
+  myQuibo_mywatch,
+  myQuibo_bought,
+  myQuibo_sold,
+  myQuibo_offers_received,
+  myQuibo_bids_received,
+};
+
+/**
+ * Binds each list's loader to every link to its page and to its pager buttons (its class), once however
+ * often it runs.
+ */
+export function bindMyquiboEvents(): void {
+  for (const [id, loader] of Object.entries(LOADERS)) {
+    rebind(`a[href="#${id}"], .${id}`, clickEvent, loader);
+  }
+}
+
+export const screens = { build_myquibo_main_page, bindMyquiboEvents };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

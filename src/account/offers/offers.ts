@@ -1,0 +1,234 @@
+// The offers console (`OffersConsole`) of one listing: every offer on it drawn for the member's side, and the
+// answers that side may give: the seller accepts, rejects or counters (two taps) a buyer's offer, the buyer
+// accepts or rejects the seller's counter-offer. An answer is confirmed, sent once, and the listing's details
+// are then shown as the marketplace has them.
+
+import { list_of, text_of } from "../../buying/answer-values";
+import { listing_route } from "../../buying/listing/actions-view";
+import { back_to_listing_page, show_listing_as_it_is_now } from "../../buying/listing/after-action";
+import { showItemDetails } from "../../buying/listing/listing";
+import { applyRowAttributes, triggerOf } from "../../buying/page-area";
+import { type AppEvent, type AppHandler, bind, cancelTap, unbind } from "../../platform/events";
+import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
+import { registerTemplates } from "../../platform/template";
+import { is_outcome_unknown } from "../../shell/client/errors";
+import type { QuiboError } from "../../shell/client/records";
+import { loginInfoLoginKey, loginInfoUserID } from "../../shell/client/stored-login";
+import { is_internet_connected } from "../../shell/client/transport";
+import { clickEvent } from "../../shell/device";
+import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dialogs";
+import { show_error_page } from "../../shell/error-page";
+import { quibo } from "../../shell/instances";
+import { drawListPage } from "../../shell/list-page";
+import { check_login_with_alert } from "../../shell/login/login-gate";
+import { fixGUIbyid } from "../../shell/page-fit";
+import { showLoading } from "../../shell/page-rows";
+import templates from "./offers.html?raw";
+import {
+  ANSWER_CLASSES,
+  answer_confirm_text,
+  answer_request,
+  counter_confirm_text,
+  type Offer,
+  type OfferAnswer,
+  type OffersConsoleView,
+  offers_console_view,
+  read_counter_price,
+} from "./offers-view";
+
+registerTemplates(templates);
+
+const PAGE_ID = "OffersConsole";
+const CONTENT_ID = "OffersConsole_content";
+const LOADING_TEXT = "Loading Offer Console ...";
+
+interface ConsoleScreen {
+  readonly owned: DisposableStore;
+  /** Only the newest console asked for is drawn. */
+  readonly answers: NewestAnswer;
+  /** The offers drawn, by id: a counter-offer is confirmed in its own offer's currency. */
+  offers: ReadonlyMap<string, Offer>;
+  /** An answer is on its way: the console's buttons send nothing more until it is drawn again or refused. */
+  sending: boolean;
+}
+
+const owned = new DisposableStore();
+const screen: ConsoleScreen = { owned, answers: new NewestAnswer(owned), offers: new Map(), sending: false };
+
+// ---- loading ----
+
+/**
+ * Links to `#OffersConsole` (the listing in `data-item-id`) and offer messages (the listing id given): loads
+ * and draws the listing's offers. It does not move: the tapped link or the caller does.
+ */
+export function showOffersConsole(event?: AppEvent | null, listingId?: unknown): boolean {
+  const given = typeof listingId === "string" || typeof listingId === "number";
+  const id = text_of(given ? listingId : triggerOf(event)?.getAttribute("data-item-id"));
+  const route = listing_route(id);
+  if (!check_login_with_alert(event, route, route)) return false;
+  showLoading(document.getElementById(CONTENT_ID), LOADING_TEXT);
+  screen.offers = new Map();
+  screen.sending = false;
+  const ticket = screen.answers.take();
+  quibo.AuctionOffers(
+    { EventObject: event, LoginKey: loginInfoLoginKey(), ListingID: id },
+    ticket.ifCurrent((reply: { Offer?: unknown }) => draw_console(reply)),
+  );
+  return true;
+}
+
+function draw_console(reply: { Offer?: unknown }): void {
+  const view = offers_console_view(reply, loginInfoUserID());
+  screen.offers = offers_by_id(reply);
+  drawListPage(
+    { pageId: PAGE_ID },
+    document.getElementById(CONTENT_ID),
+    { template: "OffersConsoleTemplate", record: view, paging: null },
+    (area) => bind_answers(area, view),
+  );
+}
+
+function offers_by_id(reply: { Offer?: unknown }): Map<string, Offer> {
+  return new Map(list_of<Offer>(reply.Offer).map((offer) => [text_of(offer.OfferID), offer]));
+}
+
+/** The answer buttons take their attributes and, alone, their answer's handler. */
+function bind_answers(area: HTMLElement, view: OffersConsoleView): void {
+  const buttons = view.rows.flatMap((row) => row.buttons);
+  applyRowAttributes(area.querySelectorAll("a.answer_button"), buttons);
+  for (const [answer, className] of ANSWER_CLASSES) {
+    for (const button of Array.from(area.querySelectorAll(`.${className}`))) {
+      unbind(button, clickEvent);
+      bind(button, clickEvent, ANSWER_HANDLERS[answer]);
+    }
+  }
+}
+
+// ---- the answers ----
+
+/** Steps 1 and 2 of every answer: the tap is the answer's alone, and a member must be logged in. */
+function answer_tapped(event: AppEvent): { button: Element | null; listingId: string } | null {
+  cancelTap(event);
+  const button = triggerOf(event);
+  const listingId = text_of(button?.getAttribute("data-auction-id"));
+  const route = listing_route(listingId);
+  if (!check_login_with_alert(event, route, route) || screen.sending) return null;
+  return { button, listingId };
+}
+
+/** Asks, then sends the answer once on OK; either button first clears the pressed look. */
+function confirm_and_send(
+  event: AppEvent,
+  text: string,
+  send: { answer: OfferAnswer; listingId: string; offerId: string; counterPrice?: string },
+): void {
+  let answered = false;
+  showConfirm(text, (choice) => {
+    alertReactivateButtons();
+    if (choice !== 1 || answered || screen.sending) return;
+    answered = true;
+    send_answer(event, send);
+  });
+}
+
+function send_answer(
+  event: AppEvent,
+  send: { answer: OfferAnswer; listingId: string; offerId: string; counterPrice?: string },
+): void {
+  const { command, fields } = answer_request(send.answer, send.listingId, send.offerId, send.counterPrice);
+  const method =
+    command === "SellerAcceptRejectOffer" ? quibo.SellerAcceptRejectOffer : quibo.BuyerAcceptRejectOffer;
+  screen.sending = true;
+  method.call(
+    quibo,
+    { EventObject: event, LoginKey: loginInfoLoginKey(), ...fields },
+    () => show_listing(send.listingId),
+    (errors: QuiboError[]) => answer_failed(send.listingId, errors),
+  );
+}
+
+/** After an answer: the listing's details, fetched anew, in the console's place. */
+function show_listing(listingId: string): void {
+  showItemDetails(null, listingId);
+  if (is_internet_connected()) back_to_listing_page(PAGE_ID);
+  fixGUIbyid("itemDetails");
+}
+
+/**
+ * An answer whose outcome is not known is never sent again: the listing is shown as the marketplace has it
+ * now. A refusal shows the error page over the console, whose buttons may then be tried again.
+ */
+function answer_failed(listingId: string, errors: QuiboError[]): void {
+  if (is_outcome_unknown(errors)) {
+    show_listing_as_it_is_now(listingId, errors);
+    if (is_internet_connected()) back_to_listing_page(PAGE_ID);
+    return;
+  }
+  screen.sending = false;
+  show_error_page(errors, true);
+}
+
+function offer_id(button: Element | null): string {
+  return text_of(button?.getAttribute("data-offer-id"));
+}
+
+function accept_or_reject(answer: Exclude<OfferAnswer, "OfferConsoleCountered">): AppHandler {
+  return (event) => {
+    const tapped = answer_tapped(event);
+    if (!tapped) return false;
+    const amount = text_of(tapped.button?.getAttribute("data-amount"));
+    confirm_and_send(event, answer_confirm_text(answer, amount), {
+      answer,
+      listingId: tapped.listingId,
+      offerId: offer_id(tapped.button),
+    });
+    return false;
+  };
+}
+
+export const OfferConsoleAccept = accept_or_reject("OfferConsoleAccept");
+export const OfferConsoleReject = accept_or_reject("OfferConsoleReject");
+export const BuyerOfferConsoleAccept = accept_or_reject("BuyerOfferConsoleAccept");
+export const BuyerOfferConsoleReject = accept_or_reject("BuyerOfferConsoleReject");
+
+/** "Make Counter-offer": the first tap opens the offer's box, the second confirms the price typed in it. */
+export function OfferConsoleCountered(event: AppEvent): false {
+  const tapped = answer_tapped(event);
+  if (!tapped) return false;
+  const offerId = offer_id(tapped.button);
+  const box = document.getElementById(`OfferConsole_Counter_span_${offerId}`);
+  if (box && box.style.display === "none") {
+    box.style.display = "";
+    fixGUIbyid(PAGE_ID);
+    return false;
+  }
+  const input = document.getElementById(`OfferConsole_Counter_amount_${offerId}`);
+  const price = read_counter_price(input instanceof HTMLInputElement ? input.value : "");
+  if (!price.ok) {
+    showAlert(price.message);
+    return false;
+  }
+  const offer = screen.offers.get(offerId) ?? {};
+  const text = counter_confirm_text(offer, price.price, input?.getAttribute("data-quantity"));
+  confirm_and_send(event, text, {
+    answer: "OfferConsoleCountered",
+    listingId: tapped.listingId,
+    offerId,
+    counterPrice: price.price,
+  });
+  return false;
+}
+
+const ANSWER_HANDLERS: Record<OfferAnswer, AppHandler> = {
+  OfferConsoleAccept,
+  OfferConsoleReject,
+  OfferConsoleCountered,
+  BuyerOfferConsoleAccept,
+  BuyerOfferConsoleReject,
+};
+
+export const screens = { showOffersConsole };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

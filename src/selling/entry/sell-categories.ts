@@ -1,0 +1,219 @@
+// The way into selling: the seller gate, which shows a buying-only member the page `need_upgrade`, and the
+// category chooser, one page a level (`sellcat`, then `sell1`, `sell2` ... made on first use), down to a
+// category listings can be posted in. On the first level of a new listing the two shortcuts come first: the
+// recently posted listings and the recent sell categories. In edit mode the chooser changes the category of
+// the listing on the sell form.
+
+import { type AppEvent, bind, cancelTap, rebind, unbind } from "../../platform/events";
+import { DisposableStore, disposableTimeout, NewestAnswers } from "../../platform/lifecycle";
+import { registerTemplates, renderInto } from "../../platform/template";
+import { resolveBase, settings } from "../../settings";
+import { loginInfo } from "../../shell/client/stored-login";
+import { is_internet_connected } from "../../shell/client/transport";
+import { global_no_adult } from "../../shell/constants";
+import { clickEvent } from "../../shell/device";
+import { bindEvents } from "../../shell/events";
+import { quibo, screenFramework } from "../../shell/instances";
+import { externalLink } from "../../shell/links";
+import { back_down_to, go_home } from "../../shell/navigation";
+import { fixGUI } from "../../shell/page-fit";
+import { showLoading } from "../../shell/page-rows";
+import { runningUnderShell } from "../../shell/run-mode";
+import { withShellCode } from "../../shell/shell-later";
+import { save_sellform_variables } from "../form/form-fields";
+import { onSellFormFilled, SELL_FORM_PAGE } from "../form/sellform";
+import {
+  ListRecentAuction,
+  read_recent_auctions,
+  read_recent_categories,
+  ShowSellEditCat,
+  ShowSellFormFirst,
+} from "./sell-entry";
+import templates from "./sell-entry.html?raw";
+import {
+  type ChooserLevel,
+  chooser_level,
+  getNextSellPageID,
+  LEAF_TARGET,
+  LOADING_SELL_CATEGORIES,
+  may_sell,
+  recent_auction_options,
+  recent_category_options,
+  type SellCategory,
+  sell_category_rows,
+  shows_shortcuts,
+  upgrade_page_address,
+} from "./sell-entry-view";
+
+registerTemplates(templates);
+
+const UPGRADE_PAGE = "need_upgrade";
+const UPGRADE_LINK_HOLDER = "need_upgrade_link";
+const UPGRADE_LINK_TEXT = "Upgrade Now";
+/** A tap on "Upgrade Now" this soon after the gate is the tap that opened the gate. */
+const UPGRADE_LINK_PAUSE_MS = 400;
+
+interface ChooserScreen {
+  /** The newest list asked for each level page: a late answer to an earlier tap is not drawn. */
+  readonly levels: NewestAnswers<string>;
+}
+
+const screen: ChooserScreen = { levels: new NewestAnswers(new DisposableStore()) };
+
+// Each filling of the sell form binds its category row to the chooser in edit mode.
+onSellFormFilled(({ form }) =>
+  rebind("a.SellCategoryListLink3", clickEvent, setSellCategoryListEdit, undefined, form),
+);
+
+function trigger_of(thisArg: unknown, event?: AppEvent | null): Element | null {
+  if (thisArg instanceof Element) return thisArg;
+  return event?.currentTarget instanceof Element ? event.currentTarget : null;
+}
+
+// ---- the seller gate ----
+
+/** A buying-only member is shown why he cannot sell, with the way to upgrade on the web site. */
+function show_upgrade_page(event?: AppEvent | null): void {
+  cancelTap(event);
+  write_upgrade_link();
+  const links = Array.from(document.querySelectorAll<HTMLElement>("a.SellFormLink"));
+  for (const link of links) set_link_enabled(link, false);
+  rebind(`#${UPGRADE_PAGE} .need_upgrade_home`, clickEvent, onUpgradeHome);
+  if (is_internet_connected()) screenFramework.goTo(UPGRADE_PAGE, "slideleft");
+  disposableTimeout(() => {
+    for (const link of links) set_link_enabled(link, true);
+  }, UPGRADE_LINK_PAUSE_MS);
+}
+
+function write_upgrade_link(): void {
+  const holder = document.getElementById(UPGRADE_LINK_HOLDER);
+  if (!holder || holder.querySelector("a")) return;
+  const link = externalLink(upgrade_page_address(resolveBase(settings.webBaseUk)), UPGRADE_LINK_TEXT, holder);
+  bind(link, "click", refuse_while_disabled);
+  // Links made after the device shell became ready open in its browser too.
+  if (runningUnderShell()) withShellCode((code) => code.update_external_links());
+}
+
+function set_link_enabled(link: HTMLElement, enabled: boolean): void {
+  link.toggleAttribute("disabled", !enabled);
+  link.classList.toggle("disabled", !enabled);
+}
+
+/** A plain browser follows a link whatever its attributes: a disabled one is stopped here. */
+function refuse_while_disabled(this: Element, event: AppEvent): false | undefined {
+  if (!this.hasAttribute("disabled")) return undefined;
+  cancelTap(event);
+  return false;
+}
+
+function onUpgradeHome(event: AppEvent): false {
+  cancelTap(event);
+  go_home("slideright");
+  return false;
+}
+
+// ---- the chooser ----
+
+/** The seller gate, then one level of the chooser for the tapped link (the first level without one). */
+export function setSellCategoryList(this: unknown, event?: AppEvent | null, edit?: unknown): boolean {
+  if (!may_sell(loginInfo())) {
+    show_upgrade_page(event);
+    return false;
+  }
+  const link = trigger_of(this, event);
+  const level = chooser_level(
+    link && {
+      href: link.getAttribute("href"),
+      target: link.getAttribute("data-target"),
+      categoryId: link.getAttribute("data-category-id"),
+      edit: link.getAttribute("data-category-edit"),
+    },
+    edit,
+  );
+  const page = newSellPage(level.pageId, level.parentId, level.edit);
+  const list = page.querySelector(".sellCatList");
+  showLoading(list, LOADING_SELL_CATEGORIES);
+  const ticket = screen.levels.take(level.pageId);
+  quibo.GetCategoryList(
+    { EventObject: event, CategoryID: level.parentId, noadult: global_no_adult },
+    ticket.ifCurrent((children: SellCategory[]) => {
+      if (list) draw_level(page, list, level, children);
+    }),
+  );
+  return true;
+}
+
+/** The sell form's category row: the form saved, then the chooser in edit mode. */
+export function setSellCategoryListEdit(this: unknown, event?: AppEvent | null): boolean {
+  save_sellform_variables();
+  return setSellCategoryList.call(this, event, "edit");
+}
+
+function draw_level(page: HTMLElement, list: Element, level: ChooserLevel, children: SellCategory[]): void {
+  list.replaceChildren();
+  if (shows_shortcuts(level)) draw_shortcuts(page);
+  const rows = sell_category_rows(
+    Array.isArray(children) ? children : [],
+    getNextSellPageID(level.targetId),
+    level.edit,
+  );
+  renderInto(list, "SellCategoryListTemplate", { rows });
+  bindEvents(page);
+  fixGUI(level.pageId, 1);
+  const chosen = level.edit !== "" ? ShowSellEditCat : ShowSellFormFirst;
+  for (const leaf of Array.from(list.querySelectorAll(`a[href="#${LEAF_TARGET}"]`))) {
+    unbind(leaf, clickEvent);
+    bind(leaf, clickEvent, chosen);
+  }
+}
+
+/** The Recent Listings and Recent Categories drop-downs, each only when its stored list holds entries. */
+function draw_shortcuts(page: HTMLElement): void {
+  const listings = page.querySelector(".sell_recent_auctions");
+  const categories = page.querySelector(".sell_recent_categories");
+  listings?.replaceChildren();
+  categories?.replaceChildren();
+  const auctions = read_recent_auctions();
+  if (listings && auctions.length > 0) {
+    renderInto(listings, "SellListingsListTemplateRecent", { options: recent_auction_options(auctions) });
+    rebind("select", "change", ListRecentAuction, undefined, listings);
+  }
+  const recent = read_recent_categories();
+  if (categories && recent.length > 0) {
+    renderInto(categories, "SellCategoryListTemplateRecent", { options: recent_category_options(recent) });
+    rebind("select", "change", ShowSellFormFirst, undefined, categories);
+  }
+}
+
+/** Makes the level page under the root, or empties it, and draws it for the parent category; gives the page. */
+export function newSellPage(pageId: string, parentId: number, edit: string): HTMLElement {
+  const page = document.getElementById(pageId) ?? new_level_page(pageId);
+  page.replaceChildren();
+  renderInto(page, "sellItemTemplate", { pageId, categoryId: parentId, edit });
+  rebind(".sell_choose_cancel", clickEvent, onChooserCancel, undefined, page);
+  screenFramework.pageScroller(pageId);
+  bindEvents(page);
+  return page;
+}
+
+function new_level_page(pageId: string): HTMLElement {
+  const page = document.createElement("div");
+  page.id = pageId;
+  page.className = "page keep_tabbar";
+  document.getElementById("page_root")?.append(page);
+  return page;
+}
+
+/** "Cancel": back to the sell form in edit mode, else home. */
+function onChooserCancel(this: Element, event: AppEvent): false {
+  cancelTap(event);
+  if (this.getAttribute("data-category-edit")) back_down_to(SELL_FORM_PAGE, "slideright");
+  else go_home("slideright");
+  return false;
+}
+
+export const screens = { setSellCategoryList };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

@@ -1,0 +1,43 @@
+// The payment page without a page: the site's methods with the draft's choice ticked, and the draft's
+// choice from the boxes ticked.
+
+import { list_of, text_of } from "../../buying/answer-values";
+import type { PaymentsChoice } from "../draft/draft-types";
+
+export const LOADING_PAYMENTS = "Loading Payment Options ...";
+export const NO_PAYMENT_CHOSEN_TEXT = "At least one payment method must be chosen.";
+
+export interface PaymentMethodRow {
+  ID: string;
+  Name: string;
+  checked: boolean;
+}
+
+/** One row per method of the answer, in its order; a method the draft's set holds is ticked. */
+export function payment_page_view(
+  answer: unknown,
+  payments: PaymentsChoice | undefined,
+): { methods: PaymentMethodRow[] } {
+  const options = list_of<Record<string, unknown>>(
+    (answer as { PaymentOption?: unknown } | null)?.PaymentOption,
+  );
+  const chosen = payments?.as_options ?? {};
+  return {
+    methods: options
+      .filter((option) => text_of(option.ID) !== "")
+      .map((option) => {
+        const id = text_of(option.ID);
+        return { ID: id, Name: text_of(option.Name), checked: Object.hasOwn(chosen, id) };
+      }),
+  };
+}
+
+/** The choice the ticked boxes make, in page order; none when no box is ticked. */
+export function payments_choice(ticked: readonly { id: string; name: string }[]): PaymentsChoice | null {
+  if (ticked.length === 0) return null;
+  return {
+    as_string: ticked.map((box) => box.id).join(","),
+    as_names: ticked.map((box) => box.name),
+    as_options: Object.fromEntries(ticked.map((box) => [box.id, 1 as const])),
+  };
+}

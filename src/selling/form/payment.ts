@@ -1,0 +1,68 @@
+// The payment page (`selectPayment`): the site's payment methods as tick boxes, the draft's choice ticked;
+// "Save" writes the choice to the draft and returns to the sell form, which lists it.
+
+import { type AppEvent, cancelTap, rebind } from "../../platform/events";
+import { disposableTimeout } from "../../platform/lifecycle";
+import { renderInto } from "../../platform/template";
+import { clickEvent } from "../../shell/device";
+import { showAlert } from "../../shell/dialogs";
+import { bindEvents } from "../../shell/events";
+import { quibo, screenFramework } from "../../shell/instances";
+import { back_down_to } from "../../shell/navigation";
+import { fixGUIbyid } from "../../shell/page-fit";
+import { posting_draft } from "../draft/draft";
+import { save_sellform_variables } from "./form-fields";
+import { NO_PAYMENT_CHOSEN_TEXT, payment_page_view, payments_choice } from "./payment-view";
+import { onSellFormFilled, SELL_FORM_PAGE, showSellForm } from "./sellform";
+
+const PAGE = "selectPayment";
+const CONTENT_ID = "selectPayment_content";
+const SAVE_ID = "selectPayment_save";
+const SCROLL_DELAY_MS = 10;
+const SCROLL_MS = 10;
+
+// Each filling of the form binds its "Edit Payment".
+onSellFormFilled(({ form }) =>
+  rebind('a[href="#selectPayment"]', clickEvent, showSelectPayment, undefined, form),
+);
+
+/** "Edit Payment": the form saved, the site's methods asked for and drawn; the link itself moves. */
+export function showSelectPayment(event?: AppEvent | null): void {
+  save_sellform_variables();
+  quibo.GetPaymentOptionsValues({ EventObject: event }, (answer: unknown) => {
+    const content = document.getElementById(CONTENT_ID);
+    if (!content) return;
+    renderInto(content, "selectPaymentTemplate", payment_page_view(answer, posting_draft.get("payments")));
+    rebind(`#${SAVE_ID}`, clickEvent, SelectPaymentSubmit);
+    bindEvents(content);
+    fixGUIbyid(PAGE);
+  });
+}
+
+/** "Save": at least one method; the choice goes to the draft and the form lists it. */
+export function SelectPaymentSubmit(event?: AppEvent | null): false {
+  cancelTap(event);
+  const boxes = Array.from(
+    document.querySelectorAll<HTMLInputElement>(`#${CONTENT_ID} .select_payment_method`),
+  );
+  const choice = payments_choice(
+    boxes
+      .filter((box) => box.checked)
+      .map((box) => ({ id: box.getAttribute("data-id") ?? "", name: box.getAttribute("data-name") ?? "" })),
+  );
+  if (!choice) {
+    showAlert(NO_PAYMENT_CHOSEN_TEXT);
+    return false;
+  }
+  posting_draft.set("payments", choice);
+  showSellForm();
+  disposableTimeout(scroll_to_summaries, SCROLL_DELAY_MS);
+  back_down_to(SELL_FORM_PAGE, "slideright");
+  return false;
+}
+
+/** The form at "Shipping", where the summaries begin. */
+function scroll_to_summaries(): void {
+  const heading = document.getElementById("sellform_shipping_heading");
+  if (heading) screenFramework.pageScroller(SELL_FORM_PAGE)?.scrollToElement(heading, SCROLL_MS);
+}

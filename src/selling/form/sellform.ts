@@ -1,0 +1,190 @@
+// The sell form (`sellform`): drawn empty by the entries with its photo slots, filled from the posting draft,
+// its links bound, and saved into the draft whenever the seller leaves it for another sell screen. Before the
+// preview or the advanced options, the basic checks point the seller at the first field in error.
+
+import { Emitter } from "../../platform/emitter";
+import { type AppEvent, type AppHandler, bind, cancelTap, rebind, unbind } from "../../platform/events";
+import { DisposableStore, disposableTimeout } from "../../platform/lifecycle";
+import { registerTemplates, renderInto } from "../../platform/template";
+import { clickEvent } from "../../shell/device";
+import { showAlert } from "../../shell/dialogs";
+import { bindEvents } from "../../shell/events";
+import { FixGhostFocus } from "../../shell/ghostfix";
+import { quibo, screenFramework } from "../../shell/instances";
+import { go_home } from "../../shell/navigation";
+import { fixGUI } from "../../shell/page-fit";
+import { runningUnderShell } from "../../shell/run-mode";
+import { getQuiboCountry, siteSettings } from "../../shell/site-settings";
+import { posting_draft } from "../draft/draft";
+import type { PostingDraft } from "../draft/draft-types";
+import { watch_photo_files } from "../photos/photo-files";
+import { MakeCamPicture, MakeLibPicture } from "../photos/photos";
+import { type CheckedField, check_message, first_failed_field, preview_check_failures } from "./checks-view";
+import {
+  checked_field,
+  detect_description_mode,
+  FIELD_IDS,
+  fill_sell_form_fields,
+  price_field_text,
+  save_sellform_variables,
+} from "./form-fields";
+import templates from "./sellform.html?raw";
+import {
+  type EditButtons,
+  payment_summary,
+  sell_form_fields,
+  sell_form_view,
+  shipping_summary,
+} from "./sellform-view";
+
+registerTemplates(templates);
+
+export const SELL_FORM_PAGE = "sellform";
+const CONTENT_ID = "sellform_content";
+const HEADING_ID = "sellform_heading";
+const FIT_DELAY_MS = 450;
+const CHECK_GUARD_MS = 600;
+const CHECK_SCROLL_MS = 750;
+const CHECK_FOCUS_MS = 1500;
+
+interface SellFormScreen {
+  /** The page fit due after the last filling. */
+  readonly owned: DisposableStore;
+}
+
+const screen: SellFormScreen = { owned: new DisposableStore() };
+
+export interface SellFormFilled {
+  /** The drawn form. */
+  form: HTMLElement;
+}
+
+const filledForm = new Emitter<SellFormFilled>();
+/** Fires each time the form has been filled and its own links bound, before `bindEvents` runs. */
+export const onSellFormFilled = filledForm.event;
+
+// ---- drawing ----
+
+/**
+ * Draws the form empty with the given photo slots (and, for an edit, its close and delete buttons) and scrolls
+ * it to its top; gives its area.
+ */
+export function render_sell_form(
+  slots: readonly number[],
+  edit: EditButtons | null = null,
+): HTMLElement | null {
+  screen.owned.clear();
+  const content = document.getElementById(CONTENT_ID);
+  if (!content) return null;
+  const view = sell_form_view(slots, runningUnderShell(), siteSettings.global_currency_sign_js, edit);
+  renderInto(content, "sellformTemplate", view);
+  screenFramework.pageScroller(SELL_FORM_PAGE)?.scrollTo(0, 0);
+  return content;
+}
+
+export function set_sell_form_heading(text: string): void {
+  const heading = document.getElementById(HEADING_ID);
+  if (heading) heading.textContent = text;
+}
+
+/** Fills the drawn form from the draft and binds its controls. */
+export function showSellForm(): void {
+  FixGhostFocus(screenFramework.currentPage());
+  const content = document.getElementById(CONTENT_ID);
+  if (!content) return;
+  const draft = posting_draft.read();
+  fill_sell_form_fields(sell_form_fields(draft));
+  draw_summaries(draft);
+  if (!runningUnderShell()) watch_photo_files(content);
+  bind_controls(content);
+  detect_description_mode();
+  filledForm.fire({ form: content });
+  bindEvents(content);
+  screen.owned.clear();
+  screen.owned.add(disposableTimeout(() => fixGUI(SELL_FORM_PAGE, 1), FIT_DELAY_MS));
+}
+
+function draw_summaries(draft: PostingDraft): void {
+  const units = {
+    country: getQuiboCountry() ?? "",
+    sign: siteSettings.global_currency_sign_js,
+    weightHigh: siteSettings.global_weight_unit_high,
+    weightLow: siteSettings.global_weight_unit_low,
+  };
+  renderInto(
+    "sellform_shippings",
+    "sellformTemplate_shippings",
+    shipping_summary(draft.dom_postage, draft.int_postage, units),
+  );
+  renderInto("sellform_payment", "sellformTemplate_payment", payment_summary(draft.payments));
+}
+
+function bind_controls(content: HTMLElement): void {
+  // The shipping screens bind their own handlers to links to their page when they open: "Edit Shipping"
+  // takes them all over.
+  for (const link of Array.from(document.querySelectorAll('a[href="#shippingSelect"]'))) {
+    unbind(link, clickEvent);
+  }
+  rebind(".sellform_edit_shipping", clickEvent, shippingToCome, undefined, content);
+  rebind('a[href="#sellPreview"]', clickEvent, checkedToCome, undefined, document);
+  rebind(".sellform_advanced", clickEvent, checkedToCome, undefined, content);
+  rebind(".uploadIMGlib", clickEvent, MakeLibPicture as AppHandler, undefined, content);
+  rebind(".uploadIMGcam", clickEvent, MakeCamPicture as AppHandler, undefined, content);
+  const description = document.getElementById(FIELD_IDS.description);
+  if (description) {
+    unbind(description, "change", detect_description_mode);
+    bind(description, "change", detect_description_mode);
+  }
+  const page = document.getElementById(SELL_FORM_PAGE);
+  if (page) rebind(".sellform_cancel", clickEvent, onCancel, undefined, page);
+}
+
+/** "Cancel": home, the draft as it was last saved. */
+function onCancel(event: AppEvent): false {
+  cancelTap(event);
+  go_home("slideright");
+  return false;
+}
+
+// ---- the screens the form leads to that are still to come ----
+// "Edit Shipping", "Advanced Options" and "Preview Listing" lead to sell screens still to come. Until then
+// their buttons keep what was typed (and run the checks that guard the two last) and go nowhere; a screen
+// built for one takes its button over when the form is filled (`onSellFormFilled`), its own handler in
+// place of every earlier one.
+
+/** "Edit Shipping": what was typed is kept. */
+function shippingToCome(event: AppEvent): false {
+  save_sellform_variables();
+  cancelTap(event);
+  return false;
+}
+
+/** "Preview Listing" and "Advanced Options": the checks, which save the form first. */
+function checkedToCome(event: AppEvent): false {
+  if (!do_preview_auction_checks(event)) cancelTap(event);
+  return false;
+}
+
+// ---- the basic checks ----
+
+/**
+ * Saves the form and checks the draft; a failed check cancels the tap, points the seller at the first
+ * failing field and shows one alert with a line per failed check. True when a check failed.
+ */
+export function do_preview_auction_checks(event?: AppEvent | null): boolean {
+  save_sellform_variables();
+  const failures = preview_check_failures(posting_draft.read(), price_field_text(), quibo);
+  if (failures.length === 0) return false;
+  const field = first_failed_field(failures);
+  if (field) point_at(field);
+  cancelTap(event);
+  showAlert(check_message(failures));
+  return true;
+}
+
+function point_at(failed: CheckedField): void {
+  const { field, heading } = checked_field(failed);
+  FixGhostFocus(screenFramework.currentPage(), CHECK_GUARD_MS);
+  if (heading) screenFramework.pageScroller(SELL_FORM_PAGE)?.scrollToElement(heading, CHECK_SCROLL_MS);
+  disposableTimeout(() => field?.focus(), CHECK_FOCUS_MS);
+}

@@ -1,0 +1,90 @@
+// The sell form's photo slots in a plain browser: each slot is a file field whose chosen picture is uploaded
+// with the preview. A new picture empties the slot's draft entries; a file that is no picture, or one the
+// browser cannot decode, is refused with a message and the field keeps what it held before.
+
+import { type AppEvent, bind, unbind } from "../../platform/events";
+import { showAlert } from "../../shell/dialogs";
+import { empty_slot_in_draft } from "./photos";
+import { is_picture_type, PHOTO_NOT_A_PICTURE_TEXT, PHOTO_UNREADABLE_TEXT, slot_of_id } from "./photos-view";
+
+/** The files each field took last; a refused choice or a cancelled chooser puts them back. */
+const accepted = new WeakMap<HTMLInputElement, FileList>();
+
+/** Watches every photo file field of the form; safe to repeat. */
+export function watch_photo_files(form: ParentNode): void {
+  for (const field of Array.from(form.querySelectorAll<HTMLInputElement>('input[type="file"]'))) {
+    unbind(field, "change", on_photo_file_change);
+    bind(field, "change", on_photo_file_change);
+  }
+}
+
+function on_photo_file_change(this: Element, _event: AppEvent): void {
+  if (!(this instanceof HTMLInputElement)) return;
+  const slot = slot_of_id(this.id);
+  const file = this.files?.[0];
+  if (slot === null) return;
+  if (!file) {
+    put_back(this);
+    return;
+  }
+  if (!is_picture_type(file.type)) {
+    refuse(this, PHOTO_NOT_A_PICTURE_TEXT);
+    return;
+  }
+  void decodes(file).then((readable) => {
+    // A later choice in the same field has its own answer.
+    if (this.files?.[0] !== file) return;
+    if (!readable) {
+      refuse(this, PHOTO_UNREADABLE_TEXT);
+      return;
+    }
+    if (this.files) accepted.set(this, this.files);
+    empty_slot_in_draft(slot);
+  });
+}
+
+function refuse(field: HTMLInputElement, message: string): void {
+  put_back(field);
+  showAlert(message);
+}
+
+/** The field holds again the files it took last, or nothing when it took none. */
+function put_back(field: HTMLInputElement): void {
+  const before = accepted.get(field);
+  try {
+    if (before) {
+      field.files = before;
+      return;
+    }
+  } catch {
+    // A browser that cannot set the files leaves the field empty instead.
+  }
+  field.value = "";
+}
+
+/** Whether the browser can decode the picture; without a way to try, its type is taken at its word. */
+function decodes(file: File): Promise<boolean> {
+  if (typeof createImageBitmap === "function") {
+    return createImageBitmap(file).then(
+      (bitmap) => {
+        bitmap.close();
+        return true;
+      },
+      () => false,
+    );
+  }
+  if (typeof URL.createObjectURL !== "function") return Promise.resolve(true);
+  const address = URL.createObjectURL(file);
+  return new Promise((resolve) => {
+    const picture = new Image();
+    picture.onload = () => {
+      URL.revokeObjectURL(address);
+      resolve(picture.naturalWidth > 0);
+    };
+    picture.onerror = () => {
+      URL.revokeObjectURL(address);
+      resolve(false);
+    };
+    picture.src = address;
+  });
+}

@@ -1,0 +1,208 @@
+// The sell preview (`sellPreview`): after the checks and the login gate, the photos not yet on the image
+// server are uploaded and the marketplace shows the listing as buyers will see it, with its fees; its
+// description and postage have a page each. From here the seller posts, saves the edit, goes back or cancels.
+
+import { text_of } from "../../buying/answer-values";
+import { facts_model } from "../../buying/listing/listing";
+import { load_auction_images_for_gallery_preview as preview_gallery } from "../../buying/listing/listing-view";
+import { contentArea, triggerOf } from "../../buying/page-area";
+import { keep_gallery, move_to_auction_gallery } from "../../buying/photos/photos";
+import { type AppEvent, type AppHandler, bind, cancelTap, rebind, unbind } from "../../platform/events";
+import { registerTemplates, renderInto } from "../../platform/template";
+import type { ApiRecord, CommandFields } from "../../shell/client/records";
+import { is_internet_connected } from "../../shell/client/transport";
+import { clickEvent } from "../../shell/device";
+import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dialogs";
+import { bindEvents } from "../../shell/events";
+import { quibo, screenFramework } from "../../shell/instances";
+import { check_login_with_alert } from "../../shell/login/login-gate";
+import { go_home } from "../../shell/navigation";
+import { fixGUI, fixGUIbyid } from "../../shell/page-fit";
+import { showLoading } from "../../shell/page-rows";
+import { screenFunction } from "../../shell/registry";
+import { runningUnderShell, useBiggerImage } from "../../shell/run-mode";
+import { remove_js_from_html } from "../../shell/sanitize";
+import { do_preview_auction_advanced_checks, onAdvancedShown } from "../advanced/advanced";
+import { posting_draft, prepeare_params_for_post_and_preview } from "../draft/draft";
+import type { PostingDraft } from "../draft/draft-types";
+import { has_value } from "../draft/draft-types";
+import { do_preview_auction_checks, onSellFormFilled, SELL_FORM_PAGE, showSellForm } from "../form/sellform";
+import { take_over } from "../form/take-over";
+import { prepeare_auction_images, show_uploaded_photo, slot_has_new_photo } from "../photos/photos";
+import { MAX_PHOTO_SLOTS } from "../photos/photos-view";
+import { FinishEditAuction, PostAuction, ready_to_send } from "./post";
+import templates from "./preview.html?raw";
+import {
+  CANCEL_QUESTION,
+  type PreviewAnswer,
+  preview_view,
+  shipping_preview_view,
+  UPLOAD_FAILED,
+  UPLOADING,
+  uploaded_photos,
+  type WaitingPhotos,
+  waiting_photos,
+  with_uploaded_photos,
+} from "./preview-view";
+
+registerTemplates(templates);
+onSellFormFilled(() => take_over(document, 'a[href="#sellPreview"]', showPreviewAuction as AppHandler));
+onAdvancedShown(({ content }) =>
+  take_over(content, 'a[href="#sellPreview"]', showPreviewAuction as AppHandler),
+);
+
+const PAGE = "sellPreview";
+const DESCRIPTION_PAGE = "itemDescriptionPreview";
+const SHIPPING_PAGE = "itemDetailsShippingPreview";
+export const SELL_FORM_ROUTE = "#sellform";
+export const HOME_ROUTE = "#ui";
+
+interface PreviewScreen {
+  /** Numbers each preview: only the newest one's upload and answer are drawn. */
+  request: number;
+}
+
+const screen: PreviewScreen = { request: 0 };
+
+/** "Preview Listing" (and "Preview Now" of the advanced options, marked `ex-type` "advanced"). */
+export function showPreviewAuction(this: unknown, event?: AppEvent | null): boolean {
+  const advanced = triggerOf(event)?.getAttribute("ex-type") === "advanced";
+  if (advanced ? do_preview_auction_advanced_checks(event) : do_preview_auction_checks(event)) return false;
+  if (!check_login_with_alert(event, SELL_FORM_ROUTE, HOME_ROUTE)) return false;
+  const draft = posting_draft.read();
+  const editId = draft.edit_intaucid;
+  const request = prepeare_params_for_post_and_preview(editId) as unknown as CommandFields;
+  request.EventObject = event;
+  const waiting = waiting_photos(draft.uploaded_images ?? [], slots_with_new_photo(), runningUnderShell());
+  showLoading(contentArea(PAGE), UPLOADING);
+  posting_draft.set("images", "");
+  const ticket = ++screen.request;
+  if (waiting.ids.length === 0) {
+    send_preview(request, editId, ticket);
+    return true;
+  }
+  quibo.ImageUpload(event, waiting.ids, (answer: ApiRecord) => {
+    if (ticket !== screen.request) return;
+    if (photos_uploaded(answer, waiting)) send_preview(request, editId, ticket);
+  });
+  return true;
+}
+
+/** Slot by slot: a photo not uploaded yet. */
+function slots_with_new_photo(): boolean[] {
+  return Array.from({ length: MAX_PHOTO_SLOTS }, (_, i) => slot_has_new_photo(i + 1));
+}
+
+/** The answer's photos into their slots, on the form and in the draft; false for a failed upload. */
+function photos_uploaded(answer: ApiRecord, waiting: WaitingPhotos): boolean {
+  const photos = uploaded_photos(answer, waiting.ids.length);
+  if (!photos) {
+    upload_failed();
+    return false;
+  }
+  const draft = posting_draft.read();
+  posting_draft.patch(
+    with_uploaded_photos(
+      {
+        uploaded_images: draft.uploaded_images ?? [],
+        uploaded_images_icons: draft.uploaded_images_icons ?? [],
+        uploaded_images_local: draft.uploaded_images_local ?? [],
+      },
+      waiting.positions,
+      photos,
+    ),
+  );
+  waiting.positions.forEach((position, n) => {
+    show_uploaded_photo(position + 1, photos[n]!.icon);
+  });
+  return true;
+}
+
+/** Photos that did not all upload: no preview without them; the seller goes back and tries again. */
+function upload_failed(): void {
+  const area = contentArea(PAGE);
+  if (area) {
+    renderInto(area, "sellPreviewFailedTemplate", { text: UPLOAD_FAILED });
+    bind_links_to_form();
+    bindEvents(area);
+  }
+  showAlert(UPLOAD_FAILED);
+}
+
+function send_preview(request: CommandFields, editId: PostingDraft["edit_intaucid"], ticket: number): void {
+  const images = prepeare_auction_images();
+  if (has_value(images.mainimage)) request.images = images;
+  posting_draft.set("images", images);
+  const answered = (answer: ApiRecord) => {
+    if (ticket === screen.request) PreviewAuction_output(answer);
+  };
+  if (has_value(editId)) {
+    request.ListingID = editId;
+    quibo.EditAuctionPreview(request, answered);
+  } else {
+    quibo.PreviewAuction(request, answered);
+  }
+}
+
+/** Draws the preview page and its description and postage pages from the marketplace's answer. */
+export function PreviewAuction_output(answer: PreviewAnswer): void {
+  // No listing id: the photo viewer's Back returns to the preview.
+  keep_gallery({ listingId: "", ...preview_gallery(answer, useBiggerImage()) });
+  draw_description(answer);
+  const shipping = contentArea(SHIPPING_PAGE);
+  if (shipping) renderInto(shipping, "itemDetailsShippingPreviewTemplate", shipping_preview_view(answer));
+  const view = preview_view(answer, has_value(posting_draft.get("edit_intaucid")));
+  const area = contentArea(PAGE);
+  if (!area) return;
+  renderInto(area, "sellPreviewTemplate", { ...view, facts: facts_model(view.facts) });
+  ready_to_send();
+  bind_links_to_form();
+  rebind(".sellpreview_start", clickEvent, PostAuction as AppHandler, undefined, area);
+  rebind(".sellpreview_save", clickEvent, FinishEditAuction as AppHandler, undefined, area);
+  rebind('a[href="#auction_gallery"]', clickEvent, move_to_auction_gallery as AppHandler, undefined, area);
+  const page = document.getElementById(PAGE);
+  if (page)
+    rebind(".sellpreview_cancel", clickEvent, sellpreview_are_you_sure as AppHandler, undefined, page);
+  bindEvents(area);
+  fixGUI(PAGE, 1);
+}
+
+/** Every link to the form then in the document also shows the form from its top, drawn from the draft. */
+function bind_links_to_form(): void {
+  rebind(`a[href="#${SELL_FORM_PAGE}"]`, clickEvent, sellformSimilar as AppHandler);
+}
+
+function draw_description(answer: PreviewAnswer): void {
+  const listing = answer.Listing ?? {};
+  const heading = document.querySelector(`#${DESCRIPTION_PAGE} .toolbar h1`);
+  if (heading) heading.textContent = text_of(listing.Title);
+  const area = contentArea(DESCRIPTION_PAGE);
+  if (!area) return;
+  renderInto(area, "itemDescriptionTemplate", {
+    descriptionHtml: remove_js_from_html(text_of(listing.Description)),
+  });
+  // The listing page's own handler of description links (the buying screens are in by now).
+  const linkClicked = screenFunction("showItemDetailsDescription_link_clicked") as AppHandler | undefined;
+  for (const link of Array.from(area.querySelectorAll("a"))) {
+    link.setAttribute("target", "_blank");
+    unbind(link, "click");
+    if (linkClicked) bind(link, "click", linkClicked);
+  }
+  fixGUIbyid(DESCRIPTION_PAGE);
+}
+
+/** The preview's "Cancel": after the question, home; the draft stays. */
+export function sellpreview_are_you_sure(event?: AppEvent | null): false {
+  cancelTap(event);
+  showConfirm(CANCEL_QUESTION, (button) => {
+    alertReactivateButtons();
+    if (button === 1 && is_internet_connected()) go_home("slideright");
+  });
+  return false;
+}
+
+/** A link to the sell form: the form from its top, filled again from the draft. */
+export function sellformSimilar(_event?: AppEvent | null): void {
+  screenFramework.pageScroller(SELL_FORM_PAGE)?.scrollTo(0, 0);
+  showSellForm();
+}

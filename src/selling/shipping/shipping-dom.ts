@@ -1,0 +1,170 @@
+// The flat-rate domestic page (`shippingSelectDom`): up to five of the home site's domestic options, ticked
+// by the rules of "02" (postage included) and the collection code, each with its price; its "Save" writes the
+// working domestic record and draws the summary again.
+
+import { list_of } from "../../buying/answer-values";
+import { Emitter } from "../../platform/emitter";
+import { type AppEvent, type AppHandler, bind, cancelTap, rebind, unbind } from "../../platform/events";
+import { disposableTimeout } from "../../platform/lifecycle";
+import { renderInto } from "../../platform/template";
+import type { ApiRecord } from "../../shell/client/records";
+import { clickEvent } from "../../shell/device";
+import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
+import { bindEvents } from "../../shell/events";
+import { currencySignMarkup } from "../../shell/format";
+import { isScrolledIntoView } from "../../shell/in-view";
+import { quibo, screenFramework } from "../../shell/instances";
+import { fixGUI } from "../../shell/page-fit";
+import { showLoading } from "../../shell/page-rows";
+import { siteSettings } from "../../shell/site-settings";
+import { posting_draft } from "../draft/draft";
+import {
+  BAD_PRICE,
+  type BoxState,
+  type CatalogueOption,
+  DOMESTIC_LOADING,
+  domestic_rows_view,
+  domestic_save,
+  NONE_TICKED,
+  type TickedOption,
+  tick_rules,
+} from "./shipping-view";
+
+const domesticSaved = new Emitter<void>();
+/** The page's Save has written the working domestic record: the summary is drawn again. */
+export const onDomesticSaved = domesticSaved.event;
+
+const PAGE = "shippingSelectDom";
+const CONTENT_ID = "shippingSelectDom_content";
+const BOX_PREFIX = "dom_shipping_";
+const FOCUS_WAIT_MS = 10;
+const SCROLL_TO_BOX_MS = 1;
+
+function content(): HTMLElement | null {
+  return document.getElementById(CONTENT_ID);
+}
+
+function boxes(): HTMLInputElement[] {
+  return Array.from(content()?.querySelectorAll<HTMLInputElement>("input.dom_shipping_checkbox") ?? []);
+}
+
+const code_of = (box: Element) => box.id.slice(BOX_PREFIX.length);
+const price_row = (code: string) => document.getElementById(`dom_shipping_price_div_${code}`);
+const price_input = (code: string) =>
+  document.getElementById(`dom_shipping_price_${code}`) as HTMLInputElement | null;
+
+/** Opens the page from the site's catalogue and the working domestic record. */
+export function showDomPostageChoose(event?: AppEvent | null): void {
+  showLoading(content(), DOMESTIC_LOADING);
+  quibo.GetShippingOptionsValues({ EventObject: event }, (catalogue: ApiRecord) => draw(catalogue));
+}
+
+function draw(catalogue: ApiRecord): void {
+  const area = content();
+  if (!area) return;
+  const saved = posting_draft.get("temp_dom_postage");
+  const rows = domestic_rows_view(
+    list_of<CatalogueOption>(catalogue.Option),
+    saved,
+    siteSettings.global_shipping_person_collection,
+  );
+  renderInto(area, "shippingSelectDomTemplate", {
+    rows,
+    sign: currencySignMarkup(siteSettings.global_currency_sign),
+  });
+  for (const box of boxes()) {
+    unbind(box, "click", showDomPostageChooseClicked);
+    bind(box, "click", showDomPostageChooseClicked);
+  }
+  // "Cancel" and "Save" lead back to the summary and do nothing else but what this page binds.
+  const page = document.getElementById(PAGE);
+  for (const link of Array.from(page?.querySelectorAll('a[href="#shippingSelect"]') ?? []))
+    unbind(link, clickEvent);
+  rebind(
+    "#shippingSelectDomSubmit",
+    clickEvent,
+    showDomPostageChooseSubmit as AppHandler,
+    undefined,
+    page ?? document,
+  );
+  bindEvents(area);
+  fixGUI(PAGE, 1);
+}
+
+function box_states(): BoxState[] {
+  return boxes().map((box) => ({
+    code: code_of(box),
+    checked: box.checked,
+    disabled: box.disabled,
+    priceShown: price_row(code_of(box))?.style.display !== "none",
+  }));
+}
+
+function apply_states(states: readonly BoxState[]): void {
+  for (const state of states) {
+    const box = document.getElementById(`${BOX_PREFIX}${state.code}`) as HTMLInputElement | null;
+    if (box) Object.assign(box, { checked: state.checked, disabled: state.disabled });
+    const row = price_row(state.code);
+    if (row) row.style.display = state.priceShown ? "" : "none";
+  }
+}
+
+/** A box ticked or unticked: the tick rules of "02", the collection code and the maximum of five. */
+export function showDomPostageChooseClicked(this: unknown, event?: AppEvent | null): void {
+  const box = event?.currentTarget instanceof HTMLInputElement ? event.currentTarget : null;
+  if (!box) return;
+  const outcome = tick_rules(box_states(), code_of(box), siteSettings.global_shipping_person_collection);
+  apply_states(outcome.boxes);
+  if (outcome.refused) showAlert(outcome.refused, alertReactivateButtons);
+  if (outcome.focus) focus_price(outcome.focus);
+  fixGUI(PAGE, 1);
+}
+
+function focus_price(code: string): void {
+  const input = price_input(code);
+  if (!input) return;
+  const box = document.getElementById(`${BOX_PREFIX}${code}`);
+  if (!isScrolledIntoView(input) && box) screenFramework.pageScroller(PAGE)?.scrollToElement(box, 0);
+  disposableTimeout(() => input.focus(), FOCUS_WAIT_MS);
+}
+
+function ticked_options(): TickedOption[] {
+  return boxes()
+    .filter((box) => box.checked)
+    .map((box) => ({
+      code: code_of(box),
+      name: box.getAttribute("data-name") ?? "",
+      typed: price_input(code_of(box))?.value.trim() ?? null,
+    }));
+}
+
+/** "Save": the ticked options with their prices become the working domestic record. */
+export function showDomPostageChooseSubmit(event?: AppEvent | null): boolean {
+  const outcome = domestic_save(ticked_options(), quibo);
+  if ("none" in outcome) {
+    cancelTap(event);
+    showAlert(NONE_TICKED);
+    return false;
+  }
+  if ("badPrice" in outcome) {
+    cancelTap(event);
+    point_at_price(outcome.badPrice);
+    return false;
+  }
+  posting_draft.set("temp_dom_postage", outcome.options);
+  domesticSaved.fire();
+  return true;
+}
+
+function point_at_price(code: string): void {
+  const box = document.getElementById(`${BOX_PREFIX}${code}`);
+  if (box) screenFramework.pageScroller(PAGE)?.scrollToElement(box, SCROLL_TO_BOX_MS);
+  disposableTimeout(
+    () =>
+      showAlert(BAD_PRICE, () => {
+        alertReactivateButtons();
+        price_input(code)?.focus();
+      }),
+    0,
+  );
+}

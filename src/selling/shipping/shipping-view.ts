@@ -1,0 +1,259 @@
+// The shipping summary ("Select Shipping") and the flat-rate domestic page: where the summary's links lead,
+// what it lists, the rows of the domestic page, its tick rules and the options its Save makes of the ticks.
+
+import { global_shipping_included_to_price, max_domestic_options } from "../../shell/constants";
+import { cent, print_money } from "../../shell/format";
+import type {
+  CalculatedShipping,
+  DomesticPostage,
+  FlatShippingOption,
+  InternationalPostage,
+} from "../draft/draft-types";
+
+export const DOMESTIC_LOADING = "Loading Domestic Shipping ...";
+export const NO_DOMESTIC_TO_SAVE = "You must select a domestic shipping value before saving.";
+export const NONE_TICKED = "Please select at least one domestic shipping method before saving.";
+export const BAD_PRICE = "Please enter a correct amount.";
+export const TOO_MANY_TICKED = `A maximum ${max_domestic_options} domestic shipping methods can be selected.`;
+
+/** What the summary needs of the home site. */
+export interface SiteUnits {
+  /** The home site's code. */
+  site: string;
+  /** The currency sign, as mark-up ("&pound;"). */
+  sign: string;
+  weightHigh: string;
+  weightLow: string;
+  /** "Y": the site offers calculated postage at home / abroad. */
+  chooseDom: string;
+  chooseInt: string;
+}
+
+export function is_calculated(postage: DomesticPostage | InternationalPostage | null | undefined) {
+  return !!postage && !Array.isArray(postage) && postage.calculated === "Y";
+}
+
+/** The page the summary's domestic link opens: the working record's own, or the type choice when empty. */
+export function domestic_link_target(postage: DomesticPostage | null | undefined, chooseDom: string): string {
+  if (postage) return is_calculated(postage) ? "shippingSelectDomCalc" : "shippingSelectDom";
+  return chooseDom === "Y" ? "shippingSelectChooseDom" : "shippingSelectDom";
+}
+
+export function international_link_target(
+  postage: InternationalPostage | null | undefined,
+  chooseInt: string,
+): string {
+  if (postage) return is_calculated(postage) ? "shippingSelectIntCalcAdd" : "shippingSelectInt";
+  return chooseInt === "Y" ? "shippingSelectChooseInt" : "shippingSelectInt";
+}
+
+/** A price as the summaries write it: the sign and two decimals. */
+export function price_markup(sign: string, price: string | number): string {
+  return print_money({ CurrencySign: sign, Amount: String(cent(price)) });
+}
+
+/** One summary row: its text, its price (mark-up, may be empty), and where a row abroad leads. */
+export interface SummaryRow {
+  text: string;
+  price: string;
+  countries: string;
+  /** `shippingEditIntShipping` or `shippingEditIntShippingCalc`; empty for a plain row. */
+  target: string;
+  rowId: string;
+}
+
+const row = (text: string, price = "", more: Partial<SummaryRow> = {}): SummaryRow => ({
+  text,
+  price,
+  countries: "",
+  target: "",
+  rowId: "",
+  ...more,
+});
+
+function parcel_rows(postage: CalculatedShipping, units: SiteUnits): SummaryRow[] {
+  const weight = `Weight : ${postage.weight1 ?? ""} ${units.weightHigh} ${postage.weight2 ?? ""} ${units.weightLow}`;
+  return [row(weight), row("Handling Fee : ", price_markup(units.sign, String(postage.handling ?? 0)))];
+}
+
+function flat_price(units: SiteUnits, option: FlatShippingOption): string {
+  return option.Price === null || option.Price === undefined ? "" : price_markup(units.sign, option.Price);
+}
+
+function domestic_rows(postage: DomesticPostage | null | undefined, units: SiteUnits): SummaryRow[] {
+  if (!postage) return [row(" + No domestic shipping defined yet")];
+  if (Array.isArray(postage))
+    return postage.map((option) => row(` + ${option.Name}`, flat_price(units, option)));
+  return [...parcel_rows(postage, units), ...postage.options.map((service) => row(` + ${service.Name}`))];
+}
+
+function international_rows(
+  postage: InternationalPostage | null | undefined,
+  units: SiteUnits,
+): SummaryRow[] {
+  if (!postage) return [row(" + Not willing to ship abroad")];
+  if (Array.isArray(postage)) {
+    return postage.map((entry) =>
+      row(` + ${entry.Name}`, flat_price(units, entry), {
+        countries: entry.CountriesNice ?? "",
+        target: "shippingEditIntShipping",
+        rowId: String(entry.row_id ?? ""),
+      }),
+    );
+  }
+  const services = postage.options.map((service) =>
+    row(` + ${service.Name}`, "", {
+      countries: service.CountriesNice ?? "",
+      target: "shippingEditIntShippingCalc",
+      rowId: service.Option,
+    }),
+  );
+  return [...parcel_rows(postage, units), ...services];
+}
+
+export interface ShippingSummaryView {
+  domesticTarget: string;
+  domesticHeading: string;
+  domestic: SummaryRow[];
+  internationalTarget: string;
+  international: SummaryRow[];
+}
+
+/** The summary of the working copies. */
+export function shipping_summary_view(
+  domestic: DomesticPostage | null | undefined,
+  international: InternationalPostage | null | undefined,
+  units: SiteUnits,
+): ShippingSummaryView {
+  return {
+    domesticTarget: domestic_link_target(domestic, units.chooseDom),
+    domesticHeading: `Domestic to ${units.site.toUpperCase()}`,
+    domestic: domestic_rows(domestic, units),
+    internationalTarget: international_link_target(international, units.chooseInt),
+    international: international_rows(international, units),
+  };
+}
+
+// ---- the flat domestic page ----
+
+/** A postage option of the site's catalogue (`GetShippingOptionsValues`). */
+export interface CatalogueOption {
+  Code: string;
+  Name: string;
+  Type: string;
+  PriceNotNeed?: string;
+}
+
+export interface DomesticRow {
+  code: string;
+  name: string;
+  checked: boolean;
+  disabled: boolean;
+  /** The option takes a price: it has a price row. */
+  priced: boolean;
+  price: string;
+}
+
+/** The codes of a flat working record; none for a calculated or empty one. */
+export function flat_codes(postage: DomesticPostage | null | undefined): Map<string, FlatShippingOption> {
+  const codes = new Map<string, FlatShippingOption>();
+  if (Array.isArray(postage)) for (const option of postage) codes.set(option.Option, option);
+  return codes;
+}
+
+/** One row a domestic option of the catalogue, in its order; "02" saved disables all but itself and collection. */
+export function domestic_rows_view(
+  catalogue: readonly CatalogueOption[],
+  saved: DomesticPostage | null | undefined,
+  collection: string,
+): DomesticRow[] {
+  const chosen = flat_codes(saved);
+  const included = chosen.has(global_shipping_included_to_price);
+  return catalogue
+    .filter((option) => option.Type === "Domestic")
+    .map((option) => ({
+      code: option.Code,
+      name: option.Name,
+      checked: chosen.has(option.Code),
+      disabled: included && option.Code !== global_shipping_included_to_price && option.Code !== collection,
+      priced: option.PriceNotNeed !== "Y",
+      price: chosen.get(option.Code)?.Price ?? "",
+    }));
+}
+
+/** A box of the page as it stands. */
+export interface BoxState {
+  code: string;
+  checked: boolean;
+  disabled: boolean;
+  /** Its price row shows. */
+  priceShown: boolean;
+}
+
+export interface TickOutcome {
+  boxes: BoxState[];
+  /** The maximum alert: the tick was undone. */
+  refused?: string;
+  /** The box whose price input wants the focus. */
+  focus?: string;
+}
+
+/** The boxes after `code` was ticked or unticked (`boxes` already show the new tick). */
+export function tick_rules(boxes: readonly BoxState[], code: string, collection: string): TickOutcome {
+  const next = boxes.map((box) => ({ ...box }));
+  const box = next.find((b) => b.code === code);
+  if (!box) return { boxes: next };
+  const included = code === global_shipping_included_to_price;
+  if (!box.checked) {
+    if (included) for (const other of next) other.disabled = false;
+    else box.priceShown = false;
+    return { boxes: next };
+  }
+  if (next.filter((b) => b.checked).length > max_domestic_options) {
+    box.checked = false;
+    return { boxes: next, refused: TOO_MANY_TICKED };
+  }
+  if (!included) {
+    box.priceShown = true;
+    return { boxes: next, focus: code };
+  }
+  for (const other of next) {
+    if (other.code === code || other.code === collection) continue;
+    Object.assign(other, { checked: false, disabled: true, priceShown: false });
+  }
+  return { boxes: next };
+}
+
+/** A ticked box on Save: its code and name, and the typed price when it has a price input. */
+export interface TickedOption {
+  code: string;
+  name: string;
+  typed: string | null;
+}
+
+/** The client's normalising and check of typed amounts (`Quibo` has them). */
+export interface AmountChecks {
+  fix_amount(amount: string): string;
+  check_amount(text: unknown): boolean;
+}
+
+/** The price typed, normalised to two decimals; null when empty or not an amount. */
+export function typed_price(typed: string, checks: AmountChecks): string | null {
+  if (typed === "") return null;
+  const fixed = checks.fix_amount(typed);
+  return checks.check_amount(fixed) ? String(cent(fixed)) : null;
+}
+
+export type DomesticSave = { options: FlatShippingOption[] } | { badPrice: string } | { none: true };
+
+/** The working record the page's Save writes: the ticked options in page order, or why it cannot. */
+export function domestic_save(ticked: readonly TickedOption[], checks: AmountChecks): DomesticSave {
+  if (ticked.length === 0) return { none: true };
+  const options: FlatShippingOption[] = [];
+  for (const option of ticked) {
+    const price = option.typed === null ? "0.00" : typed_price(option.typed, checks);
+    if (price === null) return { badPrice: option.code };
+    options.push({ Option: option.code, Price: price, Name: option.name });
+  }
+  return { options };
+}

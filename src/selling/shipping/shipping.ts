@@ -1,0 +1,101 @@
+// The shipping summary (`shippingSelect`): the working copies of the domestic and international postage,
+// copied from the committed records when the sell form's "Edit Shipping" is tapped, shown with the links to
+// the domestic and international screens, and committed together by its "Save".
+
+import { type AppEvent, type AppHandler, cancelTap, rebind } from "../../platform/events";
+import { disposableTimeout } from "../../platform/lifecycle";
+import { registerTemplates, renderInto } from "../../platform/template";
+import { clickEvent } from "../../shell/device";
+import { showAlert } from "../../shell/dialogs";
+import { bindEvents } from "../../shell/events";
+import { screenFramework } from "../../shell/instances";
+import { fixGUI } from "../../shell/page-fit";
+import { screenFunction } from "../../shell/registry";
+import { getQuiboCountry, siteSettings } from "../../shell/site-settings";
+import { posting_draft } from "../draft/draft";
+import { save_sellform_variables } from "../form/form-fields";
+import { onSellFormFilled, SELL_FORM_PAGE, showSellForm } from "../form/sellform";
+import { take_over } from "../form/take-over";
+import templates from "./shipping.html?raw";
+import { onDomesticSaved, showDomPostageChoose } from "./shipping-dom";
+import { NO_DOMESTIC_TO_SAVE, type SiteUnits, shipping_summary_view } from "./shipping-view";
+
+registerTemplates(templates);
+onDomesticSaved(() => showShippingSelect());
+onSellFormFilled(({ form }) =>
+  take_over(form, ".sellform_edit_shipping", showShippingSelectNew as AppHandler),
+);
+
+const PAGE = "shippingSelect";
+const CONTENT_ID = "shippingSelect_content";
+const SHIPPING_HEADING_ID = "sellform_shipping_heading";
+const SCROLL_WAIT_MS = 10;
+const SCROLL_MS = 10;
+
+/** The home site's units, as the summaries show them. */
+export function site_units(): SiteUnits {
+  return {
+    site: getQuiboCountry() ?? "",
+    sign: siteSettings.global_currency_sign,
+    weightHigh: siteSettings.global_weight_unit_high,
+    weightLow: siteSettings.global_weight_unit_low,
+    chooseDom: siteSettings.global_shippingSelectChooseDom,
+    chooseInt: siteSettings.global_shippingSelectChooseInt,
+  };
+}
+
+/** "Edit Shipping": the working copies start again from the committed records. */
+export function showShippingSelectNew(event?: AppEvent | null): void {
+  const draft = posting_draft.read();
+  posting_draft.patch({
+    temp_dom_postage: draft.dom_postage ?? null,
+    temp_int_postage: draft.int_postage ?? null,
+  });
+  showShippingSelect(event);
+}
+
+/** Draws the summary of the working copies and binds its links. */
+export function showShippingSelect(_event?: AppEvent | null): void {
+  save_sellform_variables();
+  const draft = posting_draft.read();
+  const view = shipping_summary_view(draft.temp_dom_postage, draft.temp_int_postage, site_units());
+  const content = document.getElementById(CONTENT_ID);
+  if (!content) return;
+  renderInto(content, "shippingSelectTemplate", view);
+  bind_summary_links();
+  bindEvents(content);
+  fixGUI(PAGE, 1);
+}
+
+/**
+ * The summary's links and the screens they open. The calculated postage and the flat-rate options abroad are
+ * still to come: the links to shippingSelectInt, shippingSelectIntCalc, shippingSelectIntCalcAdd,
+ * shippingEditIntShipping and shippingEditIntShippingCalc lead to no page yet.
+ */
+function bind_summary_links(): void {
+  bind_link('a[href="#shippingSelectDom"]', showDomPostageChoose);
+  bind_link('a[href="#shippingSelectDomCalc"]', screenFunction("showDomPostageChooseCalc"));
+  bind_link(".ShippingSelectSave", ShippingSelectSave);
+}
+
+/** Unbind-then-bind on every link of the document with that target, once its screen is there. */
+function bind_link(selector: string, handler: unknown): void {
+  if (typeof handler === "function") rebind(selector, clickEvent, handler as AppHandler);
+}
+
+/** Commits both working copies and draws the sell form again, scrolled to its shipping. */
+export function ShippingSelectSave(event?: AppEvent | null): boolean {
+  const draft = posting_draft.read();
+  if (draft.temp_dom_postage === undefined || draft.temp_dom_postage === null) {
+    cancelTap(event);
+    showAlert(NO_DOMESTIC_TO_SAVE);
+    return false;
+  }
+  posting_draft.patch({ dom_postage: draft.temp_dom_postage, int_postage: draft.temp_int_postage ?? null });
+  showSellForm();
+  disposableTimeout(() => {
+    const heading = document.getElementById(SHIPPING_HEADING_ID);
+    if (heading) screenFramework.pageScroller(SELL_FORM_PAGE)?.scrollToElement(heading, SCROLL_MS);
+  }, SCROLL_WAIT_MS);
+  return true;
+}
