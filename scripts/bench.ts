@@ -67,11 +67,14 @@ function returningStorage(): Record<string, string> {
   };
 }
 
-/** The tab-bar tabs in the order tapped: each move starts from where the last one ended. */
+/**
+ * The tab-bar tabs in the order tapped: each move starts from where the last one ended, except that a tab that
+ * opened the login form (My Quibo and Sell, for a user not logged in) is left with the browser's Back first.
+ */
 const TABS = [
   { name: "Buy", selector: "#tabbar .BuyMainLink" },
-  { name: "My Quibo", selector: "#tabbar .MyQuiboBottom" },
   { name: "Home", selector: "#tabbar .MainPage" },
+  { name: "My Quibo", selector: "#tabbar .MyQuiboBottom" },
   { name: "Sell", selector: "#tabbar .SellCategory2" },
 ];
 
@@ -268,14 +271,26 @@ async function tapTabs(page: Page, signals: Signals): Promise<Array<TapMarks | n
   const results: Array<TapMarks | null> = [];
   for (const tab of TABS) {
     await settle(page);
+    if (!(await page.isVisible("#tabbar"))) await backFromLoginForm(page);
     await page.evaluate((marks) => {
       (window as unknown as BenchWindow).__bench.tap = marks;
     }, newTapMarks());
-    const moved = signals.next("moved", 10_000);
+    const moved = signals.next("moved", 10_000).catch(() => null);
     await page.tap(tab.selector);
-    results.push((await moved.catch(() => null)) as TapMarks | null);
+    results.push((await moved) as TapMarks | null);
   }
   return results;
+}
+
+/** Once the login form a tab opened is in, the browser's Back until a page with the tab bar is shown. */
+async function backFromLoginForm(page: Page): Promise<void> {
+  await page.waitForSelector("#loginform.current", { timeout: 15_000 }).catch(() => undefined);
+  for (let tries = 0; tries < 4 && !(await page.isVisible("#tabbar")); tries++) {
+    await settle(page);
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(SETTLE_MS);
+  }
+  await settle(page);
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -345,9 +360,9 @@ async function openListing(page: Page, signals: Signals): Promise<ListingMarks |
   await page.evaluate((marks) => {
     (window as unknown as BenchWindow).__bench.listing = marks;
   }, newListingMarks());
-  const filled = signals.next("listing", 20_000);
+  const filled = signals.next("listing", 20_000).catch(() => null);
   await page.tap(RESULT_ROW);
-  return (await filled.catch(() => null)) as ListingMarks | null;
+  return (await filled) as ListingMarks | null;
 }
 
 /**

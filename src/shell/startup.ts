@@ -28,7 +28,7 @@ import {
   check_page_to_go_initially_show,
   draw_buymain_page,
 } from "./navigation";
-import { fixGUI } from "./page-fit";
+import { fixGUI, holdFits } from "./page-fit";
 import { callScreen } from "./registry";
 import { setOriginalUrl, setRunningUnderShell, setUseBiggerImage } from "./run-mode";
 import { withShellCode } from "./shell-later";
@@ -75,9 +75,11 @@ export function installWindowErrorHandler(onPhone: boolean = isMobilePhone): voi
 
 /**
  * The document-ready sequence in two steps: the first screen is chosen and drawn, and painted; only then are the
- * screens wired (the wiring, the keyboard fixes and the search fields' clear buttons change nothing it shows).
+ * screens wired and the first screen fitted (the wiring, the keyboard fixes, the search fields' clear buttons,
+ * the fit and the images fetched ahead change nothing it shows at first).
  */
 export function documentReady(): void {
+  releaseFirstFits = holdFits();
   // The framework's own ready step comes first: home current, "#ui" in the address, the only history entry.
   // The start address was taken before, when the globals were made.
   screenFramework.start();
@@ -90,6 +92,8 @@ export function documentReady(): void {
 }
 
 let wiring: Disposable | undefined;
+/** Asks for the fits that start-up held back while it drew the first screen. */
+let releaseFirstFits: () => void = () => {};
 
 /** The longest the later chunks wait for the first screen's answers. */
 export const FIRST_ANSWERS_WAIT_MS = 1500;
@@ -118,6 +122,8 @@ export function wireScreensNow(): void {
 
 function wireScreens(): void {
   wiring = undefined;
+  releaseFirstFits();
+  screenFramework.preloadImages();
   screenFramework.onBrowserBack(browser_back);
   if (isAndroid) installAndroidKeyboardFixes();
   add_search_clear_buttons();

@@ -36,4 +36,21 @@ describe("page fits", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(fitted()).toEqual(["ui", "buymain", "ui", "ui", "buymain"]);
   });
+
+  it("held, wait for their release and then run once each", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    await vi.advanceTimersByTimeAsync(1500);
+    const fit = vi.spyOn(app.instances.screenFramework, "fitPageHeight");
+    const { fixGUIbyid, holdFits } = await import("../../../src/shell/page-fit");
+
+    const release = holdFits();
+    fixGUIbyid("ui");
+    fixGUIbyid("ui");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fit).not.toHaveBeenCalled();
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fit.mock.calls.map(([page]) => page)).toEqual(["ui"]);
+  });
 });
