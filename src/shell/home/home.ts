@@ -1,6 +1,7 @@
-// The home page: the listing counters, the two picture carousels (the marketplace's showcase and the listings
-// the user viewed, or for a member also bought, sold and watched) and the recently viewed list with its own
-// page. Which carousel sits on top follows the login state and whether anything was viewed yet.
+// The home page: the listing counters (counters.ts), the two picture carousels (the marketplace's showcase and
+// the listings the user viewed, or for a member also bought, sold and watched) and the recently viewed list
+// (its own page is the buying area's). Which carousel sits on top follows the login state and whether anything
+// was viewed yet; what changes while home is hidden is drawn as it comes in.
 
 import { Emitter } from "../../platform/emitter";
 import type { AppEvent } from "../../platform/events";
@@ -15,45 +16,40 @@ import {
   toDisposable,
 } from "../../platform/lifecycle";
 import { Scroller } from "../../platform/scroll";
-import { getItem, getJSON, setItem, setJSON } from "../../platform/storage";
+import { getJSON, setItem, setJSON } from "../../platform/storage";
 import { isPlainData } from "../../platform/stored-data";
 import { registerTemplates, renderTemplate } from "../../platform/template";
-import { FAILED_OFFLINE } from "../client/errors";
 import type { ApiRecord, QuiboError } from "../client/records";
-import type { MainStatisticReply, MemberReply, ShortListing, ShortListingsReply } from "../client/replies";
+import type { MemberReply, ShortListing, ShortListingsReply } from "../client/replies";
 import { isLogedIn, loginInfo } from "../client/stored-login";
 import { is_internet_connected } from "../client/transport";
 import { max_auctions_in_bottom_carousel_scroll, max_auctions_in_top_carousel_scroll } from "../constants";
 import { bindEvents } from "../events";
-import { numberWithCommas } from "../format-start";
 import { quibo, screenFramework } from "../instances";
 import { rating_text } from "../listing-row";
 import { get_id_where_we_are } from "../page-address";
 import { fixGUI, fixGUIbyid } from "../page-fit";
 import { useBiggerImage } from "../run-mode";
 import { onLogin, onLogout } from "../session";
-import { getQuiboCountry } from "../site-settings";
 import { choose_tab } from "../tab-bar";
+import { update_main_statistic } from "./counters";
 import templates from "./home.html?raw";
 import {
   add_to_recently_viewed,
   bottom_carousel_cell,
-  type CountersFailure,
-  counters_after_answer,
-  counters_need_fetch,
-  counters_retry_due,
   first_of_each_listing,
   format_view_time,
   HOME_BLOCKS,
   type HomeBlock,
   home_layout,
   memberRowText,
-  type StoredCounters,
   short_entries,
   top_carousel_cell,
 } from "./home-view";
 
 registerTemplates(templates);
+
+export { update_main_statistic, update_main_statistic_on_screen } from "./counters";
 
 export const RECENTLY_VIEWED_KEY = "recently_viewed_auctions_as_auction";
 const LOADING_TEXT = "Loading ...";
@@ -61,7 +57,6 @@ export const NOTHING_TEXT = "Nothing here at the moment";
 const OFFLINE_TEXT = "Internet Connection Not Available.";
 /** Rows asked of the member lists, so that repeated listings still leave a full carousel. */
 const MEMBER_ROWS_LIMIT = 30;
-const COUNTERS_THROTTLE_MS = 1000;
 
 const CAROUSEL_SCROLL = {
   hScroll: true,
@@ -89,42 +84,10 @@ function is_viewed_listing(entry: unknown): entry is ApiRecord {
   return (typeof id === "number" || typeof id === "string") && String(id).trim() !== "";
 }
 
-function storedNumber(key: string): number | null {
-  const text = getItem(key);
-  if (text === null || text === "") return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
-}
-
-function readStoredCounters(): StoredCounters {
-  return {
-    www: storedNumber("count_auctions_www"),
-    categories: storedNumber("count_categories"),
-    country: storedNumber("count_auctions_country"),
-    countersCountry: getItem("counters_country"),
-    timeValid: storedNumber("counters_time_valid"),
-  };
-}
-
-function storeCounters(counters: StoredCounters): void {
-  // A count never known stays unstored, so the next run asks for it again.
-  if (counters.www !== null) setItem("count_auctions_www", String(counters.www));
-  if (counters.categories !== null) setItem("count_categories", String(counters.categories));
-  if (counters.country !== null) setItem("count_auctions_country", String(counters.country));
-  if (counters.countersCountry !== null) setItem("counters_country", counters.countersCountry);
-  if (counters.timeValid !== null) setItem("counters_time_valid", String(counters.timeValid));
-}
-
 // ---- state of this screen for the run ----
 
 /** Cells of the last showcase answer; a tab tapped after an empty answer scrolls down to the showcase. */
 let prev_amount_of_Sold_Popular_New_Closing_BuddyLink_auctions = 0;
-/** When the counters last ran, ms since 1970. */
-let last_statistic_updated = 0;
-/** A counters look-up is on its way: its answer fills every count element, so no second one is sent. */
-let counters_in_flight = false;
-/** The last counters look-up that failed, while no later one succeeded. */
-let counters_failure: CountersFailure | null = null;
 /** The showcase type asked for at start, before its block was drawn: the block waits for that answer. */
 let showcase_asked_at_start: string | null = null;
 /** The viewed list changed while home was hidden: home draws it again as it comes in. */
@@ -567,63 +530,6 @@ export function clear_recently_viewed(): void {
   viewed_changed_unseen = false;
   build_main_page_caurusel_templates(true);
   rebuild_last_viewed_auction_gallery();
-}
-
-/**
- * The home line's counts: from storage while valid, else from the marketplace; at most once a second. The
- * look-up is the app's own: a failure leaves the counts blank, and they are asked again only a minute later.
- */
-export function update_main_statistic(_event?: Event | null, force?: boolean): void {
-  const started = Date.now();
-  if (!force && started - last_statistic_updated < COUNTERS_THROTTLE_MS) return;
-  last_statistic_updated = started;
-
-  const stored = readStoredCounters();
-  const homeSite = getQuiboCountry() ?? null;
-  const now = Math.round(started / 1000);
-  if (!counters_need_fetch(stored, now, homeSite)) {
-    update_main_statistic_on_screen(stored.www, stored.categories, stored.country);
-    return;
-  }
-
-  update_main_statistic_on_screen(null, null, null);
-  if (counters_in_flight || !counters_retry_due(counters_failure, started, homeSite)) return;
-  counters_in_flight = true;
-  quibo.GetMainStatistic(
-    { InBackground: true },
-    (answer: MainStatisticReply) => {
-      counters_in_flight = false;
-      counters_failure = null;
-      // The answer is read against what is stored when it arrives.
-      const counters = counters_after_answer(answer, readStoredCounters(), getQuiboCountry() ?? null, now);
-      storeCounters(counters);
-      update_main_statistic_on_screen(counters.www, counters.categories, counters.country);
-    },
-    (errors: QuiboError[]) => {
-      counters_in_flight = false;
-      // Nothing went out while offline: the next arrival online asks at once.
-      if (errors[0]?.Code !== FAILED_OFFLINE) counters_failure = { at: Date.now(), site: homeSite };
-    },
-  );
-}
-
-/** Writes the counts into every count element; the home line shows the worldwide count without a country one. */
-export function update_main_statistic_on_screen(
-  www: number | string | null,
-  categories: number | string | null,
-  country: number | string | null,
-): void {
-  const shown = (value: number | string | null) =>
-    value === null || value === undefined || value === "" ? " " : numberWithCommas(value);
-  const countryCount = Number(country) > 0 ? country : www;
-  const targets: Array<[string, number | string | null]> = [
-    [".count_auctions_www", www],
-    [".count_categories", categories],
-    [".count_auctions_country", countryCount],
-  ];
-  for (const [selector, value] of targets) {
-    for (const element of Array.from(document.querySelectorAll(selector))) element.textContent = shown(value);
-  }
 }
 
 // ---- the member's layout ----
