@@ -46,7 +46,7 @@ function esc(text: string): string {
 /** `searchTemplateBody` written out by hand. */
 function handRow(r: ListingRowView): string {
   return (
-    `\n<li class="listing_row"><a href="#itemDetails" data-item-id="${esc(r.ListingID)}">\n` +
+    `\n<li class="listing_row"><a href="#itemDetails" data-item-id="${esc(r.ListingID)}" data-photo="${esc(r.Photo)}">\n` +
     `<img class="listing_thumb" src="${esc(r.Image)}" alt="" width="60" height="60">\n` +
     `<span class="listing_title">${esc(r.Title)}</span>\n` +
     (r.BuyNowHtml ? `<span class="listing_line">BuyNow : ${r.BuyNowHtml}</span>` : "") +

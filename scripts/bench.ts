@@ -16,6 +16,15 @@ import { listingSeeds } from "../server/data/listings.ts";
 import { settings } from "../src/settings.ts";
 import { build_time_remaining } from "../src/shell/format-later.ts";
 import { type ListingRowSource, listing_row_view } from "../src/shell/listing-row.ts";
+import {
+  type BenchWindow,
+  type ListingMarks,
+  newListingMarks,
+  newTapMarks,
+  type PageMarks,
+  pageProbe,
+  type TapMarks,
+} from "./bench-probe.ts";
 import type { RenderInput, RenderResult } from "./bench-render.ts";
 
 const RUNS = Math.max(1, Number(argument("--runs") ?? 9));
@@ -58,134 +67,16 @@ function returningStorage(): Record<string, string> {
   };
 }
 
-/** The tab-bar tabs in the order tapped: each move starts from where the last one ended. */
+/**
+ * The tab-bar tabs in the order tapped: each move starts from where the last one ended, except that a tab that
+ * opened the login form (My Quibo and Sell, for a user not logged in) is left with the browser's Back first.
+ */
 const TABS = [
   { name: "Buy", selector: "#tabbar .BuyMainLink" },
-  { name: "My Quibo", selector: "#tabbar .MyQuiboBottom" },
   { name: "Home", selector: "#tabbar .MainPage" },
+  { name: "My Quibo", selector: "#tabbar .MyQuiboBottom" },
   { name: "Sell", selector: "#tabbar .SellCategory2" },
 ];
-
-// ---------------------------------------------------------------------------------------------------------
-// What the page records about itself (runs before the app's scripts)
-
-interface PageMarks {
-  firstScreen: string | null;
-  shown: number | null;
-  counters: number | null;
-  firstPaint: number | null;
-  firstContentfulPaint: number | null;
-  /** The page current at each animation frame until the counters were drawn, repeats left out. */
-  painted: string[];
-}
-
-interface TapMarks {
-  /** The finger's lift. */
-  at: number | null;
-  /** The framework's start event on the incoming page. */
-  announced: number | null;
-  /** The first animation of a page: the move is seen to start. */
-  start: number | null;
-  end: number | null;
-}
-
-type BenchWindow = Window & {
-  __bench: { marks: PageMarks; tap: TapMarks | null; done: boolean };
-  __benchSignal(name: string, data?: unknown): void;
-};
-
-function pageProbe(storage: Record<string, string>): void {
-  for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
-  const w = window as unknown as BenchWindow;
-  const marks: PageMarks = {
-    firstScreen: null,
-    shown: null,
-    counters: null,
-    firstPaint: null,
-    firstContentfulPaint: null,
-    painted: [],
-  };
-  const bench = { marks, tap: null as TapMarks | null, done: false };
-  w.__bench = bench;
-  const isPage = (target: EventTarget | null): target is HTMLElement =>
-    target instanceof HTMLElement && target.parentElement?.id === "page_root" && target.id !== "";
-
-  const finish = () => {
-    bench.done = true;
-    for (const entry of performance.getEntriesByType("paint")) {
-      if (entry.name === "first-paint") marks.firstPaint = entry.startTime;
-      if (entry.name === "first-contentful-paint") marks.firstContentfulPaint = entry.startTime;
-    }
-    w.__benchSignal("loaded", marks);
-  };
-  const check = () => {
-    if (bench.done) return;
-    const current = document.querySelector("#page_root > .current");
-    if (current && marks.shown === null) {
-      marks.shown = performance.now();
-      marks.firstScreen = current.id;
-    }
-    const screen = marks.firstScreen ? document.getElementById(marks.firstScreen) : null;
-    const counts = screen ? Array.from(screen.querySelectorAll(".counters span")) : [];
-    if (counts.length > 0 && counts.every((count) => (count.textContent ?? "").trim() !== "")) {
-      marks.counters = performance.now();
-      // Paint entries are written after the frame that made them.
-      requestAnimationFrame(() => setTimeout(finish, 0));
-    }
-  };
-  new MutationObserver(check).observe(document, {
-    subtree: true,
-    childList: true,
-    characterData: true,
-    attributes: true,
-    attributeFilter: ["class"],
-  });
-  const frame = () => {
-    const id = document.querySelector("#page_root > .current")?.id ?? "(none)";
-    if (marks.painted.at(-1) !== id) marks.painted.push(id);
-    if (!bench.done) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-
-  // A tap is made when the finger lifts.
-  addEventListener(
-    "touchend",
-    (event) => {
-      if (bench.tap && bench.tap.at === null) bench.tap.at = event.timeStamp;
-    },
-    { capture: true, passive: true },
-  );
-  document.addEventListener(
-    "animationstart",
-    (event) => {
-      const tap = bench.tap;
-      if (tap && tap.at !== null && tap.start === null && isPage(event.target)) tap.start = performance.now();
-    },
-    true,
-  );
-  document.addEventListener(
-    "pageAnimationStart",
-    (event) => {
-      const tap = bench.tap;
-      if (!tap || tap.at === null || tap.announced !== null || !isPage(event.target)) return;
-      if ((event as CustomEvent<{ direction?: string }>).detail?.direction === "in")
-        tap.announced = performance.now();
-    },
-    true,
-  );
-  // The move ends when the framework says so: on the incoming page's animation end or its timer.
-  document.addEventListener(
-    "pageAnimationEnd",
-    (event) => {
-      const tap = bench.tap;
-      if (!tap || tap.start === null || tap.end !== null || !isPage(event.target)) return;
-      if ((event as CustomEvent<{ direction?: string }>).detail?.direction !== "in") return;
-      tap.end = performance.now();
-      w.__benchSignal("moved", tap);
-    },
-    true,
-  );
-}
 
 // ---------------------------------------------------------------------------------------------------------
 // One page load
@@ -198,7 +89,21 @@ interface LoadResult {
   /** Commands sent more than once with the same fields before the counters were drawn. */
   repeatedCommands: string[];
   images: string[];
+  /** The scripts asked for in the first seconds of the load (SCRIPT_WINDOW_MS), as received. */
+  early: EarlyScripts;
 }
+
+interface EarlyScripts {
+  /** Bytes of all of them, headers included. */
+  bytes: number;
+  /** The start-up script's own. */
+  entryBytes: number;
+  /** Their names, hashes left out, in the order asked for. */
+  names: string[];
+}
+
+/** Scripts asked for this soon after the document count as fetched at start. */
+const SCRIPT_WINDOW_MS = 2000;
 
 interface Signals {
   next(name: string, timeoutMs?: number): Promise<unknown>;
@@ -240,20 +145,43 @@ async function openPhone(
   return { context, page, cdp, signals, network };
 }
 
+interface LoggedRequest {
+  url: string;
+  post?: string;
+  type?: string;
+  /** When it was asked for, s (the browser's monotonic clock). */
+  at: number;
+}
+
 class NetworkLog {
-  private readonly requests = new Map<string, { url: string; post?: string; type?: string }>();
+  private readonly requests = new Map<string, LoggedRequest>();
   private bytes = new Map<string, number>();
 
   constructor(cdp: CDPSession) {
     cdp.on("Network.requestWillBeSent", (event) => {
-      this.requests.set(event.requestId, { url: event.request.url, post: event.request.postData });
+      this.requests.set(event.requestId, {
+        url: event.request.url,
+        post: event.request.postData,
+        at: event.timestamp,
+      });
     });
     cdp.on("Network.responseReceived", (event) => {
       const known = this.requests.get(event.requestId);
       if (known) known.type = event.type;
+      // A document taken from the cache may come without its request's event.
+      else if (event.type === "Document")
+        this.requests.set(event.requestId, {
+          url: event.response.url,
+          type: event.type,
+          at: event.timestamp,
+        });
     });
     cdp.on("Network.loadingFinished", (event) => {
       this.bytes.set(event.requestId, event.encodedDataLength);
+    });
+    // A request the next navigation cut off is over too.
+    cdp.on("Network.loadingFailed", (event) => {
+      this.bytes.set(event.requestId, 0);
     });
   }
 
@@ -262,7 +190,7 @@ class NetworkLog {
     this.bytes = new Map();
   }
 
-  summary(): Omit<LoadResult, "marks"> {
+  summary(): Omit<LoadResult, "marks" | "early"> {
     let wireBytes = 0;
     let scriptWireBytes = 0;
     const bodies = new Map<string, number>();
@@ -290,6 +218,26 @@ class NetworkLog {
     }
     return { wireBytes, scriptWireBytes, repeatedCommands, images };
   }
+
+  /** The scripts asked for within `ms` of the document; null while one of them is still coming in. */
+  earlyScripts(ms: number): EarlyScripts | null {
+    const entries = [...this.requests];
+    const documentAt = entries.find(([, entry]) => entry.type === "Document")?.[1].at;
+    if (documentAt === undefined) return null;
+    const early: EarlyScripts = { bytes: 0, entryBytes: 0, names: [] };
+    for (const [id, entry] of entries) {
+      const path = new URL(entry.url).pathname;
+      const since = (entry.at - documentAt) * 1000;
+      if (!path.endsWith(".js") || since < 0 || since > ms) continue;
+      const bytes = this.bytes.get(id);
+      if (bytes === undefined) return null;
+      const name = /\/assets\/([\w-]+?)-[\w-]{8}\.js$/.exec(path)?.[1] ?? path;
+      early.bytes += bytes;
+      if (early.names.length === 0) early.entryBytes = bytes;
+      early.names.push(name);
+    }
+    return early;
+  }
 }
 
 async function loadOnce(page: Page, signals: Signals, network: NetworkLog, url: string): Promise<LoadResult> {
@@ -297,7 +245,15 @@ async function loadOnce(page: Page, signals: Signals, network: NetworkLog, url: 
   const loaded = signals.next("loaded");
   await page.goto(url, { waitUntil: "commit" });
   const marks = (await loaded) as PageMarks;
-  return { marks, ...network.summary() };
+  const summary = network.summary();
+  // What start-up fetches beside its own script: every script asked for in its first seconds, once in.
+  await page.waitForFunction((ms) => performance.now() > ms, SCRIPT_WINDOW_MS, { polling: 100 });
+  let early = network.earlyScripts(SCRIPT_WINDOW_MS);
+  for (let waited = 0; early === null && waited < LOAD_TIMEOUT_MS; waited += 100) {
+    await page.waitForTimeout(100);
+    early = network.earlyScripts(SCRIPT_WINDOW_MS);
+  }
+  return { marks, ...summary, early: early ?? { bytes: Number.NaN, entryBytes: Number.NaN, names: [] } };
 }
 
 async function settle(page: Page): Promise<void> {
@@ -315,14 +271,26 @@ async function tapTabs(page: Page, signals: Signals): Promise<Array<TapMarks | n
   const results: Array<TapMarks | null> = [];
   for (const tab of TABS) {
     await settle(page);
-    await page.evaluate(() => {
-      (window as unknown as BenchWindow).__bench.tap = { at: null, announced: null, start: null, end: null };
-    });
-    const moved = signals.next("moved", 10_000);
+    if (!(await page.isVisible("#tabbar"))) await backFromLoginForm(page);
+    await page.evaluate((marks) => {
+      (window as unknown as BenchWindow).__bench.tap = marks;
+    }, newTapMarks());
+    const moved = signals.next("moved", 10_000).catch(() => null);
     await page.tap(tab.selector);
-    results.push((await moved.catch(() => null)) as TapMarks | null);
+    results.push((await moved) as TapMarks | null);
   }
   return results;
+}
+
+/** Once the login form a tab opened is in, the browser's Back until a page with the tab bar is shown. */
+async function backFromLoginForm(page: Page): Promise<void> {
+  await page.waitForSelector("#loginform.current", { timeout: 15_000 }).catch(() => undefined);
+  for (let tries = 0; tries < 4 && !(await page.isVisible("#tabbar")); tries++) {
+    await settle(page);
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(SETTLE_MS);
+  }
+  await settle(page);
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -337,11 +305,15 @@ interface ResultsMarks {
   fitted: number | null;
 }
 
-/** The first results of a session (templates and code cold), then the next page of them. */
+/** The first results of a session (templates and code cold), then the next page of them, then a listing. */
 interface ResultsRun {
   first: ResultsMarks;
   next: ResultsMarks | null;
+  listing: ListingMarks | null;
 }
+
+/** A row of the results' next page, in view once it is drawn. */
+const RESULT_ROW = "#listSearch.current #resultsSearch .listing_row:nth-child(3) a";
 
 /**
  * The User Timing names the results page writes as it draws an answer (src/shell/list-page.ts, under the name
@@ -356,10 +328,10 @@ const RESULTS_TIMING = {
 /** Taps the element and waits for the answer it asks for to be drawn and fitted; gives the marks. */
 async function tapForResults(page: Page, selector: string, drawn: string): Promise<ResultsMarks> {
   await settle(page);
-  await page.evaluate(() => {
+  await page.evaluate((marks) => {
     performance.clearMeasures();
-    (window as unknown as BenchWindow).__bench.tap = { at: null, announced: null, start: null, end: null };
-  });
+    (window as unknown as BenchWindow).__bench.tap = marks;
+  }, newTapMarks());
   await page.tap(selector);
   await page.waitForFunction(
     ([name, ready]) =>
@@ -382,8 +354,22 @@ async function tapForResults(page: Page, selector: string, drawn: string): Promi
   }, RESULTS_TIMING);
 }
 
-/** From home: the Buy tab and the category tree down to Postcards, whose tap lists its first 40; then Next. */
-async function resultsRun(page: Page): Promise<ResultsRun | null> {
+/** Taps a result and waits for its listing to be drawn and its pictures in; gives the marks. */
+async function openListing(page: Page, signals: Signals): Promise<ListingMarks | null> {
+  await settle(page);
+  await page.evaluate((marks) => {
+    (window as unknown as BenchWindow).__bench.listing = marks;
+  }, newListingMarks());
+  const filled = signals.next("listing", 20_000).catch(() => null);
+  await page.tap(RESULT_ROW);
+  return (await filled) as ListingMarks | null;
+}
+
+/**
+ * From home: the Buy tab and the category tree down to Postcards, whose tap lists its first 40; then Next, then
+ * a listing of that page.
+ */
+async function resultsRun(page: Page, signals: Signals): Promise<ResultsRun | null> {
   const steps: Array<[tap: string, shown: string]> = [
     ["#tabbar .BuyMainLink", "#buymain.current"],
     ['#buymain a[href="#buy"]', "#buy.current .catList a"],
@@ -406,7 +392,7 @@ async function resultsRun(page: Page): Promise<ResultsRun | null> {
       "#nextListBtn",
       "#listSearch .paging_row:not([style*='none']) #prevListBtn",
     );
-    return { first, next };
+    return { first, next, listing: await openListing(page, signals) };
   } catch (error) {
     process.stderr.write(`results page not measured: ${error instanceof Error ? error.message : error}\n`);
     return null;
@@ -470,9 +456,9 @@ async function renderBench(
   base: string,
   builtPage: string,
 ): Promise<RenderResult> {
-  // The list template is the home screen's own; the row template is shared, in the page.
+  // The list template is the Recently Viewed page's own; the row template is shared, in the page.
   const list = templateSource(
-    readFileSync(join(process.cwd(), "src/shell/home/home.html"), "utf8"),
+    readFileSync(join(process.cwd(), "src/buying/recent/viewed-page.html"), "utf8"),
     "RecentAuctionBrowseTemplate",
   );
   const row = templateSource(builtPage, "searchTemplateBody");
@@ -675,32 +661,53 @@ function doubledImages(images: string[]): string[] {
   );
 }
 
-function loadRows(name: string, runs: LoadResult[], countersBudgetMs?: number): Row[] {
+/** The budgets of a load, as a user sees it: the first screen painted, and its counters. */
+interface LoadBudget {
+  shownPaintedMs: number;
+  countersPaintedMs: number;
+}
+
+const RETURNING_BUDGET: LoadBudget = { shownPaintedMs: 800, countersPaintedMs: 1000 };
+
+function loadRows(name: string, runs: LoadResult[], budget?: LoadBudget): Row[] {
   const pick = (value: (run: LoadResult) => number | null) => runs.map(value);
   const repeats = [...new Set(runs.flatMap((run) => run.repeatedCommands))];
   const doubled = [...new Set(runs.flatMap((run) => doubledImages(run.images)))];
+  const screen = runs[0]?.marks.firstScreen ?? "?";
+  const early = [...new Set(runs.flatMap((run) => run.early.names))];
   return [
     figure(
       `${name}: first paint`,
       pick((r) => r.marks.firstPaint),
       seconds,
     ),
+    // The document's loading block is the first content painted: no verdict on it.
     figure(
-      `${name}: first contentful paint`,
+      `${name}: first contentful paint (the loading block)`,
       pick((r) => r.marks.firstContentfulPaint),
       seconds,
-      500,
     ),
     figure(
-      `${name}: first screen shown (${runs[0]?.marks.firstScreen ?? "?"})`,
+      `${name}: first screen shown (${screen}), in the document`,
       pick((r) => r.marks.shown),
       seconds,
     ),
     figure(
-      `${name}: counters drawn`,
+      `${name}: first screen painted (${screen})`,
+      pick((r) => r.marks.shownPainted),
+      seconds,
+      budget?.shownPaintedMs,
+    ),
+    figure(
+      `${name}: counters drawn, in the document`,
       pick((r) => r.marks.counters),
       seconds,
-      countersBudgetMs,
+    ),
+    figure(
+      `${name}: counters painted`,
+      pick((r) => r.marks.countersPainted),
+      seconds,
+      budget?.countersPaintedMs,
     ),
     figure(
       `${name}: bytes on the wire until then`,
@@ -708,8 +715,18 @@ function loadRows(name: string, runs: LoadResult[], countersBudgetMs?: number): 
       kb,
     ),
     figure(
-      `${name}: script bytes on the wire`,
+      `${name}: script bytes on the wire until then`,
       pick((r) => r.scriptWireBytes),
+      kb,
+    ),
+    figure(
+      `${name}: start-up script on the wire`,
+      pick((r) => r.early.entryBytes),
+      kb,
+    ),
+    figure(
+      `${name}: every script asked for in the first ${SCRIPT_WINDOW_MS / 1000} s (${early.join(", ") || "none"})`,
+      pick((r) => r.early.bytes),
       kb,
     ),
     [
@@ -747,19 +764,24 @@ function tapRows(taps: Array<Array<TapMarks | null>>): Row[] {
       taps.map((run) => {
         const m = run[i];
         const at = m ? mark(m) : null;
-        return m && m.at !== null && at !== null ? at - m.at : null;
+        return m && m.at !== null && at !== null && at >= 0 ? at - m.at : null;
       });
     return [
       figure(
         `tap ${tab.name}: to the start of the move (framework's start event)`,
         since((m) => m.announced),
         ms,
-        50,
       ),
       figure(
-        `tap ${tab.name}: to the move's first animation frame`,
+        `tap ${tab.name}: to the move's first animation event`,
         since((m) => m.start),
         ms,
+      ),
+      figure(
+        `tap ${tab.name}: to the first frame of the move, painted`,
+        since((m) => m.moveFrame),
+        ms,
+        100,
       ),
       figure(
         `tap ${tab.name}: to the end of the move`,
@@ -804,6 +826,34 @@ function resultsRows(runs: Array<ResultsRun | null>): Row[] {
       ),
     ];
   });
+}
+
+function listingOpenRows(runs: Array<ResultsRun | null>): Row[] {
+  const since = (mark: (m: ListingMarks) => number | null) =>
+    runs.map((run) => {
+      const m = run?.listing;
+      const at = m ? mark(m) : null;
+      return m && m.at !== null && at !== null && at >= 0 ? at - m.at : null;
+    });
+  return [
+    figure(
+      "tap on a result to its listing drawn, in the document",
+      since((m) => m.drawn),
+      ms,
+    ),
+    figure(
+      "tap on a result to its listing painted",
+      since((m) => m.drawnPainted),
+      ms,
+      350,
+    ),
+    figure(
+      "tap on a result to its listing's every box filled (pictures in), painted",
+      since((m) => m.filledPainted),
+      ms,
+      450,
+    ),
+  ];
 }
 
 function renderRows(render: RenderResult): Row[] {
@@ -878,7 +928,7 @@ async function main(): Promise<void> {
       returning.push(await loadOnce(phone.page, phone.signals, phone.network, `${base}/`));
       taps.push(await tapTabs(phone.page, phone.signals));
       cached.push(await loadOnce(phone.page, phone.signals, phone.network, `${base}/`));
-      results.push(await resultsRun(phone.page));
+      results.push(await resultsRun(phone.page, phone.signals));
       await phone.context.close();
     }
     const firstRun: LoadResult[] = [];
@@ -898,12 +948,13 @@ async function main(): Promise<void> {
     );
     printTable([
       ...fileRows(files, new Set(startupScripts(builtPage))),
-      ...loadRows("returning user", returning, 800),
-      ...loadRows("returning user, cached", cached, 800),
+      ...loadRows("returning user", returning, RETURNING_BUDGET),
+      ...loadRows("returning user, cached", cached, RETURNING_BUDGET),
       ...loadRows("first run", firstRun),
       flashRow(firstRun),
       ...tapRows(taps),
       ...resultsRows(results),
+      ...listingOpenRows(results),
       ...renderRows(render),
     ]);
   } finally {

@@ -7,6 +7,7 @@ import { setClientDelegate } from "./shell/client/delegate.ts";
 import { clientQuestions } from "./shell/client-questions.ts";
 import { iosver, isAndroid } from "./shell/device.ts";
 import * as dialogs from "./shell/dialogs.ts";
+import { loadErrorPage } from "./shell/error-page.ts";
 import { bindEvents } from "./shell/events.ts";
 import * as ghostfix from "./shell/ghostfix.ts";
 import * as home from "./shell/home/home.ts";
@@ -35,9 +36,14 @@ setClientDelegate(clientQuestions);
 // Globals: the screen framework instance and the client for the stored home country.
 startup.initGlobals();
 
-// Screens that look different for a member follow the session's login and logout; home shown ends a login.
+// The first screen's look-ups go out before anything is built: their answers come while it is drawn.
+home.send_first_lookups();
+
+// Screens that look different for a member follow the session's login and logout; home shown ends a login;
+// home draws what changed while it was hidden as it comes in.
 home.follow_session();
 login.follow_home();
+home.follow_home_moves();
 
 // Each module's `screens` table: the functions reachable by name from folders that may not import them.
 registerScreens(dialogs.screens);
@@ -61,21 +67,25 @@ for (const [area, load] of Object.entries(laterAreaLoaders) as [LaterArea, AreaL
 let laterAreas: Promise<void> | undefined;
 
 /**
- * Loads the later areas, the sanitiser and, in a device shell, the shell's own code (once); start-up asks for them
- * just after the first screen.
+ * Loads the later areas, the sanitiser, the error page and, in a device shell, the shell's own code (once);
+ * start-up asks for them once the first screen's look-ups are answered.
  */
 export function loadLaterAreas(): Promise<void> {
   const areas = Object.keys(laterAreaLoaders) as LaterArea[];
-  laterAreas ??= Promise.all([...areas.map((area) => loadArea(area)), loadSanitizer(), loadShellCode()]).then(
-    () => {},
-  );
+  laterAreas ??= Promise.all([
+    ...areas.map((area) => loadArea(area)),
+    loadSanitizer(),
+    loadErrorPage(),
+    loadShellCode(),
+  ]).then(() => {});
   return laterAreas;
 }
 
+/** The later chunks come once the first screen's look-ups are answered, so as not to share the network. */
 function startInBackground(): void {
-  setTimeout(() => {
+  startup.afterFirstAnswers(() => {
     loadLaterAreas().catch((error: unknown) => console.warn("later screens did not load", error));
-  }, 0);
+  });
 }
 
 // What outside pages and the device shell call.

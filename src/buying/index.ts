@@ -11,6 +11,7 @@ import * as listing from "./listing/listing.ts";
 import * as photos from "./photos/photos.ts";
 import * as profile from "./profile/profile.ts";
 import * as recent from "./recent/recent.ts";
+import * as viewedPage from "./recent/viewed-page.ts";
 import * as search from "./search/search.ts";
 import * as stores from "./stores/stores.ts";
 import * as bidHistory from "./subpages/bid-history.ts";
@@ -29,6 +30,7 @@ export const buyingScreens = [
   stores.screens,
   profile.screens,
   recent.screens,
+  viewedPage.screens,
   listing.screens,
   actions.screens,
   delivery.screens,

@@ -171,6 +171,27 @@ export function disposableInterval(fn: () => void, ms: number): Disposable {
   });
 }
 
+/** The longest wait for a painted frame: a hidden page or an undrawn document paints none. */
+export const PAINT_WAIT_MS = 100;
+
+/**
+ * `fn` once the browser has painted what the document holds now (the next animation frame, then a timer, which
+ * runs after that frame's rendering), or after PAINT_WAIT_MS when no frame comes; unless disposed first.
+ */
+export function afterNextPaint(fn: () => void): Disposable {
+  const waits = new DisposableStore();
+  const run = () => {
+    waits.dispose();
+    fn();
+  };
+  waits.add(disposableTimeout(run, PAINT_WAIT_MS));
+  if (typeof requestAnimationFrame === "function" && document.visibilityState !== "hidden") {
+    const frame = requestAnimationFrame(() => waits.add(disposableTimeout(run, 0)));
+    waits.add(toDisposable(() => cancelAnimationFrame(frame)));
+  }
+  return waits;
+}
+
 /** Ends this run of the app: its timers still due never run, later ones are disposed at once, and it sends no more requests. */
 export function endApp(): void {
   appTimers.dispose();

@@ -1,5 +1,11 @@
 // Formatting for screens and templates: cents, prices with their currency signs, grouped numbers, escaped text;
-// and the number and postcode checks of the forms. Those that only the later areas use are in format-later.ts.
+// and the number and postcode checks of the forms. What start-up itself shows (a value as text, grouped
+// counts, currency signs) is format-start.ts, re-exported here, so that the rest comes with the later areas;
+// what only some later screens use is format-later.ts.
+
+import { currencySignMarkup } from "./format-start";
+
+export { currencySignMarkup, numberWithCommas, text } from "./format-start";
 
 /** A price record as the server sends it. */
 export interface Money {
@@ -9,11 +15,6 @@ export interface Money {
   CurrencyCode?: string;
 }
 
-/** A value as text; nothing (undefined or null) shows as the empty text. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
-
 /** Cut (not rounded) to whole cents; a text when decimals had to be filled in, else the number itself. */
 export function cent(amount: number | string): number | string {
   const value = Math.floor((Number(amount) + 0.0001) * 100) / 100;
@@ -21,13 +22,6 @@ export function cent(amount: number | string): number | string {
   const point = text.indexOf(".");
   const decimals = point < 0 ? 0 : text.length - point - 1;
   return decimals < 2 ? value.toFixed(2) : value;
-}
-
-/** Groups the whole part in threes with commas: 1200000 -> 1,200,000. */
-export function numberWithCommas(value: number | string): string {
-  const [whole = "", fraction] = String(value).split(".");
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
-  return fraction === undefined ? grouped : `${grouped}.${fraction}`;
 }
 
 /**
@@ -49,20 +43,6 @@ export function print_money(
     markup += ` <i>(${currencySignMarkup(exchanged.CurrencySign)}${htmlEncode(exchanged.Amount)})</i>`;
   }
   return markup;
-}
-
-/**
- * A currency sign as mark-up: the sign is text that may be written with character references ("&pound;",
- * "&#36;"), which stay; every other "&" and every "<", ">", quote is escaped, so no sign ever makes an element.
- */
-export function currencySignMarkup(sign: unknown): string {
-  if (typeof sign !== "string") return "";
-  return sign
-    .replace(/&(?!(?:[a-z][a-z0-9]{0,31}|#[0-9]{1,7}|#x[0-9a-f]{1,6});)/gi, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;")
-    .replace(/'/g, "&#39;");
 }
 
 /** Escapes a text as a text node is written: & < > and the no-break space; quotes stay. */

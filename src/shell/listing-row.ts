@@ -8,6 +8,7 @@ export interface ListingRowSource {
   Title?: string;
   Feature?: string;
   PrimaryImageSmall?: string;
+  PrimaryImageMedium?: string;
   BuyNowPrice?: Money | null;
   BuyNowPriceExchanged?: Money | null;
   Price?: Money | null;
@@ -25,6 +26,8 @@ export interface ListingRowView {
   ListingID: string;
   Title: string;
   Image: string;
+  /** The listing page's photo (its medium picture), asked for as the row is tapped; empty without one. */
+  Photo: string;
   /** Mark-up of the buy-now price (server Money fields), empty when there is none. */
   BuyNowHtml: string;
   /** Mark-up of the bid price, empty when bidding is not available. */
@@ -78,6 +81,7 @@ export function listing_row_view(item: ListingRowSource): ListingRowView {
     ListingID: text(item.ListingID),
     Title: text(item.Title),
     Image: listing_row_image(item),
+    Photo: typeof item.PrimaryImageMedium === "string" ? item.PrimaryImageMedium : "",
     BuyNowHtml: hasBuyNow ? print_money(buyNow, item.BuyNowPriceExchanged) : "",
     BidHtml: hasBid ? print_money(item.Price, item.PriceExchanged) : "",
     AcceptOffers: item.AcceptOffers === "Y",

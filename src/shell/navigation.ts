@@ -2,9 +2,9 @@
 // routing and the Android back button.
 
 import { type AppEvent, cancelTap } from "../platform/events";
-import { disposableTimeout } from "../platform/lifecycle";
+import { afterNextPaint, type Disposable, disposableTimeout } from "../platform/lifecycle";
 import { deviceShell } from "../platform/shell";
-import { getJSON } from "../platform/storage";
+import { getItem, getJSON } from "../platform/storage";
 import { flatRecords } from "../platform/stored-data";
 import { renderInto } from "../platform/template";
 import { is_internet_connected } from "./client/transport";
@@ -112,11 +112,31 @@ export function show_myquibo_page_before_move(event?: AppEvent): boolean | undef
 
 // ---- Buy landing ----
 
+const RECENT_SEARCHES_KEY = "recent_keywords";
+/** The stored recent searches (their stored text) that the Buy page shows; undefined before its first drawing. */
+let buymainShows: string | null | undefined;
+let buymainDrawing: Disposable | undefined;
+
 /** Fills the Buy landing page's "Recent Searches" from the stored recent searches, newest first. */
+export function draw_buymain_page(): void {
+  buymainDrawing?.dispose();
+  buymainShows = getItem(RECENT_SEARCHES_KEY);
+  const searches = flatRecords(getJSON<unknown>(RECENT_SEARCHES_KEY, []));
+  const list = renderInto("#buymain_keywords", "buymain_keywords_links", {
+    searches,
+    empty: searches.length === 0,
+  });
+  if (list) bindEvents(list);
+}
+
+/**
+ * The Buy page about to be shown: drawn at start, it is drawn again only when its recent searches changed
+ * since, and then once the first frame of the move is painted.
+ */
 export function show_buymain_page(): void {
-  const searches = flatRecords(getJSON<unknown>("recent_keywords", []));
-  renderInto("#buymain_keywords", "buymain_keywords_links", { searches, empty: searches.length === 0 });
-  bindEvents();
+  if (getItem(RECENT_SEARCHES_KEY) === buymainShows) return;
+  buymainDrawing?.dispose();
+  buymainDrawing = afterNextPaint(draw_buymain_page);
 }
 
 // ---- start routing ----

@@ -35,8 +35,6 @@ export const BUILT = {
     "show_home_page",
     "choose_new_carousel_at_top",
     "choose_new_carousel_at_bottom",
-    "RecentAuctionBrowse",
-    "ClearRecentAuction",
     // login
     "showLogin",
     "show_login_form_sell_cat",
@@ -62,6 +60,8 @@ export const BUILT = {
     "SaveSearchedKeyword",
     "ShowRecentSearchCategories",
     "ShowRecentStores",
+    "RecentAuctionBrowse",
+    "ClearRecentAuction",
     "showStoreCategories",
     "BrowseStores",
     "SearchStoreResult",

@@ -7,7 +7,7 @@ import { getItem, setItem } from "../platform/storage";
 import { recordEntries } from "./client/json";
 import type { Site, SitesReply } from "./client/replies";
 import { plainText } from "./client/text";
-import { currencySignMarkup, text } from "./format";
+import { currencySignMarkup, text } from "./format-start";
 import { quibo } from "./instances";
 
 export type SiteSettings = ReturnType<typeof siteSettingsOf>;

@@ -2,6 +2,7 @@
 // one, and the handlers of the device shell's ready, resume, offline and online events.
 
 import { bind, unbind } from "../platform/events";
+import { afterNextPaint, appEnded, type Disposable, disposableTimeout } from "../platform/lifecycle";
 import { connectionType, deviceShell, onShellEvent } from "../platform/shell";
 import { getItem, setItem } from "../platform/storage";
 import type { QuiboError } from "./client/records";
@@ -25,8 +26,10 @@ import {
   browser_back,
   check_page_to_go_initially_go,
   check_page_to_go_initially_show,
+  draw_buymain_page,
 } from "./navigation";
-import { fixGUI } from "./page-fit";
+import { fixGUI, holdFits } from "./page-fit";
+import { callScreen } from "./registry";
 import { setOriginalUrl, setRunningUnderShell, setUseBiggerImage } from "./run-mode";
 import { withShellCode } from "./shell-later";
 import { forgetHomeCountryOfRun, getQuiboCountry, set_quibo_currency } from "./site-settings";
@@ -70,26 +73,71 @@ export function installWindowErrorHandler(onPhone: boolean = isMobilePhone): voi
 
 // ---- document ready ----
 
-/** The document-ready sequence: wires every screen and decides which one comes first. */
+/**
+ * The document-ready sequence in two steps: the first screen is chosen and drawn, and painted; only then are the
+ * screens wired and the first screen fitted (the wiring, the keyboard fixes, the search fields' clear buttons,
+ * the fit and the images fetched ahead change nothing it shows at first).
+ */
 export function documentReady(): void {
+  releaseFirstFits = holdFits();
   // The framework's own ready step comes first: home current, "#ui" in the address, the only history entry.
   // The start address was taken before, when the globals were made.
   screenFramework.start();
+  quibo.defaultErrorHandler = show_error_page;
+  readStoredImageSizeChoice();
+  build_main_page_caurusel_templates();
+  chooseFirstScreen();
+  show_home_page(null);
+  wiring = afterNextPaint(wireScreens);
+}
+
+let wiring: Disposable | undefined;
+/** Asks for the fits that start-up held back while it drew the first screen. */
+let releaseFirstFits: () => void = () => {};
+
+/** The longest the later chunks wait for the first screen's answers. */
+export const FIRST_ANSWERS_WAIT_MS = 1500;
+
+/** Runs once the look-ups sent so far are answered (or failed), or after FIRST_ANSWERS_WAIT_MS at most. */
+export function afterFirstAnswers(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    wait.dispose();
+    run();
+  };
+  const wait = disposableTimeout(once, FIRST_ANSWERS_WAIT_MS);
+  quibo.whenIdle().then(() => {
+    if (!appEnded()) once();
+  });
+}
+
+/** Wires the screens at once when the first paint has not come yet (tests start with them wired). */
+export function wireScreensNow(): void {
+  if (!wiring) return;
+  wiring.dispose();
+  wireScreens();
+}
+
+function wireScreens(): void {
+  wiring = undefined;
+  releaseFirstFits();
+  screenFramework.preloadImages();
   screenFramework.onBrowserBack(browser_back);
   if (isAndroid) installAndroidKeyboardFixes();
-  quibo.defaultErrorHandler = show_error_page;
   add_search_clear_buttons();
   bindEvents();
-  readStoredImageSizeChoice();
   for (const id of LOGIN_BUTTONS) {
     const button = document.getElementById(id);
     if (!button) continue;
     unbind(button, clickEvent, showLogin);
     bind(button, clickEvent, showLogin);
   }
-  build_main_page_caurusel_templates();
-  chooseFirstScreen();
-  show_home_page(null);
+  // A page drawn from storage alone is drawn before its tap.
+  draw_buymain_page();
+  // The country page came in before its shown handler was bound.
+  if (screenFramework.currentPage()?.id === "countrySelect") callScreen("country_page_shown", null);
 }
 
 function chooseFirstScreen(): void {

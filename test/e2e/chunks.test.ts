@@ -17,10 +17,10 @@ function recordScripts(page: Page): string[] {
   return scripts;
 }
 
-/** The start-up script, the three later areas and the sanitiser: fetched once each after the first screen. */
-const AREA_SCRIPTS = ["account", "buying", "index", "sanitize", "selling"];
-/** Fetched only when a login, a posting or a push message needs them. */
-const ON_DEMAND_SCRIPTS = ["served-form", "upload", "push"];
+/** The start-up script, the three later areas, the sanitiser and the error page's drawing: fetched once each after the first screen. */
+const AREA_SCRIPTS = ["account", "buying", "error-page-draw", "index", "sanitize", "selling"];
+/** Fetched only when a login, a posting, a push message or a first run needs them. */
+const ON_DEMAND_SCRIPTS = ["served-form", "upload", "push", "country-page"];
 
 /** Holds back the chunk's answer until released; notes the page shown when it was asked for. */
 async function holdChunk(page: Page, name: string) {
@@ -71,7 +71,7 @@ describe.skipIf(!chromiumPath)("the chunks in Chromium", () => {
     await context.close();
   });
 
-  it("fetches selling and account once each after the first screen, and nothing a login or an upload needs", async () => {
+  it("fetches selling, account and the error page's drawing once each after the first screen, and nothing a login, an upload or a first run needs", async () => {
     const { context, page, scripts } = await openPage();
     await page.goto(`${e2e.market.url}/`);
     await waitForPage(page, "ui");
@@ -82,6 +82,39 @@ describe.skipIf(!chromiumPath)("the chunks in Chromium", () => {
     await page.waitForLoadState("networkidle");
     expect(areas()).toEqual(AREA_SCRIPTS);
     expect(scripts.filter((name) => ON_DEMAND_SCRIPTS.includes(name))).toEqual([]);
+    await context.close();
+  });
+
+  it("asks for the later chunks once the first screen's look-ups are answered", async () => {
+    const { context, page, scripts } = await openPage();
+    const lookUps = { sent: 0, answered: 0 };
+    const isLookUp = (url: string) => new URL(url).pathname === "/trading";
+    page.on("request", (request) => {
+      if (isLookUp(request.url())) lookUps.sent++;
+    });
+    page.on("requestfinished", (request) => {
+      if (isLookUp(request.url())) lookUps.answered++;
+    });
+    let whenAsked: typeof lookUps | undefined;
+    page.on("request", (request) => {
+      if (request.url().includes("/assets/buying-")) whenAsked ??= { ...lookUps };
+    });
+    await page.goto(`${e2e.market.url}/`);
+    await waitForPage(page, "ui");
+    await expect.poll(() => scripts.includes("buying")).toBe(true);
+    // The counters, the showcase and the home site's currency went out, and every one was answered.
+    expect(whenAsked!.sent).toBeGreaterThanOrEqual(3);
+    expect(whenAsked!.answered).toBe(whenAsked!.sent);
+    await context.close();
+  });
+
+  it("on a first run fetches the country page's code while its site list is asked for", async () => {
+    const context = await e2e.browser.newContext({ viewport: { width: 390, height: 800 } });
+    const page = await context.newPage();
+    const scripts = recordScripts(page);
+    await page.goto(`${e2e.market.url}/`);
+    await page.waitForSelector("#countrySelectTemplate_country");
+    expect(scripts).toContain("country-page");
     await context.close();
   });
 

@@ -3,8 +3,9 @@
 // the postage costs to another destination saved as the member's location.
 //
 // The listing page draws the links to these pages; where a road starts on it before it is part of the app,
-// the test puts the link the listing page draws (its page id and `data-auction-id`) on the Buy page, which
-// wires it as it draws itself.
+// the test puts the link the listing page draws (its page id and `data-auction-id`) on the Recently Viewed
+// page, which wires the document as it draws itself (the Buy page is drawn before its tap and wires only its
+// own list).
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
@@ -27,7 +28,7 @@ describe.skipIf(!chromiumPath)("a listing's sub-pages in Chromium", () => {
   const e2e = useE2E();
   const { openHome } = usePages(e2e);
 
-  /** From the home page: the listing page's link to one of its sub-pages, on the Buy page, tapped. */
+  /** From the home page: the listing page's link to one of its sub-pages, on the Recently Viewed page, tapped. */
   async function openSubpage(page: Page, pageId: string, listingId: string): Promise<void> {
     await page.evaluate(
       ([id, listing]) => {
@@ -38,13 +39,15 @@ describe.skipIf(!chromiumPath)("a listing's sub-pages in Chromium", () => {
         link.setAttribute("data-item-id", listing!);
         link.className = "listing_subpage_link";
         link.textContent = "Open";
-        document.querySelector("#buymain .scroller")!.prepend(link);
+        document.querySelector("#RecentListings .scroller")!.prepend(link);
       },
       [pageId, listingId],
     );
     await tap(page, "#ui a[href='#buymain']");
     await waitForPage(page, "buymain");
-    await tap(page, "#buymain .listing_subpage_link");
+    await tap(page, "#buymain a[href='#RecentListings']");
+    await waitForPage(page, "RecentListings");
+    await tap(page, "#RecentListings .listing_subpage_link");
     await waitForPage(page, pageId);
   }
 

@@ -93,11 +93,14 @@ describe.skipIf(!chromiumPath)("a quiet console over member mark-up in Chromium"
       link.setAttribute("data-item-id", "1030");
       link.className = "quiet_console_link";
       link.textContent = "Open";
-      document.querySelector("#buymain .scroller")?.prepend(link);
+      // The Recently Viewed page wires the document as it draws itself.
+      document.querySelector("#RecentListings .scroller")?.prepend(link);
     });
     await tap(page, "#ui a[href='#buymain']");
     await waitForPage(page, "buymain");
-    await tap(page, "#buymain .quiet_console_link");
+    await tap(page, "#buymain a[href='#RecentListings']");
+    await waitForPage(page, "RecentListings");
+    await tap(page, "#RecentListings .quiet_console_link");
     await waitForPage(page, "itemDetails");
     await page.locator("#itemDetails_content a[href='#itemDescription']").waitFor();
     await tap(page, "#itemDetails_content a[href='#itemDescription']");

@@ -19,6 +19,8 @@ export interface LoadOptions {
   storage?: Record<string, string>;
   /** Runs after the document is in place and before the app's scripts (e.g. to install a fake shell). */
   beforeStart?: () => void;
+  /** Leaves the screens' wiring to the first paint, as in a browser; by default the app starts wired. */
+  wireAtFirstPaint?: boolean;
 }
 
 export interface LoadedApp {
@@ -154,7 +156,9 @@ async function startApp(options: LoadOptions): Promise<LoadedApp> {
   options.beforeStart?.();
 
   const main = await import("../../src/main.ts");
-  // Start-up fetches the later areas after its first screen; the tests start with them in.
+  // Start-up wires the screens once the first one is painted, and fetches the later areas once its look-ups
+  // are answered; the tests start with both done.
+  if (!options.wireAtFirstPaint) (await import("../../src/shell/startup.ts")).wireScreensNow();
   await main.loadLaterAreas();
   const instances = await import("../../src/shell/instances.ts");
   const runMode = await import("../../src/shell/run-mode.ts");

@@ -240,6 +240,7 @@ describe("listing row", () => {
       ListingID: "1004",
       Title: "Postcard lot",
       Image: "img/no_photo_small.png",
+      Photo: "",
       BuyNowHtml: "&pound;12.50 <i>(&euro;14.60)</i>",
       BidHtml: "&pound;3.00",
       AcceptOffers: true,

@@ -265,6 +265,8 @@ describe("the app's timer store", () => {
       },
     ],
     ["an interval disposed", (app) => app.disposableInterval(() => {}, 10).dispose()],
+    ["a wait for a paint that came", (app) => app.afterNextPaint(() => {})],
+    ["a wait for a paint disposed", (app) => app.afterNextPaint(() => {}).dispose()],
     [
       "a screen's timers, cleared when it is left",
       (app) => {
@@ -298,6 +300,84 @@ describe("the app's timer store", () => {
     expect(app.pendingTimers()).toBe(0);
     vi.advanceTimersByTime(1000);
     expect(fn.mock.calls).toEqual([["interval"], ["late"]]);
+  });
+});
+
+describe("afterNextPaint", () => {
+  /** A page that paints a frame when `paint` is called, or a hidden one that paints none. */
+  function framedPage(visibility: "visible" | "hidden") {
+    const frames: Array<() => void> = [];
+    const cancelled: number[] = [];
+    vi.stubGlobal("document", { visibilityState: visibility });
+    vi.stubGlobal("requestAnimationFrame", (callback: () => void) => frames.push(callback));
+    vi.stubGlobal("cancelAnimationFrame", (id: number) => cancelled.push(id));
+    return {
+      cancelled,
+      paint: () => {
+        for (const frame of frames.splice(0)) frame();
+      },
+    };
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+  // A module of its own for each case: an app that another case ended runs nothing.
+  const fresh = async () => {
+    vi.resetModules();
+    return import("../../src/platform/lifecycle");
+  };
+
+  it("runs once the next frame is painted, not before, and once only", async () => {
+    const { afterNextPaint } = await fresh();
+    const page = framedPage("visible");
+    const fn = vi.fn();
+    afterNextPaint(fn);
+    vi.advanceTimersByTime(50);
+    expect(fn).not.toHaveBeenCalled();
+    page.paint();
+    expect(fn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(fn).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => void]>([
+    ["a page without animation frames", () => {}],
+    ["a hidden page", () => framedPage("hidden")],
+    ["a page whose frame does not come", () => framedPage("visible")],
+  ])("on %s runs after the longest wait", async (_, setUp) => {
+    const { afterNextPaint, PAINT_WAIT_MS } = await fresh();
+    setUp();
+    const fn = vi.fn();
+    afterNextPaint(fn);
+    vi.advanceTimersByTime(PAINT_WAIT_MS - 1);
+    expect(fn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it("disposed before, never runs and gives its frame back", async () => {
+    const { afterNextPaint } = await fresh();
+    const page = framedPage("visible");
+    const fn = vi.fn();
+    afterNextPaint(fn).dispose();
+    expect(page.cancelled).toHaveLength(1);
+    page.paint();
+    vi.advanceTimersByTime(1000);
+    expect(fn).not.toHaveBeenCalled();
+  });
+
+  it("never runs once the app has ended", async () => {
+    const app = await fresh();
+    const page = framedPage("visible");
+    const fn = vi.fn();
+    app.afterNextPaint(fn);
+    app.endApp();
+    page.paint();
+    vi.advanceTimersByTime(1000);
+    expect(fn).not.toHaveBeenCalled();
   });
 });
 

@@ -51,6 +51,10 @@ describe("the start-up script", () => {
     "src/shell/login/login-gate.ts",
     "src/shell/site/dropdowns.ts",
     "src/shell/sanitize.ts",
+    "src/shell/site/country-page.ts",
+    "src/shell/error-page-draw.ts",
+    "src/shell/format.ts",
+    "src/buying/recent/viewed-page.ts",
   ])("leaves %s to a chunk loaded later", (source) => {
     expect(sourcesOf(startupChunks())).not.toContain(source);
     expect(sourcesOf(chunks)).toContain(source);

@@ -859,7 +859,7 @@ export const RELEASE_TEXT = "Release to Refresh ...";
 export const PULL_LOADING_TEXT = "Loading ...";
 /** The pull-down area flips once the content is pulled further than this below the top. */
 export const PULL_FLIP_PX = 5;
-/** The pull-down area's offset above the top when it has no height of its own. */
+/** The pull-down area's height in the style sheet (.pulldown): its offset above the top. */
 export const PULL_AREA_DEFAULT_PX = 40;
 
 export type PullState = "idle" | "flipped" | "loading";

@@ -94,6 +94,7 @@ export function showItemDetails(event?: AppEvent | null, listingId?: unknown, fr
   content?.replaceChildren(spinner());
   set_toolbar_title(DETAILS_TITLE);
   hide_toolbar_watch();
+  fetch_photo_ahead(tapped);
 
   const ticket = screen.answers.take();
   quibo.GetSingleAuction(
@@ -107,6 +108,18 @@ export function showItemDetails(event?: AppEvent | null, listingId?: unknown, fr
       if (ticket.current) draw_error(errors, fromSearch === true, id);
     },
   );
+}
+
+/** The photo of the listing being opened, asked for with it when the tapped row names it (held while it comes). */
+let photoAhead: HTMLImageElement | null = null;
+
+function fetch_photo_ahead(tapped: Element | null): void {
+  // With the bigger pictures the page shows the large one, which no row names.
+  const address = useBiggerImage() ? "" : image_address(tapped?.getAttribute("data-photo"));
+  if (address === "") return;
+  photoAhead = new Image();
+  photoAhead.fetchPriority = "high";
+  photoAhead.src = address;
 }
 
 function draw_listing(record: ListingRecord, loginKey: string, currentUserId: string): void {
@@ -130,7 +143,7 @@ function draw_listing(record: ListingRecord, loginKey: string, currentUserId: st
   fill_marked(content, marked_attributes(view), facts_links(view.facts));
   bind_page_links(content);
   drawnListing.fire({ content, view });
-  bindEvents();
+  bindEvents(content);
   bindOutsideLinks(content);
   recreate_scroller_with_refresh_options(`${PAGE_ID}_wrapper_0`, () => showItemDetails(null, id));
   fixGUIbyid(PAGE_ID);
@@ -285,8 +298,8 @@ export function recreate_scroller_with_refresh_options(areaId: string, callback:
   if (!match || !area) return;
   const pullArea = area.querySelector<HTMLElement>(".pulldown");
   const label = pullArea?.querySelector<HTMLElement>(".pulldown_label") ?? null;
-  const offset = pullArea?.offsetHeight || PULL_AREA_DEFAULT_PX;
-  if (pullArea) pullArea.style.marginTop = `-${offset}px`;
+  // The style sheet's height of the pull area: measuring it would lay the page out before it is fitted.
+  if (pullArea) pullArea.style.marginTop = `-${PULL_AREA_DEFAULT_PX}px`;
   // Each drawing brings a new area in its first state; a reload empties the page at once.
   let pull: PullState = "idle";
   const show = (next: { state: PullState; label: string } | null) => {

@@ -43,7 +43,7 @@ export interface FrameworkOptions {
   transitionMs?: number;
   /** The fixed viewport also takes the full device height (iOS 7 and later). */
   fullDeviceHeight?: boolean;
-  /** Images fetched at start, so that they show at once when first used. */
+  /** Images fetched by `preloadImages`, so that they show at once when first used. */
   preloadImages?: readonly string[];
   /**
    * The browser's own Back and Forward follow the app's history (a plain browser; a device shell has a back
@@ -95,12 +95,16 @@ export class ScreenFramework {
   /** Makes the first page current and the only history entry, numbers the tabs and installs tap handling. */
   start(): void {
     fixViewport(this.options.fullDeviceHeight);
-    this.images.preload(imagesForPixelRatio(this.options.preloadImages ?? [], window.devicePixelRatio || 1));
     const first = this.moves.start();
     this.tabbar.numberTabs();
     if (first) this.tabbar.update(first);
     this.taps.install();
     this.browserHistory?.start();
+  }
+
+  /** Fetches the images given at start (once each), so that they show at once when first used. */
+  preloadImages(): void {
+    this.images.preload(imagesForPixelRatio(this.options.preloadImages ?? [], window.devicePixelRatio || 1));
   }
 
   /**

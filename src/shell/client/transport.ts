@@ -52,6 +52,9 @@ export class QuiboTransport extends QuiboDeferred {
   ]);
   /** Receives the `Error` list of a command sent without an error handler (the error page, set at start-up). */
   defaultErrorHandler?: ErrorHandler | null;
+  /** Commands on their way, and who waits for there to be none. */
+  private inFlight = 0;
+  private idleWaiters: Array<() => void> = [];
 
   constructor(appId?: string, appKey?: string, site?: string, dev?: string, version?: string) {
     super();
@@ -124,6 +127,7 @@ export class QuiboTransport extends QuiboDeferred {
 
     const url = `${this.api_url}?r=${randomQueryValue()}&oursecret=${settings.oursecret}`;
     const body = JSON.stringify(record, null, 2);
+    this.inFlight++;
     post(url, body, {
       timeoutMs: API_TIME_LIMIT_MS,
       contentType: "text/json",
@@ -154,8 +158,22 @@ export class QuiboTransport extends QuiboDeferred {
         }
       } catch (error) {
         rethrowOutsidePromise(error);
+      } finally {
+        this.commandOver();
       }
     });
+  }
+
+  /** Resolves once no command is on its way: at once when none is, else when the last answer was handled. */
+  whenIdle(): Promise<void> {
+    if (this.inFlight === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  private commandOver(): void {
+    this.inFlight--;
+    if (this.inFlight > 0) return;
+    for (const resolve of this.idleWaiters.splice(0)) resolve();
   }
 
   /** Types a reply: the record by `name`, every object below it by its member's name, at any depth. */

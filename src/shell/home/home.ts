@@ -1,66 +1,62 @@
-// The home page: the listing counters, the two picture carousels (the marketplace's showcase and the listings
-// the user viewed, or for a member also bought, sold and watched) and the recently viewed list with its own
-// page. Which carousel sits on top follows the login state and whether anything was viewed yet.
+// The home page: the listing counters (counters.ts), the two picture carousels (the marketplace's showcase and
+// the listings the user viewed, or for a member also bought, sold and watched) and the recently viewed list
+// (its own page is the buying area's). Which carousel sits on top follows the login state and whether anything
+// was viewed yet; what changes while home is hidden is drawn as it comes in.
 
 import { Emitter } from "../../platform/emitter";
-import { type AppEvent, cancelTap } from "../../platform/events";
+import type { AppEvent } from "../../platform/events";
+import { PAGE_ANIMATION_START, type TransitionDetail } from "../../platform/framework";
 import {
+  afterNextPaint,
   type Disposable,
   DisposableStore,
   disposableTimeout,
+  listen,
   NewestAnswer,
   toDisposable,
 } from "../../platform/lifecycle";
 import { Scroller } from "../../platform/scroll";
-import { getItem, getJSON, setItem, setJSON } from "../../platform/storage";
+import { getJSON, setItem, setJSON } from "../../platform/storage";
 import { isPlainData } from "../../platform/stored-data";
-import { registerTemplates, renderInto, renderTemplate } from "../../platform/template";
-import { FAILED_OFFLINE } from "../client/errors";
+import { registerTemplates, renderTemplate } from "../../platform/template";
 import type { ApiRecord, QuiboError } from "../client/records";
-import type { MainStatisticReply, MemberReply, ShortListing, ShortListingsReply } from "../client/replies";
+import type { MemberReply, ShortListing, ShortListingsReply } from "../client/replies";
 import { isLogedIn, loginInfo } from "../client/stored-login";
 import { is_internet_connected } from "../client/transport";
 import { max_auctions_in_bottom_carousel_scroll, max_auctions_in_top_carousel_scroll } from "../constants";
-import { alertReactivateButtons, showConfirm } from "../dialogs";
 import { bindEvents } from "../events";
-import { numberWithCommas } from "../format";
 import { quibo, screenFramework } from "../instances";
-import { listing_row_view, rating_text } from "../listing-row";
-import { go_home } from "../navigation";
+import { rating_text } from "../listing-row";
 import { get_id_where_we_are } from "../page-address";
 import { fixGUI, fixGUIbyid } from "../page-fit";
 import { useBiggerImage } from "../run-mode";
 import { onLogin, onLogout } from "../session";
-import { getQuiboCountry } from "../site-settings";
 import { choose_tab } from "../tab-bar";
+import { update_main_statistic } from "./counters";
 import templates from "./home.html?raw";
 import {
   add_to_recently_viewed,
   bottom_carousel_cell,
-  type CountersFailure,
-  counters_after_answer,
-  counters_need_fetch,
-  counters_retry_due,
   first_of_each_listing,
   format_view_time,
   HOME_BLOCKS,
+  type HomeBlock,
   home_layout,
   memberRowText,
-  type StoredCounters,
   short_entries,
   top_carousel_cell,
 } from "./home-view";
 
 registerTemplates(templates);
 
+export { update_main_statistic, update_main_statistic_on_screen } from "./counters";
+
 export const RECENTLY_VIEWED_KEY = "recently_viewed_auctions_as_auction";
 const LOADING_TEXT = "Loading ...";
-const NOTHING_TEXT = "Nothing here at the moment";
+export const NOTHING_TEXT = "Nothing here at the moment";
 const OFFLINE_TEXT = "Internet Connection Not Available.";
-const CLEAR_CONFIRM_TEXT = "Are you sure you wish to clear your Recently Viewed history ?";
 /** Rows asked of the member lists, so that repeated listings still leave a full carousel. */
 const MEMBER_ROWS_LIMIT = 30;
-const COUNTERS_THROTTLE_MS = 1000;
 
 const CAROUSEL_SCROLL = {
   hScroll: true,
@@ -88,42 +84,14 @@ function is_viewed_listing(entry: unknown): entry is ApiRecord {
   return (typeof id === "number" || typeof id === "string") && String(id).trim() !== "";
 }
 
-function storedNumber(key: string): number | null {
-  const text = getItem(key);
-  if (text === null || text === "") return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
-}
-
-function readStoredCounters(): StoredCounters {
-  return {
-    www: storedNumber("count_auctions_www"),
-    categories: storedNumber("count_categories"),
-    country: storedNumber("count_auctions_country"),
-    countersCountry: getItem("counters_country"),
-    timeValid: storedNumber("counters_time_valid"),
-  };
-}
-
-function storeCounters(counters: StoredCounters): void {
-  // A count never known stays unstored, so the next run asks for it again.
-  if (counters.www !== null) setItem("count_auctions_www", String(counters.www));
-  if (counters.categories !== null) setItem("count_categories", String(counters.categories));
-  if (counters.country !== null) setItem("count_auctions_country", String(counters.country));
-  if (counters.countersCountry !== null) setItem("counters_country", counters.countersCountry);
-  if (counters.timeValid !== null) setItem("counters_time_valid", String(counters.timeValid));
-}
-
 // ---- state of this screen for the run ----
 
 /** Cells of the last showcase answer; a tab tapped after an empty answer scrolls down to the showcase. */
 let prev_amount_of_Sold_Popular_New_Closing_BuddyLink_auctions = 0;
-/** When the counters last ran, ms since 1970. */
-let last_statistic_updated = 0;
-/** A counters look-up is on its way: its answer fills every count element, so no second one is sent. */
-let counters_in_flight = false;
-/** The last counters look-up that failed, while no later one succeeded. */
-let counters_failure: CountersFailure | null = null;
+/** The showcase type asked for at start, before its block was drawn: the block waits for that answer. */
+let showcase_asked_at_start: string | null = null;
+/** The viewed list changed while home was hidden: home draws it again as it comes in. */
+let viewed_changed_unseen = false;
 
 /** The home page's scrollers and what its carousels show, for the run. */
 export interface HomeState {
@@ -161,7 +129,7 @@ type ScrollerName =
   | "Sold_Popular_New_Closing_Buddy_scroll"
   | "Viewed_Bough_Sold_Watching_scroll";
 
-type HeldName = ScrollerName | "homeTabTimer";
+type HeldName = ScrollerName | "homeTabTimer" | "viewedRedraw";
 
 /** What the home page started: its scrollers, its Home highlight timer and its session subscriptions. */
 const homeDisposables = new DisposableStore();
@@ -237,6 +205,10 @@ function tabType(event: AppEvent | null | undefined): string {
 /** Delay from the home page's showing to its Home tab highlight. */
 const HOME_TAB_HIGHLIGHT_DELAY = 1000;
 
+function homeIsCurrent(): boolean {
+  return screenFramework.currentPage()?.id === "ui";
+}
+
 function homeIsShown(): boolean {
   const where = get_id_where_we_are();
   return where === "" || where === "#ui";
@@ -258,6 +230,8 @@ export function show_home_page(event?: Event | null): void {
     );
   }
 
+  if (viewed_changed_unseen && homeIsCurrent()) redraw_viewed_list();
+
   if (homeState.no_internet_connection_on_home) {
     // Cleared here and set again by whichever area is still drawn offline.
     homeState.no_internet_connection_on_home = false;
@@ -269,18 +243,30 @@ export function show_home_page(event?: Event | null): void {
   fixGUIbyid("ui");
 }
 
-/** Puts the wanted block into each area that does not hold it yet; true when any area was redrawn. */
-export function build_main_page_caurusel_templates(): boolean {
+const CAROUSEL_AREAS = ["ui_top_caurusel", "ui_bottom_caurusel"] as const;
+
+/**
+ * Puts the wanted block into each area that does not hold it yet; true when any area was drawn anew. After a
+ * change of the viewed list (`moveDrawn`), a block that the other area holds moves as it is drawn: the showcase
+ * keeps its listings rather than asking for them again.
+ */
+export function build_main_page_caurusel_templates(moveDrawn = false): boolean {
   const layout = home_layout(isLogedIn(), read_recently_viewed().length === 0);
+  const drawn = moveDrawn ? drawnBlocks() : new Map<HomeBlock, Node[]>();
   let redrawn = false;
   for (const [areaId, block] of [
-    ["ui_top_caurusel", layout.top],
-    ["ui_bottom_caurusel", layout.bottom],
+    [CAROUSEL_AREAS[0], layout.top],
+    [CAROUSEL_AREAS[1], layout.bottom],
   ] as const) {
     const area = document.getElementById(areaId);
     if (!area) continue;
     const { template, strip } = HOME_BLOCKS[block];
     if (area.querySelector(`#${strip}`)) continue;
+    const moved = drawn.get(block);
+    if (moved) {
+      area.replaceChildren(...moved);
+      continue;
+    }
     area.replaceChildren();
     area.innerHTML = renderTemplate(template, {});
     redrawn = true;
@@ -299,25 +285,59 @@ export function build_main_page_caurusel_templates(): boolean {
   return redrawn;
 }
 
-/** Remakes the showcase tab strip's scroller and loads the "Sold" listings silently. */
-export function init_bottom_scroll(): void {
-  remakeScroller("Sold_Popular_New_Closing_Buddy_scroll", HOME_BLOCKS.showcase.strip);
-  choose_new_carousel_at_bottom_main(null, "sold", false);
+/** The nodes of the block each area holds, by block. */
+function drawnBlocks(): Map<HomeBlock, Node[]> {
+  const drawn = new Map<HomeBlock, Node[]>();
+  for (const areaId of CAROUSEL_AREAS) {
+    const area = document.getElementById(areaId);
+    if (!area) continue;
+    for (const [block, { strip }] of Object.entries(HOME_BLOCKS) as [HomeBlock, { strip: string }][]) {
+      if (area.querySelector(`#${strip}`)) drawn.set(block, Array.from(area.childNodes));
+    }
+  }
+  return drawn;
 }
 
-export function choose_new_carousel_at_bottom_main(event: Event | null, type: string, tapped: boolean): void {
+/** The first look-ups, sent before the page is built: the counters and the showcase's "Sold" listings. */
+export function send_first_lookups(): void {
+  update_main_statistic(null);
+  if (!is_internet_connected()) return;
+  showcase_asked_at_start = "sold";
+  ask_showcase(null, "sold", false);
+}
+
+/** Remakes the showcase tab strip's scroller and loads the "Sold" listings silently (or waits for start's). */
+export function init_bottom_scroll(): void {
+  remakeScroller("Sold_Popular_New_Closing_Buddy_scroll", HOME_BLOCKS.showcase.strip);
+  const asked = showcase_asked_at_start;
+  showcase_asked_at_start = null;
+  if (asked === null) {
+    choose_new_carousel_at_bottom_main(null, "sold", false);
+    return;
+  }
+  select_showcase_tab(asked);
+  showMessage("Sold_Popular_New_Closing_Buddy_wrap", LOADING_TEXT);
+}
+
+function select_showcase_tab(type: string): void {
   for (const tab of Array.from(document.querySelectorAll(".Sold_Popular_New_Closing_BuddyLink"))) {
     tab.classList.toggle("bottom_carousel_selected", tab.getAttribute("type") === type);
   }
+}
 
+export function choose_new_carousel_at_bottom_main(event: Event | null, type: string, tapped: boolean): void {
+  select_showcase_tab(type);
   if (!is_internet_connected()) {
     showOffline();
     fixGUIbyid("ui");
     bindEvents();
     return;
   }
-
   showMessage("Sold_Popular_New_Closing_Buddy_wrap", LOADING_TEXT);
+  ask_showcase(event, type, tapped);
+}
+
+function ask_showcase(event: Event | null, type: string, tapped: boolean): void {
   const ticket = showcaseAnswers.take();
   // The silent loads are the app's own; a tapped tab is the user's command.
   quibo.GetExcitingAuctions(
@@ -364,7 +384,7 @@ function showcaseAnswer(answer: ShortListingsReply, tapped: boolean): void {
       }, 0);
     }
   }
-  bindEvents();
+  if (wrap) bindEvents(wrap);
 }
 
 /** A tap on a showcase tab. */
@@ -436,7 +456,13 @@ export function carousel_at_top_update(type: number, answer: ShortListingsReply)
   const kept = first_of_each_listing(short_entries(answer), max_auctions_in_top_carousel_scroll);
   drawTopCells(kept, 0);
   fixGUIbyid("ui");
-  bindEvents();
+  bindTopCells();
+}
+
+/** Wires the top carousel's cells, just drawn. */
+function bindTopCells(): void {
+  const wrap = document.getElementById("recentlyViewed_wrap");
+  if (wrap) bindEvents(wrap);
 }
 
 /** Draws the top carousel's cells (or the empty text) and remakes its scroller on the new strip. */
@@ -463,10 +489,10 @@ export function rebuild_last_viewed_auction_gallery(): void {
   } else {
     drawTopCells(list.slice(0, max_auctions_in_top_carousel_scroll), 10);
   }
-  bindEvents();
+  bindTopCells();
 }
 
-/** Keeps a listing just viewed at the front of the recently viewed list. */
+/** Keeps a listing just viewed at the front of the recently viewed list; hidden, home draws it when shown. */
 export function push_one_auction_to_viewed_as_full_auction_data(record: ApiRecord): void {
   record.my_data_viewtime = format_view_time(new Date());
   record.Description = "";
@@ -474,97 +500,36 @@ export function push_one_auction_to_viewed_as_full_auction_data(record: ApiRecor
     RECENTLY_VIEWED_KEY,
     add_to_recently_viewed(read_recently_viewed(), record, max_auctions_in_top_carousel_scroll),
   );
-  if (!build_main_page_caurusel_templates()) rebuild_last_viewed_auction_gallery();
+  if (homeIsCurrent()) redraw_viewed_list();
+  else viewed_changed_unseen = true;
 }
 
-/** Fills the Recently Viewed page; the tapped link then moves to it. */
-export function RecentAuctionBrowse(): void {
-  const list = read_recently_viewed();
-  const area = document.getElementById("RecentListings_list");
-  if (area) {
-    area.replaceChildren();
-    if (list.length === 0) {
-      const row = document.createElement("li");
-      row.textContent = NOTHING_TEXT;
-      area.append(row);
-    } else {
-      renderInto(area, "RecentAuctionBrowseTemplate", {
-        Items: list.map((record) => listing_row_view(record)),
-      });
-    }
-  }
-  fixGUIbyid("RecentListings");
-  bindEvents();
+/** The viewed list in its block, and the blocks in the places the list asks for. */
+function redraw_viewed_list(): void {
+  viewed_changed_unseen = false;
+  release("viewedRedraw");
+  if (!build_main_page_caurusel_templates(true)) rebuild_last_viewed_auction_gallery();
 }
 
-/** "Clear All" on the Recently Viewed page. */
-export function ClearRecentAuction(event?: Event | null): void {
-  cancelTap(event);
-  showConfirm(CLEAR_CONFIRM_TEXT, (button) => {
-    alertReactivateButtons();
-    if (button !== 1) return;
-    setItem(RECENTLY_VIEWED_KEY, "null");
-    build_main_page_caurusel_templates();
-    rebuild_last_viewed_auction_gallery();
-    if (is_internet_connected()) go_home();
-  });
-}
-
-/**
- * The home line's counts: from storage while valid, else from the marketplace; at most once a second. The
- * look-up is the app's own: a failure leaves the counts blank, and they are asked again only a minute later.
- */
-export function update_main_statistic(_event?: Event | null, force?: boolean): void {
-  const started = Date.now();
-  if (!force && started - last_statistic_updated < COUNTERS_THROTTLE_MS) return;
-  last_statistic_updated = started;
-
-  const stored = readStoredCounters();
-  const homeSite = getQuiboCountry() ?? null;
-  const now = Math.round(started / 1000);
-  if (!counters_need_fetch(stored, now, homeSite)) {
-    update_main_statistic_on_screen(stored.www, stored.categories, stored.country);
-    return;
-  }
-
-  update_main_statistic_on_screen(null, null, null);
-  if (counters_in_flight || !counters_retry_due(counters_failure, started, homeSite)) return;
-  counters_in_flight = true;
-  quibo.GetMainStatistic(
-    { InBackground: true },
-    (answer: MainStatisticReply) => {
-      counters_in_flight = false;
-      counters_failure = null;
-      // The answer is read against what is stored when it arrives.
-      const counters = counters_after_answer(answer, readStoredCounters(), getQuiboCountry() ?? null, now);
-      storeCounters(counters);
-      update_main_statistic_on_screen(counters.www, counters.categories, counters.country);
-    },
-    (errors: QuiboError[]) => {
-      counters_in_flight = false;
-      // Nothing went out while offline: the next arrival online asks at once.
-      if (errors[0]?.Code !== FAILED_OFFLINE) counters_failure = { at: Date.now(), site: homeSite };
-    },
+/** Home coming in draws what changed while it was hidden, once the first frame of its move is painted. */
+export function follow_home_moves(): Disposable {
+  const page = document.getElementById("ui");
+  if (!page) return toDisposable(() => {});
+  return homeDisposables.add(
+    listen(page, PAGE_ANIMATION_START, (event) => {
+      if ((event as CustomEvent<TransitionDetail>).detail?.direction !== "in" || !viewed_changed_unseen)
+        return;
+      hold("viewedRedraw", afterNextPaint(redraw_viewed_list));
+    }),
   );
 }
 
-/** Writes the counts into every count element; the home line shows the worldwide count without a country one. */
-export function update_main_statistic_on_screen(
-  www: number | string | null,
-  categories: number | string | null,
-  country: number | string | null,
-): void {
-  const shown = (value: number | string | null) =>
-    value === null || value === undefined || value === "" ? " " : numberWithCommas(value);
-  const countryCount = Number(country) > 0 ? country : www;
-  const targets: Array<[string, number | string | null]> = [
-    [".count_auctions_www", www],
-    [".count_categories", categories],
-    [".count_auctions_country", countryCount],
-  ];
-  for (const [selector, value] of targets) {
-    for (const element of Array.from(document.querySelectorAll(selector))) element.textContent = shown(value);
-  }
+/** The recently viewed list emptied (Clear All): home's blocks and its viewed carousel follow at once. */
+export function clear_recently_viewed(): void {
+  setItem(RECENTLY_VIEWED_KEY, "null");
+  viewed_changed_unseen = false;
+  build_main_page_caurusel_templates(true);
+  rebuild_last_viewed_auction_gallery();
 }
 
 // ---- the member's layout ----
@@ -651,8 +616,6 @@ export const screens = {
   show_home_page,
   choose_new_carousel_at_top,
   choose_new_carousel_at_bottom,
-  RecentAuctionBrowse,
-  ClearRecentAuction,
 };
 
 declare module "../screen-names" {

@@ -1,14 +1,17 @@
 // The country and state drop-downs that forms embed (the listing's postage page, the checkout): look-ups in the
 // background that give a drop-down's mark-up, or an empty text when it cannot be had. A form either waits for
 // them under a deferred wait or takes the mark-up in a callback of its own. Only the later areas use them, so
-// they come with those areas' chunks; their templates are the country page's (site.html), registered at start.
+// they come with those areas' chunks, and their templates with them.
 
-import { renderTemplate } from "../../platform/template";
+import { registerTemplates, renderTemplate } from "../../platform/template";
 import type { CommandFields, ErrorHandler, ReplyHandler } from "../client/records";
 import type { CountryStatesReply, SitesReply } from "../client/replies";
 import { quibo } from "../instances";
 import { sitesOf } from "../site-settings";
+import templates from "./dropdowns.html?raw";
 import { countryDropdownView, statesDropdownView } from "./dropdowns-view";
+
+registerTemplates(templates);
 
 /** Receives a drop-down's mark-up; an empty text on any failure. */
 export type DropdownMarkup = (markup: string) => void;

@@ -1,58 +1,38 @@
-// The home country site: the country page of the first run and the terms of use. Its templates include the
-// country and state drop-downs of dropdowns.ts.
+// The home country site's screens: the country page of the first run and the terms of use. What they draw and
+// do is country-page.ts, a chunk fetched while the site list is asked for; the taps on the page come once it
+// is drawn, so with that code in.
 
-import { type AppEvent, cancelTap } from "../../platform/events";
+import type { AppEvent } from "../../platform/events";
 import type { TransitionDetail } from "../../platform/framework";
 import { DisposableStore, disposableTimeout } from "../../platform/lifecycle";
-import { registerTemplates, renderInto } from "../../platform/template";
-import type { SitesReply, UserAgreementReply } from "../client/replies";
-import { plainText } from "../client/text";
-import { showAlert } from "../dialogs";
+import { onDemand } from "../../platform/on-demand";
+import type { SitesReply } from "../client/replies";
 import { bindEvents } from "../events";
-import { text } from "../format";
-import { init_bottom_scroll, update_main_statistic } from "../home/home";
+import { update_main_statistic } from "../home/home";
 import { quibo, screenFramework } from "../instances";
-import { showLogin } from "../login/login";
-import { go_home } from "../navigation";
 import { fixGUI } from "../page-fit";
-import { is_site_code, set_quibo_currency, setQuiboCountry, sitesOf } from "../site-settings";
-import templates from "./site.html?raw";
-import { countrySelectView } from "./site-view";
-
-registerTemplates(templates);
-
-/** The counters run again (forced) this long after the country page is drawn, so they reach its elements. */
-export const COUNTRY_COUNTERS_DELAY_MS = 100;
-
-const ACCEPT_TERMS_TEXT = "Please accept Quibo Terms & Conditions of Use before continuing.";
-const SELECT_COUNTRY_TEXT = "Select a country or continent";
+import type * as CountryPage from "./country-page";
 
 type TapEvent = AppEvent | Event | null | undefined;
 
-/** The country page's timers: its look-up on the next turn and its counters after a drawing. */
+const countryPage = onDemand<typeof CountryPage>(() => import("./country-page"));
+
+/** Runs with the country page's code, at once when it is in. */
+function withCountryPage<Result>(use: (page: typeof CountryPage) => Result): Result | undefined {
+  if (countryPage.loaded) return use(countryPage.loaded);
+  countryPage.run(use, (error: unknown) => console.warn("the country page's code did not load", error));
+  return undefined;
+}
+
+/** The country page's look-up on the next turn. */
 const siteDisposables = new DisposableStore();
 
 // ---- the country page ----
 
-/** Fills the country page from the site list. */
+/** Fills the country page from the site list; the page's code comes while the list is asked for. */
 export function loadCountries(): void {
-  quibo.GetQuiboSites({}, (answer: SitesReply) => {
-    const area = document.getElementById("countrySelect_content");
-    if (area) {
-      area.replaceChildren();
-      renderInto(area, "countrySelectTemplate", countrySelectView(sitesOf(answer)));
-    }
-    // The page is drawn anew: what was waiting on the old drawing goes.
-    siteDisposables.clear();
-    fixGUI("countrySelect", 1);
-    bindEvents();
-    siteDisposables.add(
-      disposableTimeout(() => {
-        update_main_statistic(null, true);
-        fixGUI("countrySelect", 1);
-      }, COUNTRY_COUNTERS_DELAY_MS),
-    );
-  });
+  quibo.GetQuiboSites({}, (answer: SitesReply) => withCountryPage((page) => page.drawCountries(answer)));
+  countryPage.load().catch(() => undefined);
   update_main_statistic(null, false);
   fixGUI("countrySelect", 1);
   bindEvents();
@@ -74,71 +54,21 @@ export function country_page_shown(event?: Event | null): void {
   );
 }
 
-function termsAccepted(): boolean {
-  const box = document.getElementById("countrySelectTemplate_agreement");
-  return box instanceof HTMLInputElement && box.checked;
-}
-
-/** "Continue" on the country page: stores the chosen home site and goes home, which becomes the history's bottom. */
+/** "Continue" on the country page. */
 export function setCountry(event?: TapEvent): false {
-  const select = document.getElementById("countrySelectTemplate_country");
-  const code = select instanceof HTMLSelectElement ? select.value : "";
-  if (!termsAccepted()) {
-    cancelTap(event);
-    showAlert(ACCEPT_TERMS_TEXT);
-    return false;
-  }
-  if (!is_site_code(code)) {
-    cancelTap(event);
-    showAlert(SELECT_COUNTRY_TEXT);
-    bindEvents();
-    return false;
-  }
-  cancelTap(event);
-  setQuiboCountry(code);
-  set_quibo_currency(code);
-  init_bottom_scroll();
-  go_home("slideleft");
+  withCountryPage((page) => page.setCountry(event));
   return false;
 }
 
-/** "Login / Register for Free Now" on the country page; a cancelled form comes back here. */
+/** "Login / Register for Free Now" on the country page. */
 export function showLoginFirstScreen(event?: TapEvent): false {
-  if (termsAccepted()) {
-    showLogin(event, undefined, "#countrySelect");
-  } else {
-    cancelTap(event);
-    showAlert(ACCEPT_TERMS_TEXT);
-  }
+  withCountryPage((page) => page.showLoginFirstScreen(event));
   return false;
-}
-
-// ---- terms of use ----
-
-/**
- * Puts the server's terms into the element: each line as a text node (its entities decoded, any tags
- * dropped, in an inert document), with a line-break element for each "\n". No mark-up of the text is kept.
- */
-export function appendTextWithLineBreaks(element: Element, value: string): void {
-  value.split("\n").forEach((line, index) => {
-    if (index > 0) element.appendChild(document.createElement("br"));
-    const lineText = plainText(line);
-    if (lineText !== "") element.appendChild(document.createTextNode(lineText));
-  });
 }
 
 /** Links to the terms page: loads the terms; the link moves to the page at once. */
 export function Show_Quibo_Terms(event?: TapEvent): true {
-  quibo.GetUserAgreement({ EventObject: event as Event | null | undefined }, (answer: UserAgreementReply) => {
-    const row = document.getElementById("QuiboTerms_text");
-    if (row) {
-      row.replaceChildren();
-      row.classList.add("small_text");
-      appendTextWithLineBreaks(row, text(answer?.Text));
-    }
-    bindEvents();
-    fixGUI("QuiboTerms", 1);
-  });
+  withCountryPage((page) => page.Show_Quibo_Terms(event));
   return true;
 }
 

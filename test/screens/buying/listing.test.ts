@@ -122,6 +122,63 @@ describe("opening a listing", () => {
   });
 });
 
+describe("what opening a listing leaves alone", () => {
+  it("binds only what it drew: a link elsewhere that no drawing bound stays unbound", async () => {
+    const { app, open } = await start(market, { listings: [1001] });
+    const { isBound } = await import("../../../src/platform/events");
+    const { screenFunction } = await import("../../../src/shell/registry");
+    const showItemDetails = screenFunction("showItemDetails") as never;
+    const elsewhere = document.createElement("a");
+    elsewhere.setAttribute("href", "#itemDetails");
+    elsewhere.setAttribute("data-item-id", "1004");
+    app.$("#RecentListings_list").append(elsewhere);
+
+    await open(1001);
+    const drawn = content().querySelector('a[href="#userDetails"]')!;
+    expect(isBound(drawn, "click", screenFunction("showUserDetails") as never)).toBe(true);
+    expect(isBound(elsewhere, "click", showItemDetails)).toBe(false);
+  });
+
+  it("leaves the hidden home as it was, and asks nothing of it", async () => {
+    const { open } = await start(market, { listings: [1004, 1001] });
+    const cells = () => Array.from(document.querySelectorAll("#recentlyViewed .carousel_cell"));
+    const before = cells();
+    const showcase = (await market.sent("GetExcitingAuctions")).length;
+    await open(1001);
+    // The same elements: nothing of the carousel was drawn again.
+    expect(cells()).toHaveLength(before.length);
+    for (const [i, cell] of cells().entries()) expect(cell).toBe(before[i]);
+    expect((await market.sent("GetExcitingAuctions")).length).toBe(showcase);
+  });
+});
+
+describe("a listing's photo", () => {
+  it.each([
+    ["asked for at the tap when the row names it", "N", true],
+    ["left to the page when it shows the large pictures", "Y", false],
+  ])("is %s", async (_, bigger, ahead) => {
+    const { app, tap, until } = await start(market);
+    app.runMode.setUseBiggerImage(bigger === "Y");
+    const photo = `${market.url}/images/listing/1001-medium.png`;
+    const row = document.createElement("a");
+    row.setAttribute("href", "#itemDetails");
+    row.setAttribute("data-item-id", "1001");
+    row.setAttribute("data-photo", photo);
+    app.$("#RecentListings_list").append(row);
+    (await import("../../../src/shell/events")).bindEvents(row.parentElement!);
+    app.instances.screenFramework.goTo("RecentListings");
+    const asked = vi.spyOn(HTMLImageElement.prototype, "src", "set");
+    try {
+      await tap(row);
+      expect(asked.mock.calls.some(([src]) => src === photo)).toBe(ahead);
+    } finally {
+      asked.mockRestore();
+    }
+    await until(() => drawnListingId() === "1001", "the listing");
+    if (ahead) expect(content().querySelector(".item_photo img")!.getAttribute("src")).toBe(photo);
+  });
+});
+
 describe("the hostile listing", () => {
   it("draws its title as text and into attributes whole; nothing of it runs or takes an app handler", async () => {
     const { open } = await start(market, { listings: [1030] });

@@ -113,10 +113,12 @@ describe("start", () => {
     document.head.innerHTML = "";
   });
 
-  it("loads the images it is given ahead of use, once each", () => {
+  it("loads the images it is given ahead of use, once each, when asked after its start", () => {
     const src = vi.spyOn(HTMLImageElement.prototype, "src", "set");
     makeFramework({ preloadImages: ["img/logo.png", "bar_img/home.png", "img/logo.png"] });
-    fw.start();
+    expect(src).not.toHaveBeenCalled();
+    fw.preloadImages();
+    fw.preloadImages();
     expect(src.mock.calls).toEqual([["img/logo.png"], ["bar_img/home.png"]]);
   });
 
@@ -127,6 +129,7 @@ describe("start", () => {
     vi.stubGlobal("devicePixelRatio", ratio);
     const src = vi.spyOn(HTMLImageElement.prototype, "src", "set");
     makeFramework({ preloadImages: ["bar_img/home.png", "bar_img/home@2x.png", "img/logo.png"] });
+    fw.preloadImages();
     expect(src.mock.calls.map(([value]) => value)).toEqual(loaded);
   });
 });

@@ -89,6 +89,8 @@ describe("initGlobals", () => {
     // This copy of the globals must not alert on script errors of the tests after it.
     startup.installWindowErrorHandler(false);
     instances.screenFramework.start();
+    // Start-up asks for the images ahead once the first screen is painted.
+    instances.screenFramework.preloadImages();
     const viewport = document.head.querySelector<HTMLMetaElement>('meta[name="viewport"]')!.content;
     expect(viewport.includes("height=device-height")).toBe(full);
     expect(viewport).toContain("user-scalable=no");

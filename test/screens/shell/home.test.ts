@@ -161,6 +161,33 @@ describe("carousel blocks", () => {
     await until(() => app.currentPageId() === "ui");
     // Home down the history: the Buy and Recently Viewed pages are no longer below it.
     expect(app.instances.screenFramework.history.map((entry) => entry.id)).toEqual(["ui"]);
+    // The showcase moved between the areas with its listings: they were not asked for again.
+    await settle();
+    expect(await sentCount("GetExcitingAuctions")).toBe(1);
+  });
+
+  it("a listing viewed while home is hidden is drawn as home comes in, the showcase moved with its listings", async () => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    await until(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
+    const gallery = document.getElementById("Sold_Popular_New_Closing_Buddy_gallery");
+    const showcase = cellIds("Sold_Popular_New_Closing_Buddy_gallery");
+    app.instances.screenFramework.goTo("itemDetails");
+    const { push_one_auction_to_viewed_as_full_auction_data } = await home();
+
+    push_one_auction_to_viewed_as_full_auction_data(listing(1004));
+
+    expect(JSON.parse(localStorage.getItem("recently_viewed_auctions_as_auction")!)[0].ListingID).toBe(1004);
+    expect(blockIn("ui_top_caurusel")).toBe("showcase");
+    expect(cellIds("recentlyViewed")).toEqual([]);
+
+    app.instances.screenFramework.goTo("ui", "slideright");
+    await until(() => blockIn("ui_top_caurusel") === "viewed", "the viewed list drawn");
+    expect(cellIds("recentlyViewed")).toEqual(["1004"]);
+    expect(blockIn("ui_bottom_caurusel")).toBe("showcase");
+    expect(document.getElementById("Sold_Popular_New_Closing_Buddy_gallery")).toBe(gallery);
+    expect(cellIds("Sold_Popular_New_Closing_Buddy_gallery")).toEqual(showcase);
+    await settle();
+    expect(await sentCount("GetExcitingAuctions")).toBe(1);
   });
 
   it("Cancel on Clear All keeps the list and the layout", async () => {

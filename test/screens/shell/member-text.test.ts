@@ -28,7 +28,7 @@ describe("server text on the screen", () => {
       storage: { quiboCountry: "uk", recently_viewed_auctions_as_auction: JSON.stringify(stored) },
     });
     await until(() => app.currentPageId() === "ui");
-    const { RecentAuctionBrowse } = await import("../../../src/shell/home/home.ts");
+    const { RecentAuctionBrowse } = await import("../../../src/buying/recent/viewed-page.ts");
     RecentAuctionBrowse();
 
     const row = app.$("#RecentListings_list .listing_row");

@@ -187,6 +187,30 @@ describe("tab handlers", () => {
     expect(app.$("#buymain_keywords").textContent?.trim()).toBe("chair");
   });
 
+  it("the Buy page is drawn before its tap, and drawn again during the move only once its searches changed", async () => {
+    const app = await start({
+      storage: { ...HOME, recent_keywords: JSON.stringify([{ keyword: "chair" }]) },
+    });
+    const list = app.$("#buymain_keywords");
+    const drawn = list.firstElementChild;
+    expect(list.textContent?.trim()).toBe("chair");
+
+    app.tap("#tabbar .BuyMainLink");
+    expect(list.firstElementChild).toBe(drawn);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(list.firstElementChild).toBe(drawn);
+
+    localStorage.setItem("recent_keywords", JSON.stringify([{ keyword: "lamp" }, { keyword: "chair" }]));
+    app.tap("#tabbar .MainPage");
+    await vi.advanceTimersByTimeAsync(1000);
+    app.tap("#tabbar .BuyMainLink");
+    // The move begins with the page as it was; its new searches follow in the move's first frames.
+    expect(app.$("#buymain").classList.contains("flipright")).toBe(true);
+    expect(list.textContent?.trim()).toBe("chair");
+    await vi.advanceTimersByTimeAsync(350);
+    expect(Array.from(list.querySelectorAll("a"), (link) => link.textContent)).toEqual(["lamp", "chair"]);
+  });
+
   it("Home highlights its tab and flips back to the home page", async () => {
     const app = await start();
     app.instances.screenFramework.goTo("itemDetails");

@@ -14,8 +14,8 @@ async function dropdowns(): Promise<typeof import("../../../src/shell/site/dropd
   return import("../../../src/shell/site/dropdowns");
 }
 
-async function siteModule(): Promise<typeof import("../../../src/shell/site/site")> {
-  return import("../../../src/shell/site/site");
+async function countryPage(): Promise<typeof import("../../../src/shell/site/country-page")> {
+  return import("../../../src/shell/site/country-page");
 }
 
 async function openCountryPage(): Promise<LoadedApp> {
@@ -352,7 +352,7 @@ describe("the terms of use", () => {
 
   it("never turn the text into elements", async () => {
     await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    const { appendTextWithLineBreaks } = await siteModule();
+    const { appendTextWithLineBreaks } = await countryPage();
     const row = document.createElement("li");
     appendTextWithLineBreaks(row, 'Fair &amp; square\n<img src="x" onerror="alert(1)"><b>bold</b>\n\nend');
 

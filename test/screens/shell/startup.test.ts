@@ -240,6 +240,101 @@ describe("the document-ready wiring", () => {
   });
 });
 
+describe("the first screen before its wiring", () => {
+  const networkFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = networkFetch;
+  });
+
+  it("asks for the counters and the showcase before the page is built, and the home site's currency after", async () => {
+    const sent: Array<{ command: unknown; built: boolean }> = [];
+    await loadApp({
+      marketplace: market.url,
+      storage: { quiboCountry: "uk" },
+      beforeStart: () => {
+        const through = globalThis.fetch;
+        globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+          const built = (document.getElementById("ui_top_caurusel")?.childElementCount ?? 0) > 0;
+          sent.push({ command: JSON.parse(String(init?.body))["Command"], built });
+          return through(input, init);
+        }) as typeof fetch;
+      },
+    });
+
+    expect(sent.slice(0, 3)).toEqual([
+      { command: "GetMainStatistic", built: false },
+      { command: "GetExcitingAuctions", built: false },
+      { command: "GetQuiboSites", built: true },
+    ]);
+  });
+
+  it("shows home drawn, and wires the rest once it is painted", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+    const app = await loadApp({
+      marketplace: market.url,
+      storage: { quiboCountry: "uk", recent_keywords: JSON.stringify([{ keyword: "lamp" }]) },
+      wireAtFirstPaint: true,
+    });
+    const { PAINT_WAIT_MS } = await import("../../../src/platform/lifecycle");
+
+    expect(app.currentPageId()).toBe("ui");
+    expect(document.querySelector("#ui_top_caurusel #Sold_Popular_New_Closing_Buddy")).not.toBeNull();
+    expect(document.querySelector(".icon_clear")).toBeNull();
+    expect(app.$("#buymain_keywords").textContent).toBe("");
+
+    await vi.advanceTimersByTimeAsync(PAINT_WAIT_MS);
+    expect(document.querySelectorAll(".icon_clear").length).toBe(
+      document.querySelectorAll(".searchtop").length,
+    );
+    // The Buy page is drawn from storage alone, before its tap.
+    expect(app.$("#buymain_keywords").textContent?.trim()).toBe("lamp");
+  });
+
+  it("on a first run asks for the site list once the country page is painted", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+    const app = await loadApp({ marketplace: market.url, storage: {}, wireAtFirstPaint: true });
+    const { PAINT_WAIT_MS } = await import("../../../src/platform/lifecycle");
+    expect(app.currentPageId()).toBe("countrySelect");
+    await settle();
+    expect(await market.sent("GetQuiboSites")).toHaveLength(0);
+
+    await vi.advanceTimersByTimeAsync(PAINT_WAIT_MS);
+    vi.useRealTimers();
+    await until(() => document.querySelector("#countrySelectTemplate_country") !== null);
+    expect(await market.sent("GetQuiboSites")).toHaveLength(1);
+  });
+});
+
+describe("the later chunks' wait", () => {
+  it("runs once the look-ups on their way are answered", async () => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    await settle();
+    await market.fault({ Command: "GetUserAgreement", Kind: "delay", DelayMs: 300 });
+    const { afterFirstAnswers } = await import("../../../src/shell/startup");
+    const order: string[] = [];
+    app.instances.quibo.GetUserAgreement({ InBackground: true }, () => order.push("answer"));
+    afterFirstAnswers(() => order.push("run"));
+    expect(order).toEqual([]);
+    await until(() => order.length === 2);
+    expect(order).toEqual(["answer", "run"]);
+  });
+
+  it("runs after its longest wait when an answer does not come", async () => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    await settle();
+    await market.fault({ Command: "GetUserAgreement", Kind: "delay", DelayMs: 60_000 });
+    const { afterFirstAnswers, FIRST_ANSWERS_WAIT_MS } = await import("../../../src/shell/startup");
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+    const run = vi.fn();
+    app.instances.quibo.GetUserAgreement({ InBackground: true }, () => {});
+    afterFirstAnswers(run);
+    await vi.advanceTimersByTimeAsync(FIRST_ANSWERS_WAIT_MS - 1);
+    expect(run).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("the device shell", () => {
   async function loadWithShell(options: Parameters<typeof createFakeShell>[0] = {}) {
     let shell: FakeShell | undefined;

@@ -62,6 +62,8 @@ let hasTemplate: (name: string) => boolean;
 
 beforeAll(async () => {
   await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+  // The first run's country page comes on demand, with its templates.
+  await import("../../../src/shell/site/country-page");
   ({ hasTemplate } = await import("../../../src/platform/template"));
 });
 
