@@ -10,7 +10,7 @@ import {
   loginExpired,
 } from "./commands/context";
 import { commands } from "./commands/index";
-import type { Fault, TestControl } from "./control";
+import type { Fault, RequestRecord, TestControl } from "./control";
 import { credentialError, envelopeErrors } from "./envelope";
 import { escapeHtml } from "./html";
 import { BodyTooLarge, queryRecord, readBody, send, sendJson } from "./http";
@@ -27,6 +27,23 @@ export interface ApiDeps {
   /** A wait that the server's close() cuts short. */
   sleep(ms: number): Promise<void>;
   origin(req: IncomingMessage): string;
+}
+
+/** The deps of one recorded request: while a fault's wait holds it back, the test control lists it as held. */
+function holding(deps: ApiDeps, entry: RequestRecord | undefined): ApiDeps {
+  const control = deps.control;
+  if (!control || !entry) return deps;
+  return {
+    ...deps,
+    sleep: async (ms) => {
+      control.hold(entry);
+      try {
+        await deps.sleep(ms);
+      } finally {
+        control.release(entry);
+      }
+    },
+  };
 }
 
 /** Applies an injected fault before the request is handled; true when it has answered the request itself. */
@@ -94,11 +111,16 @@ export async function handleTrading(req: IncomingMessage, res: ServerResponse, u
     body = undefined;
   }
   const fields = typeof body === "object" && body !== null && !Array.isArray(body) ? (body as Answer) : null;
-  deps.control?.record({ path: url.pathname, query, body: fields ?? raw.toString("utf8").slice(0, 10_000) });
+  const entry = deps.control?.record({
+    path: url.pathname,
+    query,
+    body: fields ?? raw.toString("utf8").slice(0, 10_000),
+  });
+  const held = holding(deps, entry);
   const command = typeof fields?.Command === "string" ? fields.Command : "";
   const fault = deps.control?.takeFault(command);
-  if (await applyFault(fault, res, deps)) return;
-  const fail = (...records: ErrorRecord[]) => answer(res, errorAnswer(...records), fault, deps);
+  if (await applyFault(fault, res, held)) return;
+  const fail = (...records: ErrorRecord[]) => answer(res, errorAnswer(...records), fault, held);
 
   if (!fields) return fail(envelopeErrors.invalid);
   const credentials = credentialError(query.oursecret, fields.AppId, fields.AppKey);
@@ -150,7 +172,7 @@ export async function handleTrading(req: IncomingMessage, res: ServerResponse, u
     console.error(`Command ${command} failed:`, error instanceof Error ? error.message : error);
     return fail(envelopeErrors.server);
   }
-  return answer(res, result, fault, deps);
+  return answer(res, result, fault, held);
 }
 
 const NON_PHOTO_FIELDS = new Set(["LoginKey", "ResponseType", "AppId", "AppKey"]);
@@ -199,7 +221,7 @@ export async function handleImage(req: IncomingMessage, res: ServerResponse, url
       req.resume();
     } else return;
   }
-  deps.control?.record({
+  const entry = deps.control?.record({
     path: url.pathname,
     query,
     body: parts
@@ -213,9 +235,10 @@ export async function handleImage(req: IncomingMessage, res: ServerResponse, url
         }
       : null,
   });
+  const held = holding(deps, entry);
   const fault = deps.control?.takeFault("image");
-  if (await applyFault(fault, res, deps)) return;
-  const fail = (...records: ErrorRecord[]) => answer(res, errorAnswer(...records), fault, deps);
+  if (await applyFault(fault, res, held)) return;
+  const fail = (...records: ErrorRecord[]) => answer(res, errorAnswer(...records), fault, held);
   if (problem || !parts) return fail(problem ?? envelopeErrors.invalid);
 
   const credentials = credentialError(query.oursecret, textValue(parts, "AppId"), textValue(parts, "AppKey"));
@@ -246,7 +269,7 @@ export async function handleImage(req: IncomingMessage, res: ServerResponse, url
     const address = `${origin}/uploads/${state.addUpload({ contentType: photo.type, data: photo.data }, photo.ext)}`;
     return { Image: [address], ImageSmall: address, QuiboImage: "Y" };
   });
-  return answer(res, { Image }, fault, deps);
+  return answer(res, { Image }, fault, held);
 }
 
 export function serveUpload(

@@ -71,6 +71,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   async function handleControl(req: IncomingMessage, res: ServerResponse, path: string) {
     if (!control) return sendText(res, 404, "Not found");
     if (path === "/__control/requests" && req.method === "GET") return sendJson(res, control.requests());
+    if (path === "/__control/held" && req.method === "GET") return sendJson(res, control.heldRequests());
     if (req.method !== "POST") return sendText(res, 405, "Method not allowed");
     switch (path) {
       case "/__control/fault": {
@@ -165,6 +166,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       else res.destroy();
     });
   });
+  // Idle connections are the client's to close: a server that closes one itself races a request the client is
+  // sending on it at that moment, which then fails as a reset connection (seen with a busy in-process client).
+  server.keepAliveTimeout = 0;
   server.on("connection", (socket) => {
     sockets.add(socket);
     socket.on("close", () => sockets.delete(socket));

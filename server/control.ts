@@ -76,6 +76,7 @@ export function parseFault(input: unknown): Fault | string {
 export class TestControl {
   private faults: Fault[] = [];
   private log: RequestRecord[] = [];
+  private readonly held = new Set<RequestRecord>();
 
   addFault(fault: Fault): void {
     this.faults.push(fault);
@@ -93,9 +94,24 @@ export class TestControl {
     return fault;
   }
 
-  record(entry: RequestRecord): void {
+  record(entry: RequestRecord): RequestRecord {
     if (this.log.length >= MAX_LOGGED) this.log.shift();
     this.log.push(entry);
+    return entry;
+  }
+
+  /** A received request that a delay fault holds back, until it is released. */
+  hold(entry: RequestRecord): void {
+    this.held.add(entry);
+  }
+
+  release(entry: RequestRecord): void {
+    this.held.delete(entry);
+  }
+
+  /** The requests held back now: a test waits for every answer but these. A reset keeps them: they are still held. */
+  heldRequests(): RequestRecord[] {
+    return [...this.held];
   }
 
   requests(): RequestRecord[] {

@@ -132,8 +132,8 @@ const siteServices: Record<string, ShippingOption[]> = {
     dom("24", "FedEx Ground", { sizes: [fedexPack] }),
     dom("25", "UPS Ground"),
     dom("12", "Collection in person", { free: true }),
-    int("71", "USPS First-Class International"),
-    int("72", "USPS Priority Mail International"),
+    int("71", "USPS First-Class International", { sizes: [uspsParcel] }),
+    int("72", "USPS Priority Mail International", { sizes: [uspsParcel, uspsLarge] }),
     int("73", "FedEx International Economy", { sizes: [fedexPack] }),
   ],
   ca: [
@@ -188,6 +188,8 @@ export const fedexPackages: FedexPackageChoices[] = [
       { value: "FEDEX_PAK", text: "FedEx Pak" },
       { value: "FEDEX_BOX", text: "FedEx Box" },
       { value: "FEDEX_TUBE", text: "FedEx Tube" },
+      // The seller's own box: the only choice for which the marketplace needs the parcel's dimensions.
+      { value: "g", text: "Your Packaging" },
     ],
   },
 ];

@@ -86,6 +86,7 @@ export const siteSeeds: SiteSeed[] = [
   }),
   site("us", "United States", "na", dollar, {
     DistanceSearch: "Y",
+    DomesticPostageCalc: "Y",
     InternationalPostageCalc: "Y",
     ...imperial,
     LangPostcode: "Zip Code",

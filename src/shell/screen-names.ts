@@ -11,8 +11,6 @@
 //     interface ScreenSignatures extends Signatures<typeof screens> {}
 //   }
 
-import type { AppEvent } from "../platform/events";
-
 export type Area = "shell" | "buying" | "selling" | "account";
 
 /** A `screens` table's functions, as its module declares them into `ScreenSignatures`. */
@@ -22,9 +20,8 @@ export type Signatures<Table extends object> = Table;
  * The function of every name. The screens still to come are declared here with what their callers pass
  * already; a built screen's module declares its own.
  */
-export interface ScreenSignatures {
-  showDomPostageChooseCalc(event?: AppEvent | null): unknown;
-}
+// biome-ignore lint/suspicious/noEmptyInterface: every screen module declares its names into it
+export interface ScreenSignatures {}
 
 export const BUILT = {
   shell: [
@@ -141,10 +138,7 @@ export const BUILT = {
   ],
 } as const satisfies Record<Area, readonly string[]>;
 
-export const TO_COME = {
-  // the calculated domestic postage, which the shipping summary leads to
-  selling: ["showDomPostageChooseCalc"],
-} as const satisfies Partial<Record<Area, readonly string[]>>;
+export const TO_COME = {} as const satisfies Partial<Record<Area, readonly string[]>>;
 
 /** A name registered by a screen module. */
 export type BuiltScreenName = (typeof BUILT)[keyof typeof BUILT][number];

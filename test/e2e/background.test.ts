@@ -1,6 +1,6 @@
 // A look-up the app makes of its own accord fails, in Chromium: the user's road goes on as if nothing happened.
 import { describe, expect, it } from "vitest";
-import { currentPageId, settle, tap, usePages, waitForPage } from "./support/app-driver.ts";
+import { currentPageId, tap, usePages, waitForPage, watch } from "./support/app-driver.ts";
 import { chromiumPath, useE2E } from "./support/browser.ts";
 
 /** A returning user, and a record of every page that became the one shown, in order. */
@@ -37,7 +37,7 @@ describe.skipIf(!chromiumPath)("look-ups in the background in Chromium", () => {
     await waitForPage(page, "ui");
     await expect.poll(async () => (await e2e.market.sent("GetMainStatistic")).length).toBe(1);
     // An error page would come 100 ms after the failed answer.
-    await settle(page);
+    await watch(page);
     expect(await currentPageId(page)).toBe("ui");
     expect(await homeLine()).toBe("Currently listings in categories.");
 
@@ -45,14 +45,14 @@ describe.skipIf(!chromiumPath)("look-ups in the background in Chromium", () => {
     await waitForPage(page, "buymain");
     await tap(page, "#tabbar .MainPage");
     await waitForPage(page, "ui");
-    await settle(page);
+    await watch(page);
     expect(await currentPageId(page)).toBe("ui");
 
     await tap(page, "#back_button_on_main_page");
     await waitForPage(page, "buymain");
     await tap(page, "#buymain .back");
     await waitForPage(page, "ui");
-    await settle(page);
+    await watch(page);
 
     expect(await shownPages()).toEqual(["ui", "buymain", "ui", "buymain", "ui"]);
     expect(await e2e.market.sent("GetMainStatistic")).toHaveLength(1);

@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { currentPageId, HOME_UK, settle, tap, usePages, waitForPage } from "./support/app-driver.ts";
-import { type AppPage, chromiumPath, useE2E } from "./support/browser.ts";
+import { type AppPage, chromiumPath, TAP_MOMENTS, useE2E } from "./support/browser.ts";
 
 const SHOWCASE_TAB = '.Sold_Popular_New_Closing_BuddyLink[type="busy"]';
 const NO_NETWORK =
@@ -74,6 +74,7 @@ describe.skipIf(!chromiumPath)("the browser around the app, in Chromium with a t
       const ok = dialog.type() !== "confirm" || (app.confirmAnswers.shift() ?? true);
       void (ok ? dialog.accept() : dialog.dismiss());
     });
+    await page.addInitScript(TAP_MOMENTS);
     await page.addInitScript(HOME_UK);
     await page.goto(`${e2e.market.url}/`);
     await waitForPage(page, "ui");

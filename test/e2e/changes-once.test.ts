@@ -7,11 +7,11 @@ import {
   HOME_UK,
   logIn,
   newClockedPage,
-  settle,
   tap,
   usePages,
   waitForDialog,
   waitForPage,
+  watch,
 } from "./support/app-driver.ts";
 import { type AppPage, chromiumPath, useE2E } from "./support/browser.ts";
 
@@ -59,7 +59,7 @@ describe.skipIf(!chromiumPath)("a purchase in Chromium is made once", () => {
       await waitForDialog(app, LISTING_NOW);
       await expect.poll(() => facts(app)).toContain("2 remaining (from 4)");
       await app.page.clock.runFor(30_000);
-      await settle(app.page);
+      await watch(app.page);
 
       expect(app.dialogs).not.toContain(SERVER_BUSY);
       expect(await currentPageId(app.page)).toBe("itemDetails");

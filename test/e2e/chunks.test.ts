@@ -3,8 +3,8 @@
 // or a listing's posting needs (the served form's code, the photo upload) is not fetched at start at all.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { currentPageId, HOME_UK, settle, submitLogin, tap, waitForPage } from "./support/app-driver.ts";
-import { chromiumPath, useE2E } from "./support/browser.ts";
+import { currentPageId, HOME_UK, submitLogin, tap, waitForPage, watch } from "./support/app-driver.ts";
+import { chromiumPath, TAP_MOMENTS, useE2E } from "./support/browser.ts";
 
 /** The names of the scripts the page fetched, in order ("index", "buying" ...), hashes left out. */
 function recordScripts(page: Page): string[] {
@@ -43,6 +43,7 @@ describe.skipIf(!chromiumPath)("the chunks in Chromium", () => {
   async function openPage() {
     const context = await e2e.browser.newContext({ viewport: { width: 390, height: 800 } });
     const page = await context.newPage();
+    await page.addInitScript(TAP_MOMENTS);
     await page.addInitScript(HOME_UK);
     return { context, page, scripts: recordScripts(page) };
   }
@@ -60,7 +61,7 @@ describe.skipIf(!chromiumPath)("the chunks in Chromium", () => {
     await tap(page, "#ui a[href='#buymain']");
     await waitForPage(page, "buymain");
     await tap(page, "#buymain a[href='#BrowseStores']");
-    await settle(page);
+    await watch(page);
     // Held back: the tap waits on the page it was made on.
     expect(await currentPageId(page)).toBe("buymain");
 
@@ -125,7 +126,7 @@ describe.skipIf(!chromiumPath)("the chunks in Chromium", () => {
     await expect.poll(() => account.pageAtRequest).toBe("ui");
 
     await tap(page, "#ui a[href='#myQuibo']");
-    await settle(page);
+    await watch(page);
     expect(await currentPageId(page)).toBe("ui");
 
     account.release();

@@ -17,9 +17,9 @@ import {
   tap,
   usePages,
   waitForPage,
+  watch,
 } from "./support/app-driver.ts";
 import { chromiumPath, useE2E } from "./support/browser.ts";
-import { reportMissing } from "./support/screens-built.ts";
 
 /** Anything of the hostile description that ran would leave its mark here or open a dialog. */
 const WATCH_HOSTILE = `${HOME_UK} window.__hostile = undefined;`;
@@ -78,7 +78,7 @@ describe.skipIf(!chromiumPath)("a listing's sub-pages in Chromium", () => {
       await body.locator("script, iframe, [onload], [onerror], [onclick], a[href^='javascript']").count(),
     ).toBe(0);
     expect(await body.locator("td").allTextContents()).toEqual(["48 cm", "30 cm across"]);
-    await settle(page);
+    await watch(page);
     expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
     expect(app.dialogs).toEqual([]);
 
@@ -120,24 +120,21 @@ describe.skipIf(!chromiumPath)("a listing's sub-pages in Chromium", () => {
     ).toBe(1);
   });
 
-  it.skipIf(reportMissing("ReplyQuestionMessage", "the seller answers a question"))(
-    "takes the seller's answer and shows it under the question",
-    async () => {
-      const seller = await openHome();
-      await logIn(seller, "anna", "anna-pass-12");
-      const { page } = seller;
-      await openSubpage(page, "itemQuestions", "1001");
-      await page.locator("#ReplyQuestionMessage100304").waitFor();
-      await settle(page);
-      await page.locator("#ReplyQuestionMessage100304").fill("Yes, airmail to Australia is fine.");
-      await tap(page, "#itemQuestions .ReplyQuestionMessageSubmit");
-      const open = page.locator("#itemQuestions .questions_group").nth(1);
-      await expect
-        .poll(() => open.locator(".reply").textContent())
-        .toContain('"Yes, airmail to Australia is fine."');
-      expect(await page.locator("#itemQuestions .answer_form").count()).toBe(0);
-    },
-  );
+  it("takes the seller's answer and shows it under the question", async () => {
+    const seller = await openHome();
+    await logIn(seller, "anna", "anna-pass-12");
+    const { page } = seller;
+    await openSubpage(page, "itemQuestions", "1001");
+    await page.locator("#ReplyQuestionMessage100304").waitFor();
+    await settle(page);
+    await page.locator("#ReplyQuestionMessage100304").fill("Yes, airmail to Australia is fine.");
+    await tap(page, "#itemQuestions .ReplyQuestionMessageSubmit");
+    const open = page.locator("#itemQuestions .questions_group").nth(1);
+    await expect
+      .poll(() => open.locator(".reply").textContent())
+      .toContain('"Yes, airmail to Australia is fine."');
+    expect(await page.locator("#itemQuestions .answer_form").count()).toBe(0);
+  });
 
   it("lists the purchase history newest first, and a bidder's name opens the bidder's profile", async () => {
     const { page } = await openHome();
@@ -159,28 +156,25 @@ describe.skipIf(!chromiumPath)("a listing's sub-pages in Chromium", () => {
     await expect.poll(() => page.locator("#userDetails .profile_heading").textContent()).toBe("dora's Quibo");
   });
 
-  it.skipIf(reportMissing("showItemDetails", "the postage page from the listing page"))(
-    "shows the postage to another destination and saves it as the member's location",
-    async () => {
-      const { page } = await openHome();
-      await openSubpage(page, "itemDetails", "1006");
-      await tap(page, "#itemDetails a[href='#itemDetailsShipping']");
-      await waitForPage(page, "itemDetailsShipping");
-      const heading = page.locator("#itemDetailsShipping .shipping_heading");
-      await expect.poll(() => heading.textContent()).toBe("Shipping Cost To United Kingdom");
-      await settle(page);
-      await page.locator("#itemDetailsShippingTemplate_shipto").selectOption("us");
-      await page.locator("#itemDetailsShippingTemplate_zipto").fill("10001");
-      await tap(page, "#itemDetailsShipping .ChangeShipTo");
-      await expect.poll(() => heading.textContent()).toBe("Shipping Cost To United States");
-      expect(await page.locator("#itemDetailsShipping .shipping_price").allTextContents()).toEqual([
-        "$6.25 (£5.00)",
-        "$9.00 (£7.20)",
-      ]);
-      expect(await stored(page, "shipto")).toBeNull();
-      await tap(page, "#itemDetailsShipping .ChangeShipToSave");
-      await waitForPage(page, "itemDetails");
-      expect([await stored(page, "shipto"), await stored(page, "zipto")]).toEqual(["us", "10001"]);
-    },
-  );
+  it("shows the postage to another destination and saves it as the member's location", async () => {
+    const { page } = await openHome();
+    await openSubpage(page, "itemDetails", "1006");
+    await tap(page, "#itemDetails a[href='#itemDetailsShipping']");
+    await waitForPage(page, "itemDetailsShipping");
+    const heading = page.locator("#itemDetailsShipping .shipping_heading");
+    await expect.poll(() => heading.textContent()).toBe("Shipping Cost To United Kingdom");
+    await settle(page);
+    await page.locator("#itemDetailsShippingTemplate_shipto").selectOption("us");
+    await page.locator("#itemDetailsShippingTemplate_zipto").fill("10001");
+    await tap(page, "#itemDetailsShipping .ChangeShipTo");
+    await expect.poll(() => heading.textContent()).toBe("Shipping Cost To United States");
+    expect(await page.locator("#itemDetailsShipping .shipping_price").allTextContents()).toEqual([
+      "$6.25 (£5.00)",
+      "$9.00 (£7.20)",
+    ]);
+    expect(await stored(page, "shipto")).toBeNull();
+    await tap(page, "#itemDetailsShipping .ChangeShipToSave");
+    await waitForPage(page, "itemDetails");
+    expect([await stored(page, "shipto"), await stored(page, "zipto")]).toEqual(["us", "10001"]);
+  });
 });

@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { build } from "vite";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { tap, waitForPage } from "./support/app-driver.ts";
-import { chromiumPath, useE2E } from "./support/browser.ts";
+import { chromiumPath, TAP_MOMENTS, useE2E } from "./support/browser.ts";
 
 const HOME_UK = `if (!localStorage.getItem("quiboCountry")) localStorage.setItem("quiboCountry", "uk");`;
 const CLEANER_PATH = "/__e2e__/sanitize.js";
@@ -178,6 +178,7 @@ describe.skipIf(!chromiumPath)("hostile mark-up in Chromium", () => {
       dialogs.push(dialog.message());
       void dialog.dismiss();
     });
+    await page.addInitScript(TAP_MOMENTS);
     await page.addInitScript(`${HOME_UK}${HOOKS}`);
     await page.goto(`${e2e.market.url}/`);
     await waitForPage(page, "ui");

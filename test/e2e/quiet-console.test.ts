@@ -4,7 +4,7 @@
 // cleaned mark-up still shows.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { HOME_UK, settle, tap, usePages, waitForPage } from "./support/app-driver.ts";
+import { fieldsEnabled, HOME_UK, settle, tap, usePages, waitForPage, watch } from "./support/app-driver.ts";
 import { chromiumPath, useE2E } from "./support/browser.ts";
 
 /** Every refusal of the page's policy, as the document reports it. */
@@ -51,8 +51,7 @@ describe.skipIf(!chromiumPath)("a quiet console over member mark-up in Chromium"
     await tap(page, "#buymain a[href='#BrowseStores']");
     await waitForPage(page, "BrowseStores");
     await settle(page);
-    // Past the guard that keeps a page's fields disabled just after it came in.
-    await page.waitForTimeout(700);
+    await fieldsEnabled(page);
     const field = page.locator("#BrowseStores form.searchstores input.searchtop");
     await field.fill(`u:${name}`);
     await field.press("Enter");
@@ -81,7 +80,7 @@ describe.skipIf(!chromiumPath)("a quiet console over member mark-up in Chromium"
     await expect.poll(() => entries.count()).toBe(2);
     // The hostile comments are among those shown, cleaned.
     expect(await page.locator("#feedbackViewAll .feedback_entry a[href^='javascript']").count()).toBe(0);
-    await settle(page);
+    await watch(page);
 
     expect({ refused: await refused(page), console }).toEqual({ refused: [], console: [] });
   });
@@ -115,7 +114,7 @@ describe.skipIf(!chromiumPath)("a quiet console over member mark-up in Chromium"
           .evaluateAll((images) => (images as HTMLImageElement[]).every((img) => img.complete)),
       )
       .toBe(true);
-    await settle(page);
+    await watch(page);
 
     expect({ refused: await refused(page), console }).toEqual({ refused: [], console: [] });
   });

@@ -5,7 +5,15 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { KEYWORDS_TOO_SHORT } from "../../src/buying/search/search-view.ts";
-import { currentPageId, settle, tap, usePages, waitForDialog, waitForPage } from "./support/app-driver.ts";
+import {
+  currentPageId,
+  fieldsEnabled,
+  settle,
+  tap,
+  usePages,
+  waitForDialog,
+  waitForPage,
+} from "./support/app-driver.ts";
 import { chromiumPath, useE2E } from "./support/browser.ts";
 
 /** The visible text of each row of a list, blanks run together. */
@@ -127,13 +135,11 @@ describe.skipIf(!chromiumPath)("search, filters, paging and browsing in Chromium
     expect(await page.locator('#advanced_search_form input[name="keyword"]').inputValue()).toBe("postcard");
     await tap(page, "#advanced_search_form_select_category_btn_href");
     await waitForPage(page, "subcats");
-    await settle(page);
-    await page.waitForTimeout(700);
+    await fieldsEnabled(page);
     // Only categories with hits, each with its count; a tap opens the next level.
-    await page.locator("#subcats_main_template_cat_1 label").click();
+    await tap(page, "#subcats_main_template_cat_1 label");
     await page.locator("#subcats_main_template_cat_12").waitFor();
-    await settle(page);
-    await page.locator("#subcats_main_template_cat_12 label").click();
+    await tap(page, "#subcats_main_template_cat_12 label");
     await page.locator("#subcats_main_template_cat_121").waitFor();
     await settle(page);
     expect(await rows(page, "#subcats_list")).toEqual([
@@ -142,13 +148,13 @@ describe.skipIf(!chromiumPath)("search, filters, paging and browsing in Chromium
       "Collectables (91)",
       "Postcards (91)",
     ]);
-    await page.locator("#subcats_main_template_cat_121 label").click();
+    await tap(page, "#subcats_main_template_cat_121 label");
     await tap(page, "#subcats_save_button");
     await waitForPage(page, "filters");
     expect(await page.locator("#advanced_search_form_select_category_btn").textContent()).toBe("Postcards");
 
     await settle(page);
-    await page.waitForTimeout(700);
+    await fieldsEnabled(page);
     await page.locator('#advanced_search_form input[name="buynow"]').check();
     await page.locator('#advanced_search_form input[name="price1"]').fill("5");
     await page.locator('#advanced_search_form input[name="price2"]').fill("20");

@@ -49,8 +49,7 @@ describe.skipIf(!chromiumPath)("posting and managing listings in Chromium", () =
     await waitForPage(app.page, "sellcat");
     const row = app.page.locator("#sellcat .sellCatList a", { hasText: "Everything Else" }).first();
     await row.waitFor();
-    await settle(app.page);
-    await row.click();
+    await tap(app.page, row);
     await waitForPage(app.page, "sellform");
     await settle(app.page);
   }

@@ -63,8 +63,7 @@ describe.skipIf(!chromiumPath)("the way into selling in Chromium", () => {
   async function rowTap(app: AppPage, pageId: string, name: string): Promise<void> {
     const row = app.page.locator(`#${pageId} .sellCatList a`, { hasText: name }).first();
     await row.waitFor();
-    await settle(app.page);
-    await row.click();
+    await tap(app.page, row);
   }
 
   it.each([

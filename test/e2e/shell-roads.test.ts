@@ -8,6 +8,7 @@ import {
   HOME_UK,
   logIn,
   newClockedPage,
+  pauseClock,
   sentSince,
   settle,
   stored,
@@ -16,6 +17,7 @@ import {
   usePages,
   waitForDialog,
   waitForPage,
+  watch,
 } from "./support/app-driver.ts";
 import { type AppPage, chromiumPath, useE2E } from "./support/browser.ts";
 
@@ -123,7 +125,7 @@ describe.skipIf(!chromiumPath)("the app shell's main roads in Chromium", () => {
     await settle(page);
     await page.locator("#LoginFormUsername").fill("anna");
     // Time stands still from here: the Enter comes within the gap that keeps two taps apart.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    await pauseClock(page);
     await page.locator("#LoginFormPassword").click();
     await page.locator("#LoginFormPassword").fill("anna-pass-12");
     await page.locator("#LoginFormPassword").press("Enter");
@@ -151,8 +153,7 @@ describe.skipIf(!chromiumPath)("the app shell's main roads in Chromium", () => {
         expect(new URL(page.url()).hash).toBe("#sellcat");
       } else {
         // Time for a replayed move to happen, were there one.
-        await settle(page);
-        await page.waitForTimeout(300);
+        await watch(page);
         expect(await currentPageId(page)).not.toBe("sellcat");
         expect(new URL(page.url()).hash).not.toBe("#sellcat");
       }
@@ -276,7 +277,7 @@ describe.skipIf(!chromiumPath)("the app shell's main roads in Chromium", () => {
       await expect.poll(async () => (await e2e.market.sent("GetQuiboSites")).length).toBe(1);
       // From here time moves only when the test moves it: close to the 20 s limit, then in small steps, so
       // that the dialog comes at most a step before the clock stops.
-      await app.page.clock.pauseAt(Date.now() + 1000);
+      await pauseClock(app.page);
       await app.page.clock.runFor(17_000);
       for (let step = 0; step < 80 && !app.dialogs.includes(SERVER_BUSY); step++) {
         await app.page.clock.runFor(100);

@@ -3,9 +3,16 @@
 // search replayed from the recent lists after a reload.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { currentPageId, sentSince, settle, tap, usePages, waitForPage } from "./support/app-driver.ts";
+import {
+  currentPageId,
+  fieldsEnabled,
+  sentSince,
+  settle,
+  tap,
+  usePages,
+  waitForPage,
+} from "./support/app-driver.ts";
 import { chromiumPath, useE2E } from "./support/browser.ts";
-import { reportMissing } from "./support/screens-built.ts";
 
 describe.skipIf(!chromiumPath)("stores, members and recent lists in Chromium", () => {
   const e2e = useE2E();
@@ -35,8 +42,7 @@ describe.skipIf(!chromiumPath)("stores, members and recent lists in Chromium", (
 
   async function searchStoreTitles(page: Page, form: string, keyword: string): Promise<void> {
     await settle(page);
-    // Past the guard that keeps a page's fields disabled just after it came in.
-    await page.waitForTimeout(700);
+    await fieldsEnabled(page);
     await page.locator(`${form} input.searchtop`).fill(keyword);
     await page.locator(`${form} input.searchtop`).press("Enter");
   }
@@ -59,22 +65,19 @@ describe.skipIf(!chromiumPath)("stores, members and recent lists in Chromium", (
     ]);
   });
 
-  it.skipIf(reportMissing("setSearchResults", "a store category's listings"))(
-    "lists a store category's listings with the store's fields",
-    async () => {
-      const { page } = await openHome();
-      await toAnnasStore(page);
-      await tap(page, "#quiboStore_list a[data-store-category-id='50101']");
-      await page.locator("#quiboStore2_list a").first().waitFor();
-      const before = (await e2e.market.requests()).length;
-      await tap(page, "#quiboStore2_list a[data-store-category-id='501011']");
-      await expect
-        .poll(async () => (await sentSince(e2e.market, before, "SearchKeyword")).length)
-        .toBeGreaterThan(0);
-      const [search] = await sentSince(e2e.market, before, "SearchKeyword");
-      expect(search!.body).toMatchObject({ StoreID: 501, StoreCategoryID: 501011 });
-    },
-  );
+  it("lists a store category's listings with the store's fields", async () => {
+    const { page } = await openHome();
+    await toAnnasStore(page);
+    await tap(page, "#quiboStore_list a[data-store-category-id='50101']");
+    await page.locator("#quiboStore2_list a").first().waitFor();
+    const before = (await e2e.market.requests()).length;
+    await tap(page, "#quiboStore2_list a[data-store-category-id='501011']");
+    await expect
+      .poll(async () => (await sentSince(e2e.market, before, "SearchKeyword")).length)
+      .toBeGreaterThan(0);
+    const [search] = await sentSince(e2e.market, before, "SearchKeyword");
+    expect(search!.body).toMatchObject({ StoreID: 501, StoreCategoryID: 501011 });
+  });
 
   it("pages through the stores whose titles match by 20", async () => {
     const { page } = await openHome();
@@ -133,22 +136,19 @@ describe.skipIf(!chromiumPath)("stores, members and recent lists in Chromium", (
     expect(await page.locator("#allaboutuser .allabout_text i").textContent()).toBe("postcards");
   });
 
-  it.skipIf(reportMissing("setUserListingsCategoryList", "a member's listings from the profile"))(
-    "opens a member's listings from the profile",
-    async () => {
-      const { page } = await openHome();
-      await toBrowseStores(page);
-      await searchStoreTitles(page, "#BrowseStores form.searchstores", "u:dora");
-      await waitForPage(page, "userDetails");
-      await page.locator("#userDetails a[href='#listUserBrowse']").waitFor();
-      const before = (await e2e.market.requests()).length;
-      await tap(page, "#userDetails a[href='#listUserBrowse']");
-      await expect.poll(async () => (await sentSince(e2e.market, before, "GetUserListings")).length).toBe(1);
-      expect((await sentSince(e2e.market, before, "GetUserListings"))[0]!.body).toMatchObject({
-        UserID: 104,
-      });
-    },
-  );
+  it("opens a member's listings from the profile", async () => {
+    const { page } = await openHome();
+    await toBrowseStores(page);
+    await searchStoreTitles(page, "#BrowseStores form.searchstores", "u:dora");
+    await waitForPage(page, "userDetails");
+    await page.locator("#userDetails a[href='#listUserBrowse']").waitFor();
+    const before = (await e2e.market.requests()).length;
+    await tap(page, "#userDetails a[href='#listUserBrowse']");
+    await expect.poll(async () => (await sentSince(e2e.market, before, "GetUserListings")).length).toBe(1);
+    expect((await sentSince(e2e.market, before, "GetUserListings"))[0]!.body).toMatchObject({
+      UserID: 104,
+    });
+  });
 
   it("replays a store visited before a reload from Recent Quibo Stores", async () => {
     const { page } = await openHome();
@@ -170,34 +170,31 @@ describe.skipIf(!chromiumPath)("stores, members and recent lists in Chromium", (
     });
   });
 
-  it.skipIf(reportMissing("setSearchResults", "a recent search replayed"))(
-    "replays a search made before a reload from the Buy page's Recent Searches, with its scope",
-    async () => {
-      const { page } = await openHome();
-      await toAnnasStore(page);
-      const before = (await e2e.market.requests()).length;
-      await searchStoreTitles(page, "#quiboStore form.search", "clock");
-      await expect
-        .poll(async () => (await sentSince(e2e.market, before, "SearchKeyword")).length)
-        .toBeGreaterThan(0);
-      const [first] = await sentSince(e2e.market, before, "SearchKeyword");
+  it("replays a search made before a reload from the Buy page's Recent Searches, with its scope", async () => {
+    const { page } = await openHome();
+    await toAnnasStore(page);
+    const before = (await e2e.market.requests()).length;
+    await searchStoreTitles(page, "#quiboStore form.search", "clock");
+    await expect
+      .poll(async () => (await sentSince(e2e.market, before, "SearchKeyword")).length)
+      .toBeGreaterThan(0);
+    const [first] = await sentSince(e2e.market, before, "SearchKeyword");
 
-      await page.reload();
-      await waitForPage(page, "ui");
-      await tap(page, "#ui a[href='#buymain']");
-      await waitForPage(page, "buymain");
-      const row = page.locator("#buymain_keywords a");
-      expect(await row.allTextContents()).toEqual(["clock"]);
-      const replayed = (await e2e.market.requests()).length;
-      await tap(page, "#buymain_keywords a");
-      await expect
-        .poll(async () => (await sentSince(e2e.market, replayed, "SearchKeyword")).length)
-        .toBeGreaterThan(0);
-      const [again] = await sentSince(e2e.market, replayed, "SearchKeyword");
-      for (const field of ["Keyword", "StoreID", "CategoryID", "StoreCategoryID", "UserID", "buyitnow"]) {
-        expect(again!.body[field]).toEqual(first!.body[field]);
-      }
-      expect(again!.body).toMatchObject({ Keyword: "clock", StoreID: 501 });
-    },
-  );
+    await page.reload();
+    await waitForPage(page, "ui");
+    await tap(page, "#ui a[href='#buymain']");
+    await waitForPage(page, "buymain");
+    const row = page.locator("#buymain_keywords a");
+    expect(await row.allTextContents()).toEqual(["clock"]);
+    const replayed = (await e2e.market.requests()).length;
+    await tap(page, "#buymain_keywords a");
+    await expect
+      .poll(async () => (await sentSince(e2e.market, replayed, "SearchKeyword")).length)
+      .toBeGreaterThan(0);
+    const [again] = await sentSince(e2e.market, replayed, "SearchKeyword");
+    for (const field of ["Keyword", "StoreID", "CategoryID", "StoreCategoryID", "UserID", "buyitnow"]) {
+      expect(again!.body[field]).toEqual(first!.body[field]);
+    }
+    expect(again!.body).toMatchObject({ Keyword: "clock", StoreID: 501 });
+  });
 });

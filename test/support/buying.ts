@@ -3,20 +3,18 @@
 
 import type { Marketplace, SentCommand } from "./marketplace.ts";
 import { type LoadedApp, loadApp } from "./page-loader.ts";
-import { pause as sleep, until as waitFor } from "./waiting.ts";
+import { settle, until as waitFor } from "./waiting.ts";
 
-/** Past the framework's refusal of taps after a move (200 ms) and its gap between two taps (70 ms). */
-const TAP_SETTLE_MS = 260;
-
+/** The app at rest: the answers on their way are in, nothing moves and taps are accepted again. */
 export async function settled(app: LoadedApp): Promise<void> {
-  await waitFor(() => !app.instances.screenFramework.isTransitioning());
-  await sleep(TAP_SETTLE_MS);
+  await settle();
+  await app.tapsAccepted();
 }
 
-/** A tap the framework accepts, once nothing moves. */
+/** A tap the framework accepts, once the answers on their way are in. */
 export async function tapSettled(app: LoadedApp, target: string | Element): Promise<void> {
-  await settled(app);
-  app.tap(target);
+  await settle();
+  await app.tapWhenAccepted(target);
 }
 
 /** Types into a search form's field and submits the form, as Enter in the field does. */

@@ -5,6 +5,20 @@ import { areaToCome, BUILT, isScreenName, type ScreenName, TO_COME } from "../..
 
 const allNames = (lists: Record<string, readonly string[]>) => Object.values(lists).flat();
 
+/** Every screen called by name is built: the registry's handling of one still to come gets a name of its own. */
+const TO_COME_NAME = "a_selling_screen_to_come" as ScreenName;
+
+vi.mock("../../src/shell/screen-names", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../../src/shell/screen-names")>();
+  const name = "a_selling_screen_to_come";
+  return {
+    ...real,
+    TO_COME: { ...real.TO_COME, selling: [name] },
+    areaToCome: (asked: string) => (asked === name ? "selling" : real.areaToCome(asked)),
+    isScreenName: (asked: string) => asked === name || real.isScreenName(asked),
+  };
+});
+
 afterEach(() => vi.restoreAllMocks());
 
 describe("the lists of names", () => {
@@ -14,7 +28,8 @@ describe("the lists of names", () => {
   });
 
   it.each([
-    ["showDomPostageChooseCalc", "selling"],
+    [TO_COME_NAME, "selling"],
+    ["showDomPostageChooseCalc", undefined],
     ["EditItem", undefined],
     ["build_myquibo_main_page", undefined],
     ["select_asl_log", undefined],
@@ -50,8 +65,8 @@ describe("registering", () => {
     ["a name registered before", { show_home_page: other }, /"show_home_page" is registered twice/],
     [
       "a name still to come",
-      { showDomPostageChooseCalc: other } as ScreenTable,
-      /"showDomPostageChooseCalc" is registered but still listed as to come \(selling\)/,
+      { [TO_COME_NAME]: other } as unknown as ScreenTable,
+      /"a_selling_screen_to_come" is registered but still listed as to come \(selling\)/,
     ],
     ["a name no list knows", { show_home_pag: other } as ScreenTable, /"show_home_pag" is not a known/],
     [
@@ -86,7 +101,7 @@ describe("calling by name", () => {
   });
 
   it.each<[string, ScreenName | string, boolean, boolean]>([
-    ["a screen still to come, in development", "showDomPostageChooseCalc", true, false],
+    ["a screen still to come, in development", TO_COME_NAME, true, false],
     ["a built screen nobody registered, in development", "loadCountries", true, true],
     ["a name no list knows, in development", "show_home_pag", true, true],
     ["a built screen nobody registered, in production", "loadCountries", false, false],
@@ -127,7 +142,7 @@ describe("an area loaded on demand", () => {
     expect(registry.waitingArea("showItemDetails")).toBeUndefined();
   });
 
-  it.each<[string, ScreenName, ScreenName]>([["selling", "setSellCategoryList", "showDomPostageChooseCalc"]])(
+  it.each<[string, ScreenName, ScreenName]>([["selling", "setSellCategoryList", TO_COME_NAME]])(
     "%s: a name still to come starts the load once, and the call runs with what the area brought",
     async (area, first, second) => {
       const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);

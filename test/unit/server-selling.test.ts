@@ -87,6 +87,8 @@ describe("GetShippingOptionsValues", () => {
       "USPS Ground",
       "USPS Priority Mail",
       "FedEx Ground",
+      "USPS First-Class International",
+      "USPS Priority Mail International",
       "FedEx International Economy",
     ]);
     for (const option of calculated) {
@@ -102,6 +104,26 @@ describe("GetShippingOptionsValues", () => {
     expect(
       answer.Option.filter((o: Json) => o.Calculated === "N").every((o: Json) => o.Dimension.length === 0),
     ).toBe(true);
+  });
+
+  it.each(["Domestic", "International"])(
+    "offers on the us site, calculated both ways, every extra detail %s and a size that needs dimensions",
+    async (direction) => {
+      const site = siteSeeds.find((s) => s.record.Code === "us")!.record;
+      expect([site.DomesticPostageCalc, site.InternationalPostageCalc]).toEqual(["Y", "Y"]);
+      const sizes: Json[] = (await catalogue("us")).Option.filter(
+        (o: Json) => o.Type === direction && o.Calculated === "Y",
+      ).flatMap((o: Json) => o.Dimension);
+      expect(new Set(sizes.map((d) => d.ExtraOptions))).toEqual(
+        new Set(["machinable", "container+girth", "fedex_pack"]),
+      );
+      expect(sizes.some((d) => d.SizeRequired === "Y")).toBe(true);
+    },
+  );
+
+  it("offers the seller's own packaging, value g, among the FedEx choices", async () => {
+    const choices = (await catalogue("us")).FedexPackage[0].option;
+    expect(choices).toContainEqual({ value: "g", text: "Your Packaging" });
   });
 });
 

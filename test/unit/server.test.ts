@@ -10,6 +10,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type RunningServer, startServer } from "../../server/app";
 import { CONTENT_SECURITY_POLICY, contentSecurityPolicy, inlineStyleHashes } from "../../server/http";
 import { settings } from "../../src/settings";
+import { until } from "../support/waiting";
 
 type Json = Record<string, any>;
 
@@ -303,6 +304,30 @@ describe("test control", () => {
     }
   });
 
+  it.each([
+    ["delay", "before the command runs"],
+    ["late", "after the command ran"],
+  ])(
+    "lists a request that a %s fault holds (%s) as held until its answer goes, a reset between",
+    async (Kind) => {
+      await control("fault", { Command: "GetMainStatistic", Kind, DelayMs: 300 });
+      const held = async () => (await (await control("held")).json()) as Json[];
+      const answer = command({ Command: "GetMainStatistic" });
+      await until(async () => (await held()).length === 1);
+      const [request] = await held();
+      expect(request).toMatchObject({ path: "/trading", body: { Command: "GetMainStatistic" } });
+      expect(request!.query.r).toMatch(/^0\.\d+/);
+      // A reset forgets what was received, not what is still being held.
+      await control("reset", {});
+      expect(await held()).toHaveLength(1);
+
+      expect((await answer).TotalListings).toBeGreaterThan(1_000_000);
+      expect(await held()).toEqual([]);
+      await command({ Command: "GetMainStatistic" });
+      expect(await held()).toEqual([]);
+    },
+  );
+
   describe("an answer withheld after the command was carried out", () => {
     const watched = async (loginKey: string) =>
       (await command({ Command: "GetSingleAuction", ListingID: 1024, LoginKey: loginKey })).Watch;
@@ -321,11 +346,7 @@ describe("test control", () => {
         },
         () => undefined,
       );
-      const deadline = Date.now() + 10_000;
-      while ((await watched(LoginKey)) !== "Y") {
-        if (Date.now() > deadline) throw new Error("the watch was not carried out");
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
+      await until(async () => (await watched(LoginKey)) === "Y", "the watch carried out");
       expect(answered).toBe(false);
     });
 
@@ -362,21 +383,20 @@ describe("test control", () => {
     expect(await (await control("requests")).json()).toEqual([]);
   });
 
-  it("closes promptly while a delayed command is pending", async () => {
+  it("closes without waiting for a delayed command that is pending", async () => {
     const other = await startServer({ port: 0, testControl: true });
     const base = other.url.replace(/\/$/, "");
+    // Far longer than the test may take: a close that waited for it would never come in time.
     await fetch(`${base}/__control/fault`, {
       method: "POST",
-      body: JSON.stringify({ Command: "*", Kind: "delay" }),
+      body: JSON.stringify({ Command: "*", Kind: "delay", DelayMs: 600_000 }),
     });
     const pending = fetch(`${base}/trading?r=1&oursecret=${settings.oursecret}`, {
       method: "POST",
       body: JSON.stringify({ ...envelope(), Command: "GetQuiboSites" }),
     }).catch((error: unknown) => error);
-    await new Promise((r) => setTimeout(r, 100));
-    const started = Date.now();
+    await until(async () => ((await (await fetch(`${base}/__control/held`)).json()) as Json[]).length === 1);
     await other.close();
-    expect(Date.now() - started).toBeLessThan(2000);
     expect(await pending).toBeInstanceOf(Error);
   });
 

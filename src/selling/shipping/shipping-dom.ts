@@ -17,6 +17,7 @@ import { quibo, screenFramework } from "../../shell/instances";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { siteSettings } from "../../shell/site-settings";
+import { shippingDomCalcDel } from "../calc-postage/calc-postage-dom";
 import { posting_draft } from "../draft/draft";
 import {
   BAD_PRICE,
@@ -87,8 +88,17 @@ function draw(catalogue: ApiRecord): void {
     undefined,
     page ?? document,
   );
+  offer_start_over(saved !== undefined && saved !== null);
   bindEvents(area);
   fixGUI(PAGE, 1);
+}
+
+/** "Start Over" empties the working record so that its type can be chosen again, where the site offers both. */
+function offer_start_over(hasRecord: boolean): void {
+  const button = document.getElementById("shippingDomDel");
+  if (!button || !hasRecord || siteSettings.global_shippingSelectChooseDom !== "Y") return;
+  button.style.display = "";
+  rebind("#shippingDomDel", clickEvent, shippingDomCalcDel as AppHandler);
 }
 
 function box_states(): BoxState[] {

@@ -10,18 +10,25 @@ import { showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { screenFramework } from "../../shell/instances";
 import { fixGUI } from "../../shell/page-fit";
-import { screenFunction } from "../../shell/registry";
 import { getQuiboCountry, siteSettings } from "../../shell/site-settings";
+import { shippingEditIntShippingEditCalc, showIntPostageChooseCalcAdd } from "../calc-postage/calc-int-pages";
+import { showDomPostageChooseCalc } from "../calc-postage/calc-postage-dom";
+import { showIntPostageChooseCalc } from "../calc-postage/calc-postage-int";
 import { posting_draft } from "../draft/draft";
 import { save_sellform_variables } from "../form/form-fields";
 import { onSellFormFilled, SELL_FORM_PAGE, showSellForm } from "../form/sellform";
 import { take_over } from "../form/take-over";
+import { showIntPostageChoose } from "../shipping-int/int-add";
+import { shippingEditIntShippingEdit } from "../shipping-int/int-entry";
+import { committed_int_postage } from "../shipping-int/int-flat-view";
+import { onWorkingPostageChanged } from "../shipping-int/summary";
 import templates from "./shipping.html?raw";
 import { onDomesticSaved, showDomPostageChoose } from "./shipping-dom";
 import { NO_DOMESTIC_TO_SAVE, type SiteUnits, shipping_summary_view } from "./shipping-view";
 
 registerTemplates(templates);
 onDomesticSaved(() => showShippingSelect());
+onWorkingPostageChanged(() => showShippingSelect());
 onSellFormFilled(({ form }) =>
   take_over(form, ".sellform_edit_shipping", showShippingSelectNew as AppHandler),
 );
@@ -67,15 +74,16 @@ export function showShippingSelect(_event?: AppEvent | null): void {
   fixGUI(PAGE, 1);
 }
 
-/**
- * The summary's links and the screens they open. The calculated postage and the flat-rate options abroad are
- * still to come: the links to shippingSelectInt, shippingSelectIntCalc, shippingSelectIntCalcAdd,
- * shippingEditIntShipping and shippingEditIntShippingCalc lead to no page yet.
- */
+/** The summary's links and the screens they open. */
 function bind_summary_links(): void {
   bind_link('a[href="#shippingSelectDom"]', showDomPostageChoose);
-  bind_link('a[href="#shippingSelectDomCalc"]', screenFunction("showDomPostageChooseCalc"));
+  bind_link('a[href="#shippingSelectInt"]', showIntPostageChoose);
+  bind_link('a[href="#shippingSelectDomCalc"]', showDomPostageChooseCalc);
+  bind_link('a[href="#shippingSelectIntCalc"]', showIntPostageChooseCalc);
+  bind_link('a[href="#shippingSelectIntCalcAdd"]', showIntPostageChooseCalcAdd);
   bind_link(".ShippingSelectSave", ShippingSelectSave);
+  bind_link('a[href="#shippingEditIntShipping"]', shippingEditIntShippingEdit);
+  bind_link('a[href="#shippingEditIntShippingCalc"]', shippingEditIntShippingEditCalc);
 }
 
 /** Unbind-then-bind on every link of the document with that target, once its screen is there. */
@@ -91,7 +99,11 @@ export function ShippingSelectSave(event?: AppEvent | null): boolean {
     showAlert(NO_DOMESTIC_TO_SAVE);
     return false;
   }
-  posting_draft.patch({ dom_postage: draft.temp_dom_postage, int_postage: draft.temp_int_postage ?? null });
+  // Entries and services abroad still waiting for their sites stay out: the listing would send them nowhere.
+  posting_draft.patch({
+    dom_postage: draft.temp_dom_postage,
+    int_postage: committed_int_postage(draft.temp_int_postage),
+  });
   showSellForm();
   disposableTimeout(() => {
     const heading = document.getElementById(SHIPPING_HEADING_ID);

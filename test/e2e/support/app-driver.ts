@@ -1,15 +1,14 @@
 // Driving the app in Chromium as a user does: taps that respect the framework's tap rules, waits for pages,
 // the served login form, a page whose clock the test drives, and the pages a test opens, closed after it.
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterEach, expect } from "vitest";
+import { AFTER_TRANSITION_MS, CLICK_GAP_MS } from "../../../src/platform/framework/tap-rules.ts";
+import { GHOST_MARK } from "../../../src/shell/ghostfix.ts";
 import type { Marketplace, SentCommand } from "../../support/marketplace.ts";
-import type { AppPage, E2E } from "./browser.ts";
+import { type AppPage, type E2E, TAP_MOMENTS } from "./browser.ts";
 
 /** A returning user: a home country is stored, so the app starts on the home page. */
 export const HOME_UK = `if (!localStorage.getItem("quiboCountry")) localStorage.setItem("quiboCountry", "uk");`;
-
-/** Past the framework's refusal of taps after a move (200 ms) and its gap between two taps (70 ms). */
-const SETTLE_MS = 300;
 
 /** The id of the page shown now. */
 export function currentPageId(page: Page): Promise<string | null> {
@@ -21,16 +20,91 @@ export async function waitForPage(page: Page, id: string): Promise<void> {
   await page.waitForSelector(`#page_root > #${id}.current`, { state: "attached" });
 }
 
-/** Waits until no page is moving, and then until taps are accepted again. */
-export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector("#page_root > .in, #page_root > .out"));
-  await page.waitForTimeout(SETTLE_MS);
+/** What the TAP_MOMENTS start script notes in the page. */
+interface TapMoments {
+  document: number;
+  moveEnd: number;
+  click: number;
+  clicks: number;
+  taken: number;
 }
 
-/** A tap the framework accepts: only once nothing moves and the last tap lies far enough back. */
-export async function tap(page: Page, selector: string): Promise<void> {
+/**
+ * Waits until the framework accepts taps again, on the page's own clock: no page moving, the last move ended
+ * longer ago than taps are refused after one, the last click further back than the gap between two taps.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(
+    ({ afterMove, gap }) => {
+      const moments = (window as unknown as { __tapMoments?: TapMoments }).__tapMoments;
+      if (!moments) throw new Error("the page was opened without the TAP_MOMENTS start script");
+      if (document.querySelector("#page_root > .in, #page_root > .out")) return false;
+      const now = Date.now();
+      // The click is noted a moment before the framework notes it: strictly more than the gap.
+      return now - moments.moveEnd >= afterMove && now - moments.click > gap;
+    },
+    { afterMove: AFTER_TRANSITION_MS, gap: CLICK_GAP_MS },
+  );
+}
+
+/** How long a check that something does not come watches the page at rest (an error page comes 100 ms late). */
+const WATCH_MS = 300;
+
+/**
+ * The page at rest and then watched a while, for a check that something does not come (a dialog, an error page,
+ * a late handler): there is nothing to wait for but time.
+ */
+export async function watch(page: Page): Promise<void> {
   await settle(page);
-  await page.locator(selector).click();
+  await page.waitForTimeout(WATCH_MS);
+}
+
+/** Waits until the page shown has its fields back from the ghost-focus guard, which holds them after a move. */
+export async function fieldsEnabled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (mark) => !document.querySelector(`#page_root > .current [${mark}]`),
+    GHOST_MARK,
+  );
+}
+
+/**
+ * Stops the page's clock at its present moment. The moment is read in the page and held (Date.now stands
+ * still while timers run) before the clock is paused at it, so that however slowly the round trips go, the
+ * pause never lies in the page's past.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.setFixedTime(now);
+  await page.clock.pauseAt(now);
+  // Paused: from here the time moves only when the test moves it, no longer fixed.
+  await page.clock.setSystemTime(now);
+}
+
+/** The page's notes; undefined while it is between two documents. */
+const tapMoments = (page: Page) =>
+  page
+    .evaluate(() => (window as unknown as { __tapMoments?: TapMoments }).__tapMoments ?? null)
+    .catch(() => undefined);
+
+/**
+ * A tap the framework accepts, as a user taps again when nothing happened: made once the page is at rest, and
+ * made again while the framework refuses it (rows drawn anew under the finger refuse taps a moment too).
+ */
+export async function tap(page: Page, target: string | Locator): Promise<void> {
+  const element = typeof target === "string" ? page.locator(target) : target;
+  const start = performance.now();
+  for (;;) {
+    await settle(page);
+    const before = await tapMoments(page);
+    if (!before) throw new Error("the page was opened without the TAP_MOMENTS start script");
+    await element.click();
+    const after = await tapMoments(page);
+    // A tap that led to another document (the payment page) was taken.
+    if (after === undefined || after === null || after.document !== before.document) return;
+    if (after.taken > before.clicks) return;
+    if (performance.now() - start > 10_000)
+      throw new Error(`the framework kept refusing the tap on ${element}`);
+  }
 }
 
 /** A stored value of the app's local storage. */
@@ -67,6 +141,7 @@ export async function newClockedPage(e2e: E2E, options: { initScript?: string } 
     const ok = dialog.type() !== "confirm" || (app.confirmAnswers.shift() ?? true);
     void (ok ? dialog.accept() : dialog.dismiss());
   });
+  await page.addInitScript(TAP_MOMENTS);
   if (options.initScript) await page.addInitScript(options.initScript);
   await page.goto(`${e2e.market.url}/`);
   return app;

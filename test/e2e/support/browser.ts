@@ -5,7 +5,36 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach } from "vitest";
+import { PAGE_ANIMATION_END } from "../../../src/platform/framework/transitions.ts";
 import { type Marketplace, startMarketplace } from "../../support/marketplace.ts";
+
+/**
+ * A start script for every page a test drives. It notes, on the page's own clock, when the last move ended and
+ * when the last click came (the moments the framework's tap rules count from, see `settle`), and which click
+ * the framework took: a listener added to the document while the click is on its way down is called after the
+ * framework's own, and only when the framework let the click through (see `tap`). Each document gets its own
+ * notes, told apart by a random number.
+ */
+export const TAP_MOMENTS = `(() => {
+  const moments = {
+    document: Math.random(),
+    moveEnd: Number.NEGATIVE_INFINITY,
+    click: Number.NEGATIVE_INFINITY,
+    clicks: 0,
+    taken: 0,
+  };
+  window.__tapMoments = moments;
+  addEventListener(${JSON.stringify(PAGE_ANIMATION_END)}, () => { moments.moveEnd = Date.now(); }, true);
+  addEventListener("click", (click) => {
+    moments.click = Date.now();
+    const count = ++moments.clicks;
+    const heard = (event) => {
+      document.removeEventListener("click", heard, true);
+      if (event === click) moments.taken = count;
+    };
+    document.addEventListener("click", heard, true);
+  }, true);
+})();`;
 
 export function findChromium(): string | undefined {
   const configured = process.env["CHROMIUM_PATH"];
@@ -73,6 +102,7 @@ export async function startE2E(): Promise<E2E> {
           void dialog.accept();
         }
       });
+      await page.addInitScript(TAP_MOMENTS);
       if (options.initScript) await page.addInitScript(options.initScript);
       await page.goto(`${market.url}/${options.hash ?? ""}`);
       return app;

@@ -3,6 +3,7 @@
 import { vi } from "vitest";
 import type { Marketplace } from "../../support/marketplace";
 import { MEMBERS, type SeededMember } from "../../support/seeded-members";
+import { advance } from "../../support/waiting";
 import { type BuyingApp, startBuying, until } from "../buying/buying-app";
 
 export { until } from "../buying/buying-app";
@@ -20,7 +21,7 @@ const PAST_TAP_GUARDS_MS = 600;
 
 /** Taps like a finger that waits for what it sees: past the framework's tap guards, then the move let end. */
 export async function tap(app: BuyingApp, target: string | Element): Promise<void> {
-  await vi.advanceTimersByTimeAsync(PAST_TAP_GUARDS_MS);
+  await advance(PAST_TAP_GUARDS_MS);
   await app.tapAndMove(target);
 }
 

@@ -2,6 +2,7 @@
 // sent once, the checks that refuse an entry, and the log opened by a push message.
 import { describe, expect, it, vi } from "vitest";
 import { sentByApp } from "../../support/buying";
+import { advance } from "../../support/waiting";
 import { type BuyingApp, placeLink, startBuying, until, useBuyingScreens } from "../buying/buying-app";
 
 const market = useBuyingScreens();
@@ -189,7 +190,7 @@ describe("an entry", () => {
 
     for (let tap = 0; tap < 4; tap++) {
       app.tap("#auction_topay_log_submit");
-      await vi.advanceTimersByTimeAsync(500);
+      await advance(500);
     }
     await until(async () => (await sentByApp(market, "GetAuctionASL")).length === 2 && drawn());
 
@@ -219,7 +220,7 @@ describe("an entry", () => {
     const box = byId<HTMLTextAreaElement>("auction_topay_log_comment")!;
     box.value = comment;
     app.tap("#auction_topay_log_submit");
-    await vi.advanceTimersByTimeAsync(500);
+    await advance(500);
 
     expect(window.alert).toHaveBeenCalledWith(message);
     expect(document.activeElement === box).toBe(focused);
@@ -234,9 +235,9 @@ describe("an entry", () => {
     await market.fault({ Command: "SaveAuctionASL", Kind: "late", Times: 1 });
     app.tap("#auction_topay_log_submit");
     await until(async () => (await sentByApp(market, "SaveAuctionASL")).length === 1);
-    await vi.advanceTimersByTimeAsync(21_000);
+    await advance(21_000);
     await until(async () => (await sentByApp(market, "GetAuctionASL")).length === 2 && drawn());
-    await vi.advanceTimersByTimeAsync(30_000);
+    await advance(30_000);
 
     expect(window.alert).toHaveBeenCalledWith(LOG_NOW);
     expect(window.confirm).not.toHaveBeenCalledWith(BUSY);

@@ -5,7 +5,15 @@ import { sentByApp } from "../../support/buying";
 import { createFakeShell } from "../../support/fake-shell";
 import { loggedInStorage } from "../../support/logged-in";
 import { loadApp } from "../../support/page-loader";
-import { type BuyingApp, placeLink, startBuying, until, useBuyingScreens } from "../buying/buying-app";
+import { advance } from "../../support/waiting";
+import {
+  type BuyingApp,
+  fieldsEnabled,
+  placeLink,
+  startBuying,
+  until,
+  useBuyingScreens,
+} from "../buying/buying-app";
 
 const market = useBuyingScreens();
 
@@ -42,6 +50,7 @@ async function openCheckout(app: BuyingApp, listing: string): Promise<void> {
   const link = await placeLink(app, PAGE, { "data-auction-id": listing });
   await app.tapAndMove(link);
   await until(drawn);
+  await fieldsEnabled();
 }
 
 function choose(select: HTMLSelectElement | null, value: string): void {
@@ -162,7 +171,7 @@ describe("the destination controls", () => {
     expect(localStorage.getItem("zipto")).toBe("10001");
     expect(await sentByApp(market, "GetCheckoutDetails")).toHaveLength(1);
 
-    await vi.advanceTimersByTimeAsync(100);
+    await advance(100);
     zip.value = "02108";
     app.tap(button);
     expect(localStorage.getItem("zipto")).toBe("02108");
@@ -261,7 +270,7 @@ describe("paying", () => {
       shell.install();
     });
     shell.fire("deviceready");
-    await vi.advanceTimersByTimeAsync(100);
+    await advance(100);
     return app;
   }
 
@@ -278,7 +287,7 @@ describe("paying", () => {
 
       for (let tap = 0; tap < 3; tap++) {
         app.tap("#auction_mic_template_pay_paypal");
-        await vi.advanceTimersByTimeAsync(300);
+        await advance(300);
       }
       await until(() => shell.browsers.length > 0);
       expect(await sentByApp(market, "PrepearePayment")).toEqual([
@@ -321,12 +330,12 @@ describe("paying", () => {
       await until(() => shell.browsers.length > 0);
       const win = shell.browsers[0]!;
       // At once, then 10, 50, 100, 500 and 1000 ms after opening.
-      await vi.advanceTimersByTimeAsync(1000);
+      await advance(1000);
       expect(win.css).toHaveLength(6);
       win.fire("loadstop");
       expect(win.css).toHaveLength(7);
       // And 50, 500 and 1000 ms after the page loaded.
-      await vi.advanceTimersByTimeAsync(1000);
+      await advance(1000);
       expect(win.css).toEqual(Array(10).fill(MARGIN));
     } finally {
       shell.uninstall();
@@ -359,9 +368,9 @@ describe("paying", () => {
     await market.fault({ Command: "PrepearePayment", Kind: "late", Times: 1 });
     app.tap("#auction_mic_template_pay_skrill");
     await until(async () => (await sentByApp(market, "PrepearePayment")).length === 1);
-    await vi.advanceTimersByTimeAsync(21_000);
+    await advance(21_000);
     await reloaded(1);
-    await vi.advanceTimersByTimeAsync(30_000);
+    await advance(30_000);
 
     expect(window.alert).toHaveBeenCalledWith(CHECKOUT_NOW);
     expect(window.confirm).not.toHaveBeenCalledWith(BUSY);

@@ -56,6 +56,8 @@ describe("the hub", () => {
   it("logged out, the tab opens the login form at once, to come back to the hub", async () => {
     const app = await startAs(market);
     expect(app.text("#butLogin4")).toBe("Login");
+    // The stand-in holds the session's answer: the loading page stays while it is on its way.
+    await market.fault({ Command: "GetSessionID", Kind: "delay", DelayMs: 60_000 });
     await tap(app, ".MyQuiboBottom");
     await until(async () => (await sentFields(market, "GetSessionID")).length > 0);
     expect(confirms()).toEqual([]);

@@ -4,6 +4,7 @@
 // followed by the listing's details fetched anew; an answer without a known outcome never sent again; a
 // listing without offers.
 import { describe, expect, it, vi } from "vitest";
+import { advance } from "../../support/waiting";
 import {
   drawnListingId,
   historyIds,
@@ -29,7 +30,7 @@ async function openConsole(member: Member, listingId: number): Promise<Started> 
     () => document.querySelector("#OffersConsole_content .loading") === null,
     "the console drawn",
   );
-  await vi.advanceTimersByTimeAsync(600);
+  await advance(600);
   return started;
 }
 
@@ -116,7 +117,7 @@ describe("the seller's side", () => {
     vi.mocked(window.confirm).mockReturnValue(false);
     await started.tap("#OffersConsole_content .OfferConsole_Reject");
     expect(confirms()).toEqual(["Confirm you wish to reject the offer."]);
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     expect(await sentFields(market, "SellerAcceptRejectOffer")).toEqual([]);
     expect(started.app.currentPageId()).toBe("OffersConsole");
 
@@ -136,7 +137,7 @@ describe("the seller's side", () => {
     await started.tap("#OffersConsole_content .OfferConsole_Reject");
     expect(confirms()).toEqual(["Confirm you wish to accept the offer of £15.00"]);
     const before = (await sentFields(market, "GetSingleAuction")).length;
-    await vi.advanceTimersByTimeAsync(3000);
+    await advance(3000);
     await listingShownAgain(started, 1009, before);
     expect(await sentFields(market, "SellerAcceptRejectOffer")).toHaveLength(1);
   });
@@ -147,7 +148,7 @@ describe("the seller's side", () => {
     const before = (await sentFields(market, "GetSingleAuction")).length;
     await started.tap("#OffersConsole_content .OfferConsole_Accept");
     await listingShownAgain(started, 1009, before);
-    await vi.advanceTimersByTimeAsync(30_000);
+    await advance(30_000);
     expect(alerts()).toEqual([NO_ANSWER_NOW]);
     expect(confirms()).toEqual(["Confirm you wish to accept the offer of £15.00"]);
     expect(await sentFields(market, "SellerAcceptRejectOffer")).toHaveLength(1);

@@ -2,7 +2,8 @@
 // loaded again, a delivery form that has done its work leaves the history, a failed command leaves the
 // listing usable, and an answer that does not confirm the change (or a listing or member record without what
 // its page shows) is a failure with a message.
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { advance } from "../../support/waiting";
 import { until as buyingUntil, placeLink, startBuying, useBuyingScreens } from "./buying-app";
 import {
   alerts,
@@ -39,9 +40,9 @@ async function buyOneOf1024(started: Started): Promise<void> {
 }
 
 async function goBack(started: Started): Promise<void> {
-  await vi.advanceTimersByTimeAsync(600);
+  await advance(600);
   started.app.instances.screenFramework.goBack();
-  await vi.advanceTimersByTimeAsync(600);
+  await advance(600);
 }
 
 describe("Back after a purchase", () => {

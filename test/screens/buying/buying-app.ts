@@ -2,9 +2,10 @@
 // for the framework's moves, links placed as the screens that lead here draw them, and taps that wait for
 // the move they start.
 import { afterEach, beforeEach, expect, vi } from "vitest";
+import { GHOST_MARK } from "../../../src/shell/ghostfix";
 import { type Marketplace, useMarketplace } from "../../support/marketplace";
 import { type LoadedApp, loadApp } from "../../support/page-loader";
-import { pause as sleep } from "../../support/waiting";
+import { advance, settle } from "../../support/waiting";
 
 const FAKE_TIMERS = { toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] };
 
@@ -25,16 +26,34 @@ export function useBuyingScreens(options: { testTimeout?: number } = {}): Market
 const MOVE_MS = 600;
 
 /**
- * Waits until the condition holds, letting answers arrive in real time and moving the test's clock on meanwhile
- * (the client's deferred waits poll on it).
+ * Waits until the condition holds, moving the test's clock on meanwhile (the client's deferred waits poll on
+ * it), but only once the answers on their way have come in: no time limit runs out before an answer that a
+ * loaded machine is slow to deliver.
  */
-export async function until(condition: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+export async function until(
+  condition: () => boolean | Promise<boolean>,
+  what = "the condition",
+  timeoutMs = 10_000,
+): Promise<void> {
   const start = performance.now();
   while (!(await condition())) {
-    if (performance.now() - start > timeoutMs) throw new Error("condition not met in time");
-    await sleep(5);
-    await vi.advanceTimersByTimeAsync(20);
+    if (performance.now() - start > timeoutMs) throw new Error(`${what} did not come about in time`);
+    await advance(20);
   }
+}
+
+/** Waits until the page shown has its fields back from the ghost-focus guard, which holds them after a move. */
+export function fieldsEnabled(): Promise<void> {
+  return until(
+    () => document.querySelector(`#page_root > .current [${GHOST_MARK}]`) === null,
+    "the page's fields back from the ghost-focus guard",
+  );
+}
+
+/** Moves the test's clock on once the answers on their way are in, and lets in the answers that follow. */
+export async function advanceAndSettle(ms: number): Promise<void> {
+  await advance(ms);
+  await settle(1);
 }
 
 export interface BuyingApp extends LoadedApp {
@@ -62,16 +81,16 @@ export async function startBuying(market: Marketplace, options: StartOptions = {
     ...(options.beforeStart ? { beforeStart: options.beforeStart } : {}),
   });
   // Past the start-up's look-ups and timers.
-  await vi.advanceTimersByTimeAsync(1500);
+  await advanceAndSettle(1500);
   if (options.login) await until(() => document.getElementById("butLogin")?.textContent === "Logout");
   await market.control("clear-requests", {});
   const tapAndMove = async (target: string | Element) => {
     app.tap(target);
-    await vi.advanceTimersByTimeAsync(MOVE_MS);
+    await advanceAndSettle(MOVE_MS);
   };
   const shown = async (pageId: string) => {
     await until(() => app.currentPageId() === pageId);
-    await vi.advanceTimersByTimeAsync(MOVE_MS);
+    await advanceAndSettle(MOVE_MS);
   };
   const text = (selector: string) => app.$(selector).textContent?.replace(/\s+/g, " ").trim() ?? "";
   return { ...app, tapAndMove, shown, text };

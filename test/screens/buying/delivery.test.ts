@@ -2,6 +2,7 @@
 // an offer): the member's details, the country and state choices with their labels, the seven checks in their
 // order, the confirmation, the saving, and the repeat of the kept action without asking again.
 import { describe, expect, it, vi } from "vitest";
+import { advance } from "../../support/waiting";
 import {
   alerts,
   button,
@@ -47,7 +48,7 @@ async function bidToForm(listingId = 1001): Promise<Started> {
   await started.tap(button("BidThisItem"));
   await started.tap(button("BidThisItem"));
   await started.until(() => started.app.currentPageId() === "OauthDetails", "the delivery form");
-  await vi.advanceTimersByTimeAsync(1000);
+  await advance(1000);
   vi.mocked(window.confirm).mockClear();
   return started;
 }

@@ -1,7 +1,8 @@
 // The description page: the seller's mark-up cleaned, in a zoomable view, its links opening outside.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { sentByApp } from "../../support/buying";
 import { createFakeShell, type FakeShell } from "../../support/fake-shell";
+import { advance } from "../../support/waiting";
 import { placeLink, startBuying, until, useBuyingScreens } from "./buying-app";
 
 const market = useBuyingScreens();
@@ -85,7 +86,7 @@ describe("the description page", () => {
     await until(() => answered.includes("1001"));
     expect(app.text("#itemDescription .toolbar h1")).toBe("Victorian brass carriage clock");
     // The stand-in's delay runs on the test's clock.
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     await until(() => answered.includes(HOSTILE));
     expect(app.text("#itemDescription .toolbar h1")).toBe("Victorian brass carriage clock");
     expect(body()!.textContent).not.toContain("rewired");
@@ -137,9 +138,9 @@ describe("links in a description", () => {
       expect(win!.css).toEqual([margin]);
       win!.fire("loadstop");
       expect(win!.css).toHaveLength(2);
-      await vi.advanceTimersByTimeAsync(500);
+      await advance(500);
       expect(win!.css).toHaveLength(3);
-      await vi.advanceTimersByTimeAsync(500);
+      await advance(500);
       expect(win!.css).toEqual(Array(4).fill(margin));
     } finally {
       delete (navigator as { userAgent?: string }).userAgent;

@@ -2,6 +2,7 @@
 // delivery form's "Commit & Continue" and the postage page's "Update Now".
 import { describe, expect, it, vi } from "vitest";
 import { sentByApp } from "../../support/buying";
+import { advance } from "../../support/waiting";
 import { type BuyingApp, placeLink, startBuying, until, useBuyingScreens } from "./buying-app";
 import { alerts, button, confirms, setValue, start } from "./listing-support";
 
@@ -54,7 +55,7 @@ describe("Enter in a form's field", () => {
     await started.tap(button("BidThisItem"));
     await started.tap(button("BidThisItem"));
     await started.until(() => started.app.currentPageId() === "OauthDetails", "the delivery form");
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     vi.mocked(window.confirm).mockClear();
 
     setValue("OauthDetailsForm-name", "Fay");
@@ -72,7 +73,7 @@ describe("Enter in a form's field", () => {
       setValue(`OauthDetailsForm-${name}`, value);
     }
     vi.mocked(window.confirm).mockReturnValueOnce(false);
-    await vi.advanceTimersByTimeAsync(600);
+    await advance(600);
     pressEnter(byId("OauthDetailsForm-phone"));
     expect(confirms()).toHaveLength(1);
     expect(confirms()[0]).toContain("You're about to bid for 1 x Victorian brass carriage clock");
@@ -89,16 +90,16 @@ describe("Enter in a form's field", () => {
     const destination = byId<HTMLSelectElement>("itemDetailsShippingTemplate_shipto");
     destination.value = "us";
     destination.dispatchEvent(new Event("change", { bubbles: true }));
-    await vi.advanceTimersByTimeAsync(600);
+    await advance(600);
 
     const zip = byId("itemDetailsShippingTemplate_zipto");
     zip.value = "1234";
     expect(pressEnter(zip)).toBe(false);
-    await vi.advanceTimersByTimeAsync(100);
+    await advance(100);
     expect(alerts()).toEqual(["Please enter valid zip/postcode."]);
 
     zip.value = "10001";
-    await vi.advanceTimersByTimeAsync(100);
+    await advance(100);
     pressEnter(zip);
     await until(
       () =>

@@ -1,7 +1,8 @@
 // A listing command that opened no page of its own and failed: the error page shows over the listing, and Back
 // from it returns to the listing the user was on, whatever way the command failed.
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { submitSearch } from "../../support/buying";
+import { advance } from "../../support/waiting";
 import {
   button,
   confirms,
@@ -100,7 +101,7 @@ describe("a failed command that opened a page", () => {
     expect(framework.history.map((entry) => entry.id)).toEqual(["ui", opened]);
     // Past the time limit (the stand-in's delay runs on the same clock): the busy question, whose OK sends
     // the search again.
-    await vi.advanceTimersByTimeAsync(20_000);
+    await advance(20_000);
     await started.until(() => confirms().includes(SERVER_BUSY), "the busy question");
     await started.until(async () => (await market.sent("SearchKeyword")).length === 2, "the retry");
     await started.until(() => started.app.currentPageId() === "ErrorPage", "the error page");

@@ -1,7 +1,7 @@
 // A page of rows drawn under the finger: a second tap on "Next" that arrives just after the next page's rows
 // were drawn lands on a row the user never chose, and must not open it.
-import { describe, expect, it, vi } from "vitest";
-import { until as waitFor } from "../../support/waiting";
+import { describe, expect, it } from "vitest";
+import { advance, until as waitFor } from "../../support/waiting";
 import { placeLink, startBuying, until, useBuyingScreens } from "./buying-app";
 
 const market = useBuyingScreens();
@@ -22,7 +22,7 @@ describe("a tap on a list drawn a moment ago", () => {
       await app.tapAndMove(link);
       await until(() => rowCount() === 40);
       const firstPage = firstRow()!.getAttribute("data-item-id");
-      await vi.advanceTimersByTimeAsync(600);
+      await advance(600);
 
       // The next page's answer takes 60 ms; its rows are then drawn where the finger is.
       await market.fault({ Command: "SearchKeyword", Kind: "delay", DelayMs: 60, Times: 1 });
@@ -31,7 +31,7 @@ describe("a tap on a list drawn a moment ago", () => {
       app.tap("#nextListBtn");
       // The stand-in holds the answer on the test's clock, from the request's arrival.
       await waitFor(async () => (await market.sent("SearchKeyword")).length > searchesBefore, "the request");
-      await vi.advanceTimersByTimeAsync(60);
+      await advance(60);
       // In real time only: the clock stands still while the rows come in.
       await waitFor(
         () => rowCount() === 40 && firstRow()!.getAttribute("data-item-id") !== firstPage,
@@ -39,11 +39,11 @@ describe("a tap on a list drawn a moment ago", () => {
       );
       expect(document.getElementById("nextListBtn")!.textContent).toBe("Next (81-91) >");
 
-      await vi.advanceTimersByTimeAsync(secondTapMs - 60);
+      await advance(secondTapMs - 60);
       app.tap(firstRow()!);
       expect(app.currentPageId()).toBe("listSearch");
 
-      await vi.advanceTimersByTimeAsync(300);
+      await advance(300);
       app.tap(firstRow()!);
       expect(app.currentPageId()).toBe("itemDetails");
       await waitFor(

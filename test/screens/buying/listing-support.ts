@@ -4,8 +4,7 @@
 import { vi } from "vitest";
 import type { Marketplace } from "../../support/marketplace";
 import { type LoadedApp, loadApp } from "../../support/page-loader";
-import { pause as sleep } from "../../support/waiting";
-import { useBuyingScreens } from "./buying-app";
+import { advanceAndSettle, until, useBuyingScreens } from "./buying-app";
 
 export const MEMBERS = {
   anna: "anna-pass-12",
@@ -50,31 +49,22 @@ export async function start(
     storage["loginInfo"] = await market.storedLoginOf(options.member, MEMBERS[options.member]);
   const app = await loadApp({ marketplace: market.url, storage });
 
-  const until = async (condition: () => boolean | Promise<boolean>, what = "the condition") => {
-    const startedAt = performance.now();
-    while (!(await condition())) {
-      if (performance.now() - startedAt > 10_000) throw new Error(`${what} did not come about in time`);
-      await vi.advanceTimersByTimeAsync(20);
-      await sleep(5);
-    }
-  };
   const tap = async (target: string | Element) => {
     // Past a move's end and the 200 ms after it in which taps are refused.
-    await vi.advanceTimersByTimeAsync(600);
+    await advanceAndSettle(600);
     app.tap(target);
     await vi.advanceTimersByTimeAsync(0);
   };
   // Start-up: the member checked, the home page drawn.
   await until(() => document.querySelector("#recentlyViewed_wrap") !== null, "the home page");
-  await vi.advanceTimersByTimeAsync(1500);
-  await sleep(50);
+  await advanceAndSettle(1500);
 
   const open = async (listingId: number) => {
     const requests = (await market.sent("GetSingleAuction")).length;
     await tap(`#recentlyViewed a[data-item-id="${listingId}"]`);
     await until(async () => (await market.sent("GetSingleAuction")).length > requests, "the listing request");
     await until(() => drawnListingId() === String(listingId), `listing ${listingId} drawn`);
-    await vi.advanceTimersByTimeAsync(400);
+    await advanceAndSettle(400);
   };
   return { app, tap, until, open };
 }
@@ -125,7 +115,7 @@ export async function toDeliveryForm(
   await started.open(listingId);
   await act(started);
   await started.until(() => started.app.currentPageId() === "OauthDetails", "the delivery form");
-  await vi.advanceTimersByTimeAsync(1000);
+  await advanceAndSettle(1000);
   for (const [name, value] of Object.entries({
     name: "Fay Fielding",
     address: "1 High Street",

@@ -2,7 +2,8 @@
 // texts as text, member mark-up cleaned), the recently viewed record, the photo lists, the watch button, the
 // seller's view, a failed load, the newest answer winning, and pull-to-refresh.
 import { describe, expect, it, vi } from "vitest";
-import { pause as sleep } from "../../support/waiting";
+import { requestsOnTheirWay } from "../../support/network";
+import { advance, settle } from "../../support/waiting";
 import { button, drawnListingId, start, useListingScreens } from "./listing-support";
 
 const market = useListingScreens();
@@ -338,9 +339,10 @@ describe("loading", () => {
     await tap('#recentlyViewed a[data-item-id="1001"]');
     await tap('#recentlyViewed a[data-item-id="1004"]');
     await until(() => drawnListingId() === "1004", "the newer listing");
-    // The delayed answer for 1001 comes in meanwhile and is dropped.
-    await sleep(1500);
-    await vi.advanceTimersByTimeAsync(100);
+    // The stand-in holds the answer for 1001 on the test's clock: it comes in after 1004's, and is dropped.
+    await advance(1000);
+    await until(() => requestsOnTheirWay() === 0, "the older answer");
+    await settle();
     expect(drawnListingId()).toBe("1004");
     const stored = JSON.parse(localStorage.getItem("recently_viewed_auctions_as_auction")!) as {
       ListingID: number;

@@ -3,6 +3,7 @@
 // by swipe, the single-photo page, and the links back to the listing. jsdom loads no pictures, so the tests
 // say when each one has loaded or failed.
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { advance } from "../../support/waiting";
 import { type Started, shown, start, useListingScreens } from "./listing-support";
 
 const market = useListingScreens();
@@ -20,7 +21,7 @@ async function openGallery(listingId: number): Promise<Started> {
   const started = await start(market, { listings: [listingId] });
   await started.open(listingId);
   await started.tap('#itemDetails_content a[href="#auction_gallery"]');
-  await vi.advanceTimersByTimeAsync(600);
+  await advance(600);
   return started;
 }
 
@@ -103,7 +104,7 @@ describe("the large photo", () => {
     settleThumbs();
     const made = watchLargePhotos();
     await started.tap(thumbs()[2]!);
-    await vi.advanceTimersByTimeAsync(600);
+    await advance(600);
     expect(started.app.currentPageId()).toBe("auction_photo_container");
     expect(loadNewest(made)).toBe(`${market.url}/images/listing/1001-3-large.png`);
     expect(counter()).toBe("Photo 3 of 3");
@@ -133,7 +134,7 @@ describe("the large photo", () => {
     settleThumbs();
     const made = watchLargePhotos();
     await started.tap(thumbs()[0]!);
-    await vi.advanceTimersByTimeAsync(600);
+    await advance(600);
     loadNewest(made);
     await started.tap("#auction_photo_next");
     await started.tap("#auction_photo_next");
@@ -149,10 +150,10 @@ describe("the large photo", () => {
     settleThumbs();
     const made = watchLargePhotos();
     await started.tap(thumbs()[1]!);
-    await vi.advanceTimersByTimeAsync(600);
+    await advance(600);
     loadNewest(made);
     started.app.instances.screenFramework.goBack();
-    await vi.advanceTimersByTimeAsync(600);
+    await advance(600);
     expect(largePhoto()).toBeNull();
     expect(shown("auction_photo_next")).toBe(false);
     started.app.instances.screenFramework.goTo("auction_photo_container");
@@ -166,7 +167,7 @@ describe("a single photo", () => {
     const started = await start(market, { listings: [1004] });
     await started.open(1004);
     await started.tap('#itemDetails_content a[href="#auction_gallery"]');
-    await vi.advanceTimersByTimeAsync(600);
+    await advance(600);
     expect(started.app.currentPageId()).toBe("auction_photo_container_single");
     expect(document.getElementById("auction_photo_single_counter")!.textContent).toBe("Photo 1 of 1");
     expect(document.getElementById("auction_photo_theimage2")!.getAttribute("src")).toBe(

@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { sentByApp } from "../../support/buying";
 import { createFakeShell } from "../../support/fake-shell";
+import { advance } from "../../support/waiting";
 import { type BuyingApp, placeLink, startBuying, until, useBuyingScreens } from "./buying-app";
 
 const market = useBuyingScreens();
@@ -79,7 +80,7 @@ describe("the profile", () => {
     app.tap("#userDetails .contactUserBtn");
     expect(window.alert).not.toHaveBeenCalled();
     expect(app.currentPageId()).toBe("userDetails");
-    await vi.advanceTimersByTimeAsync(0);
+    await advance(0);
     expect(window.alert).toHaveBeenCalledWith(
       "Find an item for sale by this user and use the Question and Answer system.",
     );
@@ -190,7 +191,7 @@ describe("the feedback pages", () => {
     expect(app.text("#feedbackViewAll #nextListBtn")).toBe("Next (21-40) >");
 
     // A tap right after rows were drawn under the finger is refused a moment, as after a move.
-    await vi.advanceTimersByTimeAsync(600);
+    await advance(600);
     await app.tapAndMove("#feedbackViewAll #nextListBtn");
     await until(
       () => document.querySelector("#feedbackViewAll #prevListBtn")?.textContent === "< Prev (1-20)",

@@ -1,6 +1,7 @@
 // The recent categories, stores and searches: what is kept, and the pages and rows that replay them.
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { sentByApp } from "../../support/buying";
+import { advance } from "../../support/waiting";
 import { placeLink, startBuying, until, useBuyingScreens } from "./buying-app";
 
 const market = useBuyingScreens();
@@ -96,7 +97,7 @@ describe("recent categories", () => {
     save_recent_search_category(12, "Collectables", "Antiques & Collectables : Collectables", 0);
     save_recent_search_category(121, "Postcards", "Antiques & Collectables : Collectables : Postcards", 0);
     await until(async () => (await sentByApp(market, "GetCategoryInfo")).length === 2);
-    await vi.advanceTimersByTimeAsync(100);
+    await advance(100);
     expect(stored("recent_searched_categories")).toHaveLength(1);
     expect((await sentByApp(market, "GetCategoryInfo")).map((f) => f["CategoryID"])).toEqual([121, 12]);
 
@@ -118,7 +119,7 @@ describe("recent categories", () => {
     const { save_recent_search_category } = await recent();
     save_recent_search_category(111, "Clocks", "Antiques & Collectables : Antiques : Clocks", 0);
     await until(async () => (await sentByApp(market, "GetCategoryInfo")).length === 1);
-    await vi.advanceTimersByTimeAsync(500);
+    await advance(500);
     expect(localStorage.getItem("recent_searched_categories")).toBeNull();
     expect(app.currentPageId()).toBe("ui");
     expect(window.alert).not.toHaveBeenCalled();

@@ -21,8 +21,9 @@ import {
 } from "../../support/buying.ts";
 import { createFakeShell } from "../../support/fake-shell.ts";
 import { useMarketplace } from "../../support/marketplace.ts";
+import { requestsOnTheirWay } from "../../support/network.ts";
 import type { LoadedApp } from "../../support/page-loader.ts";
-import { settle, pause as sleep, until as waitFor } from "../../support/waiting.ts";
+import { settle, until as waitFor } from "../../support/waiting.ts";
 
 const market = useMarketplace();
 
@@ -339,7 +340,9 @@ describe("answers", { timeout: 30_000 }, () => {
     await waitFor(() => app.currentPageId() === "buymain");
     await tapSettled(app, await searchLink(app, { "data-keyword": "clock", "data-view-all": "Y" }));
     await waitFor(() => listingIds("resultsSearch").length === 3);
-    await sleep(2000);
+    // The older search's answer, held back by the stand-in, comes in after the newer one's.
+    await waitFor(() => requestsOnTheirWay() === 0, "the older search's answer");
+    await settle();
     expect(header("resultsSearch")).toBe("3 Item(s) Found");
     expect(listingIds("resultsSearch")).toHaveLength(3);
     expect((await searches(market)).map((fields) => fields["Keyword"])).toEqual(["postcard", "clock"]);
@@ -359,7 +362,7 @@ describe("answers", { timeout: 30_000 }, () => {
     );
     await waitFor(() => listingIds("resultsSearch").length > 0);
     await waitFor(async () => (await sentByApp(market, "GetStores")).length === 1);
-    await sleep(400);
+    await settle();
     expect(app.currentPageId()).toBe("listSearch");
     expect(document.querySelector("#searchTemplate_storebanner")!.childElementCount).toBe(0);
   });

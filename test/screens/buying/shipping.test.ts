@@ -1,7 +1,8 @@
 // The postage page: costs to a destination, the postcode row's rules, "Update Now" and saving the destination.
 import { describe, expect, it, vi } from "vitest";
 import { sentByApp } from "../../support/buying";
-import { type BuyingApp, placeLink, startBuying, until, useBuyingScreens } from "./buying-app";
+import { advance } from "../../support/waiting";
+import { type BuyingApp, fieldsEnabled, placeLink, startBuying, until, useBuyingScreens } from "./buying-app";
 import { drawnListingId } from "./listing-support";
 
 const market = useBuyingScreens();
@@ -24,11 +25,12 @@ async function openShipping(app: BuyingApp, listing: string): Promise<void> {
   bind(link, "click", showItemDetailsShipping);
   await app.tapAndMove(link);
   await until(() => document.querySelector(`${PAGE} .shipping_heading`) !== null);
+  await fieldsEnabled();
 }
 
 async function redrawn(heading: string): Promise<void> {
   await until(() => document.querySelector(`${PAGE} .shipping_heading`)?.textContent === heading);
-  await vi.advanceTimersByTimeAsync(100);
+  await advance(100);
 }
 
 function choose(code: string): void {
@@ -64,7 +66,7 @@ describe("the postage page", () => {
       zipField().value = typed;
       vi.mocked(window.alert).mockClear();
       app.tap(updateNow);
-      await vi.advanceTimersByTimeAsync(100);
+      await advance(100);
       expect(window.alert).toHaveBeenCalledWith("Please enter valid zip/postcode.");
       expect(document.activeElement).toBe(zipField());
     }

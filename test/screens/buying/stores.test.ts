@@ -1,6 +1,7 @@
 // The store pages, the store directory and the store title search.
 import { describe, expect, it, vi } from "vitest";
 import { sentByApp } from "../../support/buying";
+import { advance } from "../../support/waiting";
 import { type BuyingApp, placeLink, startBuying, until, useBuyingScreens } from "./buying-app";
 
 const market = useBuyingScreens();
@@ -178,9 +179,9 @@ describe("the store title search", () => {
     await app.tapAndMove("#ui a[href='#buymain']");
     await app.tapAndMove("#buymain a[href='#BrowseStores']");
     // Past the guard that keeps a page's fields disabled just after it came in.
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     submit("#BrowseStores form.searchstores", "ab cd");
-    await vi.advanceTimersByTimeAsync(100);
+    await advance(100);
     expect(window.alert).toHaveBeenCalledWith(
       "Your search keywwords are too short. (Min. 3 characters are required for Quibo Store title searches.)",
     );
@@ -207,12 +208,12 @@ describe("the store title search", () => {
     expect(app.text("#SearchStoreResults #nextListBtn")).toBe("Next (21-24) >");
 
     // A tap right after rows were drawn under the finger is refused a moment, as after a move.
-    await vi.advanceTimersByTimeAsync(600);
+    await advance(600);
     await app.tapAndMove("#SearchStoreResults #nextListBtn");
     await until(() => document.querySelectorAll("#SearchStoreResults .store_result").length === 4);
     expect(app.text("#SearchStoreResults #prevListBtn")).toBe("< Prev (1-20)");
     expect(app.$("#SearchStoreResults .paging_next").style.display).toBe("none");
-    await vi.advanceTimersByTimeAsync(600);
+    await advance(600);
     await app.tapAndMove("#SearchStoreResults #prevListBtn");
     await until(() => document.querySelectorAll("#SearchStoreResults .store_result").length === 20);
     expect(
@@ -230,7 +231,7 @@ describe("the store title search", () => {
     await app.tapAndMove("#ui a[href='#buymain']");
     await app.tapAndMove("#buymain a[href='#BrowseStores']");
     submit("#BrowseStores form.searchstores", "U:do");
-    await vi.advanceTimersByTimeAsync(100);
+    await advance(100);
     expect(window.alert).toHaveBeenCalledWith(
       "Your search username is too short. (Min 3 chars required for Quibo Username searches.)",
     );

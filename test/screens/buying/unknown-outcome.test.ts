@@ -5,6 +5,7 @@
 // marketplace as it is now.
 import { describe, expect, it, vi } from "vitest";
 import { createFakeShell } from "../../support/fake-shell";
+import { advance } from "../../support/waiting";
 import {
   alerts,
   button,
@@ -55,12 +56,12 @@ function answerQuestions(ok: boolean): void {
 /** Lets the held answer run out on the app's clock; a connection cut needs no waiting. */
 async function noAnswer(started: Started, command: string, fault: Fault, before = 0): Promise<void> {
   await started.until(async () => (await sent(command)).length > before, `the ${command}`);
-  if (fault !== "lost") await vi.advanceTimersByTimeAsync(TIME_LIMIT_MS);
+  if (fault !== "lost") await advance(TIME_LIMIT_MS);
 }
 
 /** Past any held request's end, and past a retry, had one been due. */
 async function afterwards(started: Started): Promise<void> {
-  await vi.advanceTimersByTimeAsync(PAST_THE_HOLD_MS);
+  await advance(PAST_THE_HOLD_MS);
   await started.until(() => true);
 }
 

@@ -29,7 +29,8 @@ const followed = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
 beforeEach(() => {
   document.body.innerHTML = PAGES;
-  history.replaceState(null, "", "/");
+  // A fresh entry: the forward entries an earlier test left (after a Back) go, so that the one shown is the last.
+  history.pushState(null, "", "/");
   makeFramework(true);
 });
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeShell, type FakeShell } from "../../support/fake-shell.ts";
 import { useMarketplace } from "../../support/marketplace.ts";
 import { type LoadedApp, loadApp } from "../../support/page-loader.ts";
-import { settle, until } from "../../support/waiting.ts";
+import { advance, settle, until } from "../../support/waiting.ts";
 
 const market = useMarketplace();
 let shell: FakeShell | undefined;
@@ -46,16 +46,16 @@ const home = () => import("../../../src/shell/home/home.ts");
 /** Runs the clock past the time limit and past the error page's delay, letting answers in between. */
 async function pastTheLimit(): Promise<void> {
   await settle();
-  await vi.advanceTimersByTimeAsync(LIMIT_MS);
+  await advance(LIMIT_MS);
   await settle();
-  await vi.advanceTimersByTimeAsync(1_000);
+  await advance(1_000);
 }
 
 /** A tap once the framework accepts taps again, and the move it starts run to its end. */
 async function tapAndMove(app: LoadedApp, selector: string, pageId: string): Promise<void> {
-  await vi.advanceTimersByTimeAsync(1_000);
+  await advance(1_000);
   app.tap(selector);
-  await vi.advanceTimersByTimeAsync(2_000);
+  await advance(2_000);
   expect(app.currentPageId()).toBe(pageId);
 }
 
@@ -154,10 +154,10 @@ describe("the showcase's silent load in an outage", () => {
     await until(() => document.querySelector("#Sold_Popular_New_Closing_Buddy_gallery") !== null);
     await market.fault({ Command: "GetExcitingAuctions", Kind: "error" });
 
-    await vi.advanceTimersByTimeAsync(1_000);
+    await advance(1_000);
     app.tap('.Sold_Popular_New_Closing_BuddyLink[type="busy"]');
     await settle();
-    await vi.advanceTimersByTimeAsync(1_000);
+    await advance(1_000);
 
     expect(app.currentPageId()).toBe("ErrorPage");
     expect(app.$("#ErrorPage_content").textContent).toContain("Injected error");
@@ -173,7 +173,7 @@ describe("the showcase's silent load in an outage", () => {
     // The silent loads are on their way, to time out later; the tab tapped now is answered.
     await market.reset();
 
-    await vi.advanceTimersByTimeAsync(1_000);
+    await advance(1_000);
     app.tap('.Sold_Popular_New_Closing_BuddyLink[type="busy"]');
     await until(
       () => document.querySelector("#Sold_Popular_New_Closing_Buddy_gallery .carousel_cell") !== null,
@@ -207,11 +207,11 @@ describe("a member's tab that fails", () => {
   it("shows the error page, and the carousel behind it says there is nothing", async () => {
     const app = await memberHome();
 
-    await vi.advanceTimersByTimeAsync(1_000);
+    await advance(1_000);
     app.tap('.Viewed_Bough_Sold_WatchingLink[type="1"]');
     await until(async () => (await sentCount("MyQuiboBought")) === 1);
     await settle();
-    await vi.advanceTimersByTimeAsync(1_000);
+    await advance(1_000);
 
     expect(app.currentPageId()).toBe("ErrorPage");
     await tapAndMove(app, "#ErrorPage .back", "ui");
@@ -245,7 +245,7 @@ describe("offline: the no-network question at most once for one user action", ()
       beforeStart: () => fake.install(),
     });
     fake.fire("deviceready");
-    await vi.advanceTimersByTimeAsync(5_000);
+    await advance(5_000);
     return app;
   }
 
@@ -253,7 +253,7 @@ describe("offline: the no-network question at most once for one user action", ()
     const app = await startOffline();
     await tapAndMove(app, "#tabbar .BuyMainLink", "buymain");
     await tapAndMove(app, "#tabbar .MainPage", "ui");
-    await vi.advanceTimersByTimeAsync(120_000);
+    await advance(120_000);
 
     expect(shell!.confirms).toEqual([]);
     expect(await market.requests()).toEqual([]);
@@ -263,17 +263,17 @@ describe("offline: the no-network question at most once for one user action", ()
     const app = await startOffline();
     await tapAndMove(app, "#tabbar .BuyMainLink", "buymain");
 
-    await vi.advanceTimersByTimeAsync(1_000);
+    await advance(1_000);
     app.tap("#butLogin");
     expect(shell!.confirms.map((c) => c.message)).toEqual([NO_NETWORK]);
-    await vi.advanceTimersByTimeAsync(10_000);
+    await advance(10_000);
     shell!.answerConfirm(2);
-    await vi.advanceTimersByTimeAsync(2_000);
+    await advance(2_000);
     expect(app.currentPageId()).toBe("ui");
-    await vi.advanceTimersByTimeAsync(120_000);
+    await advance(120_000);
     await tapAndMove(app, "#tabbar .BuyMainLink", "buymain");
     await tapAndMove(app, "#tabbar .MainPage", "ui");
-    await vi.advanceTimersByTimeAsync(120_000);
+    await advance(120_000);
 
     expect(shell!.confirms).toHaveLength(1);
   });
@@ -293,7 +293,7 @@ describe("a background failure while the user is on another page", () => {
       });
       fake.fire("deviceready");
       await until(async () => (await sentCount("GetUserInfo")) === 1);
-      await vi.advanceTimersByTimeAsync(3_000);
+      await advance(3_000);
       await settle();
       await tapAndMove(app, "#tabbar .BuyMainLink", "buymain");
       await market.control("clear-requests", {});
@@ -304,7 +304,7 @@ describe("a background failure while the user is on another page", () => {
       localStorage.setItem("push_userid", "102");
 
       fake.fire("resume");
-      await vi.advanceTimersByTimeAsync(2_500);
+      await advance(2_500);
       await until(async () => (await sentCount("RegisterAppDevice")) === 1);
       await pastTheLimit();
 
@@ -342,7 +342,7 @@ describe("the drop-downs' deferred waits", () => {
         resolve(String(client.GetDeferredResults("build_states_dropdown"))),
       );
     });
-    for (let i = 0; i < 30; i++) await vi.advanceTimersByTimeAsync(1_000);
+    for (let i = 0; i < 30; i++) await advance(1_000);
     return result;
   }
 

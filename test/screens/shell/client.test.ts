@@ -11,7 +11,8 @@ import { registerScreens } from "../../../src/shell/registry";
 import { initGlobals } from "../../../src/shell/startup";
 import { createFakeShell, type FakeShell } from "../../support/fake-shell";
 import { type Marketplace, type SentCommand, startMarketplace } from "../../support/marketplace";
-import { pause, until } from "../../support/waiting";
+import { followingFetch, followRequests } from "../../support/network";
+import { advance, settle, until } from "../../support/waiting";
 
 const BUSY = "Server busy, click OK to try again or CANCEL to go back ";
 const NO_NETWORK =
@@ -48,9 +49,14 @@ function goOffline(): FakeShell {
   return shell;
 }
 
+const unfollowedFetch = globalThis.fetch;
+
 beforeAll(async () => {
   market = await startMarketplace();
   settings.apiBase = market.url;
+  // The client's requests are followed, so that `settle` waits for their answers.
+  followRequests(market.url);
+  globalThis.fetch = followingFetch(unfollowedFetch);
   document.body.innerHTML =
     '<div id="page_root"><div id="ui"></div><div id="countrySelect"></div><div id="other"></div></div>';
   setClientDelegate(clientQuestions);
@@ -61,6 +67,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   screenFramework.dispose();
+  globalThis.fetch = unfollowedFetch;
   await market.close();
 });
 
@@ -257,7 +264,7 @@ describe("the error path", () => {
         () => calls.length > 0 || defaultHandler.mock.calls.length > 0 || alertMock.mock.calls.length > 0,
         "the error path",
       );
-      await pause(30);
+      await settle();
       quibo.def_handlers.delete("GetMainStatistic");
 
       expect(defaultReplyHandler).not.toHaveBeenCalled();
@@ -327,7 +334,7 @@ describe("the error path", () => {
       const { calls, handler, errorHandler } = callbacks();
       quibo.callApiMethod({}, "GetMainStatistic", handler, errorHandler);
       await until(() => calls.length > 0, "the error path");
-      await pause(50);
+      await settle();
       expect(calls).toEqual([
         ["error", [{ Code: code, Title: UNANSWERED_TITLE, Description: UNANSWERED_TEXT }]],
       ]);
@@ -351,9 +358,9 @@ describe("the server-busy dialog", () => {
     const cb = callbacks();
     quibo.callApiMethod(fields, "GetMainStatistic", cb.handler, cb.errorHandler);
     await until(async () => (await sent("GetMainStatistic")).length === 1, "the first request");
-    await vi.advanceTimersByTimeAsync(19_999);
+    await advance(19_999);
     expect(confirmMock).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
     await until(() => confirmMock.mock.calls.length > 0, "the busy question");
     expect(confirmMock.mock.calls).toEqual([[BUSY]]);
     return cb;
@@ -367,10 +374,10 @@ describe("the server-busy dialog", () => {
     const { calls } = await sendIntoTimeout({ ListingID: 1001, Note: null, EventObject: new Event("click") });
     expect(active.classList.contains("active")).toBe(false);
 
-    await vi.advanceTimersByTimeAsync(499);
-    await pause(50);
+    await advance(499);
+    await settle();
     expect(await sent("GetMainStatistic")).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
     await until(() => calls.length > 0, "the retried answer");
 
     const [first, second] = await sent("GetMainStatistic");
@@ -389,8 +396,8 @@ describe("the server-busy dialog", () => {
     expect(historyIds()).toEqual(["ui"]);
     expect(screenFramework.history[0]).toBe(entries[0]);
     expect(showHomePage).toHaveBeenCalledWith(null);
-    await vi.advanceTimersByTimeAsync(5000);
-    await pause(50);
+    await advance(5000);
+    await settle();
     expect(await sent("GetMainStatistic")).toHaveLength(1);
     expect(calls).toEqual([]);
   });
@@ -400,7 +407,7 @@ describe("the server-busy dialog", () => {
     confirmMock.mockReturnValueOnce(true).mockReturnValue(false);
     await sendIntoTimeout({ DoInSilence: true });
     shell.setConnection("none");
-    await vi.advanceTimersByTimeAsync(500);
+    await advance(500);
     expect(confirmMock.mock.calls).toEqual([[BUSY], [NO_NETWORK]]);
     expect(await sent("GetMainStatistic")).toHaveLength(1);
   });
@@ -430,8 +437,13 @@ describe("offline", () => {
       quibo.callApiMethod(fields, "GetMainStatistic", handler, errorHandler);
     });
     button.addEventListener("click", later);
-    button.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
-    await pause(50);
+    // A move an earlier test left running ended when the home entry was put back, and the framework refuses
+    // taps a moment after it: tapped again until the tap reaches the button, as a finger would.
+    await until(() => {
+      button.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+      return event !== undefined;
+    }, "the tap taken");
+    await settle();
 
     expect(fetchSpy).not.toHaveBeenCalled();
     expect(alertMock).not.toHaveBeenCalled();
@@ -575,7 +587,7 @@ describe("look-ups in the background", () => {
       const { calls, handler, errorHandler } = callbacks();
       quibo.callApiMethod({ InBackground: true }, "GetMainStatistic", handler, errorHandler);
       await until(() => calls.length > 0, "the error handler");
-      await pause(50);
+      await settle();
 
       expect(calls).toEqual([["error", list]]);
       expect(defaultHandler).not.toHaveBeenCalled();
@@ -589,7 +601,7 @@ describe("look-ups in the background", () => {
     await market.fault({ Command: "GetMainStatistic", Kind: "status", Status: 500 });
     quibo.GetMainStatistic({ InBackground: true });
     await until(async () => (await sent("GetMainStatistic")).length === 1, "the request");
-    await pause(100);
+    await settle();
     expect(alertMock).not.toHaveBeenCalled();
     expect(confirmMock).not.toHaveBeenCalled();
   });
@@ -601,10 +613,10 @@ describe("look-ups in the background", () => {
     quibo.callApiMethod({ InBackground: true }, "GetMainStatistic", handler, errorHandler);
     await until(async () => (await sent("GetMainStatistic")).length === 1, "the request");
 
-    await vi.advanceTimersByTimeAsync(20_000);
+    await advance(20_000);
     await until(() => calls.length > 0, "the error handler");
-    await vi.advanceTimersByTimeAsync(60_000);
-    await pause(50);
+    await advance(60_000);
+    await settle();
 
     expect(calls).toEqual([["error", unanswered("timeout")]]);
     expect(confirmMock).not.toHaveBeenCalled();

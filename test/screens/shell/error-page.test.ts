@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeShell } from "../../support/fake-shell";
 import { useMarketplace } from "../../support/marketplace";
 import { type LoadedApp, type LoadOptions, loadApp } from "../../support/page-loader";
-import { until } from "../../support/waiting";
+import { advance, settle, until } from "../../support/waiting";
 
 const market = useMarketplace();
 
@@ -32,7 +32,7 @@ describe("error page", () => {
 
   async function start(options: Partial<LoadOptions> = {}): Promise<LoadedApp> {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" }, ...options });
-    await vi.advanceTimersByTimeAsync(1500);
+    await advance(1500);
     return app;
   }
 
@@ -46,9 +46,9 @@ describe("error page", () => {
     ]);
     expect(document.querySelector("#ErrorPage_content .error_group b")?.textContent).toBe("ended");
     expect(loginLink()).toBeNull();
-    await vi.advanceTimersByTimeAsync(99);
+    await advance(99);
     expect(app.currentPageId()).toBe("ui");
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
     expect(app.currentPageId()).toBe("ErrorPage");
   });
 
@@ -82,7 +82,7 @@ describe("error page", () => {
   it("each reason goes through the sanitiser: the document stays whole and unstyled", async () => {
     const app = await start();
     (await errorPage()).show_error_page([{ Code: "9", Title: "Busy", Description: HOSTILE_REASON }]);
-    await vi.advanceTimersByTimeAsync(100);
+    await advance(100);
     expect(app.currentPageId()).toBe("ErrorPage");
     expect(document.getElementById).toBe(Document.prototype.getElementById);
     expect(document.createElement).toBe(Document.prototype.createElement);
@@ -98,11 +98,11 @@ describe("error page", () => {
     expect(outside?.getAttribute("target")).toBe("_blank");
     expect(outside?.getAttribute("rel")).toBe("noopener noreferrer");
 
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     expect(tapLink(outside!)).toBe(false);
-    await vi.advanceTimersByTimeAsync(100);
+    await advance(100);
     app.tap(inside!);
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     expect(app.currentPageId()).toBe("ErrorPage");
   });
 
@@ -112,14 +112,14 @@ describe("error page", () => {
       const app = await start({ beforeStart: () => shell.install() });
       shell.fire("deviceready");
       (await errorPage()).show_error_page([{ Code: "9", Title: "Busy", Description: HOSTILE_REASON }]);
-      await vi.advanceTimersByTimeAsync(1100);
+      await advance(1100);
       const outside = app.$('#ErrorPage_content a[href^="https:"]');
 
       expect(tapLink(outside)).toBe(true);
       expect(shell.browsers.map((win) => [win.url, win.target])).toEqual([
         ["https://help.example/busy", "_blank"],
       ]);
-      await vi.advanceTimersByTimeAsync(1000);
+      await advance(1000);
       expect(app.currentPageId()).toBe("ErrorPage");
     } finally {
       shell.uninstall();
@@ -148,17 +148,17 @@ describe("error page", () => {
     const app = await start();
     const framework = app.instances.screenFramework;
     framework.goTo("itemDetails", "slideleft");
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     framework.goTo("itemQuestions", "slideleft");
     (await errorPage()).show_error_page(THREE);
-    await vi.advanceTimersByTimeAsync(100);
+    await advance(100);
     expect(app.currentPageId()).toBe("ErrorPage");
     expect(framework.history.map((entry) => entry.id)).toEqual(["ui", "itemDetails", "ErrorPage"]);
     expect(app.$("#itemQuestions").classList.contains("current")).toBe(false);
 
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     app.tap("#ErrorPage .back");
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     expect(app.currentPageId()).toBe("itemDetails");
   });
 
@@ -167,7 +167,7 @@ describe("error page", () => {
     const framework = app.instances.screenFramework;
     framework.goTo("itemDetails");
     (await errorPage()).show_error_page(THREE, true);
-    await vi.advanceTimersByTimeAsync(100);
+    await advance(100);
     expect(framework.history.map((entry) => entry.id)).toEqual(["ui", "itemDetails", "ErrorPage"]);
     app.tap("#ErrorPage .back");
     expect(app.currentPageId()).toBe("itemDetails");
@@ -176,7 +176,7 @@ describe("error page", () => {
   it("with only the home page in the history it keeps it, and Back returns home", async () => {
     const app = await start();
     (await errorPage()).show_error_page(THREE);
-    await vi.advanceTimersByTimeAsync(100);
+    await advance(100);
     expect(app.instances.screenFramework.history.map((entry) => entry.id)).toEqual(["ui", "ErrorPage"]);
     app.tap("#ErrorPage .back");
     expect(app.currentPageId()).toBe("ui");
@@ -188,7 +188,7 @@ describe("error page", () => {
     app.instances.screenFramework.goTo("itemDetails");
     show_error_page(THREE);
     show_error_page([{ Code: "020", Title: "Second", Description: "Again." }]);
-    await vi.advanceTimersByTimeAsync(200);
+    await advance(200);
     expect(app.currentPageId()).toBe("ErrorPage");
     expect(app.$("#ErrorPage").classList.contains("current")).toBe(true);
     expect(groups()).toEqual([["Error : Second", "Reason : Again."]]);
@@ -199,7 +199,7 @@ describe("error page", () => {
     const shell = createFakeShell({ connection: "none" });
     const app = await start({ beforeStart: () => shell.install() });
     (await errorPage()).show_error_page(THREE);
-    await vi.advanceTimersByTimeAsync(500);
+    await advance(500);
     expect(groups()).toHaveLength(3);
     expect(app.currentPageId()).toBe("ui");
     shell.uninstall();
@@ -210,7 +210,7 @@ describe("error page on real answers", () => {
   it("a command answered with an error list shows it, and the login link opens the login form", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
     await until(() => app.currentPageId() === "ui");
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await settle();
     await market.fault({
       Command: "GetSessionID",
       Kind: "error",
@@ -221,8 +221,7 @@ describe("error page on real answers", () => {
     expect(groups()).toEqual([["Error : Session ended", "Reason : Please login again."]]);
 
     await market.control("clear-requests", {});
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    app.tap(loginLink()!);
+    await app.tapWhenAccepted(loginLink()!);
     await until(() => app.currentPageId() === "loading_login" || app.currentPageId() === "loginform");
     await vi.waitFor(async () => expect(await market.sent("GetSessionID")).toHaveLength(1));
   });

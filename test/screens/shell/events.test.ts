@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { ScreenName, StandInTable } from "../../../src/shell/registry";
 import { useMarketplace } from "../../support/marketplace";
 import { type LoadedApp, loadApp } from "../../support/page-loader";
-import { until } from "../../support/waiting";
+import { advance, until } from "../../support/waiting";
 
 const market = useMarketplace();
 
@@ -18,7 +18,7 @@ async function start(): Promise<LoadedApp> {
   const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
   // The showcase's answer comes in real time and runs bindEvents again: the tests begin once it is drawn.
   await until(() => app.$("#Sold_Popular_New_Closing_Buddy_wrap").textContent !== "Loading ...");
-  await vi.advanceTimersByTimeAsync(1500);
+  await advance(1500);
   return app;
 }
 
@@ -86,7 +86,7 @@ describe("the wiring table", () => {
     ['<a class="ListSimilarBasic">x</a>', "click", "ListSimilarBasic"],
     ['<a href="#QuiboTerms">x</a>', "click", "Show_Quibo_Terms"],
   ])("%s on %s runs %s", async (html, type, name, data) => {
-    await vi.advanceTimersByTimeAsync(500);
+    await advance(500);
     const calls: { element: unknown; data: unknown }[] = [];
     const handler = function (this: unknown, event: Event & { data?: unknown }) {
       calls.push({ element: this, data: event.data });
@@ -198,7 +198,7 @@ describe("unbind, then bind", () => {
     bindEvents();
     app.tap(link);
     expect(showItemDetails).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(400);
+    await advance(400);
     expect(app.currentPageId()).toBe("itemDetails");
   });
 
@@ -208,7 +208,7 @@ describe("unbind, then bind", () => {
     const link = draw('<a href="#itemDetails">Lamp</a>');
     (await events()).bindEvents();
     app.tap(link);
-    await vi.advanceTimersByTimeAsync(400);
+    await advance(400);
     expect(app.currentPageId()).toBe("ui");
   });
 
@@ -228,7 +228,7 @@ describe("unbind, then bind", () => {
 
     order.length = 0;
     bindEvents();
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     app.tap(link);
     expect(order).toEqual(["screen, before", "screen, after", "row 3", "row 7"]);
   });
@@ -255,7 +255,7 @@ describe("unbind, then bind", () => {
     bindEvents();
     const link = draw('<a href="#itemDetails">x</a>');
     app.tap(link);
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     expect(app.currentPageId()).toBe("itemDetails");
     expect(showItemDetails).not.toHaveBeenCalled();
 
@@ -273,7 +273,7 @@ describe("unbind, then bind", () => {
     link.dispatchEvent(new MouseEvent("click", { cancelable: true }));
     expect(showUserFeedback).not.toHaveBeenCalled();
     bindEvents();
-    await vi.advanceTimersByTimeAsync(500);
+    await advance(500);
     link.dispatchEvent(new MouseEvent("click", { cancelable: true }));
     expect(showUserFeedback).toHaveBeenCalledTimes(1);
   });
@@ -289,7 +289,7 @@ describe("binding within the part that was drawn", () => {
 
   /** A click that reaches the element's own handlers only, past the framework's guard against double taps. */
   async function click(element: Element): Promise<void> {
-    await vi.advanceTimersByTimeAsync(100);
+    await advance(100);
     element.dispatchEvent(new MouseEvent("click", { cancelable: true }));
   }
 
@@ -404,24 +404,24 @@ describe("search field clear buttons", () => {
 
   it("typing fades the x in over 300 ms; emptying the field fades it out", async () => {
     type("lamp");
-    await vi.advanceTimersByTimeAsync(150);
+    await advance(150);
     expect(opacity()).toBeGreaterThan(0);
     expect(opacity()).toBeLessThan(1);
-    await vi.advanceTimersByTimeAsync(150);
+    await advance(150);
     expect(opacity()).toBe(1);
 
     type("");
-    await vi.advanceTimersByTimeAsync(300);
+    await advance(300);
     expect(opacity()).toBe(0);
   });
 
   it("emptying the field stops the fade-in in progress: the x only grows fainter from then on", async () => {
     type("l");
-    await vi.advanceTimersByTimeAsync(165);
+    await advance(165);
     type("");
     let last = opacity();
     for (let ms = 0; ms < 300; ms++) {
-      await vi.advanceTimersByTimeAsync(1);
+      await advance(1);
       expect(opacity()).toBeLessThanOrEqual(last);
       last = opacity();
     }
@@ -430,22 +430,22 @@ describe("search field clear buttons", () => {
 
   it("tapping the x empties the field, keeps the focus there and fades the x out after 300 ms", async () => {
     type("lamp");
-    await vi.advanceTimersByTimeAsync(300);
+    await advance(300);
     app.tap(button());
     expect(field().value).toBe("");
     expect(document.activeElement).toBe(field());
-    await vi.advanceTimersByTimeAsync(300);
+    await advance(300);
     expect(opacity()).toBe(1);
-    await vi.advanceTimersByTimeAsync(150);
+    await advance(150);
     expect(opacity()).toBeLessThan(1);
-    await vi.advanceTimersByTimeAsync(150);
+    await advance(150);
     expect(opacity()).toBe(0);
   });
 
   it("another run of bindEvents keeps one document handler and matches each button to its field", async () => {
     const { bindEvents } = await events();
     type("lamp");
-    await vi.advanceTimersByTimeAsync(300);
+    await advance(300);
     bindEvents();
     bindEvents();
     expect(shown()).toBe(true);

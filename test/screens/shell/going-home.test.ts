@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMarketplace } from "../../support/marketplace";
 import { type LoadedApp, type LoadOptions, loadApp } from "../../support/page-loader";
-import { until } from "../../support/waiting";
+import { advance, until } from "../../support/waiting";
 
 const market = useMarketplace();
 const confirmMock = vi.mocked(window.confirm);
@@ -22,7 +22,7 @@ afterEach(() => {
 
 async function start(options: Partial<LoadOptions> = {}): Promise<LoadedApp> {
   const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" }, ...options });
-  await vi.advanceTimersByTimeAsync(1500);
+  await advance(1500);
   return app;
 }
 
@@ -31,7 +31,7 @@ const historyIds = (app: LoadedApp) => app.instances.screenFramework.history.map
 const backShown = (app: LoadedApp) => app.$("#back_button_on_main_page").style.display !== "none";
 
 /** Past a move's 350 ms and the framework's refusal of taps after it. */
-const afterMove = () => vi.advanceTimersByTimeAsync(600);
+const afterMove = () => advance(600);
 
 describe("going home", () => {
   it("goes back down the history: home is its only entry and shows no Back", async () => {
@@ -89,7 +89,7 @@ describe("going home", () => {
     expect(app.currentPageId()).toBe("loading_login");
     await until(async () => (await market.sent("GetSessionID")).length === 1);
 
-    await vi.advanceTimersByTimeAsync(20_000);
+    await advance(20_000);
     await until(() => confirmMock.mock.calls.length > 0);
     expect(confirmMock.mock.calls).toEqual([[BUSY]]);
     await afterMove();
@@ -114,7 +114,7 @@ describe("going home", () => {
     expect(app.currentPageId()).toBe("loading_login");
     // The answer comes in real time; the wait for the loading page runs on the test's clock.
     await until(async () => {
-      await vi.advanceTimersByTimeAsync(100);
+      await advance(100);
       return vi.mocked(window.alert).mock.calls.length > 0;
     });
     await afterMove();
@@ -160,7 +160,7 @@ describe("without a home country", () => {
       (await import("../../../src/shell/error-page")).show_error_page([
         { Code: "050", Title: "Failed", Description: "Try again." },
       ]);
-      await vi.advanceTimersByTimeAsync(100);
+      await advance(100);
       expect(app.currentPageId()).toBe("ErrorPage");
       expect(app.$("#tabbar").classList.contains("shown")).toBe(true);
 

@@ -4,8 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeShell } from "../../support/fake-shell.ts";
 import { loadLoggedIn, type SeededMember } from "../../support/logged-in.ts";
 import { useMarketplace } from "../../support/marketplace.ts";
+import { requestsOnTheirWay } from "../../support/network.ts";
 import { type LoadedApp, loadApp } from "../../support/page-loader.ts";
-import { pause, settle, until } from "../../support/waiting.ts";
+import { advance, settle, until } from "../../support/waiting.ts";
 
 const market = useMarketplace();
 
@@ -62,13 +63,13 @@ describe("the home page's Back button", () => {
   async function homeAfterBuy(): Promise<LoadedApp> {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    await vi.advanceTimersByTimeAsync(1500);
+    await advance(1500);
     expect(historyIds(app)).toEqual(["ui"]);
     expect(shown()).toBe(false);
     app.tap("#tabbar .BuyMainLink");
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     app.tap("#tabbar .MainPage");
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     expect(historyIds(app)).toEqual(["ui", "buymain", "ui"]);
     return app;
   }
@@ -89,10 +90,10 @@ describe("the home page's Back button", () => {
     const app = await homeAfterBuy();
     expect(shown()).toBe(true);
     app.tap(back());
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     expect(app.currentPageId()).toBe("buymain");
     app.tap("#buymain .back");
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     expect(app.currentPageId()).toBe("ui");
     expect(historyIds(app)).toEqual(["ui"]);
     expect(shown()).toBe(false);
@@ -140,7 +141,7 @@ describe("carousel blocks", () => {
 
     // The Recently Viewed page lists it with the search results' row.
     app.instances.screenFramework.goTo("buymain");
-    app.tap('#buymain a[href="#RecentListings"]');
+    await app.tapWhenAccepted('#buymain a[href="#RecentListings"]');
     await until(() => app.currentPageId() === "RecentListings");
     const row = app.$("#RecentListings_list .listing_row");
     expect(row.querySelector(".listing_title")!.textContent).toBe("<b>Bold</b> & co");
@@ -148,9 +149,7 @@ describe("carousel blocks", () => {
     expect(row.textContent).toContain("Seller : anna (+12)");
     expect(row.querySelector("a")!.getAttribute("data-item-id")).toBe("1004");
 
-    await until(() => !app.instances.screenFramework.isTransitioning());
-    await pause(250);
-    app.tap("#RecentListings .ClearAllRecentListings");
+    await app.tapWhenAccepted("#RecentListings .ClearAllRecentListings");
 
     expect(window.confirm).toHaveBeenCalledWith(
       "Are you sure you wish to clear your Recently Viewed history ?",
@@ -201,7 +200,7 @@ describe("carousel blocks", () => {
     expect(cellIds("recentlyViewed")).toEqual(["1006", "1004"]);
     vi.mocked(window.confirm).mockReturnValue(false);
 
-    app.tap("#RecentListings .ClearAllRecentListings");
+    await app.tapWhenAccepted("#RecentListings .ClearAllRecentListings");
 
     expect(window.confirm).toHaveBeenCalledTimes(1);
     expect(localStorage.getItem("recently_viewed_auctions_as_auction")).toBe(viewed);
@@ -296,7 +295,7 @@ describe("member carousels", () => {
     await until(() => localStorage.getItem("shipto") !== null, "the stored login's check");
     const tab = app.$(`.Viewed_Bough_Sold_WatchingLink[type="${type}"]`);
 
-    app.tap(tab);
+    await app.tapWhenAccepted(tab);
 
     await until(() => cellIds("recentlyViewed").length > 0);
     expect(cellIds("recentlyViewed")).toEqual(ids);
@@ -314,12 +313,18 @@ describe("member carousels", () => {
 
   it("a Bought answer that arrives after a logout is not drawn into the logged-out layout", async () => {
     const { app } = await loadLoggedIn(market);
+    await settle();
+    // The stand-in holds the answer on the test's clock, so that it comes only after the logout.
     await market.fault({ Command: "MyQuiboBought", Kind: "delay", DelayMs: 300 });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
 
-    app.tap('.Viewed_Bough_Sold_WatchingLink[type="1"]');
+    await app.tapWhenAccepted('.Viewed_Bough_Sold_WatchingLink[type="1"]');
     await until(() => document.getElementById("recentlyViewed_wrap")?.textContent === "Loading ...");
+    await until(async () => (await market.sent("MyQuiboBought")).length === 1);
     (await import("../../../src/shell/login/login-steps.ts")).do_logout_procedure();
-    await settle(50);
+    await advance(300);
+    await until(() => requestsOnTheirWay() === 0, "the Bought answer");
+    await settle();
 
     expect((await market.sent("MyQuiboBought")).length).toBe(1);
     expect(document.getElementById("Viewed_Bough_Sold_Watching_not_loggedonly")).not.toBeNull();
@@ -329,8 +334,9 @@ describe("member carousels", () => {
 
   it("Watching asks only for live listings", async () => {
     const { app } = await loadLoggedIn(market);
+    await settle();
 
-    app.tap('.Viewed_Bough_Sold_WatchingLink[type="3"]');
+    await app.tapWhenAccepted('.Viewed_Bough_Sold_WatchingLink[type="3"]');
 
     await until(async () => (await home()).shownTopCarousel() === 3);
     const [request] = await market.sent("MyQuiboMyWatch");
@@ -339,7 +345,8 @@ describe("member carousels", () => {
 
   it("while Bought is shown, viewing a listing stores it and leaves the carousel as it is", async () => {
     const { app } = await loadLoggedIn(market);
-    app.tap('.Viewed_Bough_Sold_WatchingLink[type="1"]');
+    await settle();
+    await app.tapWhenAccepted('.Viewed_Bough_Sold_WatchingLink[type="1"]');
     await until(() => cellIds("recentlyViewed").length > 0);
     const shown = cellIds("recentlyViewed");
 
@@ -375,7 +382,7 @@ describe("recently viewed list", () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
     app.instances.screenFramework.goTo("buymain");
 
-    app.tap('#buymain a[href="#RecentListings"]');
+    await app.tapWhenAccepted('#buymain a[href="#RecentListings"]');
 
     expect(text("RecentListings_list")).toBe("Nothing here at the moment");
     await until(() => app.currentPageId() === "RecentListings");
@@ -397,8 +404,7 @@ describe("showcase tabs", () => {
     await market.control("clear-requests", {});
 
     const tapTab = async (type: string, done: () => boolean) => {
-      await pause(100);
-      app.tap(`.Sold_Popular_New_Closing_BuddyLink[type="${type}"]`);
+      await app.tapWhenAccepted(`.Sold_Popular_New_Closing_BuddyLink[type="${type}"]`);
       await until(done);
       await settle();
     };

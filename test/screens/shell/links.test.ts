@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeShell, type FakeShell } from "../../support/fake-shell";
 import { useMarketplace } from "../../support/marketplace";
 import { type LoadedApp, loadApp } from "../../support/page-loader";
+import { advance } from "../../support/waiting";
 
 const IOS7_AGENT = "Mozilla/5.0 (iPhone; CPU iPhone OS 7_1 like Mac OS X) AppleWebKit/537.51.2 Mobile/11D167";
 const IOS6_AGENT = "Mozilla/5.0 (iPhone; CPU iPhone OS 6_1 like Mac OS X) AppleWebKit/536.26 Mobile/10B141";
@@ -32,7 +33,7 @@ async function start(userAgent?: string): Promise<LoadedApp> {
       shell.install();
     },
   });
-  await vi.advanceTimersByTimeAsync(1500);
+  await advance(1500);
   return app;
 }
 
@@ -70,10 +71,10 @@ describe("external links", () => {
     expect(shell.browsers.map((b) => [b.url, b.target, b.options])).toEqual([
       [UPGRADE, "_blank", "location=no,enableViewportScale=yes"],
     ]);
-    await vi.advanceTimersByTimeAsync(1500);
+    await advance(1500);
     app.tap(link);
     expect(shell.browsers).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     app.tap(link);
     expect(shell.browsers).toHaveLength(2);
   });
@@ -85,7 +86,7 @@ describe("external links", () => {
     const second = externalLink("https://pay.example/", "Pay", app.$("#sellcat_content"));
     shell.fire("deviceready");
     app.tap(first);
-    await vi.advanceTimersByTimeAsync(1999);
+    await advance(1999);
     app.tap(second);
     expect(shell.browsers.map((b) => b.url)).toEqual([UPGRADE]);
   });
@@ -97,10 +98,10 @@ describe("external links", () => {
     app.tap(link);
     expect(shell.browsers).toHaveLength(0);
     link.removeAttribute("disabled");
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     app.tap(link);
     expect(shell.browsers).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     app.tap(link);
     expect(shell.browsers).toHaveLength(1);
   });
@@ -138,11 +139,11 @@ describe("iOS 7 top margin", () => {
     expect(win.css).toEqual([MARGIN]);
     win.fire("loadstop");
     expect(win.css).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(499);
+    await advance(499);
     expect(win.css).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
     expect(win.css).toHaveLength(3);
-    await vi.advanceTimersByTimeAsync(500);
+    await advance(500);
     expect(win.css).toEqual([MARGIN, MARGIN, MARGIN, MARGIN]);
   });
 
@@ -154,7 +155,7 @@ describe("iOS 7 top margin", () => {
     const link = await upgradeLink(app);
     app.tap(link);
     shell.browsers[0]!.fire("loadstop");
-    await vi.advanceTimersByTimeAsync(2000);
+    await advance(2000);
     expect(shell.browsers[0]!.css).toEqual([]);
   });
 
@@ -164,10 +165,10 @@ describe("iOS 7 top margin", () => {
     app.tap(link);
     const win = shell.browsers[0]!;
     win.fire("loadstop");
-    await vi.advanceTimersByTimeAsync(500);
+    await advance(500);
     expect(win.css).toHaveLength(3);
     win.close();
-    await vi.advanceTimersByTimeAsync(2000);
+    await advance(2000);
     expect(win.css).toHaveLength(3);
   });
 
@@ -177,10 +178,10 @@ describe("iOS 7 top margin", () => {
     const win = shell.openBrowser("https://pay.example/", "_blank", "location=no");
     apply_ios7_margin(win, { opened: [0, 10, 50], loadstop: [0, 50] });
     expect(shell.browsers[0]!.css).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(50);
+    await advance(50);
     expect(shell.browsers[0]!.css).toHaveLength(3);
     shell.browsers[0]!.fire("loadstop");
-    await vi.advanceTimersByTimeAsync(50);
+    await advance(50);
     expect(shell.browsers[0]!.css).toHaveLength(5);
   });
 });

@@ -116,7 +116,7 @@ describe("a list page", () => {
     expect([rowShown("prevListBtn"), rowShown("nextListBtn")]).toEqual([true, false]);
     // Wired, then bound by the app's wiring in the same step: a row's tap opens its store.
     await market.control("clear-requests", {});
-    fixture.app.tap("#listPageTest_rows .row a");
+    await fixture.app.tapWhenAccepted("#listPageTest_rows .row a");
     await until(async () => (await market.sent("GetStoreCategories")).length > 0, "the store's categories");
     expect((await market.sent("GetStoreCategories"))[0]!.body).toMatchObject({
       StoreID: all["Store"][0].StoreID,

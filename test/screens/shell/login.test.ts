@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeShell, type FakeShell } from "../../support/fake-shell";
 import { useMarketplace } from "../../support/marketplace";
 import { type LoadedApp, loadApp } from "../../support/page-loader";
-import { pause, settle, until } from "../../support/waiting";
+import { advance, settle, until } from "../../support/waiting";
 
 const market = useMarketplace();
 
@@ -60,7 +60,7 @@ async function submitServedLogin(username: string, password: string): Promise<st
 }
 
 async function openServedForm(app: LoadedApp, button = "#butLogin3"): Promise<HTMLElement> {
-  app.tap(button);
+  await app.tapWhenAccepted(button);
   await until(() => app.currentPageId() === "loginform");
   return app.$("#loginform");
 }
@@ -97,7 +97,7 @@ describe("opening the form", () => {
   it("opens one form for a second Login while the first is on its way, loaded and on its login tab", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
     const { showLogin } = await loginModule();
-    app.tap("#butLogin");
+    await app.tapWhenAccepted("#butLogin");
     expect(app.currentPageId()).toBe("loading_login");
     expect(showLogin(null)).toBe(false);
     await until(() => app.currentPageId() === "loginform");
@@ -116,15 +116,13 @@ describe("opening the form", () => {
   it("switches between the served login and registration blocks with the segmented control", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
     const form = await openServedForm(app);
-    await pause(600);
 
-    app.tap(form.querySelector('input[value="2"]')!);
+    await app.tapWhenAccepted(form.querySelector('input[value="2"]')!);
     expect(localStorage.getItem("LoginFormType")).toBe("2");
     expect(shown(app.$("#RegisterForm"))).toBe(true);
     expect(shown(app.$("#LoginForm"))).toBe(false);
 
-    await pause(100);
-    app.tap(form.querySelector('input[value="1"]')!);
+    await app.tapWhenAccepted(form.querySelector('input[value="1"]')!);
     expect(shown(app.$("#LoginForm"))).toBe(true);
     expect(shown(app.$("#RegisterForm"))).toBe(false);
   });
@@ -154,9 +152,9 @@ describe("opening the form", () => {
     app.instances.screenFramework.goTo("logout");
 
     goto_loginform(`${market.url}/pages/login?SessionID=none`, 0);
-    await vi.advanceTimersByTimeAsync(500 * 100 + 50);
+    await advance(500 * 100 + 50);
     expect(app.currentPageId()).toBe("logout");
-    await vi.advanceTimersByTimeAsync(100);
+    await advance(100);
     expect(app.currentPageId()).toBe("ui");
     expect(document.getElementById("loginform")).toBeNull();
   });
@@ -168,13 +166,12 @@ describe("opening the form", () => {
       Error: [{ Code: "060", Title: "No session", Description: "Sessions are not available." }],
     });
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
-    app.tap("#butLogin");
+    await app.tapWhenAccepted("#butLogin");
     await until(() => app.currentPageId() === "ErrorPage");
     expect(app.$("#ErrorPage_content").textContent).toContain("No session");
     expect(app.session.loginFormLoading()).toBe(false);
 
-    await pause(300);
-    app.tap("#butLogin");
+    await app.tapWhenAccepted("#butLogin");
     await until(() => app.currentPageId() === "loginform");
     expect(await market.sent("GetSessionID")).toHaveLength(2);
   });
@@ -188,7 +185,7 @@ describe("opening the form", () => {
         shell = createFakeShell({ connection: "none" }).install();
       },
     });
-    app.tap("#butLogin");
+    await app.tapWhenAccepted("#butLogin");
     expect(window.confirm).toHaveBeenCalledWith(
       "No network connection located. Connect your device to the internet and click OK to continue.",
     );
@@ -196,8 +193,7 @@ describe("opening the form", () => {
     expect(app.session.loginFormLoading()).toBe(false);
 
     shell!.setConnection("wifi");
-    await pause(100);
-    app.tap("#butLogin");
+    await app.tapWhenAccepted("#butLogin");
     await until(() => app.currentPageId() === "loginform");
     expect(await market.sent("GetSessionID")).toHaveLength(1);
   });
@@ -260,7 +256,8 @@ describe("logging in", () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
     await openServedForm(app);
     await submitServedLogin("anna", "anna-pass-12");
-    await pause(600);
+    // The route is replayed as a tap, which the framework takes once the form's move has come to rest.
+    await app.tapsAccepted();
     served().handle_login(route);
 
     await until(() => app.currentPageId() === page);
@@ -279,11 +276,12 @@ describe("logging in", () => {
         opened.push((event.currentTarget as Element).getAttribute("data-item-id")),
     });
     const { run_event_after_login } = await servedFormModule();
+    await app.tapsAccepted();
 
     run_event_after_login("#itemDetails/1004");
     run_event_after_login("#itemDetails/1005");
     await until(() => app.currentPageId() === "itemDetails");
-    await pause(150);
+    await settle();
     expect(opened).toEqual(["1005"]);
   });
 
@@ -316,10 +314,10 @@ describe("logging in", () => {
     expect(app.currentPageId()).toBe("countrySelect");
     await until(() => document.querySelector("#countrySelectTemplate_agreement") !== null);
     (app.$("#countrySelectTemplate_agreement") as HTMLInputElement).checked = true;
-    app.tap("#butLogin2");
+    await app.tapWhenAccepted("#butLogin2");
     await until(() => app.currentPageId() === "loginform");
     expect(app.$("#loginform").dataset["cancelRoute"]).toBe("#countrySelect");
-    await pause(600);
+    await app.tapsAccepted();
 
     served().cancel_login(app.$("#loginform").dataset["cancelRoute"]);
     expect(app.session.loginFormLoading()).toBe(false);
@@ -369,17 +367,18 @@ describe("leaving the login", () => {
     async (user, password, _, page, ids) => {
       const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
       app.instances.screenFramework.goTo("buymain");
-      app.tap("#tabbar .SellCategory2");
+      await app.tapWhenAccepted("#tabbar .SellCategory2");
       await until(() => app.currentPageId() === "loginform");
       typeInto(app.$("#loginform"));
-      await pause(600);
-      served().handle_login(await submitServedLogin(user, password));
+      const route = await submitServedLogin(user, password);
+      await app.tapsAccepted();
+      served().handle_login(route);
       await until(() => app.$("#butLogin").textContent === "Logout");
       await until(() => app.currentPageId() === page && !app.instances.screenFramework.isTransitioning());
 
       expect(historyIds(app)).toEqual(ids);
       expect((app.$("#LoginFormPassword") as HTMLInputElement).value).toBe("");
-      await pause(300);
+      await settle();
       app.instances.screenFramework.goBack();
       expect(app.currentPageId()).toBe("buymain");
       app.instances.screenFramework.goBack();
@@ -391,10 +390,10 @@ describe("leaving the login", () => {
     const app = await loadApp({ marketplace: market.url });
     await until(() => document.querySelector("#countrySelectTemplate_agreement") !== null);
     (app.$("#countrySelectTemplate_agreement") as HTMLInputElement).checked = true;
-    app.tap("#butLogin2");
+    await app.tapWhenAccepted("#butLogin2");
     await until(() => app.currentPageId() === "loginform");
     typeInto(app.$("#loginform"));
-    await pause(600);
+    await app.tapsAccepted();
 
     served().cancel_login(app.$("#loginform").dataset["cancelRoute"]);
     await until(() => app.currentPageId() === "countrySelect");
@@ -443,8 +442,9 @@ describe("logging out", () => {
     const login = await market.storedLoginOf("anna", "anna-pass-12");
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
     await until(() => app.$("#butLogin").textContent === "Logout");
+    await settle();
 
-    app.tap("#butLogin");
+    await app.tapWhenAccepted("#butLogin");
     expect(app.currentPageId()).toBe("logout");
     expect(app.$("#logout").textContent).toContain("You have successfully logged out from Quibo.");
     expect(localStorage.getItem("loginInfo")).toBe("");
@@ -452,8 +452,7 @@ describe("logging out", () => {
     expect(shown(app.$("#LoginRegisterBlock"))).toBe(true);
     expect(shown(app.$("#userInfoBlock"))).toBe(false);
 
-    await pause(100);
-    app.tap(".SellCategory2");
+    await app.tapWhenAccepted(".SellCategory2");
     await until(() => app.currentPageId() === "loginform");
     const [request] = await market.sent("GetSessionID");
     expect(request!.body).toMatchObject({ returnurl: "#sellcat", returncancelurl: "#ui" });
@@ -474,12 +473,13 @@ describe("logging out from the member's Bought list", () => {
       storage: { quiboCountry: "uk", loginInfo: login, recently_viewed_auctions_as_auction: viewed },
     });
     await until(() => app.$("#butLogin").textContent === "Logout");
-    await pause(600);
-    app.tap('.Viewed_Bough_Sold_WatchingLink[type="1"]');
+    // The stored login's check ends with the login procedure, which selects Viewed again: tap once it is done.
+    await settle();
+    await app.tapWhenAccepted('.Viewed_Bough_Sold_WatchingLink[type="1"]');
     await until(async () => (await import("../../../src/shell/home/home")).shownTopCarousel() === 1);
-    await pause(100);
+    await settle();
 
-    app.tap("#butLogin");
+    await app.tapWhenAccepted("#butLogin");
     expect((await import("../../../src/shell/home/home")).shownTopCarousel()).toBe(0);
     const wrap = app.$("#recentlyViewed_wrap");
     expect(
@@ -565,8 +565,10 @@ describe("the login gate", () => {
     const login = await market.storedLoginOf(user, password);
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
     await until(() => app.$("#butLogin").textContent === "Logout");
+    // The stored login's check ends with the login procedure, which marks the tab of the page shown.
+    await settle();
 
-    app.tap(".SellCategory2");
+    await app.tapWhenAccepted(".SellCategory2");
     await settle();
     expect(app.instances.screenFramework.history.at(-1)).toMatchObject({ id: page, transition });
     expect(app.$(".SellCategory2").classList.contains("enabled")).toBe(true);
@@ -575,7 +577,7 @@ describe("the login gate", () => {
 
   it("does nothing for a Sell entry before a home country is chosen", async () => {
     const app = await loadApp({ marketplace: market.url });
-    app.tap(".SellCategory2");
+    await app.tapWhenAccepted(".SellCategory2");
     await settle();
     expect(app.currentPageId()).toBe("countrySelect");
     expect(await market.sent("GetSessionID")).toHaveLength(0);
@@ -620,7 +622,7 @@ describe("registering", () => {
       Home: "de",
     });
     expect(answer["Result"]).toBe("OK");
-    await pause(600);
+    await app.tapsAccepted();
     served().handle_registration(email, answer);
     await until(() => app.currentPageId() === "registered");
     return email;
@@ -662,13 +664,12 @@ describe("registering", () => {
       Password: "secret-pass",
       Home: "de",
     });
-    await pause(600);
+    await app.tapsAccepted();
     served().handle_registration("gina@example.test", {});
     await until(() => app.currentPageId() === "registered");
-    await pause(600);
 
     const proceed = app.$("#registered_continue_button");
-    app.tap(proceed);
+    await app.tapWhenAccepted(proceed);
     expect(proceed.hasAttribute("disabled")).toBe(true);
     expect(shown(app.$("#registered_checking"))).toBe(true);
     await until(() => shown(app.$("#registered_not_yet_clicked")));
@@ -678,8 +679,7 @@ describe("registering", () => {
     expect(app.currentPageId()).toBe("registered");
 
     await market.control("activate", { Username: "gina" });
-    await pause(100);
-    app.tap(proceed);
+    await app.tapWhenAccepted(proceed);
     await until(() => app.$("#butLogin").textContent === "Logout");
     expect(app.$("#userInfoText").textContent).toBe("gina (0)");
     expect(localStorage.getItem("quiboCountry")).toBe("de");
@@ -700,8 +700,8 @@ describe("registering", () => {
     });
     const framework = app.instances.screenFramework;
     const settled = async (page: string) => {
-      await until(() => app.currentPageId() === page && !framework.isTransitioning());
-      await pause(250);
+      await until(() => app.currentPageId() === page);
+      await app.tapsAccepted();
     };
     await registerThroughForm(app, "ivan");
     await settled("registered");
@@ -709,7 +709,7 @@ describe("registering", () => {
     // Offline: nothing is sent, and Cancel of the no-network question goes home.
     (window.confirm as unknown as { mockReturnValue(v: boolean): void }).mockReturnValue(false);
     shell!.setConnection("none");
-    app.tap("#registered_continue_button");
+    await app.tapWhenAccepted("#registered_continue_button");
     await settled("ui");
     // Home down the history: the login's pages are no longer below it.
     expect(framework.history.map((entry) => entry.id)).toEqual(["ui"]);
@@ -717,7 +717,7 @@ describe("registering", () => {
     framework.goTo("registered");
     await settled("registered");
 
-    app.tap("#registered_continue_button");
+    await app.tapWhenAccepted("#registered_continue_button");
     await settle();
     expect(await market.sent("GetLoginKey")).toHaveLength(1);
     await until(() => shown(app.$("#registered_not_yet_clicked")));
@@ -726,18 +726,16 @@ describe("registering", () => {
   it("asks before Home leaves an account that is not yet active", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
     await registerThroughForm(app, "hugo");
-    await pause(600);
 
     (window.confirm as unknown as { mockReturnValue(v: boolean): void }).mockReturnValue(false);
-    app.tap("#registered_home_button");
+    await app.tapWhenAccepted("#registered_home_button");
     expect(window.confirm).toHaveBeenLastCalledWith(
       "Are you sure you wish to continue, it seems you have not yet activated your account?",
     );
     expect(app.currentPageId()).toBe("registered");
 
     (window.confirm as unknown as { mockReturnValue(v: boolean): void }).mockReturnValue(true);
-    await pause(100);
-    app.tap("#registered_home_button");
+    await app.tapWhenAccepted("#registered_home_button");
     await until(() => app.currentPageId() === "ui");
     // The home page clears the login guard once it has come in.
     await until(() => app.session.loginFormLoading() === false);

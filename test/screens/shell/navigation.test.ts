@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeShell, type FakeShell } from "../../support/fake-shell";
 import { useMarketplace } from "../../support/marketplace";
 import { type LoadedApp, type LoadOptions, loadApp } from "../../support/page-loader";
+import { advance } from "../../support/waiting";
 
 const market = useMarketplace();
 
@@ -17,7 +18,7 @@ const HOME = { quiboCountry: "uk" };
 async function start(options: Partial<LoadOptions> = {}): Promise<LoadedApp> {
   const app = await loadApp({ marketplace: market.url, storage: HOME, ...options });
   // Past the home page's own highlight and any start-up timers.
-  await vi.advanceTimersByTimeAsync(1500);
+  await advance(1500);
   return app;
 }
 
@@ -43,9 +44,9 @@ describe("page-to-tab table", () => {
     const app = await start();
     expect(highlightedTabs()).toEqual(["tab_0"]);
     app.instances.screenFramework.goTo(page, "slideleft");
-    await vi.advanceTimersByTimeAsync(350 + 49);
+    await advance(350 + 49);
     expect(highlightedTabs()).toEqual(["tab_0"]);
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
     expect(highlightedTabs()).toEqual([tab]);
   });
 
@@ -55,16 +56,16 @@ describe("page-to-tab table", () => {
       const app = await start();
       const framework = app.instances.screenFramework;
       framework.goTo("itemDetails", "slideleft");
-      await vi.advanceTimersByTimeAsync(1000);
+      await advance(1000);
       framework.goTo(page, "slideleft");
-      await vi.advanceTimersByTimeAsync(1000);
+      await advance(1000);
       expect(highlightedTabs()).toEqual(["tab_1"]);
 
       framework.goTo("ui", "slideright");
-      await vi.advanceTimersByTimeAsync(1500);
+      await advance(1500);
       expect(highlightedTabs()).toEqual(["tab_0"]);
       framework.goTo(page, "slideleft");
-      await vi.advanceTimersByTimeAsync(1000);
+      await advance(1000);
       expect(highlightedTabs()).toEqual(["tab_0"]);
     },
   );
@@ -73,19 +74,19 @@ describe("page-to-tab table", () => {
     const app = await start();
     const framework = app.instances.screenFramework;
     framework.goTo("sellcat", "slideleft");
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     expect(highlightedTabs()).toEqual(["tab_2"]);
     framework.goBack();
-    await vi.advanceTimersByTimeAsync(400);
+    await advance(400);
     expect(highlightedTabs()).toEqual(["tab_0"]);
   });
 
   it("a tab tapped before home's own highlight is due keeps its highlight", async () => {
     const app = await loadApp({ marketplace: market.url, storage: HOME });
-    await vi.advanceTimersByTimeAsync(100);
+    await advance(100);
     expect(app.currentPageId()).toBe("ui");
     app.tap("#tabbar .BuyMainLink");
-    await vi.advanceTimersByTimeAsync(1500);
+    await advance(1500);
     expect(app.currentPageId()).toBe("buymain");
     expect(highlightedTabs()).toEqual(["tab_1"]);
   });
@@ -94,11 +95,11 @@ describe("page-to-tab table", () => {
     const app = await start();
     const framework = app.instances.screenFramework;
     framework.goTo("itemDetails", "slideleft");
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     framework.goTo("ui", "slideright");
-    await vi.advanceTimersByTimeAsync(600);
+    await advance(600);
     app.tap("#tabbar .BuyMainLink");
-    await vi.advanceTimersByTimeAsync(1500);
+    await advance(1500);
     expect(app.currentPageId()).toBe("buymain");
     expect(highlightedTabs()).toEqual(["tab_1"]);
   });
@@ -123,7 +124,7 @@ describe("tab handlers", () => {
       expect(app.currentPageId()).toBe("countrySelect");
       const click = new MouseEvent("click", { bubbles: true, cancelable: true });
       app.$(`#tabbar ${tab}`).dispatchEvent(click);
-      await vi.advanceTimersByTimeAsync(1000);
+      await advance(1000);
       expect(click.defaultPrevented).toBe(true);
       expect(app.currentPageId()).toBe("countrySelect");
       expect(highlightedTabs()).toEqual([]);
@@ -140,7 +141,7 @@ describe("tab handlers", () => {
     app.tap("#tabbar .BuyMainLink");
     expect(highlightedTabs()).toEqual(["tab_1"]);
     expect(app.$("#buymain").classList.contains("flipright")).toBe(true);
-    await vi.advanceTimersByTimeAsync(400);
+    await advance(400);
     expect(app.currentPageId()).toBe("buymain");
 
     const rows = Array.from(
@@ -171,7 +172,7 @@ describe("tab handlers", () => {
     if (stored !== undefined) storage["recent_keywords"] = stored;
     const app = await start({ storage });
     app.tap("#tabbar .BuyMainLink");
-    await vi.advanceTimersByTimeAsync(400);
+    await advance(400);
     expect(app.$("#buymain_keywords").textContent?.trim()).toBe("None Yet");
   });
 
@@ -181,7 +182,7 @@ describe("tab handlers", () => {
     });
     app.tap('#ui a[href="#buymain"]');
     expect(app.$("#buymain").classList.contains("slideleft")).toBe(true);
-    await vi.advanceTimersByTimeAsync(400);
+    await advance(400);
     expect(app.currentPageId()).toBe("buymain");
     expect(app.$("#buymain_keywords").textContent?.trim()).toBe("chair");
   });
@@ -216,7 +217,7 @@ describe("tab handlers", () => {
     app.tap("#tabbar .MainPage");
     expect(highlightedTabs()).toEqual(["tab_0"]);
     expect(app.$("#ui").classList.contains("flipright")).toBe(true);
-    await vi.advanceTimersByTimeAsync(400);
+    await advance(400);
     expect(app.currentPageId()).toBe("ui");
   });
 
@@ -237,7 +238,7 @@ describe("tab handlers", () => {
     expect(build.mock.calls[0]![0]).toBeInstanceOf(Event);
     expect(app.$("#myQuibo").classList.contains("flipright")).toBe(true);
     expect(region.scrollTop).toBe(0);
-    await vi.advanceTimersByTimeAsync(400);
+    await advance(400);
     expect(app.currentPageId()).toBe("myQuibo");
   });
 
@@ -250,7 +251,7 @@ describe("tab handlers", () => {
     });
     const region = scrolledHub(app);
     app.tap("#tabbar .MyQuiboBottom");
-    await vi.advanceTimersByTimeAsync(400);
+    await advance(400);
     expect(app.currentPageId()).toBe("ui");
     expect(highlightedTabs()).toEqual(["tab_0"]);
     expect(region.scrollTop).toBe(120);
@@ -265,7 +266,7 @@ describe("tab handlers", () => {
     app.tap("#tabbar .MyQuiboBottom");
     expect(highlightedTabs()).toEqual(["tab_3"]);
     expect(region.scrollTop).toBe(0);
-    await vi.advanceTimersByTimeAsync(400);
+    await advance(400);
     expect(build).not.toHaveBeenCalled();
     expect(app.currentPageId()).toBe("ui");
   });
@@ -277,7 +278,7 @@ describe("tab handlers", () => {
     (await registry()).replaceScreens({ build_myquibo_main_page: build });
     const region = scrolledHub(app);
     app.tap("#tabbar .MyQuiboBottom");
-    await vi.advanceTimersByTimeAsync(400);
+    await advance(400);
     expect(build).toHaveBeenCalledTimes(1);
     expect(app.currentPageId()).toBe("ui");
     expect(region.scrollTop).toBe(120);
@@ -301,16 +302,16 @@ describe("start routing", () => {
     ["", "ui"],
   ])("the start address %s shows %s 20 ms after start", async (hash, page) => {
     const app = await loadApp({ marketplace: market.url, storage: HOME, hash });
-    await vi.advanceTimersByTimeAsync(19);
+    await advance(19);
     expect(app.currentPageId()).toBe("ui");
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
     expect(app.currentPageId()).toBe(page);
     expect(app.$(`#${page}`).classList.contains("current")).toBe(true);
   });
 
   it("without a home country the start address is not followed", async () => {
     const app = await loadApp({ marketplace: market.url, hash: "#myQuibo" });
-    await vi.advanceTimersByTimeAsync(100);
+    await advance(100);
     expect(app.currentPageId()).toBe("countrySelect");
   });
 
@@ -368,7 +369,7 @@ describe("Android back button", () => {
     framework.goTo("loading_login");
     framework.goTo("loginform");
     (await navigation()).AndroidBackButton();
-    await vi.advanceTimersByTimeAsync(400);
+    await advance(400);
     expect(app.currentPageId()).toBe("buymain");
     expect(framework.history.map((entry) => entry.id)).toEqual(["ui", "buymain"]);
     expect(shell.exits).toBe(0);
@@ -381,11 +382,11 @@ describe("ghost-focus guard during page moves", () => {
     const search = app.$("#buymain input.searchtop") as HTMLInputElement;
     app.instances.screenFramework.goTo("buymain", "slideleft");
     expect(search.disabled).toBe(true);
-    await vi.advanceTimersByTimeAsync(350);
+    await advance(350);
     expect(app.instances.screenFramework.isTransitioning()).toBe(false);
-    await vi.advanceTimersByTimeAsync(599);
+    await advance(599);
     expect(search.disabled).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
     expect(search.disabled).toBe(false);
   });
 

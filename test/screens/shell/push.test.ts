@@ -5,7 +5,7 @@ import { settings } from "../../../src/settings.ts";
 import { createFakeShell, type FakeShell, type FakeShellOptions } from "../../support/fake-shell.ts";
 import { useMarketplace } from "../../support/marketplace.ts";
 import { type LoadedApp, loadApp } from "../../support/page-loader.ts";
-import { pause, until } from "../../support/waiting.ts";
+import { advance, settle, until } from "../../support/waiting.ts";
 
 const market = useMarketplace();
 let shell: FakeShell | undefined;
@@ -186,7 +186,7 @@ describe("incoming messages", () => {
 
     expect(shell.alerts.at(-1)!.message).toBe(shown);
     expect(document.querySelectorAll("img").length).toBe(before);
-    await pause(20);
+    await settle();
     expect((window as { __pushed?: number }).__pushed).toBeUndefined();
   });
 
@@ -224,8 +224,8 @@ describe("device registration", () => {
     }
     await until(async () => (await market.sent("GetUserInfo")).length > 0);
     await until(() => document.getElementById("userInfoBlock")?.style.display !== "none");
-    await vi.advanceTimersByTimeAsync(3000);
-    await pause(200);
+    await advance(3000);
+    await settle();
     await market.control("clear-requests", {});
     return { app, login: JSON.parse(login) };
   }
@@ -248,14 +248,14 @@ describe("device registration", () => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
 
     (await push()).set_push_message_alias();
-    await vi.advanceTimersByTimeAsync(999);
-    await pause(50);
+    await advance(999);
+    await settle();
     expect(await registrations()).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
 
     if (!registers) {
-      await vi.advanceTimersByTimeAsync(3000);
-      await pause(50);
+      await advance(3000);
+      await settle();
       expect(await registrations()).toHaveLength(0);
       return;
     }
@@ -283,16 +283,16 @@ describe("device registration", () => {
     localStorage.setItem("push_stored_pushtoken", "");
 
     shell!.fire("deviceready");
-    await vi.advanceTimersByTimeAsync(1999);
-    await pause(50);
+    await advance(1999);
+    await settle();
     expect(await registrations()).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
     await until(() => localStorage.getItem("push_stored_pushtoken") === "fake-push-token");
     expect((await registrations()).map((r) => r.body["PushToken"])).toEqual(["fake-push-token"]);
 
     (await push()).set_push_message_alias();
-    await vi.advanceTimersByTimeAsync(3000);
-    await pause(50);
+    await advance(3000);
+    await settle();
     expect(await registrations()).toHaveLength(1);
   });
 
@@ -302,8 +302,8 @@ describe("device registration", () => {
     expect((await push()).pushToken()).toBe("fake-push-token");
 
     (await push()).set_push_message_alias();
-    await vi.advanceTimersByTimeAsync(3000);
-    await pause(50);
+    await advance(3000);
+    await settle();
 
     expect(await registrations()).toHaveLength(0);
   });

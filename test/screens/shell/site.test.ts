@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMarketplace } from "../../support/marketplace";
 import { type LoadedApp, loadApp } from "../../support/page-loader";
-import { pause, settle, until } from "../../support/waiting";
+import { advance, settle, until } from "../../support/waiting";
 
 const market = useMarketplace();
 beforeEach(async () => {
@@ -77,8 +77,7 @@ describe("the country page", () => {
   ])("Continue %s alerts and stays", async (_, index, agreed, message) => {
     const app = await openCountryPage();
     choose(app, index, agreed);
-    await pause(100);
-    app.tap("#countrySelectBtn");
+    await app.tapWhenAccepted("#countrySelectBtn");
 
     expect(window.alert).toHaveBeenCalledWith(message);
     expect(app.currentPageId()).toBe("countrySelect");
@@ -93,10 +92,9 @@ describe("the country page", () => {
       Array.from(select.options).findIndex((option) => option.value === "us"),
       true,
     );
-    await pause(100);
     const heard: string[] = [];
     app.site.onSiteChanged((site) => heard.push(site));
-    app.tap("#countrySelectBtn");
+    await app.tapWhenAccepted("#countrySelectBtn");
 
     expect(window.alert).not.toHaveBeenCalled();
     expect(heard).toEqual(["us"]);
@@ -108,8 +106,7 @@ describe("the country page", () => {
 
   it("refuses the login button without the terms accepted and never opens the form", async () => {
     const app = await openCountryPage();
-    await pause(100);
-    app.tap("#butLogin2");
+    await app.tapWhenAccepted("#butLogin2");
     expect(window.alert).toHaveBeenCalledWith(ACCEPT_TERMS);
     expect(app.currentPageId()).toBe("countrySelect");
     await settle();
@@ -119,8 +116,7 @@ describe("the country page", () => {
   it("opens the login form from the login button, with the country page as cancel route", async () => {
     const app = await openCountryPage();
     choose(app, 0, true);
-    await pause(100);
-    app.tap("#butLogin2");
+    await app.tapWhenAccepted("#butLogin2");
     await until(() => app.currentPageId() === "loginform");
     const sent = await market.sent("GetSessionID");
     expect(sent).toHaveLength(1);
@@ -150,7 +146,7 @@ describe("a first run whose site list fails", () => {
       expect(historyIds(app)).toEqual(["ui", "countrySelect", "ErrorPage"]);
       expect(app.$("#countrySelect_content").textContent).toContain("Loading Country List ...");
 
-      app.tap("#ErrorPage .back");
+      await app.tapWhenAccepted("#ErrorPage .back");
       expect(app.currentPageId()).toBe("countrySelect");
       await until(listShown);
       expect(await market.sent("GetQuiboSites")).toHaveLength(2);
@@ -163,15 +159,15 @@ describe("a first run whose site list fails", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
     vi.mocked(window.confirm).mockReturnValueOnce(false);
     const app = await loadApp({ marketplace: market.url });
-    await vi.advanceTimersByTimeAsync(0);
+    await advance(0);
     await until(async () => (await market.sent("GetQuiboSites")).length === 1);
 
-    await vi.advanceTimersByTimeAsync(20_000);
+    await advance(20_000);
     await until(() => vi.mocked(window.confirm).mock.calls.length > 0);
     expect(app.currentPageId()).toBe("countrySelect");
     // The answer comes in real time; the page's own timers run on the test's clock.
     await until(async () => {
-      await vi.advanceTimersByTimeAsync(50);
+      await advance(50);
       return listShown();
     });
     expect(await market.sent("GetQuiboSites")).toHaveLength(2);
@@ -180,10 +176,8 @@ describe("a first run whose site list fails", () => {
 
   it("a country page shown with its list asks for nothing more", async () => {
     const app = await openCountryPage();
-    await pause(100);
-    app.tap('a[href="#QuiboTerms"]');
-    await pause(600);
-    app.tap("#QuiboTerms .back");
+    await app.tapWhenAccepted('a[href="#QuiboTerms"]');
+    await app.tapWhenAccepted("#QuiboTerms .back");
     await until(() => app.currentPageId() === "countrySelect");
     await settle();
     expect(await market.sent("GetQuiboSites")).toHaveLength(1);
@@ -206,18 +200,15 @@ describe("a home country that storage will not keep", () => {
       Array.from(select.options).findIndex((option) => option.value === "us"),
       true,
     );
-    await pause(100);
-    app.tap("#countrySelectBtn");
+    await app.tapWhenAccepted("#countrySelectBtn");
     await until(() => app.currentPageId() === "ui");
     expect(localStorage.getItem("quiboCountry")).toBeNull();
     expect(app.site.getQuiboCountry()).toBe("us");
     expect(app.instances.quibo.Site).toBe("us");
 
-    await pause(600);
-    app.tap("#tabbar .BuyMainLink");
+    await app.tapWhenAccepted("#tabbar .BuyMainLink");
     await until(() => app.currentPageId() === "buymain");
-    await pause(600);
-    app.tap("#tabbar .MainPage");
+    await app.tapWhenAccepted("#tabbar .MainPage");
     await until(() => app.currentPageId() === "ui");
     expect(app.instances.screenFramework.history.map((entry) => entry.id)).toEqual(["ui", "buymain", "ui"]);
     const sites = (await market.requests()).map((request) => request.body["QuiboSite"]);
@@ -333,13 +324,12 @@ describe("the drop-downs", () => {
 
 describe("the terms of use", () => {
   async function openTerms(app: LoadedApp): Promise<void> {
-    app.tap('a[href="#QuiboTerms"]');
+    await app.tapWhenAccepted('a[href="#QuiboTerms"]');
     await until(() => app.$("#QuiboTerms_text").querySelector("br") !== null);
   }
 
   it("show the server's text as text with its line breaks, and a second visit replaces it", async () => {
     const app = await openCountryPage();
-    await pause(100);
     await openTerms(app);
     expect(app.currentPageId()).toBe("QuiboTerms");
     const row = app.$("#QuiboTerms_text");
@@ -349,13 +339,11 @@ describe("the terms of use", () => {
     const text = row.textContent;
     expect(breaks).toBe(8);
 
-    await pause(600);
-    app.tap("#QuiboTerms .back");
+    await app.tapWhenAccepted("#QuiboTerms .back");
     await until(() => app.currentPageId() === "countrySelect");
-    await pause(600);
     const marker = document.createElement("span");
     row.appendChild(marker);
-    app.tap('a[href="#QuiboTerms"]');
+    await app.tapWhenAccepted('a[href="#QuiboTerms"]');
     await until(() => !row.contains(marker));
     expect(await market.sent("GetUserAgreement")).toHaveLength(2);
     expect(row.querySelectorAll("br")).toHaveLength(breaks);

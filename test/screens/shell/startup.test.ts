@@ -4,8 +4,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakeShell, type FakeShell } from "../../support/fake-shell";
 import { loadLoggedIn } from "../../support/logged-in";
 import { useMarketplace } from "../../support/marketplace";
+import { requestsOnTheirWay } from "../../support/network";
 import { type LoadedApp, loadApp } from "../../support/page-loader";
-import { settle, until } from "../../support/waiting";
+import { advance, settle, until } from "../../support/waiting";
 
 const market = useMarketplace();
 
@@ -173,9 +174,9 @@ describe("the stored login at start", () => {
     vi.mocked(window.confirm).mockReturnValueOnce(false);
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
     await until(async () => (await market.sent("CheckLoginKey")).length === 1);
-    await vi.advanceTimersByTimeAsync(20_000);
+    await advance(20_000);
     await until(() => vi.mocked(window.confirm).mock.calls.length > 0);
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
 
     expect(app.currentPageId()).toBe("ui");
     expectMemberLayout(app, login);
@@ -183,14 +184,17 @@ describe("the stored login at start", () => {
 
   it("a confirmation that arrives after the member logged out changes nothing", async () => {
     const login = await market.storedLoginOf("anna", "anna-pass-12");
+    // The stand-in holds the check on the test's clock, so that its answer comes only after the logout.
     await market.fault({ Command: "CheckLoginKey", Kind: "delay", DelayMs: 400 });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk", loginInfo: login } });
-    app.tap("#butLogin");
+    await until(async () => (await market.sent("CheckLoginKey")).length === 1);
+    await app.tapWhenAccepted("#butLogin");
     expect(app.currentPageId()).toBe("logout");
     expect(localStorage.getItem("loginInfo")).toBe("");
 
-    await until(async () => (await market.sent("CheckLoginKey")).length === 1);
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    await advance(400);
+    await until(() => requestsOnTheirWay() === 0, "the check's answer");
     await settle();
     expect(app.$("#butLogin").textContent).toBe("Login");
     expect(shown(app.$("#userInfoBlock"))).toBe(false);
@@ -215,7 +219,7 @@ describe("the document-ready wiring", () => {
     const { app } = await loadLoggedIn(market);
     await until(() => app.$("#userInfoText").textContent !== "");
 
-    app.tap(`#${id}`);
+    await app.tapWhenAccepted(`#${id}`);
     // A second run in the same tap would find nobody logged in and open the login form.
     expect(app.currentPageId()).toBe("logout");
     expect(app.api.isLogedIn()).toBe(false);

@@ -27,6 +27,8 @@ const NAMES_FROM_VARIABLES = new Set([
   "buying/recent/recent.ts template",
   "buying/subpages/bid-history.ts vars.template",
   "buying/search/results.ts name",
+  "selling/calc-postage/calc-form.ts ids.form.template",
+  "selling/calc-postage/calc-form.ts ids.services.template",
   "shell/home/home.ts template",
   "shell/list-page.ts drawing.template",
 ]);

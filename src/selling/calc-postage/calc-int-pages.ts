@@ -1,0 +1,170 @@
+// The pages of calculated postage abroad once the record exists: the add page (`shippingSelectIntCalcAdd`)
+// adds services of the record's package size, whose sites the country page then gives; the service page
+// (`shippingEditIntShippingCalc`) shows the parcel and one service, whose sites it changes or which it deletes.
+
+import { type AppEvent, cancelTap } from "../../platform/events";
+import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
+import { renderInto } from "../../platform/template";
+import type { SitesReply } from "../../shell/client/replies";
+import { bindEvents } from "../../shell/events";
+import { currencySignMarkup } from "../../shell/format";
+import { quibo } from "../../shell/instances";
+import { fixGUI } from "../../shell/page-fit";
+import { showLoading } from "../../shell/page-rows";
+import { getQuiboCountry, siteSettings, sitesOf } from "../../shell/site-settings";
+import { posting_draft } from "../draft/draft";
+import type { CalculatedShipping, CalculatedShippingService } from "../draft/draft-types";
+import { ENTRY_LOADING, site_boxes, sites_of } from "../shipping-int/int-flat-view";
+import { bind_each, bind_in_page, only_going_back, pageContent, tapped } from "../shipping-int/pages";
+import { tick_continent } from "../shipping-int/site-boxes";
+import { back_to_summary } from "../shipping-int/summary";
+import { INT_IDS, point_at, refuse, render_services, ticked_services } from "./calc-form";
+import { SERVICE_PAGE, SERVICE_SITE_BOX, shippingIntEditSaveCalc } from "./calc-int-save";
+import { calc_add_services, service_page_view } from "./calc-int-view";
+import {
+  ADD_LIST_ID,
+  int_calc_maps,
+  load_calc_int_options_values,
+  showIntPostageCalcChooseClicked,
+  showIntPostageChooseCalcGirth,
+  showIntPostageCountriesCalc,
+  with_int_catalogue,
+  working_int_record,
+} from "./calc-postage-int";
+import { CALC_TEXTS, check_services } from "./calc-postage-view";
+
+const ADD_PAGE = "shippingSelectIntCalcAdd";
+
+const openings = new NewestAnswer(new DisposableStore());
+
+// ---- the add page ----
+
+/** Opens the add page with every service of the record's size, none ticked. */
+export function showIntPostageChooseCalcAdd(event?: AppEvent | null): true {
+  console.log("showIntPostageChooseCalcAdd called");
+  if (int_calc_maps() === null) preload_showIntPostageChooseCalcAdd(event);
+  else draw_add_page();
+  return true;
+}
+
+/** The add page's first use for the home site: the maps first. */
+export function preload_showIntPostageChooseCalcAdd(_event?: AppEvent | null): void {
+  showLoading(document.getElementById(ADD_LIST_ID), CALC_TEXTS.International.loading);
+  with_int_catalogue((catalogue) => {
+    load_calc_int_options_values(catalogue);
+    draw_add_page();
+  });
+}
+
+function draw_add_page(): void {
+  const maps = int_calc_maps();
+  const list = document.getElementById(ADD_LIST_ID);
+  if (!maps || !list) return;
+  document.getElementById(INT_IDS.list)?.replaceChildren();
+  const size = working_int_record()?.package_size;
+  render_services(INT_IDS, list, maps, typeof size === "string" ? size : "", {
+    clicked: showIntPostageCalcChooseClicked,
+    girth: showIntPostageChooseCalcGirth,
+  });
+  only_going_back(ADD_PAGE);
+  bind_in_page(ADD_PAGE, "#shippingSelectIntSubmitCalcAdd", shippingSelectIntSubmitCalcAdd);
+  bind_in_page(ADD_PAGE, ".shippingIntEditSaveCalc", shippingIntEditSaveCalc);
+  bindEvents(list);
+  fixGUI(ADD_PAGE, 1);
+}
+
+/** "Save": the ticked services not in the record yet are added without sites; then the country page. */
+export function shippingSelectIntSubmitCalcAdd(event?: AppEvent | null): boolean {
+  console.log("shippingSelectIntSubmitCalcAdd called");
+  const record = working_int_record();
+  if (!record) {
+    refuse(event, CALC_TEXTS.International.none);
+    back_to_summary();
+    return false;
+  }
+  const checked = check_services(
+    "International",
+    ticked_services(INT_IDS, document.getElementById(ADD_LIST_ID)),
+    quibo,
+  );
+  if ("message" in checked) {
+    refuse(event, checked.message);
+    point_at(INT_IDS, ADD_PAGE, checked.field);
+    return false;
+  }
+  if (checked.services.length === 0) return refuse(event, CALC_TEXTS.International.none);
+  posting_draft.set("temp_int_postage", calc_add_services(record, checked.services));
+  showIntPostageCountriesCalc(event);
+  return true;
+}
+
+// ---- the service page ----
+
+/** Opens the service of the tapped summary row (or of the row given). */
+export function shippingEditIntShippingEditCalc(event?: AppEvent | null, row?: string): boolean {
+  console.log("shippingEditIntShippingEditCalc called");
+  const code = row ?? tapped(event)?.getAttribute("data-row-id") ?? "";
+  if (int_calc_maps() === null) {
+    preload_shippingEditIntShippingEditCalc(event, code);
+    return true;
+  }
+  const record = working_int_record();
+  const service = record?.options.find((s) => s.Option === code);
+  if (!record || !service) {
+    cancelTap(event);
+    return false;
+  }
+  for (const button of Array.from(document.querySelectorAll(`#${SERVICE_PAGE} .shippingIntEditSaveCalcbtn`)))
+    button.setAttribute("data-row-id", code);
+  showLoading(pageContent(SERVICE_PAGE), ENTRY_LOADING);
+  const ticket = openings.take();
+  quibo.GetQuiboSites({}, (answer: SitesReply) => {
+    if (ticket.current) draw_service_page(record, service, answer);
+  });
+  return true;
+}
+
+function draw_service_page(
+  record: CalculatedShipping,
+  service: CalculatedShippingService,
+  answer: SitesReply,
+): void {
+  const area = pageContent(SERVICE_PAGE);
+  if (!area) return;
+  renderInto(area, "shippingEditIntShippingTemplateCalc", {
+    ...service_page_view(record, service, {
+      weightHigh: siteSettings.global_weight_unit_high,
+      weightLow: siteSettings.global_weight_unit_low,
+      measure: siteSettings.global_measure_unit_name,
+    }),
+    sign: currencySignMarkup(siteSettings.global_currency_sign),
+    sites: site_boxes(sitesOf(answer), getQuiboCountry() ?? "", sites_of(service)),
+    boxClass: SERVICE_SITE_BOX,
+  });
+  only_going_back(SERVICE_PAGE);
+  bind_in_page(SERVICE_PAGE, ".shippingIntEditSaveCalc", shippingIntEditSaveCalc);
+  bind_each(
+    area.querySelectorAll(`input.${SERVICE_SITE_BOX}`),
+    "click",
+    shippingSelectIntContriesEditCHKCalc_checked,
+  );
+  bindEvents(area);
+  fixGUI(SERVICE_PAGE, 1);
+}
+
+/** The service page's first use for the home site: the maps first, then the page for the same row. */
+export function preload_shippingEditIntShippingEditCalc(
+  _event: AppEvent | null | undefined,
+  row: string,
+): void {
+  showLoading(pageContent(SERVICE_PAGE), ENTRY_LOADING);
+  with_int_catalogue((catalogue) => {
+    load_calc_int_options_values(catalogue);
+    shippingEditIntShippingEditCalc(null, row);
+  });
+}
+
+export function shippingSelectIntContriesEditCHKCalc_checked(event?: AppEvent | null): void {
+  console.log("shippingSelectIntContriesEditCHKCalc_checked called");
+  tick_continent(event, SERVICE_SITE_BOX);
+}

@@ -1,0 +1,160 @@
+// Calculated domestic postage (`shippingSelectDomCalc`): the parcel's weight, a handling fee, a package size,
+// the dimensions where a service needs them and up to five services of that size with their extra details.
+// The form is drawn once from the home site's catalogue and keeps its fields between openings; a calculated
+// working record is put back into it at each opening. Its Save writes the working domestic record.
+
+import { type AppEvent, cancelTap } from "../../platform/events";
+import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
+import { registerTemplates } from "../../platform/template";
+import type { ApiRecord } from "../../shell/client/records";
+import { bindEvents } from "../../shell/events";
+import { quibo } from "../../shell/instances";
+import { fixGUI } from "../../shell/page-fit";
+import { showLoading } from "../../shell/page-rows";
+import { onSiteChanged } from "../../shell/site-settings";
+import { posting_draft } from "../draft/draft";
+import type { DomesticPostage } from "../draft/draft-types";
+import { bind_each, bind_in_page, only_going_back, pageContent } from "../shipping-int/pages";
+import { show_summary } from "../shipping-int/summary";
+import {
+  apply_dimension_rule,
+  checked_save,
+  DOM_IDS,
+  draw_size_services,
+  fill_parcel,
+  maps_of,
+  over_limit,
+  render_form,
+  restore_services,
+  show,
+  show_girth,
+  tick_service,
+} from "./calc-form";
+import { calc_record } from "./calc-int-view";
+import templates from "./calc-postage.html?raw";
+import { CALC_TEXTS, type CalcMaps, type CatalogueReply, domestic_calc_record } from "./calc-postage-view";
+
+registerTemplates(templates);
+
+const PAGE = DOM_IDS.page;
+const TEXTS = CALC_TEXTS.Domestic;
+const START_OVER_ID = "shippingDomCalcDel";
+
+interface DomCalcScreen {
+  /** The home site's calculated services by size; none until the form is first drawn for the site. */
+  maps: CalcMaps | null;
+  /** The catalogue asked for the form; a new home site ends it. */
+  readonly owned: DisposableStore;
+  readonly opening: NewestAnswer;
+}
+
+const owned = new DisposableStore();
+const screen: DomCalcScreen = { maps: null, owned, opening: new NewestAnswer(owned) };
+
+// The form follows the home site: after a change it is drawn again, from that site's catalogue.
+onSiteChanged(() => {
+  screen.owned.clear();
+  screen.maps = null;
+});
+
+function working_record() {
+  return calc_record(posting_draft.get("temp_dom_postage") as DomesticPostage | null | undefined);
+}
+
+/** Opens the form: drawn at its first opening for the home site, else the working record put back. */
+export function showDomPostageChooseCalc(_event?: AppEvent | null): true {
+  console.log("showDomPostageChooseCalc called");
+  if (screen.maps === null) {
+    showLoading(pageContent(PAGE), TEXTS.loading);
+    const ticket = screen.opening.take();
+    quibo.GetShippingOptionsValues({}, (catalogue: ApiRecord) => {
+      if (ticket.current) load_dom_postage_option_main_data(catalogue as CatalogueReply);
+    });
+    return true;
+  }
+  bind_in_page(PAGE, "#shippingSelectDomSubmitCalc", showDomPostageChooseSubmitCalc);
+  if (working_record()) init_dom_postage_from_saved_values();
+  else show(document.getElementById(START_OVER_ID), false);
+  return true;
+}
+
+/** Builds the maps from the catalogue and draws the form. */
+export function load_dom_postage_option_main_data(catalogue: CatalogueReply): void {
+  const area = pageContent(PAGE);
+  if (!area) return;
+  screen.maps = maps_of(catalogue, "Domestic");
+  render_form(DOM_IDS, area, screen.maps);
+  only_going_back(PAGE);
+  bind_in_page(PAGE, "#shippingSelectDomSubmitCalc", showDomPostageChooseSubmitCalc);
+  const size = document.getElementById("dom_shipping_package_size");
+  if (size) bind_each([size], "change", showDomPostageChooseCalcPackageSize);
+  if (working_record()) init_dom_postage_from_saved_values();
+  bindEvents(area);
+  fixGUI(PAGE, 1);
+}
+
+/** The calculated working record written back into the form. */
+export function init_dom_postage_from_saved_values(): void {
+  console.log("init_dom_postage_from_saved_values called");
+  const record = working_record();
+  if (!record) return;
+  fill_parcel(DOM_IDS, record);
+  showDomPostageChooseCalcPackageSize();
+  restore_services(DOM_IDS, record);
+  show(document.getElementById(START_OVER_ID), true);
+  bind_in_page(PAGE, `#${START_OVER_ID}`, shippingDomCalcDel);
+  bind_in_page(PAGE, "#shippingSelectDomSubmitCalc", showDomPostageChooseSubmitCalc);
+  is_dom_dimensions_need();
+}
+
+/** The services of the chosen size, none ticked; no size, no list. */
+export function showDomPostageChooseCalcPackageSize(): void {
+  draw_size_services(DOM_IDS, screen.maps, {
+    clicked: showDomPostageCalcChooseClicked,
+    girth: showDomPostageChooseCalcGirth,
+    fedex: () => is_dom_dimensions_need(),
+  });
+  show(document.getElementById("dom_shipping_dim_span"), false);
+}
+
+/** A service ticked (at most five) shows its extra details; unticked, hides them. */
+export function showDomPostageCalcChooseClicked(event?: AppEvent | null): void {
+  tick_service(DOM_IDS, event, check_dom_max_option_reached, () => is_dom_dimensions_need());
+}
+
+/** More services ticked than allowed: the alert, and true. */
+export function check_dom_max_option_reached(): boolean {
+  return over_limit(DOM_IDS, document.getElementById(DOM_IDS.list), null);
+}
+
+export function showDomPostageChooseCalcGirth(event?: AppEvent | null): void {
+  show_girth(DOM_IDS, event);
+}
+
+/** The dimension rule: shows or hides the dimensions row, and says whether they are needed. */
+export function is_dom_dimensions_need(): boolean {
+  console.log("is_dom_dimensions_need called");
+  return apply_dimension_rule(DOM_IDS, screen.maps);
+}
+
+/** "Save": the checks in order; the first that fails points at its field. */
+export function showDomPostageChooseSubmitCalc(event?: AppEvent | null): boolean {
+  console.log("showDomPostageChooseSubmitCalc called");
+  is_dom_dimensions_need();
+  const saved = checked_save(DOM_IDS, screen.maps, event);
+  if (!saved) return false;
+  posting_draft.set("temp_dom_postage", domestic_calc_record(saved.form, saved.services));
+  show_summary();
+  return true;
+}
+
+/** "Start Over": after a confirmation no domestic postage is set, and the summary shows it. */
+export function shippingDomCalcDel(event?: AppEvent | null): boolean {
+  if (!window.confirm(TEXTS.startOver)) {
+    cancelTap(event);
+    return false;
+  }
+  posting_draft.set("temp_dom_postage", null);
+  show_summary();
+  return true;
+}

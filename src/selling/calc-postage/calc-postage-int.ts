@@ -1,0 +1,197 @@
+// Calculated international postage: the form (`shippingSelectIntCalc`), drawn anew at each opening, saves the
+// parcel and up to five services without sites; the country page (`shippingSelectIntContriesCalc`) then gives
+// its sites to every service that has none. The add page and the service page are in calc-int-pages.ts.
+
+import type { AppEvent } from "../../platform/events";
+import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
+import { renderInto } from "../../platform/template";
+import type { ApiRecord } from "../../shell/client/records";
+import type { SitesReply } from "../../shell/client/replies";
+import { bindEvents } from "../../shell/events";
+import { quibo } from "../../shell/instances";
+import { fixGUI } from "../../shell/page-fit";
+import { showLoading } from "../../shell/page-rows";
+import { getQuiboCountry, onSiteChanged, sitesOf } from "../../shell/site-settings";
+import { posting_draft } from "../draft/draft";
+import { COUNTRIES_LOADING, site_boxes } from "../shipping-int/int-flat-view";
+import { bind_each, bind_in_page, only_going_back, pageContent } from "../shipping-int/pages";
+import { tick_continent, ticked_sites } from "../shipping-int/site-boxes";
+import { show_summary } from "../shipping-int/summary";
+import {
+  apply_dimension_rule,
+  checked_save,
+  choose_size,
+  draw_size_services,
+  INT_IDS,
+  maps_of,
+  over_limit,
+  refuse,
+  render_form,
+  show_girth,
+  tick_service,
+} from "./calc-form";
+import { shippingIntEditSaveCalc } from "./calc-int-save";
+import { calc_countries_save, calc_record } from "./calc-int-view";
+import {
+  CALC_TEXTS,
+  type CalcMaps,
+  type CatalogueReply,
+  international_calc_record,
+} from "./calc-postage-view";
+
+const FORM_PAGE = INT_IDS.page;
+const COUNTRY_PAGE = "shippingSelectIntContriesCalc";
+const TEXTS = CALC_TEXTS.International;
+export const ADD_LIST_ID = "shippingSelectIntTemplateCalc_options_span2";
+const COUNTRY_BOX = "shippingSelectIntContriesCalcCHK";
+
+interface IntCalcScreen {
+  /** The home site's calculated services abroad by size; none until first needed for the site. */
+  maps: CalcMaps | null;
+  readonly owned: DisposableStore;
+  readonly openings: { form: NewestAnswer; countries: NewestAnswer };
+}
+
+const owned = new DisposableStore();
+const screen: IntCalcScreen = {
+  maps: null,
+  owned,
+  openings: { form: new NewestAnswer(owned), countries: new NewestAnswer(owned) },
+};
+
+// The maps follow the home site: after a change they are built again from that site's catalogue.
+onSiteChanged(() => {
+  screen.owned.clear();
+  screen.maps = null;
+});
+
+export function int_calc_maps(): CalcMaps | null {
+  return screen.maps;
+}
+
+export function working_int_record() {
+  return calc_record(posting_draft.get("temp_int_postage"));
+}
+
+/** Asks the catalogue (without the tap) and runs `then` on it, for the newest asking only. */
+export function with_int_catalogue(then: (catalogue: CatalogueReply) => void): void {
+  const ticket = screen.openings.form.take();
+  quibo.GetShippingOptionsValues({}, (catalogue: ApiRecord) => {
+    if (ticket.current) then(catalogue as CatalogueReply);
+  });
+}
+
+/** Opens the form, drawn anew from the catalogue. */
+export function showIntPostageChooseCalc(_event?: AppEvent | null): true {
+  console.log("showIntPostageChooseCalc called");
+  showLoading(pageContent(FORM_PAGE), TEXTS.loading);
+  with_int_catalogue(load_calc_int_options_values);
+  return true;
+}
+
+/** Builds the maps and draws the form; a calculated working record's size is chosen in it. */
+export function load_calc_int_options_values(catalogue: CatalogueReply): void {
+  const area = pageContent(FORM_PAGE);
+  if (!area) return;
+  screen.maps = maps_of(catalogue, "International");
+  render_form(INT_IDS, area, screen.maps);
+  only_going_back(FORM_PAGE);
+  bind_in_page(FORM_PAGE, "#shippingSelectIntSubmitCalc", showIntPostageChooseSubmitCalc);
+  const size = working_int_record()?.package_size;
+  if (typeof size === "string" && size !== "") choose_size(INT_IDS, size);
+  const select = document.getElementById("int_shipping_package_size");
+  if (select) bind_each([select], "change", showIntPostageChooseCalcPackageSize);
+  bindEvents(area);
+  fixGUI(FORM_PAGE, 1);
+}
+
+/** The services of the chosen size on the form; the add page's list is emptied (one page has them at a time). */
+export function showIntPostageChooseCalcPackageSize(): void {
+  console.log("showIntPostageChooseCalcPackageSize called");
+  document.getElementById(ADD_LIST_ID)?.replaceChildren();
+  draw_size_services(INT_IDS, screen.maps, {
+    clicked: showIntPostageCalcChooseClicked,
+    girth: showIntPostageChooseCalcGirth,
+    fedex: () => is_int_dimensions_need(),
+  });
+  bind_in_page(FORM_PAGE, ".shippingIntEditSaveCalc", shippingIntEditSaveCalc);
+}
+
+/** A service ticked (five at most, the saved ones counted) shows its extra details; unticked, hides them. */
+export function showIntPostageCalcChooseClicked(event?: AppEvent | null): void {
+  tick_service(INT_IDS, event, check_int_max_option_reached, (page) => {
+    if (page?.id === FORM_PAGE) is_int_dimensions_need();
+  });
+}
+
+/** The boxes ticked on the page and the services saved already, over the limit: the alert, and true. */
+export function check_int_max_option_reached(page: ParentNode | null): boolean {
+  return over_limit(INT_IDS, page, posting_draft.get("temp_int_postage"));
+}
+
+export function showIntPostageChooseCalcGirth(event?: AppEvent | null): void {
+  show_girth(INT_IDS, event);
+}
+
+export function is_int_dimensions_need(): boolean {
+  console.log("is_int_dimensions_need called");
+  return apply_dimension_rule(INT_IDS, screen.maps);
+}
+
+/** "Save": the checks in order; the record is written with services waiting for their sites. */
+export function showIntPostageChooseSubmitCalc(event?: AppEvent | null): boolean {
+  console.log("showIntPostageChooseSubmitCalc called");
+  is_int_dimensions_need();
+  const saved = checked_save(INT_IDS, screen.maps, event);
+  if (!saved || !screen.maps) return false;
+  const sizeName = screen.maps.size_options.get(saved.form.size) ?? "";
+  posting_draft.set(
+    "temp_int_postage",
+    international_calc_record(saved.form, saved.services, sizeName, saved.dimsNeeded),
+  );
+  showIntPostageCountriesCalc(event);
+  return true;
+}
+
+// ---- the country page ----
+
+/** Draws the sites other than the home site, none ticked. */
+export function showIntPostageCountriesCalc(_event?: AppEvent | null): void {
+  console.log("showIntPostageCountriesCalc called");
+  showLoading(pageContent(COUNTRY_PAGE), COUNTRIES_LOADING);
+  const ticket = screen.openings.countries.take();
+  quibo.GetQuiboSites({}, (answer: SitesReply) => {
+    const area = pageContent(COUNTRY_PAGE);
+    if (!ticket.current || !area) return;
+    renderInto(area, "shippingSelectIntContriesTemplateCalc", {
+      sites: site_boxes(sitesOf(answer), getQuiboCountry() ?? ""),
+      boxClass: COUNTRY_BOX,
+    });
+    bindEvents(area);
+    bind_in_page(COUNTRY_PAGE, ".SaveIntCountriesChoosedCalc", SaveIntCountriesChoosedCalc);
+    bind_each(
+      area.querySelectorAll(`input.${COUNTRY_BOX}`),
+      "click",
+      shippingSelectIntContriesCalcCHK_checked,
+    );
+    fixGUI(COUNTRY_PAGE, 1);
+  });
+}
+
+export function shippingSelectIntContriesCalcCHK_checked(event?: AppEvent | null): void {
+  console.log("shippingSelectIntContriesCalcCHK_checked called");
+  tick_continent(event, COUNTRY_BOX);
+}
+
+/** "Save": every service without sites takes the chosen ones. */
+export function SaveIntCountriesChoosedCalc(event?: AppEvent | null): boolean {
+  console.log("SaveIntCountriesChoosedCalc called");
+  const outcome = calc_countries_save(
+    posting_draft.get("temp_int_postage"),
+    ticked_sites(pageContent(COUNTRY_PAGE), COUNTRY_BOX),
+  );
+  if ("refused" in outcome) return refuse(event, outcome.refused);
+  posting_draft.set("temp_int_postage", outcome.record);
+  show_summary();
+  return true;
+}

@@ -1,0 +1,200 @@
+// Adding flat-rate entries abroad: the add page (`shippingSelectInt`) ticks options of the home site and
+// prices them, its "Save" keeps them as entries waiting for their sites, and the country page
+// (`shippingSelectIntContries`) gives them their sites. "Start Over" empties the working record abroad.
+
+import { list_of } from "../../buying/answer-values";
+import { type AppEvent, cancelTap } from "../../platform/events";
+import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
+import { registerTemplates, renderInto } from "../../platform/template";
+import type { ApiRecord } from "../../shell/client/records";
+import type { SitesReply } from "../../shell/client/replies";
+import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dialogs";
+import { bindEvents } from "../../shell/events";
+import { currencySignMarkup } from "../../shell/format";
+import { quibo } from "../../shell/instances";
+import { fixGUI } from "../../shell/page-fit";
+import { showLoading } from "../../shell/page-rows";
+import { getQuiboCountry, siteSettings, sitesOf } from "../../shell/site-settings";
+import { posting_draft } from "../draft/draft";
+import type { CatalogueOption } from "../shipping/shipping-view";
+import templates from "./int-flat.html?raw";
+import {
+  COUNTRIES_LOADING,
+  flat_int_list,
+  INT_LOADING,
+  int_add_save,
+  int_countries_save,
+  int_rows_view,
+  int_tick_rules,
+  is_not_willing,
+  NOT_WILLING_SAVED,
+  START_OVER,
+  site_boxes,
+  type TickedIntOption,
+} from "./int-flat-view";
+import { bind_each, bind_in_page, only_going_back, pageContent, tapped } from "./pages";
+import {
+  apply_states,
+  box_code,
+  box_states,
+  focus_price,
+  type PricedIds,
+  point_at_bad_price,
+  price_input,
+} from "./priced-boxes";
+import { tick_continent, ticked_sites } from "./site-boxes";
+import { back_to_summary, show_summary } from "./summary";
+
+registerTemplates(templates);
+
+const ADD_PAGE = "shippingSelectInt";
+const COUNTRY_PAGE = "shippingSelectIntContries";
+const COUNTRY_BOX = "shippingSelectIntContriesCHK";
+
+/** Only the newest opening of each page is drawn. */
+const owned = new DisposableStore();
+const openings = { add: new NewestAnswer(owned), countries: new NewestAnswer(owned) };
+
+const boxes = () =>
+  Array.from(pageContent(ADD_PAGE)?.querySelectorAll<HTMLInputElement>("input.int_shipping_checkbox") ?? []);
+const IDS: PricedIds = {
+  page: ADD_PAGE,
+  box: "int_shipping_",
+  priceRow: "int_shipping_price_span_",
+  price: "int_shipping_price_",
+};
+
+// ---- the add page ----
+
+/** Opens the add page from the site's catalogue; not while "not willing to send abroad" is saved. */
+export function showIntPostageChoose(event?: AppEvent | null): boolean {
+  if (is_not_willing(posting_draft.get("temp_int_postage"))) {
+    cancelTap(event);
+    showAlert(NOT_WILLING_SAVED);
+    return false;
+  }
+  showLoading(pageContent(ADD_PAGE), INT_LOADING);
+  const ticket = openings.add.take();
+  quibo.GetShippingOptionsValues({ EventObject: event }, (catalogue: ApiRecord) => {
+    if (ticket.current) draw_add_page(catalogue);
+  });
+  return true;
+}
+
+function draw_add_page(catalogue: ApiRecord): void {
+  const area = pageContent(ADD_PAGE);
+  if (!area) return;
+  const offersTypes = siteSettings.global_shippingSelectChooseInt === "Y";
+  renderInto(area, "shippingSelectIntTemplate", {
+    rows: int_rows_view(list_of<CatalogueOption>(catalogue.Option)),
+    sign: currencySignMarkup(siteSettings.global_currency_sign),
+    startOver: offersTypes,
+  });
+  bind_each(boxes(), "click", showIntPostageChooseClicked);
+  only_going_back(ADD_PAGE);
+  bind_in_page(ADD_PAGE, "#shippingSelectIntSubmit", showIntPostageChooseSubmit);
+  const saved = posting_draft.get("temp_int_postage");
+  const startOver = document.getElementById("shippingIntDel");
+  if (startOver && offersTypes && saved !== undefined && saved !== null) {
+    startOver.style.display = "";
+    bind_in_page(ADD_PAGE, "#shippingIntDel", shippingIntDel);
+  }
+  bindEvents(area);
+  fixGUI(ADD_PAGE, 1);
+}
+
+/** A box ticked or unticked: "01" and "03" stand alone, and at most five entries and ticks together. */
+export function showIntPostageChooseClicked(event?: AppEvent | null): void {
+  const box = tapped(event);
+  if (!(box instanceof HTMLInputElement)) return;
+  const saved = flat_int_list(posting_draft.get("temp_int_postage")).length;
+  const outcome = int_tick_rules(box_states(IDS, boxes()), box_code(IDS, box), saved);
+  apply_states(IDS, outcome.boxes);
+  if (outcome.refused) showAlert(outcome.refused, alertReactivateButtons);
+  if (outcome.focus) focus_price(IDS, outcome.focus);
+  fixGUI(ADD_PAGE, 1);
+}
+
+function ticked_options(): TickedIntOption[] {
+  return boxes()
+    .filter((box) => box.checked)
+    .map((box) => ({
+      code: box_code(IDS, box),
+      name: box.getAttribute("data-name") ?? "",
+      typed: price_input(IDS, box_code(IDS, box))?.value.trim() ?? null,
+    }));
+}
+
+/** "Save": the ticked options wait for their sites on the country page; "01" alone goes back at once. */
+export function showIntPostageChooseSubmit(event?: AppEvent | null): boolean {
+  const outcome = int_add_save(posting_draft.get("temp_int_postage"), ticked_options(), quibo);
+  if ("badPrice" in outcome) {
+    cancelTap(event);
+    point_at_bad_price(
+      ADD_PAGE,
+      document.getElementById(`${IDS.box}${outcome.badPrice}`),
+      price_input(IDS, outcome.badPrice),
+    );
+    return false;
+  }
+  posting_draft.set("temp_int_postage", outcome.list);
+  if (outcome.next === "summary") {
+    cancelTap(event);
+    back_to_summary();
+    return false;
+  }
+  showIntPostageCountries(event);
+  return true;
+}
+
+// ---- the country page ----
+
+/** Draws the sites other than the home site, none ticked. */
+export function showIntPostageCountries(event?: AppEvent | null): void {
+  showLoading(pageContent(COUNTRY_PAGE), COUNTRIES_LOADING);
+  const ticket = openings.countries.take();
+  quibo.GetQuiboSites({ EventObject: event }, (answer: SitesReply) => {
+    const area = pageContent(COUNTRY_PAGE);
+    if (!ticket.current || !area) return;
+    renderInto(area, "shippingSelectIntContriesTemplate", {
+      sites: site_boxes(sitesOf(answer), getQuiboCountry() ?? ""),
+      boxClass: COUNTRY_BOX,
+    });
+    bindEvents(area);
+    fixGUI(COUNTRY_PAGE, 1);
+    bind_in_page(COUNTRY_PAGE, ".SaveIntCountriesChoosed", SaveIntCountriesChoosed);
+    bind_each(area.querySelectorAll(`input.${COUNTRY_BOX}`), "click", shippingSelectIntContriesCHK_checked);
+  });
+}
+
+export function shippingSelectIntContriesCHK_checked(event?: AppEvent | null): void {
+  tick_continent(event, COUNTRY_BOX);
+}
+
+/** "Save": the waiting entries take the chosen sites, unless another entry of their option has one. */
+export function SaveIntCountriesChoosed(event?: AppEvent | null): boolean {
+  const sites = ticked_sites(pageContent(COUNTRY_PAGE), COUNTRY_BOX);
+  const outcome = int_countries_save(posting_draft.get("temp_int_postage"), sites);
+  if ("refused" in outcome) {
+    cancelTap(event);
+    showAlert(outcome.refused, alertReactivateButtons);
+    return false;
+  }
+  posting_draft.set("temp_int_postage", outcome.list);
+  show_summary();
+  return true;
+}
+
+// ---- start over ----
+
+/** "Start Over": after a confirmation nothing is set abroad, and the summary shows it. */
+export function shippingIntDel(event?: AppEvent | null): false {
+  cancelTap(event);
+  showConfirm(START_OVER, (button) => {
+    alertReactivateButtons();
+    if (button !== 1) return;
+    posting_draft.set("temp_int_postage", null);
+    back_to_summary("slideleft");
+  });
+  return false;
+}

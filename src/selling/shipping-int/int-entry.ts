@@ -1,0 +1,114 @@
+// One flat-rate entry abroad (`shippingEditIntShipping`), opened from its row of the shipping summary: its
+// cost and sites changed, or the entry deleted. A save merges it with an entry of the same option and price.
+
+import { type AppEvent, cancelTap } from "../../platform/events";
+import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
+import { renderInto } from "../../platform/template";
+import type { SitesReply } from "../../shell/client/replies";
+import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
+import { bindEvents } from "../../shell/events";
+import { currencySignMarkup } from "../../shell/format";
+import { quibo } from "../../shell/instances";
+import { fixGUI } from "../../shell/page-fit";
+import { showLoading } from "../../shell/page-rows";
+import { getQuiboCountry, siteSettings, sitesOf } from "../../shell/site-settings";
+import { posting_draft } from "../draft/draft";
+import type { FlatShippingOption } from "../draft/draft-types";
+import { shippingIntDel } from "./int-add";
+import {
+  ENTRY_LOADING,
+  entry_view,
+  flat_int_list,
+  int_entry_delete,
+  int_entry_save,
+  site_boxes,
+  sites_of,
+} from "./int-flat-view";
+import { bind_each, bind_in_page, only_going_back, pageContent, tapped } from "./pages";
+import { point_at_bad_price } from "./priced-boxes";
+import { tick_continent, ticked_sites } from "./site-boxes";
+import { show_summary } from "./summary";
+
+const PAGE = "shippingEditIntShipping";
+const SITE_BOX = "shippingSelectIntContriesCHKEDT";
+const COST_ID = "shippingEditIntShippingTemplate_price";
+
+const openings = new NewestAnswer(new DisposableStore());
+
+/** Opens the entry of the tapped summary row. */
+export function shippingEditIntShippingEdit(event?: AppEvent | null): boolean {
+  const row = Number(tapped(event)?.getAttribute("data-row-id"));
+  const entry = flat_int_list(posting_draft.get("temp_int_postage"))[row];
+  if (!entry) {
+    cancelTap(event);
+    return false;
+  }
+  showLoading(pageContent(PAGE), ENTRY_LOADING);
+  const ticket = openings.take();
+  quibo.GetQuiboSites({ EventObject: event }, (answer: SitesReply) => {
+    if (ticket.current) draw_entry(entry, row, answer);
+  });
+  return true;
+}
+
+function draw_entry(entry: FlatShippingOption, row: number, answer: SitesReply): void {
+  const area = pageContent(PAGE);
+  if (!area) return;
+  const offersTypes = siteSettings.global_shippingSelectChooseInt === "Y";
+  renderInto(area, "shippingEditIntShippingTemplate", {
+    ...entry_view(entry),
+    sites: site_boxes(sitesOf(answer), getQuiboCountry() ?? "", sites_of(entry)),
+    boxClass: SITE_BOX,
+    sign: currencySignMarkup(siteSettings.global_currency_sign),
+    startOver: offersTypes,
+  });
+  only_going_back(PAGE);
+  bind_in_page(PAGE, ".shippingIntEditSave", shippingIntEditSave);
+  bind_each(area.querySelectorAll(`input.${SITE_BOX}`), "click", shippingSelectIntContriesEditCHK_checked);
+  const startOver = document.getElementById("shippingIntDel2");
+  if (startOver && offersTypes) {
+    startOver.style.display = "";
+    bind_in_page(PAGE, "#shippingIntDel2", shippingIntDel);
+  }
+  for (const button of Array.from(document.querySelectorAll(`#${PAGE} .shippingIntEditSavebtn`)))
+    button.setAttribute("data-row-id", String(row));
+  bindEvents(area);
+  fixGUI(PAGE, 1);
+}
+
+export function shippingSelectIntContriesEditCHK_checked(event?: AppEvent | null): void {
+  tick_continent(event, SITE_BOX);
+}
+
+/** "Delete" or "Save" of the entry page; either draws the summary again, where the tap goes on. */
+export function shippingIntEditSave(event?: AppEvent | null): boolean {
+  const button = tapped(event);
+  const row = Number(button?.getAttribute("data-row-id"));
+  const postage = posting_draft.get("temp_int_postage");
+  if (button?.getAttribute("data-action") === "delete") {
+    posting_draft.set("temp_int_postage", int_entry_delete(postage, row));
+    show_summary();
+    return true;
+  }
+  const cost = document.getElementById(COST_ID) as HTMLInputElement | null;
+  const outcome = int_entry_save(
+    postage,
+    row,
+    cost ? cost.value.trim() : null,
+    ticked_sites(pageContent(PAGE), SITE_BOX),
+    quibo,
+  );
+  if ("badPrice" in outcome) {
+    cancelTap(event);
+    point_at_bad_price(PAGE, cost, cost);
+    return false;
+  }
+  if ("refused" in outcome) {
+    cancelTap(event);
+    showAlert(outcome.refused, alertReactivateButtons);
+    return false;
+  }
+  if ("list" in outcome) posting_draft.set("temp_int_postage", outcome.list);
+  show_summary();
+  return true;
+}

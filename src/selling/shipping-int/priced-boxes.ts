@@ -1,0 +1,67 @@
+// The boxes of a flat-rate page, each option with its price row: their state read and written as the tick
+// rules give it, a ticked option's price input focused, and a refused price pointed at.
+
+import { disposableTimeout } from "../../platform/lifecycle";
+import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
+import { isScrolledIntoView } from "../../shell/in-view";
+import { screenFramework } from "../../shell/instances";
+import { BAD_PRICE, type BoxState } from "../shipping/shipping-view";
+
+/** A page's ids: the page, and the prefixes of each option's box, price row and price input. */
+export interface PricedIds {
+  page: string;
+  box: string;
+  priceRow: string;
+  price: string;
+}
+
+const FOCUS_WAIT_MS = 10;
+const SCROLL_TO_FIELD_MS = 1;
+
+export const price_input = (ids: PricedIds, code: string) =>
+  document.getElementById(`${ids.price}${code}`) as HTMLInputElement | null;
+
+export const box_code = (ids: PricedIds, box: Element) => box.id.slice(ids.box.length);
+
+export function box_states(ids: PricedIds, boxes: readonly HTMLInputElement[]): BoxState[] {
+  return boxes.map((box) => {
+    const row = document.getElementById(`${ids.priceRow}${box_code(ids, box)}`);
+    return {
+      code: box_code(ids, box),
+      checked: box.checked,
+      disabled: box.disabled,
+      priceShown: row !== null && row.style.display !== "none",
+    };
+  });
+}
+
+export function apply_states(ids: PricedIds, states: readonly BoxState[]): void {
+  for (const state of states) {
+    const box = document.getElementById(`${ids.box}${state.code}`) as HTMLInputElement | null;
+    if (box) Object.assign(box, { checked: state.checked, disabled: state.disabled });
+    const row = document.getElementById(`${ids.priceRow}${state.code}`);
+    if (row) row.style.display = state.priceShown ? "" : "none";
+  }
+}
+
+/** The option's price input in view and focused a moment later. */
+export function focus_price(ids: PricedIds, code: string): void {
+  const input = price_input(ids, code);
+  if (!input) return;
+  const box = document.getElementById(`${ids.box}${code}`);
+  if (!isScrolledIntoView(input) && box) screenFramework.pageScroller(ids.page)?.scrollToElement(box, 0);
+  disposableTimeout(() => input.focus(), FOCUS_WAIT_MS);
+}
+
+/** A price refused: the page scrolled to `near`, then the alert, whose dismissal focuses the input. */
+export function point_at_bad_price(pageId: string, near: HTMLElement | null, input: HTMLInputElement | null) {
+  if (near) screenFramework.pageScroller(pageId)?.scrollToElement(near, SCROLL_TO_FIELD_MS);
+  disposableTimeout(
+    () =>
+      showAlert(BAD_PRICE, () => {
+        alertReactivateButtons();
+        input?.focus();
+      }),
+    0,
+  );
+}
