@@ -88,8 +88,13 @@ function is_viewed_listing(entry: unknown): entry is ApiRecord {
 
 /** Cells of the last showcase answer; a tab tapped after an empty answer scrolls down to the showcase. */
 let prev_amount_of_Sold_Popular_New_Closing_BuddyLink_auctions = 0;
-/** The showcase type asked for at start, before its block was drawn: the block waits for that answer. */
-let showcase_asked_at_start: string | null = null;
+/** The showcase look-up sent at start, before its block was drawn: the block waits for its outcome. */
+interface ShowcaseAtStart {
+  type: string;
+  /** Draws the outcome that came before the block. */
+  outcome?: () => void;
+}
+let showcase_asked_at_start: ShowcaseAtStart | null = null;
 /** The viewed list changed while home was hidden: home draws it again as it comes in. */
 let viewed_changed_unseen = false;
 
@@ -302,8 +307,13 @@ function drawnBlocks(): Map<HomeBlock, Node[]> {
 export function send_first_lookups(): void {
   update_main_statistic(null);
   if (!is_internet_connected()) return;
-  showcase_asked_at_start = "sold";
-  ask_showcase(null, "sold", false);
+  const asked: ShowcaseAtStart = { type: "sold" };
+  showcase_asked_at_start = asked;
+  // An outcome that comes before the block is drawn waits for it.
+  ask_showcase(null, asked.type, false, (draw) => {
+    if (showcase_asked_at_start === asked) asked.outcome = draw;
+    else draw();
+  });
 }
 
 /** Remakes the showcase tab strip's scroller and loads the "Sold" listings silently (or waits for start's). */
@@ -315,8 +325,9 @@ export function init_bottom_scroll(): void {
     choose_new_carousel_at_bottom_main(null, "sold", false);
     return;
   }
-  select_showcase_tab(asked);
+  select_showcase_tab(asked.type);
   showMessage("Sold_Popular_New_Closing_Buddy_wrap", LOADING_TEXT);
+  asked.outcome?.();
 }
 
 function select_showcase_tab(type: string): void {
@@ -337,7 +348,15 @@ export function choose_new_carousel_at_bottom_main(event: Event | null, type: st
   ask_showcase(event, type, tapped);
 }
 
-function ask_showcase(event: Event | null, type: string, tapped: boolean): void {
+/** Runs what an answer draws: at once, or once its place is drawn (`ask_showcase`'s start-up case). */
+type Deliver = (draw: () => void) => void;
+
+function ask_showcase(
+  event: Event | null,
+  type: string,
+  tapped: boolean,
+  deliver: Deliver = (draw) => draw(),
+): void {
   const ticket = showcaseAnswers.take();
   // The silent loads are the app's own; a tapped tab is the user's command.
   quibo.GetExcitingAuctions(
@@ -348,13 +367,14 @@ function ask_showcase(event: Event | null, type: string, tapped: boolean): void 
       Start: 0,
       RowsLimit: max_auctions_in_bottom_carousel_scroll,
     },
-    (answer: ShortListingsReply) => showcaseAnswer(answer, tapped),
-    (errors: QuiboError[]) => {
-      if (ticket.current && showNothingOverLoading("Sold_Popular_New_Closing_Buddy_wrap")) {
-        prev_amount_of_Sold_Popular_New_Closing_BuddyLink_auctions = 0;
-      }
-      if (tapped) userCommandFailed(errors);
-    },
+    (answer: ShortListingsReply) => deliver(() => showcaseAnswer(answer, tapped)),
+    (errors: QuiboError[]) =>
+      deliver(() => {
+        if (ticket.current && showNothingOverLoading("Sold_Popular_New_Closing_Buddy_wrap")) {
+          prev_amount_of_Sold_Popular_New_Closing_BuddyLink_auctions = 0;
+        }
+        if (tapped) userCommandFailed(errors);
+      }),
   );
 }
 

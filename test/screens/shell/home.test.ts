@@ -166,6 +166,24 @@ describe("carousel blocks", () => {
     expect(await sentCount("GetExcitingAuctions")).toBe(1);
   });
 
+  it("the showcase asked for before its block is drawn shows its answer once the block is, even an early one", async () => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    await until(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
+    vi.spyOn(app.instances.quibo, "GetExcitingAuctions").mockImplementation((_fields, handler) => {
+      handler?.({ ListItemShort: [{ ListingID: 1005, PrimaryImageSmall: "s.png", PrimaryImageMedium: "m.png" }] });
+    });
+    for (const id of ["ui_top_caurusel", "ui_bottom_caurusel"]) document.getElementById(id)!.replaceChildren();
+    const { build_main_page_caurusel_templates, send_first_lookups } = await home();
+
+    send_first_lookups();
+    expect(document.getElementById("Sold_Popular_New_Closing_Buddy_wrap")).toBeNull();
+    build_main_page_caurusel_templates();
+
+    expect(cellIds("Sold_Popular_New_Closing_Buddy_gallery")).toEqual(["1005"]);
+    expect(document.querySelector(".bottom_carousel_selected")?.getAttribute("type")).toBe("sold");
+    expect(app.instances.quibo.GetExcitingAuctions).toHaveBeenCalledTimes(1);
+  });
+
   it("a listing viewed while home is hidden is drawn as home comes in, the showcase moved with its listings", async () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
     await until(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
