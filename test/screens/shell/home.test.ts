@@ -170,9 +170,12 @@ describe("carousel blocks", () => {
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
     await until(() => cellIds("Sold_Popular_New_Closing_Buddy_gallery").length > 0);
     vi.spyOn(app.instances.quibo, "GetExcitingAuctions").mockImplementation((_fields, handler) => {
-      handler?.({ ListItemShort: [{ ListingID: 1005, PrimaryImageSmall: "s.png", PrimaryImageMedium: "m.png" }] });
+      handler?.({
+        ListItemShort: [{ ListingID: 1005, PrimaryImageSmall: "s.png", PrimaryImageMedium: "m.png" }],
+      });
     });
-    for (const id of ["ui_top_caurusel", "ui_bottom_caurusel"]) document.getElementById(id)!.replaceChildren();
+    for (const id of ["ui_top_caurusel", "ui_bottom_caurusel"])
+      document.getElementById(id)!.replaceChildren();
     const { build_main_page_caurusel_templates, send_first_lookups } = await home();
 
     send_first_lookups();
