@@ -2,7 +2,7 @@
 // and their rows, the recent sell categories and the recently posted listings of the two shortcuts.
 
 import { is_given_id, leading_int, list_of, text_of } from "../../buying/answer-values";
-import { flatRecords, parseStoredJSON } from "../../platform/stored-data";
+import { flatRecords, isPlainData, parseStoredJSON } from "../../platform/stored-data";
 
 export const LOADING_SELL_CATEGORIES = "Loading ...........";
 /** The page of the chooser's first level; a link's target "sell" stands for it. */
@@ -16,8 +16,8 @@ const FIVE_SLOTS_LEVEL = 3;
 
 /** A member's seller level: absent, 0 or anything that is no number is a buying-only account. */
 export function seller_level(login: { Userlevel?: unknown } | ""): number {
-  if (login === "") return 0;
-  const level = Number(login.Userlevel ?? 0);
+  const stored = login === "" ? 0 : login.Userlevel;
+  const level = typeof stored === "number" || typeof stored === "string" ? Number(stored) : 0;
   return Number.isFinite(level) ? level : 0;
 }
 
@@ -168,11 +168,14 @@ export function recent_category_choice(
 
 export type PostedListing = Record<string, any>;
 
-/** The stored records of the recently posted listings that carry a listing id; unreadable text is none. */
+/**
+ * The stored records of the recently posted listings that carry a listing id and are plain data (the sell
+ * form is filled from them); unreadable text is none.
+ */
 export function recent_auctions_of(stored: string | null | undefined): PostedListing[] {
   const list = parseStoredJSON(stored);
-  return list_of<PostedListing>(Array.isArray(list) ? list : []).filter((record) =>
-    is_given_id(record.ListingID),
+  return list_of<PostedListing>(Array.isArray(list) ? list : []).filter(
+    (record) => is_given_id(record.ListingID) && isPlainData(record),
   );
 }
 
