@@ -7,6 +7,7 @@ import { type AppEvent, cancelTap, rebind } from "../../platform/events";
 import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates } from "../../platform/template";
 import { resolveBase, settings } from "../../settings";
+import { checkedAnswer } from "../../shell/checked-answer";
 import type { PassThroughMethod } from "../../shell/client/commands";
 import { isLogedIn, loginInfo, loginInfoLoginKey } from "../../shell/client/stored-login";
 import { clickEvent } from "../../shell/device";
@@ -27,10 +28,14 @@ import {
   type AccountListConfig,
   type AccountListId,
   type AccountListView,
+  account_list_errors,
   account_list_request,
   account_list_view,
   account_page_address,
   hub_view,
+  is_account_list_answer,
+  is_counters_answer,
+  NO_COUNTERS_ERRORS,
   PAGER_BUTTON_IDS,
   read_start_from,
   type WatchMode,
@@ -86,7 +91,7 @@ export function build_myquibo_main_page(event?: AppEvent | null): boolean | unde
   const ticket = screen.counters.take();
   quibo.MyQuiboCounters(
     { EventObject: event, LoginKey: loginInfoLoginKey() },
-    ticket.ifCurrent((counters: AccountCounters) => draw_hub(counters)),
+    ticket.ifCurrent(checkedAnswer(is_counters_answer, NO_COUNTERS_ERRORS, draw_hub)),
   );
   return true;
 }
@@ -157,6 +162,10 @@ function list_page(list: AccountListConfig): AccountListPage {
         return { ...view, paging: view.pager };
       },
       wire: (area, view) => wire_list(list, area, view),
+      answerCheck: {
+        usable: (answer, asked) => is_account_list_answer(list, answer, asked.start),
+        errors: () => account_list_errors(list),
+      },
     },
     owned,
   );
