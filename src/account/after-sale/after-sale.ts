@@ -14,6 +14,7 @@ import {
   NewestAnswer,
 } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
+import { checkedAnswer } from "../../shell/checked-answer";
 import { is_outcome_unknown } from "../../shell/client/errors";
 import type { QuiboError } from "../../shell/client/records";
 import { loginInfoLoginKey, loginInfoUserID } from "../../shell/client/stored-login";
@@ -38,8 +39,10 @@ import {
   asl_request,
   asl_submit,
   asl_view,
+  is_asl_answer,
   LOADING_LOG,
   LOG_SHOWN_NOW,
+  NO_SALE_ERRORS,
   type OptionMaps,
   offered_options,
   ASL_PAGE as PAGE,
@@ -113,9 +116,7 @@ export function select_asl_log(event?: AppEvent | null, listingId?: string, sale
   const ticket = screen.answers.take();
   quibo.GetAuctionASL(
     { EventObject: event, ...asl_request(listing, sale, loginInfoLoginKey()) },
-    (reply: AslReply) => {
-      if (ticket.current) drawLog(reply, listing);
-    },
+    ticket.ifCurrent(checkedAnswer(is_asl_answer, NO_SALE_ERRORS, (reply) => drawLog(reply, listing))),
   );
   return true;
 }

@@ -8,6 +8,7 @@ import { contentArea, triggerOf, whenPageLeft } from "../../buying/page-area";
 import { type AppEvent, cancelTap, rebind } from "../../platform/events";
 import { type Disposable, DisposableStore, listen, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
+import { checkedAnswer } from "../../shell/checked-answer";
 import { is_outcome_unknown } from "../../shell/client/errors";
 import type { QuiboError } from "../../shell/client/records";
 import { loginInfoLoginKey } from "../../shell/client/stored-login";
@@ -37,8 +38,10 @@ import {
   checkout_page_view,
   checkout_request,
   type Destination,
+  is_checkout_answer,
   LOADING_CHECKOUT,
   MIC_IDS,
+  NO_INVOICE_ERRORS,
   CHECKOUT_PAGE as PAGE,
   PAYMENT_PAGE_UNUSABLE,
   payment_request,
@@ -117,13 +120,14 @@ export function ShowAuctionMicForm(
   const ticket = screen.answers.take();
   quibo.GetCheckoutDetails(
     { EventObject: event, ...checkout_request(id, loginInfoLoginKey(), destination) },
-    (invoice: CheckoutDetails) => {
-      if (!ticket.current) return;
-      // The checkout's own join of its two look-ups: no other screen's wait can take its place.
-      destinationDropdowns(invoice, (dropdowns) => {
-        if (ticket.current) drawCheckout(invoice, id, destination, dropdowns);
-      });
-    },
+    ticket.ifCurrent(
+      checkedAnswer(is_checkout_answer, NO_INVOICE_ERRORS, (invoice) => {
+        // The checkout's own join of its two look-ups: no other screen's wait can take its place.
+        destinationDropdowns(invoice, (dropdowns) => {
+          if (ticket.current) drawCheckout(invoice, id, destination, dropdowns);
+        });
+      }),
+    ),
   );
   return true;
 }

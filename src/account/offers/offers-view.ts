@@ -2,8 +2,11 @@
 // or the listing's seller), its state, and the answers that side may give; the counter-offer's amount and the
 // confirmations and requests of the five answers.
 
-import { count_of, list_of, same_id, text_of } from "../../buying/answer-values";
+import { count_of, is_given_id, list_of, same_id, text_of } from "../../buying/answer-values";
 import { exchanged_text, money_text, sign_text } from "../../buying/price-text";
+import { isMoney, recordList } from "../../shell/answer-shapes";
+import { noAnswerErrors } from "../../shell/checked-answer";
+import { isJsonObject } from "../../shell/client/json";
 import { cent, type Money, print_money } from "../../shell/format";
 import { build_time_remaining, print_money_for_js } from "../../shell/format-later";
 import { cents_text, to_cents } from "../cents";
@@ -331,3 +334,23 @@ export function offers_console_view(reply: { Offer?: unknown }, memberId: unknow
     rows: offers.map((offer) => console_row(offer, memberId)),
   };
 }
+
+/**
+ * Whether the console's answer is a list of offers (none is a list too), each with its id, its amount and its
+ * listing.
+ */
+export function is_offers_answer(reply: unknown): reply is { Offer?: unknown } {
+  if (!isJsonObject(reply)) return false;
+  const offers = recordList(reply.Offer);
+  return (
+    offers?.every(
+      (offer) =>
+        is_given_id(offer.OfferID) &&
+        isMoney(offer.OfferAmount) &&
+        isJsonObject(offer.ListItem) &&
+        is_given_id(offer.ListItem.ListingID),
+    ) ?? false
+  );
+}
+
+export const NO_OFFERS_ERRORS = () => noAnswerErrors("Offers not available", "offers of this listing");

@@ -11,6 +11,7 @@ import { applyRowAttributes, triggerOf } from "../../buying/page-area";
 import { type AppEvent, type AppHandler, bind, cancelTap, unbind } from "../../platform/events";
 import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates } from "../../platform/template";
+import { checkedAnswer } from "../../shell/checked-answer";
 import { is_outcome_unknown } from "../../shell/client/errors";
 import type { QuiboError } from "../../shell/client/records";
 import { loginInfoLoginKey, loginInfoUserID } from "../../shell/client/stored-login";
@@ -29,6 +30,8 @@ import {
   answer_confirm_text,
   answer_request,
   counter_confirm_text,
+  is_offers_answer,
+  NO_OFFERS_ERRORS,
   type Offer,
   type OfferAnswer,
   type OffersConsoleView,
@@ -72,7 +75,7 @@ export function showOffersConsole(event?: AppEvent | null, listingId?: unknown):
   const ticket = screen.answers.take();
   quibo.AuctionOffers(
     { EventObject: event, LoginKey: loginInfoLoginKey(), ListingID: id },
-    ticket.ifCurrent((reply: { Offer?: unknown }) => draw_console(reply)),
+    ticket.ifCurrent(checkedAnswer(is_offers_answer, NO_OFFERS_ERRORS, draw_console)),
   );
   return true;
 }

@@ -4,8 +4,7 @@
 import { describe, expect, it } from "vitest";
 import { ACCOUNT_LISTS } from "../../../src/account/hub/hub-view";
 import { BAD_ANSWER_KINDS, type BadAnswerKind, badAnswer, badAnswerCases } from "../../support/bad-answers";
-import type { BuyingApp } from "../buying/buying-app";
-import { useBuyingScreens } from "../buying/buying-app";
+import { type BuyingApp, placeLink, startBuying, useBuyingScreens } from "../buying/buying-app";
 import { startAs, tap, texts, until } from "./account-app";
 
 const market = useBuyingScreens({ testTimeout: 30_000 });
@@ -101,4 +100,89 @@ describe("the seven lists", () => {
     expect(historyIds(app).slice(-2)).toEqual(["myQuibo_bought", "ErrorPage"]);
     expect(rowsOf("myQuibo_bought")).toBe(0);
   });
+});
+
+describe("a listing's offers, a sale's log and a checkout", () => {
+  /** The member's sale of the listing, from his bought list. */
+  async function saleOf(app: BuyingApp, listing: number): Promise<string> {
+    const answer = await market.command("MyQuiboBought", {
+      LoginKey: loginKey(app),
+      Start: 0,
+      RowsLimit: 100,
+    });
+    const row = (answer["Bought"] as Record<string, any>[]).find(
+      (r) => r["ListItem"]["ListingID"] === listing,
+    );
+    return String(row?.["SaleID"]);
+  }
+
+  /** A link to the page, as the screen that leads there draws it. */
+  const linkTo = (page: string, attributes: Record<string, string>) => async (app: BuyingApp) =>
+    placeLink(app, `#${page}`, attributes);
+
+  /** The listing's page, whose offers link opens the console. */
+  async function offersLink(app: BuyingApp): Promise<string> {
+    if (app.currentPageId() !== "itemDetails") {
+      await app.tapAndMove(await placeLink(app, "#itemDetails", { "data-item-id": "1009" }));
+    }
+    const link = '#itemDetails_content a[href="#OffersConsole"]';
+    await until(() => document.querySelector(link) !== null);
+    return link;
+  }
+
+  const screens = [
+    {
+      page: "OffersConsole",
+      who: ["anna", "anna-pass-12"],
+      command: "AuctionOffers",
+      link: offersLink,
+      from: "itemDetails",
+      fields: async () => ({ ListingID: 1009 }),
+      drawn: "#OffersConsole_content .console_title",
+      failure: ["Offers not available", "offers of this listing"],
+    },
+    {
+      page: "auction_topay_log",
+      who: ["bob", "bob-pass-0"],
+      command: "GetAuctionASL",
+      link: async (app: BuyingApp) =>
+        linkTo("auction_topay_log", { "data-item-id": "1043", "data-topay-id": await saleOf(app, 1043) })(
+          app,
+        ),
+      from: "ui",
+      fields: async (app: BuyingApp) => ({ ListingID: 1043, SaleID: await saleOf(app, 1043) }),
+      drawn: "#auction_topay_log .asl_heading",
+      failure: ["After Sale Log not available", "details of this sale"],
+    },
+    {
+      page: "auction_mic",
+      who: ["bob", "bob-pass-0"],
+      command: "GetCheckoutDetails",
+      link: linkTo("auction_mic", { "data-auction-id": "1040" }),
+      from: "ui",
+      fields: async () => ({ ListingID: 1040, shipto: "us", shiptozip: "10001", taxto: "NY" }),
+      drawn: "#auction_mic .mic_invoice",
+      failure: ["Checkout not available", "invoice for this purchase"],
+    },
+  ] as const;
+
+  it.each(badAnswerCases(screens.map((screen) => [screen.page, screen] as const)))(
+    "%s to %s: a failure, nothing drawn; the next tap draws it",
+    async (kind, page, screen) => {
+      const app = await startBuying(market, {
+        login: [...screen.who],
+        storage: { shipto: "us", zipto: "10001", taxto: "NY" },
+      });
+      const link = await screen.link(app);
+      await answerOnce(screen.command, kind, { LoginKey: loginKey(app), ...(await screen.fields(app)) });
+      await tap(app, link);
+      await failedWith(app, screen.failure[0], screen.failure[1], page);
+      expect(document.querySelector(screen.drawn)).toBeNull();
+
+      await tap(app, "#ErrorPage .back");
+      await app.shown(screen.from);
+      await tap(app, await screen.link(app));
+      await until(() => document.querySelector(screen.drawn) !== null);
+    },
+  );
 });
