@@ -30,3 +30,14 @@ export function checkedAnswer<Answer>(
     else runUserErrorPath(errors(), failed, quibo.defaultErrorHandler, pageMark);
   };
 }
+
+/**
+ * The error road of a look-up whose answers the client keeps: the answer is forgotten, so that the next
+ * look-up asks the marketplace again, and the error page shows.
+ */
+export function forgetCached(...keys: string[]): ErrorHandler {
+  return (errors) => {
+    for (const key of keys) quibo.clearCacheEntry(key);
+    quibo.defaultErrorHandler?.(errors);
+  };
+}

@@ -14,6 +14,7 @@ import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry, siteSettings, sitesOf } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
 import type { CalculatedShipping, CalculatedShippingService } from "../draft/draft-types";
+import { withSites } from "../shipping/postage-lookups";
 import { ENTRY_LOADING, site_boxes, sites_of } from "../shipping-int/int-flat-view";
 import { bind_each, bind_in_page, only_going_back, pageContent, tapped } from "../shipping-int/pages";
 import { tick_continent } from "../shipping-int/site-boxes";
@@ -118,7 +119,7 @@ export function shippingEditIntShippingEditCalc(event?: AppEvent | null, row?: s
     button.setAttribute("data-row-id", code);
   showLoading(pageContent(SERVICE_PAGE), ENTRY_LOADING);
   const ticket = openings.take();
-  quibo.GetQuiboSites({}, (answer: SitesReply) => {
+  withSites({}, (answer: SitesReply) => {
     if (ticket.current) draw_service_page(record, service, answer);
   });
   return true;

@@ -8,12 +8,12 @@ import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates } from "../../platform/template";
 import type { ApiRecord } from "../../shell/client/records";
 import { bindEvents } from "../../shell/events";
-import { quibo } from "../../shell/instances";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { onSiteChanged } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
 import type { DomesticPostage } from "../draft/draft-types";
+import { withPostageCatalogue } from "../shipping/postage-lookups";
 import { bind_each, bind_in_page, only_going_back, pageContent } from "../shipping-int/pages";
 import { show_summary } from "../shipping-int/summary";
 import {
@@ -67,7 +67,7 @@ export function showDomPostageChooseCalc(_event?: AppEvent | null): true {
   if (screen.maps === null) {
     showLoading(pageContent(PAGE), TEXTS.loading);
     const ticket = screen.opening.take();
-    quibo.GetShippingOptionsValues({}, (catalogue: ApiRecord) => {
+    withPostageCatalogue({}, (catalogue: ApiRecord) => {
       if (ticket.current) load_dom_postage_option_main_data(catalogue as CatalogueReply);
     });
     return true;

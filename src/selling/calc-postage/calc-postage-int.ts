@@ -8,11 +8,11 @@ import { renderInto } from "../../platform/template";
 import type { ApiRecord } from "../../shell/client/records";
 import type { SitesReply } from "../../shell/client/replies";
 import { bindEvents } from "../../shell/events";
-import { quibo } from "../../shell/instances";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry, onSiteChanged, sitesOf } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
+import { withPostageCatalogue, withSites } from "../shipping/postage-lookups";
 import { COUNTRIES_LOADING, site_boxes } from "../shipping-int/int-flat-view";
 import { bind_each, bind_in_page, only_going_back, pageContent } from "../shipping-int/pages";
 import { tick_continent, ticked_sites } from "../shipping-int/site-boxes";
@@ -76,7 +76,7 @@ export function working_int_record() {
 /** Asks the catalogue (without the tap) and runs `then` on it, for the newest asking only. */
 export function with_int_catalogue(then: (catalogue: CatalogueReply) => void): void {
   const ticket = screen.openings.form.take();
-  quibo.GetShippingOptionsValues({}, (catalogue: ApiRecord) => {
+  withPostageCatalogue({}, (catalogue: ApiRecord) => {
     if (ticket.current) then(catalogue as CatalogueReply);
   });
 }
@@ -160,7 +160,7 @@ export function showIntPostageCountriesCalc(_event?: AppEvent | null): void {
   console.log("showIntPostageCountriesCalc called");
   showLoading(pageContent(COUNTRY_PAGE), COUNTRIES_LOADING);
   const ticket = screen.openings.countries.take();
-  quibo.GetQuiboSites({}, (answer: SitesReply) => {
+  withSites({}, (answer: SitesReply) => {
     const area = pageContent(COUNTRY_PAGE);
     if (!ticket.current || !area) return;
     renderInto(area, "shippingSelectIntContriesTemplateCalc", {

@@ -3,6 +3,9 @@
 
 import { is_given_id, leading_int, list_of, text_of } from "../../buying/answer-values";
 import { flatRecords, isPlainData, parseStoredJSON } from "../../platform/stored-data";
+import { isText } from "../../shell/answer-shapes";
+import { noAnswerErrors } from "../../shell/checked-answer";
+import { isJsonObject } from "../../shell/client/json";
 
 export const LOADING_SELL_CATEGORIES = "Loading ...........";
 /** The page of the chooser's first level; a link's target "sell" stands for it. */
@@ -96,6 +99,19 @@ export interface SellCategoryRow {
   leaf: boolean;
   edit: boolean;
 }
+
+/** Whether a level's categories can be drawn: at least one, each with its id and name. */
+export function is_sell_category_level(children: unknown): children is SellCategory[] {
+  return (
+    Array.isArray(children) &&
+    children.length > 0 &&
+    children.every(
+      (category) => isJsonObject(category) && is_given_id(category.CategoryID) && isText(category.Name),
+    )
+  );
+}
+
+export const NO_CATEGORIES_ERRORS = () => noAnswerErrors("Categories not available", "categories to list in");
 
 /** The child categories as rows: one with sub-categories leads to the next level, any other to the form. */
 export function sell_category_rows(

@@ -20,6 +20,7 @@ import { check_login_with_alert } from "../../shell/login/login-gate";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { posting_draft, prepeare_params_for_post_and_preview } from "../draft/draft";
+import { is_full_listing_record } from "../draft/draft-load-view";
 import { has_value } from "../draft/draft-types";
 import { RECENT_AUCTIONS_KEY, read_recent_auctions } from "../entry/sell-entry";
 import { member_listings_link } from "../manage/manage-view";
@@ -129,10 +130,13 @@ function posted(answer: PostAnswer): void {
   setAttributes(document.getElementById(EDIT_ID), { "data-auction-id": id });
   if (page) bindEvents(page);
   renderInto(DETAILS_ID, "sellsuccess_auction_template", posted_listing_view(answer));
-  // Only the recently posted list needs it: a failure leaves the success page as it is.
+  // Only the recently posted list needs it: a failure, or a record the form could not be filled from, leaves
+  // the list and the success page as they are.
   quibo.GetAuctionFullData(
     { ListingID: id, LoginKey: loginInfoLoginKey() },
-    push_auction_to_recently_posted,
+    (record: unknown) => {
+      if (is_full_listing_record(record)) push_auction_to_recently_posted(record);
+    },
     () => {},
   );
   fixGUI(SUCCESS_PAGE, 1);

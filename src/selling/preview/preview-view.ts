@@ -11,6 +11,9 @@ import {
   price_cells,
 } from "../../buying/listing/listing-view";
 import { image_address } from "../../buying/member-content";
+import { isMoney } from "../../shell/answer-shapes";
+import { noAnswerErrors } from "../../shell/checked-answer";
+import { isJsonObject } from "../../shell/client/json";
 import { global_max_recent_auctions } from "../../shell/constants";
 import { type Money, print_money } from "../../shell/format";
 import type { PhotoList } from "../draft/draft-types";
@@ -58,6 +61,24 @@ export interface PreviewAnswer {
   Listing?: ListingRecord & { Shippings?: unknown; ShipToName?: unknown; ShipToZip?: unknown };
   ListingFees?: ListingFees;
 }
+
+/**
+ * Whether the preview's answer shows the listing as it would be posted: a listing with its title and buy-now
+ * price (the form requires both), and fees, when there are, as a record.
+ */
+export function is_preview_answer(answer: unknown): answer is PreviewAnswer {
+  if (!isJsonObject(answer) || !isJsonObject(answer.Listing)) return false;
+  const { Title, BuyNowPrice } = answer.Listing;
+  const fees = answer.ListingFees;
+  return (
+    typeof Title === "string" &&
+    Title.trim() !== "" &&
+    isMoney(BuyNowPrice) &&
+    (fees === undefined || isJsonObject(fees))
+  );
+}
+
+export const NO_PREVIEW_ERRORS = () => noAnswerErrors("Preview not available", "preview of this listing");
 
 export interface PreviewView {
   feesMarkup: string;

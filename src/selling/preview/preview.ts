@@ -9,6 +9,7 @@ import { contentArea, triggerOf } from "../../buying/page-area";
 import { keep_gallery, move_to_auction_gallery } from "../../buying/photos/photos";
 import { type AppEvent, type AppHandler, bind, cancelTap, rebind, unbind } from "../../platform/events";
 import { registerTemplates, renderInto } from "../../platform/template";
+import { checkedAnswer } from "../../shell/checked-answer";
 import type { ApiRecord, CommandFields } from "../../shell/client/records";
 import { is_internet_connected } from "../../shell/client/transport";
 import { clickEvent } from "../../shell/device";
@@ -34,6 +35,8 @@ import { FinishEditAuction, PostAuction, ready_to_send } from "./post";
 import templates from "./preview.html?raw";
 import {
   CANCEL_QUESTION,
+  is_preview_answer,
+  NO_PREVIEW_ERRORS,
   type PreviewAnswer,
   preview_view,
   shipping_preview_view,
@@ -133,9 +136,9 @@ function send_preview(request: CommandFields, editId: PostingDraft["edit_intauci
   const images = prepeare_auction_images();
   if (has_value(images.mainimage)) request.images = images;
   posting_draft.set("images", images);
-  const answered = (answer: ApiRecord) => {
+  const answered = checkedAnswer(is_preview_answer, NO_PREVIEW_ERRORS, (answer) => {
     if (ticket === screen.request) PreviewAuction_output(answer);
-  };
+  });
   if (has_value(editId)) {
     request.ListingID = editId;
     quibo.EditAuctionPreview(request, answered);

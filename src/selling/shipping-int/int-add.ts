@@ -16,6 +16,7 @@ import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry, siteSettings, sitesOf } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
+import { withPostageCatalogue, withSites } from "../shipping/postage-lookups";
 import type { CatalogueOption } from "../shipping/shipping-view";
 import templates from "./int-flat.html?raw";
 import {
@@ -75,9 +76,7 @@ export function showIntPostageChoose(event?: AppEvent | null): boolean {
   }
   showLoading(pageContent(ADD_PAGE), INT_LOADING);
   const ticket = openings.add.take();
-  quibo.GetShippingOptionsValues({ EventObject: event }, (catalogue: ApiRecord) => {
-    if (ticket.current) draw_add_page(catalogue);
-  });
+  withPostageCatalogue({ EventObject: event }, ticket.ifCurrent(draw_add_page));
   return true;
 }
 
@@ -153,7 +152,7 @@ export function showIntPostageChooseSubmit(event?: AppEvent | null): boolean {
 export function showIntPostageCountries(event?: AppEvent | null): void {
   showLoading(pageContent(COUNTRY_PAGE), COUNTRIES_LOADING);
   const ticket = openings.countries.take();
-  quibo.GetQuiboSites({ EventObject: event }, (answer: SitesReply) => {
+  withSites({ EventObject: event }, (answer: SitesReply) => {
     const area = pageContent(COUNTRY_PAGE);
     if (!ticket.current || !area) return;
     renderInto(area, "shippingSelectIntContriesTemplate", {

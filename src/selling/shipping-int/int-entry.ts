@@ -14,6 +14,7 @@ import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry, siteSettings, sitesOf } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
 import type { FlatShippingOption } from "../draft/draft-types";
+import { withSites } from "../shipping/postage-lookups";
 import { shippingIntDel } from "./int-add";
 import {
   ENTRY_LOADING,
@@ -45,7 +46,7 @@ export function shippingEditIntShippingEdit(event?: AppEvent | null): boolean {
   }
   showLoading(pageContent(PAGE), ENTRY_LOADING);
   const ticket = openings.take();
-  quibo.GetQuiboSites({ EventObject: event }, (answer: SitesReply) => {
+  withSites({ EventObject: event }, (answer: SitesReply) => {
     if (ticket.current) draw_entry(entry, row, answer);
   });
   return true;

@@ -19,6 +19,7 @@ import { showLoading } from "../../shell/page-rows";
 import { siteSettings } from "../../shell/site-settings";
 import { shippingDomCalcDel } from "../calc-postage/calc-postage-dom";
 import { posting_draft } from "../draft/draft";
+import { withPostageCatalogue } from "./postage-lookups";
 import {
   BAD_PRICE,
   type BoxState,
@@ -57,7 +58,7 @@ const price_input = (code: string) =>
 /** Opens the page from the site's catalogue and the working domestic record. */
 export function showDomPostageChoose(event?: AppEvent | null): void {
   showLoading(content(), DOMESTIC_LOADING);
-  quibo.GetShippingOptionsValues({ EventObject: event }, (catalogue: ApiRecord) => draw(catalogue));
+  withPostageCatalogue({ EventObject: event }, draw);
 }
 
 function draw(catalogue: ApiRecord): void {
