@@ -14,6 +14,7 @@ import {
   settled,
   startSelling,
   tapSettled,
+  typeInto,
 } from "./selling-app.ts";
 
 const market = useMarketplace();
@@ -101,6 +102,30 @@ const ROADS: [string, Road][] = [
       page: "sellPreview",
       from: "sellform",
       drawn: () => document.querySelector("#sellPreview_content .sellpreview_start") !== null,
+      failure: ["Preview not available", "preview of this listing"],
+    },
+  ],
+  [
+    "the preview of an edit",
+    {
+      command: "EditAuctionPreview",
+      start: async () => {
+        const app = await startSelling(market, "anna");
+        await openListing(app, 1005);
+        await tapSettled(app, "#itemDetails #AuctionDataEditItem");
+        await until(() => app.draft.get("edit_intaucid") === "1005" && formTitle() !== "", "the edit form");
+        await settled(app);
+        // The atlas is an auction without a buy-now price; the form asks for one.
+        typeInto("sellform_buynowprice", "250");
+        return { app, tapped: "#sellform .sellform_preview" };
+      },
+      real: async () => ({
+        Listing: { Title: "Atlas", ListingID: 1005 },
+        ListingFees: { ListingFee: "0.35" },
+      }),
+      page: "sellPreview",
+      from: "sellform",
+      drawn: () => document.querySelector("#sellPreview_content .sellpreview_save") !== null,
       failure: ["Preview not available", "preview of this listing"],
     },
   ],
@@ -202,4 +227,27 @@ describe("a selling look-up answered with what its page cannot draw", () => {
       await until(() => app.currentPageId() === road.page && road.drawn(app), "the real answer drawn");
     },
   );
+});
+
+describe("a look-up in the background answered with what it cannot use", () => {
+  it("a posted listing's record the form cannot be filled from is not kept among the recent ones; the success page stays", async () => {
+    const app = await readyListing(market);
+    await tapSettled(app, "#sellform .sellform_preview");
+    await until(
+      () => document.querySelector("#sellPreview_content .sellpreview_start") !== null,
+      "the preview",
+    );
+    await settled(app);
+    const asked = (await market.sent("GetAuctionFullData")).length;
+    await market.fault({ Command: "GetAuctionFullData", Kind: "answer", Answer: { Result: "OK" }, Times: 1 });
+    await tapSettled(app, "#sellPreview .sellpreview_start");
+    await until(
+      async () => (await market.sent("GetAuctionFullData")).length > asked,
+      "the posted record asked for",
+    );
+    await settled(app);
+    expect(app.currentPageId()).toBe("sellsuccess");
+    expect(app.$("#sellsuccess_details").textContent).toContain("Listing ID : ");
+    expect(localStorage.getItem("recent_auctions")).toBeNull();
+  });
 });
