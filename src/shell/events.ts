@@ -93,6 +93,27 @@ export const wiringTable: readonly WiringRow[] = [
   { selector: to("QuiboTerms"), event: TAP, handler: "Show_Quibo_Terms" },
 ];
 
+/** A screen's button and the screen it opens, found by name in the registry. */
+export interface ScreenButton {
+  selector: string;
+  handler: HandlerName;
+}
+
+/**
+ * Binds each row's screen as the tap handler of the root's elements that match: with `alone`, in place of
+ * every handler the element had; else unbind-then-bind, which leaves the others.
+ */
+export function bindScreenButtons(root: ParentNode, rows: readonly ScreenButton[], alone = false): void {
+  for (const row of rows) {
+    const handler = screenFunction(row.handler) as AppHandler | undefined;
+    if (!handler) continue;
+    for (const element of Array.from(root.querySelectorAll(row.selector))) {
+      unbind(element, clickEvent, alone ? undefined : handler);
+      bind(element, clickEvent, handler);
+    }
+  }
+}
+
 interface LiveRow {
   selector: string;
   type: string;

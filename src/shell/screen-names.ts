@@ -119,7 +119,25 @@ export const BUILT = {
     "check_search_phrase_length_good",
   ],
   selling: [
+    // the way in, and the sell form's category row
     "setSellCategoryList",
+    "setSellCategoryListEdit",
+    // the screens the sell form's buttons open
+    "MakeLibPicture",
+    "MakeCamPicture",
+    "showShippingSelectNew",
+    "showSelectPayment",
+    "showSellsAdvancedOptions",
+    "showPreviewAuction",
+    // the shipping summary, drawn again by the postage screens, and the postage screens it opens
+    "showShippingSelect",
+    "showDomPostageChoose",
+    "showIntPostageChoose",
+    "shippingEditIntShippingEdit",
+    "showDomPostageChooseCalc",
+    "showIntPostageChooseCalc",
+    "showIntPostageChooseCalcAdd",
+    "shippingEditIntShippingEditCalc",
     // listing management, from the listing page, the success pages and the after-sale log
     "EditItem",
     "ListSimilarItem",

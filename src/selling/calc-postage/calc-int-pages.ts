@@ -168,3 +168,10 @@ export function shippingSelectIntContriesEditCHKCalc_checked(event?: AppEvent | 
   console.log("shippingSelectIntContriesEditCHKCalc_checked called");
   tick_continent(event, SERVICE_SITE_BOX);
 }
+
+/** Reachable by name: the shipping summary's services to add abroad and its rows of calculated services. */
+export const screens = { showIntPostageChooseCalcAdd, shippingEditIntShippingEditCalc };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

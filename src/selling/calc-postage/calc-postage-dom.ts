@@ -158,3 +158,10 @@ export function shippingDomCalcDel(event?: AppEvent | null): boolean {
   show_summary();
   return true;
 }
+
+/** Reachable by name: the shipping summary's calculated postage at home. */
+export const screens = { showDomPostageChooseCalc };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

@@ -195,3 +195,10 @@ export function SaveIntCountriesChoosedCalc(event?: AppEvent | null): boolean {
   show_summary();
   return true;
 }
+
+/** Reachable by name: the shipping summary's calculated postage abroad. */
+export const screens = { showIntPostageChooseCalc };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

@@ -21,7 +21,7 @@ import { showLoading } from "../../shell/page-rows";
 import { runningUnderShell } from "../../shell/run-mode";
 import { withShellCode } from "../../shell/shell-later";
 import { save_sellform_variables } from "../form/form-fields";
-import { onSellFormFilled, SELL_FORM_PAGE } from "../form/sellform";
+import { SELL_FORM_PAGE } from "../form/sellform";
 import {
   ListRecentAuction,
   read_recent_auctions,
@@ -59,11 +59,6 @@ interface ChooserScreen {
 }
 
 const screen: ChooserScreen = { levels: new NewestAnswers(new DisposableStore()) };
-
-// Each filling of the sell form binds its category row to the chooser in edit mode.
-onSellFormFilled(({ form }) =>
-  rebind("a.SellCategoryListLink3", clickEvent, setSellCategoryListEdit, undefined, form),
-);
 
 function trigger_of(thisArg: unknown, event?: AppEvent | null): Element | null {
   if (thisArg instanceof Element) return thisArg;
@@ -212,7 +207,8 @@ function onChooserCancel(this: Element, event: AppEvent): false {
   return false;
 }
 
-export const screens = { setSellCategoryList };
+/** Reachable by name: the Sell tab and the login's way back to it; the sell form's category row. */
+export const screens = { setSellCategoryList, setSellCategoryListEdit };
 
 declare module "../../shell/screen-names" {
   interface ScreenSignatures extends Signatures<typeof screens> {}

@@ -13,18 +13,13 @@ import { fixGUIbyid } from "../../shell/page-fit";
 import { posting_draft } from "../draft/draft";
 import { save_sellform_variables } from "./form-fields";
 import { NO_PAYMENT_CHOSEN_TEXT, payment_page_view, payments_choice } from "./payment-view";
-import { onSellFormFilled, SELL_FORM_PAGE, showSellForm } from "./sellform";
+import { SELL_FORM_PAGE, showSellForm } from "./sellform";
 
 const PAGE = "selectPayment";
 const CONTENT_ID = "selectPayment_content";
 const SAVE_ID = "selectPayment_save";
 const SCROLL_DELAY_MS = 10;
 const SCROLL_MS = 10;
-
-// Each filling of the form binds its "Edit Payment".
-onSellFormFilled(({ form }) =>
-  rebind('a[href="#selectPayment"]', clickEvent, showSelectPayment, undefined, form),
-);
 
 /** "Edit Payment": the form saved, the site's methods asked for and drawn; the link itself moves. */
 export function showSelectPayment(event?: AppEvent | null): void {
@@ -65,4 +60,11 @@ export function SelectPaymentSubmit(event?: AppEvent | null): false {
 function scroll_to_summaries(): void {
   const heading = document.getElementById("sellform_shipping_heading");
   if (heading) screenFramework.pageScroller(SELL_FORM_PAGE)?.scrollToElement(heading, SCROLL_MS);
+}
+
+/** Reachable by name: the sell form's "Edit Payment". */
+export const screens = { showSelectPayment };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
 }

@@ -22,12 +22,11 @@ import { showLoading } from "../../shell/page-rows";
 import { screenFunction } from "../../shell/registry";
 import { runningUnderShell, useBiggerImage } from "../../shell/run-mode";
 import { remove_js_from_html } from "../../shell/sanitize";
-import { do_preview_auction_advanced_checks, onAdvancedShown } from "../advanced/advanced";
+import { do_preview_auction_advanced_checks } from "../advanced/advanced";
 import { posting_draft, prepeare_params_for_post_and_preview } from "../draft/draft";
 import type { PostingDraft } from "../draft/draft-types";
 import { has_value } from "../draft/draft-types";
-import { do_preview_auction_checks, onSellFormFilled, SELL_FORM_PAGE, showSellForm } from "../form/sellform";
-import { take_over } from "../form/take-over";
+import { do_preview_auction_checks, SELL_FORM_PAGE, showSellForm } from "../form/sellform";
 import { prepeare_auction_images, show_uploaded_photo, slot_has_new_photo } from "../photos/photos";
 import { MAX_PHOTO_SLOTS } from "../photos/photos-view";
 import { FinishEditAuction, PostAuction, ready_to_send } from "./post";
@@ -46,10 +45,6 @@ import {
 } from "./preview-view";
 
 registerTemplates(templates);
-onSellFormFilled(() => take_over(document, 'a[href="#sellPreview"]', showPreviewAuction as AppHandler));
-onAdvancedShown(({ content }) =>
-  take_over(content, 'a[href="#sellPreview"]', showPreviewAuction as AppHandler),
-);
 
 const PAGE = "sellPreview";
 const DESCRIPTION_PAGE = "itemDescriptionPreview";
@@ -205,4 +200,11 @@ export function sellpreview_are_you_sure(event?: AppEvent | null): false {
 export function sellformSimilar(_event?: AppEvent | null): void {
   screenFramework.pageScroller(SELL_FORM_PAGE)?.scrollTo(0, 0);
   showSellForm();
+}
+
+/** Reachable by name: "Preview Listing" of the sell form and "Preview Now" of the advanced options. */
+export const screens = { showPreviewAuction };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
 }

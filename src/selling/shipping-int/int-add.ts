@@ -198,3 +198,10 @@ export function shippingIntDel(event?: AppEvent | null): false {
   });
   return false;
 }
+
+/** Reachable by name: the shipping summary's "Flat Rate Shipping" abroad. */
+export const screens = { showIntPostageChoose };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

@@ -112,3 +112,10 @@ export function shippingIntEditSave(event?: AppEvent | null): boolean {
   show_summary();
   return true;
 }
+
+/** Reachable by name: the shipping summary's rows of flat-rate entries abroad. */
+export const screens = { shippingEditIntShippingEdit };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

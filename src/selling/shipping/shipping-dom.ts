@@ -3,7 +3,6 @@
 // working domestic record and draws the summary again.
 
 import { list_of } from "../../buying/answer-values";
-import { Emitter } from "../../platform/emitter";
 import { type AppEvent, type AppHandler, bind, cancelTap, rebind, unbind } from "../../platform/events";
 import { disposableTimeout } from "../../platform/lifecycle";
 import { renderInto } from "../../platform/template";
@@ -19,6 +18,7 @@ import { showLoading } from "../../shell/page-rows";
 import { siteSettings } from "../../shell/site-settings";
 import { shippingDomCalcDel } from "../calc-postage/calc-postage-dom";
 import { posting_draft } from "../draft/draft";
+import { show_summary } from "../shipping-int/summary";
 import {
   BAD_PRICE,
   type BoxState,
@@ -30,10 +30,6 @@ import {
   type TickedOption,
   tick_rules,
 } from "./shipping-view";
-
-const domesticSaved = new Emitter<void>();
-/** The page's Save has written the working domestic record: the summary is drawn again. */
-export const onDomesticSaved = domesticSaved.event;
 
 const PAGE = "shippingSelectDom";
 const CONTENT_ID = "shippingSelectDom_content";
@@ -162,7 +158,7 @@ export function showDomPostageChooseSubmit(event?: AppEvent | null): boolean {
     return false;
   }
   posting_draft.set("temp_dom_postage", outcome.options);
-  domesticSaved.fire();
+  show_summary();
   return true;
 }
 
@@ -177,4 +173,11 @@ function point_at_price(code: string): void {
       }),
     0,
   );
+}
+
+/** Reachable by name: the shipping summary's "Flat Rate Shipping" at home. */
+export const screens = { showDomPostageChoose };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
 }

@@ -70,6 +70,15 @@ describe("the started app's registry", () => {
     expect(wiringTable.length).toBeGreaterThan(40);
   });
 
+  it("has registered the screen of every button that the sell screens bind by name", async () => {
+    const { SELL_FORM_BUTTONS } = await import("../../../src/selling/form/sellform");
+    const { ADVANCED_BUTTONS } = await import("../../../src/selling/advanced/advanced");
+    const { SUMMARY_LINKS } = await import("../../../src/selling/shipping/shipping");
+    const rows = [...SELL_FORM_BUTTONS, ...ADVANCED_BUTTONS, ...SUMMARY_LINKS];
+    expect(rows.filter((row) => resolution(row.handler) !== "registered")).toEqual([]);
+    expect(rows.length).toBe(15);
+  });
+
   it("knows every name the source calls, and every call not naming its screen takes it from a checked table", () => {
     const calls = callsByName().map((call) => ({
       ...call,
