@@ -25,7 +25,10 @@ export function is_repost_flag(flag: unknown): boolean {
   return flag === true || flag === "R";
 }
 
-/** The record's fields in the draft's keys, in the order the marketplace's own app writes them. */
+/**
+ * The record's fields in the draft's keys, in one fixed order: the draft is one JSON record whose members keep
+ * the place of their first write, so a draft loaded from the same record always holds the same text.
+ */
 export function draft_from_listing(
   record: ListingRecord,
   repost: boolean,

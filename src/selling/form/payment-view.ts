@@ -4,7 +4,6 @@
 import { list_of, text_of } from "../../buying/answer-values";
 import type { PaymentsChoice } from "../draft/draft-types";
 
-export const LOADING_PAYMENTS = "Loading Payment Options ...";
 export const NO_PAYMENT_CHOSEN_TEXT = "At least one payment method must be chosen.";
 
 export interface PaymentMethodRow {
