@@ -1,9 +1,16 @@
 // Small DOM steps the listing sub-pages, the store pages, the member pages and the recent lists share: a
 // page's content area, the attributes of a tapped element, writing attributes read from member data, and
-// knowing when a page has been left for good.
+// knowing when a page has been left for good, and what a page started, ended then.
 
 import { PAGE_ANIMATION_END, type TransitionDetail } from "../platform/framework";
-import { type Disposable, listen, toDisposable } from "../platform/lifecycle";
+import {
+  type Disposable,
+  DisposableStore,
+  listen,
+  NewestAnswer,
+  type Ticket,
+  toDisposable,
+} from "../platform/lifecycle";
 import { screenFramework } from "../shell/instances";
 
 /** The inner block of a page's scroll area (`<page id>_wrapper_0`), where its content is drawn. */
@@ -70,4 +77,29 @@ export function whenPageLeft(pageId: string, left: () => void): Disposable {
     if (screenFramework.history.some((entry) => entry.id === pageId)) return;
     left();
   });
+}
+
+/**
+ * What one page started (its answers on their way, its timers): ended when the page is opened again and when
+ * it is left for good. The page is followed from its first opening, when it stands in the document.
+ */
+export class PageLifetime {
+  readonly owned = new DisposableStore();
+  private readonly newest = new NewestAnswer(this.owned);
+  private leaving: Disposable | null = null;
+
+  constructor(private readonly pageId: string) {}
+
+  /** The page opened anew: what it started before ends; gives the store for what it starts now. */
+  renew(): DisposableStore {
+    this.leaving ??= whenPageLeft(this.pageId, () => this.owned.clear());
+    this.owned.clear();
+    return this.owned;
+  }
+
+  /** The page opened anew, and the ticket of the answer it asks for. */
+  open(): Ticket {
+    this.renew();
+    return this.newest.take();
+  }
 }

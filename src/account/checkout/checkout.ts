@@ -44,7 +44,7 @@ import {
   payment_request,
 } from "./checkout-page-view";
 import { checkout_figures } from "./checkout-view";
-import { bind_destination_controls, destination_controls } from "./destination";
+import { bind_destination_controls, type DestinationRules, destination_controls } from "./destination";
 import { write_figures } from "./figure-cells";
 import {
   type CheckoutChoices,
@@ -73,6 +73,8 @@ interface CheckoutScreen {
   MICcurrent_payment_details: CheckoutOnScreen | null;
   choices: CheckoutChoices;
   shippingAvailable: boolean;
+  /** What the destination controls of the page drawn now follow. */
+  destination: DestinationRules;
   /** A payment handed to the marketplace whose answer has not come yet. */
   paying: boolean;
   leaving: Disposable | null;
@@ -85,6 +87,7 @@ const screen: CheckoutScreen = {
   MICcurrent_payment_details: null,
   choices: { selected: {}, typed: {}, input_shown: [] },
   shippingAvailable: false,
+  destination: { zipRule: "none", domesticCountry: "", shipTo: "" },
   paying: false,
   leaving: null,
 };
@@ -172,11 +175,12 @@ function drawCheckout(
   rebind(".auction_mic_template_pay", clickEvent, SubmitAuctionMicForm, undefined, area);
   rebind(`#${MIC_IDS.changeDestination}`, clickEvent, ChangeShipTo_mic, undefined, area);
   rebind(`#${MIC_IDS.changeMethod}`, clickEvent, auction_mic_template_chb_change, undefined, area);
-  bind_destination_controls(area, screen.owned, {
+  screen.destination = {
     zipRule: view.zipRule,
     domesticCountry: view.domesticCountry,
     shipTo: text_of(invoice.ShipTo),
-  });
+  };
+  bind_destination_controls(area, screen.owned, screen.destination);
   for (const select of Array.from(area.querySelectorAll<HTMLSelectElement>(".auction_mic_template_shp"))) {
     screen.owned.add(listen(select, selectEvent, auction_mic_template_shp_change));
   }
@@ -260,7 +264,7 @@ export function auction_mic_template_shp_change(event: Event): void {
 export function ChangeShipTo_mic(event?: AppEvent | null): boolean {
   const area = contentArea(PAGE);
   const listingId = triggerOf(event)?.getAttribute("data-auction-id") ?? "";
-  const controls = destination_controls(area);
+  const controls = destination_controls(area, screen.destination);
   const outcome = change_destination(controls, { zip: getShippingZip(), taxTo: getTaxTo() });
   if (outcome.kind === "alert") {
     cancelTap(event);

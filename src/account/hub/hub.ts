@@ -2,9 +2,9 @@
 // account page and the member's own listings; and the seven lists, each a list page of 20 rows with Prev and
 // Next. Logged out, the hub opens the login form and a list asks through the login gate.
 
-import { applyRowAttributes } from "../../buying/page-area";
+import { applyRowAttributes, PageLifetime } from "../../buying/page-area";
 import { type AppEvent, cancelTap, rebind } from "../../platform/events";
-import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
+import { DisposableStore } from "../../platform/lifecycle";
 import { registerTemplates } from "../../platform/template";
 import { resolveBase, settings } from "../../settings";
 import type { PassThroughMethod } from "../../shell/client/commands";
@@ -54,20 +54,22 @@ interface ListAsk {
 }
 
 type ListDrawing = AccountListView & { paging: AccountListView["pager"] };
-type AccountListPage = ListPage<ListAsk, Record<string, unknown>, ListDrawing>;
 
-interface HubScreen {
-  readonly owned: DisposableStore;
-  /** Only the newest counters are drawn. */
-  readonly counters: NewestAnswer;
-  readonly lists: ReadonlyMap<AccountListId, AccountListPage>;
+/** A list's pages, whose answer on its way ends when the list's page is left. */
+interface AccountList {
+  readonly pages: ListPage<ListAsk, Record<string, unknown>, ListDrawing>;
+  readonly lifetime: PageLifetime;
 }
 
-const owned = new DisposableStore();
+interface HubScreen {
+  /** Only the newest counters are drawn, and none after the hub was left. */
+  readonly counters: PageLifetime;
+  readonly lists: ReadonlyMap<AccountListId, AccountList>;
+}
+
 const screen: HubScreen = {
-  owned,
-  counters: new NewestAnswer(owned),
-  lists: new Map(ACCOUNT_LISTS.map((list) => [list.id, list_page(list)])),
+  counters: new PageLifetime(HUB_PAGE),
+  lists: new Map(ACCOUNT_LISTS.map((list) => [list.id, account_list(list)])),
 };
 
 // ---- the hub ----
@@ -83,7 +85,7 @@ export function build_myquibo_main_page(event?: AppEvent | null): boolean | unde
     rememberGateRoutes(HUB_ROUTE, HOME_ROUTE);
     return showLogin(event, HUB_ROUTE, HOME_ROUTE);
   }
-  const ticket = screen.counters.take();
+  const ticket = screen.counters.open();
   quibo.MyQuiboCounters(
     { EventObject: event, LoginKey: loginInfoLoginKey() },
     ticket.ifCurrent((counters: AccountCounters) => draw_hub(counters)),
@@ -126,7 +128,7 @@ function set_session_button(loggedIn: boolean): void {
 /** The hub's toolbar button says what its tap does: "Logout" for a member, "Login" for anyone else. */
 export function follow_session(): DisposableStore {
   set_session_button(isLogedIn());
-  const subscriptions = owned.add(new DisposableStore());
+  const subscriptions = new DisposableStore();
   subscriptions.add(onLogin(() => set_session_button(true)));
   subscriptions.add(onLogout(() => set_session_button(false)));
   return subscriptions;
@@ -134,8 +136,9 @@ export function follow_session(): DisposableStore {
 
 // ---- the seven lists ----
 
-function list_page(list: AccountListConfig): AccountListPage {
-  return new ListPage(
+function account_list(list: AccountListConfig): AccountList {
+  const lifetime = new PageLifetime(list.id);
+  const pages = new ListPage<ListAsk, Record<string, unknown>, ListDrawing>(
     {
       pageId: list.id,
       keepPlace: true,
@@ -158,8 +161,9 @@ function list_page(list: AccountListConfig): AccountListPage {
       },
       wire: (area, view) => wire_list(list, area, view),
     },
-    owned,
+    lifetime.owned,
   );
+  return { pages, lifetime };
 }
 
 /** What the list's template leaves to code: the title, the rows' attributes, and the lists' links. */
@@ -183,7 +187,9 @@ function load_list(id: AccountListId, event?: AppEvent | null): boolean {
   if (tapped?.id === PAGER_BUTTON_IDS.prev || tapped?.id === PAGER_BUTTON_IDS.next) {
     screenFramework.pageScroller(id)?.scrollTo(0, 0, 0);
   }
-  screen.lists.get(id)?.load({ start, mode: watch_mode(tapped?.getAttribute("data-type")) }, event);
+  const list = screen.lists.get(id);
+  list?.lifetime.renew();
+  list?.pages.load({ start, mode: watch_mode(tapped?.getAttribute("data-type")) }, event);
   return true;
 }
 

@@ -7,9 +7,8 @@ import { list_of, text_of } from "../../buying/answer-values";
 import { listing_route } from "../../buying/listing/actions-view";
 import { back_to_listing_page, show_listing_as_it_is_now } from "../../buying/listing/after-action";
 import { showItemDetails } from "../../buying/listing/listing";
-import { applyRowAttributes, triggerOf } from "../../buying/page-area";
+import { applyRowAttributes, PageLifetime, triggerOf } from "../../buying/page-area";
 import { type AppEvent, type AppHandler, bind, cancelTap, unbind } from "../../platform/events";
-import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates } from "../../platform/template";
 import { is_outcome_unknown } from "../../shell/client/errors";
 import type { QuiboError } from "../../shell/client/records";
@@ -43,17 +42,15 @@ const CONTENT_ID = "OffersConsole_content";
 const LOADING_TEXT = "Loading Offer Console ...";
 
 interface ConsoleScreen {
-  readonly owned: DisposableStore;
-  /** Only the newest console asked for is drawn. */
-  readonly answers: NewestAnswer;
+  /** Only the newest console asked for is drawn, and none after the console was left. */
+  readonly page: PageLifetime;
   /** The offers drawn, by id: a counter-offer is confirmed in its own offer's currency. */
   offers: ReadonlyMap<string, Offer>;
   /** An answer is on its way: the console's buttons send nothing more until it is drawn again or refused. */
   sending: boolean;
 }
 
-const owned = new DisposableStore();
-const screen: ConsoleScreen = { owned, answers: new NewestAnswer(owned), offers: new Map(), sending: false };
+const screen: ConsoleScreen = { page: new PageLifetime(PAGE_ID), offers: new Map(), sending: false };
 
 // ---- loading ----
 
@@ -69,7 +66,7 @@ export function showOffersConsole(event?: AppEvent | null, listingId?: unknown):
   showLoading(document.getElementById(CONTENT_ID), LOADING_TEXT);
   screen.offers = new Map();
   screen.sending = false;
-  const ticket = screen.answers.take();
+  const ticket = screen.page.open();
   quibo.AuctionOffers(
     { EventObject: event, LoginKey: loginInfoLoginKey(), ListingID: id },
     ticket.ifCurrent((reply: { Offer?: unknown }) => draw_console(reply)),

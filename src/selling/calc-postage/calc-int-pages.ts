@@ -2,8 +2,8 @@
 // adds services of the record's package size, whose sites the country page then gives; the service page
 // (`shippingEditIntShippingCalc`) shows the parcel and one service, whose sites it changes or which it deletes.
 
+import { PageLifetime } from "../../buying/page-area";
 import { type AppEvent, cancelTap } from "../../platform/events";
-import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { renderInto } from "../../platform/template";
 import type { SitesReply } from "../../shell/client/replies";
 import { bindEvents } from "../../shell/events";
@@ -35,7 +35,8 @@ import { CALC_TEXTS, check_services } from "./calc-postage-view";
 
 const ADD_PAGE = "shippingSelectIntCalcAdd";
 
-const openings = new NewestAnswer(new DisposableStore());
+/** Only the newest opening of the service page is drawn; leaving the page ends it. */
+const servicePage = new PageLifetime(SERVICE_PAGE);
 
 // ---- the add page ----
 
@@ -117,7 +118,7 @@ export function shippingEditIntShippingEditCalc(event?: AppEvent | null, row?: s
   for (const button of Array.from(document.querySelectorAll(`#${SERVICE_PAGE} .shippingIntEditSaveCalcbtn`)))
     button.setAttribute("data-row-id", code);
   showLoading(pageContent(SERVICE_PAGE), ENTRY_LOADING);
-  const ticket = openings.take();
+  const ticket = servicePage.open();
   quibo.GetQuiboSites({}, (answer: SitesReply) => {
     if (ticket.current) draw_service_page(record, service, answer);
   });

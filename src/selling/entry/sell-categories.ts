@@ -4,8 +4,9 @@
 // recently posted listings and the recent sell categories. In edit mode the chooser changes the category of
 // the listing on the sell form.
 
+import { PageLifetime } from "../../buying/page-area";
 import { type AppEvent, bind, cancelTap, rebind, unbind } from "../../platform/events";
-import { DisposableStore, disposableTimeout, NewestAnswers } from "../../platform/lifecycle";
+import { disposableTimeout } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { resolveBase, settings } from "../../settings";
 import { loginInfo } from "../../shell/client/stored-login";
@@ -54,11 +55,23 @@ const UPGRADE_LINK_TEXT = "Upgrade Now";
 const UPGRADE_LINK_PAUSE_MS = 400;
 
 interface ChooserScreen {
-  /** The newest list asked for each level page: a late answer to an earlier tap is not drawn. */
-  readonly levels: NewestAnswers<string>;
+  /**
+   * Each level page's newest list asked for: a late answer to an earlier tap is not drawn, nor one that comes
+   * after its page was left.
+   */
+  readonly levels: Map<string, PageLifetime>;
 }
 
-const screen: ChooserScreen = { levels: new NewestAnswers(new DisposableStore()) };
+const screen: ChooserScreen = { levels: new Map() };
+
+function level_lifetime(pageId: string): PageLifetime {
+  let lifetime = screen.levels.get(pageId);
+  if (!lifetime) {
+    lifetime = new PageLifetime(pageId);
+    screen.levels.set(pageId, lifetime);
+  }
+  return lifetime;
+}
 
 function trigger_of(thisArg: unknown, event?: AppEvent | null): Element | null {
   if (thisArg instanceof Element) return thisArg;
@@ -128,7 +141,7 @@ export function setSellCategoryList(this: unknown, event?: AppEvent | null, edit
   const page = newSellPage(level.pageId, level.parentId, level.edit);
   const list = page.querySelector(".sellCatList");
   showLoading(list, LOADING_SELL_CATEGORIES);
-  const ticket = screen.levels.take(level.pageId);
+  const ticket = level_lifetime(level.pageId).open();
   quibo.GetCategoryList(
     { EventObject: event, CategoryID: level.parentId, noadult: global_no_adult },
     ticket.ifCurrent((children: SellCategory[]) => {

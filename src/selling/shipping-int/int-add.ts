@@ -3,8 +3,8 @@
 // (`shippingSelectIntContries`) gives them their sites. "Start Over" empties the working record abroad.
 
 import { list_of } from "../../buying/answer-values";
+import { PageLifetime } from "../../buying/page-area";
 import { type AppEvent, cancelTap } from "../../platform/events";
-import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import type { ApiRecord } from "../../shell/client/records";
 import type { SitesReply } from "../../shell/client/replies";
@@ -51,9 +51,8 @@ const ADD_PAGE = "shippingSelectInt";
 const COUNTRY_PAGE = "shippingSelectIntContries";
 const COUNTRY_BOX = "shippingSelectIntContriesCHK";
 
-/** Only the newest opening of each page is drawn. */
-const owned = new DisposableStore();
-const openings = { add: new NewestAnswer(owned), countries: new NewestAnswer(owned) };
+/** Only the newest opening of each page is drawn; leaving a page ends its opening and its timers. */
+const pages = { add: new PageLifetime(ADD_PAGE), countries: new PageLifetime(COUNTRY_PAGE) };
 
 const boxes = () =>
   Array.from(pageContent(ADD_PAGE)?.querySelectorAll<HTMLInputElement>("input.int_shipping_checkbox") ?? []);
@@ -74,7 +73,7 @@ export function showIntPostageChoose(event?: AppEvent | null): boolean {
     return false;
   }
   showLoading(pageContent(ADD_PAGE), INT_LOADING);
-  const ticket = openings.add.take();
+  const ticket = pages.add.open();
   quibo.GetShippingOptionsValues({ EventObject: event }, (catalogue: ApiRecord) => {
     if (ticket.current) draw_add_page(catalogue);
   });
@@ -111,7 +110,7 @@ export function showIntPostageChooseClicked(event?: AppEvent | null): void {
   const outcome = int_tick_rules(box_states(IDS, boxes()), box_code(IDS, box), saved);
   apply_states(IDS, outcome.boxes);
   if (outcome.refused) showAlert(outcome.refused, alertReactivateButtons);
-  if (outcome.focus) focus_price(IDS, outcome.focus);
+  if (outcome.focus) focus_price(IDS, outcome.focus, pages.add.owned);
   fixGUI(ADD_PAGE, 1);
 }
 
@@ -134,6 +133,7 @@ export function showIntPostageChooseSubmit(event?: AppEvent | null): boolean {
       ADD_PAGE,
       document.getElementById(`${IDS.box}${outcome.badPrice}`),
       price_input(IDS, outcome.badPrice),
+      pages.add.owned,
     );
     return false;
   }
@@ -152,7 +152,7 @@ export function showIntPostageChooseSubmit(event?: AppEvent | null): boolean {
 /** Draws the sites other than the home site, none ticked. */
 export function showIntPostageCountries(event?: AppEvent | null): void {
   showLoading(pageContent(COUNTRY_PAGE), COUNTRIES_LOADING);
-  const ticket = openings.countries.take();
+  const ticket = pages.countries.open();
   quibo.GetQuiboSites({ EventObject: event }, (answer: SitesReply) => {
     const area = pageContent(COUNTRY_PAGE);
     if (!ticket.current || !area) return;

@@ -1,8 +1,8 @@
 // One flat-rate entry abroad (`shippingEditIntShipping`), opened from its row of the shipping summary: its
 // cost and sites changed, or the entry deleted. A save merges it with an entry of the same option and price.
 
+import { PageLifetime } from "../../buying/page-area";
 import { type AppEvent, cancelTap } from "../../platform/events";
-import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { renderInto } from "../../platform/template";
 import type { SitesReply } from "../../shell/client/replies";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
@@ -33,7 +33,8 @@ const PAGE = "shippingEditIntShipping";
 const SITE_BOX = "shippingSelectIntContriesCHKEDT";
 const COST_ID = "shippingEditIntShippingTemplate_price";
 
-const openings = new NewestAnswer(new DisposableStore());
+/** Only the newest opening is drawn; leaving the page ends it and its timers. */
+const page = new PageLifetime(PAGE);
 
 /** Opens the entry of the tapped summary row. */
 export function shippingEditIntShippingEdit(event?: AppEvent | null): boolean {
@@ -44,7 +45,7 @@ export function shippingEditIntShippingEdit(event?: AppEvent | null): boolean {
     return false;
   }
   showLoading(pageContent(PAGE), ENTRY_LOADING);
-  const ticket = openings.take();
+  const ticket = page.open();
   quibo.GetQuiboSites({ EventObject: event }, (answer: SitesReply) => {
     if (ticket.current) draw_entry(entry, row, answer);
   });
@@ -100,7 +101,7 @@ export function shippingIntEditSave(event?: AppEvent | null): boolean {
   );
   if ("badPrice" in outcome) {
     cancelTap(event);
-    point_at_bad_price(PAGE, cost, cost);
+    point_at_bad_price(PAGE, cost, cost, page.owned);
     return false;
   }
   if ("refused" in outcome) {
