@@ -3,7 +3,7 @@
 // action kept for a missing delivery address, and the buy-now result page.
 
 import { fix_amount } from "../../shell/client/amounts";
-import { UNCONFIRMED } from "../../shell/client/errors";
+import { UNCONFIRMED } from "../../shell/client/error-codes";
 import { cent, type Money } from "../../shell/format";
 import { count_of, is_given_id, text_of } from "../answer-values";
 import { money_text } from "../price-text";

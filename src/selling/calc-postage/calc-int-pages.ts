@@ -86,7 +86,6 @@ export function shippingSelectIntSubmitCalcAdd(event?: AppEvent | null): boolean
   const checked = check_services(
     "International",
     ticked_services(INT_IDS, document.getElementById(ADD_LIST_ID)),
-    quibo,
   );
   if ("message" in checked) {
     refuse(event, checked.message);

@@ -10,7 +10,7 @@ import { clickEvent } from "../../shell/device";
 import { showAlert } from "../../shell/dialogs";
 import { bindEvents, bindScreenButtons, type ScreenButton } from "../../shell/events";
 import { FixGhostFocus } from "../../shell/ghostfix";
-import { quibo, screenFramework } from "../../shell/instances";
+import { screenFramework } from "../../shell/instances";
 import { go_home } from "../../shell/navigation";
 import { fixGUI } from "../../shell/page-fit";
 import { runningUnderShell } from "../../shell/run-mode";
@@ -150,7 +150,7 @@ function onCancel(event: AppEvent): false {
  */
 export function do_preview_auction_checks(event?: AppEvent | null): boolean {
   save_sellform_variables();
-  const failures = preview_check_failures(posting_draft.read(), price_field_text(), quibo);
+  const failures = preview_check_failures(posting_draft.read(), price_field_text());
   if (failures.length === 0) return false;
   const field = first_failed_field(failures);
   if (field) point_at(field);

@@ -126,7 +126,7 @@ function ticked_options(): TickedIntOption[] {
 
 /** "Save": the ticked options wait for their sites on the country page; "01" alone goes back at once. */
 export function showIntPostageChooseSubmit(event?: AppEvent | null): boolean {
-  const outcome = int_add_save(posting_draft.get("temp_int_postage"), ticked_options(), quibo);
+  const outcome = int_add_save(posting_draft.get("temp_int_postage"), ticked_options());
   if ("badPrice" in outcome) {
     cancelTap(event);
     point_at_bad_price(

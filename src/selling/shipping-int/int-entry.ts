@@ -97,7 +97,6 @@ export function shippingIntEditSave(event?: AppEvent | null): boolean {
     row,
     cost ? cost.value.trim() : null,
     ticked_sites(pageContent(PAGE), SITE_BOX),
-    quibo,
   );
   if ("badPrice" in outcome) {
     cancelTap(event);

@@ -146,7 +146,7 @@ function ticked_options(): TickedOption[] {
 
 /** "Save": the ticked options with their prices become the working domestic record. */
 export function showDomPostageChooseSubmit(event?: AppEvent | null): boolean {
-  const outcome = domestic_save(ticked_options(), quibo);
+  const outcome = domestic_save(ticked_options());
   if ("none" in outcome) {
     cancelTap(event);
     showAlert(NONE_TICKED);

@@ -1,6 +1,7 @@
 // The shipping summary ("Select Shipping") and the flat-rate domestic page: where the summary's links lead,
 // what it lists, the rows of the domestic page, its tick rules and the options its Save makes of the ticks.
 
+import { check_amount, fix_amount } from "../../shell/client/amounts";
 import { global_shipping_included_to_price, max_domestic_options } from "../../shell/constants";
 import { cent, print_money } from "../../shell/format";
 import type {
@@ -231,27 +232,21 @@ export interface TickedOption {
   typed: string | null;
 }
 
-/** The client's normalising and check of typed amounts (`Quibo` has them). */
-export interface AmountChecks {
-  fix_amount(amount: string): string;
-  check_amount(text: unknown): boolean;
-}
-
 /** The price typed, normalised to two decimals; null when empty or not an amount. */
-export function typed_price(typed: string, checks: AmountChecks): string | null {
+export function typed_price(typed: string): string | null {
   if (typed === "") return null;
-  const fixed = checks.fix_amount(typed);
-  return checks.check_amount(fixed) ? String(cent(fixed)) : null;
+  const fixed = fix_amount(typed);
+  return check_amount(fixed) ? String(cent(fixed)) : null;
 }
 
 export type DomesticSave = { options: FlatShippingOption[] } | { badPrice: string } | { none: true };
 
 /** The working record the page's Save writes: the ticked options in page order, or why it cannot. */
-export function domestic_save(ticked: readonly TickedOption[], checks: AmountChecks): DomesticSave {
+export function domestic_save(ticked: readonly TickedOption[]): DomesticSave {
   if (ticked.length === 0) return { none: true };
   const options: FlatShippingOption[] = [];
   for (const option of ticked) {
-    const price = option.typed === null ? "0.00" : typed_price(option.typed, checks);
+    const price = option.typed === null ? "0.00" : typed_price(option.typed);
     if (price === null) return { badPrice: option.code };
     options.push({ Option: option.code, Price: price, Name: option.name });
   }
