@@ -2,12 +2,10 @@
 // calculated to a destination, with a shipping method and an open price to choose per purchase, the
 // destination to change, and the pay buttons that hand the payment over to the marketplace's payment page.
 
-import { text_of } from "../../buying/answer-values";
-import { outcome_unknown_text } from "../../buying/listing/actions-view";
-import { contentArea, triggerOf, whenPageLeft } from "../../buying/page-area";
 import { type AppEvent, cancelTap, rebind } from "../../platform/events";
 import { type Disposable, DisposableStore, listen, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
+import { text_of } from "../../shell/answer-values";
 import { is_outcome_unknown } from "../../shell/client/errors";
 import type { QuiboError } from "../../shell/client/records";
 import { loginInfoLoginKey } from "../../shell/client/stored-login";
@@ -18,6 +16,8 @@ import { show_error_page } from "../../shell/error-page";
 import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
 import { check_login_with_alert } from "../../shell/login/login-gate";
+import { outcome_unknown_text } from "../../shell/outcome-view";
+import { contentArea, triggerOf, whenPageLeft } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { countries_dropdown, states_dropdown } from "../../shell/site/dropdowns";

@@ -2,7 +2,6 @@
 // account page and the member's own listings; and the seven lists, each a list page of 20 rows with Prev and
 // Next. Logged out, the hub opens the login form and a list asks through the login gate.
 
-import { applyRowAttributes } from "../../buying/page-area";
 import { type AppEvent, cancelTap, rebind } from "../../platform/events";
 import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates } from "../../platform/template";
@@ -16,6 +15,7 @@ import { drawListPage, ListPage } from "../../shell/list-page";
 import { rememberGateRoutes, showLogin } from "../../shell/login/login";
 import { check_login_with_alert } from "../../shell/login/login-gate";
 import { HOME_ROUTE } from "../../shell/login/login-view";
+import { applyRowAttributes } from "../../shell/page-area";
 import { onLogin, onLogout } from "../../shell/session";
 import { getQuiboCountry } from "../../shell/site-settings";
 import { choose_tab } from "../../shell/tab-bar";

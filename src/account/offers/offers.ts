@@ -3,14 +3,10 @@
 // accepts or rejects the seller's counter-offer. An answer is confirmed, sent once, and the listing's details
 // are then shown as the marketplace has them.
 
-import { list_of, text_of } from "../../buying/answer-values";
-import { listing_route } from "../../buying/listing/actions-view";
-import { back_to_listing_page, show_listing_as_it_is_now } from "../../buying/listing/after-action";
-import { showItemDetails } from "../../buying/listing/listing";
-import { applyRowAttributes, triggerOf } from "../../buying/page-area";
 import { type AppEvent, type AppHandler, bind, cancelTap, unbind } from "../../platform/events";
 import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates } from "../../platform/template";
+import { list_of, text_of } from "../../shell/answer-values";
 import { is_outcome_unknown } from "../../shell/client/errors";
 import type { QuiboError } from "../../shell/client/records";
 import { loginInfoLoginKey, loginInfoUserID } from "../../shell/client/stored-login";
@@ -20,9 +16,13 @@ import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dial
 import { show_error_page } from "../../shell/error-page";
 import { quibo } from "../../shell/instances";
 import { drawListPage } from "../../shell/list-page";
+import { back_to_listing_page, show_listing_as_it_is_now } from "../../shell/listing-again";
+import { listing_route } from "../../shell/listing-record-view";
 import { check_login_with_alert } from "../../shell/login/login-gate";
+import { applyRowAttributes, triggerOf } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
+import { callScreen } from "../../shell/registry";
 import templates from "./offers.html?raw";
 import {
   ANSWER_CLASSES,
@@ -149,7 +149,7 @@ function send_answer(
 
 /** After an answer: the listing's details, fetched anew, in the console's place. */
 function show_listing(listingId: string): void {
-  showItemDetails(null, listingId);
+  callScreen("showItemDetails", null, listingId);
   if (is_internet_connected()) back_to_listing_page(PAGE_ID);
   fixGUIbyid("itemDetails");
 }

@@ -11,6 +11,7 @@ import {
   type Ticket,
 } from "../../platform/lifecycle";
 import { registerTemplates, renderInto, renderTemplate } from "../../platform/template";
+import { leading_int, list_of, text_of } from "../../shell/answer-values";
 import type { ApiRecord } from "../../shell/client/records";
 import { loginInfoUserID } from "../../shell/client/stored-login";
 import { is_internet_connected } from "../../shell/client/transport";
@@ -20,7 +21,6 @@ import { currencySignMarkup } from "../../shell/format";
 import { quibo, screenFramework } from "../../shell/instances";
 import { fixGUI } from "../../shell/page-fit";
 import { siteSettings } from "../../shell/site-settings";
-import { leading_int, list_of, text_of } from "../answer-values";
 import templates from "./filters.html?raw";
 import {
   type CategoryChoice,

@@ -10,6 +10,7 @@
 import { type AppEvent, type AppHandler, bind, cancelTap, rebind, unbind } from "../../platform/events";
 import { PAGE_ANIMATION_END, type TransitionDetail } from "../../platform/framework";
 import { DisposableStore, disposableTimeout } from "../../platform/lifecycle";
+import { text_of } from "../../shell/answer-values";
 import { is_outcome_unknown } from "../../shell/client/errors";
 import type { ApiRecord, QuiboError } from "../../shell/client/records";
 import { loginInfo } from "../../shell/client/stored-login";
@@ -18,9 +19,11 @@ import { clickEvent } from "../../shell/device";
 import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dialogs";
 import { show_error_page } from "../../shell/error-page";
 import { quibo, screenFramework } from "../../shell/instances";
+import { show_listing_as_it_is_now } from "../../shell/listing-again";
+import { listing_route } from "../../shell/listing-record-view";
 import { check_login_with_alert } from "../../shell/login/login-gate";
+import { outcome_unknown_text } from "../../shell/outcome-view";
 import { fixGUIbyid } from "../../shell/page-fit";
-import { text_of } from "../answer-values";
 import { ask_for_delivery_address } from "../delivery/delivery";
 import { onQuestionsDrawn, showItemDetailsQuestions } from "../subpages/questions";
 import {
@@ -38,12 +41,10 @@ import {
   check_question,
   check_reply,
   is_delivery_address_missing,
-  listing_route,
   type OauthAction,
   OWN_ITEM,
   offer_confirm_text,
   offer_request,
-  outcome_unknown_text,
   QUESTIONS_SHOWN_NOW,
   question_request,
   reply_request,
@@ -52,7 +53,7 @@ import {
   two_tap_step,
   watch_request,
 } from "./actions-view";
-import { purchase_answered, show_listing_as_it_is_now } from "./after-action";
+import { purchase_answered } from "./after-action";
 import { type ListingDrawn, onListingDrawn, showItemDetails } from "./listing";
 import type { ItemDetailsView } from "./listing-view";
 import {

@@ -10,8 +10,8 @@ import { is_internet_connected } from "../../shell/client/transport";
 import { clickEvent } from "../../shell/device";
 import { bindEvents } from "../../shell/events";
 import { screenFramework } from "../../shell/instances";
+import { image_address } from "../../shell/member-content";
 import { fixGUIbyid } from "../../shell/page-fit";
-import { image_address } from "../member-content";
 import {
   type BackLinks,
   gallery_opening,

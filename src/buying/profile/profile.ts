@@ -13,9 +13,6 @@ import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
 import { bindOutsideLinks } from "../../shell/links";
 import { ListPage } from "../../shell/list-page";
-import { fixGUIbyid } from "../../shell/page-fit";
-import { showInfoBox, showLoading } from "../../shell/page-rows";
-import { remove_js_from_html } from "../../shell/sanitize";
 import {
   applyPictures,
   applyRowAttributes,
@@ -23,7 +20,10 @@ import {
   contentArea,
   setAttributes,
   triggerOf,
-} from "../page-area";
+} from "../../shell/page-area";
+import { fixGUIbyid } from "../../shell/page-fit";
+import { showInfoBox, showLoading } from "../../shell/page-rows";
+import { remove_js_from_html } from "../../shell/sanitize";
 import templates from "./profile.html?raw";
 import {
   all_about_view,

@@ -5,10 +5,10 @@
 import { type AppHandler, bind, unbind } from "../../platform/events";
 import { DisposableStore, NewestAnswers, type Ticket } from "../../platform/lifecycle";
 import { registerTemplates, renderTemplate } from "../../platform/template";
+import { same_id } from "../../shell/answer-values";
 import { loginInfoUserID } from "../../shell/client/stored-login";
 import { clickEvent } from "../../shell/device";
 import { drawListPage } from "../../shell/list-page";
-import { same_id } from "../answer-values";
 import { keep_category_counts, SearchFilters_move } from "../filters/filters";
 import templates from "./results.html?raw";
 import {

@@ -5,12 +5,12 @@
 
 import { type AppEvent, cancelTap } from "../../platform/events";
 import { registerTemplates, renderTemplate } from "../../platform/template";
+import { leading_int } from "../../shell/answer-values";
 import { is_internet_connected } from "../../shell/client/transport";
 import { global_no_adult } from "../../shell/constants";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { quibo, screenFramework } from "../../shell/instances";
 import { hideListPaging, listPagingButtons } from "../../shell/list-page";
-import { leading_int } from "../answer-values";
 import {
   distanceSearchSites,
   filters_form_values,

@@ -11,9 +11,15 @@ import { global_stores_per_page } from "../../shell/constants";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { quibo, screenFramework } from "../../shell/instances";
 import { drawListPage, ListPage } from "../../shell/list-page";
+import {
+  applyPictures,
+  applyRowAttributes,
+  attributesOf,
+  setAttributes,
+  triggerOf,
+} from "../../shell/page-area";
 import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry } from "../../shell/site-settings";
-import { applyPictures, applyRowAttributes, attributesOf, setAttributes, triggerOf } from "../page-area";
 import { showUserDetails } from "../profile/profile";
 import { push_store_to_recent } from "../recent/recent";
 import templates from "./stores.html?raw";

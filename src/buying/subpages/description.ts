@@ -5,15 +5,15 @@ import { type AppEvent, bind, cancelTap, unbind } from "../../platform/events";
 import { DisposableStore, disposableTimeout, NewestAnswer, toDisposable } from "../../platform/lifecycle";
 import { Scroller } from "../../platform/scroll";
 import { registerTemplates, renderInto } from "../../platform/template";
+import { text_of } from "../../shell/answer-values";
 import type { ApiRecord } from "../../shell/client/records";
 import { quibo } from "../../shell/instances";
 import { apply_ios7_margin, openInAppBrowser } from "../../shell/links";
+import { contentArea, triggerOf, whenPageLeft } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { runningUnderShell } from "../../shell/run-mode";
 import { remove_js_from_html } from "../../shell/sanitize";
-import { text_of } from "../answer-values";
-import { contentArea, triggerOf, whenPageLeft } from "../page-area";
 import templates from "./description.html?raw";
 import {
   DESCRIPTION_REFIT_MS,

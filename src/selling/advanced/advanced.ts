@@ -2,11 +2,11 @@
 // how long the listing runs. Opening it runs the sell form's checks; leaving it by "Basic Options" or
 // "Preview Now" saves it into the draft and checks the product code.
 
-import { text_of } from "../../buying/answer-values";
 import { Emitter } from "../../platform/emitter";
 import { type AppEvent, type AppHandler, bind, cancelTap, rebind, unbind } from "../../platform/events";
 import { disposableTimeout } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
+import { text_of } from "../../shell/answer-values";
 import { clickEvent } from "../../shell/device";
 import { showAlert } from "../../shell/dialogs";
 import { FixGhostFocus } from "../../shell/ghostfix";

@@ -2,10 +2,10 @@
 // chosen size with their extra details, the dimensions row the dimension rule shows, and pointing the seller
 // at the field a refused Save names. Both forms are drawn from the same templates with their own ids.
 
-import { list_of } from "../../buying/answer-values";
 import { type AppEvent, cancelTap } from "../../platform/events";
 import { disposableTimeout } from "../../platform/lifecycle";
 import { renderInto } from "../../platform/template";
+import { list_of } from "../../shell/answer-values";
 import { currencySignMarkup } from "../../shell/format";
 import { isScrolledIntoView } from "../../shell/in-view";
 import { quibo, screenFramework } from "../../shell/instances";

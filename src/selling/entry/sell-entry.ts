@@ -2,9 +2,9 @@
 // Recent Categories drop-down), a category changed while the form is open, a similar listing from the Recent
 // Listings drop-down; and the recent sell categories that a new listing records.
 
-import { text_of } from "../../buying/answer-values";
 import { type AppEvent, cancelTap } from "../../platform/events";
 import { getItem, setJSON } from "../../platform/storage";
+import { text_of } from "../../shell/answer-values";
 import { isLogedIn, loginInfo } from "../../shell/client/stored-login";
 import { is_internet_connected } from "../../shell/client/transport";
 import { global_max_recent_categories, global_source_post_similar } from "../../shell/constants";

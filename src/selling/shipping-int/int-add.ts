@@ -2,10 +2,10 @@
 // prices them, its "Save" keeps them as entries waiting for their sites, and the country page
 // (`shippingSelectIntContries`) gives them their sites. "Start Over" empties the working record abroad.
 
-import { list_of } from "../../buying/answer-values";
 import { type AppEvent, cancelTap } from "../../platform/events";
 import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
+import { list_of } from "../../shell/answer-values";
 import type { ApiRecord } from "../../shell/client/records";
 import type { SitesReply } from "../../shell/client/replies";
 import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dialogs";

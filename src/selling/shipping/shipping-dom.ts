@@ -2,11 +2,11 @@
 // by the rules of "02" (postage included) and the collection code, each with its price; its "Save" writes the
 // working domestic record and draws the summary again.
 
-import { list_of } from "../../buying/answer-values";
 import { Emitter } from "../../platform/emitter";
 import { type AppEvent, type AppHandler, bind, cancelTap, rebind, unbind } from "../../platform/events";
 import { disposableTimeout } from "../../platform/lifecycle";
 import { renderInto } from "../../platform/template";
+import { list_of } from "../../shell/answer-values";
 import type { ApiRecord } from "../../shell/client/records";
 import { clickEvent } from "../../shell/device";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";

@@ -1,10 +1,9 @@
-// Small DOM steps the listing sub-pages, the store pages, the member pages and the recent lists share: a
-// page's content area, the attributes of a tapped element, writing attributes read from member data, and
-// knowing when a page has been left for good.
+// Small DOM steps that the screens of every area share: a page's content area, the attributes of a tapped
+// element, writing attributes read from member data, and knowing when a page has been left for good.
 
 import { PAGE_ANIMATION_END, type TransitionDetail } from "../platform/framework";
 import { type Disposable, listen, toDisposable } from "../platform/lifecycle";
-import { screenFramework } from "../shell/instances";
+import { screenFramework } from "./instances";
 
 /** The inner block of a page's scroll area (`<page id>_wrapper_0`), where its content is drawn. */
 export function contentArea(pageId: string): HTMLElement | null {
