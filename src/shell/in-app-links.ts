@@ -1,7 +1,7 @@
 // Device ready: the outside links recorded so far open in the in-app browser from then on. Only a device shell
 // uses this, so it comes with the shell's own code (shell-later.ts).
 
-import { type AppEvent, bind, cancelTap, unbind } from "../platform/events";
+import { type AppEvent, bind, boundElement, cancelTap, unbind } from "../platform/events";
 import { alertReactivateButtons } from "./dialogs";
 import { apply_ios7_margin, openInAppBrowser, recordedLinkAddress, recordedLinkIds } from "./links";
 import { safeExternalAddress } from "./outside-address";
@@ -29,8 +29,7 @@ export function open_external_links(this: unknown, event?: AppEvent): boolean {
   const now = Date.now();
   if (now - lastAcceptedClickAt < EXTERNAL_LINK_WINDOW_MS) return false;
   lastAcceptedClickAt = now;
-  const link =
-    this instanceof Element ? this : event?.currentTarget instanceof Element ? event.currentTarget : null;
+  const link = boundElement(event, this);
   if (!link || link.hasAttribute("disabled")) return false;
   const address = safeExternalAddress(recordedLinkAddress(link.id));
   if (!address) return false;

@@ -2,7 +2,7 @@
 // entries, and one select of the options the member may take now. An entry is sent once, with a comment or a
 // rating where the option asks for one; a payment option leads to the checkout, a repost to the sell form.
 
-import { type AppEvent, cancelTap, rebind } from "../../platform/events";
+import { type AppEvent, cancelTap, rebind, triggerOf } from "../../platform/events";
 import {
   type Disposable,
   DisposableStore,
@@ -22,7 +22,7 @@ import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
 import { check_login_with_alert } from "../../shell/login/login-gate";
 import { outcome_unknown_text } from "../../shell/outcome-view";
-import { contentArea, triggerOf, whenPageLeft } from "../../shell/page-area";
+import { contentArea, whenPageLeft } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { callScreen } from "../../shell/registry";

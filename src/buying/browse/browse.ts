@@ -2,7 +2,7 @@
 // down to a bottom-level category's listings, and one member's categories (`listUserBrowse` ...) down to
 // that member's listings in one of them.
 
-import { type AppEvent, cancelTap } from "../../platform/events";
+import { type AppEvent, boundElement, cancelTap } from "../../platform/events";
 import { DisposableStore, NewestAnswers } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import type { ApiRecord } from "../../shell/client/records";
@@ -53,11 +53,6 @@ function attributes_of(element: Element): Record<string, string> {
   return attrs;
 }
 
-function trigger_of(thisArg: unknown, event?: AppEvent): Element | null {
-  if (thisArg instanceof Element) return thisArg;
-  return event?.currentTarget instanceof Element ? event.currentTarget : null;
-}
-
 /** A page made at run time: under the root, keeping the tab bar, drawn once from its template. */
 function new_page(pageId: string): HTMLElement {
   const page = document.createElement("div");
@@ -76,7 +71,7 @@ export function setCategoryList(this: unknown, event?: AppEvent): boolean {
     return false;
   }
   give_up_login_form();
-  const element = trigger_of(this, event);
+  const element = boundElement(event, this);
   const link = element
     ? read_category_link(
         attributes_of(element),
@@ -136,7 +131,7 @@ export function newBuyPage(
 
 /** The tap on a member listings link: the member's categories in the category, each a deeper level or listings. */
 export function setUserListingsCategoryList(this: unknown, event?: AppEvent): boolean {
-  const element = trigger_of(this, event);
+  const element = boundElement(event, this);
   const link = element
     ? read_user_listings_link(attributes_of(element), element.getAttribute("href") ?? undefined)
     : null;

@@ -7,7 +7,15 @@
 // buttons sends nothing, until the listing is drawn again; a refused one can be tried again. One whose answer
 // does not come, or does not confirm it, is never sent again: the listing is loaded as it is now instead.
 
-import { type AppEvent, type AppHandler, bind, cancelTap, rebind, unbind } from "../../platform/events";
+import {
+  type AppEvent,
+  type AppHandler,
+  bind,
+  boundElement,
+  cancelTap,
+  rebind,
+  unbind,
+} from "../../platform/events";
 import { PAGE_ANIMATION_END, type TransitionDetail } from "../../platform/framework";
 import { DisposableStore, disposableTimeout } from "../../platform/lifecycle";
 import { text_of } from "../../shell/answer-values";
@@ -133,12 +141,8 @@ function set_toolbar_watch(watch: ItemDetailsView["toolbarWatch"]): void {
 
 // ---- common steps ----
 
-function tapped_element(event: AppEvent | null | undefined): Element | null {
-  return event?.currentTarget instanceof Element ? event.currentTarget : null;
-}
-
 function listing_id_of(event: AppEvent | null | undefined): string {
-  return text_of(tapped_element(event)?.getAttribute("data-auction-id"));
+  return text_of(boundElement(event)?.getAttribute("data-auction-id"));
 }
 
 /** The login gate, returning to this listing; true when a member is logged in. */
@@ -229,7 +233,7 @@ function listing_command_failed(listingId: string): (errors: QuiboError[]) => vo
 /** "Buy this item Now": the warning (after the quantity on a listing of several items), then the purchase. */
 export function BuynowThisItem(event: AppEvent): void {
   cancelTap(event);
-  const button = tapped_element(event);
+  const button = boundElement(event);
   const listingId = listing_id_of(event);
   if (!logged_in(event, listingId) || actions.sending) return;
   const multi = document.getElementById("buynowthisitem_quantity_enter") !== null;
@@ -362,7 +366,7 @@ function open_amount_row(kind: AmountAction): void {
 }
 
 function submit_amount(event: AppEvent, kind: AmountAction, listingId: string): void {
-  const button = tapped_element(event);
+  const button = boundElement(event);
   const quantityField = field(kind.quantityField);
   const form = {
     quantityText: quantityField ? quantityField.value : null,
@@ -460,7 +464,7 @@ onQuestionsDrawn(({ area }) =>
 /** "Submit Answer" on the questions page: the seller's answer of at least 5 characters. */
 export function ReplyQuestionMessage(event: AppEvent): void {
   event.preventDefault();
-  const button = tapped_element(event);
+  const button = boundElement(event);
   const questionId = text_of(button?.getAttribute("data-reply-to"));
   const listingId = text_of(button?.getAttribute("data-auction-id"));
   const checked = check_reply(field(`ReplyQuestionMessage${questionId}`)?.value ?? "");

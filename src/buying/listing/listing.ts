@@ -3,7 +3,7 @@
 // down loads it again. The Options buttons are wired by the actions, which hear of every drawing.
 
 import { Emitter } from "../../platform/emitter";
-import { type AppEvent, type AppHandler, rebind } from "../../platform/events";
+import { type AppEvent, type AppHandler, boundElement, rebind } from "../../platform/events";
 import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { text_of } from "../../shell/answer-values";
@@ -81,7 +81,7 @@ export const onListingDrawn = drawnListing.event;
  * does not move: a tapped link moves to the page itself.
  */
 export function showItemDetails(event?: AppEvent | null, listingId?: unknown, fromSearch?: boolean): void {
-  const tapped = event?.currentTarget instanceof Element ? event.currentTarget : null;
+  const tapped = boundElement(event);
   const id = resolve_listing_id(tapped?.getAttribute("data-item-id"), listingId);
   const info = loginInfo();
   const loginKey = info === "" ? "" : text_of(info.LoginKey);

@@ -2,7 +2,7 @@
 // and the member's feedback paged by 20 (`feedbackViewAll`). The member's own mark-up shows only cleaned, and
 // its links open outside the app's document.
 
-import { type AppEvent, cancelTap } from "../../platform/events";
+import { type AppEvent, cancelTap, triggerOf } from "../../platform/events";
 import { DisposableStore, disposableTimeout, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import type { ApiRecord, QuiboError } from "../../shell/client/records";
@@ -19,7 +19,6 @@ import {
   attributesOf,
   contentArea,
   setAttributes,
-  triggerOf,
 } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { showInfoBox, showLoading } from "../../shell/page-rows";

@@ -3,7 +3,7 @@
 // Submit. It reads the search from its trigger, applies the search rules, prepares the page that will show
 // the answer, records the search and asks the marketplace; results.ts draws the answer.
 
-import { type AppEvent, cancelTap } from "../../platform/events";
+import { type AppEvent, boundElement, cancelTap } from "../../platform/events";
 import { registerTemplates, renderTemplate } from "../../platform/template";
 import { leading_int } from "../../shell/answer-values";
 import { is_internet_connected } from "../../shell/client/transport";
@@ -137,8 +137,7 @@ export function get_div_id_for_category_search_suggestion(level?: unknown): stri
  * follows the link nor submits the form; true: it follows the tapped link to its page.
  */
 export function setSearchResults(this: unknown, event?: AppEvent): boolean {
-  const element =
-    this instanceof Element ? this : event?.currentTarget instanceof Element ? event.currentTarget : null;
+  const element = boundElement(event, this);
   if (!element) return false;
   for (const field of Array.from(document.querySelectorAll<HTMLElement>(".searchtop"))) field.blur();
   const trigger = trigger_of(element);

@@ -2,6 +2,7 @@
 // separator, a multi-item listing's losing bids under their own heading.
 
 import type { AppEvent } from "../../platform/events";
+import { triggerOf } from "../../platform/events";
 import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { text_of } from "../../shell/answer-values";
@@ -10,7 +11,7 @@ import { loginInfo } from "../../shell/client/stored-login";
 import { bindEvents } from "../../shell/events";
 import { quibo } from "../../shell/instances";
 import { bindOutsideLinks } from "../../shell/links";
-import { contentArea, setAttributes, triggerOf } from "../../shell/page-area";
+import { contentArea, setAttributes } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { remove_js_from_html } from "../../shell/sanitize";

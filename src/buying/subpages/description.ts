@@ -1,7 +1,7 @@
 // The listing's description page: the seller's mark-up, cleaned, in a view that scrolls both ways and can be
 // pinched down to half its size; its links open outside the app's document.
 
-import { type AppEvent, bind, cancelTap, unbind } from "../../platform/events";
+import { type AppEvent, bind, cancelTap, triggerOf, unbind } from "../../platform/events";
 import { DisposableStore, disposableTimeout, NewestAnswer, toDisposable } from "../../platform/lifecycle";
 import { Scroller } from "../../platform/scroll";
 import { registerTemplates, renderInto } from "../../platform/template";
@@ -9,7 +9,7 @@ import { text_of } from "../../shell/answer-values";
 import type { ApiRecord } from "../../shell/client/records";
 import { quibo } from "../../shell/instances";
 import { apply_ios7_margin, openInAppBrowser } from "../../shell/links";
-import { contentArea, triggerOf, whenPageLeft } from "../../shell/page-area";
+import { contentArea, whenPageLeft } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { runningUnderShell } from "../../shell/run-mode";

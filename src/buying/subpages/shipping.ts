@@ -2,7 +2,7 @@
 // Now", which only redraws) and keep as their own location ("Save ... As My Location"), with the postcode
 // row shown by the listing's postcode rules.
 
-import { type AppEvent, type AppHandler, cancelTap, rebind } from "../../platform/events";
+import { type AppEvent, type AppHandler, cancelTap, rebind, triggerOf } from "../../platform/events";
 import { DisposableStore, listen, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { text_of } from "../../shell/answer-values";
@@ -12,7 +12,7 @@ import { clickEvent, isMobilePhone } from "../../shell/device";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
-import { contentArea, setAttributes, triggerOf, whenPageLeft } from "../../shell/page-area";
+import { contentArea, setAttributes, whenPageLeft } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { change_ship_to, type ZipRule, zip_row_visible } from "../../shell/ship-to-view";

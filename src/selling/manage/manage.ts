@@ -2,7 +2,7 @@
 // closed early or deleted after a question, or started again as a similar listing or a repost. Each loads
 // the listing's full record into the posting draft and shows the sell form.
 
-import { type AppEvent, type AppHandler, cancelTap, rebind } from "../../platform/events";
+import { type AppEvent, type AppHandler, cancelTap, rebind, triggerOf } from "../../platform/events";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { text_of } from "../../shell/answer-values";
 import { is_outcome_unknown } from "../../shell/client/errors";
@@ -15,7 +15,7 @@ import { show_error_page } from "../../shell/error-page";
 import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
 import { check_login_with_alert } from "../../shell/login/login-gate";
-import { contentArea, setAttributes, triggerOf } from "../../shell/page-area";
+import { contentArea, setAttributes } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { load_auction_data_into_posting_form, posting_draft } from "../draft/draft";

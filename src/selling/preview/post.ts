@@ -3,7 +3,7 @@
 // one after Back, sends nothing until the listing is previewed again. An answer that does not say whether it
 // went through leaves the seller a message and the way to his listings as the marketplace has them now.
 
-import { type AppEvent, cancelTap, unbind } from "../../platform/events";
+import { type AppEvent, cancelTap, unbindEach } from "../../platform/events";
 import { setJSON } from "../../platform/storage";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { text_of } from "../../shell/answer-values";
@@ -122,9 +122,10 @@ function set_success_page(heading: string, buttons: boolean): void {
 function posted(answer: PostAnswer): void {
   const id = posted_listing_id(answer);
   const page = document.getElementById(SUCCESS_PAGE);
-  for (const button of [document.getElementById(VIEW_ID), document.getElementById(EDIT_ID)]) {
-    if (button) unbind(button, clickEvent);
-  }
+  unbindEach(
+    [document.getElementById(VIEW_ID), document.getElementById(EDIT_ID)].filter((button) => button !== null),
+    clickEvent,
+  );
   setAttributes(document.getElementById(VIEW_ID), { "data-item-id": id });
   setAttributes(document.getElementById(EDIT_ID), { "data-auction-id": id });
   if (page) bindEvents(page);

@@ -2,7 +2,15 @@
 // server are uploaded and the marketplace shows the listing as buyers will see it, with its fees; its
 // description and postage have a page each. From here the seller posts, saves the edit, goes back or cancels.
 
-import { type AppEvent, type AppHandler, bind, cancelTap, rebind, unbind } from "../../platform/events";
+import {
+  type AppEvent,
+  type AppHandler,
+  bindAlone,
+  cancelTap,
+  rebind,
+  triggerOf,
+  unbindEach,
+} from "../../platform/events";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { text_of } from "../../shell/answer-values";
 import type { ApiRecord, CommandFields } from "../../shell/client/records";
@@ -14,7 +22,7 @@ import { quibo, screenFramework } from "../../shell/instances";
 import { facts_model } from "../../shell/listing-facts";
 import { check_login_with_alert } from "../../shell/login/login-gate";
 import { go_home } from "../../shell/navigation";
-import { contentArea, triggerOf } from "../../shell/page-area";
+import { contentArea } from "../../shell/page-area";
 import { fixGUI, fixGUIbyid } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { callScreen, screenFunction } from "../../shell/registry";
@@ -183,11 +191,10 @@ function draw_description(answer: PreviewAnswer): void {
   });
   // The listing page's own handler of description links (the buying screens are in by now).
   const linkClicked = screenFunction("showItemDetailsDescription_link_clicked") as AppHandler | undefined;
-  for (const link of Array.from(area.querySelectorAll("a"))) {
-    link.setAttribute("target", "_blank");
-    unbind(link, "click");
-    if (linkClicked) bind(link, "click", linkClicked);
-  }
+  const links = Array.from(area.querySelectorAll("a"));
+  for (const link of links) link.setAttribute("target", "_blank");
+  if (linkClicked) bindAlone(links, "click", linkClicked);
+  else unbindEach(links, "click");
   fixGUIbyid(DESCRIPTION_PAGE);
 }
 

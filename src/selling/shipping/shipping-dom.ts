@@ -3,7 +3,14 @@
 // working domestic record and draws the summary again.
 
 import { Emitter } from "../../platform/emitter";
-import { type AppEvent, type AppHandler, bind, cancelTap, rebind, unbind } from "../../platform/events";
+import {
+  type AppEvent,
+  type AppHandler,
+  boundElementOf,
+  cancelTap,
+  rebind,
+  rebindEach,
+} from "../../platform/events";
 import { disposableTimeout } from "../../platform/lifecycle";
 import { renderInto } from "../../platform/template";
 import { list_of } from "../../shell/answer-values";
@@ -14,15 +21,15 @@ import { bindEvents } from "../../shell/events";
 import { currencySignMarkup } from "../../shell/format";
 import { isScrolledIntoView } from "../../shell/in-view";
 import { quibo, screenFramework } from "../../shell/instances";
+import { contentArea } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { siteSettings } from "../../shell/site-settings";
 import { shippingDomCalcDel } from "../calc-postage/calc-postage-dom";
 import { posting_draft } from "../draft/draft";
+import { BAD_PRICE, type BoxState, type CatalogueOption } from "../postage/postage-view";
+import { summaryLinksOnlyGoBack } from "../postage/summary-links";
 import {
-  BAD_PRICE,
-  type BoxState,
-  type CatalogueOption,
   DOMESTIC_LOADING,
   domestic_rows_view,
   domestic_save,
@@ -36,13 +43,12 @@ const domesticSaved = new Emitter<void>();
 export const onDomesticSaved = domesticSaved.event;
 
 const PAGE = "shippingSelectDom";
-const CONTENT_ID = "shippingSelectDom_content";
 const BOX_PREFIX = "dom_shipping_";
 const FOCUS_WAIT_MS = 10;
 const SCROLL_TO_BOX_MS = 1;
 
 function content(): HTMLElement | null {
-  return document.getElementById(CONTENT_ID);
+  return contentArea(PAGE);
 }
 
 function boxes(): HTMLInputElement[] {
@@ -73,14 +79,10 @@ function draw(catalogue: ApiRecord): void {
     rows,
     sign: currencySignMarkup(siteSettings.global_currency_sign),
   });
-  for (const box of boxes()) {
-    unbind(box, "click", showDomPostageChooseClicked);
-    bind(box, "click", showDomPostageChooseClicked);
-  }
+  rebindEach(boxes(), "click", showDomPostageChooseClicked);
   // "Cancel" and "Save" lead back to the summary and do nothing else but what this page binds.
   const page = document.getElementById(PAGE);
-  for (const link of Array.from(page?.querySelectorAll('a[href="#shippingSelect"]') ?? []))
-    unbind(link, clickEvent);
+  summaryLinksOnlyGoBack(page);
   rebind(
     "#shippingSelectDomSubmit",
     clickEvent,
@@ -121,7 +123,7 @@ function apply_states(states: readonly BoxState[]): void {
 
 /** A box ticked or unticked: the tick rules of "02", the collection code and the maximum of five. */
 export function showDomPostageChooseClicked(this: unknown, event?: AppEvent | null): void {
-  const box = event?.currentTarget instanceof HTMLInputElement ? event.currentTarget : null;
+  const box = boundElementOf(HTMLInputElement, event);
   if (!box) return;
   const outcome = tick_rules(box_states(), code_of(box), siteSettings.global_shipping_person_collection);
   apply_states(outcome.boxes);

@@ -9,6 +9,7 @@ import { clickEvent } from "../../shell/device";
 import { showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { screenFramework } from "../../shell/instances";
+import { contentArea } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { getQuiboCountry, siteSettings } from "../../shell/site-settings";
 import { shippingEditIntShippingEditCalc, showIntPostageChooseCalcAdd } from "../calc-postage/calc-int-pages";
@@ -34,7 +35,6 @@ onSellFormFilled(({ form }) =>
 );
 
 const PAGE = "shippingSelect";
-const CONTENT_ID = "shippingSelect_content";
 const SHIPPING_HEADING_ID = "sellform_shipping_heading";
 const SCROLL_WAIT_MS = 10;
 const SCROLL_MS = 10;
@@ -66,7 +66,7 @@ export function showShippingSelect(_event?: AppEvent | null): void {
   save_sellform_variables();
   const draft = posting_draft.read();
   const view = shipping_summary_view(draft.temp_dom_postage, draft.temp_int_postage, site_units());
-  const content = document.getElementById(CONTENT_ID);
+  const content = contentArea(PAGE);
   if (!content) return;
   renderInto(content, "shippingSelectTemplate", view);
   bind_summary_links();
