@@ -458,7 +458,7 @@ export function showAskQuestion(event: AppEvent): void {
 
 // The questions page's answer forms send through here, each time the page is drawn.
 onQuestionsDrawn(({ area }) =>
-  rebind(".ReplyQuestionMessageSubmit", clickEvent, ReplyQuestionMessage as AppHandler, undefined, area),
+  rebind(".ReplyQuestionMessageSubmit", clickEvent, ReplyQuestionMessage, undefined, area),
 );
 
 /** "Submit Answer" on the questions page: the seller's answer of at least 5 characters. */

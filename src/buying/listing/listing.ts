@@ -230,12 +230,12 @@ function fill_side_page(elementId: string, markup: MemberMarkup): void {
 
 /** The photo and the offers links (the offers console is a screen of a later area, found by name). */
 function bind_page_links(content: HTMLElement): void {
-  rebind('a[href="#auction_gallery"]', clickEvent, move_to_auction_gallery as AppHandler, undefined, content);
+  rebind('a[href="#auction_gallery"]', clickEvent, move_to_auction_gallery, undefined, content);
   bind_by_name(content, 'a[href="#OffersConsole"]', screenFunction("showOffersConsole"));
 }
 
-function bind_by_name(content: HTMLElement, selector: string, handler: unknown): void {
-  if (typeof handler === "function") rebind(selector, clickEvent, handler as AppHandler, undefined, content);
+function bind_by_name(content: HTMLElement, selector: string, handler: AppHandler | undefined): void {
+  if (handler) rebind(selector, clickEvent, handler, undefined, content);
 }
 
 // ---- the photo viewer's lists ----

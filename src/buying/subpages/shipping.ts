@@ -2,7 +2,7 @@
 // Now", which only redraws) and keep as their own location ("Save ... As My Location"), with the postcode
 // row shown by the listing's postcode rules.
 
-import { type AppEvent, type AppHandler, cancelTap, rebind, triggerOf } from "../../platform/events";
+import { type AppEvent, cancelTap, rebind, triggerOf } from "../../platform/events";
 import { DisposableStore, listen, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { text_of } from "../../shell/answer-values";
@@ -69,7 +69,7 @@ onListingDrawn(({ content }) =>
   rebind(
     'a[href="#itemDetailsShipping"]',
     clickEvent,
-    showItemDetailsShipping as AppHandler,
+    showItemDetailsShipping,
     undefined,
     content,
   ),

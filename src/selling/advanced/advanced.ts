@@ -3,14 +3,7 @@
 // "Preview Now" saves it into the draft and checks the product code.
 
 import { Emitter } from "../../platform/emitter";
-import {
-  type AppEvent,
-  type AppHandler,
-  bindAlone,
-  boundElement,
-  cancelTap,
-  rebind,
-} from "../../platform/events";
+import { type AppEvent, bindAlone, boundElement, cancelTap, rebind } from "../../platform/events";
 import { disposableTimeout } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { text_of } from "../../shell/answer-values";
@@ -36,7 +29,7 @@ import {
 } from "./advanced-view";
 
 registerTemplates(templates);
-onSellFormFilled(({ form }) => take_over(form, ".sellform_advanced", showSellsAdvancedOptions as AppHandler));
+onSellFormFilled(({ form }) => take_over(form, ".sellform_advanced", showSellsAdvancedOptions));
 
 const advancedShown = new Emitter<{ content: HTMLElement }>();
 /** The page has been filled and its own buttons bound: "Preview Now" is the preview's to take over. */
@@ -98,7 +91,7 @@ export function showSellsAdvancedOptions(event?: AppEvent | null): boolean {
   rebind(
     ".sellAdvancedOptions_close_type",
     "click",
-    sellAdvancedOptions_close_type_click as AppHandler,
+    sellAdvancedOptions_close_type_click,
     undefined,
     content,
   );
@@ -111,7 +104,7 @@ export function showSellsAdvancedOptions(event?: AppEvent | null): boolean {
   choose(field<HTMLSelectElement>(ids.days), days);
   set_close_type(untilSold);
   const basic = field(ids.basic);
-  if (basic) bindAlone([basic], clickEvent, saveSellAdvancedOption as AppHandler);
+  if (basic) bindAlone([basic], clickEvent, saveSellAdvancedOption);
   advancedShown.fire({ content });
   const page = document.getElementById(PAGE);
   if (page) rebind(".sellAdvancedOptions_cancel", clickEvent, onCancel, undefined, page);

@@ -3,7 +3,7 @@
 // preview or the advanced options, the basic checks point the seller at the first field in error.
 
 import { Emitter } from "../../platform/emitter";
-import { type AppEvent, type AppHandler, cancelTap, rebind, rebindEach } from "../../platform/events";
+import { type AppEvent, cancelTap, rebind, rebindEach } from "../../platform/events";
 import { DisposableStore, disposableTimeout } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { clickEvent } from "../../shell/device";
@@ -127,8 +127,8 @@ function bind_controls(content: HTMLElement): void {
   rebind(".sellform_edit_shipping", clickEvent, shippingToCome, undefined, content);
   rebind('a[href="#sellPreview"]', clickEvent, checkedToCome, undefined, document);
   rebind(".sellform_advanced", clickEvent, checkedToCome, undefined, content);
-  rebind(".uploadIMGlib", clickEvent, MakeLibPicture as AppHandler, undefined, content);
-  rebind(".uploadIMGcam", clickEvent, MakeCamPicture as AppHandler, undefined, content);
+  rebind(".uploadIMGlib", clickEvent, MakeLibPicture, undefined, content);
+  rebind(".uploadIMGcam", clickEvent, MakeCamPicture, undefined, content);
   const description = document.getElementById(FIELD_IDS.description);
   if (description) rebindEach([description], "change", detect_description_mode);
   const page = document.getElementById(SELL_FORM_PAGE);

@@ -2,7 +2,7 @@
 // closed early or deleted after a question, or started again as a similar listing or a repost. Each loads
 // the listing's full record into the posting draft and shows the sell form.
 
-import { type AppEvent, type AppHandler, cancelTap, rebind, triggerOf } from "../../platform/events";
+import { type AppEvent, cancelTap, rebind, triggerOf } from "../../platform/events";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { text_of } from "../../shell/answer-values";
 import { is_outcome_unknown } from "../../shell/client/errors";
@@ -71,8 +71,8 @@ export function EditItem(this: unknown, event?: AppEvent | null): boolean {
       for (const selector of [".sellform_close_listing", ".sellform_delete_listing"]) {
         setAttributes(form.querySelector(selector), { "data-auction-id": listingId });
       }
-      rebind(".sellform_close_listing", clickEvent, CloseListing as AppHandler, undefined, form);
-      rebind(".sellform_delete_listing", clickEvent, DeleteListing as AppHandler, undefined, form);
+      rebind(".sellform_close_listing", clickEvent, CloseListing, undefined, form);
+      rebind(".sellform_delete_listing", clickEvent, DeleteListing, undefined, form);
     }
     showSellForm();
   });

@@ -72,7 +72,7 @@ function send_once(event: AppEvent | null | undefined): boolean {
 }
 
 function request_for(editId?: string | number): CommandFields {
-  const request = prepeare_params_for_post_and_preview(editId) as unknown as CommandFields;
+  const request: CommandFields = prepeare_params_for_post_and_preview(editId);
   const images = posting_draft.get("images");
   if (images !== undefined && images !== "") request.images = images;
   return request;

@@ -52,10 +52,8 @@ import {
 } from "./preview-view";
 
 registerTemplates(templates);
-onSellFormFilled(() => take_over(document, 'a[href="#sellPreview"]', showPreviewAuction as AppHandler));
-onAdvancedShown(({ content }) =>
-  take_over(content, 'a[href="#sellPreview"]', showPreviewAuction as AppHandler),
-);
+onSellFormFilled(() => take_over(document, 'a[href="#sellPreview"]', showPreviewAuction));
+onAdvancedShown(({ content }) => take_over(content, 'a[href="#sellPreview"]', showPreviewAuction));
 
 const PAGE = "sellPreview";
 const DESCRIPTION_PAGE = "itemDescriptionPreview";
@@ -77,7 +75,7 @@ export function showPreviewAuction(this: unknown, event?: AppEvent | null): bool
   if (!check_login_with_alert(event, SELL_FORM_ROUTE, HOME_ROUTE)) return false;
   const draft = posting_draft.read();
   const editId = draft.edit_intaucid;
-  const request = prepeare_params_for_post_and_preview(editId) as unknown as CommandFields;
+  const request: CommandFields = prepeare_params_for_post_and_preview(editId);
   request.EventObject = event;
   const waiting = waiting_photos(draft.uploaded_images ?? [], slots_with_new_photo(), runningUnderShell());
   showLoading(contentArea(PAGE), UPLOADING);
@@ -162,12 +160,11 @@ export function PreviewAuction_output(answer: PreviewAnswer): void {
   renderInto(area, "sellPreviewTemplate", { ...view, facts: facts_model(view.facts) });
   ready_to_send();
   bind_links_to_form();
-  rebind(".sellpreview_start", clickEvent, PostAuction as AppHandler, undefined, area);
-  rebind(".sellpreview_save", clickEvent, FinishEditAuction as AppHandler, undefined, area);
+  rebind(".sellpreview_start", clickEvent, PostAuction, undefined, area);
+  rebind(".sellpreview_save", clickEvent, FinishEditAuction, undefined, area);
   rebind('a[href="#auction_gallery"]', clickEvent, open_gallery, undefined, area);
   const page = document.getElementById(PAGE);
-  if (page)
-    rebind(".sellpreview_cancel", clickEvent, sellpreview_are_you_sure as AppHandler, undefined, page);
+  if (page) rebind(".sellpreview_cancel", clickEvent, sellpreview_are_you_sure, undefined, page);
   bindEvents(area);
   fixGUI(PAGE, 1);
 }
@@ -177,7 +174,7 @@ const open_gallery: AppHandler = (event) => callScreen("move_to_auction_gallery"
 
 /** Every link to the form then in the document also shows the form from its top, drawn from the draft. */
 function bind_links_to_form(): void {
-  rebind(`a[href="#${SELL_FORM_PAGE}"]`, clickEvent, sellformSimilar as AppHandler);
+  rebind(`a[href="#${SELL_FORM_PAGE}"]`, clickEvent, sellformSimilar);
 }
 
 function draw_description(answer: PreviewAnswer): void {
@@ -190,7 +187,7 @@ function draw_description(answer: PreviewAnswer): void {
     descriptionHtml: remove_js_from_html(text_of(listing.Description)),
   });
   // The listing page's own handler of description links (the buying screens are in by now).
-  const linkClicked = screenFunction("showItemDetailsDescription_link_clicked") as AppHandler | undefined;
+  const linkClicked = screenFunction("showItemDetailsDescription_link_clicked");
   const links = Array.from(area.querySelectorAll("a"));
   for (const link of links) link.setAttribute("target", "_blank");
   if (linkClicked) bindAlone(links, "click", linkClicked);

@@ -3,14 +3,7 @@
 // working domestic record and draws the summary again.
 
 import { Emitter } from "../../platform/emitter";
-import {
-  type AppEvent,
-  type AppHandler,
-  boundElementOf,
-  cancelTap,
-  rebind,
-  rebindEach,
-} from "../../platform/events";
+import { type AppEvent, boundElementOf, cancelTap, rebind, rebindEach } from "../../platform/events";
 import { disposableTimeout } from "../../platform/lifecycle";
 import { renderInto } from "../../platform/template";
 import { list_of } from "../../shell/answer-values";
@@ -83,13 +76,7 @@ function draw(catalogue: ApiRecord): void {
   // "Cancel" and "Save" lead back to the summary and do nothing else but what this page binds.
   const page = document.getElementById(PAGE);
   summaryLinksOnlyGoBack(page);
-  rebind(
-    "#shippingSelectDomSubmit",
-    clickEvent,
-    showDomPostageChooseSubmit as AppHandler,
-    undefined,
-    page ?? document,
-  );
+  rebind("#shippingSelectDomSubmit", clickEvent, showDomPostageChooseSubmit, undefined, page ?? document);
   offer_start_over(saved !== undefined && saved !== null);
   bindEvents(area);
   fixGUI(PAGE, 1);
@@ -100,7 +87,7 @@ function offer_start_over(hasRecord: boolean): void {
   const button = document.getElementById("shippingDomDel");
   if (!button || !hasRecord || siteSettings.global_shippingSelectChooseDom !== "Y") return;
   button.style.display = "";
-  rebind("#shippingDomDel", clickEvent, shippingDomCalcDel as AppHandler);
+  rebind("#shippingDomDel", clickEvent, shippingDomCalcDel);
 }
 
 function box_states(): BoxState[] {

@@ -30,9 +30,7 @@ import { NO_DOMESTIC_TO_SAVE, type SiteUnits, shipping_summary_view } from "./sh
 registerTemplates(templates);
 onDomesticSaved(() => showShippingSelect());
 onWorkingPostageChanged(() => showShippingSelect());
-onSellFormFilled(({ form }) =>
-  take_over(form, ".sellform_edit_shipping", showShippingSelectNew as AppHandler),
-);
+onSellFormFilled(({ form }) => take_over(form, ".sellform_edit_shipping", showShippingSelectNew));
 
 const PAGE = "shippingSelect";
 const SHIPPING_HEADING_ID = "sellform_shipping_heading";
@@ -86,9 +84,9 @@ function bind_summary_links(): void {
   bind_link('a[href="#shippingEditIntShippingCalc"]', shippingEditIntShippingEditCalc);
 }
 
-/** Unbind-then-bind on every link of the document with that target, once its screen is there. */
-function bind_link(selector: string, handler: unknown): void {
-  if (typeof handler === "function") rebind(selector, clickEvent, handler as AppHandler);
+/** Unbind-then-bind on every link of the document with that target. */
+function bind_link(selector: string, handler: AppHandler): void {
+  rebind(selector, clickEvent, handler);
 }
 
 /** Commits both working copies and draws the sell form again, scrolled to its shipping. */
