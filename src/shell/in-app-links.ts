@@ -1,7 +1,7 @@
 // Device ready: the outside links recorded so far open in the in-app browser from then on. Only a device shell
 // uses this, so it comes with the shell's own code (shell-later.ts).
 
-import { type AppEvent, bind, boundElement, cancelTap, unbind } from "../platform/events";
+import { type AppEvent, bindAlone, boundElement, cancelTap } from "../platform/events";
 import { alertReactivateButtons } from "./dialogs";
 import { apply_ios7_margin, openInAppBrowser, recordedLinkAddress, recordedLinkIds } from "./links";
 import { safeExternalAddress } from "./outside-address";
@@ -18,8 +18,7 @@ export function update_external_links(): void {
     if (!link) continue;
     link.setAttribute("href", "");
     link.classList.add("finger");
-    unbind(link, "click");
-    bind(link, "click", open_external_links);
+    bindAlone([link], "click", open_external_links);
   }
 }
 

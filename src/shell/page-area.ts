@@ -1,7 +1,7 @@
 // Small DOM steps that the screens of every area share: a page's content area and its elements and buttons, an element's
 // attributes, writing attributes read from member data, and knowing when a page has been left for good.
 
-import { type AppHandler, rebindEach } from "../platform/events";
+import { type AppHandler, bindAlone, rebindEach } from "../platform/events";
 import { PAGE_ANIMATION_END, type TransitionDetail } from "../platform/framework";
 import { type Disposable, listen, toDisposable } from "../platform/lifecycle";
 import { clickEvent } from "./device";
@@ -22,6 +22,11 @@ export function pageElements(pageId: string, selector: string): Element[] {
 /** Unbind-then-bind of the tap handler on the page's elements that match; nothing without the page. */
 export function rebindInPage(pageId: string, selector: string, handler: AppHandler): void {
   rebindEach(pageElements(pageId, selector), clickEvent, handler);
+}
+
+/** The handler becomes the element's only tap handler. */
+export function onlyTapHandler(element: Element | null | undefined, handler: AppHandler): void {
+  if (element) bindAlone([element], clickEvent, handler);
 }
 
 /** An element's attributes by name. */

@@ -13,10 +13,11 @@ import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
 import { drawListPage } from "../../shell/list-page";
 import { give_up_login_form } from "../../shell/login/login";
+import { onlyTapHandler } from "../../shell/page-area";
 import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry } from "../../shell/site-settings";
 import { SearchFilters } from "../filters/filters";
-import { only_tap_handler, set_attributes } from "../search/results";
+import { set_attributes } from "../search/results";
 import { setSearchResults } from "../search/search";
 import templates from "./browse.html?raw";
 import {
@@ -97,7 +98,7 @@ export function setCategoryList(this: unknown, event?: AppEvent): boolean {
         { template: "categoryListTemplate", record: { rows }, paging: null },
         () => {
           for (const search of Array.from(page.querySelectorAll('a[href="#listSearch"]'))) {
-            only_tap_handler(search, setSearchResults);
+            onlyTapHandler(search, setSearchResults);
           }
         },
       );
@@ -168,7 +169,7 @@ export function setUserListingsCategoryList(this: unknown, event?: AppEvent): bo
       set_attributes(form, view.attributes);
       const viewAll = page.querySelector(".user_listings_view_all");
       set_attributes(viewAll, view.attributes);
-      if (viewAll) only_tap_handler(viewAll, setSearchResults);
+      if (viewAll) onlyTapHandler(viewAll, setSearchResults);
       if (title) title.textContent = view.title;
       drawListPage({ pageId: targetPage }, list, {
         template: "UserListingsListTemplate",

@@ -6,7 +6,7 @@
 // come are not saved or repeated again: the form shows the details as the marketplace has them now. Once the
 // details are saved the form has done its work and leaves the history.
 
-import { type AppEvent, bind, cancelTap, unbind } from "../../platform/events";
+import { type AppEvent, cancelTap, rebindEach } from "../../platform/events";
 import { PAGE_ANIMATION_END, type TransitionDetail } from "../../platform/framework";
 import { DisposableStore, disposableTimeout, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto, renderTemplate } from "../../platform/template";
@@ -167,18 +167,15 @@ function draw_form(reply: MyDetailsAnswer): void {
   fill_values(values);
   const submit = document.getElementById("OauthDetailsFormSubmit");
   if (submit) {
-    unbind(submit, clickEvent, oauth_details_form_submit);
-    bind(submit, clickEvent, oauth_details_form_submit);
+    rebindEach([submit], clickEvent, oauth_details_form_submit);
   }
   const page = document.getElementById(PAGE_ID);
   if (page) {
-    unbind(page, PAGE_ANIMATION_END, clear_timers_when_left);
-    bind(page, PAGE_ANIMATION_END, clear_timers_when_left);
+    rebindEach([page], PAGE_ANIMATION_END, clear_timers_when_left);
   }
   const country = document.getElementById(FIELD_IDS.country);
   if (country) {
-    unbind(country, "change", show_or_choose_oauth_state_field);
-    bind(country, "change", show_or_choose_oauth_state_field);
+    rebindEach([country], "change", show_or_choose_oauth_state_field);
   }
   show_or_choose_oauth_state_field(null, null, values.state);
   screenFramework.goTo(PAGE_ID, "flipright");

@@ -14,6 +14,7 @@ import {
   boundElement,
   cancelTap,
   rebind,
+  rebindEach,
   unbind,
 } from "../../platform/events";
 import { PAGE_ANIMATION_END, type TransitionDetail } from "../../platform/framework";
@@ -105,8 +106,7 @@ function bind_listing_actions({ content, view }: ListingDrawn): void {
   actions.timers.clear();
   const page = document.getElementById(PAGE_ID);
   if (page) {
-    unbind(page, PAGE_ANIMATION_END, clear_timers_when_left);
-    bind(page, PAGE_ANIMATION_END, clear_timers_when_left);
+    rebindEach([page], PAGE_ANIMATION_END, clear_timers_when_left);
   }
   const own = view.viewerIsSeller;
   const on = (selector: string, handler: AppHandler) =>

@@ -11,6 +11,7 @@ import { global_no_adult } from "../../shell/constants";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { quibo, screenFramework } from "../../shell/instances";
 import { hideListPaging, listPagingButtons } from "../../shell/list-page";
+import { onlyTapHandler } from "../../shell/page-area";
 import {
   distanceSearchSites,
   filters_form_values,
@@ -24,7 +25,6 @@ import { SaveSearchedKeyword, save_recent_search_category } from "../recent/rece
 import { SearchStoreResult } from "../stores/stores";
 import {
   draw_search_answer,
-  only_tap_handler,
   prepare_answer_drawing,
   search_sent,
   set_attributes,
@@ -55,7 +55,7 @@ onFiltersFilled(() => {
   for (const link of Array.from(
     document.querySelectorAll('a[href="#listSearch"], a[href="#listSearchUser"]'),
   )) {
-    only_tap_handler(link, setSearchResults);
+    onlyTapHandler(link, setSearchResults);
   }
 });
 
@@ -247,7 +247,7 @@ function send_search(outcome: SearchSend, event: AppEvent | undefined): boolean 
       viewAll.setAttribute("href", outcome.levelPage.viewAll.href);
       set_attributes(viewAll, outcome.levelPage.viewAll.attributes);
       viewAll.style.display = outcome.levelPage.viewAll.shown ? "" : "none";
-      only_tap_handler(viewAll, setSearchResults);
+      onlyTapHandler(viewAll, setSearchResults);
     }
   }
   const answerPage = document.getElementById(reply.answerPage);

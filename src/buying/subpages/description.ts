@@ -1,7 +1,7 @@
 // The listing's description page: the seller's mark-up, cleaned, in a view that scrolls both ways and can be
 // pinched down to half its size; its links open outside the app's document.
 
-import { type AppEvent, bind, cancelTap, triggerOf, unbind } from "../../platform/events";
+import { type AppEvent, bindAlone, cancelTap, triggerOf } from "../../platform/events";
 import { DisposableStore, disposableTimeout, NewestAnswer, toDisposable } from "../../platform/lifecycle";
 import { Scroller } from "../../platform/scroll";
 import { registerTemplates, renderInto } from "../../platform/template";
@@ -91,8 +91,7 @@ function drawDescription(answer: SubpageListing): void {
     });
     screen.drawn.add(toDisposable(() => scroller.destroy()));
     for (const link of Array.from(container.querySelectorAll("a"))) {
-      unbind(link, "click");
-      bind(link, "click", showItemDetailsDescription_link_clicked);
+      bindAlone([link], "click", showItemDetailsDescription_link_clicked);
       link.setAttribute("target", "_blank");
     }
   }

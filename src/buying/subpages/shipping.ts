@@ -66,13 +66,7 @@ const screen: ShippingScreen = {
 
 // The listing's postage links open this page, each time a listing is drawn.
 onListingDrawn(({ content }) =>
-  rebind(
-    'a[href="#itemDetailsShipping"]',
-    clickEvent,
-    showItemDetailsShipping,
-    undefined,
-    content,
-  ),
+  rebind('a[href="#itemDetailsShipping"]', clickEvent, showItemDetailsShipping, undefined, content),
 );
 
 /**
