@@ -11,7 +11,15 @@
 // A row whose screen belongs to an area still loading gets a stand-in: a tap on it is cancelled and replayed
 // once the area is in (the load's own bindEvents puts the real handler in the stand-in's place).
 
-import { type AppEvent, type AppHandler, bind, cancelTap, unbind } from "../platform/events";
+import {
+  type AppEvent,
+  type AppHandler,
+  bind,
+  bindAlone,
+  cancelTap,
+  rebindEach,
+  unbind,
+} from "../platform/events";
 import { PAGE_ANIMATION_END } from "../platform/framework";
 import { CLICK_GAP_MS } from "../platform/framework/tap-rules";
 import { type Disposable, disposableInterval, disposableTimeout } from "../platform/lifecycle";
@@ -106,10 +114,9 @@ export function bindScreenButtons(root: ParentNode, rows: readonly ScreenButton[
   for (const row of rows) {
     const handler = screenFunction(row.handler) as AppHandler | undefined;
     if (!handler) continue;
-    for (const element of Array.from(root.querySelectorAll(row.selector))) {
-      unbind(element, clickEvent, alone ? undefined : handler);
-      bind(element, clickEvent, handler);
-    }
+    const elements = root.querySelectorAll(row.selector);
+    if (alone) bindAlone(elements, clickEvent, handler);
+    else rebindEach(elements, clickEvent, handler);
   }
 }
 

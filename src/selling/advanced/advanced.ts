@@ -2,16 +2,17 @@
 // how long the listing runs. Opening it runs the sell form's checks; leaving it by "Basic Options" or
 // "Preview Now" saves it into the draft and checks the product code.
 
-import { text_of } from "../../buying/answer-values";
-import { type AppEvent, type AppHandler, bind, cancelTap, rebind, unbind } from "../../platform/events";
+import { type AppEvent, bindAlone, boundElement, cancelTap, rebind } from "../../platform/events";
 import { disposableTimeout } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
+import { text_of } from "../../shell/answer-values";
 import { clickEvent } from "../../shell/device";
 import { showAlert } from "../../shell/dialogs";
 import { bindScreenButtons, type ScreenButton } from "../../shell/events";
 import { FixGhostFocus } from "../../shell/ghostfix";
 import { screenFramework } from "../../shell/instances";
 import { go_home } from "../../shell/navigation";
+import { contentArea } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { posting_draft } from "../draft/draft";
 import { do_preview_auction_checks, SELL_FORM_PAGE } from "../form/sellform";
@@ -34,7 +35,6 @@ export const ADVANCED_BUTTONS: readonly ScreenButton[] = [
 ];
 
 const PAGE = "sellAdvancedOptions";
-const CONTENT_ID = "sellAdvancedOptions_content";
 const CHECK_GUARD_MS = 600;
 const CHECK_SCROLL_MS = 750;
 const CHECK_FOCUS_MS = 1500;
@@ -57,7 +57,7 @@ function field<T extends HTMLElement = HTMLInputElement>(id: string): T | null {
 
 /** The page's body, drawn the first time: its fields then keep their values between visits. */
 function page_body(): HTMLElement | null {
-  const content = document.getElementById(CONTENT_ID);
+  const content = contentArea(PAGE);
   if (content && !field(ids.barcode)) {
     const dispatch = DISPATCH_CHOICES.map((choice) => ({
       ...choice,
@@ -90,7 +90,7 @@ export function showSellsAdvancedOptions(event?: AppEvent | null): boolean {
   rebind(
     ".sellAdvancedOptions_close_type",
     "click",
-    sellAdvancedOptions_close_type_click as AppHandler,
+    sellAdvancedOptions_close_type_click,
     undefined,
     content,
   );
@@ -103,10 +103,7 @@ export function showSellsAdvancedOptions(event?: AppEvent | null): boolean {
   choose(field<HTMLSelectElement>(ids.days), days);
   set_close_type(untilSold);
   const basic = field(ids.basic);
-  if (basic) {
-    unbind(basic, clickEvent);
-    bind(basic, clickEvent, saveSellAdvancedOption as AppHandler);
-  }
+  if (basic) bindAlone([basic], clickEvent, saveSellAdvancedOption);
   bindScreenButtons(content, ADVANCED_BUTTONS, true);
   const page = document.getElementById(PAGE);
   if (page) rebind(".sellAdvancedOptions_cancel", clickEvent, onCancel, undefined, page);
@@ -140,8 +137,7 @@ function set_close_type(untilSold: boolean): void {
 }
 
 export function sellAdvancedOptions_close_type_click(this: unknown, event?: AppEvent | null): void {
-  const choice = event?.currentTarget;
-  set_close_type(choice instanceof HTMLElement && choice.id === ids.untilSold);
+  set_close_type(boundElement(event)?.id === ids.untilSold);
 }
 
 /** The page into the draft. */

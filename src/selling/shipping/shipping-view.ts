@@ -1,7 +1,6 @@
 // The shipping summary ("Select Shipping") and the flat-rate domestic page: where the summary's links lead,
 // what it lists, the rows of the domestic page, its tick rules and the options its Save makes of the ticks.
 
-import { check_amount, fix_amount } from "../../shell/client/amounts";
 import { global_shipping_included_to_price, max_domestic_options } from "../../shell/constants";
 import { cent, print_money } from "../../shell/format";
 import type {
@@ -10,11 +9,11 @@ import type {
   FlatShippingOption,
   InternationalPostage,
 } from "../draft/draft-types";
+import { type BoxState, type CatalogueOption, typed_price } from "../postage/postage-view";
 
 export const DOMESTIC_LOADING = "Loading Domestic Shipping ...";
 export const NO_DOMESTIC_TO_SAVE = "You must select a domestic shipping value before saving.";
 export const NONE_TICKED = "Please select at least one domestic shipping method before saving.";
-export const BAD_PRICE = "Please enter a correct amount.";
 export const TOO_MANY_TICKED = `A maximum ${max_domestic_options} domestic shipping methods can be selected.`;
 
 /** What the summary needs of the home site. */
@@ -137,14 +136,6 @@ export function shipping_summary_view(
 
 // ---- the flat domestic page ----
 
-/** A postage option of the site's catalogue (`GetShippingOptionsValues`). */
-export interface CatalogueOption {
-  Code: string;
-  Name: string;
-  Type: string;
-  PriceNotNeed?: string;
-}
-
 export interface DomesticRow {
   code: string;
   name: string;
@@ -180,15 +171,6 @@ export function domestic_rows_view(
       priced: option.PriceNotNeed !== "Y",
       price: chosen.get(option.Code)?.Price ?? "",
     }));
-}
-
-/** A box of the page as it stands. */
-export interface BoxState {
-  code: string;
-  checked: boolean;
-  disabled: boolean;
-  /** Its price row shows. */
-  priceShown: boolean;
 }
 
 export interface TickOutcome {
@@ -230,13 +212,6 @@ export interface TickedOption {
   code: string;
   name: string;
   typed: string | null;
-}
-
-/** The price typed, normalised to two decimals; null when empty or not an amount. */
-export function typed_price(typed: string): string | null {
-  if (typed === "") return null;
-  const fixed = fix_amount(typed);
-  return check_amount(fixed) ? String(cent(fixed)) : null;
 }
 
 export type DomesticSave = { options: FlatShippingOption[] } | { badPrice: string } | { none: true };

@@ -1,7 +1,7 @@
 // The shipping summary (`shippingSelect`): the working copies of the domestic and international postage,
 // copied from the committed records when the sell form's "Edit Shipping" is tapped, shown with the links to
 // the domestic and international screens, and committed together by its "Save". Those screens draw it again
-// by name when they change the working copies; it opens them by name (`SUMMARY_LINKS`).
+// by name when they change the working copies; it opens them by name (`POSTAGE_LINKS`).
 
 import { type AppEvent, cancelTap, rebind } from "../../platform/events";
 import { disposableTimeout } from "../../platform/lifecycle";
@@ -10,6 +10,7 @@ import { clickEvent } from "../../shell/device";
 import { showAlert } from "../../shell/dialogs";
 import { bindEvents, bindScreenButtons, type ScreenButton } from "../../shell/events";
 import { screenFramework } from "../../shell/instances";
+import { contentArea } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { getQuiboCountry, siteSettings } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
@@ -22,7 +23,6 @@ import { NO_DOMESTIC_TO_SAVE, type SiteUnits, shipping_summary_view } from "./sh
 registerTemplates(templates);
 
 const PAGE = "shippingSelect";
-const CONTENT_ID = "shippingSelect_content";
 const SHIPPING_HEADING_ID = "sellform_shipping_heading";
 const SCROLL_WAIT_MS = 10;
 const SCROLL_MS = 10;
@@ -54,7 +54,7 @@ export function showShippingSelect(_event?: AppEvent | null): void {
   save_sellform_variables();
   const draft = posting_draft.read();
   const view = shipping_summary_view(draft.temp_dom_postage, draft.temp_int_postage, site_units());
-  const content = document.getElementById(CONTENT_ID);
+  const content = contentArea(PAGE);
   if (!content) return;
   renderInto(content, "shippingSelectTemplate", view);
   bind_summary_links();
@@ -63,7 +63,7 @@ export function showShippingSelect(_event?: AppEvent | null): void {
 }
 
 /** The summary's links (every one of the document with that target) and the postage screens they open. */
-export const SUMMARY_LINKS: readonly ScreenButton[] = [
+export const POSTAGE_LINKS: readonly ScreenButton[] = [
   { selector: 'a[href="#shippingSelectDom"]', handler: "showDomPostageChoose" },
   { selector: 'a[href="#shippingSelectInt"]', handler: "showIntPostageChoose" },
   { selector: 'a[href="#shippingSelectDomCalc"]', handler: "showDomPostageChooseCalc" },
@@ -74,7 +74,7 @@ export const SUMMARY_LINKS: readonly ScreenButton[] = [
 ];
 
 function bind_summary_links(): void {
-  bindScreenButtons(document, SUMMARY_LINKS);
+  bindScreenButtons(document, POSTAGE_LINKS);
   rebind(".ShippingSelectSave", clickEvent, ShippingSelectSave);
 }
 

@@ -71,8 +71,8 @@ describe("the started app's registry", () => {
   it("has registered the screen of every button that the sell screens bind by name", async () => {
     const { SELL_FORM_BUTTONS } = await import("../../../src/selling/form/sellform");
     const { ADVANCED_BUTTONS } = await import("../../../src/selling/advanced/advanced");
-    const { SUMMARY_LINKS } = await import("../../../src/selling/shipping/shipping");
-    const rows = [...SELL_FORM_BUTTONS, ...ADVANCED_BUTTONS, ...SUMMARY_LINKS];
+    const { POSTAGE_LINKS } = await import("../../../src/selling/shipping/shipping");
+    const rows = [...SELL_FORM_BUTTONS, ...ADVANCED_BUTTONS, ...POSTAGE_LINKS];
     expect(rows.filter((row) => resolution(row.handler) !== "registered")).toEqual([]);
     expect(rows.length).toBe(15);
   });
