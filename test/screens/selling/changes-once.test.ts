@@ -178,7 +178,8 @@ const HELD: Held[] = [
 describe.each(HELD)("$name held by the marketplace", (held) => {
   it("says it is being sent and offers nothing until the answer confirms it; taps meanwhile send nothing", async () => {
     const app = await held.ready();
-    await market.fault({ Command: held.command, Kind: "delay", DelayMs: 1500, Times: 1 });
+    // Held long enough for everything below to happen while it waits, however slow the machine.
+    await market.fault({ Command: held.command, Kind: "delay", DelayMs: 6000, Times: 1 });
     await tapSettled(app, held.button);
     await until(() => app.currentPageId() === held.page, "the result page");
     await settled(app);
@@ -195,7 +196,7 @@ describe.each(HELD)("$name held by the marketplace", (held) => {
     expect(alerts().at(-1)).toContain("has been sent to the marketplace already");
     expect(app.currentPageId()).toBe("sellPreview");
 
-    await until(held.shown, "the confirmed result");
+    await until(held.shown, "the confirmed result", 15_000);
     expect(toolbar(held.page)).toBe(held.doneTitle);
     await settled(app);
     expect(await sentByApp(market, held.command)).toHaveLength(1);
