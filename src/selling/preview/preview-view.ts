@@ -1,7 +1,8 @@
 // The sell preview: the fee text, the page's view model and its postage rows, the photo slots waiting for the
 // upload and what an upload answer makes of them.
 
-import { list_of, text_of } from "../../buying/answer-values";
+import { list_of, text_of } from "../../shell/answer-values";
+import { type Money, print_money } from "../../shell/format";
 import {
   type FactRow,
   facts_rows,
@@ -9,9 +10,8 @@ import {
   NO_PHOTO,
   type PriceCell,
   price_cells,
-} from "../../buying/listing/listing-view";
-import { image_address } from "../../buying/member-content";
-import { type Money, print_money } from "../../shell/format";
+} from "../../shell/listing-record-view";
+import { image_address } from "../../shell/member-content";
 import type { PhotoList } from "../draft/draft-types";
 
 export const UPLOADING = "Uploading Photos ...";
