@@ -11,7 +11,8 @@ import { type AppPage, chromiumPath, useE2E } from "./support/browser.ts";
 const POLL = { timeout: 10_000 };
 const PHONE = { width: 375, height: 667 };
 const TURNED = { width: 640, height: 360 };
-const ANDROID = "Mozilla/5.0 (Linux; Android 10; Test Phone) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36";
+const ANDROID =
+  "Mozilla/5.0 (Linux; Android 10; Test Phone) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36";
 
 /** A box typed into, the value typed, and the text that must stand right before it (a sign) or after it (a unit). */
 interface Box {
@@ -23,7 +24,16 @@ interface Box {
 
 /** What each member's site shows beside the boxes, and the services that need the parcel's dimensions. */
 const SITES = {
-  bob: { site: "us", sign: "$", high: "lb", low: "oz", measure: "inches", dom: "21", int: "72", flatInt: "71" },
+  bob: {
+    site: "us",
+    sign: "$",
+    high: "lb",
+    low: "oz",
+    measure: "inches",
+    dom: "21",
+    int: "72",
+    flatInt: "71",
+  },
   anna: { site: "uk", sign: "£", high: "kg", low: "g", measure: "cm", dom: "08", int: "34", flatInt: "33" },
 } as const;
 type Member = keyof typeof SITES;
@@ -97,9 +107,15 @@ function boxFaults({ boxes, rows }: { boxes: Box[]; rows: string[][] }): string[
     if (r.left < 0 || r.right > window.innerWidth) faults.push(`${box.id}: outside the window`);
     const scope = field.closest("li") ?? field.parentElement!;
     const onLine = (t: DOMRect) => t.top < r.bottom && t.bottom > r.top;
-    if (box.after && !textRects(scope, box.after).some((t) => onLine(t) && t.left >= r.right - 1 && t.left - r.right <= 16))
+    if (
+      box.after &&
+      !textRects(scope, box.after).some((t) => onLine(t) && t.left >= r.right - 1 && t.left - r.right <= 16)
+    )
       faults.push(`${box.id}: "${box.after}" not right after it`);
-    if (box.before && !textRects(scope, box.before).some((t) => onLine(t) && t.right <= r.left + 1 && r.left - t.right <= 16))
+    if (
+      box.before &&
+      !textRects(scope, box.before).some((t) => onLine(t) && t.right <= r.left + 1 && r.left - t.right <= 16)
+    )
       faults.push(`${box.id}: "${box.before}" not right before it`);
   }
   for (const row of rows) {
@@ -119,7 +135,8 @@ function hiddenButtonHolderHeight(id: string): number | string {
   if (!button) return "missing";
   if (button.getClientRects().length > 0) return "shown";
   let holder: Element = button;
-  while (holder.parentElement && !holder.parentElement.classList.contains("scroller")) holder = holder.parentElement;
+  while (holder.parentElement && !holder.parentElement.classList.contains("scroller"))
+    holder = holder.parentElement;
   return holder.getBoundingClientRect().height;
 }
 
@@ -128,7 +145,11 @@ describe.skipIf(!chromiumPath)("the selling and account pages on a phone's scree
   const { open } = usePages(e2e);
 
   /** The member's app, logged in on an earlier run, on his home site, at home. */
-  async function phoneOf(who: SeededMember, site: string, options: { userAgent?: string } = {}): Promise<AppPage> {
+  async function phoneOf(
+    who: SeededMember,
+    site: string,
+    options: { userAgent?: string } = {},
+  ): Promise<AppPage> {
     const login = await e2e.market.storedLoginOf(who, MEMBERS[who].password);
     const app = await open({
       viewport: PHONE,
@@ -167,7 +188,11 @@ describe.skipIf(!chromiumPath)("the selling and account pages on a phone's scree
   }
 
   /** The shipping summary's link of one side, through the type page while nothing is set on that side. */
-  async function openSide(page: Page, side: "domestic" | "international", type: "Flat" | "Calc"): Promise<void> {
+  async function openSide(
+    page: Page,
+    side: "domestic" | "international",
+    type: "Flat" | "Calc",
+  ): Promise<void> {
     const link = `#shippingSelect_content .shipping_${side}_link`;
     const chooser = side === "domestic" ? "shippingSelectChooseDom" : "shippingSelectChooseInt";
     const target = `shippingSelect${side === "domestic" ? "Dom" : "Int"}${type === "Calc" ? "Calc" : ""}`;
@@ -198,13 +223,19 @@ describe.skipIf(!chromiumPath)("the selling and account pages on a phone's scree
       await expect.poll(() => page.locator("#dom_shipping_dim_span").isVisible(), POLL).toBe(true);
       const boxes = parcelBoxes(who, "dom");
       if (who === "bob") {
-        await page.locator(`#shippingSelectDomTemplateCalc_options_extra_container_${site.dom}`).selectOption("N");
-        boxes.push({ id: `shippingSelectDomTemplateCalc_options_extra_girth_${site.dom}`, value: "130.5", after: site.measure });
+        await page
+          .locator(`#shippingSelectDomTemplateCalc_options_extra_container_${site.dom}`)
+          .selectOption("N");
+        boxes.push({
+          id: `shippingSelectDomTemplateCalc_options_extra_girth_${site.dom}`,
+          value: "130.5",
+          after: site.measure,
+        });
       }
       await typeBoxes(page, boxes);
       await expectBoxes(page, boxes, parcelRows("dom"));
       expect(await page.evaluate(hiddenButtonHolderHeight, "shippingDomCalcDel")).toBe(0);
-      await tapTo(page, "#shippingSelectDomCalc a[href='#shippingSelect']", "shippingSelect");
+      await tapTo(page, "#shippingSelectDomCalc .toolbar a:text-is('Cancel')", "shippingSelect");
 
       await openSide(page, "domestic", "Flat");
       const code = who === "bob" ? "25" : "04";
@@ -232,7 +263,7 @@ describe.skipIf(!chromiumPath)("the selling and account pages on a phone's scree
       const boxes = parcelBoxes(who, "int");
       await typeBoxes(page, boxes);
       await expectBoxes(page, boxes, parcelRows("int"));
-      await tapTo(page, "#shippingSelectIntCalc a[href='#shippingSelect']", "shippingSelect");
+      await tapTo(page, "#shippingSelectIntCalc .toolbar a:text-is('Cancel')", "shippingSelect");
 
       await openSide(page, "international", "Flat");
       await tap(page, `#int_shipping_${site.flatInt}`);
@@ -245,7 +276,9 @@ describe.skipIf(!chromiumPath)("the selling and account pages on a phone's scree
       await tap(page, "#shippingSelectIntContries_content input[value='fr']");
       await tapTo(page, "#shippingSelectIntContries .SaveIntCountriesChoosed", "shippingSelect");
       await tapTo(page, "#shippingSelect_content a[data-row-id='0']", "shippingEditIntShipping");
-      await expectBoxes(page, [{ id: "shippingEditIntShippingTemplate_price", value: "3.20", before: site.sign }]);
+      await expectBoxes(page, [
+        { id: "shippingEditIntShippingTemplate_price", value: "3.20", before: site.sign },
+      ]);
     },
   );
 
@@ -254,7 +287,13 @@ describe.skipIf(!chromiumPath)("the selling and account pages on a phone's scree
     await tapTo(page, "#tabbar .MyQuiboBottom", "myQuibo");
     await expect.poll(() => page.locator("#myQuibo .hub_count").count(), POLL).toBeGreaterThan(5);
     await expect
-      .poll(() => page.locator("#myQuibo .hub_count").evaluateAll((counts) => counts.every((c) => c.textContent !== "")), POLL)
+      .poll(
+        () =>
+          page
+            .locator("#myQuibo .hub_count")
+            .evaluateAll((counts) => counts.every((c) => c.textContent !== "")),
+        POLL,
+      )
       .toBe(true);
     const rows = await page.locator("#myQuibo a.hub_row").evaluateAll((links) =>
       links
@@ -262,7 +301,14 @@ describe.skipIf(!chromiumPath)("the selling and account pages on a phone's scree
           const row = link.getBoundingClientRect();
           const count = link.querySelector(".hub_count")!.getBoundingClientRect();
           const caption = link.querySelector(".hub_caption")?.textContent ?? "";
-          return { caption, top: row.top, bottom: row.bottom, left: row.left, right: row.right, countRight: count.right };
+          return {
+            caption,
+            top: row.top,
+            bottom: row.bottom,
+            left: row.left,
+            right: row.right,
+            countRight: count.right,
+          };
         })
         .filter((row) => row.top >= 0 && row.bottom <= window.innerHeight),
     );
@@ -296,7 +342,10 @@ describe.skipIf(!chromiumPath)("the selling and account pages on a phone's scree
           for (let x = 0; x < width; x++) {
             for (let y = 0; y < height; y++) {
               const at = (y * width + x) * 4;
-              const ink = Math.abs(pixels[at]! - r0!) + Math.abs(pixels[at + 1]! - g0!) + Math.abs(pixels[at + 2]! - b0!);
+              const ink =
+                Math.abs(pixels[at]! - r0!) +
+                Math.abs(pixels[at + 1]! - g0!) +
+                Math.abs(pixels[at + 2]! - b0!);
               if (ink > 60) return left + x;
             }
           }
@@ -327,7 +376,8 @@ describe.skipIf(!chromiumPath)("the selling and account pages on a phone's scree
       // The app fits on the next turn of its event loop: a turn asked for after that comes after it.
       await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
       return page.evaluate(
-        (id) => document.getElementById(`${id}_wrapper_0`)!.getBoundingClientRect().bottom <= window.innerHeight,
+        (id) =>
+          document.getElementById(`${id}_wrapper_0`)!.getBoundingClientRect().bottom <= window.innerHeight,
         pageId,
       );
     };
