@@ -7,20 +7,13 @@ import { describe, expect, it } from "vitest";
 import { MEMBERS, type SeededMember } from "../support/seeded-members.ts";
 import { settle, tap, usePages, waitForPage } from "./support/app-driver.ts";
 import { type AppPage, chromiumPath, useE2E } from "./support/browser.ts";
+import { type Box, expectBoxes, hiddenButtonHolderHeight, typeBoxes } from "./support/layout.ts";
 
 const POLL = { timeout: 10_000 };
 const PHONE = { width: 375, height: 667 };
 const TURNED = { width: 640, height: 360 };
 const ANDROID =
   "Mozilla/5.0 (Linux; Android 10; Test Phone) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36";
-
-/** A box typed into, the value typed, and the text that must stand right before it (a sign) or after it (a unit). */
-interface Box {
-  id: string;
-  value: string;
-  before?: string;
-  after?: string;
-}
 
 /** What each member's site shows beside the boxes, and the services that need the parcel's dimensions. */
 const SITES = {
@@ -54,91 +47,6 @@ const parcelRows = (p: "dom" | "int") => [
   [`${p}_shipping_weight1`, `${p}_shipping_weight2`],
   [`${p}_shipping_dimx`, `${p}_shipping_dimy`, `${p}_shipping_dimz`],
 ];
-
-/**
- * Runs in the page: what is wrong with the boxes as a user sees them. A box must show a border on every side
- * or a background of its own against what lies behind it, hold its value without scrolling, lie inside the
- * window and have its sign or unit on its line, right beside it; the boxes of a row stand side by side.
- */
-function boxFaults({ boxes, rows }: { boxes: Box[]; rows: string[][] }): string[] {
-  const faults: string[] = [];
-  const clear = (colour: string) => colour === "transparent" || /rgba\(.*,\s*0\)$/.test(colour);
-  const behind = (element: Element) => {
-    for (let e = element.parentElement; e; e = e.parentElement) {
-      const colour = getComputedStyle(e).backgroundColor;
-      if (!clear(colour)) return colour;
-    }
-    return "rgb(255, 255, 255)";
-  };
-  const textRects = (scope: Element, text: string) => {
-    const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-    const word = new RegExp(`(?<![\\p{L}\\p{N}])${escaped}(?![\\p{L}\\p{N}])`, "gu");
-    const rects: DOMRect[] = [];
-    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      for (const match of (node.textContent ?? "").matchAll(word)) {
-        const range = document.createRange();
-        range.setStart(node, match.index);
-        range.setEnd(node, match.index + text.length);
-        const rect = range.getBoundingClientRect();
-        if (rect.width > 0) rects.push(rect);
-      }
-    }
-    return rects;
-  };
-  for (const box of boxes) {
-    const field = document.getElementById(box.id) as HTMLInputElement | null;
-    const r = field?.getBoundingClientRect();
-    if (!field || !r || r.width === 0 || r.height === 0) {
-      faults.push(`${box.id}: not shown`);
-      continue;
-    }
-    const style = getComputedStyle(field);
-    const back = behind(field);
-    const framed = ["Top", "Right", "Bottom", "Left"].every((side) => {
-      const width = Number.parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`));
-      const line = style.getPropertyValue(`border-${side.toLowerCase()}-style`);
-      const colour = style.getPropertyValue(`border-${side.toLowerCase()}-color`);
-      return width >= 1 && line !== "none" && line !== "hidden" && !clear(colour) && colour !== back;
-    });
-    const filled = !clear(style.backgroundColor) && style.backgroundColor !== back;
-    if (!framed && !filled) faults.push(`${box.id}: does not look like a box`);
-    if (field.scrollWidth > field.clientWidth) faults.push(`${box.id}: too narrow for ${field.value}`);
-    if (r.left < 0 || r.right > window.innerWidth) faults.push(`${box.id}: outside the window`);
-    const scope = field.closest("li") ?? field.parentElement!;
-    const onLine = (t: DOMRect) => t.top < r.bottom && t.bottom > r.top;
-    if (
-      box.after &&
-      !textRects(scope, box.after).some((t) => onLine(t) && t.left >= r.right - 1 && t.left - r.right <= 16)
-    )
-      faults.push(`${box.id}: "${box.after}" not right after it`);
-    if (
-      box.before &&
-      !textRects(scope, box.before).some((t) => onLine(t) && t.right <= r.left + 1 && r.left - t.right <= 16)
-    )
-      faults.push(`${box.id}: "${box.before}" not right before it`);
-  }
-  for (const row of rows) {
-    for (let i = 1; i < row.length; i++) {
-      const a = document.getElementById(row[i - 1]!)?.getBoundingClientRect();
-      const b = document.getElementById(row[i]!)?.getBoundingClientRect();
-      if (!a || !b || !(b.top < a.bottom && b.bottom > a.top && b.left >= a.right))
-        faults.push(`${row[i - 1]} and ${row[i]} not side by side`);
-    }
-  }
-  return faults;
-}
-
-/** Runs in the page: the height of what a hidden button's holder takes on the page (0: nothing shows). */
-function hiddenButtonHolderHeight(id: string): number | string {
-  const button = document.getElementById(id);
-  if (!button) return "missing";
-  if (button.getClientRects().length > 0) return "shown";
-  let holder: Element = button;
-  while (holder.parentElement && !holder.parentElement.classList.contains("scroller"))
-    holder = holder.parentElement;
-  return holder.getBoundingClientRect().height;
-}
 
 describe.skipIf(!chromiumPath)("the selling and account pages on a phone's screen in Chromium", () => {
   const e2e = useE2E();
@@ -198,14 +106,6 @@ describe.skipIf(!chromiumPath)("the selling and account pages on a phone's scree
     const target = `shippingSelect${side === "domestic" ? "Dom" : "Int"}${type === "Calc" ? "Calc" : ""}`;
     await tapTo(page, link, chooser);
     await tapTo(page, `#${chooser} a[href="#${target}"]`, target);
-  }
-
-  async function typeBoxes(page: Page, boxes: Box[]): Promise<void> {
-    for (const box of boxes) await page.locator(`#${box.id}`).fill(box.value);
-  }
-
-  async function expectBoxes(page: Page, boxes: Box[], rows: string[][] = []): Promise<void> {
-    expect(await page.evaluate(boxFaults, { boxes, rows })).toEqual([]);
   }
 
   it.each<Member>(["bob", "anna"])(
