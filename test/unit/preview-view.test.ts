@@ -127,6 +127,24 @@ describe("the preview page", () => {
       rows: [{ name: "Courier", price: "&pound;6.50" }],
     });
   });
+
+  it.each([
+    ["", "Add Zip Below"],
+    ["10001", "N/A"],
+  ])(
+    "shows calculated postage not priced yet, to the postcode %j, as the listing's postage page does",
+    (zip, text) => {
+      const unpriced = { Amount: "", CurrencySign: "&#36;", CurrencyCode: "USD" };
+      const view = shipping_preview_view({
+        Listing: {
+          ShipToName: "United States",
+          ShipToZip: zip,
+          Shippings: [{ Name: "USPS Ground", Price: unpriced }],
+        },
+      });
+      expect(view.rows).toEqual([{ name: "USPS Ground", price: text }]);
+    },
+  );
 });
 
 describe("photos at the preview", () => {
