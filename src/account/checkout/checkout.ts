@@ -6,13 +6,11 @@ import { type AppEvent, boundElementOf, cancelTap, rebind, triggerOf } from "../
 import { type Disposable, DisposableStore, listen, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { text_of } from "../../shell/answer-values";
-import { is_outcome_unknown } from "../../shell/client/errors";
-import type { QuiboError } from "../../shell/client/records";
+import type { ChangeOnce } from "../../shell/change-once";
+import { changeOnce } from "../../shell/changes";
 import { loginInfoLoginKey } from "../../shell/client/stored-login";
-import { is_internet_connected } from "../../shell/client/transport";
 import { clickEvent, isMobilePhone } from "../../shell/device";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
-import { show_error_page } from "../../shell/error-page";
 import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
 import { check_login_with_alert } from "../../shell/login/login-gate";
@@ -76,7 +74,7 @@ interface CheckoutScreen {
   /** What the destination controls of the page drawn now follow. */
   destination: DestinationRules;
   /** A payment handed to the marketplace whose answer has not come yet. */
-  paying: boolean;
+  readonly payment: ChangeOnce;
   leaving: Disposable | null;
 }
 
@@ -88,7 +86,7 @@ const screen: CheckoutScreen = {
   choices: { selected: {}, typed: {}, input_shown: [] },
   shippingAvailable: false,
   destination: { zipRule: "none", domesticCountry: "", shipTo: "" },
-  paying: false,
+  payment: changeOnce(),
   leaving: null,
 };
 
@@ -293,42 +291,30 @@ function scrollToTop(): void {
 export function SubmitAuctionMicForm(event?: AppEvent | null): boolean {
   cancelTap(event);
   const invoice = screen.MICcurrent_payment_details;
-  if (!invoice || screen.paying) return false;
+  if (!invoice || screen.payment.busy) return false;
   const listingId = invoice.main_auctionid;
   if (!check_login_with_alert(event, `#${PAGE}/${listingId}`, `#itemDetails/${listingId}`)) return false;
   const paymentType = triggerOf(event)?.getAttribute("payment-type") ?? "";
   const request = payment_request(invoice, screen.choices, listingId, loginInfoLoginKey(), paymentType);
-  // Offline nothing is sent (the client asks about the connection): nothing to wait for.
-  screen.paying = is_internet_connected();
-  quibo.PrepearePayment(
-    { EventObject: event, ...request },
-    (reply: { URL?: unknown }) => {
-      screen.paying = false;
+  screen.payment.send({
+    event,
+    send: (answered, failed) => quibo.PrepearePayment({ EventObject: event, ...request }, answered, failed),
+    confirmed: (reply: { URL?: unknown }) => {
       if (!open_payment_page(reply.URL)) showAlert(PAYMENT_PAGE_UNUSABLE);
     },
-    (errors: QuiboError[]) => {
-      screen.paying = false;
-      paymentFailed(errors, invoice);
-    },
-  );
+    // The checkout loaded again as the marketplace has it now.
+    notKnown: () =>
+      ShowAuctionMicForm(
+        null,
+        null,
+        invoice.main_auctionid,
+        text_of(invoice.ShipTo),
+        text_of(invoice.ShipToZip),
+        text_of(invoice.TaxCalculatedTo),
+      ),
+    notKnownText: (errors) => outcome_unknown_text(errors, CHECKOUT_SHOWN_NOW),
+  });
   return false;
-}
-
-/** Without an answer that says what happened, the checkout is loaded again as the marketplace has it now. */
-function paymentFailed(errors: QuiboError[], invoice: CheckoutOnScreen): void {
-  if (!is_outcome_unknown(errors)) {
-    show_error_page(errors, true);
-    return;
-  }
-  ShowAuctionMicForm(
-    null,
-    null,
-    invoice.main_auctionid,
-    text_of(invoice.ShipTo),
-    text_of(invoice.ShipToZip),
-    text_of(invoice.TaxCalculatedTo),
-  );
-  showAlert(outcome_unknown_text(errors, CHECKOUT_SHOWN_NOW));
 }
 
 /** Reachable by name: the links to the checkout, the start address and the login's return route. */

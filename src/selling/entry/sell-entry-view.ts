@@ -3,6 +3,7 @@
 
 import { flatRecords, parseStoredJSON } from "../../platform/stored-data";
 import { is_given_id, leading_int, list_of, text_of } from "../../shell/answer-values";
+import { global_max_recent_auctions } from "../../shell/constants";
 
 export const LOADING_SELL_CATEGORIES = "Loading ...........";
 /** The page of the chooser's first level; a link's target "sell" stands for it. */
@@ -169,6 +170,11 @@ export function recent_category_choice(
 export type PostedListing = Record<string, any>;
 
 /** The stored records of the recently posted listings that carry a listing id; unreadable text is none. */
+/** The newest record first, then the stored ones while fewer than ten; the same listing may stand twice. */
+export function recently_posted<T>(stored: readonly T[], record: T): T[] {
+  return [record, ...stored].slice(0, global_max_recent_auctions);
+}
+
 export function recent_auctions_of(stored: string | null | undefined): PostedListing[] {
   const list = parseStoredJSON(stored);
   return list_of<PostedListing>(Array.isArray(list) ? list : []).filter((record) =>

@@ -1,8 +1,7 @@
 // The sell preview: the fee text, the page's view model and its postage rows, the photo slots waiting for the
-// upload and what an upload answer makes of them, and the list of recently posted listings.
+// upload and what an upload answer makes of them.
 
 import { list_of, text_of } from "../../shell/answer-values";
-import { global_max_recent_auctions } from "../../shell/constants";
 import { type Money, print_money } from "../../shell/format";
 import {
   type FactRow,
@@ -177,11 +176,4 @@ export function with_uploaded_photos(
     for (let i = 0; i < list.length; i++) if (list[i] === undefined) list[i] = "";
   }
   return next;
-}
-
-// ---- recently posted listings ----
-
-/** The newest record first, then the stored ones while fewer than ten; the same listing may stand twice. */
-export function recently_posted<T>(stored: readonly T[], record: T): T[] {
-  return [record, ...stored].slice(0, global_max_recent_auctions);
 }

@@ -11,6 +11,7 @@ import {
   triggerOf,
   unbindEach,
 } from "../../platform/events";
+import { DisposableStore, NewestAnswer, type Ticket } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { text_of } from "../../shell/answer-values";
 import type { ApiRecord, CommandFields } from "../../shell/client/records";
@@ -59,11 +60,13 @@ export const SELL_FORM_ROUTE = "#sellform";
 export const HOME_ROUTE = "#ui";
 
 interface PreviewScreen {
-  /** Numbers each preview: only the newest one's upload and answer are drawn. */
-  request: number;
+  readonly owned: DisposableStore;
+  /** Only the newest preview's upload and answer are drawn. */
+  readonly answers: NewestAnswer;
 }
 
-const screen: PreviewScreen = { request: 0 };
+const owned = new DisposableStore();
+const screen: PreviewScreen = { owned, answers: new NewestAnswer(owned) };
 
 /** "Preview Listing" (and "Preview Now" of the advanced options, marked `ex-type` "advanced"). */
 export function showPreviewAuction(this: unknown, event?: AppEvent | null): boolean {
@@ -77,15 +80,19 @@ export function showPreviewAuction(this: unknown, event?: AppEvent | null): bool
   const waiting = waiting_photos(draft.uploaded_images ?? [], slots_with_new_photo(), runningUnderShell());
   showLoading(contentArea(PAGE), UPLOADING);
   posting_draft.set("images", "");
-  const ticket = ++screen.request;
+  const ticket = screen.answers.take();
   if (waiting.ids.length === 0) {
     send_preview(request, editId, ticket);
     return true;
   }
-  quibo.ImageUpload(event, waiting.ids, (answer: ApiRecord) => {
-    if (ticket !== screen.request) return;
-    if (photos_uploaded(answer, waiting)) send_preview(request, editId, ticket);
-  });
+  quibo.ImageUpload(
+    event,
+    waiting.ids,
+    ticket.ifCurrent((answer: ApiRecord) => {
+      if (photos_uploaded(answer, waiting)) send_preview(request, editId, ticket);
+    }),
+    ticket.ifCurrent(upload_failed),
+  );
   return true;
 }
 
@@ -119,7 +126,10 @@ function photos_uploaded(answer: ApiRecord, waiting: WaitingPhotos): boolean {
   return true;
 }
 
-/** Photos that did not all upload: no preview without them; the seller goes back and tries again. */
+/**
+ * Photos that did not all upload (an error answer, one that is not JSON, or one without their addresses): no
+ * preview without them; the seller goes back to the form, kept as it was, and tries again.
+ */
 function upload_failed(): void {
   const area = contentArea(PAGE);
   if (area) {
@@ -130,13 +140,11 @@ function upload_failed(): void {
   showAlert(UPLOAD_FAILED);
 }
 
-function send_preview(request: CommandFields, editId: PostingDraft["edit_intaucid"], ticket: number): void {
+function send_preview(request: CommandFields, editId: PostingDraft["edit_intaucid"], ticket: Ticket): void {
   const images = prepeare_auction_images();
   if (has_value(images.mainimage)) request.images = images;
   posting_draft.set("images", images);
-  const answered = (answer: ApiRecord) => {
-    if (ticket === screen.request) PreviewAuction_output(answer);
-  };
+  const answered = ticket.ifCurrent(PreviewAuction_output);
   if (has_value(editId)) {
     request.ListingID = editId;
     quibo.EditAuctionPreview(request, answered);
