@@ -1,17 +1,11 @@
 // A look-up's answer that its screen cannot draw (no record, nothing the screen needs, fields of the wrong
 // type) is a failure like an error answer: it goes the command's error road with a message saying so, and
-// nothing is drawn as if it were real. Each screen's view module says what its answer needs.
+// nothing is drawn as if it were real. Each screen's view module says what its answer needs, and its failure
+// (`noAnswerErrors`).
 
 import { runUserErrorPath } from "./client/errors";
 import type { ErrorHandler, QuiboError, ReplyHandler } from "./client/records";
 import { quibo, screenFramework } from "./instances";
-
-/** The error list of an answer that holds no `what`: its page's title and a sentence saying so. */
-export function noAnswerErrors(title: string, what: string): QuiboError[] {
-  return [
-    { Code: "unusable", Title: title, Description: `The marketplace sent no ${what}. Please try again.` },
-  ];
-}
 
 /**
  * The reply handler of a look-up the user asked for, made as it is sent: `draw` gets only an answer that

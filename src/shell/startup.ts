@@ -1,7 +1,7 @@
 // Start-up and the device lifecycle: the globals made at start, the document-ready sequence that wires the screens and chooses the first
 // one, and the handlers of the device shell's ready, resume, offline and online events.
 
-import { bind, unbind } from "../platform/events";
+import { rebindEach } from "../platform/events";
 import { afterNextPaint, appEnded, type Disposable, disposableTimeout } from "../platform/lifecycle";
 import { connectionType, deviceShell, onShellEvent } from "../platform/shell";
 import { getItem, setItem } from "../platform/storage";
@@ -28,7 +28,7 @@ import {
   check_page_to_go_initially_show,
   draw_buymain_page,
 } from "./navigation";
-import { fixGUI, holdFits } from "./page-fit";
+import { fixGUI, holdFits, refitOnTurn, WindowTurns } from "./page-fit";
 import { callScreen } from "./registry";
 import { setOriginalUrl, setRunningUnderShell, setUseBiggerImage } from "./run-mode";
 import { withShellCode } from "./shell-later";
@@ -126,13 +126,15 @@ function wireScreens(): void {
   screenFramework.preloadImages();
   screenFramework.onBrowserBack(browser_back);
   if (isAndroid) installAndroidKeyboardFixes();
+  // A phone turned before the screens were wired counts too.
+  screenFramework.useDocumentHandlers(new WindowTurns());
+  refitOnTurn();
   add_search_clear_buttons();
   bindEvents();
   for (const id of LOGIN_BUTTONS) {
     const button = document.getElementById(id);
     if (!button) continue;
-    unbind(button, clickEvent, showLogin);
-    bind(button, clickEvent, showLogin);
+    rebindEach([button], clickEvent, showLogin);
   }
   // A page drawn from storage alone is drawn before its tap.
   draw_buymain_page();

@@ -12,6 +12,7 @@ import {
   recent_categories_after,
   recent_categories_of,
   recent_category_choice,
+  recently_posted,
   sell_category_rows,
   shows_shortcuts,
   upgrade_page_address,
@@ -213,5 +214,12 @@ describe("the recently posted listings", () => {
     const list = recent_auctions_of(JSON.stringify(stored));
     expect(recent_auction_choice(list, "1002")?.["Note"]).toBe("later");
     expect(recent_auction_choice(list, "")).toBeUndefined();
+  });
+
+  it("puts the newest first, keeps repeats and pushes the oldest out at the eleventh", () => {
+    const ten = Array.from({ length: 10 }, (_, i) => ({ ListingID: 10 - i }));
+    const list = recently_posted(ten, { ListingID: 11 });
+    expect(list.map((r) => r.ListingID)).toEqual([11, 10, 9, 8, 7, 6, 5, 4, 3, 2]);
+    expect(recently_posted([{ ListingID: 1 }], { ListingID: 1 })).toHaveLength(2);
   });
 });

@@ -2,12 +2,20 @@
 // "Repost this Listing"), what the log page draws, what choosing an option does, and the checks and request
 // of an entry.
 
-import { is_given_id, list_of, same_id, text_of } from "../../buying/answer-values";
-import { member_text } from "../../buying/listing/listing-view";
-import { isCount, isMoney, isText, recordList } from "../../shell/answer-shapes";
-import { noAnswerErrors } from "../../shell/checked-answer";
+import {
+  is_given_id,
+  isCount,
+  isMoney,
+  isText,
+  list_of,
+  noAnswerErrors,
+  recordList,
+  same_id,
+  text_of,
+} from "../../shell/answer-values";
 import { isJsonObject } from "../../shell/client/json";
 import { type Money, print_money } from "../../shell/format";
+import { member_text } from "../../shell/listing-record-view";
 
 export const ASL_PAGE = "auction_topay_log";
 export const LOADING_LOG = "Loading ...";

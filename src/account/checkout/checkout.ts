@@ -2,23 +2,21 @@
 // calculated to a destination, with a shipping method and an open price to choose per purchase, the
 // destination to change, and the pay buttons that hand the payment over to the marketplace's payment page.
 
-import { text_of } from "../../buying/answer-values";
-import { outcome_unknown_text } from "../../buying/listing/actions-view";
-import { contentArea, triggerOf, whenPageLeft } from "../../buying/page-area";
-import { type AppEvent, cancelTap, rebind } from "../../platform/events";
+import { type AppEvent, boundElementOf, cancelTap, rebind, triggerOf } from "../../platform/events";
 import { type Disposable, DisposableStore, listen, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
+import { text_of } from "../../shell/answer-values";
+import type { ChangeOnce } from "../../shell/change-once";
+import { changeOnce } from "../../shell/changes";
 import { checkedAnswer } from "../../shell/checked-answer";
-import { is_outcome_unknown } from "../../shell/client/errors";
-import type { QuiboError } from "../../shell/client/records";
 import { loginInfoLoginKey } from "../../shell/client/stored-login";
-import { is_internet_connected } from "../../shell/client/transport";
 import { clickEvent, isMobilePhone } from "../../shell/device";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
-import { show_error_page } from "../../shell/error-page";
 import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
 import { check_login_with_alert } from "../../shell/login/login-gate";
+import { outcome_unknown_text } from "../../shell/outcome-view";
+import { contentArea, whenPageLeft } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { countries_dropdown, states_dropdown } from "../../shell/site/dropdowns";
@@ -47,7 +45,7 @@ import {
   payment_request,
 } from "./checkout-page-view";
 import { checkout_figures } from "./checkout-view";
-import { bind_destination_controls, destination_controls } from "./destination";
+import { bind_destination_controls, type DestinationRules, destination_controls } from "./destination";
 import { write_figures } from "./figure-cells";
 import {
   type CheckoutChoices,
@@ -76,8 +74,10 @@ interface CheckoutScreen {
   MICcurrent_payment_details: CheckoutOnScreen | null;
   choices: CheckoutChoices;
   shippingAvailable: boolean;
+  /** What the destination controls of the page drawn now follow. */
+  destination: DestinationRules;
   /** A payment handed to the marketplace whose answer has not come yet. */
-  paying: boolean;
+  readonly payment: ChangeOnce;
   leaving: Disposable | null;
 }
 
@@ -88,7 +88,8 @@ const screen: CheckoutScreen = {
   MICcurrent_payment_details: null,
   choices: { selected: {}, typed: {}, input_shown: [] },
   shippingAvailable: false,
-  paying: false,
+  destination: { zipRule: "none", domesticCountry: "", shipTo: "" },
+  payment: changeOnce(),
   leaving: null,
 };
 
@@ -176,11 +177,12 @@ function drawCheckout(
   rebind(".auction_mic_template_pay", clickEvent, SubmitAuctionMicForm, undefined, area);
   rebind(`#${MIC_IDS.changeDestination}`, clickEvent, ChangeShipTo_mic, undefined, area);
   rebind(`#${MIC_IDS.changeMethod}`, clickEvent, auction_mic_template_chb_change, undefined, area);
-  bind_destination_controls(area, screen.owned, {
+  screen.destination = {
     zipRule: view.zipRule,
     domesticCountry: view.domesticCountry,
     shipTo: text_of(invoice.ShipTo),
-  });
+  };
+  bind_destination_controls(area, screen.owned, screen.destination);
   for (const select of Array.from(area.querySelectorAll<HTMLSelectElement>(".auction_mic_template_shp"))) {
     screen.owned.add(listen(select, selectEvent, auction_mic_template_shp_change));
   }
@@ -240,8 +242,8 @@ export function show_not_known_price_box(saleId?: string): void {
 /** A typed price entered: kept on the purchase's current method, shown in the cell and counted. */
 export function mic_not_known_price_changed(event: Event): void {
   const invoice = screen.MICcurrent_payment_details;
-  const input = event.currentTarget;
-  if (!invoice || !(input instanceof HTMLInputElement)) return;
+  const input = boundElementOf(HTMLInputElement, event);
+  if (!invoice || !input) return;
   const saleId = input.id.slice(MIC_IDS.typedPrice("").length);
   screen.choices = type_shipping_price(invoice, screen.choices, saleId, input.value);
   recalculate_auction_mic_totals();
@@ -249,8 +251,8 @@ export function mic_not_known_price_changed(event: Event): void {
 
 /** A method select changed: its row is hidden again and the figures follow the new method. */
 export function auction_mic_template_shp_change(event: Event): void {
-  const select = event.currentTarget;
-  if (!(select instanceof HTMLSelectElement)) return;
+  const select = boundElementOf(HTMLSelectElement, event);
+  if (!select) return;
   screen.choices = choose_shipping_method(screen.choices, select.dataset["saleId"] ?? "", select.value);
   const row = select.closest<HTMLElement>(".auction_mic_template_shp_row");
   if (row) row.style.display = "none";
@@ -264,7 +266,7 @@ export function auction_mic_template_shp_change(event: Event): void {
 export function ChangeShipTo_mic(event?: AppEvent | null): boolean {
   const area = contentArea(PAGE);
   const listingId = triggerOf(event)?.getAttribute("data-auction-id") ?? "";
-  const controls = destination_controls(area);
+  const controls = destination_controls(area, screen.destination);
   const outcome = change_destination(controls, { zip: getShippingZip(), taxTo: getTaxTo() });
   if (outcome.kind === "alert") {
     cancelTap(event);
@@ -293,42 +295,30 @@ function scrollToTop(): void {
 export function SubmitAuctionMicForm(event?: AppEvent | null): boolean {
   cancelTap(event);
   const invoice = screen.MICcurrent_payment_details;
-  if (!invoice || screen.paying) return false;
+  if (!invoice || screen.payment.busy) return false;
   const listingId = invoice.main_auctionid;
   if (!check_login_with_alert(event, `#${PAGE}/${listingId}`, `#itemDetails/${listingId}`)) return false;
   const paymentType = triggerOf(event)?.getAttribute("payment-type") ?? "";
   const request = payment_request(invoice, screen.choices, listingId, loginInfoLoginKey(), paymentType);
-  // Offline nothing is sent (the client asks about the connection): nothing to wait for.
-  screen.paying = is_internet_connected();
-  quibo.PrepearePayment(
-    { EventObject: event, ...request },
-    (reply: { URL?: unknown }) => {
-      screen.paying = false;
+  screen.payment.send({
+    event,
+    send: (answered, failed) => quibo.PrepearePayment({ EventObject: event, ...request }, answered, failed),
+    confirmed: (reply: { URL?: unknown }) => {
       if (!open_payment_page(reply.URL)) showAlert(PAYMENT_PAGE_UNUSABLE);
     },
-    (errors: QuiboError[]) => {
-      screen.paying = false;
-      paymentFailed(errors, invoice);
-    },
-  );
+    // The checkout loaded again as the marketplace has it now.
+    notKnown: () =>
+      ShowAuctionMicForm(
+        null,
+        null,
+        invoice.main_auctionid,
+        text_of(invoice.ShipTo),
+        text_of(invoice.ShipToZip),
+        text_of(invoice.TaxCalculatedTo),
+      ),
+    notKnownText: (errors) => outcome_unknown_text(errors, CHECKOUT_SHOWN_NOW),
+  });
   return false;
-}
-
-/** Without an answer that says what happened, the checkout is loaded again as the marketplace has it now. */
-function paymentFailed(errors: QuiboError[], invoice: CheckoutOnScreen): void {
-  if (!is_outcome_unknown(errors)) {
-    show_error_page(errors, true);
-    return;
-  }
-  ShowAuctionMicForm(
-    null,
-    null,
-    invoice.main_auctionid,
-    text_of(invoice.ShipTo),
-    text_of(invoice.ShipToZip),
-    text_of(invoice.TaxCalculatedTo),
-  );
-  showAlert(outcome_unknown_text(errors, CHECKOUT_SHOWN_NOW));
 }
 
 /** Reachable by name: the links to the checkout, the start address and the login's return route. */

@@ -1,9 +1,15 @@
 // The account hub "My Quibo" and its seven lists: the counters as received, each list's command, paging
 // fields, texts and template, and the view model of a page of rows with its Prev and Next buttons.
 
-import { is_given_id, leading_int, list_of, text_of } from "../../buying/answer-values";
-import { isCount, recordList } from "../../shell/answer-shapes";
-import { noAnswerErrors } from "../../shell/checked-answer";
+import {
+  is_given_id,
+  isCount,
+  leading_int,
+  list_of,
+  noAnswerErrors,
+  recordList,
+  text_of,
+} from "../../shell/answer-values";
 import { isJsonObject } from "../../shell/client/json";
 import { global_myquibo_per_page } from "../../shell/constants";
 import { numberWithCommas } from "../../shell/format";

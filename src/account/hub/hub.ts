@@ -2,9 +2,8 @@
 // account page and the member's own listings; and the seven lists, each a list page of 20 rows with Prev and
 // Next. Logged out, the hub opens the login form and a list asks through the login gate.
 
-import { applyRowAttributes } from "../../buying/page-area";
-import { type AppEvent, cancelTap, rebind } from "../../platform/events";
-import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
+import { type AppEvent, boundElement, cancelTap, rebind } from "../../platform/events";
+import { DisposableStore } from "../../platform/lifecycle";
 import { registerTemplates } from "../../platform/template";
 import { resolveBase, settings } from "../../settings";
 import { checkedAnswer } from "../../shell/checked-answer";
@@ -17,6 +16,7 @@ import { drawListPage, ListPage } from "../../shell/list-page";
 import { rememberGateRoutes, showLogin } from "../../shell/login/login";
 import { check_login_with_alert } from "../../shell/login/login-gate";
 import { HOME_ROUTE } from "../../shell/login/login-view";
+import { applyRowAttributes, contentArea, PageLifetime } from "../../shell/page-area";
 import { onLogin, onLogout } from "../../shell/session";
 import { getQuiboCountry } from "../../shell/site-settings";
 import { choose_tab } from "../../shell/tab-bar";
@@ -45,7 +45,6 @@ import {
 registerTemplates(templates);
 
 const HUB_PAGE = "myQuibo";
-const HUB_CONTENT = "myQuibo_content";
 const HUB_ROUTE = "#myQuibo";
 /** The hub's toolbar button: it logs a member out, and opens the login form for anyone else. */
 const SESSION_BUTTON = "butLogin4";
@@ -59,20 +58,22 @@ interface ListAsk {
 }
 
 type ListDrawing = AccountListView & { paging: AccountListView["pager"] };
-type AccountListPage = ListPage<ListAsk, Record<string, unknown>, ListDrawing>;
 
-interface HubScreen {
-  readonly owned: DisposableStore;
-  /** Only the newest counters are drawn. */
-  readonly counters: NewestAnswer;
-  readonly lists: ReadonlyMap<AccountListId, AccountListPage>;
+/** A list's pages, whose answer on its way ends when the list's page is left. */
+interface AccountList {
+  readonly pages: ListPage<ListAsk, Record<string, unknown>, ListDrawing>;
+  readonly lifetime: PageLifetime;
 }
 
-const owned = new DisposableStore();
+interface HubScreen {
+  /** Only the newest counters are drawn, and none after the hub was left. */
+  readonly counters: PageLifetime;
+  readonly lists: ReadonlyMap<AccountListId, AccountList>;
+}
+
 const screen: HubScreen = {
-  owned,
-  counters: new NewestAnswer(owned),
-  lists: new Map(ACCOUNT_LISTS.map((list) => [list.id, list_page(list)])),
+  counters: new PageLifetime(HUB_PAGE),
+  lists: new Map(ACCOUNT_LISTS.map((list) => [list.id, account_list(list)])),
 };
 
 // ---- the hub ----
@@ -88,7 +89,7 @@ export function build_myquibo_main_page(event?: AppEvent | null): boolean | unde
     rememberGateRoutes(HUB_ROUTE, HOME_ROUTE);
     return showLogin(event, HUB_ROUTE, HOME_ROUTE);
   }
-  const ticket = screen.counters.take();
+  const ticket = screen.counters.open();
   quibo.MyQuiboCounters(
     { EventObject: event, LoginKey: loginInfoLoginKey() },
     ticket.ifCurrent(checkedAnswer(is_counters_answer, NO_COUNTERS_ERRORS, draw_hub)),
@@ -101,7 +102,7 @@ function draw_hub(counters: AccountCounters): void {
   const view = hub_view(counters, info === "" ? {} : info);
   drawListPage(
     { pageId: HUB_PAGE },
-    document.getElementById(HUB_CONTENT),
+    contentArea(HUB_PAGE),
     { template: "myQuiboTemplate", record: view, paging: null },
     (area) => {
       const rows = view.sections.flatMap((section) => section.rows);
@@ -131,7 +132,7 @@ function set_session_button(loggedIn: boolean): void {
 /** The hub's toolbar button says what its tap does: "Logout" for a member, "Login" for anyone else. */
 export function follow_session(): DisposableStore {
   set_session_button(isLogedIn());
-  const subscriptions = owned.add(new DisposableStore());
+  const subscriptions = new DisposableStore();
   subscriptions.add(onLogin(() => set_session_button(true)));
   subscriptions.add(onLogout(() => set_session_button(false)));
   return subscriptions;
@@ -139,8 +140,9 @@ export function follow_session(): DisposableStore {
 
 // ---- the seven lists ----
 
-function list_page(list: AccountListConfig): AccountListPage {
-  return new ListPage(
+function account_list(list: AccountListConfig): AccountList {
+  const lifetime = new PageLifetime(list.id);
+  const pages = new ListPage<ListAsk, Record<string, unknown>, ListDrawing>(
     {
       pageId: list.id,
       keepPlace: true,
@@ -167,8 +169,9 @@ function list_page(list: AccountListConfig): AccountListPage {
         errors: () => account_list_errors(list),
       },
     },
-    owned,
+    lifetime.owned,
   );
+  return { pages, lifetime };
 }
 
 /** What the list's template leaves to code: the title, the rows' attributes, and the lists' links. */
@@ -179,20 +182,18 @@ function wire_list(list: AccountListConfig, area: HTMLElement, view: AccountList
   bindMyquiboEvents();
 }
 
-function tapped_element(event: AppEvent | null | undefined): Element | null {
-  return event?.currentTarget instanceof Element ? event.currentTarget : null;
-}
-
 /** One list's loader: the login gate, then the page its tapped link or pager button asks for. */
 function load_list(id: AccountListId, event?: AppEvent | null): boolean {
   const route = `#${id}`;
   if (!check_login_with_alert(event, route, route)) return false;
-  const tapped = tapped_element(event);
+  const tapped = boundElement(event);
   const start = read_start_from(tapped?.getAttribute("data-start-from"));
   if (tapped?.id === PAGER_BUTTON_IDS.prev || tapped?.id === PAGER_BUTTON_IDS.next) {
     screenFramework.pageScroller(id)?.scrollTo(0, 0, 0);
   }
-  screen.lists.get(id)?.load({ start, mode: watch_mode(tapped?.getAttribute("data-type")) }, event);
+  const list = screen.lists.get(id);
+  list?.lifetime.renew();
+  list?.pages.load({ start, mode: watch_mode(tapped?.getAttribute("data-type")) }, event);
   return true;
 }
 

@@ -2,8 +2,7 @@
 // turned into a posting draft, for edit, list similar and repost. A value the record lacks leaves its key
 // unset.
 
-import { is_given_id, list_of } from "../../buying/answer-values";
-import { noAnswerErrors } from "../../shell/checked-answer";
+import { is_given_id, list_of, noAnswerErrors } from "../../shell/answer-values";
 import { isJsonObject } from "../../shell/client/json";
 import { cent } from "../../shell/format";
 import type {
@@ -27,7 +26,10 @@ export function is_repost_flag(flag: unknown): boolean {
   return flag === true || flag === "R";
 }
 
-/** The record's fields in the draft's keys, in the order the marketplace's own app writes them. */
+/**
+ * The record's fields in the draft's keys, in one fixed order: the draft is one JSON record whose members keep
+ * the place of their first write, so a draft loaded from the same record always holds the same text.
+ */
 export function draft_from_listing(
   record: ListingRecord,
   repost: boolean,

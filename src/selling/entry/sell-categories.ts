@@ -4,8 +4,8 @@
 // recently posted listings and the recent sell categories. In edit mode the chooser changes the category of
 // the listing on the sell form.
 
-import { type AppEvent, bind, cancelTap, rebind, unbind } from "../../platform/events";
-import { DisposableStore, disposableTimeout, NewestAnswers } from "../../platform/lifecycle";
+import { type AppEvent, bind, bindAlone, boundElement, cancelTap, rebind } from "../../platform/events";
+import { disposableTimeout } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { resolveBase, settings } from "../../settings";
 import { checkedAnswer } from "../../shell/checked-answer";
@@ -17,12 +17,13 @@ import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
 import { externalLink } from "../../shell/links";
 import { back_down_to, go_home } from "../../shell/navigation";
+import { PageLifetime } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { runningUnderShell } from "../../shell/run-mode";
 import { withShellCode } from "../../shell/shell-later";
 import { save_sellform_variables } from "../form/form-fields";
-import { onSellFormFilled, SELL_FORM_PAGE } from "../form/sellform";
+import { SELL_FORM_PAGE } from "../form/sellform";
 import {
   ListRecentAuction,
   read_recent_auctions,
@@ -57,20 +58,22 @@ const UPGRADE_LINK_TEXT = "Upgrade Now";
 const UPGRADE_LINK_PAUSE_MS = 400;
 
 interface ChooserScreen {
-  /** The newest list asked for each level page: a late answer to an earlier tap is not drawn. */
-  readonly levels: NewestAnswers<string>;
+  /**
+   * Each level page's newest list asked for: a late answer to an earlier tap is not drawn, nor one that comes
+   * after its page was left.
+   */
+  readonly levels: Map<string, PageLifetime>;
 }
 
-const screen: ChooserScreen = { levels: new NewestAnswers(new DisposableStore()) };
+const screen: ChooserScreen = { levels: new Map() };
 
-// Each filling of the sell form binds its category row to the chooser in edit mode.
-onSellFormFilled(({ form }) =>
-  rebind("a.SellCategoryListLink3", clickEvent, setSellCategoryListEdit, undefined, form),
-);
-
-function trigger_of(thisArg: unknown, event?: AppEvent | null): Element | null {
-  if (thisArg instanceof Element) return thisArg;
-  return event?.currentTarget instanceof Element ? event.currentTarget : null;
+function level_lifetime(pageId: string): PageLifetime {
+  let lifetime = screen.levels.get(pageId);
+  if (!lifetime) {
+    lifetime = new PageLifetime(pageId);
+    screen.levels.set(pageId, lifetime);
+  }
+  return lifetime;
 }
 
 // ---- the seller gate ----
@@ -123,7 +126,7 @@ export function setSellCategoryList(this: unknown, event?: AppEvent | null, edit
     show_upgrade_page(event);
     return false;
   }
-  const link = trigger_of(this, event);
+  const link = boundElement(event, this);
   const level = chooser_level(
     link && {
       href: link.getAttribute("href"),
@@ -136,7 +139,7 @@ export function setSellCategoryList(this: unknown, event?: AppEvent | null, edit
   const page = newSellPage(level.pageId, level.parentId, level.edit);
   const list = page.querySelector(".sellCatList");
   showLoading(list, LOADING_SELL_CATEGORIES);
-  const ticket = screen.levels.take(level.pageId);
+  const ticket = level_lifetime(level.pageId).open();
   quibo.GetCategoryList(
     { EventObject: event, CategoryID: level.parentId, noadult: global_no_adult },
     ticket.ifCurrent(
@@ -171,10 +174,7 @@ function draw_level(page: HTMLElement, list: Element, level: ChooserLevel, child
   bindEvents(page);
   fixGUI(level.pageId, 1);
   const chosen = level.edit !== "" ? ShowSellEditCat : ShowSellFormFirst;
-  for (const leaf of Array.from(list.querySelectorAll(`a[href="#${LEAF_TARGET}"]`))) {
-    unbind(leaf, clickEvent);
-    bind(leaf, clickEvent, chosen);
-  }
+  bindAlone(list.querySelectorAll(`a[href="#${LEAF_TARGET}"]`), clickEvent, chosen);
 }
 
 /** The Recent Listings and Recent Categories drop-downs, each only when its stored list holds entries. */
@@ -222,7 +222,8 @@ function onChooserCancel(this: Element, event: AppEvent): false {
   return false;
 }
 
-export const screens = { setSellCategoryList };
+/** Reachable by name: the Sell tab and the login's way back to it; the sell form's category row. */
+export const screens = { setSellCategoryList, setSellCategoryListEdit };
 
 declare module "../../shell/screen-names" {
   interface ScreenSignatures extends Signatures<typeof screens> {}

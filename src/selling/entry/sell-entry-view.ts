@@ -1,11 +1,17 @@
 // The way into selling without a page: the seller levels, the chooser's level pages (`sellcat`, `sell1` ...)
 // and their rows, the recent sell categories and the recently posted listings of the two shortcuts.
 
-import { is_given_id, leading_int, list_of, text_of } from "../../buying/answer-values";
 import { flatRecords, isPlainData, parseStoredJSON } from "../../platform/stored-data";
-import { isText } from "../../shell/answer-shapes";
-import { noAnswerErrors } from "../../shell/checked-answer";
+import {
+  is_given_id,
+  isText,
+  leading_int,
+  list_of,
+  noAnswerErrors,
+  text_of,
+} from "../../shell/answer-values";
 import { isJsonObject } from "../../shell/client/json";
+import { global_max_recent_auctions } from "../../shell/constants";
 
 export const LOADING_SELL_CATEGORIES = "Loading ...........";
 /** The page of the chooser's first level; a link's target "sell" stands for it. */
@@ -183,6 +189,11 @@ export function recent_category_choice(
 }
 
 export type PostedListing = Record<string, any>;
+
+/** The newest record first, then the stored ones while fewer than ten; the same listing may stand twice. */
+export function recently_posted<T>(stored: readonly T[], record: T): T[] {
+  return [record, ...stored].slice(0, global_max_recent_auctions);
+}
 
 /**
  * The stored records of the recently posted listings that carry a listing id and are plain data (the sell

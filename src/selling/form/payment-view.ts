@@ -1,13 +1,10 @@
 // The payment page without a page: the site's methods with the draft's choice ticked, and the draft's
 // choice from the boxes ticked.
 
-import { is_given_id, list_of, text_of } from "../../buying/answer-values";
-import { isText, recordList } from "../../shell/answer-shapes";
-import { noAnswerErrors } from "../../shell/checked-answer";
+import { is_given_id, isText, list_of, noAnswerErrors, recordList, text_of } from "../../shell/answer-values";
 import { isJsonObject } from "../../shell/client/json";
 import type { PaymentsChoice } from "../draft/draft-types";
 
-export const LOADING_PAYMENTS = "Loading Payment Options ...";
 export const NO_PAYMENT_CHOSEN_TEXT = "At least one payment method must be chosen.";
 
 export interface PaymentMethodRow {

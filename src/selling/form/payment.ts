@@ -10,6 +10,7 @@ import { showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
 import { back_down_to } from "../../shell/navigation";
+import { contentArea } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { posting_draft } from "../draft/draft";
 import { save_sellform_variables } from "./form-fields";
@@ -20,18 +21,12 @@ import {
   payment_page_view,
   payments_choice,
 } from "./payment-view";
-import { onSellFormFilled, SELL_FORM_PAGE, showSellForm } from "./sellform";
+import { SELL_FORM_PAGE, showSellForm } from "./sellform";
 
 const PAGE = "selectPayment";
-const CONTENT_ID = "selectPayment_content";
 const SAVE_ID = "selectPayment_save";
 const SCROLL_DELAY_MS = 10;
 const SCROLL_MS = 10;
-
-// Each filling of the form binds its "Edit Payment".
-onSellFormFilled(({ form }) =>
-  rebind('a[href="#selectPayment"]', clickEvent, showSelectPayment, undefined, form),
-);
 
 /** "Edit Payment": the form saved, the site's methods asked for and drawn; the link itself moves. */
 export function showSelectPayment(event?: AppEvent | null): void {
@@ -43,7 +38,7 @@ export function showSelectPayment(event?: AppEvent | null): void {
 }
 
 function draw_methods(answer: unknown): void {
-  const content = document.getElementById(CONTENT_ID);
+  const content = contentArea(PAGE);
   if (!content) return;
   renderInto(content, "selectPaymentTemplate", payment_page_view(answer, posting_draft.get("payments")));
   rebind(`#${SAVE_ID}`, clickEvent, SelectPaymentSubmit);
@@ -55,7 +50,7 @@ function draw_methods(answer: unknown): void {
 export function SelectPaymentSubmit(event?: AppEvent | null): false {
   cancelTap(event);
   const boxes = Array.from(
-    document.querySelectorAll<HTMLInputElement>(`#${CONTENT_ID} .select_payment_method`),
+    contentArea(PAGE)?.querySelectorAll<HTMLInputElement>(".select_payment_method") ?? [],
   );
   const choice = payments_choice(
     boxes
@@ -77,4 +72,11 @@ export function SelectPaymentSubmit(event?: AppEvent | null): false {
 function scroll_to_summaries(): void {
   const heading = document.getElementById("sellform_shipping_heading");
   if (heading) screenFramework.pageScroller(SELL_FORM_PAGE)?.scrollToElement(heading, SCROLL_MS);
+}
+
+/** Reachable by name: the sell form's "Edit Payment". */
+export const screens = { showSelectPayment };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
 }

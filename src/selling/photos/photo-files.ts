@@ -2,7 +2,7 @@
 // with the preview. A new picture empties the slot's draft entries; a file that is no picture, or one the
 // browser cannot decode, is refused with a message and the field keeps what it held before.
 
-import { type AppEvent, bind, unbind } from "../../platform/events";
+import { type AppEvent, rebindEach } from "../../platform/events";
 import { showAlert } from "../../shell/dialogs";
 import { empty_slot_in_draft } from "./photos";
 import { is_picture_type, PHOTO_NOT_A_PICTURE_TEXT, PHOTO_UNREADABLE_TEXT, slot_of_id } from "./photos-view";
@@ -12,10 +12,7 @@ const accepted = new WeakMap<HTMLInputElement, FileList>();
 
 /** Watches every photo file field of the form; safe to repeat. */
 export function watch_photo_files(form: ParentNode): void {
-  for (const field of Array.from(form.querySelectorAll<HTMLInputElement>('input[type="file"]'))) {
-    unbind(field, "change", on_photo_file_change);
-    bind(field, "change", on_photo_file_change);
-  }
+  rebindEach(form.querySelectorAll('input[type="file"]'), "change", on_photo_file_change);
 }
 
 function on_photo_file_change(this: Element, _event: AppEvent): void {

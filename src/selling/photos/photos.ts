@@ -3,7 +3,7 @@
 // listing, deleting a slot's photo and the photo record of a request. The photos themselves are uploaded
 // with the preview; until then a slot holds its picture in its surface and its draft entries stay empty.
 
-import { type AppEvent, bind, cancelTap, unbind } from "../../platform/events";
+import { type AppEvent, boundElement, cancelTap, rebindEach } from "../../platform/events";
 import type { CameraOptions } from "../../platform/shell";
 import { deviceShell } from "../../platform/shell";
 import { getItem, setItem } from "../../platform/storage";
@@ -99,9 +99,9 @@ function open_picker(
     MakeCamFail(NO_CAMERA_TEXT);
     return;
   }
-  const button = thisArg instanceof Element ? thisArg : event?.currentTarget;
+  const button = boundElement(event, thisArg);
   setItem(key, "1");
-  screen.current_photo_slot = button instanceof Element ? (button.getAttribute("data-row-id") ?? "") : "";
+  screen.current_photo_slot = button?.getAttribute("data-row-id") ?? "";
   camera.getPicture(onMakeLibPictureSuccess, MakeCamFail, options);
 }
 
@@ -243,16 +243,14 @@ function show_loaded_thumbnail(thumbnail: HTMLImageElement, address: string, own
 
 function bind_delete(slot: number | string): void {
   const button = slotElement.deleteButton(slot);
-  if (!button) return;
-  unbind(button, clickEvent, sellform_delete_image);
-  bind(button, clickEvent, sellform_delete_image);
+  if (button) rebindEach([button], clickEvent, sellform_delete_image);
 }
 
 /** A slot's "Delete": the slot is empty again, in the form and in the draft. */
 export function sellform_delete_image(this: unknown, event?: AppEvent): false {
   cancelTap(event);
-  const button = this instanceof Element ? this : event?.currentTarget;
-  const slot = button instanceof Element ? slot_of_id(button.id) : null;
+  const button = boundElement(event, this);
+  const slot = button ? slot_of_id(button.id) : null;
   if (slot === null) return false;
   setShown(slotElement.holder(slot), true);
   setShown(slotElement.deleteArea(slot), false);
@@ -306,4 +304,11 @@ export function show_uploaded_photo(slot: number, icon: string): void {
 /** The photo record of the preview's and the posting's request. */
 export function prepeare_auction_images(): ListingImages {
   return photo_record(posting_draft.get("uploaded_images"));
+}
+
+/** Reachable by name: the sell form's photo buttons in the device shell. */
+export const screens = { MakeLibPicture, MakeCamPicture };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
 }

@@ -1,10 +1,15 @@
 // What follows "Start Listing >" and "Save Changes >": the posted listing's rows, the listing id an answer
 // names, and what the seller is told when the marketplace's answer does not say whether it went through.
 
-import { text_of } from "../../buying/answer-values";
+import { text_of } from "../../shell/answer-values";
 import { type Money, print_money } from "../../shell/format";
 
-export const EDIT_LOADING = "Loading Revised Details ...";
+export const POST_SENDING_TITLE = "Sending Listing";
+export const POST_STARTED_TITLE = "Listing Started";
+export const EDIT_SENDING_TITLE = "Saving Changes";
+export const EDIT_SENDING = "Sending your changes to the marketplace ...";
+export const EDIT_SAVED_TITLE = "Item Updated";
+export const EDIT_NOT_KNOWN_TITLE = "Changes Not Confirmed";
 export const ALREADY_SENT =
   "This has been sent to the marketplace already. Preview the listing again before you send it once more.";
 const NO_ANSWER = "The marketplace did not answer in time, so we cannot tell whether";

@@ -1,7 +1,9 @@
 // The sell preview: the fee text, the page's view model and its postage rows, the photo slots waiting for the
-// upload and what an upload answer makes of them, and the list of recently posted listings.
+// upload and what an upload answer makes of them.
 
-import { list_of, text_of } from "../../buying/answer-values";
+import { isMoney, list_of, noAnswerErrors, text_of } from "../../shell/answer-values";
+import { isJsonObject } from "../../shell/client/json";
+import { type Money, print_money } from "../../shell/format";
 import {
   type FactRow,
   facts_rows,
@@ -9,13 +11,8 @@ import {
   NO_PHOTO,
   type PriceCell,
   price_cells,
-} from "../../buying/listing/listing-view";
-import { image_address } from "../../buying/member-content";
-import { isMoney } from "../../shell/answer-shapes";
-import { noAnswerErrors } from "../../shell/checked-answer";
-import { isJsonObject } from "../../shell/client/json";
-import { global_max_recent_auctions } from "../../shell/constants";
-import { type Money, print_money } from "../../shell/format";
+} from "../../shell/listing-record-view";
+import { image_address } from "../../shell/member-content";
 import type { PhotoList } from "../draft/draft-types";
 
 export const UPLOADING = "Uploading Photos ...";
@@ -198,11 +195,4 @@ export function with_uploaded_photos(
     for (let i = 0; i < list.length; i++) if (list[i] === undefined) list[i] = "";
   }
   return next;
-}
-
-// ---- recently posted listings ----
-
-/** The newest record first, then the stored ones while fewer than ten; the same listing may stand twice. */
-export function recently_posted<T>(stored: readonly T[], record: T): T[] {
-  return [record, ...stored].slice(0, global_max_recent_auctions);
 }

@@ -2,22 +2,22 @@
 // prices them, its "Save" keeps them as entries waiting for their sites, and the country page
 // (`shippingSelectIntContries`) gives them their sites. "Start Over" empties the working record abroad.
 
-import { list_of } from "../../buying/answer-values";
-import { type AppEvent, cancelTap } from "../../platform/events";
-import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
+import { type AppEvent, boundElement, cancelTap, rebindEach } from "../../platform/events";
 import { registerTemplates, renderInto } from "../../platform/template";
+import { list_of } from "../../shell/answer-values";
 import type { ApiRecord } from "../../shell/client/records";
 import type { SitesReply } from "../../shell/client/replies";
 import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { currencySignMarkup } from "../../shell/format";
-import { quibo } from "../../shell/instances";
+import { contentArea, PageLifetime, rebindInPage } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry, siteSettings, sitesOf } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
+import type { CatalogueOption } from "../postage/postage-view";
+import { summaryLinksOnlyGoBack } from "../postage/summary-links";
 import { withPostageCatalogue, withSites } from "../shipping/postage-lookups";
-import type { CatalogueOption } from "../shipping/shipping-view";
 import templates from "./int-flat.html?raw";
 import {
   COUNTRIES_LOADING,
@@ -33,7 +33,6 @@ import {
   site_boxes,
   type TickedIntOption,
 } from "./int-flat-view";
-import { bind_each, bind_in_page, only_going_back, pageContent, tapped } from "./pages";
 import {
   apply_states,
   box_code,
@@ -52,12 +51,11 @@ const ADD_PAGE = "shippingSelectInt";
 const COUNTRY_PAGE = "shippingSelectIntContries";
 const COUNTRY_BOX = "shippingSelectIntContriesCHK";
 
-/** Only the newest opening of each page is drawn. */
-const owned = new DisposableStore();
-const openings = { add: new NewestAnswer(owned), countries: new NewestAnswer(owned) };
+/** Only the newest opening of each page is drawn; leaving a page ends its opening and its timers. */
+const pages = { add: new PageLifetime(ADD_PAGE), countries: new PageLifetime(COUNTRY_PAGE) };
 
 const boxes = () =>
-  Array.from(pageContent(ADD_PAGE)?.querySelectorAll<HTMLInputElement>("input.int_shipping_checkbox") ?? []);
+  Array.from(contentArea(ADD_PAGE)?.querySelectorAll<HTMLInputElement>("input.int_shipping_checkbox") ?? []);
 const IDS: PricedIds = {
   page: ADD_PAGE,
   box: "int_shipping_",
@@ -74,14 +72,16 @@ export function showIntPostageChoose(event?: AppEvent | null): boolean {
     showAlert(NOT_WILLING_SAVED);
     return false;
   }
-  showLoading(pageContent(ADD_PAGE), INT_LOADING);
-  const ticket = openings.add.take();
-  withPostageCatalogue({ EventObject: event }, ticket.ifCurrent(draw_add_page));
+  showLoading(contentArea(ADD_PAGE), INT_LOADING);
+  const ticket = pages.add.open();
+  withPostageCatalogue({ EventObject: event }, (catalogue: ApiRecord) => {
+    if (ticket.current) draw_add_page(catalogue);
+  });
   return true;
 }
 
 function draw_add_page(catalogue: ApiRecord): void {
-  const area = pageContent(ADD_PAGE);
+  const area = contentArea(ADD_PAGE);
   if (!area) return;
   const offersTypes = siteSettings.global_shippingSelectChooseInt === "Y";
   renderInto(area, "shippingSelectIntTemplate", {
@@ -89,14 +89,14 @@ function draw_add_page(catalogue: ApiRecord): void {
     sign: currencySignMarkup(siteSettings.global_currency_sign),
     startOver: offersTypes,
   });
-  bind_each(boxes(), "click", showIntPostageChooseClicked);
-  only_going_back(ADD_PAGE);
-  bind_in_page(ADD_PAGE, "#shippingSelectIntSubmit", showIntPostageChooseSubmit);
+  rebindEach(boxes(), "click", showIntPostageChooseClicked);
+  summaryLinksOnlyGoBack(document.getElementById(ADD_PAGE));
+  rebindInPage(ADD_PAGE, "#shippingSelectIntSubmit", showIntPostageChooseSubmit);
   const saved = posting_draft.get("temp_int_postage");
   const startOver = document.getElementById("shippingIntDel");
   if (startOver && offersTypes && saved !== undefined && saved !== null) {
     startOver.style.display = "";
-    bind_in_page(ADD_PAGE, "#shippingIntDel", shippingIntDel);
+    rebindInPage(ADD_PAGE, "#shippingIntDel", shippingIntDel);
   }
   bindEvents(area);
   fixGUI(ADD_PAGE, 1);
@@ -104,13 +104,13 @@ function draw_add_page(catalogue: ApiRecord): void {
 
 /** A box ticked or unticked: "01" and "03" stand alone, and at most five entries and ticks together. */
 export function showIntPostageChooseClicked(event?: AppEvent | null): void {
-  const box = tapped(event);
+  const box = boundElement(event);
   if (!(box instanceof HTMLInputElement)) return;
   const saved = flat_int_list(posting_draft.get("temp_int_postage")).length;
   const outcome = int_tick_rules(box_states(IDS, boxes()), box_code(IDS, box), saved);
   apply_states(IDS, outcome.boxes);
   if (outcome.refused) showAlert(outcome.refused, alertReactivateButtons);
-  if (outcome.focus) focus_price(IDS, outcome.focus);
+  if (outcome.focus) focus_price(IDS, outcome.focus, pages.add.owned);
   fixGUI(ADD_PAGE, 1);
 }
 
@@ -126,13 +126,14 @@ function ticked_options(): TickedIntOption[] {
 
 /** "Save": the ticked options wait for their sites on the country page; "01" alone goes back at once. */
 export function showIntPostageChooseSubmit(event?: AppEvent | null): boolean {
-  const outcome = int_add_save(posting_draft.get("temp_int_postage"), ticked_options(), quibo);
+  const outcome = int_add_save(posting_draft.get("temp_int_postage"), ticked_options());
   if ("badPrice" in outcome) {
     cancelTap(event);
     point_at_bad_price(
       ADD_PAGE,
       document.getElementById(`${IDS.box}${outcome.badPrice}`),
       price_input(IDS, outcome.badPrice),
+      pages.add.owned,
     );
     return false;
   }
@@ -150,10 +151,10 @@ export function showIntPostageChooseSubmit(event?: AppEvent | null): boolean {
 
 /** Draws the sites other than the home site, none ticked. */
 export function showIntPostageCountries(event?: AppEvent | null): void {
-  showLoading(pageContent(COUNTRY_PAGE), COUNTRIES_LOADING);
-  const ticket = openings.countries.take();
+  showLoading(contentArea(COUNTRY_PAGE), COUNTRIES_LOADING);
+  const ticket = pages.countries.open();
   withSites({ EventObject: event }, (answer: SitesReply) => {
-    const area = pageContent(COUNTRY_PAGE);
+    const area = contentArea(COUNTRY_PAGE);
     if (!ticket.current || !area) return;
     renderInto(area, "shippingSelectIntContriesTemplate", {
       sites: site_boxes(sitesOf(answer), getQuiboCountry() ?? ""),
@@ -161,8 +162,8 @@ export function showIntPostageCountries(event?: AppEvent | null): void {
     });
     bindEvents(area);
     fixGUI(COUNTRY_PAGE, 1);
-    bind_in_page(COUNTRY_PAGE, ".SaveIntCountriesChoosed", SaveIntCountriesChoosed);
-    bind_each(area.querySelectorAll(`input.${COUNTRY_BOX}`), "click", shippingSelectIntContriesCHK_checked);
+    rebindInPage(COUNTRY_PAGE, ".SaveIntCountriesChoosed", SaveIntCountriesChoosed);
+    rebindEach(area.querySelectorAll(`input.${COUNTRY_BOX}`), "click", shippingSelectIntContriesCHK_checked);
   });
 }
 
@@ -172,7 +173,7 @@ export function shippingSelectIntContriesCHK_checked(event?: AppEvent | null): v
 
 /** "Save": the waiting entries take the chosen sites, unless another entry of their option has one. */
 export function SaveIntCountriesChoosed(event?: AppEvent | null): boolean {
-  const sites = ticked_sites(pageContent(COUNTRY_PAGE), COUNTRY_BOX);
+  const sites = ticked_sites(contentArea(COUNTRY_PAGE), COUNTRY_BOX);
   const outcome = int_countries_save(posting_draft.get("temp_int_postage"), sites);
   if ("refused" in outcome) {
     cancelTap(event);
@@ -196,4 +197,11 @@ export function shippingIntDel(event?: AppEvent | null): false {
     back_to_summary("slideleft");
   });
   return false;
+}
+
+/** Reachable by name: the shipping summary's "Flat Rate Shipping" abroad. */
+export const screens = { showIntPostageChoose };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
 }

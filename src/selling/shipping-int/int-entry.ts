@@ -1,19 +1,19 @@
 // One flat-rate entry abroad (`shippingEditIntShipping`), opened from its row of the shipping summary: its
 // cost and sites changed, or the entry deleted. A save merges it with an entry of the same option and price.
 
-import { type AppEvent, cancelTap } from "../../platform/events";
-import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
+import { type AppEvent, boundElement, cancelTap, rebindEach } from "../../platform/events";
 import { renderInto } from "../../platform/template";
 import type { SitesReply } from "../../shell/client/replies";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { currencySignMarkup } from "../../shell/format";
-import { quibo } from "../../shell/instances";
+import { contentArea, PageLifetime, rebindInPage } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry, siteSettings, sitesOf } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
 import type { FlatShippingOption } from "../draft/draft-types";
+import { summaryLinksOnlyGoBack } from "../postage/summary-links";
 import { withSites } from "../shipping/postage-lookups";
 import { shippingIntDel } from "./int-add";
 import {
@@ -25,7 +25,6 @@ import {
   site_boxes,
   sites_of,
 } from "./int-flat-view";
-import { bind_each, bind_in_page, only_going_back, pageContent, tapped } from "./pages";
 import { point_at_bad_price } from "./priced-boxes";
 import { tick_continent, ticked_sites } from "./site-boxes";
 import { show_summary } from "./summary";
@@ -34,18 +33,19 @@ const PAGE = "shippingEditIntShipping";
 const SITE_BOX = "shippingSelectIntContriesCHKEDT";
 const COST_ID = "shippingEditIntShippingTemplate_price";
 
-const openings = new NewestAnswer(new DisposableStore());
+/** Only the newest opening is drawn; leaving the page ends it and its timers. */
+const page = new PageLifetime(PAGE);
 
 /** Opens the entry of the tapped summary row. */
 export function shippingEditIntShippingEdit(event?: AppEvent | null): boolean {
-  const row = Number(tapped(event)?.getAttribute("data-row-id"));
+  const row = Number(boundElement(event)?.getAttribute("data-row-id"));
   const entry = flat_int_list(posting_draft.get("temp_int_postage"))[row];
   if (!entry) {
     cancelTap(event);
     return false;
   }
-  showLoading(pageContent(PAGE), ENTRY_LOADING);
-  const ticket = openings.take();
+  showLoading(contentArea(PAGE), ENTRY_LOADING);
+  const ticket = page.open();
   withSites({ EventObject: event }, (answer: SitesReply) => {
     if (ticket.current) draw_entry(entry, row, answer);
   });
@@ -53,7 +53,7 @@ export function shippingEditIntShippingEdit(event?: AppEvent | null): boolean {
 }
 
 function draw_entry(entry: FlatShippingOption, row: number, answer: SitesReply): void {
-  const area = pageContent(PAGE);
+  const area = contentArea(PAGE);
   if (!area) return;
   const offersTypes = siteSettings.global_shippingSelectChooseInt === "Y";
   renderInto(area, "shippingEditIntShippingTemplate", {
@@ -63,13 +63,13 @@ function draw_entry(entry: FlatShippingOption, row: number, answer: SitesReply):
     sign: currencySignMarkup(siteSettings.global_currency_sign),
     startOver: offersTypes,
   });
-  only_going_back(PAGE);
-  bind_in_page(PAGE, ".shippingIntEditSave", shippingIntEditSave);
-  bind_each(area.querySelectorAll(`input.${SITE_BOX}`), "click", shippingSelectIntContriesEditCHK_checked);
+  summaryLinksOnlyGoBack(document.getElementById(PAGE));
+  rebindInPage(PAGE, ".shippingIntEditSave", shippingIntEditSave);
+  rebindEach(area.querySelectorAll(`input.${SITE_BOX}`), "click", shippingSelectIntContriesEditCHK_checked);
   const startOver = document.getElementById("shippingIntDel2");
   if (startOver && offersTypes) {
     startOver.style.display = "";
-    bind_in_page(PAGE, "#shippingIntDel2", shippingIntDel);
+    rebindInPage(PAGE, "#shippingIntDel2", shippingIntDel);
   }
   for (const button of Array.from(document.querySelectorAll(`#${PAGE} .shippingIntEditSavebtn`)))
     button.setAttribute("data-row-id", String(row));
@@ -83,7 +83,7 @@ export function shippingSelectIntContriesEditCHK_checked(event?: AppEvent | null
 
 /** "Delete" or "Save" of the entry page; either draws the summary again, where the tap goes on. */
 export function shippingIntEditSave(event?: AppEvent | null): boolean {
-  const button = tapped(event);
+  const button = boundElement(event);
   const row = Number(button?.getAttribute("data-row-id"));
   const postage = posting_draft.get("temp_int_postage");
   if (button?.getAttribute("data-action") === "delete") {
@@ -96,12 +96,11 @@ export function shippingIntEditSave(event?: AppEvent | null): boolean {
     postage,
     row,
     cost ? cost.value.trim() : null,
-    ticked_sites(pageContent(PAGE), SITE_BOX),
-    quibo,
+    ticked_sites(contentArea(PAGE), SITE_BOX),
   );
   if ("badPrice" in outcome) {
     cancelTap(event);
-    point_at_bad_price(PAGE, cost, cost);
+    point_at_bad_price(PAGE, cost, cost, page.owned);
     return false;
   }
   if ("refused" in outcome) {
@@ -112,4 +111,11 @@ export function shippingIntEditSave(event?: AppEvent | null): boolean {
   if ("list" in outcome) posting_draft.set("temp_int_postage", outcome.list);
   show_summary();
   return true;
+}
+
+/** Reachable by name: the shipping summary's rows of flat-rate entries abroad. */
+export const screens = { shippingEditIntShippingEdit };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
 }

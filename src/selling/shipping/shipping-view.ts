@@ -1,9 +1,7 @@
 // The shipping summary ("Select Shipping") and the flat-rate domestic page: where the summary's links lead,
 // what it lists, the rows of the domestic page, its tick rules and the options its Save makes of the ticks.
 
-import { is_given_id } from "../../buying/answer-values";
-import { isText, recordList } from "../../shell/answer-shapes";
-import { noAnswerErrors } from "../../shell/checked-answer";
+import { is_given_id, isText, noAnswerErrors, recordList } from "../../shell/answer-values";
 import { isJsonObject } from "../../shell/client/json";
 import type { SitesReply } from "../../shell/client/replies";
 import { global_shipping_included_to_price, max_domestic_options } from "../../shell/constants";
@@ -14,11 +12,11 @@ import type {
   FlatShippingOption,
   InternationalPostage,
 } from "../draft/draft-types";
+import { type BoxState, type CatalogueOption, typed_price } from "../postage/postage-view";
 
 export const DOMESTIC_LOADING = "Loading Domestic Shipping ...";
 export const NO_DOMESTIC_TO_SAVE = "You must select a domestic shipping value before saving.";
 export const NONE_TICKED = "Please select at least one domestic shipping method before saving.";
-export const BAD_PRICE = "Please enter a correct amount.";
 export const TOO_MANY_TICKED = `A maximum ${max_domestic_options} domestic shipping methods can be selected.`;
 
 /** What the summary needs of the home site. */
@@ -141,14 +139,6 @@ export function shipping_summary_view(
 
 // ---- the flat domestic page ----
 
-/** A postage option of the site's catalogue (`GetShippingOptionsValues`). */
-export interface CatalogueOption {
-  Code: string;
-  Name: string;
-  Type: string;
-  PriceNotNeed?: string;
-}
-
 export interface DomesticRow {
   code: string;
   name: string;
@@ -184,15 +174,6 @@ export function domestic_rows_view(
       priced: option.PriceNotNeed !== "Y",
       price: chosen.get(option.Code)?.Price ?? "",
     }));
-}
-
-/** A box of the page as it stands. */
-export interface BoxState {
-  code: string;
-  checked: boolean;
-  disabled: boolean;
-  /** Its price row shows. */
-  priceShown: boolean;
 }
 
 export interface TickOutcome {
@@ -236,27 +217,14 @@ export interface TickedOption {
   typed: string | null;
 }
 
-/** The client's normalising and check of typed amounts (`Quibo` has them). */
-export interface AmountChecks {
-  fix_amount(amount: string): string;
-  check_amount(text: unknown): boolean;
-}
-
-/** The price typed, normalised to two decimals; null when empty or not an amount. */
-export function typed_price(typed: string, checks: AmountChecks): string | null {
-  if (typed === "") return null;
-  const fixed = checks.fix_amount(typed);
-  return checks.check_amount(fixed) ? String(cent(fixed)) : null;
-}
-
 export type DomesticSave = { options: FlatShippingOption[] } | { badPrice: string } | { none: true };
 
 /** The working record the page's Save writes: the ticked options in page order, or why it cannot. */
-export function domestic_save(ticked: readonly TickedOption[], checks: AmountChecks): DomesticSave {
+export function domestic_save(ticked: readonly TickedOption[]): DomesticSave {
   if (ticked.length === 0) return { none: true };
   const options: FlatShippingOption[] = [];
   for (const option of ticked) {
-    const price = option.typed === null ? "0.00" : typed_price(option.typed, checks);
+    const price = option.typed === null ? "0.00" : typed_price(option.typed);
     if (price === null) return { badPrice: option.code };
     options.push({ Option: option.code, Price: price, Name: option.name });
   }
