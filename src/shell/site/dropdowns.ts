@@ -42,6 +42,14 @@ function dropdownLookUp<Reply>(
   );
 }
 
+/** A drop-down with nothing to choose from is none: the form leaves it out, as when its look-up fails. */
+function markupWithOptions<View extends { options: readonly unknown[] }>(
+  view: View,
+  render: (view: View) => string,
+): string {
+  return view.options.length > 0 ? render(view) : "";
+}
+
 /** The mark-up of a drop-down of the allowed sites, the default selected. */
 export function countries_dropdown(
   name: string,
@@ -54,9 +62,8 @@ export function countries_dropdown(
     (fields, handler, errorHandler) => quibo.GetQuiboSites(fields, handler, errorHandler),
     {},
     (answer) =>
-      renderTemplate(
-        "countryDropdownTemplate",
-        countryDropdownView(sitesOf(answer), name, defaultCode, id, allowed),
+      markupWithOptions(countryDropdownView(sitesOf(answer), name, defaultCode, id, allowed), (view) =>
+        renderTemplate("countryDropdownTemplate", view),
       ),
     done,
   );
@@ -74,7 +81,9 @@ export function states_dropdown(
     (fields, handler, errorHandler) => quibo.GetCountryStates(fields, handler, errorHandler),
     { Country: country },
     (answer) =>
-      renderTemplate("statesDropdownTemplate", statesDropdownView(answer?.State, name, defaultCode, id)),
+      markupWithOptions(statesDropdownView(answer?.State, name, defaultCode, id), (view) =>
+        renderTemplate("statesDropdownTemplate", view),
+      ),
     done,
   );
 }

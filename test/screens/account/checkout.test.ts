@@ -224,6 +224,24 @@ describe("the destination controls", () => {
     expect(app.text(`${PAGE} .mic_invoice thead`)).toContain("Ship to CA");
   });
 
+  it.each([
+    ["{}", {}],
+    ["no state list", { State: null }],
+    ["a state list of the wrong type", { State: "NY" }],
+  ])(
+    "leave the tax state out when its look-up answers %s: no empty box, the stored state kept",
+    async (_, answer) => {
+      const app = await start(BOB, { shipto: "us", zipto: "10001", taxto: "NY" });
+      await market.fault({ Command: "GetCountryStates", Kind: "answer", Answer: answer, Times: 1 });
+      await openCheckout(app, "1042");
+      expect(byId("auction_mic_template_taxto")).toBeNull();
+      expect(app.text(`${PAGE} .mic_options`)).not.toContain("Sales Tax currently calculated to");
+      expect(shown(byId("ChangeShipToMICButton"))).toBe(false);
+      expect(text("auction_mic_template_total")).toBe("$26.94");
+      expect(payButtons()).toEqual(["paypal", "tandex", "gco"]);
+    },
+  );
+
   it("offer only the seller's countries, and no payment to a country outside them", async () => {
     const app = await start(BOB, { shipto: "au", zipto: "2000" });
     await openCheckout(app, "1040");

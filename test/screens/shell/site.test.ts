@@ -284,7 +284,6 @@ describe("the drop-downs", () => {
   });
 
   it.each([
-    ["an empty allowed set holds no option", [], "uk", 0, 0],
     ["a default that is not allowed selects none", ["uk", "fr"], "us", 2, 0],
     ["comma-joined codes are a set too", "uk,fr", "fr", 2, 1],
   ])("%s", async (_, allowed, defaultCode, optionCount, selectedCount) => {
@@ -312,12 +311,24 @@ describe("the drop-downs", () => {
     expect((await market.sent("GetCountryStates"))[0]!.body["Country"]).toBe("us");
   });
 
-  it("finish their wait as failed on an error answer", async () => {
-    await market.fault({ Command: "GetCountryStates", Kind: "error" });
+  it.each([
+    ["an error answer", { Kind: "error" }],
+    ["an answer without states", { Kind: "answer", Answer: {} }],
+    ["a state list that is no list", { Kind: "answer", Answer: { State: "NY" } }],
+  ])("finish the states' wait as failed, with no drop-down, on %s", async (_, fault) => {
+    await market.fault({ Command: "GetCountryStates", ...fault });
     const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "us" } });
     const { build_states_dropdown } = await dropdowns();
     const result = deferredResult(app, "build_states_dropdown");
     build_states_dropdown("us", "tax_to", "NY", "t");
+    expect(await result).toBe("");
+  });
+
+  it("finish the sites' wait as failed, with no drop-down, when none of them is allowed", async () => {
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    const { build_countries_dropdown } = await dropdowns();
+    const result = deferredResult(app, "build_countries_dropdown");
+    build_countries_dropdown("ship_to", "uk", "x_shipto", []);
     expect(await result).toBe("");
   });
 });
