@@ -8,7 +8,9 @@ import { type DisposableStore, NewestAnswer } from "../platform/lifecycle";
 import { renderInto } from "../platform/template";
 import { checkedAnswer } from "./checked-answer";
 import type { PassThroughMethod } from "./client/commands";
+import { runErrorPath } from "./client/errors";
 import type { CommandFields, QuiboError } from "./client/records";
+import { is_internet_connected } from "./client/transport";
 import { bindEvents } from "./events";
 import { quibo, screenFramework } from "./instances";
 import type { ListPaging, PageTurn } from "./list-page-view";
@@ -116,7 +118,9 @@ export class ListPage<Asked, Answer, View extends { paging: ListPaging | null }>
   load(asked: Asked, event?: AppEvent | null): void {
     const { config } = this;
     const area = config.area();
-    showLoading(area, config.loadingText);
+    const shownBefore = area ? Array.from(area.childNodes) : [];
+    // Offline the client sends nothing and asks its question: the page keeps what it shows.
+    if (is_internet_connected()) showLoading(area, config.loadingText);
     const ticket = this.answers.take();
     const { start, fields } = config.request(asked);
     const { errorText, paging, answerCheck } = config;
@@ -131,15 +135,29 @@ export class ListPage<Asked, Answer, View extends { paging: ListPaging | null }>
         config.wire?.(drawn, view),
       );
     };
-    const failed = errorText && ((errors: QuiboError[]) => showInfoBox(area, errorText(errors)));
+    // A page that fails puts back the one shown before, its rows and its Previous and Next, under the error
+    // page, so that Back finds a list to turn again rather than a loading row that never loads.
+    const failed = errorText
+      ? (errors: QuiboError[]) => showInfoBox(area, errorText(errors))
+      : (errors: QuiboError[]) => {
+          if (ticket.current) putBack(config.pageId, area, shownBefore);
+          runErrorPath(errors, null, quibo.defaultErrorHandler);
+        };
     const usable = (answer: unknown): answer is Answer => answerCheck?.usable(answer, asked) ?? true;
     send.call(
       quibo,
       { EventObject: event, ...fields, [paging.start]: start, [paging.rows]: paging.perPage },
       ticket.ifCurrent(answerCheck ? checkedAnswer(usable, answerCheck.errors, draw, failed) : draw),
-      failed && ticket.ifCurrent(failed),
+      errorText ? ticket.ifCurrent(failed) : failed,
     );
   }
+}
+
+/** The page's earlier content back in its area, fitted again; nothing where there was none. */
+function putBack(pageId: string, area: HTMLElement | null, content: readonly Node[]): void {
+  if (!area || content.length === 0) return;
+  area.replaceChildren(...content);
+  screenFramework.fitPageHeight(pageId, quibo.windowheight);
 }
 
 function showListPaging(page: ParentNode, paging: ListPaging, keepPlace: boolean): void {

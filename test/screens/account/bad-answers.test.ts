@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { ACCOUNT_LISTS } from "../../../src/account/hub/hub-view";
 import { BAD_ANSWER_KINDS, type BadAnswerKind, badAnswer, badAnswerCases } from "../../support/bad-answers";
 import { type BuyingApp, placeLink, startBuying, useBuyingScreens } from "../buying/buying-app";
-import { startAs, tap, texts, until } from "./account-app";
+import { pager, startAs, tap, texts, until } from "./account-app";
 
 const market = useBuyingScreens({ testTimeout: 30_000 });
 
@@ -83,23 +83,37 @@ describe("the seven lists", () => {
     },
   );
 
-  it("a page past the first whose rows are missing fails on the list's own page, which stays", async () => {
-    const app = await startAs(market, "bob");
-    await openHub(app);
-    await tap(app, '#myQuibo_content a.hub_row[href="#myQuibo_bought"]');
-    await app.shown("myQuibo_bought");
-    await until(() => rowsOf("myQuibo_bought") === 20);
-    await market.fault({
-      Command: "MyQuiboBought",
-      Kind: "answer",
-      Answer: { TotalItemsCount: 45, Bought: [] },
-      Times: 1,
-    });
-    await tap(app, '#myQuibo_bought [data-paging="next"]');
-    await app.shown("ErrorPage");
-    expect(historyIds(app).slice(-2)).toEqual(["myQuibo_bought", "ErrorPage"]);
-    expect(rowsOf("myQuibo_bought")).toBe(0);
-  });
+  it.each([
+    ["rows missing", { Kind: "answer", Answer: { TotalItemsCount: 45, Bought: [] } }],
+    ["an error answer", { Kind: "error" }],
+    ["HTTP 500", { Kind: "status", Status: 500 }],
+  ])(
+    "a page turn that fails (%s) shows the error over the list, whose page shown before comes back to turn again",
+    async (_, fault) => {
+      const app = await startAs(market, "bob");
+      await openHub(app);
+      await tap(app, '#myQuibo_content a.hub_row[href="#myQuibo_bought"]');
+      await app.shown("myQuibo_bought");
+      await until(() => rowsOf("myQuibo_bought") === 20);
+      const firstPage = texts("#myQuibo_bought_list li.account_row");
+      await market.fault({ Command: "MyQuiboBought", Times: 1, ...fault });
+      await tap(app, '#myQuibo_bought [data-paging="next"]');
+      await app.shown("ErrorPage");
+      expect(historyIds(app).slice(-2)).toEqual(["myQuibo_bought", "ErrorPage"]);
+
+      await tap(app, "#ErrorPage .back");
+      await app.shown("myQuibo_bought");
+      expect(texts("#myQuibo_bought_list li.account_row")).toEqual(firstPage);
+      expect([pager("myQuibo_bought", "prev"), pager("myQuibo_bought", "next")]).toEqual([
+        null,
+        "Next (21-40) >",
+      ]);
+      await tap(app, '#myQuibo_bought [data-paging="next"]');
+      await until(() => pager("myQuibo_bought", "prev") === "< Prev (1-20)");
+      expect(rowsOf("myQuibo_bought")).toBe(20);
+      expect(texts("#myQuibo_bought_list li.account_row")).not.toEqual(firstPage);
+    },
+  );
 });
 
 describe("a listing's offers, a sale's log and a checkout", () => {

@@ -143,6 +143,28 @@ describe("the lists", () => {
     expect(row.getAttribute("data-topay-id")).toMatch(/^\d+$/);
   });
 
+  it("a page turn tapped offline sends nothing and leaves the list as it was, to turn again", async () => {
+    const app = await startAs(market, "bob");
+    await tap(app, ".MyQuiboBottom");
+    await until(() => document.querySelector('#myQuibo_content a[href="#myQuibo_bought"]') !== null);
+    await tap(app, '#myQuibo_content a[href="#myQuibo_bought"]');
+    await until(() => rows("myQuibo_bought") === 20);
+    const firstPage = texts("#myQuibo_bought_list li.account_row");
+    const online = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    try {
+      vi.mocked(window.confirm).mockReturnValue(false);
+      await tap(app, '#myQuibo_bought [data-paging="next"]');
+      expect(confirms()).toContain(
+        "No network connection located. Connect your device to the internet and click OK to continue.",
+      );
+    } finally {
+      online.mockRestore();
+    }
+    expect(await sentFields(market, "MyQuiboBought")).toHaveLength(1);
+    expect(texts("#myQuibo_bought_list li.account_row")).toEqual(firstPage);
+    expect(pager("myQuibo_bought", "next")).toBe("Next (21-40) >");
+  });
+
   it('"Watching, Closed" keeps its title and its mode while paging', async () => {
     const app = await startAs(market, "bob");
     await tap(app, ".MyQuiboBottom");
