@@ -1,7 +1,7 @@
 // The selling and account pages on a phone's screen in Chromium, measured as laid out: every box typed into on
 // the postage pages looks like a box, takes its value and keeps its units beside it; a hidden Start Over leaves
 // no box behind; the hub's counts stand clear of their arrows; a phone turned on the sell form keeps every page
-// of the way to the preview inside the turned window.
+// of the way to the preview inside the turned window; a link drawn as a white button is not underlined.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { MEMBERS, type SeededMember } from "../support/seeded-members.ts";
@@ -181,6 +181,32 @@ describe.skipIf(!chromiumPath)("the selling and account pages on a phone's scree
       ]);
     },
   );
+
+  it("draws the after-sale log's Pay Now link as a white button, its caption not underlined", async () => {
+    const { page } = await phoneOf("bob", "us");
+    await tapTo(page, "#tabbar .MyQuiboBottom", "myQuibo");
+    await page.waitForSelector('#myQuibo_content a[href="#myQuibo_bought"]');
+    await tapTo(page, '#myQuibo_content a[href="#myQuibo_bought"]', "myQuibo_bought");
+    const row = '#myQuibo_bought_list a[data-item-id="1040"]';
+    const next = '#myQuibo_bought [data-paging="next"]';
+    await page.waitForSelector(`${next}[data-start-from]`, { state: "attached" });
+    // Newest first, 20 a page: on to the page that holds the purchase.
+    while ((await page.locator(row).count()) === 0) {
+      const start = await page.locator(next).getAttribute("data-start-from");
+      await tap(page, next);
+      await expect
+        .poll(
+          () => page.locator('#myQuibo_bought [data-paging="prev"]').getAttribute("data-start-from"),
+          POLL,
+        )
+        .toBe(String(Number(start) - 20));
+    }
+    await tapTo(page, row, "auction_topay_log");
+    const payNow = page.locator("#auction_topay_log a.asl_pay_now");
+    await payNow.waitFor(POLL);
+    expect(await payNow.getAttribute("href")).toBe("#auction_mic");
+    expect(await payNow.evaluate((link) => getComputedStyle(link).textDecorationLine)).toBe("none");
+  });
 
   it("shows the hub's counts clear of their arrows", async () => {
     const { page } = await phoneOf("anna", "uk");
