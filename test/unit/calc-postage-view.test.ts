@@ -315,6 +315,8 @@ describe("the checks of Save", () => {
           { code: "25", name: "Two-man" },
           { code: "24", name: "FedEx", fedex: "g" },
           { code: "23", name: "Priority", machinable: false },
+          // Rectangular: the hidden girth row still holds what was typed before; it is neither asked nor kept.
+          { code: "22", name: "Express", container: "R", girth: "12.555" },
         ],
       }),
     );
@@ -339,6 +341,7 @@ describe("the checks of Save", () => {
           girth: null,
           fedexpackage: null,
         },
+        { Option: "22", Name: "Express", machinable: null, rectangular: "R", girth: null, fedexpackage: null },
       ],
     });
   });
