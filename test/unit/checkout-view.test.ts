@@ -96,6 +96,14 @@ describe("a purchase's figures", () => {
       { shipping_name: "-", shipping_html: null, tax_html: pound("1.20"), total_html: pound("13.20") },
     ],
     [
+      "no tax on the shipping when the invoice leaves the flag out",
+      item("1", "10.00", 2, {
+        ...methods(method("a", "3.50")),
+        Taxes: { Amount: gbp("1.00"), Percent: 20, TaxApplied: "Y" },
+      }),
+      { tax_html: pound("1.00"), total_html: pound("24.50") },
+    ],
+    [
       "no tax line unless the tax is applied",
       item("1", "5.00", 1, methods(method("a", "2.00"))),
       { tax_html: null, total_html: pound("7.00") },
