@@ -341,7 +341,14 @@ describe("the checks of Save", () => {
           girth: null,
           fedexpackage: null,
         },
-        { Option: "22", Name: "Express", machinable: null, rectangular: "R", girth: null, fedexpackage: null },
+        {
+          Option: "22",
+          Name: "Express",
+          machinable: null,
+          rectangular: "R",
+          girth: null,
+          fedexpackage: null,
+        },
       ],
     });
   });

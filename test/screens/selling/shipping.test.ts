@@ -3,6 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { useMarketplace } from "../../support/marketplace.ts";
 import { until } from "../../support/waiting.ts";
+import { backToSellForm } from "./postage-app.ts";
 import {
   clickBox,
   domBox,
@@ -13,7 +14,6 @@ import {
   saveDomestic,
   saveShipping,
 } from "./posting-app.ts";
-import { backToSellForm } from "./postage-app.ts";
 import {
   alerts,
   chooseCategory,
