@@ -1,7 +1,7 @@
 // The marketplace's data for one run: made from the seeds, changed by commands, put back by a reset.
 
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
-import type { AfterSaleEntry, PaymentSession } from "./account-records";
+import type { AfterSaleEntry, Offer, PaymentSession, Sale } from "./account-records";
 import { seedAccountArea } from "./account-seed";
 import { Catalog } from "./catalog";
 import {
@@ -50,22 +50,6 @@ export interface BidEntry {
   time: number;
 }
 
-export interface Sale {
-  SaleID: number;
-  ListingID: number;
-  buyerId: number;
-  quantity: number;
-  /** Price of one item. */
-  price: number;
-  /** "bid": won at auction; "buynow" at the buy-now price; "offer" at an accepted offer. */
-  kind: "bid" | "buynow" | "offer";
-  time: number;
-  paid: boolean;
-  shipped: boolean;
-  feedbackLeft: boolean;
-  feedbackReceived: boolean;
-}
-
 export interface Question {
   QuestionID: number;
   ListingID: number;
@@ -76,24 +60,7 @@ export interface Question {
   time: number;
 }
 
-export interface Offer {
-  OfferID: number;
-  ListingID: number;
-  buyerId: number;
-  quantity: number;
-  price: number;
-  note: string;
-  time: number;
-  /** "pending" waits for the seller, "countered" for the buyer's answer to the seller's counter-offer. */
-  status: "pending" | "countered" | "accepted" | "rejected";
-  /** The seller's counter-offer per item, and when it was made. */
-  counterPrice: number | null;
-  counterTime: number | null;
-  /** When the party it waits for has to answer; null without a deadline. */
-  decideBy: number | null;
-}
-
-export type { AfterSaleEntry, PaymentSession };
+export type { AfterSaleEntry, Offer, PaymentSession, Sale };
 
 export interface Feedback extends Omit<FeedbackSeed, "hoursAgo"> {
   time: number;

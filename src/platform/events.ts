@@ -5,6 +5,10 @@
 // One real DOM listener per target and event type runs the bound handlers from a copy of their list, so a
 // handler that re-runs the wiring (unbinding and binding handlers of the same element) while its event is
 // being delivered does not make the element's later handlers miss that event.
+//
+// The screens bind only through the helpers here: unbind-then-bind (`rebind`, `rebindEach`), a handler alone
+// in place of all earlier ones (`bindAlone`), no handler at all (`unbindEach`), and the element a handler was
+// bound to (`boundElement`) or the one an event came from (`triggerOf`).
 
 export interface AppEvent extends Event {
   /** The record given at binding time (e.g. { amination: "flipright" }). */
@@ -83,6 +87,19 @@ export function unbind(target: EventTarget, type: string, handler?: AppHandler):
   slot.bindings = handler === undefined ? [] : slot.bindings.filter((binding) => binding.handler !== handler);
 }
 
+/** Unbind-then-bind of the handler on each target: bound once, however often the wiring runs. */
+export function rebindEach(
+  targets: Iterable<EventTarget>,
+  type: string,
+  handler: AppHandler,
+  data?: Record<string, unknown>,
+): void {
+  for (const target of targets) {
+    unbind(target, type, handler);
+    bind(target, type, handler, data);
+  }
+}
+
 /** Unbind-then-bind on every element that the selector matches now. */
 export function rebind(
   selector: string,
@@ -91,10 +108,20 @@ export function rebind(
   data?: Record<string, unknown>,
   root: ParentNode = document,
 ): void {
-  for (const element of Array.from(root.querySelectorAll(selector))) {
-    unbind(element, type, handler);
-    bind(element, type, handler, data);
+  rebindEach(root.querySelectorAll(selector), type, handler, data);
+}
+
+/** Each target keeps the handler alone for the event type: every handler bound earlier goes. */
+export function bindAlone(targets: Iterable<EventTarget>, type: string, handler: AppHandler): void {
+  for (const target of targets) {
+    unbind(target, type);
+    bind(target, type, handler);
   }
+}
+
+/** Each target loses every handler bound for the event type (a link then only does what its address says). */
+export function unbindEach(targets: Iterable<EventTarget>, type: string): void {
+  for (const target of targets) unbind(target, type);
 }
 
 /** Whether the handler is bound to the target for the event type. */
@@ -112,4 +139,31 @@ export function cancelTap(event: Event | null | undefined): void {
   if (!event) return;
   event.preventDefault();
   event.stopImmediatePropagation();
+}
+
+/**
+ * The element the handler was bound to: `thisArg` when it is one (a handler called by code on its element),
+ * else the event's current target; null when neither is an element.
+ */
+export function boundElement(event: Event | null | undefined, thisArg?: unknown): Element | null {
+  if (thisArg instanceof Element) return thisArg;
+  const target = event?.currentTarget;
+  return target instanceof Element ? target : null;
+}
+
+/** The element the handler was bound to when it is of the kind asked for (an input, a select), else null. */
+export function boundElementOf<Kind extends Element>(
+  kind: abstract new (...args: never[]) => Kind,
+  event: Event | null | undefined,
+  thisArg?: unknown,
+): Kind | null {
+  const element = boundElement(event, thisArg);
+  return element instanceof kind ? element : null;
+}
+
+/** The element that was tapped or submitted: the event's current target, else its target. */
+export function triggerOf(event: Event | null | undefined): Element | null {
+  if (!event) return null;
+  if (event.currentTarget instanceof Element) return event.currentTarget;
+  return event.target instanceof Element ? event.target : null;
 }

@@ -2,7 +2,7 @@
 // the move to the page. A failure's page is rare, so this comes as a chunk of its own, fetched with the later
 // areas (error-page.ts decides what the page replaces).
 
-import { bind, cancelTap, unbind } from "../platform/events";
+import { cancelTap, rebindEach } from "../platform/events";
 import { disposableTimeout } from "../platform/lifecycle";
 import { renderInto } from "../platform/template";
 import type { QuiboError } from "./client/records";
@@ -57,8 +57,7 @@ function onErrorLoginLink(event: Event): boolean {
 export function drawErrorPage(view: ErrorView, stay: boolean): void {
   const content = renderInto("#ErrorPage_content", "show_error_template", view);
   for (const link of Array.from(content?.querySelectorAll(".error_login_link") ?? [])) {
-    unbind(link, clickEvent, onErrorLoginLink);
-    bind(link, clickEvent, onErrorLoginLink);
+    rebindEach([link], clickEvent, onErrorLoginLink);
   }
   if (content) bindOutsideLinks(content);
 

@@ -1,7 +1,7 @@
 // Device ready: the outside links recorded so far open in the in-app browser from then on. Only a device shell
 // uses this, so it comes with the shell's own code (shell-later.ts).
 
-import { type AppEvent, bind, cancelTap, unbind } from "../platform/events";
+import { type AppEvent, bindAlone, boundElement, cancelTap } from "../platform/events";
 import { alertReactivateButtons } from "./dialogs";
 import { apply_ios7_margin, openInAppBrowser, recordedLinkAddress, recordedLinkIds } from "./links";
 import { safeExternalAddress } from "./outside-address";
@@ -18,8 +18,7 @@ export function update_external_links(): void {
     if (!link) continue;
     link.setAttribute("href", "");
     link.classList.add("finger");
-    unbind(link, "click");
-    bind(link, "click", open_external_links);
+    bindAlone([link], "click", open_external_links);
   }
 }
 
@@ -29,8 +28,7 @@ export function open_external_links(this: unknown, event?: AppEvent): boolean {
   const now = Date.now();
   if (now - lastAcceptedClickAt < EXTERNAL_LINK_WINDOW_MS) return false;
   lastAcceptedClickAt = now;
-  const link =
-    this instanceof Element ? this : event?.currentTarget instanceof Element ? event.currentTarget : null;
+  const link = boundElement(event, this);
   if (!link || link.hasAttribute("disabled")) return false;
   const address = safeExternalAddress(recordedLinkAddress(link.id));
   if (!address) return false;

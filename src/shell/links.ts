@@ -2,7 +2,7 @@
 // shell is ready they open in its in-app browser instead (in-app-links.ts). Only http and https addresses are
 // ever linked or opened. On iOS 7 and later the in-app browser's pages get a top margin for the status bar.
 
-import { type AppEvent, bind, cancelTap, unbind } from "../platform/events";
+import { type AppEvent, cancelTap, rebindEach } from "../platform/events";
 import { type Disposable, disposableTimeout } from "../platform/lifecycle";
 import { deviceShell, type InAppBrowserWindow } from "../platform/shell";
 import { global_inappbrowser_options, iosver } from "./device";
@@ -71,8 +71,7 @@ export function externalLink(address: string, text: string, parent?: Element | n
  */
 export function bindOutsideLinks(root: ParentNode): void {
   for (const link of Array.from(root.querySelectorAll('a[target="_blank"][href]'))) {
-    unbind(link, "click", onOutsideLinkClick);
-    bind(link, "click", onOutsideLinkClick);
+    rebindEach([link], "click", onOutsideLinkClick);
   }
 }
 

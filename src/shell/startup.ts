@@ -1,7 +1,7 @@
 // Start-up and the device lifecycle: the globals made at start, the document-ready sequence that wires the screens and chooses the first
 // one, and the handlers of the device shell's ready, resume, offline and online events.
 
-import { bind, unbind } from "../platform/events";
+import { rebindEach } from "../platform/events";
 import { afterNextPaint, appEnded, type Disposable, disposableTimeout } from "../platform/lifecycle";
 import { connectionType, deviceShell, onShellEvent } from "../platform/shell";
 import { getItem, setItem } from "../platform/storage";
@@ -131,8 +131,7 @@ function wireScreens(): void {
   for (const id of LOGIN_BUTTONS) {
     const button = document.getElementById(id);
     if (!button) continue;
-    unbind(button, clickEvent, showLogin);
-    bind(button, clickEvent, showLogin);
+    rebindEach([button], clickEvent, showLogin);
   }
   // A page drawn from storage alone is drawn before its tap.
   draw_buymain_page();

@@ -1,6 +1,6 @@
 // The tab bar: the page-to-tab table, the highlighted tab, and its binding to the pages' transition ends.
 
-import { bind, unbind } from "../platform/events";
+import { rebindEach } from "../platform/events";
 import { PAGE_ANIMATION_END } from "../platform/framework";
 import { disposableTimeout } from "../platform/lifecycle";
 import { screenFramework } from "./instances";
@@ -111,7 +111,6 @@ export function bind_tab_choose_events(): void {
   for (const route of Object.keys(global_tabbar_reference)) {
     const page = document.getElementById(route.slice(1));
     if (!page) continue;
-    unbind(page, PAGE_ANIMATION_END, choose_tab_from_link);
-    bind(page, PAGE_ANIMATION_END, choose_tab_from_link);
+    rebindEach([page], PAGE_ANIMATION_END, choose_tab_from_link);
   }
 }

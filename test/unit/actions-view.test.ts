@@ -16,14 +16,11 @@ import {
   check_question,
   check_reply,
   is_delivery_address_missing,
-  LISTING_SHOWN_NOW,
   offer_confirm_text,
   offer_request,
-  outcome_unknown_text,
   read_amount,
   reply_request,
 } from "../../src/buying/listing/actions-view.ts";
-import { outcomeUnknownError, unconfirmedError } from "../../src/shell/client/errors.ts";
 
 describe("buy-now steps", () => {
   it.each<[string, boolean, boolean, boolean, string]>([
@@ -265,16 +262,5 @@ describe("a purchase the answer confirms", () => {
     ["no time", { ...done, Time: null }, false],
   ])("%s: %s", (_, reply, confirmed) => {
     expect(buy_now_confirmed(reply as never)).toBe(confirmed);
-  });
-});
-
-describe("a change whose outcome is not known", () => {
-  it("says why it is not known, then where to look", () => {
-    expect(outcome_unknown_text(outcomeUnknownError(), LISTING_SHOWN_NOW)).toBe(
-      "The marketplace did not answer in time, so we cannot tell whether this went through. The listing is shown as it is now; check it before trying again.",
-    );
-    expect(outcome_unknown_text(unconfirmedError(), LISTING_SHOWN_NOW)).toBe(
-      "The marketplace's answer did not confirm this, so we cannot tell whether it went through. The listing is shown as it is now; check it before trying again.",
-    );
   });
 });

@@ -1,6 +1,6 @@
 // The readers of answer fields: a value as text, and an id as the marketplace sends one.
 import { describe, expect, it } from "vitest";
-import { is_given_id, text_of } from "../../src/buying/answer-values.ts";
+import { is_given_id, text_of } from "../../src/shell/answer-values.ts";
 
 describe("a value as text", () => {
   it.each<[unknown, string]>([

@@ -6,7 +6,7 @@ import type {
   FlatShippingOption,
   InternationalPostage,
 } from "../../src/selling/draft/draft-types";
-import type { BoxState } from "../../src/selling/shipping/shipping-view";
+import type { BoxState } from "../../src/selling/postage/postage-view";
 import {
   CLASH,
   chosen_sites,

@@ -2,21 +2,17 @@
 import { describe, expect, it } from "vitest";
 import {
   build_auction_category_path_with_links,
-  facts_rows,
   info_boxes,
   is_listing_record,
   item_details_error_view,
   item_details_request,
   item_details_view,
-  type ListingRecord,
   load_auction_images_for_gallery,
   options_view,
   type PullState,
   photo_view,
-  price_cells,
   pull_moved,
   pull_released,
-  quantity_text,
   recently_viewed_record,
   resolve_listing_id,
   sale_views,
@@ -24,7 +20,13 @@ import {
   sub_page_links,
   toolbar_watch,
 } from "../../src/buying/listing/listing-view.ts";
-import { decode_sign_entities, exchanged_text, money_text } from "../../src/buying/price-text.ts";
+import {
+  facts_rows,
+  type ListingRecord,
+  price_cells,
+  quantity_text,
+} from "../../src/shell/listing-record-view.ts";
+import { decode_sign_entities, exchanged_text, money_text } from "../../src/shell/price-text.ts";
 
 const pounds = (Amount: string) => ({
   Amount,

@@ -1,6 +1,6 @@
 // Member content as the buying views hand it on: picture addresses narrowed to images.
 import { describe, expect, it } from "vitest";
-import { has_markup, image_address, member_markup } from "../../src/buying/member-content.ts";
+import { has_markup, image_address, member_markup } from "../../src/shell/member-content.ts";
 
 describe("picture addresses", () => {
   it.each<[string, unknown, string]>([

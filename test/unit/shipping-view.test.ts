@@ -2,8 +2,8 @@
 // tick rules and the prices its Save accepts.
 import { describe, expect, it } from "vitest";
 import type { CalculatedShipping, FlatShippingOption } from "../../src/selling/draft/draft-types";
+import { type BoxState, typed_price } from "../../src/selling/postage/postage-view";
 import {
-  type BoxState,
   domestic_link_target,
   domestic_rows_view,
   domestic_save,
@@ -11,7 +11,6 @@ import {
   shipping_summary_view,
   TOO_MANY_TICKED,
   tick_rules,
-  typed_price,
 } from "../../src/selling/shipping/shipping-view";
 import { check_amount, fix_amount } from "../../src/shell/client/amounts";
 

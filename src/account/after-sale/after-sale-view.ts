@@ -2,9 +2,9 @@
 // "Repost this Listing"), what the log page draws, what choosing an option does, and the checks and request
 // of an entry.
 
-import { list_of, same_id, text_of } from "../../buying/answer-values";
-import { member_text } from "../../buying/listing/listing-view";
+import { list_of, same_id, text_of } from "../../shell/answer-values";
 import { type Money, print_money } from "../../shell/format";
+import { member_text } from "../../shell/listing-record-view";
 
 export const ASL_PAGE = "auction_topay_log";
 export const LOADING_LOG = "Loading ...";

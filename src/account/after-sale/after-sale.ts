@@ -2,10 +2,7 @@
 // entries, and one select of the options the member may take now. An entry is sent once, with a comment or a
 // rating where the option asks for one; a payment option leads to the checkout, a repost to the sell form.
 
-import { text_of } from "../../buying/answer-values";
-import { outcome_unknown_text } from "../../buying/listing/actions-view";
-import { contentArea, triggerOf, whenPageLeft } from "../../buying/page-area";
-import { type AppEvent, cancelTap, rebind } from "../../platform/events";
+import { type AppEvent, cancelTap, rebind, triggerOf } from "../../platform/events";
 import {
   type Disposable,
   DisposableStore,
@@ -14,6 +11,7 @@ import {
   NewestAnswer,
 } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
+import { text_of } from "../../shell/answer-values";
 import { is_outcome_unknown } from "../../shell/client/errors";
 import type { QuiboError } from "../../shell/client/records";
 import { loginInfoLoginKey, loginInfoUserID } from "../../shell/client/stored-login";
@@ -23,6 +21,8 @@ import { show_error_page } from "../../shell/error-page";
 import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
 import { check_login_with_alert } from "../../shell/login/login-gate";
+import { outcome_unknown_text } from "../../shell/outcome-view";
+import { contentArea, whenPageLeft } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { callScreen } from "../../shell/registry";

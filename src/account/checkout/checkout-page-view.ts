@@ -1,14 +1,9 @@
 // The checkout page ("Pay Now"): what is asked for, what the page draws from the invoice, the element ids the
 // figures are written into, the destination controls' rules and the payment's request.
 
-import { text_of } from "../../buying/answer-values";
-import {
-  change_ship_to,
-  shipping_zip_text,
-  type ZipRule,
-  zip_row_rule,
-} from "../../buying/subpages/subpages-view";
+import { text_of } from "../../shell/answer-values";
 import { print_money } from "../../shell/format";
+import { change_ship_to, shipping_zip_text, type ZipRule, zip_row_rule } from "../../shell/ship-to-view";
 import { PAY_BUTTONS, type PaymentType } from "./checkout-view";
 import {
   build_topay,

@@ -2,7 +2,7 @@
 // amount due in the listing's and the viewer's currency, the pay buttons and the line about other ways to
 // pay. Everything is worked out in whole cents from the invoice and the buyer's choices on the page.
 
-import { count_of, text_of } from "../../buying/answer-values";
+import { count_of, text_of } from "../../shell/answer-values";
 import { type Money, print_money } from "../../shell/format";
 import { print_money_after_calc } from "../../shell/format-later";
 import { cents_text, from_cents, round_cents, to_cents } from "../cents";

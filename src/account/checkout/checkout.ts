@@ -2,12 +2,10 @@
 // calculated to a destination, with a shipping method and an open price to choose per purchase, the
 // destination to change, and the pay buttons that hand the payment over to the marketplace's payment page.
 
-import { text_of } from "../../buying/answer-values";
-import { outcome_unknown_text } from "../../buying/listing/actions-view";
-import { contentArea, triggerOf, whenPageLeft } from "../../buying/page-area";
-import { type AppEvent, cancelTap, rebind } from "../../platform/events";
+import { type AppEvent, boundElementOf, cancelTap, rebind, triggerOf } from "../../platform/events";
 import { type Disposable, DisposableStore, listen, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
+import { text_of } from "../../shell/answer-values";
 import { is_outcome_unknown } from "../../shell/client/errors";
 import type { QuiboError } from "../../shell/client/records";
 import { loginInfoLoginKey } from "../../shell/client/stored-login";
@@ -18,6 +16,8 @@ import { show_error_page } from "../../shell/error-page";
 import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
 import { check_login_with_alert } from "../../shell/login/login-gate";
+import { outcome_unknown_text } from "../../shell/outcome-view";
+import { contentArea, whenPageLeft } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { countries_dropdown, states_dropdown } from "../../shell/site/dropdowns";
@@ -236,8 +236,8 @@ export function show_not_known_price_box(saleId?: string): void {
 /** A typed price entered: kept on the purchase's current method, shown in the cell and counted. */
 export function mic_not_known_price_changed(event: Event): void {
   const invoice = screen.MICcurrent_payment_details;
-  const input = event.currentTarget;
-  if (!invoice || !(input instanceof HTMLInputElement)) return;
+  const input = boundElementOf(HTMLInputElement, event);
+  if (!invoice || !input) return;
   const saleId = input.id.slice(MIC_IDS.typedPrice("").length);
   screen.choices = type_shipping_price(invoice, screen.choices, saleId, input.value);
   recalculate_auction_mic_totals();
@@ -245,8 +245,8 @@ export function mic_not_known_price_changed(event: Event): void {
 
 /** A method select changed: its row is hidden again and the figures follow the new method. */
 export function auction_mic_template_shp_change(event: Event): void {
-  const select = event.currentTarget;
-  if (!(select instanceof HTMLSelectElement)) return;
+  const select = boundElementOf(HTMLSelectElement, event);
+  if (!select) return;
   screen.choices = choose_shipping_method(screen.choices, select.dataset["saleId"] ?? "", select.value);
   const row = select.closest<HTMLElement>(".auction_mic_template_shp_row");
   if (row) row.style.display = "none";

@@ -2,11 +2,11 @@
 // the chosen country, the tax state select, and "Change Destintation?", shown while the page's destination
 // differs from the stored one.
 
-import { contentArea } from "../../buying/page-area";
-import { type ZipRule, zip_row_visible } from "../../buying/subpages/subpages-view";
 import { type DisposableStore, listen } from "../../platform/lifecycle";
 import { isMobilePhone } from "../../shell/device";
+import { contentArea } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
+import { type ZipRule, zip_row_visible } from "../../shell/ship-to-view";
 import { getShippingCountry, getShippingZip, getTaxTo } from "../../shell/stored-settings";
 import {
   type DestinationControls,

@@ -1,7 +1,7 @@
 // The checkout's invoice and the buyer's choices on it: the shipping method of each purchase, the prices
 // typed for methods whose price is open, and the payment entries sent with the chosen payment.
 
-import { list_of, text_of } from "../../buying/answer-values";
+import { list_of, text_of } from "../../shell/answer-values";
 import { global_int_shipping_not_known } from "../../shell/constants";
 import type { Money } from "../../shell/format";
 import { from_cents, to_cents } from "../cents";

@@ -1,10 +1,10 @@
 // The rows of the seven account lists: bids made and received, offers made and received, watched listings,
 // and purchases and sales, each as the lines, picture and link that the row template draws.
 
-import { text_of } from "../../buying/answer-values";
-import { image_address } from "../../buying/member-content";
+import { text_of } from "../../shell/answer-values";
 import { type Money, print_money } from "../../shell/format";
 import { NO_PHOTO_SMALL, rating_text } from "../../shell/listing-row";
+import { image_address } from "../../shell/member-content";
 import { decision_time, has_counter_offer, type Offer } from "../offers/offers-view";
 
 /** One part of a line: its label, then a value as text or as the mark-up of a price. */

@@ -1,7 +1,7 @@
 // The account hub "My Quibo" and its seven lists: the counters as received, each list's command, paging
 // fields, texts and template, and the view model of a page of rows with its Prev and Next buttons.
 
-import { leading_int, list_of, text_of } from "../../buying/answer-values";
+import { leading_int, list_of, text_of } from "../../shell/answer-values";
 import { global_myquibo_per_page } from "../../shell/constants";
 import { numberWithCommas } from "../../shell/format";
 import { type ListPaging, list_paging } from "../../shell/list-page-view";

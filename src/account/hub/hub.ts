@@ -2,8 +2,7 @@
 // account page and the member's own listings; and the seven lists, each a list page of 20 rows with Prev and
 // Next. Logged out, the hub opens the login form and a list asks through the login gate.
 
-import { applyRowAttributes } from "../../buying/page-area";
-import { type AppEvent, cancelTap, rebind } from "../../platform/events";
+import { type AppEvent, boundElement, cancelTap, rebind } from "../../platform/events";
 import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates } from "../../platform/template";
 import { resolveBase, settings } from "../../settings";
@@ -16,6 +15,7 @@ import { drawListPage, ListPage } from "../../shell/list-page";
 import { rememberGateRoutes, showLogin } from "../../shell/login/login";
 import { check_login_with_alert } from "../../shell/login/login-gate";
 import { HOME_ROUTE } from "../../shell/login/login-view";
+import { applyRowAttributes, contentArea } from "../../shell/page-area";
 import { onLogin, onLogout } from "../../shell/session";
 import { getQuiboCountry } from "../../shell/site-settings";
 import { choose_tab } from "../../shell/tab-bar";
@@ -40,7 +40,6 @@ import {
 registerTemplates(templates);
 
 const HUB_PAGE = "myQuibo";
-const HUB_CONTENT = "myQuibo_content";
 const HUB_ROUTE = "#myQuibo";
 /** The hub's toolbar button: it logs a member out, and opens the login form for anyone else. */
 const SESSION_BUTTON = "butLogin4";
@@ -96,7 +95,7 @@ function draw_hub(counters: AccountCounters): void {
   const view = hub_view(counters, info === "" ? {} : info);
   drawListPage(
     { pageId: HUB_PAGE },
-    document.getElementById(HUB_CONTENT),
+    contentArea(HUB_PAGE),
     { template: "myQuiboTemplate", record: view, paging: null },
     (area) => {
       const rows = view.sections.flatMap((section) => section.rows);
@@ -170,15 +169,11 @@ function wire_list(list: AccountListConfig, area: HTMLElement, view: AccountList
   bindMyquiboEvents();
 }
 
-function tapped_element(event: AppEvent | null | undefined): Element | null {
-  return event?.currentTarget instanceof Element ? event.currentTarget : null;
-}
-
 /** One list's loader: the login gate, then the page its tapped link or pager button asks for. */
 function load_list(id: AccountListId, event?: AppEvent | null): boolean {
   const route = `#${id}`;
   if (!check_login_with_alert(event, route, route)) return false;
-  const tapped = tapped_element(event);
+  const tapped = boundElement(event);
   const start = read_start_from(tapped?.getAttribute("data-start-from"));
   if (tapped?.id === PAGER_BUTTON_IDS.prev || tapped?.id === PAGER_BUTTON_IDS.next) {
     screenFramework.pageScroller(id)?.scrollTo(0, 0, 0);

@@ -2,10 +2,10 @@
 // or the listing's seller), its state, and the answers that side may give; the counter-offer's amount and the
 // confirmations and requests of the five answers.
 
-import { count_of, list_of, same_id, text_of } from "../../buying/answer-values";
-import { exchanged_text, money_text, sign_text } from "../../buying/price-text";
+import { count_of, list_of, same_id, text_of } from "../../shell/answer-values";
 import { cent, type Money, print_money } from "../../shell/format";
 import { build_time_remaining, print_money_for_js } from "../../shell/format-later";
+import { exchanged_text, money_text, sign_text } from "../../shell/price-text";
 import { cents_text, to_cents } from "../cents";
 
 /** One offer on a listing, as the console and the two offer lists receive it. */

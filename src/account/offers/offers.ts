@@ -3,14 +3,10 @@
 // accepts or rejects the seller's counter-offer. An answer is confirmed, sent once, and the listing's details
 // are then shown as the marketplace has them.
 
-import { list_of, text_of } from "../../buying/answer-values";
-import { listing_route } from "../../buying/listing/actions-view";
-import { back_to_listing_page, show_listing_as_it_is_now } from "../../buying/listing/after-action";
-import { showItemDetails } from "../../buying/listing/listing";
-import { applyRowAttributes, triggerOf } from "../../buying/page-area";
-import { type AppEvent, type AppHandler, bind, cancelTap, unbind } from "../../platform/events";
+import { type AppEvent, type AppHandler, bindAlone, cancelTap, triggerOf } from "../../platform/events";
 import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates } from "../../platform/template";
+import { list_of, text_of } from "../../shell/answer-values";
 import { is_outcome_unknown } from "../../shell/client/errors";
 import type { QuiboError } from "../../shell/client/records";
 import { loginInfoLoginKey, loginInfoUserID } from "../../shell/client/stored-login";
@@ -20,9 +16,13 @@ import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dial
 import { show_error_page } from "../../shell/error-page";
 import { quibo } from "../../shell/instances";
 import { drawListPage } from "../../shell/list-page";
+import { back_to_listing_page, show_listing_as_it_is_now } from "../../shell/listing-again";
+import { listing_route } from "../../shell/listing-record-view";
 import { check_login_with_alert } from "../../shell/login/login-gate";
+import { applyRowAttributes, contentArea } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
+import { callScreen } from "../../shell/registry";
 import templates from "./offers.html?raw";
 import {
   ANSWER_CLASSES,
@@ -39,7 +39,6 @@ import {
 registerTemplates(templates);
 
 const PAGE_ID = "OffersConsole";
-const CONTENT_ID = "OffersConsole_content";
 const LOADING_TEXT = "Loading Offer Console ...";
 
 interface ConsoleScreen {
@@ -66,7 +65,7 @@ export function showOffersConsole(event?: AppEvent | null, listingId?: unknown):
   const id = text_of(given ? listingId : triggerOf(event)?.getAttribute("data-item-id"));
   const route = listing_route(id);
   if (!check_login_with_alert(event, route, route)) return false;
-  showLoading(document.getElementById(CONTENT_ID), LOADING_TEXT);
+  showLoading(contentArea(PAGE_ID), LOADING_TEXT);
   screen.offers = new Map();
   screen.sending = false;
   const ticket = screen.answers.take();
@@ -82,7 +81,7 @@ function draw_console(reply: { Offer?: unknown }): void {
   screen.offers = offers_by_id(reply);
   drawListPage(
     { pageId: PAGE_ID },
-    document.getElementById(CONTENT_ID),
+    contentArea(PAGE_ID),
     { template: "OffersConsoleTemplate", record: view, paging: null },
     (area) => bind_answers(area, view),
   );
@@ -97,10 +96,7 @@ function bind_answers(area: HTMLElement, view: OffersConsoleView): void {
   const buttons = view.rows.flatMap((row) => row.buttons);
   applyRowAttributes(area.querySelectorAll("a.answer_button"), buttons);
   for (const [answer, className] of ANSWER_CLASSES) {
-    for (const button of Array.from(area.querySelectorAll(`.${className}`))) {
-      unbind(button, clickEvent);
-      bind(button, clickEvent, ANSWER_HANDLERS[answer]);
-    }
+    bindAlone(area.querySelectorAll(`.${className}`), clickEvent, ANSWER_HANDLERS[answer]);
   }
 }
 
@@ -149,7 +145,7 @@ function send_answer(
 
 /** After an answer: the listing's details, fetched anew, in the console's place. */
 function show_listing(listingId: string): void {
-  showItemDetails(null, listingId);
+  callScreen("showItemDetails", null, listingId);
   if (is_internet_connected()) back_to_listing_page(PAGE_ID);
   fixGUIbyid("itemDetails");
 }

@@ -1,8 +1,8 @@
 // Browsing by category without a page: the level pages of the category tree (`buy`, `buy1` ...) and of one
 // member's listings (`listUserBrowse`, `listUserBrowse1` ...), their rows, placeholders and titles.
 
+import { count_of, leading_int, list_of, same_id, text_of } from "../../shell/answer-values";
 import { numberWithCommas } from "../../shell/format";
-import { count_of, leading_int, list_of, same_id, text_of } from "../answer-values";
 import { member_listings_texts } from "../search/results-view";
 
 export const LOADING_CATEGORIES_ROW = "Loading ..........";

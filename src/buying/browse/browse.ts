@@ -2,7 +2,7 @@
 // down to a bottom-level category's listings, and one member's categories (`listUserBrowse` ...) down to
 // that member's listings in one of them.
 
-import { type AppEvent, cancelTap } from "../../platform/events";
+import { type AppEvent, boundElement, cancelTap } from "../../platform/events";
 import { DisposableStore, NewestAnswers } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import type { ApiRecord } from "../../shell/client/records";
@@ -13,10 +13,11 @@ import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
 import { drawListPage } from "../../shell/list-page";
 import { give_up_login_form } from "../../shell/login/login";
+import { onlyTapHandler } from "../../shell/page-area";
 import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry } from "../../shell/site-settings";
 import { SearchFilters } from "../filters/filters";
-import { only_tap_handler, set_attributes } from "../search/results";
+import { set_attributes } from "../search/results";
 import { setSearchResults } from "../search/search";
 import templates from "./browse.html?raw";
 import {
@@ -53,11 +54,6 @@ function attributes_of(element: Element): Record<string, string> {
   return attrs;
 }
 
-function trigger_of(thisArg: unknown, event?: AppEvent): Element | null {
-  if (thisArg instanceof Element) return thisArg;
-  return event?.currentTarget instanceof Element ? event.currentTarget : null;
-}
-
 /** A page made at run time: under the root, keeping the tab bar, drawn once from its template. */
 function new_page(pageId: string): HTMLElement {
   const page = document.createElement("div");
@@ -76,7 +72,7 @@ export function setCategoryList(this: unknown, event?: AppEvent): boolean {
     return false;
   }
   give_up_login_form();
-  const element = trigger_of(this, event);
+  const element = boundElement(event, this);
   const link = element
     ? read_category_link(
         attributes_of(element),
@@ -102,7 +98,7 @@ export function setCategoryList(this: unknown, event?: AppEvent): boolean {
         { template: "categoryListTemplate", record: { rows }, paging: null },
         () => {
           for (const search of Array.from(page.querySelectorAll('a[href="#listSearch"]'))) {
-            only_tap_handler(search, setSearchResults);
+            onlyTapHandler(search, setSearchResults);
           }
         },
       );
@@ -136,7 +132,7 @@ export function newBuyPage(
 
 /** The tap on a member listings link: the member's categories in the category, each a deeper level or listings. */
 export function setUserListingsCategoryList(this: unknown, event?: AppEvent): boolean {
-  const element = trigger_of(this, event);
+  const element = boundElement(event, this);
   const link = element
     ? read_user_listings_link(attributes_of(element), element.getAttribute("href") ?? undefined)
     : null;
@@ -173,7 +169,7 @@ export function setUserListingsCategoryList(this: unknown, event?: AppEvent): bo
       set_attributes(form, view.attributes);
       const viewAll = page.querySelector(".user_listings_view_all");
       set_attributes(viewAll, view.attributes);
-      if (viewAll) only_tap_handler(viewAll, setSearchResults);
+      if (viewAll) onlyTapHandler(viewAll, setSearchResults);
       if (title) title.textContent = view.title;
       drawListPage({ pageId: targetPage }, list, {
         template: "UserListingsListTemplate",

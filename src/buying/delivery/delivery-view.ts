@@ -2,14 +2,9 @@
 // the labels of the chosen country's site, the seven checks in their order, the confirmation that restates
 // the pending action, the `UpdateMyContactDetails` fields and the repeat of the kept action.
 
-import { list_of, text_of } from "../answer-values";
-import {
-  bid_request,
-  buy_now_request,
-  listing_route,
-  type OauthAction,
-  offer_request,
-} from "../listing/actions-view";
+import { list_of, text_of } from "../../shell/answer-values";
+import { listing_route } from "../../shell/listing-record-view";
+import { bid_request, buy_now_request, type OauthAction, offer_request } from "../listing/actions-view";
 
 export const LOADING_FORM_TEXT = "Loading Form ...";
 export const NO_AUCTION_ID = "Auction ID not present";

@@ -6,10 +6,11 @@
 // come are not saved or repeated again: the form shows the details as the marketplace has them now. Once the
 // details are saved the form has done its work and leaves the history.
 
-import { type AppEvent, bind, cancelTap, unbind } from "../../platform/events";
+import { type AppEvent, cancelTap, rebindEach } from "../../platform/events";
 import { PAGE_ANIMATION_END, type TransitionDetail } from "../../platform/framework";
 import { DisposableStore, disposableTimeout, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto, renderTemplate } from "../../platform/template";
+import { text_of } from "../../shell/answer-values";
 import { is_outcome_unknown } from "../../shell/client/errors";
 import type { ApiRecord, QuiboError } from "../../shell/client/records";
 import { loginInfo } from "../../shell/client/stored-login";
@@ -17,22 +18,13 @@ import { clickEvent } from "../../shell/device";
 import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dialogs";
 import { show_error_page } from "../../shell/error-page";
 import { quibo, screenFramework } from "../../shell/instances";
+import { back_to_listing_page, leave_page, show_listing_as_it_is_now } from "../../shell/listing-again";
 import { check_login_with_alert } from "../../shell/login/login-gate";
+import { outcome_unknown_text } from "../../shell/outcome-view";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { siteSettings } from "../../shell/site-settings";
-import { text_of } from "../answer-values";
-import {
-  buy_now_confirmed,
-  is_delivery_address_missing,
-  type OauthAction,
-  outcome_unknown_text,
-} from "../listing/actions-view";
-import {
-  back_to_listing_page,
-  leave_page,
-  purchase_answered,
-  show_listing_as_it_is_now,
-} from "../listing/after-action";
+import { buy_now_confirmed, is_delivery_address_missing, type OauthAction } from "../listing/actions-view";
+import { purchase_answered } from "../listing/after-action";
 import { showItemDetails } from "../listing/listing";
 import { end_saving_state } from "../listing/options-block";
 import templates from "./delivery.html?raw";
@@ -175,18 +167,15 @@ function draw_form(reply: MyDetailsAnswer): void {
   fill_values(values);
   const submit = document.getElementById("OauthDetailsFormSubmit");
   if (submit) {
-    unbind(submit, clickEvent, oauth_details_form_submit);
-    bind(submit, clickEvent, oauth_details_form_submit);
+    rebindEach([submit], clickEvent, oauth_details_form_submit);
   }
   const page = document.getElementById(PAGE_ID);
   if (page) {
-    unbind(page, PAGE_ANIMATION_END, clear_timers_when_left);
-    bind(page, PAGE_ANIMATION_END, clear_timers_when_left);
+    rebindEach([page], PAGE_ANIMATION_END, clear_timers_when_left);
   }
   const country = document.getElementById(FIELD_IDS.country);
   if (country) {
-    unbind(country, "change", show_or_choose_oauth_state_field);
-    bind(country, "change", show_or_choose_oauth_state_field);
+    rebindEach([country], "change", show_or_choose_oauth_state_field);
   }
   show_or_choose_oauth_state_field(null, null, values.state);
   screenFramework.goTo(PAGE_ID, "flipright");

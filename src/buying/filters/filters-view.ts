@@ -1,8 +1,8 @@
 // The Search Filters page without a page: what its form sends, the checks of the distance search, how a
 // search fills the form, and the rows of the category and store category pickers.
 
+import { count_of, leading_int, list_of, same_id, text_of } from "../../shell/answer-values";
 import { numberWithCommas } from "../../shell/format";
-import { count_of, leading_int, list_of, same_id, text_of } from "../answer-values";
 import type { BrowseCategory } from "../browse/browse-view";
 
 export const DISTANCE_MESSAGE = "You will need to input a distance or choose to search All of the country.";

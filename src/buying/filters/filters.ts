@@ -2,7 +2,7 @@
 // choose its category: the marketplace's tree opened level by level, and one store's two-level list.
 
 import { Emitter } from "../../platform/emitter";
-import { type AppEvent, type AppHandler, bind, cancelTap, unbind } from "../../platform/events";
+import { type AppEvent, cancelTap } from "../../platform/events";
 import {
   DisposableStore,
   disposableTimeout,
@@ -11,16 +11,17 @@ import {
   type Ticket,
 } from "../../platform/lifecycle";
 import { registerTemplates, renderInto, renderTemplate } from "../../platform/template";
+import { leading_int, list_of, text_of } from "../../shell/answer-values";
 import type { ApiRecord } from "../../shell/client/records";
 import { loginInfoUserID } from "../../shell/client/stored-login";
 import { is_internet_connected } from "../../shell/client/transport";
 import { global_no_adult } from "../../shell/constants";
-import { clickEvent, isMobilePhone } from "../../shell/device";
+import { isMobilePhone } from "../../shell/device";
 import { currencySignMarkup } from "../../shell/format";
 import { quibo, screenFramework } from "../../shell/instances";
+import { onlyTapHandler } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { siteSettings } from "../../shell/site-settings";
-import { leading_int, list_of, text_of } from "../answer-values";
 import templates from "./filters.html?raw";
 import {
   type CategoryChoice,
@@ -153,12 +154,6 @@ function select(list: HTMLSelectElement | null, wanted: string): void {
 
 function setAttributes(element: Element | null, attributes: Record<string, string>): void {
   for (const [name, text] of Object.entries(attributes)) element?.setAttribute(name, text);
-}
-
-function onlyTapHandler(element: Element | null, handler: AppHandler): void {
-  if (!element) return;
-  unbind(element, clickEvent);
-  bind(element, clickEvent, handler);
 }
 
 function fitLater(ms: number): void {

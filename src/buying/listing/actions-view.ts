@@ -2,11 +2,10 @@
 // step with their messages, the confirmation texts, the request fields of every command, the pending
 // action kept for a missing delivery address, and the buy-now result page.
 
+import { count_of, is_given_id, text_of } from "../../shell/answer-values";
 import { fix_amount } from "../../shell/client/amounts";
-import { UNCONFIRMED } from "../../shell/client/errors";
 import { cent, type Money } from "../../shell/format";
-import { count_of, is_given_id, text_of } from "../answer-values";
-import { money_text } from "../price-text";
+import { money_text } from "../../shell/price-text";
 
 // ---- captions and texts ----
 
@@ -226,11 +225,6 @@ export function watch_request(listingId: unknown, loginKey: unknown) {
   return { ListingID: text_of(listingId), LoginKey: text_of(loginKey) };
 }
 
-/** The route a logged-out tap returns to after a login, and on cancel. */
-export function listing_route(listingId: unknown): string {
-  return `#itemDetails/${text_of(listingId)}`;
-}
-
 // ---- error 141 and the pending action ----
 
 /** The marketplace refused for want of a delivery address: the first error's code is 141, text or number. */
@@ -289,23 +283,7 @@ export function amount_oauth_action(
 
 // ---- a change whose outcome is not known ----
 
-const NO_ANSWER_TEXT = "The marketplace did not answer in time, so we cannot tell whether this went through.";
-const NOT_CONFIRMED_TEXT =
-  "The marketplace's answer did not confirm this, so we cannot tell whether it went through.";
-export const LISTING_SHOWN_NOW = "The listing is shown as it is now; check it before trying again.";
 export const QUESTIONS_SHOWN_NOW = "The questions are shown as they are now; check them before trying again.";
-
-/**
- * What the user is told when a purchase, bid, offer, question or watch got no answer, or one that confirms
- * nothing: why the outcome is not known, then where to see the marketplace as it is now.
- */
-export function outcome_unknown_text(
-  errors: readonly { Code?: unknown }[] | null | undefined,
-  shownNow: string,
-) {
-  const unconfirmed = errors?.[0]?.Code === UNCONFIRMED;
-  return `${unconfirmed ? NOT_CONFIRMED_TEXT : NO_ANSWER_TEXT} ${shownNow}`;
-}
 
 // ---- buy-now result page ----
 

@@ -7,9 +7,19 @@
 // buttons sends nothing, until the listing is drawn again; a refused one can be tried again. One whose answer
 // does not come, or does not confirm it, is never sent again: the listing is loaded as it is now instead.
 
-import { type AppEvent, type AppHandler, bind, cancelTap, rebind, unbind } from "../../platform/events";
+import {
+  type AppEvent,
+  type AppHandler,
+  bind,
+  boundElement,
+  cancelTap,
+  rebind,
+  rebindEach,
+  unbind,
+} from "../../platform/events";
 import { PAGE_ANIMATION_END, type TransitionDetail } from "../../platform/framework";
 import { DisposableStore, disposableTimeout } from "../../platform/lifecycle";
+import { text_of } from "../../shell/answer-values";
 import { is_outcome_unknown } from "../../shell/client/errors";
 import type { ApiRecord, QuiboError } from "../../shell/client/records";
 import { loginInfo } from "../../shell/client/stored-login";
@@ -18,9 +28,11 @@ import { clickEvent } from "../../shell/device";
 import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dialogs";
 import { show_error_page } from "../../shell/error-page";
 import { quibo, screenFramework } from "../../shell/instances";
+import { show_listing_as_it_is_now } from "../../shell/listing-again";
+import { listing_route } from "../../shell/listing-record-view";
 import { check_login_with_alert } from "../../shell/login/login-gate";
+import { outcome_unknown_text } from "../../shell/outcome-view";
 import { fixGUIbyid } from "../../shell/page-fit";
-import { text_of } from "../answer-values";
 import { ask_for_delivery_address } from "../delivery/delivery";
 import { onQuestionsDrawn, showItemDetailsQuestions } from "../subpages/questions";
 import {
@@ -38,12 +50,10 @@ import {
   check_question,
   check_reply,
   is_delivery_address_missing,
-  listing_route,
   type OauthAction,
   OWN_ITEM,
   offer_confirm_text,
   offer_request,
-  outcome_unknown_text,
   QUESTIONS_SHOWN_NOW,
   question_request,
   reply_request,
@@ -52,7 +62,7 @@ import {
   two_tap_step,
   watch_request,
 } from "./actions-view";
-import { purchase_answered, show_listing_as_it_is_now } from "./after-action";
+import { purchase_answered } from "./after-action";
 import { type ListingDrawn, onListingDrawn, showItemDetails } from "./listing";
 import type { ItemDetailsView } from "./listing-view";
 import {
@@ -96,8 +106,7 @@ function bind_listing_actions({ content, view }: ListingDrawn): void {
   actions.timers.clear();
   const page = document.getElementById(PAGE_ID);
   if (page) {
-    unbind(page, PAGE_ANIMATION_END, clear_timers_when_left);
-    bind(page, PAGE_ANIMATION_END, clear_timers_when_left);
+    rebindEach([page], PAGE_ANIMATION_END, clear_timers_when_left);
   }
   const own = view.viewerIsSeller;
   const on = (selector: string, handler: AppHandler) =>
@@ -132,12 +141,8 @@ function set_toolbar_watch(watch: ItemDetailsView["toolbarWatch"]): void {
 
 // ---- common steps ----
 
-function tapped_element(event: AppEvent | null | undefined): Element | null {
-  return event?.currentTarget instanceof Element ? event.currentTarget : null;
-}
-
 function listing_id_of(event: AppEvent | null | undefined): string {
-  return text_of(tapped_element(event)?.getAttribute("data-auction-id"));
+  return text_of(boundElement(event)?.getAttribute("data-auction-id"));
 }
 
 /** The login gate, returning to this listing; true when a member is logged in. */
@@ -228,7 +233,7 @@ function listing_command_failed(listingId: string): (errors: QuiboError[]) => vo
 /** "Buy this item Now": the warning (after the quantity on a listing of several items), then the purchase. */
 export function BuynowThisItem(event: AppEvent): void {
   cancelTap(event);
-  const button = tapped_element(event);
+  const button = boundElement(event);
   const listingId = listing_id_of(event);
   if (!logged_in(event, listingId) || actions.sending) return;
   const multi = document.getElementById("buynowthisitem_quantity_enter") !== null;
@@ -361,7 +366,7 @@ function open_amount_row(kind: AmountAction): void {
 }
 
 function submit_amount(event: AppEvent, kind: AmountAction, listingId: string): void {
-  const button = tapped_element(event);
+  const button = boundElement(event);
   const quantityField = field(kind.quantityField);
   const form = {
     quantityText: quantityField ? quantityField.value : null,
@@ -453,13 +458,13 @@ export function showAskQuestion(event: AppEvent): void {
 
 // The questions page's answer forms send through here, each time the page is drawn.
 onQuestionsDrawn(({ area }) =>
-  rebind(".ReplyQuestionMessageSubmit", clickEvent, ReplyQuestionMessage as AppHandler, undefined, area),
+  rebind(".ReplyQuestionMessageSubmit", clickEvent, ReplyQuestionMessage, undefined, area),
 );
 
 /** "Submit Answer" on the questions page: the seller's answer of at least 5 characters. */
 export function ReplyQuestionMessage(event: AppEvent): void {
   event.preventDefault();
-  const button = tapped_element(event);
+  const button = boundElement(event);
   const questionId = text_of(button?.getAttribute("data-reply-to"));
   const listingId = text_of(button?.getAttribute("data-auction-id"));
   const checked = check_reply(field(`ReplyQuestionMessage${questionId}`)?.value ?? "");

@@ -1,7 +1,7 @@
 // Links and attributes made from member data by DOM calls, never by joining mark-up: a quote in a title or a
 // store's name stays inside its attribute. Templates mark the places with `data-links` and `data-attrs`.
 
-import type { PathLink } from "./listing-view";
+import type { PathLink } from "../../shell/listing-record-view";
 
 /** Sets each attribute as given. */
 export function set_attributes(element: Element, attributes: Readonly<Record<string, string>>): void {

@@ -5,94 +5,27 @@
 // mark-up from the marketplace or a member comes as `MemberMarkup`, which the screen shows only through the
 // sanitiser.
 
+import { count_of, has_text, is_given_id, list_of, same_id, text_of } from "../../shell/answer-values";
 import { cent, type Money } from "../../shell/format";
-import { rating_text } from "../../shell/listing-row";
-import { count_of, is_given_id, list_of, same_id, text_of } from "../answer-values";
-import { type MemberMarkup, member_markup } from "../member-content";
-import { amount_of, exchanged_text, money_text, sign_text } from "../price-text";
+import {
+  type FactRow,
+  facts_rows,
+  type ListingRecord,
+  type MemberRecord,
+  member_text,
+  NO_PHOTO,
+  type PathLink,
+  type PriceCell,
+  price_cells,
+  return_policy_code,
+  type StoreCategoryRecord,
+} from "../../shell/listing-record-view";
+import { type MemberMarkup, member_markup } from "../../shell/member-content";
+import { amount_of, exchanged_text, money_text, sign_text } from "../../shell/price-text";
 
 export const LOADING_TEXT = "Loading Item Details ...";
 export const DETAILS_TITLE = "View Listing Details";
 export const SAVING_TEXT = "Saving ...";
-export const NO_PHOTO = "img/no_photo.png";
-export const RETURNS_ACCEPTED = "Returns Accepted. See Below.";
-
-/** A link the screen builds with DOM calls: `href` is "#" + page id; `after` is the text that follows it. */
-export interface PathLink {
-  href: string;
-  className: string;
-  attributes: Record<string, string>;
-  text: string;
-  after: string;
-}
-
-interface StoreCategoryRecord {
-  StoreCategoryID?: unknown;
-  HasChildren?: unknown;
-  Name?: unknown;
-  FullName?: unknown;
-}
-
-interface MemberRecord {
-  UserID?: unknown;
-  Username?: unknown;
-  UserRating?: unknown;
-  Location?: unknown;
-}
-
-/** The members of a `GetSingleAuction` answer that the page reads. */
-export interface ListingRecord {
-  ListingID?: unknown;
-  Title?: unknown;
-  Type?: unknown;
-  Live?: unknown;
-  Watch?: unknown;
-  RepostedIDs?: unknown;
-  ListingStateMessage?: unknown;
-  ListingQuestionState?: unknown;
-  OffersStatus?: unknown;
-  OffersAttentionRequired?: unknown;
-  OffersHistoryCount?: unknown;
-  QuestionsCount?: unknown;
-  BidCount?: unknown;
-  BiddingAvailable?: unknown;
-  ItemsAvailableBid?: unknown;
-  BuyNowAvailable?: unknown;
-  AcceptOffers?: unknown;
-  Quantity?: unknown;
-  NextBid?: Money | null;
-  BuyNowPrice?: Money | null;
-  BuyNowPriceExchanged?: Money | null;
-  Price?: Money | null;
-  PriceExchanged?: Money | null;
-  StartPrice?: Money | null;
-  PrimaryImageSmall?: unknown;
-  PrimaryImageMedium?: unknown;
-  PrimaryImageLarge?: unknown;
-  Image?: unknown;
-  Seller?: MemberRecord | null;
-  Store?: { StoreID?: unknown; Title?: unknown; Image?: unknown; ListingsCount?: unknown } | null;
-  StoreCategory?: StoreCategoryRecord | null;
-  ParentStoreCategory?: StoreCategoryRecord | null;
-  CategoryPath?: { Category?: unknown } | null;
-  Category?: { FullName?: unknown } | null;
-  ASL?: unknown;
-  ReturnPolicy?: { Code?: unknown; Label?: unknown } | null;
-  HolidayNoticeText?: unknown;
-  TimeLeft?: { Text?: unknown } | null;
-  EndTime?: { Label?: unknown } | null;
-  DispatchTime?: { Label?: unknown } | null;
-  ItemCondition?: { Name?: unknown } | null;
-  FeatureText?: unknown;
-  MinShippingCostType?: unknown;
-  MinShippingCost?: unknown;
-  MinShippingCostName?: unknown;
-  ShipToName?: unknown;
-  ShipToZip?: unknown;
-  PaymentOptions?: { PaymentOption?: unknown } | null;
-  Description?: unknown;
-  [member: string]: unknown;
-}
 
 /** What the page knows beside the answer. */
 export interface ViewerContext {
@@ -145,15 +78,6 @@ export function viewer_is_seller(record: ListingRecord, currentUserId: unknown):
 export function first_reposted_id(reposted: unknown): string {
   const first = text_of(reposted).split(",")[0] ?? "";
   return first.trim();
-}
-
-/** A member's name and rating as text: "anna[+12]". */
-export function member_text(member: MemberRecord | null | undefined): string {
-  return `${text_of(member?.Username)}[${rating_text(member?.UserRating)}]`;
-}
-
-function present(value: unknown): boolean {
-  return text_of(value).trim() !== "";
 }
 
 /** An id that names something: not empty and not 0. */
@@ -280,10 +204,10 @@ export function info_boxes(record: ListingRecord, currentUserId: unknown): InfoB
       record.Live === "Y" ? WATCHING_TEXT : relistedId !== "" ? WATCHED_RELISTED_TEXT : WATCHED_CLOSED_TEXT;
     boxes.push({ kind: "watch", text, relistedId, unwatchId: id });
   }
-  if (present(record.ListingStateMessage)) {
+  if (has_text(record.ListingStateMessage)) {
     boxes.push({ kind: "state", markup: member_markup(record.ListingStateMessage) });
   }
-  if (present(record.ListingQuestionState)) {
+  if (has_text(record.ListingQuestionState)) {
     boxes.push({
       kind: "questions",
       id: "showitemdetails_questioninfo",
@@ -291,7 +215,7 @@ export function info_boxes(record: ListingRecord, currentUserId: unknown): InfoB
       consoleLink: viewer_is_seller(record, currentUserId),
     });
   }
-  if (present(record.OffersStatus)) {
+  if (has_text(record.OffersStatus)) {
     const attention = record.OffersAttentionRequired === "Y";
     boxes.push({
       kind: "offers",
@@ -395,109 +319,6 @@ export function photo_view(record: ListingRecord, biggerImage: boolean, galleryP
   };
 }
 
-export interface PriceCell {
-  label: "BuyNow" | "Bid" | "Make an Offer";
-  text: string;
-}
-
-/** Display strings of the converted prices: " (" + sign and amount + ")" in another currency, else "". */
-export function exchanged_strings(record: ListingRecord) {
-  return {
-    BuynowExchangedString: exchanged_text(record.BuyNowPrice, record.BuyNowPriceExchanged),
-    BidExchangedString: exchanged_text(record.Price, record.PriceExchanged),
-  };
-}
-
-export function price_cells(record: ListingRecord): PriceCell[] {
-  const { BuynowExchangedString, BidExchangedString } = exchanged_strings(record);
-  const cells: PriceCell[] = [];
-  if (amount_of(record.BuyNowPrice) > 0) {
-    cells.push({ label: "BuyNow", text: `${money_text(record.BuyNowPrice)}${BuynowExchangedString}` });
-  }
-  if (amount_of(record.StartPrice) > 0) {
-    cells.push({ label: "Bid", text: `${money_text(record.Price)}${BidExchangedString}` });
-  }
-  if (record.AcceptOffers === "Y") cells.push({ label: "Make an Offer", text: "Available" });
-  return cells;
-}
-
-/**
- * One row of the facts table: `markup` (when given) shows first, then `text`; `links` replace the text;
- * `shippingLink` makes the value a link to the postage page.
- */
-export interface FactRow {
-  label: string;
-  text: string;
-  markup?: MemberMarkup;
-  links?: PathLink[];
-  shippingLink?: boolean;
-}
-
-/** The rows of `itemDetailsTemplateBody`; the sell preview passes no paths. */
-export function facts_rows(
-  record: ListingRecord,
-  paths: { category: PathLink[]; store: PathLink[] } = { category: [], store: [] },
-): FactRow[] {
-  const rows: FactRow[] = [
-    { label: "Remaining :", text: text_of(record.TimeLeft?.Text) },
-    { label: "Location :", text: text_of(record.Seller?.Location) },
-    shipping_row(record),
-    { label: "Condition :", text: text_of(record.ItemCondition?.Name) },
-    { label: "Quantity :", text: quantity_text(record) },
-  ];
-  const payments = list_of<{ Name?: unknown }>(record.PaymentOptions?.PaymentOption);
-  if (payments.length > 0) {
-    rows.push({ label: "Payment :", text: payments.map((option) => text_of(option.Name)).join(", ") });
-  }
-  rows.push(
-    { label: "Feature :", text: text_of(record.FeatureText) },
-    { label: "Closes :", text: text_of(record.EndTime?.Label) },
-    { label: "Listing ID :", text: text_of(record.ListingID) },
-    paths.category.length > 0
-      ? { label: "Category :", text: "", links: paths.category }
-      : { label: "Category :", text: text_of(record.Category?.FullName) },
-  );
-  if (paths.store.length > 0) rows.push({ label: "Quibo Store :", text: "", links: paths.store });
-  rows.push({ label: "Dispatch Time :", text: text_of(record.DispatchTime?.Label) });
-  const returnsCode = return_policy_code(record);
-  if (returnsCode > 0) {
-    rows.push(
-      returnsCode < 3
-        ? { label: "Returns Policy :", text: "", markup: member_markup(record.ReturnPolicy?.Label) }
-        : { label: "Returns Policy :", text: RETURNS_ACCEPTED },
-    );
-  }
-  return rows;
-}
-
-function return_policy_code(record: ListingRecord): number {
-  const code = Number(text_of(record.ReturnPolicy?.Code));
-  return Number.isFinite(code) ? code : 0;
-}
-
-/** The cheapest postage: cost (marketplace mark-up), " - " service, " to " country, ", " postcode. */
-function shipping_row(record: ListingRecord): FactRow {
-  let text = "";
-  if (present(record.MinShippingCostName)) text += ` - ${text_of(record.MinShippingCostName)}`;
-  text += ` to ${text_of(record.ShipToName)}`;
-  const zip = text_of(record.ShipToZip);
-  if (zip !== "" && zip !== "null") text += `, ${zip}`;
-  return {
-    label: "Shipping :",
-    text,
-    markup: member_markup(record.MinShippingCost),
-    shippingLink: record.MinShippingCostType === "CALCULATE",
-  };
-}
-
-/** "2 remaining (from 5)" on a listing of several items, else the quantity. */
-export function quantity_text(record: ListingRecord): string {
-  const quantity = count_of(record.Quantity);
-  if (quantity <= 1) return text_of(record.Quantity);
-  const available = count_of(record.BuyNowAvailable);
-  return `${available > 0 ? available : quantity} remaining (from ${quantity})`;
-}
-
 export interface SubPageLink {
   caption: string;
   href: string;
@@ -517,7 +338,7 @@ export function sub_page_links(record: ListingRecord): SubPageLink[] {
   if (count_of(record.QuestionsCount) > 0) {
     links.push({ caption: "Questions & Answers", href: "#itemQuestions", attributes: auction });
   }
-  if (present(record.HolidayNoticeText)) {
+  if (has_text(record.HolidayNoticeText)) {
     links.push({ caption: "View Notice from Seller", href: "#itemDetailsHolidayNotice", attributes: {} });
   }
   if (count_of(record.BidCount) > 0) {
@@ -707,7 +528,7 @@ export interface GalleryLists {
  */
 export function load_auction_images_for_gallery(record: ListingRecord, biggerImage: boolean): GalleryLists {
   const lists: GalleryLists = { big: [], small: [] };
-  if (!present(record.PrimaryImageSmall)) return lists;
+  if (!has_text(record.PrimaryImageSmall)) return lists;
   const add = (large: unknown, medium: unknown, small: unknown) => {
     const big = text_of(large);
     if (big === "") return;

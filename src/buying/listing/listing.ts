@@ -3,9 +3,10 @@
 // down loads it again. The Options buttons are wired by the actions, which hear of every drawing.
 
 import { Emitter } from "../../platform/emitter";
-import { type AppEvent, type AppHandler, rebind } from "../../platform/events";
+import { type AppEvent, type AppHandler, boundElement, rebind } from "../../platform/events";
 import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
+import { text_of } from "../../shell/answer-values";
 import type { ApiRecord, QuiboError } from "../../shell/client/records";
 import { loginInfo } from "../../shell/client/stored-login";
 import { clickEvent } from "../../shell/device";
@@ -13,20 +14,19 @@ import { bindEvents } from "../../shell/events";
 import { push_one_auction_to_viewed_as_full_auction_data } from "../../shell/home/home";
 import { quibo, screenFramework } from "../../shell/instances";
 import { bindOutsideLinks } from "../../shell/links";
+import { cleanMarkup, facts_links, facts_model } from "../../shell/listing-facts";
+import { type ListingRecord, NO_PHOTO } from "../../shell/listing-record-view";
+import { image_address, type MemberMarkup } from "../../shell/member-content";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { screenFunction } from "../../shell/registry";
 import { useBiggerImage } from "../../shell/run-mode";
-import { remove_js_from_html } from "../../shell/sanitize";
 import { getShippingCountry, getShippingZip } from "../../shell/stored-settings";
-import { text_of } from "../answer-values";
-import { image_address, type MemberMarkup } from "../member-content";
 import { keep_gallery, move_to_auction_gallery } from "../photos/photos";
 import { fill_marked, path_links } from "./dom-fill";
 import templates from "./listing.html?raw";
 import {
   build_auction_category_path_with_links as category_path_links,
   DETAILS_TITLE,
-  type FactRow,
   type GalleryLists,
   load_auction_images_for_gallery as gallery_lists,
   type ItemDetailsView,
@@ -34,11 +34,8 @@ import {
   item_details_error_view,
   item_details_request,
   item_details_view,
-  type ListingRecord,
   LOADING_TEXT,
   NO_LISTING_ERRORS,
-  NO_PHOTO,
-  type PathLink,
   PULL_AREA_DEFAULT_PX,
   PULL_TEXT,
   type PullState,
@@ -84,7 +81,7 @@ export const onListingDrawn = drawnListing.event;
  * does not move: a tapped link moves to the page itself.
  */
 export function showItemDetails(event?: AppEvent | null, listingId?: unknown, fromSearch?: boolean): void {
-  const tapped = event?.currentTarget instanceof Element ? event.currentTarget : null;
+  const tapped = boundElement(event);
   const id = resolve_listing_id(tapped?.getAttribute("data-item-id"), listingId);
   const info = loginInfo();
   const loginKey = info === "" ? "" : text_of(info.LoginKey);
@@ -187,11 +184,6 @@ function hide_toolbar_watch(): void {
   if (button) button.style.display = "none";
 }
 
-/** Member mark-up as the page shows it: only what the sanitiser keeps. */
-function clean(markup: MemberMarkup | undefined): string {
-  return markup ? remove_js_from_html(markup.memberMarkup) : "";
-}
-
 /** What `itemDetailsTemplate` draws: the view with its mark-up cleaned and its photo addresses narrowed. */
 function draw_model(view: ItemDetailsView) {
   return {
@@ -199,7 +191,9 @@ function draw_model(view: ItemDetailsView) {
     savingText: SAVING_TEXT,
     ListingID: view.ListingID,
     Title: view.Title,
-    infoBoxes: view.infoBoxes.map((box) => ("markup" in box ? { ...box, html: clean(box.markup) } : box)),
+    infoBoxes: view.infoBoxes.map((box) =>
+      "markup" in box ? { ...box, html: cleanMarkup(box.markup) } : box,
+    ),
     sales: view.sales,
     photo: { ...view.photo, src: image_address(view.photo.src) || NO_PHOTO },
     prices: view.prices,
@@ -208,28 +202,6 @@ function draw_model(view: ItemDetailsView) {
     seller: view.seller,
     options: view.options,
   };
-}
-
-const fact_links_key = (index: number) => `fact-${index}`;
-
-/** The facts rows for `itemDetailsTemplateBody`: rows with links get a place that `facts_links` fills. */
-export function facts_model(facts: readonly FactRow[]) {
-  return facts.map((row, index) => ({
-    label: row.label,
-    text: row.links ? "" : row.text,
-    html: clean(row.markup),
-    linksKey: row.links ? fact_links_key(index) : "",
-    shippingLink: row.shippingLink === true,
-  }));
-}
-
-/** The links of the facts rows by their places' keys, for `fill_marked`. */
-export function facts_links(facts: readonly FactRow[]): Record<string, PathLink[]> {
-  const links: Record<string, PathLink[]> = {};
-  facts.forEach((row, index) => {
-    if (row.links) links[fact_links_key(index)] = row.links;
-  });
-  return links;
 }
 
 /** The attributes of the buttons and sub-page links, set by DOM calls. */
@@ -252,18 +224,18 @@ function marked_attributes(view: ItemDetailsView): Record<string, Record<string,
 function fill_side_page(elementId: string, markup: MemberMarkup): void {
   const element = document.getElementById(elementId);
   if (!element) return;
-  element.innerHTML = clean(markup);
+  element.innerHTML = cleanMarkup(markup);
   bindOutsideLinks(element);
 }
 
 /** The photo and the offers links (the offers console is a screen of a later area, found by name). */
 function bind_page_links(content: HTMLElement): void {
-  rebind('a[href="#auction_gallery"]', clickEvent, move_to_auction_gallery as AppHandler, undefined, content);
+  rebind('a[href="#auction_gallery"]', clickEvent, move_to_auction_gallery, undefined, content);
   bind_by_name(content, 'a[href="#OffersConsole"]', screenFunction("showOffersConsole"));
 }
 
-function bind_by_name(content: HTMLElement, selector: string, handler: unknown): void {
-  if (typeof handler === "function") rebind(selector, clickEvent, handler as AppHandler, undefined, content);
+function bind_by_name(content: HTMLElement, selector: string, handler: AppHandler | undefined): void {
+  if (handler) rebind(selector, clickEvent, handler, undefined, content);
 }
 
 // ---- the photo viewer's lists ----
@@ -277,9 +249,12 @@ export function load_auction_images_for_gallery(record: ListingRecord): void {
   fill_gallery_lists(gallery_lists(record, useBiggerImage()));
 }
 
-/** Fills them from a preview answer, whose listing is its `Listing` record. */
+/**
+ * Fills them from the sell preview's answer, whose listing is its `Listing` record. No listing id: the
+ * viewer's Back returns to the preview.
+ */
 export function load_auction_images_for_gallery_preview(reply: { Listing?: ListingRecord | null }): void {
-  fill_gallery_lists(preview_gallery_lists(reply, useBiggerImage()));
+  keep_gallery({ listingId: "", ...preview_gallery_lists(reply, useBiggerImage()) });
 }
 
 /** The category path as link mark-up, each piece built by DOM calls. */

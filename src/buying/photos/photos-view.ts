@@ -1,7 +1,7 @@
 // The photo viewer's rules: what a tap on a listing's main photo opens, the thumbnail grid, the links back,
 // the count of settled thumbnails, stepping through the large photos with wrap-around, and swipes.
 
-import { text_of } from "../answer-values";
+import { text_of } from "../../shell/answer-values";
 
 export const THUMB_ID_PREFIX = "global_current_auctions_images_small_";
 

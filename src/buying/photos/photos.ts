@@ -3,15 +3,15 @@
 // swipe, round at both ends. It shows the lists that the listing page or the sell preview hands it, and sends
 // nothing.
 
-import { type AppEvent, bind, cancelTap, unbind } from "../../platform/events";
+import { type AppEvent, cancelTap, rebindEach, unbind } from "../../platform/events";
 import { PAGE_ANIMATION_END, type TransitionDetail } from "../../platform/framework";
 import { DisposableStore, disposableTimeout, listen, NewestAnswer } from "../../platform/lifecycle";
 import { is_internet_connected } from "../../shell/client/transport";
 import { clickEvent } from "../../shell/device";
 import { bindEvents } from "../../shell/events";
 import { screenFramework } from "../../shell/instances";
+import { image_address } from "../../shell/member-content";
 import { fixGUIbyid } from "../../shell/page-fit";
-import { image_address } from "../member-content";
 import {
   type BackLinks,
   gallery_opening,
@@ -213,8 +213,7 @@ export function navigatePrevious(): void {
 function wire_photo_pages(): void {
   const grid = document.getElementById(THUMBS_ID);
   if (grid) {
-    unbind(grid, clickEvent, on_thumb_tap);
-    bind(grid, clickEvent, on_thumb_tap);
+    rebindEach([grid], clickEvent, on_thumb_tap);
   }
   const page = document.getElementById(PHOTO_PAGE);
   if (page) {
@@ -223,8 +222,7 @@ function wire_photo_pages(): void {
       ["swipeleft", on_swipe],
       ["swiperight", on_swipe],
     ] as const) {
-      unbind(page, type, handler);
-      bind(page, type, handler);
+      rebindEach([page], type, handler);
     }
   }
   for (const [id, handler] of [
@@ -233,8 +231,7 @@ function wire_photo_pages(): void {
   ] as const) {
     const button = document.getElementById(id);
     if (!button) continue;
-    unbind(button, clickEvent, handler);
-    bind(button, clickEvent, handler);
+    rebindEach([button], clickEvent, handler);
   }
 }
 

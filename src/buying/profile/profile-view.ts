@@ -2,11 +2,11 @@
 // "All About Me" page (member mark-up, marked for the sanitiser) and the feedback pages of 20 with their
 // summary. Plain text out; the templates escape.
 
+import { count_of, is_given_id, leading_int, list_of, same_id, text_of } from "../../shell/answer-values";
 import { global_feedback_per_page, global_no_adult } from "../../shell/constants";
 import { type ListPaging, list_paging } from "../../shell/list-page-view";
 import { rating_text } from "../../shell/listing-row";
-import { count_of, is_given_id, leading_int, list_of, same_id, text_of } from "../answer-values";
-import { has_markup, image_address, type MemberMarkup, member_markup } from "../member-content";
+import { has_markup, image_address, type MemberMarkup, member_markup } from "../../shell/member-content";
 import { remove_seconds } from "../subpages/subpages-view";
 
 export const LOADING_PROFILE_ROW = "Loading ..............";

@@ -2,7 +2,7 @@
 // and the member's feedback paged by 20 (`feedbackViewAll`). The member's own mark-up shows only cleaned, and
 // its links open outside the app's document.
 
-import { type AppEvent, cancelTap } from "../../platform/events";
+import { type AppEvent, cancelTap, triggerOf } from "../../platform/events";
 import { DisposableStore, disposableTimeout, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import type { ApiRecord, QuiboError } from "../../shell/client/records";
@@ -13,17 +13,16 @@ import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
 import { bindOutsideLinks } from "../../shell/links";
 import { ListPage } from "../../shell/list-page";
-import { fixGUIbyid } from "../../shell/page-fit";
-import { showInfoBox, showLoading } from "../../shell/page-rows";
-import { remove_js_from_html } from "../../shell/sanitize";
 import {
   applyPictures,
   applyRowAttributes,
   attributesOf,
   contentArea,
   setAttributes,
-  triggerOf,
-} from "../page-area";
+} from "../../shell/page-area";
+import { fixGUIbyid } from "../../shell/page-fit";
+import { showInfoBox, showLoading } from "../../shell/page-rows";
+import { remove_js_from_html } from "../../shell/sanitize";
 import templates from "./profile.html?raw";
 import {
   all_about_view,

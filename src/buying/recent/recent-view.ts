@@ -3,13 +3,13 @@
 // of the "Recent Categories" and "Recent Quibo Stores" pages. Plain text out; the templates escape.
 
 import { flatRecords, parseStoredJSON } from "../../platform/stored-data";
+import { leading_int, same_id, text_of } from "../../shell/answer-values";
 import {
   global_max_recent_keywords,
   global_max_recent_searched_categories,
   global_max_recent_stores,
 } from "../../shell/constants";
-import { leading_int, same_id, text_of } from "../answer-values";
-import { image_address } from "../member-content";
+import { image_address } from "../../shell/member-content";
 import type { AdvDetails } from "../search/search-view";
 
 export const RECENT_CATEGORIES_KEY = "recent_searched_categories";

@@ -5,12 +5,12 @@
 import type { AppEvent } from "../../platform/events";
 import { getItem, setJSON } from "../../platform/storage";
 import { registerTemplates, renderInto } from "../../platform/template";
+import { leading_int } from "../../shell/answer-values";
 import type { ApiRecord } from "../../shell/client/records";
 import { bindEvents } from "../../shell/events";
 import { quibo } from "../../shell/instances";
+import { applyPictures, applyRowAttributes, contentArea } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
-import { leading_int } from "../answer-values";
-import { applyPictures, applyRowAttributes, contentArea } from "../page-area";
 import templates from "./recent.html?raw";
 import {
   add_recent_category,

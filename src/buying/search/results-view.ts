@@ -2,10 +2,10 @@
 // suggestion level page, the header, the paging labels, the "Search all categories" button, the kept
 // per-category counts and a member's placeholder and title. Plain text out; the templates escape.
 
+import { count_of, list_of, text_of } from "../../shell/answer-values";
 import { numberWithCommas } from "../../shell/format";
 import { type ListPaging, list_paging } from "../../shell/list-page-view";
 import { type ListingRowSource, type ListingRowView, listing_row_view } from "../../shell/listing-row";
-import { count_of, list_of, text_of } from "../answer-values";
 
 /** What the marketplace is asked for: listings, or suggestions of categories or of store categories. */
 export type SuggestionMode = "listings" | "categories" | "store-categories";

@@ -2,13 +2,13 @@
 // level page, the paging labels, "Search all categories", the store banner, the kept per-category counts
 // and a member's placeholder and title. Each answer area shows the answer of the search sent to it last.
 
-import { type AppHandler, bind, unbind } from "../../platform/events";
+import type { AppHandler } from "../../platform/events";
 import { DisposableStore, NewestAnswers, type Ticket } from "../../platform/lifecycle";
 import { registerTemplates, renderTemplate } from "../../platform/template";
+import { same_id } from "../../shell/answer-values";
 import { loginInfoUserID } from "../../shell/client/stored-login";
-import { clickEvent } from "../../shell/device";
 import { drawListPage } from "../../shell/list-page";
-import { same_id } from "../answer-values";
+import { onlyTapHandler } from "../../shell/page-area";
 import { keep_category_counts, SearchFilters_move } from "../filters/filters";
 import templates from "./results.html?raw";
 import {
@@ -50,12 +50,6 @@ export function set_attributes(
 ): void {
   if (!element) return;
   for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
-}
-
-/** The handler becomes the element's only tap handler. */
-export function only_tap_handler(element: Element, handler: AppHandler): void {
-  unbind(element, clickEvent);
-  bind(element, clickEvent, handler);
 }
 
 /** The store banner's answer (`GetStores`): drawn above the listings, and kept for when they are drawn. */
@@ -105,14 +99,14 @@ function wire_answer(
     const { classes, attributes } = view.suggestionLinks;
     for (const link of Array.from(page.querySelectorAll(classes.map((name) => `a.${name}`).join(", ")))) {
       set_attributes(link, attributes);
-      only_tap_handler(link, onSearchLink);
+      onlyTapHandler(link, onSearchLink);
     }
   }
   if (view.emptyButton) {
     const button = area.querySelector(`#${view.emptyButton.id}`);
     if (button) {
       set_attributes(button, view.emptyButton.attributes);
-      only_tap_handler(button, onSearchLink);
+      onlyTapHandler(button, onSearchLink);
     }
   }
   if (screen.banner?.search === search) put_banner(ctx.answerArea);
@@ -125,7 +119,7 @@ function wire_answer(
     if (title) title.textContent = view.member.title;
   }
   for (const link of Array.from(document.querySelectorAll(RESULTS_FILTERS_BUTTONS))) {
-    only_tap_handler(link, SearchFilters_move);
+    onlyTapHandler(link, SearchFilters_move);
   }
 }
 

@@ -3,15 +3,15 @@
 // suggestions are asked, the attributes carried to the results page, its placeholder and title, and the
 // `SearchKeyword` fields. `decide_search` gives the screen one tagged outcome to act on.
 
+import { leading_int, list_of, text_of } from "../../shell/answer-values";
 import {
   global_min_search_phrase_length,
   global_min_search_store_phrase_length,
   global_min_search_username,
 } from "../../shell/constants";
 import { next_start, prev_start } from "../../shell/list-page-view";
-import { leading_int, list_of, text_of } from "../answer-values";
+import { image_address } from "../../shell/member-content";
 import { check_filters_within, type FiltersFormValues, read_filters_form } from "../filters/filters-view";
-import { image_address } from "../member-content";
 import type { ResultsContext, ResultsPage, ResultsTemplate, SuggestionMode } from "./results-view";
 
 export const KEYWORDS_TOO_SHORT = `Your search keywords are too short. (Min. ${global_min_search_phrase_length} characters required for product searches.)`;

@@ -3,14 +3,15 @@
 // Submit. It reads the search from its trigger, applies the search rules, prepares the page that will show
 // the answer, records the search and asks the marketplace; results.ts draws the answer.
 
-import { type AppEvent, cancelTap } from "../../platform/events";
+import { type AppEvent, boundElement, cancelTap } from "../../platform/events";
 import { registerTemplates, renderTemplate } from "../../platform/template";
+import { leading_int } from "../../shell/answer-values";
 import { is_internet_connected } from "../../shell/client/transport";
 import { global_no_adult } from "../../shell/constants";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { quibo, screenFramework } from "../../shell/instances";
 import { hideListPaging, listPagingButtons } from "../../shell/list-page";
-import { leading_int } from "../answer-values";
+import { onlyTapHandler } from "../../shell/page-area";
 import {
   distanceSearchSites,
   filters_form_values,
@@ -24,7 +25,6 @@ import { SaveSearchedKeyword, save_recent_search_category } from "../recent/rece
 import { SearchStoreResult } from "../stores/stores";
 import {
   draw_search_answer,
-  only_tap_handler,
   prepare_answer_drawing,
   search_sent,
   set_attributes,
@@ -55,7 +55,7 @@ onFiltersFilled(() => {
   for (const link of Array.from(
     document.querySelectorAll('a[href="#listSearch"], a[href="#listSearchUser"]'),
   )) {
-    only_tap_handler(link, setSearchResults);
+    onlyTapHandler(link, setSearchResults);
   }
 });
 
@@ -137,8 +137,7 @@ export function get_div_id_for_category_search_suggestion(level?: unknown): stri
  * follows the link nor submits the form; true: it follows the tapped link to its page.
  */
 export function setSearchResults(this: unknown, event?: AppEvent): boolean {
-  const element =
-    this instanceof Element ? this : event?.currentTarget instanceof Element ? event.currentTarget : null;
+  const element = boundElement(event, this);
   if (!element) return false;
   for (const field of Array.from(document.querySelectorAll<HTMLElement>(".searchtop"))) field.blur();
   const trigger = trigger_of(element);
@@ -248,7 +247,7 @@ function send_search(outcome: SearchSend, event: AppEvent | undefined): boolean 
       viewAll.setAttribute("href", outcome.levelPage.viewAll.href);
       set_attributes(viewAll, outcome.levelPage.viewAll.attributes);
       viewAll.style.display = outcome.levelPage.viewAll.shown ? "" : "none";
-      only_tap_handler(viewAll, setSearchResults);
+      onlyTapHandler(viewAll, setSearchResults);
     }
   }
   const answerPage = document.getElementById(reply.answerPage);

@@ -2,6 +2,7 @@
 // of stores by category (`BrowseStores`, `BrowseStores2`) and the search of store titles paged by 20
 // (`SearchStore`). Links read as plain data, requests, rows and messages; plain text out.
 
+import { count_of, leading_int, list_of, text_of } from "../../shell/answer-values";
 import { plainText } from "../../shell/client/text";
 import {
   global_min_search_store_phrase_length,
@@ -10,9 +11,8 @@ import {
 } from "../../shell/constants";
 import { numberWithCommas } from "../../shell/format";
 import { type ListPaging, list_paging } from "../../shell/list-page-view";
-import { count_of, leading_int, list_of, text_of } from "../answer-values";
+import { image_address } from "../../shell/member-content";
 import { link_target } from "../browse/browse-view";
-import { image_address } from "../member-content";
 import { check_search_phrase_length_good, USERNAME_TOO_SHORT } from "../search/search-view";
 
 export const LOADING_STORE_ROW = "Loading Quibo Store Details ...";

@@ -2,7 +2,7 @@
 // `quiboStore2`), the directory of stores by category (`BrowseStores`, `BrowseStores2`) and the search of
 // store titles, paged by 20 (`SearchStore`).
 
-import { type AppEvent, cancelTap } from "../../platform/events";
+import { type AppEvent, cancelTap, triggerOf } from "../../platform/events";
 import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates } from "../../platform/template";
 import type { ApiRecord } from "../../shell/client/records";
@@ -11,9 +11,9 @@ import { global_stores_per_page } from "../../shell/constants";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { quibo, screenFramework } from "../../shell/instances";
 import { drawListPage, ListPage } from "../../shell/list-page";
+import { applyPictures, applyRowAttributes, attributesOf, setAttributes } from "../../shell/page-area";
 import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry } from "../../shell/site-settings";
-import { applyPictures, applyRowAttributes, attributesOf, setAttributes, triggerOf } from "../page-area";
 import { showUserDetails } from "../profile/profile";
 import { push_store_to_recent } from "../recent/recent";
 import templates from "./stores.html?raw";

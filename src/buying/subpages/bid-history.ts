@@ -2,18 +2,19 @@
 // separator, a multi-item listing's losing bids under their own heading.
 
 import type { AppEvent } from "../../platform/events";
+import { triggerOf } from "../../platform/events";
 import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
+import { text_of } from "../../shell/answer-values";
 import type { ApiRecord } from "../../shell/client/records";
 import { loginInfo } from "../../shell/client/stored-login";
 import { bindEvents } from "../../shell/events";
 import { quibo } from "../../shell/instances";
 import { bindOutsideLinks } from "../../shell/links";
+import { contentArea, setAttributes } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { remove_js_from_html } from "../../shell/sanitize";
-import { text_of } from "../answer-values";
-import { contentArea, setAttributes, triggerOf } from "../page-area";
 import templates from "./bid-history.html?raw";
 import {
   type BidHistoryRow,

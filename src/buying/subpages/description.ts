@@ -1,19 +1,19 @@
 // The listing's description page: the seller's mark-up, cleaned, in a view that scrolls both ways and can be
 // pinched down to half its size; its links open outside the app's document.
 
-import { type AppEvent, bind, cancelTap, unbind } from "../../platform/events";
+import { type AppEvent, bindAlone, cancelTap, triggerOf } from "../../platform/events";
 import { DisposableStore, disposableTimeout, NewestAnswer, toDisposable } from "../../platform/lifecycle";
 import { Scroller } from "../../platform/scroll";
 import { registerTemplates, renderInto } from "../../platform/template";
+import { text_of } from "../../shell/answer-values";
 import type { ApiRecord } from "../../shell/client/records";
 import { quibo } from "../../shell/instances";
 import { apply_ios7_margin, openInAppBrowser } from "../../shell/links";
+import { contentArea, whenPageLeft } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { runningUnderShell } from "../../shell/run-mode";
 import { remove_js_from_html } from "../../shell/sanitize";
-import { text_of } from "../answer-values";
-import { contentArea, triggerOf, whenPageLeft } from "../page-area";
 import templates from "./description.html?raw";
 import {
   DESCRIPTION_REFIT_MS,
@@ -91,8 +91,7 @@ function drawDescription(answer: SubpageListing): void {
     });
     screen.drawn.add(toDisposable(() => scroller.destroy()));
     for (const link of Array.from(container.querySelectorAll("a"))) {
-      unbind(link, "click");
-      bind(link, "click", showItemDetailsDescription_link_clicked);
+      bindAlone([link], "click", showItemDetailsDescription_link_clicked);
       link.setAttribute("target", "_blank");
     }
   }

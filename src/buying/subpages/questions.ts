@@ -3,17 +3,18 @@
 
 import { Emitter } from "../../platform/emitter";
 import type { AppEvent } from "../../platform/events";
+import { triggerOf } from "../../platform/events";
 import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
+import { text_of } from "../../shell/answer-values";
 import type { ApiRecord } from "../../shell/client/records";
 import { loginInfo, loginInfoUserID } from "../../shell/client/stored-login";
 import { bindEvents } from "../../shell/events";
 import { quibo } from "../../shell/instances";
+import { contentArea, setAttributes } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { remove_js_from_html } from "../../shell/sanitize";
-import { text_of } from "../answer-values";
-import { contentArea, setAttributes, triggerOf } from "../page-area";
 import templates from "./questions.html?raw";
 import {
   LOADING_QUESTIONS,

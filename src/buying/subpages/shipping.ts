@@ -2,17 +2,20 @@
 // Now", which only redraws) and keep as their own location ("Save ... As My Location"), with the postcode
 // row shown by the listing's postcode rules.
 
-import { type AppEvent, type AppHandler, cancelTap, rebind } from "../../platform/events";
+import { type AppEvent, cancelTap, rebind, triggerOf } from "../../platform/events";
 import { DisposableStore, listen, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
+import { text_of } from "../../shell/answer-values";
 import type { ApiRecord } from "../../shell/client/records";
 import { is_internet_connected } from "../../shell/client/transport";
 import { clickEvent, isMobilePhone } from "../../shell/device";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
+import { contentArea, setAttributes, whenPageLeft } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
+import { change_ship_to, type ZipRule, zip_row_visible } from "../../shell/ship-to-view";
 import { build_countries_dropdown } from "../../shell/site/dropdowns";
 import {
   getShippingCountry,
@@ -20,13 +23,10 @@ import {
   setShippingCountry,
   setShippingZip,
 } from "../../shell/stored-settings";
-import { text_of } from "../answer-values";
 import { onListingDrawn, showItemDetails } from "../listing/listing";
-import { contentArea, setAttributes, triggerOf, whenPageLeft } from "../page-area";
 import templates from "./shipping.html?raw";
 import {
   available_to_set,
-  change_ship_to,
   change_ship_to_save,
   LOADING_SHIPPING,
   SHIP_TO_DROPDOWN,
@@ -37,8 +37,6 @@ import {
   shipping_view,
   ZIP_FIELD_ID,
   ZIP_ROW_ID,
-  type ZipRule,
-  zip_row_visible,
 } from "./subpages-view";
 
 registerTemplates(templates);
@@ -68,13 +66,7 @@ const screen: ShippingScreen = {
 
 // The listing's postage links open this page, each time a listing is drawn.
 onListingDrawn(({ content }) =>
-  rebind(
-    'a[href="#itemDetailsShipping"]',
-    clickEvent,
-    showItemDetailsShipping as AppHandler,
-    undefined,
-    content,
-  ),
+  rebind('a[href="#itemDetailsShipping"]', clickEvent, showItemDetailsShipping, undefined, content),
 );
 
 /**

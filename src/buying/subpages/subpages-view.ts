@@ -3,19 +3,18 @@
 // rules and what each template draws; plain text out (the templates escape), member mark-up marked for
 // the sanitiser, prices as the server's mark-up.
 
+import { list_of, same_id, text_of } from "../../shell/answer-values";
 import { Bid } from "../../shell/client/records";
-import { type Money, print_money, valid_zip } from "../../shell/format";
+import { type Money, print_money } from "../../shell/format";
 import { rating_text } from "../../shell/listing-row";
+import { has_markup, type MemberMarkup, member_markup } from "../../shell/member-content";
 import { safeExternalAddress } from "../../shell/outside-address";
-import { list_of, same_id, text_of } from "../answer-values";
-import { has_markup, type MemberMarkup, member_markup } from "../member-content";
+import { shipping_zip_text, type ZipRule, zip_row_rule } from "../../shell/ship-to-view";
 
 export const LOADING_DESCRIPTION = "Loading .............";
 export const LOADING_QUESTIONS = "Loading ..";
 export const LOADING_SHIPPING = "Loading .";
 export const LOADING_BID_HISTORY = "Loading Purchase History ...";
-
-export const ZIP_INVALID = "Please enter valid zip/postcode.";
 
 /** The description's pinch zoom: shrunk to half its size at most, never enlarged. */
 export const DESCRIPTION_ZOOM = { min: 0.5, max: 1 } as const;
@@ -302,12 +301,6 @@ export function shipping_args(
   };
 }
 
-/** A postcode to show and send: missing and the text "null" are none. */
-export function shipping_zip_text(zip: unknown): string {
-  const text = text_of(zip).trim();
-  return text === "null" ? "" : text;
-}
-
 export function shipping_request(args: Pick<ShippingArgs, "listingId" | "shipTo" | "zip">) {
   return { ListingID: args.listingId, ShipTo: args.shipTo, ShipToZip: args.zip };
 }
@@ -332,34 +325,6 @@ export function available_to_set(availableTo: unknown): Set<string> {
       .map((code) => code.trim())
       .filter((code) => code !== ""),
   );
-}
-
-export type ZipRule = "domestic" | "international" | "always" | "none";
-
-/** When the zip row shows, from the two postcode flags. */
-export function zip_row_rule(requiredDom: unknown, requiredInt: unknown): ZipRule {
-  const dom = requiredDom === "Y";
-  const int = requiredInt === "Y";
-  if (dom && int) return "always";
-  if (dom) return "domestic";
-  if (int) return "international";
-  return "none";
-}
-
-export function show_zip_for_domestic(chosen: unknown, domesticCountry: unknown): boolean {
-  return text_of(chosen) === text_of(domesticCountry);
-}
-
-export function show_zip_for_international(chosen: unknown, domesticCountry: unknown): boolean {
-  return text_of(chosen) !== text_of(domesticCountry);
-}
-
-/** Whether the zip row is visible for the chosen destination. */
-export function zip_row_visible(rule: ZipRule, chosen: unknown, domesticCountry: unknown): boolean {
-  if (rule === "always") return true;
-  if (rule === "domestic") return show_zip_for_domestic(chosen, domesticCountry);
-  if (rule === "international") return show_zip_for_international(chosen, domesticCountry);
-  return false;
 }
 
 export interface ShippingRow {
@@ -409,28 +374,6 @@ export function shipping_view(reply: ShippingReply, args: ShippingArgs): Shippin
       ? { label: `Save ${shipToName} As My Location`, shipTo: text_of(reply.ShipTo), zipTo: args.zip }
       : null,
   };
-}
-
-export interface ChangeShipToInput {
-  destination: string;
-  /** The zip field exists and its row is visible. */
-  zipShown: boolean;
-  zipField: string;
-  storedZip: unknown;
-}
-
-export type ChangeShipToOutcome =
-  { kind: "alert"; text: typeof ZIP_INVALID } | { kind: "redraw"; shipTo: string; zip: string };
-
-/** "Update Now": a shown zip must be valid for the destination; a hidden one is the stored postcode. */
-export function change_ship_to(input: ChangeShipToInput): ChangeShipToOutcome {
-  if (!input.zipShown) {
-    return { kind: "redraw", shipTo: input.destination, zip: shipping_zip_text(input.storedZip) };
-  }
-  // The field's text as typed: a postcode with a blank around it is checked as it stands.
-  const zip = input.zipField;
-  if (zip === "" || !valid_zip(input.destination, zip)) return { kind: "alert", text: ZIP_INVALID };
-  return { kind: "redraw", shipTo: input.destination, zip };
 }
 
 /**

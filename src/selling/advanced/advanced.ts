@@ -2,16 +2,17 @@
 // how long the listing runs. Opening it runs the sell form's checks; leaving it by "Basic Options" or
 // "Preview Now" saves it into the draft and checks the product code.
 
-import { text_of } from "../../buying/answer-values";
 import { Emitter } from "../../platform/emitter";
-import { type AppEvent, type AppHandler, bind, cancelTap, rebind, unbind } from "../../platform/events";
+import { type AppEvent, bindAlone, boundElement, cancelTap, rebind } from "../../platform/events";
 import { disposableTimeout } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
+import { text_of } from "../../shell/answer-values";
 import { clickEvent } from "../../shell/device";
 import { showAlert } from "../../shell/dialogs";
 import { FixGhostFocus } from "../../shell/ghostfix";
 import { screenFramework } from "../../shell/instances";
 import { go_home } from "../../shell/navigation";
+import { contentArea } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { posting_draft } from "../draft/draft";
 import { do_preview_auction_checks, onSellFormFilled, SELL_FORM_PAGE } from "../form/sellform";
@@ -28,14 +29,13 @@ import {
 } from "./advanced-view";
 
 registerTemplates(templates);
-onSellFormFilled(({ form }) => take_over(form, ".sellform_advanced", showSellsAdvancedOptions as AppHandler));
+onSellFormFilled(({ form }) => take_over(form, ".sellform_advanced", showSellsAdvancedOptions));
 
 const advancedShown = new Emitter<{ content: HTMLElement }>();
 /** The page has been filled and its own buttons bound: "Preview Now" is the preview's to take over. */
 export const onAdvancedShown = advancedShown.event;
 
 const PAGE = "sellAdvancedOptions";
-const CONTENT_ID = "sellAdvancedOptions_content";
 const CHECK_GUARD_MS = 600;
 const CHECK_SCROLL_MS = 750;
 const CHECK_FOCUS_MS = 1500;
@@ -58,7 +58,7 @@ function field<T extends HTMLElement = HTMLInputElement>(id: string): T | null {
 
 /** The page's body, drawn the first time: its fields then keep their values between visits. */
 function page_body(): HTMLElement | null {
-  const content = document.getElementById(CONTENT_ID);
+  const content = contentArea(PAGE);
   if (content && !field(ids.barcode)) {
     const dispatch = DISPATCH_CHOICES.map((choice) => ({
       ...choice,
@@ -91,7 +91,7 @@ export function showSellsAdvancedOptions(event?: AppEvent | null): boolean {
   rebind(
     ".sellAdvancedOptions_close_type",
     "click",
-    sellAdvancedOptions_close_type_click as AppHandler,
+    sellAdvancedOptions_close_type_click,
     undefined,
     content,
   );
@@ -104,10 +104,7 @@ export function showSellsAdvancedOptions(event?: AppEvent | null): boolean {
   choose(field<HTMLSelectElement>(ids.days), days);
   set_close_type(untilSold);
   const basic = field(ids.basic);
-  if (basic) {
-    unbind(basic, clickEvent);
-    bind(basic, clickEvent, saveSellAdvancedOption as AppHandler);
-  }
+  if (basic) bindAlone([basic], clickEvent, saveSellAdvancedOption);
   advancedShown.fire({ content });
   const page = document.getElementById(PAGE);
   if (page) rebind(".sellAdvancedOptions_cancel", clickEvent, onCancel, undefined, page);
@@ -141,8 +138,7 @@ function set_close_type(untilSold: boolean): void {
 }
 
 export function sellAdvancedOptions_close_type_click(this: unknown, event?: AppEvent | null): void {
-  const choice = event?.currentTarget;
-  set_close_type(choice instanceof HTMLElement && choice.id === ids.untilSold);
+  set_close_type(boundElement(event)?.id === ids.untilSold);
 }
 
 /** The page into the draft. */

@@ -2,10 +2,10 @@
 // chosen size with their extra details, the dimensions row the dimension rule shows, and pointing the seller
 // at the field a refused Save names. Both forms are drawn from the same templates with their own ids.
 
-import { list_of } from "../../buying/answer-values";
-import { type AppEvent, cancelTap } from "../../platform/events";
+import { type AppEvent, boundElement, boundElementOf, cancelTap, rebindEach } from "../../platform/events";
 import { disposableTimeout } from "../../platform/lifecycle";
 import { renderInto } from "../../platform/template";
+import { list_of } from "../../shell/answer-values";
 import { currencySignMarkup } from "../../shell/format";
 import { isScrolledIntoView } from "../../shell/in-view";
 import { quibo, screenFramework } from "../../shell/instances";
@@ -16,7 +16,6 @@ import type {
   CalculatedShippingService,
   InternationalPostage,
 } from "../draft/draft-types";
-import { bind_each, tapped } from "../shipping-int/pages";
 import { calc_tick_refused } from "./calc-int-view";
 import {
   build_calc_maps,
@@ -196,10 +195,10 @@ export function render_services(
     measure: siteSettings.global_measure_unit_name,
     startOver: ids.direction === "International",
   });
-  bind_each(service_boxes(ids, list), "click", handlers.clicked);
-  bind_each(list.querySelectorAll(`select.${ids.p}_uspscontainer`), "change", handlers.girth);
+  rebindEach(service_boxes(ids, list), "click", handlers.clicked);
+  rebindEach(list.querySelectorAll(`select.${ids.p}_uspscontainer`), "change", handlers.girth);
   if (handlers.fedex)
-    bind_each(list.querySelectorAll(`select.fedex_${ids.p}_options`), "change", handlers.fedex);
+    rebindEach(list.querySelectorAll(`select.fedex_${ids.p}_options`), "change", handlers.fedex);
   return services;
 }
 
@@ -228,7 +227,7 @@ export function tick_service(
   overLimit: (page: Element | null) => boolean,
   after: (page: Element | null) => void,
 ): void {
-  const box = tapped(event);
+  const box = boundElement(event);
   if (!(box instanceof HTMLInputElement)) return;
   const page = box.closest(".page");
   if (box.checked && overLimit(page)) {
@@ -285,8 +284,8 @@ export function show_extras(ids: CalcIds, code: string, shown: boolean): void {
 
 /** A container select changed: the girth row shows for any shape but rectangular. */
 export function show_girth(ids: CalcIds, event: AppEvent | null | undefined): void {
-  const select = event?.currentTarget;
-  if (!(select instanceof HTMLSelectElement)) return;
+  const select = boundElementOf(HTMLSelectElement, event);
+  if (!select) return;
   const code = select.getAttribute("data-code") ?? "";
   show(document.getElementById(extra_id(ids, "girth_span_", code)), select.value !== "R");
   fixGUI(ids.page, 1);

@@ -2,20 +2,21 @@
 // adds services of the record's package size, whose sites the country page then gives; the service page
 // (`shippingEditIntShippingCalc`) shows the parcel and one service, whose sites it changes or which it deletes.
 
-import { type AppEvent, cancelTap } from "../../platform/events";
+import { type AppEvent, boundElement, cancelTap, rebindEach } from "../../platform/events";
 import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { renderInto } from "../../platform/template";
 import type { SitesReply } from "../../shell/client/replies";
 import { bindEvents } from "../../shell/events";
 import { currencySignMarkup } from "../../shell/format";
 import { quibo } from "../../shell/instances";
+import { contentArea, rebindInPage } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry, siteSettings, sitesOf } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
 import type { CalculatedShipping, CalculatedShippingService } from "../draft/draft-types";
+import { summaryLinksOnlyGoBack } from "../postage/summary-links";
 import { ENTRY_LOADING, site_boxes, sites_of } from "../shipping-int/int-flat-view";
-import { bind_each, bind_in_page, only_going_back, pageContent, tapped } from "../shipping-int/pages";
 import { tick_continent } from "../shipping-int/site-boxes";
 import { back_to_summary } from "../shipping-int/summary";
 import { INT_IDS, point_at, refuse, render_services, ticked_services } from "./calc-form";
@@ -66,9 +67,9 @@ function draw_add_page(): void {
     clicked: showIntPostageCalcChooseClicked,
     girth: showIntPostageChooseCalcGirth,
   });
-  only_going_back(ADD_PAGE);
-  bind_in_page(ADD_PAGE, "#shippingSelectIntSubmitCalcAdd", shippingSelectIntSubmitCalcAdd);
-  bind_in_page(ADD_PAGE, ".shippingIntEditSaveCalc", shippingIntEditSaveCalc);
+  summaryLinksOnlyGoBack(document.getElementById(ADD_PAGE));
+  rebindInPage(ADD_PAGE, "#shippingSelectIntSubmitCalcAdd", shippingSelectIntSubmitCalcAdd);
+  rebindInPage(ADD_PAGE, ".shippingIntEditSaveCalc", shippingIntEditSaveCalc);
   bindEvents(list);
   fixGUI(ADD_PAGE, 1);
 }
@@ -103,7 +104,7 @@ export function shippingSelectIntSubmitCalcAdd(event?: AppEvent | null): boolean
 /** Opens the service of the tapped summary row (or of the row given). */
 export function shippingEditIntShippingEditCalc(event?: AppEvent | null, row?: string): boolean {
   console.log("shippingEditIntShippingEditCalc called");
-  const code = row ?? tapped(event)?.getAttribute("data-row-id") ?? "";
+  const code = row ?? boundElement(event)?.getAttribute("data-row-id") ?? "";
   if (int_calc_maps() === null) {
     preload_shippingEditIntShippingEditCalc(event, code);
     return true;
@@ -116,7 +117,7 @@ export function shippingEditIntShippingEditCalc(event?: AppEvent | null, row?: s
   }
   for (const button of Array.from(document.querySelectorAll(`#${SERVICE_PAGE} .shippingIntEditSaveCalcbtn`)))
     button.setAttribute("data-row-id", code);
-  showLoading(pageContent(SERVICE_PAGE), ENTRY_LOADING);
+  showLoading(contentArea(SERVICE_PAGE), ENTRY_LOADING);
   const ticket = openings.take();
   quibo.GetQuiboSites({}, (answer: SitesReply) => {
     if (ticket.current) draw_service_page(record, service, answer);
@@ -129,7 +130,7 @@ function draw_service_page(
   service: CalculatedShippingService,
   answer: SitesReply,
 ): void {
-  const area = pageContent(SERVICE_PAGE);
+  const area = contentArea(SERVICE_PAGE);
   if (!area) return;
   renderInto(area, "shippingEditIntShippingTemplateCalc", {
     ...service_page_view(record, service, {
@@ -141,9 +142,9 @@ function draw_service_page(
     sites: site_boxes(sitesOf(answer), getQuiboCountry() ?? "", sites_of(service)),
     boxClass: SERVICE_SITE_BOX,
   });
-  only_going_back(SERVICE_PAGE);
-  bind_in_page(SERVICE_PAGE, ".shippingIntEditSaveCalc", shippingIntEditSaveCalc);
-  bind_each(
+  summaryLinksOnlyGoBack(document.getElementById(SERVICE_PAGE));
+  rebindInPage(SERVICE_PAGE, ".shippingIntEditSaveCalc", shippingIntEditSaveCalc);
+  rebindEach(
     area.querySelectorAll(`input.${SERVICE_SITE_BOX}`),
     "click",
     shippingSelectIntContriesEditCHKCalc_checked,
@@ -157,7 +158,7 @@ export function preload_shippingEditIntShippingEditCalc(
   _event: AppEvent | null | undefined,
   row: string,
 ): void {
-  showLoading(pageContent(SERVICE_PAGE), ENTRY_LOADING);
+  showLoading(contentArea(SERVICE_PAGE), ENTRY_LOADING);
   with_int_catalogue((catalogue) => {
     load_calc_int_options_values(catalogue);
     shippingEditIntShippingEditCalc(null, row);

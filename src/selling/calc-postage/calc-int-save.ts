@@ -1,9 +1,9 @@
 // The buttons that change calculated postage abroad from the service page and the services lists: "Delete"
 // of one service, "Save" of its sites, and every "Start Over" (after a confirmation).
 
-import { type AppEvent, cancelTap } from "../../platform/events";
+import { type AppEvent, boundElement, cancelTap } from "../../platform/events";
+import { contentArea } from "../../shell/page-area";
 import { posting_draft } from "../draft/draft";
-import { pageContent, tapped } from "../shipping-int/pages";
 import { ticked_sites } from "../shipping-int/site-boxes";
 import { show_summary } from "../shipping-int/summary";
 import { refuse } from "./calc-form";
@@ -16,7 +16,7 @@ export const SERVICE_SITE_BOX = "shippingSelectIntContriesCalcCHKEDT";
 /** The tapped button's `data-action` on the service of its `data-row-id`; the tap goes on to the summary. */
 export function shippingIntEditSaveCalc(event?: AppEvent | null): boolean {
   console.log("shippingIntEditSaveCalc called");
-  const button = tapped(event);
+  const button = boundElement(event);
   const action = button?.getAttribute("data-action");
   const code = button?.getAttribute("data-row-id") ?? "";
   const postage = posting_draft.get("temp_int_postage");
@@ -29,7 +29,7 @@ export function shippingIntEditSaveCalc(event?: AppEvent | null): boolean {
     const outcome = calc_service_sites(
       postage,
       code,
-      ticked_sites(pageContent(SERVICE_PAGE), SERVICE_SITE_BOX),
+      ticked_sites(contentArea(SERVICE_PAGE), SERVICE_SITE_BOX),
     );
     if ("refused" in outcome) return refuse(event, outcome.refused);
     posting_draft.set("temp_int_postage", outcome.record);

@@ -3,18 +3,19 @@
 // The form is drawn once from the home site's catalogue and keeps its fields between openings; a calculated
 // working record is put back into it at each opening. Its Save writes the working domestic record.
 
-import { type AppEvent, cancelTap } from "../../platform/events";
+import { type AppEvent, cancelTap, rebindEach } from "../../platform/events";
 import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates } from "../../platform/template";
 import type { ApiRecord } from "../../shell/client/records";
 import { bindEvents } from "../../shell/events";
 import { quibo } from "../../shell/instances";
+import { contentArea, rebindInPage } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { onSiteChanged } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
 import type { DomesticPostage } from "../draft/draft-types";
-import { bind_each, bind_in_page, only_going_back, pageContent } from "../shipping-int/pages";
+import { summaryLinksOnlyGoBack } from "../postage/summary-links";
 import { show_summary } from "../shipping-int/summary";
 import {
   apply_dimension_rule,
@@ -65,14 +66,14 @@ function working_record() {
 export function showDomPostageChooseCalc(_event?: AppEvent | null): true {
   console.log("showDomPostageChooseCalc called");
   if (screen.maps === null) {
-    showLoading(pageContent(PAGE), TEXTS.loading);
+    showLoading(contentArea(PAGE), TEXTS.loading);
     const ticket = screen.opening.take();
     quibo.GetShippingOptionsValues({}, (catalogue: ApiRecord) => {
       if (ticket.current) load_dom_postage_option_main_data(catalogue as CatalogueReply);
     });
     return true;
   }
-  bind_in_page(PAGE, "#shippingSelectDomSubmitCalc", showDomPostageChooseSubmitCalc);
+  rebindInPage(PAGE, "#shippingSelectDomSubmitCalc", showDomPostageChooseSubmitCalc);
   if (working_record()) init_dom_postage_from_saved_values();
   else show(document.getElementById(START_OVER_ID), false);
   return true;
@@ -80,14 +81,14 @@ export function showDomPostageChooseCalc(_event?: AppEvent | null): true {
 
 /** Builds the maps from the catalogue and draws the form. */
 export function load_dom_postage_option_main_data(catalogue: CatalogueReply): void {
-  const area = pageContent(PAGE);
+  const area = contentArea(PAGE);
   if (!area) return;
   screen.maps = maps_of(catalogue, "Domestic");
   render_form(DOM_IDS, area, screen.maps);
-  only_going_back(PAGE);
-  bind_in_page(PAGE, "#shippingSelectDomSubmitCalc", showDomPostageChooseSubmitCalc);
+  summaryLinksOnlyGoBack(document.getElementById(PAGE));
+  rebindInPage(PAGE, "#shippingSelectDomSubmitCalc", showDomPostageChooseSubmitCalc);
   const size = document.getElementById("dom_shipping_package_size");
-  if (size) bind_each([size], "change", showDomPostageChooseCalcPackageSize);
+  if (size) rebindEach([size], "change", showDomPostageChooseCalcPackageSize);
   if (working_record()) init_dom_postage_from_saved_values();
   bindEvents(area);
   fixGUI(PAGE, 1);
@@ -102,8 +103,8 @@ export function init_dom_postage_from_saved_values(): void {
   showDomPostageChooseCalcPackageSize();
   restore_services(DOM_IDS, record);
   show(document.getElementById(START_OVER_ID), true);
-  bind_in_page(PAGE, `#${START_OVER_ID}`, shippingDomCalcDel);
-  bind_in_page(PAGE, "#shippingSelectDomSubmitCalc", showDomPostageChooseSubmitCalc);
+  rebindInPage(PAGE, `#${START_OVER_ID}`, shippingDomCalcDel);
+  rebindInPage(PAGE, "#shippingSelectDomSubmitCalc", showDomPostageChooseSubmitCalc);
   is_dom_dimensions_need();
 }
 

@@ -3,18 +3,20 @@
 // its sites to every service that has none. The add page and the service page are in calc-int-pages.ts.
 
 import type { AppEvent } from "../../platform/events";
+import { rebindEach } from "../../platform/events";
 import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { renderInto } from "../../platform/template";
 import type { ApiRecord } from "../../shell/client/records";
 import type { SitesReply } from "../../shell/client/replies";
 import { bindEvents } from "../../shell/events";
 import { quibo } from "../../shell/instances";
+import { contentArea, rebindInPage } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry, onSiteChanged, sitesOf } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
+import { summaryLinksOnlyGoBack } from "../postage/summary-links";
 import { COUNTRIES_LOADING, site_boxes } from "../shipping-int/int-flat-view";
-import { bind_each, bind_in_page, only_going_back, pageContent } from "../shipping-int/pages";
 import { tick_continent, ticked_sites } from "../shipping-int/site-boxes";
 import { show_summary } from "../shipping-int/summary";
 import {
@@ -84,23 +86,23 @@ export function with_int_catalogue(then: (catalogue: CatalogueReply) => void): v
 /** Opens the form, drawn anew from the catalogue. */
 export function showIntPostageChooseCalc(_event?: AppEvent | null): true {
   console.log("showIntPostageChooseCalc called");
-  showLoading(pageContent(FORM_PAGE), TEXTS.loading);
+  showLoading(contentArea(FORM_PAGE), TEXTS.loading);
   with_int_catalogue(load_calc_int_options_values);
   return true;
 }
 
 /** Builds the maps and draws the form; a calculated working record's size is chosen in it. */
 export function load_calc_int_options_values(catalogue: CatalogueReply): void {
-  const area = pageContent(FORM_PAGE);
+  const area = contentArea(FORM_PAGE);
   if (!area) return;
   screen.maps = maps_of(catalogue, "International");
   render_form(INT_IDS, area, screen.maps);
-  only_going_back(FORM_PAGE);
-  bind_in_page(FORM_PAGE, "#shippingSelectIntSubmitCalc", showIntPostageChooseSubmitCalc);
+  summaryLinksOnlyGoBack(document.getElementById(FORM_PAGE));
+  rebindInPage(FORM_PAGE, "#shippingSelectIntSubmitCalc", showIntPostageChooseSubmitCalc);
   const size = working_int_record()?.package_size;
   if (typeof size === "string" && size !== "") choose_size(INT_IDS, size);
   const select = document.getElementById("int_shipping_package_size");
-  if (select) bind_each([select], "change", showIntPostageChooseCalcPackageSize);
+  if (select) rebindEach([select], "change", showIntPostageChooseCalcPackageSize);
   bindEvents(area);
   fixGUI(FORM_PAGE, 1);
 }
@@ -114,7 +116,7 @@ export function showIntPostageChooseCalcPackageSize(): void {
     girth: showIntPostageChooseCalcGirth,
     fedex: () => is_int_dimensions_need(),
   });
-  bind_in_page(FORM_PAGE, ".shippingIntEditSaveCalc", shippingIntEditSaveCalc);
+  rebindInPage(FORM_PAGE, ".shippingIntEditSaveCalc", shippingIntEditSaveCalc);
 }
 
 /** A service ticked (five at most, the saved ones counted) shows its extra details; unticked, hides them. */
@@ -158,18 +160,18 @@ export function showIntPostageChooseSubmitCalc(event?: AppEvent | null): boolean
 /** Draws the sites other than the home site, none ticked. */
 export function showIntPostageCountriesCalc(_event?: AppEvent | null): void {
   console.log("showIntPostageCountriesCalc called");
-  showLoading(pageContent(COUNTRY_PAGE), COUNTRIES_LOADING);
+  showLoading(contentArea(COUNTRY_PAGE), COUNTRIES_LOADING);
   const ticket = screen.openings.countries.take();
   quibo.GetQuiboSites({}, (answer: SitesReply) => {
-    const area = pageContent(COUNTRY_PAGE);
+    const area = contentArea(COUNTRY_PAGE);
     if (!ticket.current || !area) return;
     renderInto(area, "shippingSelectIntContriesTemplateCalc", {
       sites: site_boxes(sitesOf(answer), getQuiboCountry() ?? ""),
       boxClass: COUNTRY_BOX,
     });
     bindEvents(area);
-    bind_in_page(COUNTRY_PAGE, ".SaveIntCountriesChoosedCalc", SaveIntCountriesChoosedCalc);
-    bind_each(
+    rebindInPage(COUNTRY_PAGE, ".SaveIntCountriesChoosedCalc", SaveIntCountriesChoosedCalc);
+    rebindEach(
       area.querySelectorAll(`input.${COUNTRY_BOX}`),
       "click",
       shippingSelectIntContriesCalcCHK_checked,
@@ -188,7 +190,7 @@ export function SaveIntCountriesChoosedCalc(event?: AppEvent | null): boolean {
   console.log("SaveIntCountriesChoosedCalc called");
   const outcome = calc_countries_save(
     posting_draft.get("temp_int_postage"),
-    ticked_sites(pageContent(COUNTRY_PAGE), COUNTRY_BOX),
+    ticked_sites(contentArea(COUNTRY_PAGE), COUNTRY_BOX),
   );
   if ("refused" in outcome) return refuse(event, outcome.refused);
   posting_draft.set("temp_int_postage", outcome.record);

@@ -2,7 +2,7 @@
 // turned into a posting draft, for edit, list similar and repost. A value the record lacks leaves its key
 // unset.
 
-import { list_of } from "../../buying/answer-values";
+import { list_of } from "../../shell/answer-values";
 import { cent } from "../../shell/format";
 import type {
   CalculatedShipping,

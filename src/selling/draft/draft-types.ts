@@ -239,8 +239,11 @@ export type InternationalShippingsRequest =
   | { Type: "flat"; InternationalShipping: FlatShippingRequestEntry[] }
   | (CalculatedShippingRequest & { internationalshipping: CalculatedServiceRequestEntry[] });
 
-/** Members both requests carry; a member whose draft key is absent is left out. */
-interface CommonRequest {
+/**
+ * Members both requests carry; a member whose draft key is absent is left out. Requests are object types, not
+ * interfaces, so that they pass as the client's `CommandFields` as they stand.
+ */
+type CommonRequest = {
   LoginKey?: string;
   Title?: string;
   Description?: string;
@@ -260,10 +263,10 @@ interface CommonRequest {
   DispatchTime?: string;
   ReturnPolicy?: Passed;
   InternationalShippings?: InternationalShippingsRequest;
-}
+};
 
 /** Sent by `PreviewAuction` and `AddAuction`. */
-export interface ListingRequest extends CommonRequest {
+export type ListingRequest = CommonRequest & {
   Store?: { storeid: Passed; storecategory: Passed };
   AdultHide?: Passed;
   Movie?: Passed;
@@ -276,7 +279,7 @@ export interface ListingRequest extends CommonRequest {
   Startbid: string | number;
   Reserveprice: string | number;
   RepostListingID?: string | number;
-}
+};
 
 /** Sent by `EditAuctionPreview` and `EditAuction`; the caller adds `ListingID`. */
 export type ListingEditRequest = CommonRequest;

@@ -4,7 +4,7 @@
 // recently posted listings and the recent sell categories. In edit mode the chooser changes the category of
 // the listing on the sell form.
 
-import { type AppEvent, bind, cancelTap, rebind, unbind } from "../../platform/events";
+import { type AppEvent, bind, bindAlone, boundElement, cancelTap, rebind } from "../../platform/events";
 import { DisposableStore, disposableTimeout, NewestAnswers } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { resolveBase, settings } from "../../settings";
@@ -65,11 +65,6 @@ onSellFormFilled(({ form }) =>
   rebind("a.SellCategoryListLink3", clickEvent, setSellCategoryListEdit, undefined, form),
 );
 
-function trigger_of(thisArg: unknown, event?: AppEvent | null): Element | null {
-  if (thisArg instanceof Element) return thisArg;
-  return event?.currentTarget instanceof Element ? event.currentTarget : null;
-}
-
 // ---- the seller gate ----
 
 /** A buying-only member is shown why he cannot sell, with the way to upgrade on the web site. */
@@ -120,7 +115,7 @@ export function setSellCategoryList(this: unknown, event?: AppEvent | null, edit
     show_upgrade_page(event);
     return false;
   }
-  const link = trigger_of(this, event);
+  const link = boundElement(event, this);
   const level = chooser_level(
     link && {
       href: link.getAttribute("href"),
@@ -161,10 +156,7 @@ function draw_level(page: HTMLElement, list: Element, level: ChooserLevel, child
   bindEvents(page);
   fixGUI(level.pageId, 1);
   const chosen = level.edit !== "" ? ShowSellEditCat : ShowSellFormFirst;
-  for (const leaf of Array.from(list.querySelectorAll(`a[href="#${LEAF_TARGET}"]`))) {
-    unbind(leaf, clickEvent);
-    bind(leaf, clickEvent, chosen);
-  }
+  bindAlone(list.querySelectorAll(`a[href="#${LEAF_TARGET}"]`), clickEvent, chosen);
 }
 
 /** The Recent Listings and Recent Categories drop-downs, each only when its stored list holds entries. */

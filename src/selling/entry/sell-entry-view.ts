@@ -1,8 +1,8 @@
 // The way into selling without a page: the seller levels, the chooser's level pages (`sellcat`, `sell1` ...)
 // and their rows, the recent sell categories and the recently posted listings of the two shortcuts.
 
-import { is_given_id, leading_int, list_of, text_of } from "../../buying/answer-values";
 import { flatRecords, parseStoredJSON } from "../../platform/stored-data";
+import { is_given_id, leading_int, list_of, text_of } from "../../shell/answer-values";
 
 export const LOADING_SELL_CATEGORIES = "Loading ...........";
 /** The page of the chooser's first level; a link's target "sell" stands for it. */

@@ -2,9 +2,9 @@
 // Recent Categories drop-down), a category changed while the form is open, a similar listing from the Recent
 // Listings drop-down; and the recent sell categories that a new listing records.
 
-import { text_of } from "../../buying/answer-values";
-import { type AppEvent, cancelTap } from "../../platform/events";
+import { type AppEvent, boundElement, cancelTap } from "../../platform/events";
 import { getItem, setJSON } from "../../platform/storage";
+import { text_of } from "../../shell/answer-values";
 import { isLogedIn, loginInfo } from "../../shell/client/stored-login";
 import { is_internet_connected } from "../../shell/client/transport";
 import { global_max_recent_categories, global_source_post_similar } from "../../shell/constants";
@@ -47,11 +47,6 @@ export function push_category_to_recent(catid: unknown, catname: unknown, catful
     RECENT_CATEGORIES_KEY,
     recent_categories_after(read_recent_categories(), entry, global_max_recent_categories),
   );
-}
-
-function trigger_of(thisArg: unknown, event?: AppEvent | null): Element | null {
-  if (thisArg instanceof Element) return thisArg;
-  return event?.currentTarget instanceof Element ? event.currentTarget : null;
 }
 
 /** Without a stored login the form waits for one: the login form, then the sell form. */
@@ -99,7 +94,7 @@ export function ShowSellFormFirst(this: unknown, event?: AppEvent | null): false
   posting_draft.clear();
   if (login_first(event)) return false;
   cancelTap(event);
-  const category = chosen_category(trigger_of(this, event));
+  const category = chosen_category(boundElement(event, this));
   if (!category) return false;
   posting_draft.patch(new_listing_draft(category));
   open_sell_form(HEADING_NEW, false);
@@ -109,7 +104,7 @@ export function ShowSellFormFirst(this: unknown, event?: AppEvent | null): false
 /** The listing's category changed from the chooser in edit mode; the rest of the draft stays. */
 export function ShowSellEditCat(this: unknown, event?: AppEvent | null): false {
   cancelTap(event);
-  const row = trigger_of(this, event);
+  const row = boundElement(event, this);
   const changes: Pick<PostingDraft, "catfullname" | "catname" | "catid"> = {};
   for (const [key, attribute] of [
     ["catfullname", "data-category-fullname"],
@@ -129,7 +124,7 @@ export function ShowSellEditCat(this: unknown, event?: AppEvent | null): false {
 /** A similar listing from the Recent Listings drop-down, started from the stored record. */
 export function ListRecentAuction(this: unknown, event?: AppEvent | null): false {
   if (login_first(event)) return false;
-  const select = trigger_of(this, event);
+  const select = boundElement(event, this);
   const listingId = select instanceof HTMLSelectElement ? select.value : "";
   if (listingId === "") return false;
   const record = recent_auction_choice(read_recent_auctions(), listingId);

@@ -1,7 +1,7 @@
 // The payment page without a page: the site's methods with the draft's choice ticked, and the draft's
 // choice from the boxes ticked.
 
-import { list_of, text_of } from "../../buying/answer-values";
+import { list_of, text_of } from "../../shell/answer-values";
 import type { PaymentsChoice } from "../draft/draft-types";
 
 export const LOADING_PAYMENTS = "Loading Payment Options ...";

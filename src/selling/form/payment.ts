@@ -9,6 +9,7 @@ import { showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
 import { back_down_to } from "../../shell/navigation";
+import { contentArea } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { posting_draft } from "../draft/draft";
 import { save_sellform_variables } from "./form-fields";
@@ -16,7 +17,6 @@ import { NO_PAYMENT_CHOSEN_TEXT, payment_page_view, payments_choice } from "./pa
 import { onSellFormFilled, SELL_FORM_PAGE, showSellForm } from "./sellform";
 
 const PAGE = "selectPayment";
-const CONTENT_ID = "selectPayment_content";
 const SAVE_ID = "selectPayment_save";
 const SCROLL_DELAY_MS = 10;
 const SCROLL_MS = 10;
@@ -30,7 +30,7 @@ onSellFormFilled(({ form }) =>
 export function showSelectPayment(event?: AppEvent | null): void {
   save_sellform_variables();
   quibo.GetPaymentOptionsValues({ EventObject: event }, (answer: unknown) => {
-    const content = document.getElementById(CONTENT_ID);
+    const content = contentArea(PAGE);
     if (!content) return;
     renderInto(content, "selectPaymentTemplate", payment_page_view(answer, posting_draft.get("payments")));
     rebind(`#${SAVE_ID}`, clickEvent, SelectPaymentSubmit);
@@ -43,7 +43,7 @@ export function showSelectPayment(event?: AppEvent | null): void {
 export function SelectPaymentSubmit(event?: AppEvent | null): false {
   cancelTap(event);
   const boxes = Array.from(
-    document.querySelectorAll<HTMLInputElement>(`#${CONTENT_ID} .select_payment_method`),
+    contentArea(PAGE)?.querySelectorAll<HTMLInputElement>(".select_payment_method") ?? [],
   );
   const choice = payments_choice(
     boxes

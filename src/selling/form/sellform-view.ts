@@ -1,7 +1,7 @@
 // The sell form without a page: the form's slots and choices, its fields as the draft gives them and the
 // draft as its fields give it, the description's mode label, and the shipping and payment summaries.
 
-import { text_of } from "../../buying/answer-values";
+import { text_of } from "../../shell/answer-values";
 import { fix_amount } from "../../shell/client/amounts";
 import { cent } from "../../shell/format";
 import { offers_wanted } from "../draft/draft-request-view";

@@ -3,7 +3,7 @@
 // preview or the advanced options, the basic checks point the seller at the first field in error.
 
 import { Emitter } from "../../platform/emitter";
-import { type AppEvent, type AppHandler, bind, cancelTap, rebind, unbind } from "../../platform/events";
+import { type AppEvent, cancelTap, rebind, rebindEach } from "../../platform/events";
 import { DisposableStore, disposableTimeout } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { clickEvent } from "../../shell/device";
@@ -12,6 +12,7 @@ import { bindEvents } from "../../shell/events";
 import { FixGhostFocus } from "../../shell/ghostfix";
 import { quibo, screenFramework } from "../../shell/instances";
 import { go_home } from "../../shell/navigation";
+import { contentArea } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { runningUnderShell } from "../../shell/run-mode";
 import { getQuiboCountry, siteSettings } from "../../shell/site-settings";
@@ -19,6 +20,7 @@ import { posting_draft } from "../draft/draft";
 import type { PostingDraft } from "../draft/draft-types";
 import { watch_photo_files } from "../photos/photo-files";
 import { MakeCamPicture, MakeLibPicture } from "../photos/photos";
+import { summaryLinksOnlyGoBack } from "../postage/summary-links";
 import { type CheckedField, check_message, first_failed_field, preview_check_failures } from "./checks-view";
 import {
   checked_field,
@@ -40,7 +42,6 @@ import {
 registerTemplates(templates);
 
 export const SELL_FORM_PAGE = "sellform";
-const CONTENT_ID = "sellform_content";
 const HEADING_ID = "sellform_heading";
 const FIT_DELAY_MS = 450;
 const CHECK_GUARD_MS = 600;
@@ -74,7 +75,7 @@ export function render_sell_form(
   edit: EditButtons | null = null,
 ): HTMLElement | null {
   screen.owned.clear();
-  const content = document.getElementById(CONTENT_ID);
+  const content = contentArea(SELL_FORM_PAGE);
   if (!content) return null;
   const view = sell_form_view(slots, runningUnderShell(), siteSettings.global_currency_sign_js, edit);
   renderInto(content, "sellformTemplate", view);
@@ -90,7 +91,7 @@ export function set_sell_form_heading(text: string): void {
 /** Fills the drawn form from the draft and binds its controls. */
 export function showSellForm(): void {
   FixGhostFocus(screenFramework.currentPage());
-  const content = document.getElementById(CONTENT_ID);
+  const content = contentArea(SELL_FORM_PAGE);
   if (!content) return;
   const draft = posting_draft.read();
   fill_sell_form_fields(sell_form_fields(draft));
@@ -122,19 +123,14 @@ function draw_summaries(draft: PostingDraft): void {
 function bind_controls(content: HTMLElement): void {
   // The shipping screens bind their own handlers to links to their page when they open: "Edit Shipping"
   // takes them all over.
-  for (const link of Array.from(document.querySelectorAll('a[href="#shippingSelect"]'))) {
-    unbind(link, clickEvent);
-  }
+  summaryLinksOnlyGoBack(document);
   rebind(".sellform_edit_shipping", clickEvent, shippingToCome, undefined, content);
   rebind('a[href="#sellPreview"]', clickEvent, checkedToCome, undefined, document);
   rebind(".sellform_advanced", clickEvent, checkedToCome, undefined, content);
-  rebind(".uploadIMGlib", clickEvent, MakeLibPicture as AppHandler, undefined, content);
-  rebind(".uploadIMGcam", clickEvent, MakeCamPicture as AppHandler, undefined, content);
+  rebind(".uploadIMGlib", clickEvent, MakeLibPicture, undefined, content);
+  rebind(".uploadIMGcam", clickEvent, MakeCamPicture, undefined, content);
   const description = document.getElementById(FIELD_IDS.description);
-  if (description) {
-    unbind(description, "change", detect_description_mode);
-    bind(description, "change", detect_description_mode);
-  }
+  if (description) rebindEach([description], "change", detect_description_mode);
   const page = document.getElementById(SELL_FORM_PAGE);
   if (page) rebind(".sellform_cancel", clickEvent, onCancel, undefined, page);
 }

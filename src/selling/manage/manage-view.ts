@@ -1,7 +1,7 @@
 // Managing a seller's listing: which of close and delete its bids allow, the texts of the two, whether an
 // answer confirms the listing closed or deleted, and the result page's rows.
 
-import { list_of, text_of } from "../../buying/answer-values";
+import { list_of, text_of } from "../../shell/answer-values";
 
 export interface BidRecord {
   BuyNow?: unknown;

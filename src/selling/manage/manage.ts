@@ -2,10 +2,9 @@
 // closed early or deleted after a question, or started again as a similar listing or a repost. Each loads
 // the listing's full record into the posting draft and shows the sell form.
 
-import { text_of } from "../../buying/answer-values";
-import { contentArea, setAttributes, triggerOf } from "../../buying/page-area";
-import { type AppEvent, type AppHandler, cancelTap, rebind } from "../../platform/events";
+import { type AppEvent, cancelTap, rebind, triggerOf } from "../../platform/events";
 import { registerTemplates, renderInto } from "../../platform/template";
+import { text_of } from "../../shell/answer-values";
 import { is_outcome_unknown } from "../../shell/client/errors";
 import type { ApiRecord } from "../../shell/client/records";
 import { loginInfo, loginInfoLoginKey } from "../../shell/client/stored-login";
@@ -16,6 +15,7 @@ import { show_error_page } from "../../shell/error-page";
 import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
 import { check_login_with_alert } from "../../shell/login/login-gate";
+import { contentArea, setAttributes } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { load_auction_data_into_posting_form, posting_draft } from "../draft/draft";
@@ -71,8 +71,8 @@ export function EditItem(this: unknown, event?: AppEvent | null): boolean {
       for (const selector of [".sellform_close_listing", ".sellform_delete_listing"]) {
         setAttributes(form.querySelector(selector), { "data-auction-id": listingId });
       }
-      rebind(".sellform_close_listing", clickEvent, CloseListing as AppHandler, undefined, form);
-      rebind(".sellform_delete_listing", clickEvent, DeleteListing as AppHandler, undefined, form);
+      rebind(".sellform_close_listing", clickEvent, CloseListing, undefined, form);
+      rebind(".sellform_delete_listing", clickEvent, DeleteListing, undefined, form);
     }
     showSellForm();
   });

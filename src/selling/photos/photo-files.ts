@@ -2,17 +2,14 @@
 // with the preview. A new picture empties the slot's draft entries; a file that is no picture, or one the
 // browser cannot decode, is refused with a message and the field keeps what it held before.
 
-import { type AppEvent, bind, unbind } from "../../platform/events";
+import { type AppEvent, rebindEach } from "../../platform/events";
 import { showAlert } from "../../shell/dialogs";
-import { accepted_files, empty_slot_in_draft, keep_accepted_files } from "./photos";
+import { acceptedFilesOf, empty_slot_in_draft, keepAcceptedFiles } from "./photos";
 import { is_picture_type, PHOTO_NOT_A_PICTURE_TEXT, PHOTO_UNREADABLE_TEXT, slot_of_id } from "./photos-view";
 
 /** Watches every photo file field of the form; safe to repeat. */
 export function watch_photo_files(form: ParentNode): void {
-  for (const field of Array.from(form.querySelectorAll<HTMLInputElement>('input[type="file"]'))) {
-    unbind(field, "change", on_photo_file_change);
-    bind(field, "change", on_photo_file_change);
-  }
+  rebindEach(form.querySelectorAll('input[type="file"]'), "change", on_photo_file_change);
 }
 
 function on_photo_file_change(this: Element, _event: AppEvent): void {
@@ -35,7 +32,7 @@ function on_photo_file_change(this: Element, _event: AppEvent): void {
       refuse(this, PHOTO_UNREADABLE_TEXT);
       return;
     }
-    if (this.files) keep_accepted_files(this, this.files);
+    if (this.files) keepAcceptedFiles(this, this.files);
     empty_slot_in_draft(slot);
   });
 }
@@ -47,7 +44,7 @@ function refuse(field: HTMLInputElement, message: string): void {
 
 /** The field holds again the files it took last, or nothing when it took none. */
 function put_back(field: HTMLInputElement): void {
-  const before = accepted_files(field);
+  const before = acceptedFilesOf(field);
   try {
     if (before) {
       field.files = before;

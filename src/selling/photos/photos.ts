@@ -3,7 +3,7 @@
 // listing, deleting a slot's photo and the photo record of a request. The photos themselves are uploaded
 // with the preview; until then a slot holds its picture in its surface and its draft entries stay empty.
 
-import { type AppEvent, bind, cancelTap, unbind } from "../../platform/events";
+import { type AppEvent, boundElement, cancelTap, rebindEach } from "../../platform/events";
 import type { CameraOptions } from "../../platform/shell";
 import { deviceShell } from "../../platform/shell";
 import { getItem, setItem } from "../../platform/storage";
@@ -99,9 +99,9 @@ function open_picker(
     MakeCamFail(NO_CAMERA_TEXT);
     return;
   }
-  const button = thisArg instanceof Element ? thisArg : event?.currentTarget;
+  const button = boundElement(event, thisArg);
   setItem(key, "1");
-  screen.current_photo_slot = button instanceof Element ? (button.getAttribute("data-row-id") ?? "") : "";
+  screen.current_photo_slot = button?.getAttribute("data-row-id") ?? "";
   camera.getPicture(onMakeLibPictureSuccess, MakeCamFail, options);
 }
 
@@ -243,22 +243,20 @@ function show_loaded_thumbnail(thumbnail: HTMLImageElement, address: string, own
 
 function bind_delete(slot: number | string): void {
   const button = slotElement.deleteButton(slot);
-  if (!button) return;
-  unbind(button, clickEvent, sellform_delete_image);
-  bind(button, clickEvent, sellform_delete_image);
+  if (button) rebindEach([button], clickEvent, sellform_delete_image);
 }
 
 /** A slot's "Delete": the slot is empty again, in the form and in the draft. */
 export function sellform_delete_image(this: unknown, event?: AppEvent): false {
   cancelTap(event);
-  const button = this instanceof Element ? this : event?.currentTarget;
-  const slot = button instanceof Element ? slot_of_id(button.id) : null;
+  const button = boundElement(event, this);
+  const slot = button ? slot_of_id(button.id) : null;
   if (slot === null) return false;
   setShown(slotElement.holder(slot), true);
   setShown(slotElement.deleteArea(slot), false);
   empty_slot_in_draft(slot);
   const field = slotElement.field(slot);
-  if (field instanceof HTMLInputElement) empty_photo_field(field);
+  if (field instanceof HTMLInputElement) emptyPhotoField(field);
   const surface = slotElement.surface(slot);
   if (surface) {
     surface.width = 1;
@@ -271,16 +269,16 @@ export function sellform_delete_image(this: unknown, event?: AppEvent): false {
 /** The files each browser file field took last: a refused choice puts them back (photo-files.ts). */
 const acceptedFiles = new WeakMap<HTMLInputElement, FileList>();
 
-export function keep_accepted_files(field: HTMLInputElement, files: FileList): void {
+export function keepAcceptedFiles(field: HTMLInputElement, files: FileList): void {
   acceptedFiles.set(field, files);
 }
 
-export function accepted_files(field: HTMLInputElement): FileList | undefined {
+export function acceptedFilesOf(field: HTMLInputElement): FileList | undefined {
   return acceptedFiles.get(field);
 }
 
 /** The field lets go of its files, and of those it took last: a refused choice after a Delete puts none back. */
-function empty_photo_field(field: HTMLInputElement): void {
+function emptyPhotoField(field: HTMLInputElement): void {
   acceptedFiles.delete(field);
   field.value = "";
 }

@@ -1,7 +1,7 @@
 // What follows "Start Listing >" and "Save Changes >": the posted listing's rows, the listing id an answer
 // names, and what the seller is told when the marketplace's answer does not say whether it went through.
 
-import { text_of } from "../../buying/answer-values";
+import { text_of } from "../../shell/answer-values";
 import { type Money, print_money } from "../../shell/format";
 
 export const EDIT_LOADING = "Loading Revised Details ...";

@@ -3,11 +3,10 @@
 // one after Back, sends nothing until the listing is previewed again. An answer that does not say whether it
 // went through leaves the seller a message and the way to his listings as the marketplace has them now.
 
-import { text_of } from "../../buying/answer-values";
-import { contentArea, setAttributes } from "../../buying/page-area";
-import { type AppEvent, cancelTap, unbind } from "../../platform/events";
+import { type AppEvent, cancelTap, unbindEach } from "../../platform/events";
 import { setJSON } from "../../platform/storage";
 import { registerTemplates, renderInto } from "../../platform/template";
+import { text_of } from "../../shell/answer-values";
 import { is_outcome_unknown, UNCONFIRMED } from "../../shell/client/errors";
 import type { CommandFields, QuiboError } from "../../shell/client/records";
 import { loginInfo, loginInfoLoginKey } from "../../shell/client/stored-login";
@@ -17,6 +16,7 @@ import { show_error_page } from "../../shell/error-page";
 import { bindEvents } from "../../shell/events";
 import { quibo } from "../../shell/instances";
 import { check_login_with_alert } from "../../shell/login/login-gate";
+import { contentArea, setAttributes } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { posting_draft, prepeare_params_for_post_and_preview } from "../draft/draft";
@@ -72,7 +72,7 @@ function send_once(event: AppEvent | null | undefined): boolean {
 }
 
 function request_for(editId?: string | number): CommandFields {
-  const request = prepeare_params_for_post_and_preview(editId) as unknown as CommandFields;
+  const request: CommandFields = prepeare_params_for_post_and_preview(editId);
   const images = posting_draft.get("images");
   if (images !== undefined && images !== "") request.images = images;
   return request;
@@ -122,9 +122,10 @@ function set_success_page(heading: string, buttons: boolean): void {
 function posted(answer: PostAnswer): void {
   const id = posted_listing_id(answer);
   const page = document.getElementById(SUCCESS_PAGE);
-  for (const button of [document.getElementById(VIEW_ID), document.getElementById(EDIT_ID)]) {
-    if (button) unbind(button, clickEvent);
-  }
+  unbindEach(
+    [document.getElementById(VIEW_ID), document.getElementById(EDIT_ID)].filter((button) => button !== null),
+    clickEvent,
+  );
   setAttributes(document.getElementById(VIEW_ID), { "data-item-id": id });
   setAttributes(document.getElementById(EDIT_ID), { "data-auction-id": id });
   if (page) bindEvents(page);

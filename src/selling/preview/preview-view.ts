@@ -1,7 +1,9 @@
 // The sell preview: the fee text, the page's view model and its postage rows, the photo slots waiting for the
 // upload and what an upload answer makes of them, and the list of recently posted listings.
 
-import { list_of, text_of } from "../../buying/answer-values";
+import { list_of, text_of } from "../../shell/answer-values";
+import { global_max_recent_auctions } from "../../shell/constants";
+import { type Money, print_money } from "../../shell/format";
 import {
   type FactRow,
   facts_rows,
@@ -9,10 +11,8 @@ import {
   NO_PHOTO,
   type PriceCell,
   price_cells,
-} from "../../buying/listing/listing-view";
-import { image_address } from "../../buying/member-content";
-import { global_max_recent_auctions } from "../../shell/constants";
-import { type Money, print_money } from "../../shell/format";
+} from "../../shell/listing-record-view";
+import { image_address } from "../../shell/member-content";
 import type { PhotoList } from "../draft/draft-types";
 
 export const UPLOADING = "Uploading Photos ...";

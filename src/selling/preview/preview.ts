@@ -2,25 +2,31 @@
 // server are uploaded and the marketplace shows the listing as buyers will see it, with its fees; its
 // description and postage have a page each. From here the seller posts, saves the edit, goes back or cancels.
 
-import { text_of } from "../../buying/answer-values";
-import { facts_model } from "../../buying/listing/listing";
-import { load_auction_images_for_gallery_preview as preview_gallery } from "../../buying/listing/listing-view";
-import { contentArea, triggerOf } from "../../buying/page-area";
-import { keep_gallery, move_to_auction_gallery } from "../../buying/photos/photos";
-import { type AppEvent, type AppHandler, bind, cancelTap, rebind, unbind } from "../../platform/events";
+import {
+  type AppEvent,
+  type AppHandler,
+  bindAlone,
+  cancelTap,
+  rebind,
+  triggerOf,
+  unbindEach,
+} from "../../platform/events";
 import { registerTemplates, renderInto } from "../../platform/template";
+import { text_of } from "../../shell/answer-values";
 import type { ApiRecord, CommandFields } from "../../shell/client/records";
 import { is_internet_connected } from "../../shell/client/transport";
 import { clickEvent } from "../../shell/device";
 import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
+import { facts_model } from "../../shell/listing-facts";
 import { check_login_with_alert } from "../../shell/login/login-gate";
 import { go_home } from "../../shell/navigation";
+import { contentArea } from "../../shell/page-area";
 import { fixGUI, fixGUIbyid } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
-import { screenFunction } from "../../shell/registry";
-import { runningUnderShell, useBiggerImage } from "../../shell/run-mode";
+import { callScreen, screenFunction } from "../../shell/registry";
+import { runningUnderShell } from "../../shell/run-mode";
 import { remove_js_from_html } from "../../shell/sanitize";
 import { do_preview_auction_advanced_checks, onAdvancedShown } from "../advanced/advanced";
 import { posting_draft, prepeare_params_for_post_and_preview } from "../draft/draft";
@@ -46,10 +52,8 @@ import {
 } from "./preview-view";
 
 registerTemplates(templates);
-onSellFormFilled(() => take_over(document, 'a[href="#sellPreview"]', showPreviewAuction as AppHandler));
-onAdvancedShown(({ content }) =>
-  take_over(content, 'a[href="#sellPreview"]', showPreviewAuction as AppHandler),
-);
+onSellFormFilled(() => take_over(document, 'a[href="#sellPreview"]', showPreviewAuction));
+onAdvancedShown(({ content }) => take_over(content, 'a[href="#sellPreview"]', showPreviewAuction));
 
 const PAGE = "sellPreview";
 const DESCRIPTION_PAGE = "itemDescriptionPreview";
@@ -71,7 +75,7 @@ export function showPreviewAuction(this: unknown, event?: AppEvent | null): bool
   if (!check_login_with_alert(event, SELL_FORM_ROUTE, HOME_ROUTE)) return false;
   const draft = posting_draft.read();
   const editId = draft.edit_intaucid;
-  const request = prepeare_params_for_post_and_preview(editId) as unknown as CommandFields;
+  const request: CommandFields = prepeare_params_for_post_and_preview(editId);
   request.EventObject = event;
   const waiting = waiting_photos(draft.uploaded_images ?? [], slots_with_new_photo(), runningUnderShell());
   showLoading(contentArea(PAGE), UPLOADING);
@@ -146,8 +150,7 @@ function send_preview(request: CommandFields, editId: PostingDraft["edit_intauci
 
 /** Draws the preview page and its description and postage pages from the marketplace's answer. */
 export function PreviewAuction_output(answer: PreviewAnswer): void {
-  // No listing id: the photo viewer's Back returns to the preview.
-  keep_gallery({ listingId: "", ...preview_gallery(answer, useBiggerImage()) });
+  callScreen("load_auction_images_for_gallery_preview", answer);
   draw_description(answer);
   const shipping = contentArea(SHIPPING_PAGE);
   if (shipping) renderInto(shipping, "itemDetailsShippingPreviewTemplate", shipping_preview_view(answer));
@@ -157,19 +160,21 @@ export function PreviewAuction_output(answer: PreviewAnswer): void {
   renderInto(area, "sellPreviewTemplate", { ...view, facts: facts_model(view.facts) });
   ready_to_send();
   bind_links_to_form();
-  rebind(".sellpreview_start", clickEvent, PostAuction as AppHandler, undefined, area);
-  rebind(".sellpreview_save", clickEvent, FinishEditAuction as AppHandler, undefined, area);
-  rebind('a[href="#auction_gallery"]', clickEvent, move_to_auction_gallery as AppHandler, undefined, area);
+  rebind(".sellpreview_start", clickEvent, PostAuction, undefined, area);
+  rebind(".sellpreview_save", clickEvent, FinishEditAuction, undefined, area);
+  rebind('a[href="#auction_gallery"]', clickEvent, open_gallery, undefined, area);
   const page = document.getElementById(PAGE);
-  if (page)
-    rebind(".sellpreview_cancel", clickEvent, sellpreview_are_you_sure as AppHandler, undefined, page);
+  if (page) rebind(".sellpreview_cancel", clickEvent, sellpreview_are_you_sure, undefined, page);
   bindEvents(area);
   fixGUI(PAGE, 1);
 }
 
+/** The photo opens the photo viewer, a screen of the buying area. */
+const open_gallery: AppHandler = (event) => callScreen("move_to_auction_gallery", event);
+
 /** Every link to the form then in the document also shows the form from its top, drawn from the draft. */
 function bind_links_to_form(): void {
-  rebind(`a[href="#${SELL_FORM_PAGE}"]`, clickEvent, sellformSimilar as AppHandler);
+  rebind(`a[href="#${SELL_FORM_PAGE}"]`, clickEvent, sellformSimilar);
 }
 
 function draw_description(answer: PreviewAnswer): void {
@@ -182,12 +187,11 @@ function draw_description(answer: PreviewAnswer): void {
     descriptionHtml: remove_js_from_html(text_of(listing.Description)),
   });
   // The listing page's own handler of description links (the buying screens are in by now).
-  const linkClicked = screenFunction("showItemDetailsDescription_link_clicked") as AppHandler | undefined;
-  for (const link of Array.from(area.querySelectorAll("a"))) {
-    link.setAttribute("target", "_blank");
-    unbind(link, "click");
-    if (linkClicked) bind(link, "click", linkClicked);
-  }
+  const linkClicked = screenFunction("showItemDetailsDescription_link_clicked");
+  const links = Array.from(area.querySelectorAll("a"));
+  for (const link of links) link.setAttribute("target", "_blank");
+  if (linkClicked) bindAlone(links, "click", linkClicked);
+  else unbindEach(links, "click");
   fixGUIbyid(DESCRIPTION_PAGE);
 }
 

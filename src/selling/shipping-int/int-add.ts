@@ -2,21 +2,23 @@
 // prices them, its "Save" keeps them as entries waiting for their sites, and the country page
 // (`shippingSelectIntContries`) gives them their sites. "Start Over" empties the working record abroad.
 
-import { list_of } from "../../buying/answer-values";
-import { type AppEvent, cancelTap } from "../../platform/events";
+import { type AppEvent, boundElement, cancelTap, rebindEach } from "../../platform/events";
 import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
+import { list_of } from "../../shell/answer-values";
 import type { ApiRecord } from "../../shell/client/records";
 import type { SitesReply } from "../../shell/client/replies";
 import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { currencySignMarkup } from "../../shell/format";
 import { quibo } from "../../shell/instances";
+import { contentArea, rebindInPage } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry, siteSettings, sitesOf } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
-import type { CatalogueOption } from "../shipping/shipping-view";
+import type { CatalogueOption } from "../postage/postage-view";
+import { summaryLinksOnlyGoBack } from "../postage/summary-links";
 import templates from "./int-flat.html?raw";
 import {
   COUNTRIES_LOADING,
@@ -32,7 +34,6 @@ import {
   site_boxes,
   type TickedIntOption,
 } from "./int-flat-view";
-import { bind_each, bind_in_page, only_going_back, pageContent, tapped } from "./pages";
 import {
   apply_states,
   box_code,
@@ -56,7 +57,7 @@ const owned = new DisposableStore();
 const openings = { add: new NewestAnswer(owned), countries: new NewestAnswer(owned) };
 
 const boxes = () =>
-  Array.from(pageContent(ADD_PAGE)?.querySelectorAll<HTMLInputElement>("input.int_shipping_checkbox") ?? []);
+  Array.from(contentArea(ADD_PAGE)?.querySelectorAll<HTMLInputElement>("input.int_shipping_checkbox") ?? []);
 const IDS: PricedIds = {
   page: ADD_PAGE,
   box: "int_shipping_",
@@ -73,7 +74,7 @@ export function showIntPostageChoose(event?: AppEvent | null): boolean {
     showAlert(NOT_WILLING_SAVED);
     return false;
   }
-  showLoading(pageContent(ADD_PAGE), INT_LOADING);
+  showLoading(contentArea(ADD_PAGE), INT_LOADING);
   const ticket = openings.add.take();
   quibo.GetShippingOptionsValues({ EventObject: event }, (catalogue: ApiRecord) => {
     if (ticket.current) draw_add_page(catalogue);
@@ -82,7 +83,7 @@ export function showIntPostageChoose(event?: AppEvent | null): boolean {
 }
 
 function draw_add_page(catalogue: ApiRecord): void {
-  const area = pageContent(ADD_PAGE);
+  const area = contentArea(ADD_PAGE);
   if (!area) return;
   const offersTypes = siteSettings.global_shippingSelectChooseInt === "Y";
   renderInto(area, "shippingSelectIntTemplate", {
@@ -90,14 +91,14 @@ function draw_add_page(catalogue: ApiRecord): void {
     sign: currencySignMarkup(siteSettings.global_currency_sign),
     startOver: offersTypes,
   });
-  bind_each(boxes(), "click", showIntPostageChooseClicked);
-  only_going_back(ADD_PAGE);
-  bind_in_page(ADD_PAGE, "#shippingSelectIntSubmit", showIntPostageChooseSubmit);
+  rebindEach(boxes(), "click", showIntPostageChooseClicked);
+  summaryLinksOnlyGoBack(document.getElementById(ADD_PAGE));
+  rebindInPage(ADD_PAGE, "#shippingSelectIntSubmit", showIntPostageChooseSubmit);
   const saved = posting_draft.get("temp_int_postage");
   const startOver = document.getElementById("shippingIntDel");
   if (startOver && offersTypes && saved !== undefined && saved !== null) {
     startOver.style.display = "";
-    bind_in_page(ADD_PAGE, "#shippingIntDel", shippingIntDel);
+    rebindInPage(ADD_PAGE, "#shippingIntDel", shippingIntDel);
   }
   bindEvents(area);
   fixGUI(ADD_PAGE, 1);
@@ -105,7 +106,7 @@ function draw_add_page(catalogue: ApiRecord): void {
 
 /** A box ticked or unticked: "01" and "03" stand alone, and at most five entries and ticks together. */
 export function showIntPostageChooseClicked(event?: AppEvent | null): void {
-  const box = tapped(event);
+  const box = boundElement(event);
   if (!(box instanceof HTMLInputElement)) return;
   const saved = flat_int_list(posting_draft.get("temp_int_postage")).length;
   const outcome = int_tick_rules(box_states(IDS, boxes()), box_code(IDS, box), saved);
@@ -151,10 +152,10 @@ export function showIntPostageChooseSubmit(event?: AppEvent | null): boolean {
 
 /** Draws the sites other than the home site, none ticked. */
 export function showIntPostageCountries(event?: AppEvent | null): void {
-  showLoading(pageContent(COUNTRY_PAGE), COUNTRIES_LOADING);
+  showLoading(contentArea(COUNTRY_PAGE), COUNTRIES_LOADING);
   const ticket = openings.countries.take();
   quibo.GetQuiboSites({ EventObject: event }, (answer: SitesReply) => {
-    const area = pageContent(COUNTRY_PAGE);
+    const area = contentArea(COUNTRY_PAGE);
     if (!ticket.current || !area) return;
     renderInto(area, "shippingSelectIntContriesTemplate", {
       sites: site_boxes(sitesOf(answer), getQuiboCountry() ?? ""),
@@ -162,8 +163,8 @@ export function showIntPostageCountries(event?: AppEvent | null): void {
     });
     bindEvents(area);
     fixGUI(COUNTRY_PAGE, 1);
-    bind_in_page(COUNTRY_PAGE, ".SaveIntCountriesChoosed", SaveIntCountriesChoosed);
-    bind_each(area.querySelectorAll(`input.${COUNTRY_BOX}`), "click", shippingSelectIntContriesCHK_checked);
+    rebindInPage(COUNTRY_PAGE, ".SaveIntCountriesChoosed", SaveIntCountriesChoosed);
+    rebindEach(area.querySelectorAll(`input.${COUNTRY_BOX}`), "click", shippingSelectIntContriesCHK_checked);
   });
 }
 
@@ -173,7 +174,7 @@ export function shippingSelectIntContriesCHK_checked(event?: AppEvent | null): v
 
 /** "Save": the waiting entries take the chosen sites, unless another entry of their option has one. */
 export function SaveIntCountriesChoosed(event?: AppEvent | null): boolean {
-  const sites = ticked_sites(pageContent(COUNTRY_PAGE), COUNTRY_BOX);
+  const sites = ticked_sites(contentArea(COUNTRY_PAGE), COUNTRY_BOX);
   const outcome = int_countries_save(posting_draft.get("temp_int_postage"), sites);
   if ("refused" in outcome) {
     cancelTap(event);

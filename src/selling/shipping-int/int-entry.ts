@@ -1,7 +1,7 @@
 // One flat-rate entry abroad (`shippingEditIntShipping`), opened from its row of the shipping summary: its
 // cost and sites changed, or the entry deleted. A save merges it with an entry of the same option and price.
 
-import { type AppEvent, cancelTap } from "../../platform/events";
+import { type AppEvent, boundElement, cancelTap, rebindEach } from "../../platform/events";
 import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { renderInto } from "../../platform/template";
 import type { SitesReply } from "../../shell/client/replies";
@@ -9,11 +9,13 @@ import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { currencySignMarkup } from "../../shell/format";
 import { quibo } from "../../shell/instances";
+import { contentArea, rebindInPage } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry, siteSettings, sitesOf } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
 import type { FlatShippingOption } from "../draft/draft-types";
+import { summaryLinksOnlyGoBack } from "../postage/summary-links";
 import { shippingIntDel } from "./int-add";
 import {
   ENTRY_LOADING,
@@ -24,7 +26,6 @@ import {
   site_boxes,
   sites_of,
 } from "./int-flat-view";
-import { bind_each, bind_in_page, only_going_back, pageContent, tapped } from "./pages";
 import { point_at_bad_price } from "./priced-boxes";
 import { tick_continent, ticked_sites } from "./site-boxes";
 import { show_summary } from "./summary";
@@ -37,13 +38,13 @@ const openings = new NewestAnswer(new DisposableStore());
 
 /** Opens the entry of the tapped summary row. */
 export function shippingEditIntShippingEdit(event?: AppEvent | null): boolean {
-  const row = Number(tapped(event)?.getAttribute("data-row-id"));
+  const row = Number(boundElement(event)?.getAttribute("data-row-id"));
   const entry = flat_int_list(posting_draft.get("temp_int_postage"))[row];
   if (!entry) {
     cancelTap(event);
     return false;
   }
-  showLoading(pageContent(PAGE), ENTRY_LOADING);
+  showLoading(contentArea(PAGE), ENTRY_LOADING);
   const ticket = openings.take();
   quibo.GetQuiboSites({ EventObject: event }, (answer: SitesReply) => {
     if (ticket.current) draw_entry(entry, row, answer);
@@ -52,7 +53,7 @@ export function shippingEditIntShippingEdit(event?: AppEvent | null): boolean {
 }
 
 function draw_entry(entry: FlatShippingOption, row: number, answer: SitesReply): void {
-  const area = pageContent(PAGE);
+  const area = contentArea(PAGE);
   if (!area) return;
   const offersTypes = siteSettings.global_shippingSelectChooseInt === "Y";
   renderInto(area, "shippingEditIntShippingTemplate", {
@@ -62,13 +63,13 @@ function draw_entry(entry: FlatShippingOption, row: number, answer: SitesReply):
     sign: currencySignMarkup(siteSettings.global_currency_sign),
     startOver: offersTypes,
   });
-  only_going_back(PAGE);
-  bind_in_page(PAGE, ".shippingIntEditSave", shippingIntEditSave);
-  bind_each(area.querySelectorAll(`input.${SITE_BOX}`), "click", shippingSelectIntContriesEditCHK_checked);
+  summaryLinksOnlyGoBack(document.getElementById(PAGE));
+  rebindInPage(PAGE, ".shippingIntEditSave", shippingIntEditSave);
+  rebindEach(area.querySelectorAll(`input.${SITE_BOX}`), "click", shippingSelectIntContriesEditCHK_checked);
   const startOver = document.getElementById("shippingIntDel2");
   if (startOver && offersTypes) {
     startOver.style.display = "";
-    bind_in_page(PAGE, "#shippingIntDel2", shippingIntDel);
+    rebindInPage(PAGE, "#shippingIntDel2", shippingIntDel);
   }
   for (const button of Array.from(document.querySelectorAll(`#${PAGE} .shippingIntEditSavebtn`)))
     button.setAttribute("data-row-id", String(row));
@@ -82,7 +83,7 @@ export function shippingSelectIntContriesEditCHK_checked(event?: AppEvent | null
 
 /** "Delete" or "Save" of the entry page; either draws the summary again, where the tap goes on. */
 export function shippingIntEditSave(event?: AppEvent | null): boolean {
-  const button = tapped(event);
+  const button = boundElement(event);
   const row = Number(button?.getAttribute("data-row-id"));
   const postage = posting_draft.get("temp_int_postage");
   if (button?.getAttribute("data-action") === "delete") {
@@ -95,7 +96,7 @@ export function shippingIntEditSave(event?: AppEvent | null): boolean {
     postage,
     row,
     cost ? cost.value.trim() : null,
-    ticked_sites(pageContent(PAGE), SITE_BOX),
+    ticked_sites(contentArea(PAGE), SITE_BOX),
     quibo,
   );
   if ("badPrice" in outcome) {

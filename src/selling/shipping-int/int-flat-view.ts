@@ -9,12 +9,7 @@ import {
 } from "../../shell/constants";
 import { cent } from "../../shell/format";
 import type { FlatShippingOption, InternationalPostage } from "../draft/draft-types";
-import {
-  type AmountChecks,
-  type BoxState,
-  type CatalogueOption,
-  typed_price,
-} from "../shipping/shipping-view";
+import { type AmountChecks, type BoxState, type CatalogueOption, typed_price } from "../postage/postage-view";
 
 const NOT_WILLING = global_shipping_not_willing_abroad;
 const INCLUDED = global_shipping_included_to_price_international;

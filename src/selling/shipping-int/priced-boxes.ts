@@ -5,7 +5,7 @@ import { disposableTimeout } from "../../platform/lifecycle";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { isScrolledIntoView } from "../../shell/in-view";
 import { screenFramework } from "../../shell/instances";
-import { BAD_PRICE, type BoxState } from "../shipping/shipping-view";
+import { BAD_PRICE, type BoxState } from "../postage/postage-view";
 
 /** A page's ids: the page, and the prefixes of each option's box, price row and price input. */
 export interface PricedIds {

@@ -2,6 +2,7 @@
 // (a ticked continent ticks every site on it).
 
 import type { AppEvent } from "../../platform/events";
+import { boundElementOf } from "../../platform/events";
 import { registerTemplates } from "../../platform/template";
 import { continent_ticks } from "./int-flat-view";
 import templates from "./site-boxes.html?raw";
@@ -22,8 +23,8 @@ export function ticked_sites(root: ParentNode | null, boxClass: string): string[
 
 /** The tapped box, when it became ticked, ticks the boxes of its page that lie on it. */
 export function tick_continent(event: AppEvent | null | undefined, boxClass: string): void {
-  const box = event?.currentTarget;
-  if (!(box instanceof HTMLInputElement)) return;
+  const box = boundElementOf(HTMLInputElement, event);
+  if (!box) return;
   const all = boxes_of(box.closest(".page") ?? document, boxClass);
   const sites = all.map((b) => ({ code: b.value, continent: b.getAttribute("data-continent") ?? "" }));
   const ticks = new Set(continent_ticks(sites, box.value, box.checked));

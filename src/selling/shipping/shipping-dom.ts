@@ -2,11 +2,11 @@
 // by the rules of "02" (postage included) and the collection code, each with its price; its "Save" writes the
 // working domestic record and draws the summary again.
 
-import { list_of } from "../../buying/answer-values";
 import { Emitter } from "../../platform/emitter";
-import { type AppEvent, type AppHandler, bind, cancelTap, rebind, unbind } from "../../platform/events";
+import { type AppEvent, boundElementOf, cancelTap, rebind, rebindEach } from "../../platform/events";
 import { disposableTimeout } from "../../platform/lifecycle";
 import { renderInto } from "../../platform/template";
+import { list_of } from "../../shell/answer-values";
 import type { ApiRecord } from "../../shell/client/records";
 import { clickEvent } from "../../shell/device";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
@@ -14,15 +14,15 @@ import { bindEvents } from "../../shell/events";
 import { currencySignMarkup } from "../../shell/format";
 import { isScrolledIntoView } from "../../shell/in-view";
 import { quibo, screenFramework } from "../../shell/instances";
+import { contentArea } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { siteSettings } from "../../shell/site-settings";
 import { shippingDomCalcDel } from "../calc-postage/calc-postage-dom";
 import { posting_draft } from "../draft/draft";
+import { BAD_PRICE, type BoxState, type CatalogueOption } from "../postage/postage-view";
+import { summaryLinksOnlyGoBack } from "../postage/summary-links";
 import {
-  BAD_PRICE,
-  type BoxState,
-  type CatalogueOption,
   DOMESTIC_LOADING,
   domestic_rows_view,
   domestic_save,
@@ -36,13 +36,12 @@ const domesticSaved = new Emitter<void>();
 export const onDomesticSaved = domesticSaved.event;
 
 const PAGE = "shippingSelectDom";
-const CONTENT_ID = "shippingSelectDom_content";
 const BOX_PREFIX = "dom_shipping_";
 const FOCUS_WAIT_MS = 10;
 const SCROLL_TO_BOX_MS = 1;
 
 function content(): HTMLElement | null {
-  return document.getElementById(CONTENT_ID);
+  return contentArea(PAGE);
 }
 
 function boxes(): HTMLInputElement[] {
@@ -73,21 +72,11 @@ function draw(catalogue: ApiRecord): void {
     rows,
     sign: currencySignMarkup(siteSettings.global_currency_sign),
   });
-  for (const box of boxes()) {
-    unbind(box, "click", showDomPostageChooseClicked);
-    bind(box, "click", showDomPostageChooseClicked);
-  }
+  rebindEach(boxes(), "click", showDomPostageChooseClicked);
   // "Cancel" and "Save" lead back to the summary and do nothing else but what this page binds.
   const page = document.getElementById(PAGE);
-  for (const link of Array.from(page?.querySelectorAll('a[href="#shippingSelect"]') ?? []))
-    unbind(link, clickEvent);
-  rebind(
-    "#shippingSelectDomSubmit",
-    clickEvent,
-    showDomPostageChooseSubmit as AppHandler,
-    undefined,
-    page ?? document,
-  );
+  summaryLinksOnlyGoBack(page);
+  rebind("#shippingSelectDomSubmit", clickEvent, showDomPostageChooseSubmit, undefined, page ?? document);
   offer_start_over(saved !== undefined && saved !== null);
   bindEvents(area);
   fixGUI(PAGE, 1);
@@ -98,7 +87,7 @@ function offer_start_over(hasRecord: boolean): void {
   const button = document.getElementById("shippingDomDel");
   if (!button || !hasRecord || siteSettings.global_shippingSelectChooseDom !== "Y") return;
   button.style.display = "";
-  rebind("#shippingDomDel", clickEvent, shippingDomCalcDel as AppHandler);
+  rebind("#shippingDomDel", clickEvent, shippingDomCalcDel);
 }
 
 function box_states(): BoxState[] {
@@ -121,7 +110,7 @@ function apply_states(states: readonly BoxState[]): void {
 
 /** A box ticked or unticked: the tick rules of "02", the collection code and the maximum of five. */
 export function showDomPostageChooseClicked(this: unknown, event?: AppEvent | null): void {
-  const box = event?.currentTarget instanceof HTMLInputElement ? event.currentTarget : null;
+  const box = boundElementOf(HTMLInputElement, event);
   if (!box) return;
   const outcome = tick_rules(box_states(), code_of(box), siteSettings.global_shipping_person_collection);
   apply_states(outcome.boxes);

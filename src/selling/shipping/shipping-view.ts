@@ -9,11 +9,11 @@ import type {
   FlatShippingOption,
   InternationalPostage,
 } from "../draft/draft-types";
+import { type AmountChecks, type BoxState, type CatalogueOption, typed_price } from "../postage/postage-view";
 
 export const DOMESTIC_LOADING = "Loading Domestic Shipping ...";
 export const NO_DOMESTIC_TO_SAVE = "You must select a domestic shipping value before saving.";
 export const NONE_TICKED = "Please select at least one domestic shipping method before saving.";
-export const BAD_PRICE = "Please enter a correct amount.";
 export const TOO_MANY_TICKED = `A maximum ${max_domestic_options} domestic shipping methods can be selected.`;
 
 /** What the summary needs of the home site. */
@@ -136,14 +136,6 @@ export function shipping_summary_view(
 
 // ---- the flat domestic page ----
 
-/** A postage option of the site's catalogue (`GetShippingOptionsValues`). */
-export interface CatalogueOption {
-  Code: string;
-  Name: string;
-  Type: string;
-  PriceNotNeed?: string;
-}
-
 export interface DomesticRow {
   code: string;
   name: string;
@@ -179,15 +171,6 @@ export function domestic_rows_view(
       priced: option.PriceNotNeed !== "Y",
       price: chosen.get(option.Code)?.Price ?? "",
     }));
-}
-
-/** A box of the page as it stands. */
-export interface BoxState {
-  code: string;
-  checked: boolean;
-  disabled: boolean;
-  /** Its price row shows. */
-  priceShown: boolean;
 }
 
 export interface TickOutcome {
@@ -229,19 +212,6 @@ export interface TickedOption {
   code: string;
   name: string;
   typed: string | null;
-}
-
-/** The client's normalising and check of typed amounts (`Quibo` has them). */
-export interface AmountChecks {
-  fix_amount(amount: string): string;
-  check_amount(text: unknown): boolean;
-}
-
-/** The price typed, normalised to two decimals; null when empty or not an amount. */
-export function typed_price(typed: string, checks: AmountChecks): string | null {
-  if (typed === "") return null;
-  const fixed = checks.fix_amount(typed);
-  return checks.check_amount(fixed) ? String(cent(fixed)) : null;
 }
 
 export type DomesticSave = { options: FlatShippingOption[] } | { badPrice: string } | { none: true };

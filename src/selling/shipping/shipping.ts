@@ -9,6 +9,7 @@ import { clickEvent } from "../../shell/device";
 import { showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { screenFramework } from "../../shell/instances";
+import { contentArea } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { getQuiboCountry, siteSettings } from "../../shell/site-settings";
 import { shippingEditIntShippingEditCalc, showIntPostageChooseCalcAdd } from "../calc-postage/calc-int-pages";
@@ -29,12 +30,9 @@ import { NO_DOMESTIC_TO_SAVE, type SiteUnits, shipping_summary_view } from "./sh
 registerTemplates(templates);
 onDomesticSaved(() => showShippingSelect());
 onWorkingPostageChanged(() => showShippingSelect());
-onSellFormFilled(({ form }) =>
-  take_over(form, ".sellform_edit_shipping", showShippingSelectNew as AppHandler),
-);
+onSellFormFilled(({ form }) => take_over(form, ".sellform_edit_shipping", showShippingSelectNew));
 
 const PAGE = "shippingSelect";
-const CONTENT_ID = "shippingSelect_content";
 const SHIPPING_HEADING_ID = "sellform_shipping_heading";
 const SCROLL_WAIT_MS = 10;
 const SCROLL_MS = 10;
@@ -66,7 +64,7 @@ export function showShippingSelect(_event?: AppEvent | null): void {
   save_sellform_variables();
   const draft = posting_draft.read();
   const view = shipping_summary_view(draft.temp_dom_postage, draft.temp_int_postage, site_units());
-  const content = document.getElementById(CONTENT_ID);
+  const content = contentArea(PAGE);
   if (!content) return;
   renderInto(content, "shippingSelectTemplate", view);
   bind_summary_links();
@@ -86,9 +84,9 @@ function bind_summary_links(): void {
   bind_link('a[href="#shippingEditIntShippingCalc"]', shippingEditIntShippingEditCalc);
 }
 
-/** Unbind-then-bind on every link of the document with that target, once its screen is there. */
-function bind_link(selector: string, handler: unknown): void {
-  if (typeof handler === "function") rebind(selector, clickEvent, handler as AppHandler);
+/** Unbind-then-bind on every link of the document with that target. */
+function bind_link(selector: string, handler: AppHandler): void {
+  rebind(selector, clickEvent, handler);
 }
 
 /** Commits both working copies and draws the sell form again, scrolled to its shipping. */

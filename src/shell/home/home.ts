@@ -5,6 +5,7 @@
 
 import { Emitter } from "../../platform/emitter";
 import type { AppEvent } from "../../platform/events";
+import { boundElement } from "../../platform/events";
 import { PAGE_ANIMATION_START, type TransitionDetail } from "../../platform/framework";
 import {
   afterNextPaint,
@@ -201,8 +202,7 @@ function showOffline(): void {
 }
 
 function tabType(event: AppEvent | null | undefined): string {
-  const target = event?.currentTarget;
-  return target instanceof Element ? (target.getAttribute("type") ?? "") : "";
+  return boundElement(event)?.getAttribute("type") ?? "";
 }
 
 // ---- the home page ----
@@ -414,7 +414,7 @@ export function choose_new_carousel_at_bottom(event: AppEvent): void {
 
 /** A tap on a top tab. */
 export function choose_new_carousel_at_top(event: AppEvent): void {
-  const tapped = event.currentTarget;
+  const tapped = boundElement(event);
   for (const tab of Array.from(document.querySelectorAll(".Viewed_Bough_Sold_WatchingLink"))) {
     tab.classList.toggle("top_carousel_selected", tab === tapped);
   }

@@ -4,7 +4,7 @@
 // home site and the destination defaults and the login is announced (login-steps.ts), and the route remembered
 // when the login was asked for (by the gate of login-gate.ts, or here) is replayed (served-form.ts).
 
-import { type AppEvent, bind, cancelTap, unbind } from "../../platform/events";
+import { type AppEvent, cancelTap, rebindEach } from "../../platform/events";
 import type { Disposable } from "../../platform/lifecycle";
 import { onDemand } from "../../platform/on-demand";
 import type { QuiboError } from "../client/records";
@@ -126,8 +126,7 @@ export function showLogin(event?: TapEvent, returnRoute?: unknown, cancelRoute?:
 function bindLogoutHomeButton(): void {
   const home = document.getElementById("logout_home_button");
   if (!home) return;
-  unbind(home, clickEvent, onLogoutHome);
-  bind(home, clickEvent, onLogoutHome);
+  rebindEach([home], clickEvent, onLogoutHome);
 }
 
 function onLogoutHome(event: Event): false {

@@ -3,7 +3,7 @@
 // leaving a login done or cancelled, and the route continued to afterwards. Nothing of it is needed before a
 // member asks to log in.
 
-import { type AppEvent, bind, cancelTap, unbind } from "../../platform/events";
+import { type AppEvent, cancelTap, rebindEach } from "../../platform/events";
 import { chooseSegment, initSegmentedControl } from "../../platform/framework/segmented-control";
 import { getItem } from "../../platform/storage";
 import { marketplaceOrigin } from "../../settings";
@@ -85,8 +85,7 @@ export function loginPageLoadedCallback(tab?: unknown): void {
   }
   const controls = document.getElementById("LoginFormControls");
   if (controls) {
-    unbind(controls, "click", ShowHideLoginForm);
-    bind(controls, "click", ShowHideLoginForm);
+    rebindEach([controls], "click", ShowHideLoginForm);
   }
 }
 
@@ -148,13 +147,11 @@ export function handle_registration(email?: unknown, _data?: unknown): void {
   setContinueEnabled(true);
   const home = document.getElementById("registered_home_button");
   if (home) {
-    unbind(home, clickEvent, handle_registered_home_alerted);
-    bind(home, clickEvent, handle_registered_home_alerted);
+    rebindEach([home], clickEvent, handle_registered_home_alerted);
   }
   const proceed = document.getElementById("registered_continue_button");
   if (proceed) {
-    unbind(proceed, clickEvent, handle_registration_do_check);
-    bind(proceed, clickEvent, handle_registration_do_check);
+    rebindEach([proceed], clickEvent, handle_registration_do_check);
   }
   init_bottom_scroll();
   if (is_internet_connected()) screenFramework.goTo("registered", "slideleft");

@@ -1,6 +1,18 @@
 // Binding with unbind-then-bind: one binding per handler, order of attachment, and re-wiring during an event.
 import { describe, expect, it } from "vitest";
-import { bind, cancelTap, isBound, rebind, unbind } from "../../../src/platform/events.ts";
+import {
+  bind,
+  bindAlone,
+  boundElement,
+  boundElementOf,
+  cancelTap,
+  isBound,
+  rebind,
+  rebindEach,
+  triggerOf,
+  unbind,
+  unbindEach,
+} from "../../../src/platform/events.ts";
 import { DisposableStore, listen } from "../../../src/platform/lifecycle.ts";
 
 function button(): HTMLButtonElement {
@@ -58,6 +70,70 @@ describe("event binding", () => {
     const event = new MouseEvent("click", { bubbles: true, cancelable: true });
     el.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(true);
+  });
+});
+
+describe("the ways the screens bind", () => {
+  const twoButtons = () => {
+    document.body.innerHTML = '<button class="b">x</button><button class="b">y</button>';
+    return Array.from(document.querySelectorAll("button"));
+  };
+  const tapsOf = (buttons: readonly HTMLElement[], seen: string[]) => {
+    for (const b of buttons) b.click();
+    return seen.splice(0);
+  };
+
+  it("rebindEach binds once however often it runs; bindAlone drops every earlier handler; unbindEach all", () => {
+    const buttons = twoButtons();
+    const seen: string[] = [];
+    const earlier = () => void seen.push("earlier");
+    const later = () => void seen.push("later");
+    rebindEach(buttons, "click", earlier);
+    rebindEach(buttons, "click", earlier);
+    expect(tapsOf(buttons, seen)).toEqual(["earlier", "earlier"]);
+    bindAlone(buttons, "click", later);
+    bindAlone(buttons, "click", later);
+    expect(tapsOf(buttons, seen)).toEqual(["later", "later"]);
+    unbindEach(buttons, "click");
+    expect(tapsOf(buttons, seen)).toEqual([]);
+  });
+
+  it.each([
+    ["the element given as this", "this", "SPAN"],
+    ["else the event's current target", "target", "BUTTON"],
+    ["nothing without either", "none", null],
+  ])("the element the handler was bound to: %s", (_, given, tag) => {
+    const [button] = twoButtons();
+    const span = document.createElement("span");
+    let found: Element | null | undefined;
+    const handler = (event: Event) => {
+      found = boundElement(given === "none" ? null : event, given === "this" ? span : undefined);
+    };
+    bind(button!, "click", handler);
+    button!.click();
+    expect(found?.tagName ?? null).toBe(tag);
+  });
+
+  it("of a kind: the bound element when it is one, else nothing", () => {
+    const [button] = twoButtons();
+    const kinds: unknown[] = [];
+    bind(button!, "click", (event) => {
+      kinds.push(boundElementOf(HTMLButtonElement, event), boundElementOf(HTMLInputElement, event));
+    });
+    button!.click();
+    expect(kinds).toEqual([button, null]);
+  });
+
+  it("the trigger of an event is its current target, else its target", () => {
+    const [button] = twoButtons();
+    const seen: (Element | null)[] = [];
+    document.body.addEventListener("click", (event) => seen.push(triggerOf(event)));
+    bind(button!, "click", (event) => void seen.push(triggerOf(event)));
+    button!.click();
+    expect(seen).toEqual([button, document.body]);
+    expect(triggerOf(null)).toBeNull();
+    const detached = new Event("click");
+    expect(triggerOf(detached)).toBeNull();
   });
 });
 

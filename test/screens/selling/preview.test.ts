@@ -131,6 +131,23 @@ describe("the preview", () => {
     expect(app.draft.get("images")).toEqual({});
   });
 
+  it("opens the previewed photo in the photo viewer, whose Back returns to the preview", async () => {
+    await nodeForms();
+    const app = await readyListing(market);
+    await choosePhoto(app);
+    await tapSettled(app, "#sellform .sellform_preview");
+    await until(() => document.querySelector("#sellPreview_content .item_title") !== null, "the preview");
+    // An uploaded photo is its own large size.
+    const address = app.draft.get("uploaded_images")?.[0];
+    expect(address).toMatch(/\/uploads\//);
+
+    await tapSettled(app, '#sellPreview_content a[href="#auction_gallery"]');
+    await until(() => app.currentPageId() === "auction_photo_container_single", "the photo's page");
+    expect(app.$("#auction_photo_theimage2").getAttribute("src")).toBe(address);
+    await tapSettled(app, "#auction_photo_container_single .back");
+    await until(() => app.currentPageId() === "sellPreview", "back on the preview");
+  });
+
   it("counts an upload answer without its photos as a failed upload, not a preview without photos", async () => {
     await nodeForms();
     const app = await readyListing(market);

@@ -1,10 +1,11 @@
-// Small DOM steps the listing sub-pages, the store pages, the member pages and the recent lists share: a
-// page's content area, the attributes of a tapped element, writing attributes read from member data, and
-// knowing when a page has been left for good.
+// Small DOM steps that the screens of every area share: a page's content area and its elements and buttons, an element's
+// attributes, writing attributes read from member data, and knowing when a page has been left for good.
 
+import { type AppHandler, bindAlone, rebindEach } from "../platform/events";
 import { PAGE_ANIMATION_END, type TransitionDetail } from "../platform/framework";
 import { type Disposable, listen, toDisposable } from "../platform/lifecycle";
-import { screenFramework } from "../shell/instances";
+import { clickEvent } from "./device";
+import { screenFramework } from "./instances";
 
 /** The inner block of a page's scroll area (`<page id>_wrapper_0`), where its content is drawn. */
 export function contentArea(pageId: string): HTMLElement | null {
@@ -13,11 +14,19 @@ export function contentArea(pageId: string): HTMLElement | null {
   return region.querySelector<HTMLElement>(":scope > .scroller") ?? region;
 }
 
-/** The element that was tapped or submitted: the event's current target, else its target. */
-export function triggerOf(event: Event | null | undefined): Element | null {
-  if (!event) return null;
-  if (event.currentTarget instanceof Element) return event.currentTarget;
-  return event.target instanceof Element ? event.target : null;
+/** The page's elements that the selector matches; none without the page. */
+export function pageElements(pageId: string, selector: string): Element[] {
+  return Array.from(document.getElementById(pageId)?.querySelectorAll(selector) ?? []);
+}
+
+/** Unbind-then-bind of the tap handler on the page's elements that match; nothing without the page. */
+export function rebindInPage(pageId: string, selector: string, handler: AppHandler): void {
+  rebindEach(pageElements(pageId, selector), clickEvent, handler);
+}
+
+/** The handler becomes the element's only tap handler. */
+export function onlyTapHandler(element: Element | null | undefined, handler: AppHandler): void {
+  if (element) bindAlone([element], clickEvent, handler);
 }
 
 /** An element's attributes by name. */

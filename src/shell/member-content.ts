@@ -1,4 +1,4 @@
-// What members write and upload, as the buying views hand it on: mark-up kept apart from plain text, so
+// What members write and upload, as the views of every area hand it on: mark-up kept apart from plain text, so
 // that a screen can only show it through the sanitiser, and picture addresses narrowed to images.
 
 import { text_of } from "./answer-values";

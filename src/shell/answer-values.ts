@@ -1,4 +1,4 @@
-// Small readers of answer fields and element attributes, shared by the buying screens' view modules.
+// Small readers of answer fields, shared by the view modules of every area.
 
 /** A list field of an answer: the list itself, a lone record as a list of one, nothing as an empty list. */
 export function list_of<T = Record<string, unknown>>(value: unknown): T[] {
@@ -36,4 +36,9 @@ export function count_of(value: unknown): number {
 export function same_id(a: unknown, b: unknown): boolean {
   const left = text_of(a).trim();
   return left !== "" && left !== "0" && left === text_of(b).trim();
+}
+
+/** A field that holds text besides blanks. */
+export function has_text(value: unknown): boolean {
+  return text_of(value).trim() !== "";
 }

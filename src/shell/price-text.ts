@@ -1,8 +1,8 @@
 // Prices as plain text, for view models whose templates escape and for dialogs. The marketplace's display
 // sign may be a mark-up entity ("&pound;"); here the plain sign is used, so no price needs raw mark-up.
 
-import type { Money } from "../shell/format";
 import { text_of } from "./answer-values";
+import type { Money } from "./format";
 
 const NAMED_ENTITIES: Readonly<Record<string, string>> = {
   amp: "&",

@@ -1,0 +1,36 @@
+// What the flat postage pages at home and abroad share: the site's catalogue of options, a box of a page as
+// it stands, and the typed price with its check.
+
+import { cent } from "../../shell/format";
+
+export const BAD_PRICE = "Please enter a correct amount.";
+
+/** A postage option of the site's catalogue (`GetShippingOptionsValues`). */
+export interface CatalogueOption {
+  Code: string;
+  Name: string;
+  Type: string;
+  PriceNotNeed?: string;
+}
+
+/** A box of the page as it stands. */
+export interface BoxState {
+  code: string;
+  checked: boolean;
+  disabled: boolean;
+  /** Its price row shows. */
+  priceShown: boolean;
+}
+
+/** The client's normalising and check of typed amounts (`Quibo` has them). */
+export interface AmountChecks {
+  fix_amount(amount: string): string;
+  check_amount(text: unknown): boolean;
+}
+
+/** The price typed, normalised to two decimals; null when empty or not an amount. */
+export function typed_price(typed: string, checks: AmountChecks): string | null {
+  if (typed === "") return null;
+  const fixed = checks.fix_amount(typed);
+  return checks.check_amount(fixed) ? String(cent(fixed)) : null;
+}
