@@ -40,8 +40,7 @@ describe.skipIf(!chromiumPath)("postage abroad and calculated postage in Chromiu
     await waitForPage(page, "sellcat");
     const row = page.locator("#sellcat .sellCatList a", { hasText: "Everything Else" }).first();
     await row.waitFor();
-    await settle(page);
-    await row.click();
+    await tap(page, row);
     await waitForPage(page, "sellform");
     await tap(page, "#sellform .sellform_edit_shipping");
     await waitForPage(page, "shippingSelect");
