@@ -9,16 +9,23 @@
 // so unbinding finds it again on the next run.
 //
 // A row whose screen belongs to an area still loading gets a stand-in: a tap on it is cancelled and replayed
-// once the area is in (the load's own bindEvents puts the real handler in the stand-in's place, or takes the
-// stand-in away when the screen is still to come).
+// once the area is in (the load's own bindEvents puts the real handler in the stand-in's place).
 
-import { type AppEvent, type AppHandler, bind, cancelTap, unbind } from "../platform/events";
+import {
+  type AppEvent,
+  type AppHandler,
+  bind,
+  bindAlone,
+  cancelTap,
+  rebindEach,
+  unbind,
+} from "../platform/events";
 import { PAGE_ANIMATION_END } from "../platform/framework";
 import { CLICK_GAP_MS } from "../platform/framework/tap-rules";
 import { type Disposable, disposableInterval, disposableTimeout } from "../platform/lifecycle";
 import { clickEvent } from "./device";
 import { type Area, loadArea, type ScreenName, screenFunction, waitingArea } from "./registry";
-import { areaToCome, builtArea, type ScreenSignature } from "./screen-names";
+import { areaOf, type ScreenSignature } from "./screen-names";
 import { bind_tab_choose_events } from "./tab-bar";
 
 /** The tap event of the device; "click" rows are bound to "click" on every device. */
@@ -93,11 +100,30 @@ export const wiringTable: readonly WiringRow[] = [
   { selector: to("QuiboTerms"), event: TAP, handler: "Show_Quibo_Terms" },
 ];
 
+/** A screen's button and the screen it opens, found by name in the registry. */
+export interface ScreenButton {
+  selector: string;
+  handler: HandlerName;
+}
+
+/**
+ * Binds each row's screen as the tap handler of the root's elements that match: with `alone`, in place of
+ * every handler the element had; else unbind-then-bind, which leaves the others.
+ */
+export function bindScreenButtons(root: ParentNode, rows: readonly ScreenButton[], alone = false): void {
+  for (const row of rows) {
+    const handler = screenFunction(row.handler) as AppHandler | undefined;
+    if (!handler) continue;
+    const elements = root.querySelectorAll(row.selector);
+    if (alone) bindAlone(elements, clickEvent, handler);
+    else rebindEach(elements, clickEvent, handler);
+  }
+}
+
 interface LiveRow {
   selector: string;
   type: string;
-  /** None for a screen still to come whose area is in: only the stand-in goes. */
-  handler?: AppHandler;
+  handler: AppHandler;
   data?: Record<string, unknown>;
   /** The stand-in the handler takes the place of. */
   replaces?: AppHandler;
@@ -142,15 +168,15 @@ function standInFor(area: Area): AppHandler {
   return standIn;
 }
 
-/** The rows whose screen is registered or loading, or whose stand-in is to go, with their event type. */
+/** The rows whose screen is registered or loading, with their event type. */
 function liveRows(): LiveRow[] {
   const rows: LiveRow[] = [];
   for (const row of wiringTable) {
     const waiting = waitingArea(row.handler);
     const handler = waiting ? standInFor(waiting) : (screenFunction(row.handler) as AppHandler | undefined);
-    const area = builtArea(row.handler) ?? areaToCome(row.handler);
+    if (!handler) continue;
+    const area = areaOf(row.handler);
     const standIn = area ? standIns.get(area) : undefined;
-    if (!handler && !standIn) continue;
     rows.push({
       selector: row.selector,
       type: row.event === TAP ? clickEvent : row.event,
@@ -182,7 +208,6 @@ export function bindEvents(root: ParentNode = document): void {
     for (const row of rows) {
       if (!element.matches(row.selector)) continue;
       if (row.replaces) unbind(element, row.type, row.replaces);
-      if (!row.handler) continue;
       unbind(element, row.type, row.handler);
       bind(element, row.type, row.handler, row.data);
     }

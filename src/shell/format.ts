@@ -24,9 +24,15 @@ export function cent(amount: number | string): number | string {
   return decimals < 2 ? value.toFixed(2) : value;
 }
 
+/** A price that names no amount: none at all, or one whose amount is missing or blank. */
+function withoutAmount(price: Money | null | undefined): boolean {
+  return !price || price.Amount === undefined || price.Amount === null || String(price.Amount).trim() === "";
+}
+
 /**
  * The mark-up of a price, with the viewer's currency in brackets when it differs. A postage price not yet known
- * asks for a postcode while the postcode is empty text, and is "N/A" otherwise (one given, or none at all).
+ * (the marketplace sends one it cannot price yet with an empty amount) asks for a postcode while the postcode
+ * is empty text, and is "N/A" otherwise (one given, or none at all).
  */
 export function print_money(
   price: Money | null | undefined,
@@ -34,7 +40,7 @@ export function print_money(
   shipping?: unknown,
   zip?: string | null,
 ): string {
-  if (shipping && (!price || price.Amount === undefined || price.Amount === null)) {
+  if (shipping && withoutAmount(price)) {
     return zip === "" ? "Add Zip Below" : "N/A";
   }
   if (!price) return "";

@@ -1,7 +1,7 @@
 // What the user is told of a change whose outcome is not known: the marketplace did not answer in time, or
 // its answer confirmed nothing, and where to see the marketplace as it is now before trying again.
 
-import { UNCONFIRMED } from "./client/errors";
+import { UNCONFIRMED } from "./client/error-codes";
 
 const NO_ANSWER_TEXT = "The marketplace did not answer in time, so we cannot tell whether this went through.";
 const NOT_CONFIRMED_TEXT =

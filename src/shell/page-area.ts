@@ -1,9 +1,17 @@
-// Small DOM steps that the screens of every area share: a page's content area and its elements and buttons, an element's
-// attributes, writing attributes read from member data, and knowing when a page has been left for good.
+// Small DOM steps that the screens of every area share: a page's content area and its elements and buttons, an
+// element's attributes, writing attributes read from member data, knowing when a page has been left for good,
+// and what a page started, ended then.
 
 import { type AppHandler, bindAlone, rebindEach } from "../platform/events";
 import { PAGE_ANIMATION_END, type TransitionDetail } from "../platform/framework";
-import { type Disposable, listen, toDisposable } from "../platform/lifecycle";
+import {
+  type Disposable,
+  DisposableStore,
+  listen,
+  NewestAnswer,
+  type Ticket,
+  toDisposable,
+} from "../platform/lifecycle";
 import { clickEvent } from "./device";
 import { screenFramework } from "./instances";
 
@@ -79,4 +87,29 @@ export function whenPageLeft(pageId: string, left: () => void): Disposable {
     if (screenFramework.history.some((entry) => entry.id === pageId)) return;
     left();
   });
+}
+
+/**
+ * What one page started (its answers on their way, its timers): ended when the page is opened again and when
+ * it is left for good. The page is followed from its first opening, when it stands in the document.
+ */
+export class PageLifetime {
+  readonly owned = new DisposableStore();
+  private readonly newest = new NewestAnswer(this.owned);
+  private leaving: Disposable | null = null;
+
+  constructor(private readonly pageId: string) {}
+
+  /** The page opened anew: what it started before ends; gives the store for what it starts now. */
+  renew(): DisposableStore {
+    this.leaving ??= whenPageLeft(this.pageId, () => this.owned.clear());
+    this.owned.clear();
+    return this.owned;
+  }
+
+  /** The page opened anew, and the ticket of the answer it asks for. */
+  open(): Ticket {
+    this.renew();
+    return this.newest.take();
+  }
 }

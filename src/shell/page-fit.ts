@@ -1,6 +1,7 @@
 // Fitting the page shown to the window.
 
-import { type Disposable, disposableTimeout } from "../platform/lifecycle";
+import type { DocumentHandlers } from "../platform/framework";
+import { type Disposable, disposableTimeout, listen } from "../platform/lifecycle";
 import { quibo, screenFramework } from "./instances";
 
 /** The fits asked for and not run yet, by page id ("" for the page shown then): one fit lays out once. */
@@ -49,4 +50,27 @@ export function fixGUIbyid(pageId?: string | null): void {
     return;
   }
   fitSoon(pageId, () => screenFramework.fitPageHeight(pageId, quibo.windowheight));
+}
+
+/**
+ * A turned phone: the height pages fit to is measured again, and the pages Back leads to are fitted to it with
+ * the page shown. A keyboard shown or hidden changes nothing here.
+ */
+export function refitOnTurn(): void {
+  if (!quibo.measureWindowOnTurn()) return;
+  for (const entry of screenFramework.history) fixGUIbyid(entry.id);
+}
+
+/** The window's resizes while the app runs: each turn refits. */
+export class WindowTurns implements DocumentHandlers {
+  private resizes: Disposable | null = null;
+
+  install(): void {
+    this.resizes = listen(window, "resize", refitOnTurn);
+  }
+
+  dispose(): void {
+    this.resizes?.dispose();
+    this.resizes = null;
+  }
 }

@@ -1,19 +1,16 @@
 // Screen functions by name. An earlier folder that must reach a screen of a later one (an event-wiring row,
 // a tab handler, the start address, a push message, the error page's login link) calls it through here; the
 // composition root registers each module's `screens` table at start-up, so no import runs against the folder
-// order. The names are those of screen-names.ts: a name registered twice, a name still listed as to come and
-// a name the lists do not know are errors. Calling a name that nobody registered does nothing; in development
-// it warns once, unless the name's screen is still to come.
+// order. The names are those of screen-names.ts: a name registered twice and a name the lists do not know
+// are errors. Calling a name that nobody registered does nothing; in development it warns once.
 //
 // A later area may be loaded on demand: its loader fetches the area's tables (a chunk of its own), and a call
-// of one of its names (built or still to come) before they are in starts the load and runs once they are.
+// of one of its names before they are in starts the load and runs once they are.
 
 import { type OnDemand, onDemand } from "../platform/on-demand";
 import {
   type Area,
-  areaToCome,
-  type BuiltScreenName,
-  builtArea,
+  areaOf,
   isScreenName,
   type ScreenArguments,
   type ScreenName,
@@ -28,13 +25,13 @@ export type LaterArea = Exclude<Area, "shell">;
 export type ScreenFunction = (...args: any[]) => unknown;
 
 /** A module's `screens` table: the functions others may call by name, each as its module declared it. */
-export type ScreenTable = { readonly [Name in BuiltScreenName]?: ScreenSignature<Name> };
+export type ScreenTable = { readonly [Name in ScreenName]?: ScreenSignature<Name> };
 
-/** A table as the registry holds it: any function under a built name (its checks run when the app runs). */
-type HeldTable = { readonly [Name in BuiltScreenName]?: ScreenFunction };
+/** A table as the registry holds it: any function under a name (its checks run when the app runs). */
+type HeldTable = { readonly [Name in ScreenName]?: ScreenFunction };
 
-/** A table of stand-ins (tests): names of screens built or to come. */
-export type StandInTable = { readonly [Name in ScreenName]?: ScreenFunction };
+/** A table of stand-ins (tests). */
+export type StandInTable = HeldTable;
 
 /** The table as given, with a key that is no name of the list refused by the type checker. */
 type Exact<Table, Names extends string> = Table & { readonly [Key in Exclude<keyof Table, Names>]: never };
@@ -53,22 +50,20 @@ export class ScreenRegistry {
   private readonly warned = new Set<string>();
   private readonly areas = new Map<Area, LazyArea>();
 
-  /** With `warnMissing`, a call of a name that is neither registered nor to come warns once. */
+  /** With `warnMissing`, a call of a name that is not registered warns once. */
   constructor(private readonly warnMissing: boolean) {}
 
   /** Registers a module's table; nothing of it is registered when one of its names is refused. */
   register(table: HeldTable): void {
     const entries = tableEntries(table);
     for (const [name] of entries) {
-      const area = areaToCome(name);
-      if (area) throw new Error(`screen "${name}" is registered but still listed as to come (${area})`);
       if (!isScreenName(name)) throw new Error(`screen "${name}" is not a known screen name`);
       if (this.functions.has(name)) throw new Error(`screen "${name}" is registered twice`);
     }
     for (const [name, fn] of entries) this.functions.set(name, fn);
   }
 
-  /** Puts stand-ins in place of the named screens, whether registered or to come (tests). */
+  /** Puts stand-ins in place of the named screens, registered or not (tests). */
   replace(table: StandInTable): void {
     const entries = tableEntries(table);
     for (const [name] of entries) {
@@ -108,9 +103,9 @@ export class ScreenRegistry {
     return lazy.tables.load();
   }
 
-  /** The area still to be loaded whose screens include the name, built or to come. */
+  /** The area still to be loaded whose screens include the name. */
   waitingArea(name: ScreenName): Area | undefined {
-    const area = builtArea(name) ?? areaToCome(name);
+    const area = areaOf(name);
     const lazy = area ? this.areas.get(area) : undefined;
     return lazy && !lazy.loaded && !this.functions.has(name) ? area : undefined;
   }
@@ -127,15 +122,9 @@ export class ScreenRegistry {
   }
 
   private noteMissing(name: string): void {
-    if (
-      !this.warnMissing ||
-      areaToCome(name) ||
-      this.waitingArea(name as ScreenName) ||
-      this.warned.has(name)
-    )
-      return;
+    if (!this.warnMissing || this.waitingArea(name as ScreenName) || this.warned.has(name)) return;
     this.warned.add(name);
-    console.warn(`screen "${name}" is called but neither registered nor to come`);
+    console.warn(`screen "${name}" is called but not registered`);
   }
 }
 
@@ -150,11 +139,11 @@ function tableEntries(table: object): [string, ScreenFunction][] {
 const registry = new ScreenRegistry(import.meta.env.DEV);
 
 /** The composition root's registration of a module's `screens` table. */
-export function registerScreens<Table extends ScreenTable>(table: Exact<Table, BuiltScreenName>): void {
+export function registerScreens<Table extends ScreenTable>(table: Exact<Table, ScreenName>): void {
   registry.register(table);
 }
 
-/** Stand-ins for screens, registered or to come, for tests. */
+/** Stand-ins for screens, registered or not, for tests. */
 export function replaceScreens<Table extends StandInTable>(table: Exact<Table, ScreenName>): void {
   registry.replace(table);
 }

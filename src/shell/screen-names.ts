@@ -1,8 +1,6 @@
 // Every name the screen registry knows, by the area whose screens answer to it. A screen module's `screens`
-// table registers names of `BUILT`; `TO_COME` lists the names that earlier folders already call (wiring rows,
-// the start address, push messages, the login's routes) while their screens are not built yet. When a screen
-// is built its names move from `TO_COME` to `BUILT`: a name in both lists, or registered while listed as to
-// come, is an error.
+// table registers names of these lists, each name in one list only; registering a name no list holds is an
+// error.
 //
 // The arguments of each name are typed too: a module declares the signatures of its `screens` table beside
 // it, type-only, so that a call by name with arguments its screen does not take fails the type check:
@@ -16,14 +14,11 @@ export type Area = "shell" | "buying" | "selling" | "account";
 /** A `screens` table's functions, as its module declares them into `ScreenSignatures`. */
 export type Signatures<Table extends object> = Table;
 
-/**
- * The function of every name. The screens still to come are declared here with what their callers pass
- * already; a built screen's module declares its own.
- */
+/** The function of every name, each declared by the module that registers it. */
 // biome-ignore lint/suspicious/noEmptyInterface: every screen module declares its names into it
 export interface ScreenSignatures {}
 
-export const BUILT = {
+export const SCREEN_NAMES = {
   shell: [
     // dialogs
     "showAlert",
@@ -119,7 +114,25 @@ export const BUILT = {
     "check_search_phrase_length_good",
   ],
   selling: [
+    // the way in, and the sell form's category row
     "setSellCategoryList",
+    "setSellCategoryListEdit",
+    // the screens the sell form's buttons open
+    "MakeLibPicture",
+    "MakeCamPicture",
+    "showShippingSelectNew",
+    "showSelectPayment",
+    "showSellsAdvancedOptions",
+    "showPreviewAuction",
+    // the shipping summary, drawn again by the postage screens, and the postage screens it opens
+    "showShippingSelect",
+    "showDomPostageChoose",
+    "showIntPostageChoose",
+    "shippingEditIntShippingEdit",
+    "showDomPostageChooseCalc",
+    "showIntPostageChooseCalc",
+    "showIntPostageChooseCalcAdd",
+    "shippingEditIntShippingEditCalc",
     // listing management, from the listing page, the success pages and the after-sale log
     "EditItem",
     "ListSimilarItem",
@@ -138,13 +151,8 @@ export const BUILT = {
   ],
 } as const satisfies Record<Area, readonly string[]>;
 
-export const TO_COME = {} as const satisfies Partial<Record<Area, readonly string[]>>;
-
 /** A name registered by a screen module. */
-export type BuiltScreenName = (typeof BUILT)[keyof typeof BUILT][number];
-/** A name called already whose screen is not built yet. */
-export type ToComeScreenName = (typeof TO_COME)[keyof typeof TO_COME][number];
-export type ScreenName = BuiltScreenName | ToComeScreenName;
+export type ScreenName = (typeof SCREEN_NAMES)[keyof typeof SCREEN_NAMES][number];
 
 /** The function a name stands for; `never` for a name whose signature nobody declared. */
 export type ScreenSignature<Name extends ScreenName> = Name extends keyof ScreenSignatures
@@ -154,31 +162,16 @@ export type ScreenSignature<Name extends ScreenName> = Name extends keyof Screen
 /** What a call of the name passes. */
 export type ScreenArguments<Name extends ScreenName> = Parameters<ScreenSignature<Name>>;
 
-function areaIndex(lists: Partial<Record<Area, readonly string[]>>): Map<string, Area> {
-  const index = new Map<string, Area>();
-  for (const [area, names] of Object.entries(lists) as [Area, readonly string[]][]) {
-    for (const name of names) index.set(name, area);
-  }
-  return index;
+const areas = new Map<string, Area>();
+for (const [area, names] of Object.entries(SCREEN_NAMES) as [Area, readonly string[]][]) {
+  for (const name of names) areas.set(name, area);
 }
 
-const builtAreas = areaIndex(BUILT);
-const toComeArea = areaIndex(TO_COME);
-
-/** The area whose screens include the name, once built. */
-export function builtArea(name: string): Area | undefined {
-  return builtAreas.get(name);
-}
-
-/** The area whose screen will answer to the name, while it is listed as to come. */
-export function areaToCome(name: string): Area | undefined {
-  return toComeArea.get(name);
-}
-
-export function isBuiltScreenName(name: string): name is BuiltScreenName {
-  return builtAreas.has(name);
+/** The area whose screens include the name. */
+export function areaOf(name: string): Area | undefined {
+  return areas.get(name);
 }
 
 export function isScreenName(name: string): name is ScreenName {
-  return builtAreas.has(name) || toComeArea.has(name);
+  return areas.has(name);
 }

@@ -28,7 +28,7 @@ import {
   check_page_to_go_initially_show,
   draw_buymain_page,
 } from "./navigation";
-import { fixGUI, holdFits } from "./page-fit";
+import { fixGUI, holdFits, refitOnTurn, WindowTurns } from "./page-fit";
 import { callScreen } from "./registry";
 import { setOriginalUrl, setRunningUnderShell, setUseBiggerImage } from "./run-mode";
 import { withShellCode } from "./shell-later";
@@ -126,6 +126,9 @@ function wireScreens(): void {
   screenFramework.preloadImages();
   screenFramework.onBrowserBack(browser_back);
   if (isAndroid) installAndroidKeyboardFixes();
+  // A phone turned before the screens were wired counts too.
+  screenFramework.useDocumentHandlers(new WindowTurns());
+  refitOnTurn();
   add_search_clear_buttons();
   bindEvents();
   for (const id of LOGIN_BUTTONS) {

@@ -14,6 +14,7 @@ import {
   waitForPage,
 } from "./support/app-driver.ts";
 import { type AppPage, chromiumPath, useE2E } from "./support/browser.ts";
+import { expectBoxes } from "./support/layout.ts";
 
 const COUNTER_TOO_LOW = "Error : Counter-offer too low";
 
@@ -137,6 +138,9 @@ describe.skipIf(!chromiumPath)("the account area in Chromium", () => {
     await tap(page, counter);
     await expect.poll(() => page.locator(amount).isVisible()).toBe(true);
     expect(app.dialogs).toEqual([]);
+    // The box looks like one, with its sign beside it, and holds a three-figure price.
+    const box = (await page.locator(amount).getAttribute("id")) ?? "";
+    await expectBoxes(page, [{ id: box, value: "120.00", before: "£" }]);
     await page.locator(amount).fill("0");
     await tap(page, counter);
     await waitForDialog(app, "Please enter a correct price.");

@@ -19,6 +19,8 @@ const SERVER_BUSY = "Server busy, click OK to try again or CANCEL to go back ";
 const LISTING_NOW =
   "The marketplace did not answer in time, so we cannot tell whether this went through. The listing is shown as it is now; check it before trying again.";
 const BUY_NOW = '#itemDetails_content [data-target="BuynowThisItem"]';
+/** A loaded machine answers slowly: a poll's default second is not enough. */
+const POLL = { timeout: 15_000 };
 
 describe.skipIf(!chromiumPath)("a purchase in Chromium is made once", () => {
   const e2e = useE2E();
@@ -34,7 +36,7 @@ describe.skipIf(!chromiumPath)("a purchase in Chromium is made once", () => {
     await tap(app.page, '.Sold_Popular_New_Closing_BuddyLink[type="new"]');
     await tap(app.page, '#Sold_Popular_New_Closing_Buddy_gallery a[data-item-id="1024"]');
     await waitForPage(app.page, "itemDetails");
-    await expect.poll(() => facts(app), { timeout: 15_000 }).toContain("3 remaining (from 4)");
+    await expect.poll(() => facts(app), POLL).toContain("3 remaining (from 4)");
   }
 
   async function buyOne(app: AppPage): Promise<void> {
@@ -54,10 +56,10 @@ describe.skipIf(!chromiumPath)("a purchase in Chromium is made once", () => {
       await e2e.market.fault({ Command: "BuyNow", Kind: kind, Times: 1 });
 
       await buyOne(app);
-      await expect.poll(async () => (await sent("BuyNow")).length).toBe(1);
+      await expect.poll(async () => (await sent("BuyNow")).length, POLL).toBe(1);
       if (kind === "late") await app.page.clock.runFor(21_000);
       await waitForDialog(app, LISTING_NOW);
-      await expect.poll(() => facts(app)).toContain("2 remaining (from 4)");
+      await expect.poll(() => facts(app), POLL).toContain("2 remaining (from 4)");
       await app.page.clock.runFor(30_000);
       await watch(app.page);
 
@@ -76,7 +78,7 @@ describe.skipIf(!chromiumPath)("a purchase in Chromium is made once", () => {
     await waitForPage(app.page, "BuyNowResultsPage");
     await tap(app.page, "#BuyNowResultsPage .back");
     await waitForPage(app.page, "itemDetails");
-    await expect.poll(() => facts(app)).toContain("2 remaining (from 4)");
+    await expect.poll(() => facts(app), POLL).toContain("2 remaining (from 4)");
     expect(await app.page.locator("#itemDetailsTemplateSavingMessage").isVisible()).toBe(false);
     expect(await app.page.locator("#itemDetailsTemplateBodyBlock").isVisible()).toBe(true);
   });

@@ -16,6 +16,7 @@ import {
   waitForPage,
 } from "./support/app-driver.ts";
 import { type AppPage, chromiumPath, useE2E } from "./support/browser.ts";
+import { expectBoxes } from "./support/layout.ts";
 
 const PARCELFORCE = "Parcelforce 24 is not running at the moment. Please choose another service.";
 
@@ -136,6 +137,8 @@ describe.skipIf(!chromiumPath)("the checkout and the after-sale log in Chromium"
     const app = await member("bob", "bob-pass-0");
     const { page } = app;
     await openCheckout(app, 1042);
+    // The postcode's box looks like one and holds the longest postcode of the sites.
+    await expectBoxes(page, [{ id: "auction_mic_template_zipto", value: "SW1A 1AA" }]);
     const count = (await commands("GetCheckoutDetails")).length;
     await page.locator("#auction_mic_template_zipto").fill("1234");
     await tap(page, "#ChangeShipToMICButton");

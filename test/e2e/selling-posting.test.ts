@@ -1,5 +1,6 @@
 // Posting and managing listings in Chromium: a new listing from the form through its flat domestic postage,
-// photo and preview with fees to its success page and the recent drop-downs; the product-code checks and a
+// photo and preview with fees to its success page and the recent drop-downs; a posting held by the marketplace,
+// whose page says it is being sent until the answer is in; the product-code checks and a
 // listing that runs until sold; an edit saved from the listing's page; close and delete, confirmed and
 // cancelled; a repost and a similar listing.
 import type { Page } from "playwright-core";
@@ -107,6 +108,41 @@ describe.skipIf(!chromiumPath)("posting and managing listings in Chromium", () =
       .toContain("Listing ID : ");
     return (/Listing ID : (\d+)/.exec(await page.locator("#sellsuccess_details").innerText()) ?? [])[1]!;
   }
+
+  it("a posting held by the marketplace says it is being sent, and offers its listing only once confirmed", async () => {
+    const app = await homeAs("anna");
+    const { page } = app;
+    await newListingForm(app);
+    await fillListing(page, "Brass ship's bell");
+    await previewFrom(page);
+    // Held long enough for the page to be read while it waits, however slow the machine.
+    await e2e.market.fault({ Command: "AddAuction", Kind: "delay", DelayMs: 8000, Times: 1 });
+    const before = (await e2e.market.requests()).length;
+
+    await tap(page, "#sellPreview .sellpreview_start");
+    await waitForPage(page, "sellsuccess");
+    expect(await page.locator("#sellsuccess_content").innerText()).toBe(
+      "Sending your listing to the marketplace ...",
+    );
+    expect(await page.locator("#postauctionviewlisting").isVisible()).toBe(false);
+    expect(await page.locator("#postauctioneditlisting").isVisible()).toBe(false);
+    expect(await page.locator("#sellsuccess .toolbar h1").innerText()).toBe("Sending Listing");
+
+    await expect
+      .poll(() => page.locator("#sellsuccess_details").innerText(), POLL)
+      .toContain("Listing ID : ");
+    const id = (/Listing ID : (\d+)/.exec(await page.locator("#sellsuccess_details").innerText()) ?? [])[1];
+    expect(await page.locator("#sellsuccess_heading").innerText()).toBe(
+      "Your Quibo Listing Has Been Started",
+    );
+    expect(await page.locator("#postauctionviewlisting").getAttribute("data-item-id")).toBe(id);
+    await tap(page, "#postauctionviewlisting");
+    await waitForPage(page, "itemDetails");
+    await expect
+      .poll(() => page.locator("#itemDetails .item_title").innerText(), POLL)
+      .toBe("Brass ship's bell");
+    expect(await sentSince(e2e.market, before, "AddAuction")).toHaveLength(1);
+  });
 
   it("posts a new listing with a photo and flat postage, shows it, and offers it among the recent ones", async () => {
     const app = await homeAs("anna");

@@ -59,3 +59,43 @@ export async function onlyHeldOnTheirWay(): Promise<boolean> {
   const held = await heldByStandIn();
   return [...onTheirWay].every((request) => held.has(request.key));
 }
+
+/** The answers of one command that a test holds back in the app, so that it acts before they come. */
+export interface HeldAnswers {
+  /** How many answers are held now. */
+  held(): number;
+  /** Lets every held answer through to the app, and no more are held. */
+  release(): void;
+}
+
+/**
+ * From now on until `release`, the app gets the answers of `command` only when the test lets them through. The
+ * requests themselves come and go as usual (they are not on their way for `settle`): only the app waits.
+ */
+export function holdAnswers(command: string): HeldAnswers {
+  const through = globalThis.fetch;
+  const waiting: (() => void)[] = [];
+  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    const answer = through(input, init);
+    if (commandOf(init) !== command) return answer;
+    return new Promise<Response>((resolve, reject) => {
+      waiting.push(() => answer.then(resolve, reject));
+    });
+  }) as typeof fetch;
+  return {
+    held: () => waiting.length,
+    release: () => {
+      globalThis.fetch = through;
+      for (const letThrough of waiting.splice(0)) letThrough();
+    },
+  };
+}
+
+function commandOf(init: RequestInit | undefined): unknown {
+  if (typeof init?.body !== "string") return undefined;
+  try {
+    return (JSON.parse(init.body) as Record<string, unknown>)["Command"];
+  } catch {
+    return undefined;
+  }
+}

@@ -33,7 +33,6 @@ import {
   type TickedService,
 } from "../../src/selling/calc-postage/calc-postage-view";
 import type { CalculatedShipping, CalculatedShippingService } from "../../src/selling/draft/draft-types";
-import * as amounts from "../../src/shell/client/amounts";
 
 const size = (SizeCode: string, SizeName: string, SizeRequired: string, ExtraOptions = "") => ({
   SizeCode,
@@ -96,9 +95,9 @@ const catalogue: CatalogueReply = {
 };
 
 const dom = build_calc_maps(catalogue, "Domestic");
-/** The form's checks with the client's number checks. */
+/** The form's checks as the form calls them. */
 const checkForm = (direction: Direction, maps: CalcMaps, typed: CalcForm) =>
-  check_calc_form(direction, maps, typed, amounts);
+  check_calc_form(direction, maps, typed);
 const int = build_calc_maps(catalogue, "International");
 
 describe("the catalogue's maps", () => {

@@ -90,6 +90,10 @@ describe("the plain-text test", () => {
     ["a less-than sign", "size < 10", false],
     ["a no-break space", "10\u00a0cm", false],
     ["a script, which the test parses without running", "<script>window.ran = 1</script>", false],
+    ["an end tag alone, which a parse would leave out", "Brass case</b>", false],
+    ["a document tag, which a parse would leave out", "<html>Brass case", false],
+    ["a comment", "Brass<!-- note --> case", false],
+    ["an entity of a plain letter", "Caf&#233; table", true],
   ])("%s: plain %s", (_name, text, plain) => {
     expect(is_plain_text(text)).toBe(plain);
     expect((window as unknown as { ran?: number }).ran).toBeUndefined();

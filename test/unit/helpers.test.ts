@@ -98,6 +98,14 @@ describe("print_money and its variants", () => {
       "",
       "Add Zip Below",
     ],
+    // The marketplace sends a service it cannot price yet with an empty amount.
+    [
+      "price with an empty amount, empty postcode",
+      { CurrencySign: "&#36;", Amount: "" },
+      "",
+      "Add Zip Below",
+    ],
+    ["price with a blank amount, a postcode", { CurrencySign: "&#36;", Amount: " " }, "10001", "N/A"],
     ["no price, a postcode", undefined, "SW1 1AA", "N/A"],
     ["price without amount, a postcode", { CurrencySign: "&pound;" }, "M1", "N/A"],
     ["no price, no postcode stored", undefined, undefined, "N/A"],

@@ -28,7 +28,6 @@ import {
   type TickedIntOption,
   TOO_MANY_TICKED,
 } from "../../src/selling/shipping-int/int-flat-view";
-import * as amounts from "../../src/shell/client/amounts";
 
 /** An entry of option `Option` at `Price` to the sites given as "fr,de" (none: pending). */
 function entry(Option: string, Price: string | null, sites?: string, row_id = 0): FlatShippingOption {
@@ -37,11 +36,11 @@ function entry(Option: string, Price: string | null, sites?: string, row_id = 0)
   return e;
 }
 
-/** The saves with the client's amount checks. */
+/** The saves as the pages call them. */
 const addSave = (postage: InternationalPostage | null, ticked: TickedIntOption[]) =>
-  int_add_save(postage, ticked, amounts);
+  int_add_save(postage, ticked);
 const entrySave = (postage: FlatShippingOption[], row: number, typed: string | null, codes: string[]) =>
-  int_entry_save(postage, row, typed, codes, amounts);
+  int_entry_save(postage, row, typed, codes);
 
 const rows = (list: FlatShippingOption[] | null) =>
   (list ?? []).map((e) => [e.Option, e.Price, e.Countries ?? null, e.CountriesNice ?? null, e.row_id]);

@@ -5,7 +5,6 @@ import { describe, expect, it } from "vitest";
 import {
   build_fees_string,
   preview_view,
-  recently_posted,
   remove_last_zeros,
   shipping_preview_view,
   uploaded_photos,
@@ -128,6 +127,24 @@ describe("the preview page", () => {
       rows: [{ name: "Courier", price: "&pound;6.50" }],
     });
   });
+
+  it.each([
+    ["", "Add Zip Below"],
+    ["10001", "N/A"],
+  ])(
+    "shows calculated postage not priced yet, to the postcode %j, as the listing's postage page does",
+    (zip, text) => {
+      const unpriced = { Amount: "", CurrencySign: "&#36;", CurrencyCode: "USD" };
+      const view = shipping_preview_view({
+        Listing: {
+          ShipToName: "United States",
+          ShipToZip: zip,
+          Shippings: [{ Name: "USPS Ground", Price: unpriced }],
+        },
+      });
+      expect(view.rows).toEqual([{ name: "USPS Ground", price: text }]);
+    },
+  );
 });
 
 describe("photos at the preview", () => {
@@ -172,14 +189,5 @@ describe("photos at the preview", () => {
       uploaded_images_icons: ["http://a/olds.jpg", "http://a/7s.jpg", "", "http://a/8s.jpg"],
       uploaded_images_local: ["N", "Y", "", "Y"],
     });
-  });
-});
-
-describe("the recently posted listings", () => {
-  it("puts the newest first, keeps repeats and pushes the oldest out at the eleventh", () => {
-    const ten = Array.from({ length: 10 }, (_, i) => ({ ListingID: 10 - i }));
-    const list = recently_posted(ten, { ListingID: 11 });
-    expect(list.map((r) => r.ListingID)).toEqual([11, 10, 9, 8, 7, 6, 5, 4, 3, 2]);
-    expect(recently_posted([{ ListingID: 1 }], { ListingID: 1 })).toHaveLength(2);
   });
 });

@@ -1,42 +1,26 @@
 // The screen registry: registering tables, stand-ins, calls by name and the lists of names.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ScreenRegistry, type ScreenTable, type StandInTable } from "../../src/shell/registry";
-import { areaToCome, BUILT, isScreenName, type ScreenName, TO_COME } from "../../src/shell/screen-names";
-
-const allNames = (lists: Record<string, readonly string[]>) => Object.values(lists).flat();
-
-/** Every screen called by name is built: the registry's handling of one still to come gets a name of its own. */
-const TO_COME_NAME = "a_selling_screen_to_come" as ScreenName;
-
-vi.mock("../../src/shell/screen-names", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../../src/shell/screen-names")>();
-  const name = "a_selling_screen_to_come";
-  return {
-    ...real,
-    TO_COME: { ...real.TO_COME, selling: [name] },
-    areaToCome: (asked: string) => (asked === name ? "selling" : real.areaToCome(asked)),
-    isScreenName: (asked: string) => asked === name || real.isScreenName(asked),
-  };
-});
+import { areaOf, isScreenName, SCREEN_NAMES, type ScreenName } from "../../src/shell/screen-names";
 
 afterEach(() => vi.restoreAllMocks());
 
 describe("the lists of names", () => {
   it("hold each name once, in one list and one area", () => {
-    const names = [...allNames(BUILT), ...allNames(TO_COME)];
+    const names = Object.values(SCREEN_NAMES).flat();
     expect(names.filter((name, index) => names.indexOf(name) !== index)).toEqual([]);
   });
 
   it.each([
-    [TO_COME_NAME, "selling"],
-    ["showDomPostageChooseCalc", undefined],
-    ["EditItem", undefined],
-    ["build_myquibo_main_page", undefined],
-    ["select_asl_log", undefined],
-    ["show_home_page", undefined],
+    ["showDomPostageChooseCalc", "selling"],
+    ["EditItem", "selling"],
+    ["build_myquibo_main_page", "account"],
+    ["select_asl_log", "account"],
+    ["showItemDetails", "buying"],
+    ["show_home_page", "shell"],
     ["no_such_screen", undefined],
-  ])("%s is to come in %s", (name, area) => {
-    expect(areaToCome(name)).toBe(area);
+  ])("%s is a screen of %s", (name, area) => {
+    expect(areaOf(name)).toBe(area);
   });
 
   it.each([
@@ -63,11 +47,6 @@ describe("registering", () => {
 
   it.each<[string, ScreenTable, RegExp]>([
     ["a name registered before", { show_home_page: other }, /"show_home_page" is registered twice/],
-    [
-      "a name still to come",
-      { [TO_COME_NAME]: other } as unknown as ScreenTable,
-      /"a_selling_screen_to_come" is registered but still listed as to come \(selling\)/,
-    ],
     ["a name no list knows", { show_home_pag: other } as ScreenTable, /"show_home_pag" is not a known/],
     [
       "a value that is no function",
@@ -81,7 +60,7 @@ describe("registering", () => {
     expect(registry.names()).toEqual(["show_home_page"]);
   });
 
-  it("lets stand-ins replace a registered screen or take the place of one to come, never an unknown name", () => {
+  it("lets stand-ins replace a registered screen or take the place of one not registered, never an unknown name", () => {
     const registry = new ScreenRegistry(false);
     registry.register({ show_home_page: one });
     registry.replace({ show_home_page: other, showItemDetails: other });
@@ -101,10 +80,9 @@ describe("calling by name", () => {
   });
 
   it.each<[string, ScreenName | string, boolean, boolean]>([
-    ["a screen still to come, in development", TO_COME_NAME, true, false],
-    ["a built screen nobody registered, in development", "loadCountries", true, true],
+    ["a listed screen nobody registered, in development", "loadCountries", true, true],
     ["a name no list knows, in development", "show_home_pag", true, true],
-    ["a built screen nobody registered, in production", "loadCountries", false, false],
+    ["a listed screen nobody registered, in production", "loadCountries", false, false],
   ])("%s: calling %s does nothing", (_, name, development, warned) => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const registry = new ScreenRegistry(development);
@@ -142,39 +120,37 @@ describe("an area loaded on demand", () => {
     expect(registry.waitingArea("showItemDetails")).toBeUndefined();
   });
 
-  it.each<[string, ScreenName, ScreenName]>([["selling", "setSellCategoryList", TO_COME_NAME]])(
-    "%s: a name still to come starts the load once, and the call runs with what the area brought",
-    async (area, first, second) => {
-      const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-      const registry = new ScreenRegistry(true);
-      const screen = vi.fn();
-      // The area's chunk brings no table yet; a test's stand-in takes the screen's place as it comes in.
-      const load = vi.fn(async () => {
-        registry.replace({ [first]: screen });
-        return [];
-      });
-      const onLoaded = vi.fn();
-      registry.defineArea(area as "selling" | "account", load, onLoaded);
+  it("a name of an area whose chunk brings no table yet starts the load once, and the call runs with what it brought", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const registry = new ScreenRegistry(true);
+    const screen = vi.fn();
+    // A test's stand-in takes the screen's place as the chunk comes in, after the calls below.
+    const load = vi.fn(async () => {
+      await Promise.resolve();
+      registry.replace({ setSellCategoryList: screen });
+      return [];
+    });
+    const onLoaded = vi.fn();
+    registry.defineArea("selling", load, onLoaded);
 
-      expect(registry.waitingArea(first)).toBe(area);
-      expect(registry.call(first, [null, "1"])).toBeUndefined();
-      registry.call(second, [null]);
-      expect(screen).not.toHaveBeenCalled();
-      await registry.loadArea(area as "selling" | "account");
+    expect(registry.waitingArea("setSellCategoryList")).toBe("selling");
+    expect(registry.call("setSellCategoryList", [null, "1"])).toBeUndefined();
+    registry.call("setSellCategoryList", [null, "2"]);
+    expect(screen).not.toHaveBeenCalled();
+    await registry.loadArea("selling");
 
-      expect(load).toHaveBeenCalledTimes(1);
-      expect(onLoaded).toHaveBeenCalledTimes(1);
-      expect(screen.mock.calls).toEqual([[null, "1"]]);
-      expect(registry.waitingArea(second)).toBeUndefined();
-      registry.call(first, [null, "2"]);
-      expect(screen.mock.calls).toEqual([
-        [null, "1"],
-        [null, "2"],
-      ]);
-      expect(load).toHaveBeenCalledTimes(1);
-      expect(warn).not.toHaveBeenCalled();
-    },
-  );
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+    expect(screen.mock.calls).toEqual([
+      [null, "1"],
+      [null, "2"],
+    ]);
+    expect(registry.waitingArea("setSellCategoryList")).toBeUndefined();
+    registry.call("setSellCategoryList", [null, "3"]);
+    expect(screen).toHaveBeenCalledTimes(3);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(warn).not.toHaveBeenCalled();
+  });
 
   it("tries again after a failed load", async () => {
     const registry = new ScreenRegistry(false);

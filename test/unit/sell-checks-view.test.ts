@@ -12,7 +12,6 @@ import {
   SHIPPING_LINE,
   TITLE_LINE,
 } from "../../src/selling/form/checks-view.ts";
-import { check_amount, check_integer } from "../../src/shell/client/amounts.ts";
 
 /** A draft that passes every check, and the price field that goes with it. */
 const good: PostingDraft = {
@@ -24,11 +23,9 @@ const good: PostingDraft = {
   payments: { as_string: "10", as_names: ["PayPal"], as_options: { 10: 1 } },
 };
 const GOOD_PRICE_FIELD = "12.50";
-/** The client's checks, as the form hands them over. */
-const checks = { check_amount, check_integer };
 
 function lines(draft: PostingDraft, priceField = GOOD_PRICE_FIELD): string[] {
-  return preview_check_failures(draft, priceField, checks).map((failure) => failure.line);
+  return preview_check_failures(draft, priceField).map((failure) => failure.line);
 }
 
 describe("the basic checks", () => {
@@ -42,7 +39,7 @@ describe("the basic checks", () => {
   });
 
   it("a complete draft passes", () => {
-    expect(preview_check_failures(good, GOOD_PRICE_FIELD, checks)).toEqual([]);
+    expect(preview_check_failures(good, GOOD_PRICE_FIELD)).toEqual([]);
   });
 
   it.each<[string, PostingDraft, string, string[]]>([
@@ -89,7 +86,7 @@ describe("the basic checks", () => {
       repostcount: 10,
       source: "ip",
     };
-    const failures = preview_check_failures(fresh, "", checks);
+    const failures = preview_check_failures(fresh, "");
     expect(failures.map((failure) => failure.line)).toEqual([
       TITLE_LINE,
       PRICE_LINE,
@@ -113,6 +110,6 @@ describe("the basic checks", () => {
       undefined,
     ],
   ])("%s", (_, draft, field) => {
-    expect(first_failed_field(preview_check_failures(draft, String(draft.buynowprice), checks))).toBe(field);
+    expect(first_failed_field(preview_check_failures(draft, String(draft.buynowprice)))).toBe(field);
   });
 });

@@ -12,6 +12,7 @@ import {
   recent_categories_after,
   recent_categories_of,
   recent_category_choice,
+  recently_posted,
   sell_category_rows,
   shows_shortcuts,
   upgrade_page_address,
@@ -24,6 +25,8 @@ describe("seller levels", () => {
     ["level 0", { Userlevel: 0 }, false, [1]],
     ["level 0 as text", { Userlevel: "0" }, false, [1]],
     ["a level that is no number", { Userlevel: "seller" }, false, [1]],
+    ["a level that is a record", { Userlevel: { toString: 1 } }, false, [1]],
+    ["a level that is a list", { Userlevel: [3] }, false, [1]],
     ["level 1", { Userlevel: 1 }, true, [1]],
     ["level 2", { Userlevel: "2" }, true, [1]],
     ["level 3", { Userlevel: 3 }, true, [1, 2, 3, 4, 5]],
@@ -191,6 +194,7 @@ describe("the recently posted listings", () => {
     { Title: "no id" },
     { ListingID: "1002", Title: "Lamp", Note: "first" },
     { ListingID: 1002, Title: "Lamp", Note: "later" },
+    { ListingID: 1003, Title: "Vase", Description: { toString: 1 } },
   ];
 
   it("keeps the records with a listing id, and the drop-down shows their titles as given", () => {
@@ -210,5 +214,12 @@ describe("the recently posted listings", () => {
     const list = recent_auctions_of(JSON.stringify(stored));
     expect(recent_auction_choice(list, "1002")?.["Note"]).toBe("later");
     expect(recent_auction_choice(list, "")).toBeUndefined();
+  });
+
+  it("puts the newest first, keeps repeats and pushes the oldest out at the eleventh", () => {
+    const ten = Array.from({ length: 10 }, (_, i) => ({ ListingID: 10 - i }));
+    const list = recently_posted(ten, { ListingID: 11 });
+    expect(list.map((r) => r.ListingID)).toEqual([11, 10, 9, 8, 7, 6, 5, 4, 3, 2]);
+    expect(recently_posted([{ ListingID: 1 }], { ListingID: 1 })).toHaveLength(2);
   });
 });

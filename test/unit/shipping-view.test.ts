@@ -12,7 +12,6 @@ import {
   TOO_MANY_TICKED,
   tick_rules,
 } from "../../src/selling/shipping/shipping-view";
-import { check_amount, fix_amount } from "../../src/shell/client/amounts";
 
 const flat = (Option: string, Price: string | null, Name = `Option ${Option}`): FlatShippingOption => ({
   Option,
@@ -201,18 +200,15 @@ describe("the prices the page's Save accepts", () => {
     ["-1", null],
     ["3.", null],
   ])("typed %j is saved as %j", (typed, saved) => {
-    expect(typed_price(typed, { fix_amount, check_amount })).toBe(saved);
+    expect(typed_price(typed)).toBe(saved);
   });
 
   it("keys the options by code in page order, 0.00 for one without a price input", () => {
     expect(
-      domestic_save(
-        [
-          { code: "04", name: "Second class", typed: "2,5" },
-          { code: "12", name: "Collection", typed: null },
-        ],
-        { fix_amount, check_amount },
-      ),
+      domestic_save([
+        { code: "04", name: "Second class", typed: "2,5" },
+        { code: "12", name: "Collection", typed: null },
+      ]),
     ).toEqual({ options: [flat("04", "2.50", "Second class"), flat("12", "0.00", "Collection")] });
   });
 
@@ -222,7 +218,7 @@ describe("the prices the page's Save accepts", () => {
       { code: "05", name: "b", typed: "x" },
       { code: "06", name: "c", typed: "" },
     ];
-    expect(domestic_save(ticked, { fix_amount, check_amount })).toEqual({ badPrice: "05" });
-    expect(domestic_save([], { fix_amount, check_amount })).toEqual({ none: true });
+    expect(domestic_save(ticked)).toEqual({ badPrice: "05" });
+    expect(domestic_save([])).toEqual({ none: true });
   });
 });

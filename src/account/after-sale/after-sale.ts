@@ -12,8 +12,9 @@ import {
 } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { text_of } from "../../shell/answer-values";
-import { is_outcome_unknown } from "../../shell/client/errors";
-import type { QuiboError } from "../../shell/client/records";
+import type { ChangeOnce } from "../../shell/change-once";
+import { changeOnce } from "../../shell/changes";
+import { checkedAnswer } from "../../shell/checked-answer";
 import { loginInfoLoginKey, loginInfoUserID } from "../../shell/client/stored-login";
 import { is_internet_connected } from "../../shell/client/transport";
 import { showAlert } from "../../shell/dialogs";
@@ -38,8 +39,10 @@ import {
   asl_request,
   asl_submit,
   asl_view,
+  is_asl_answer,
   LOADING_LOG,
   LOG_SHOWN_NOW,
+  NO_SALE_ERRORS,
   type OptionMaps,
   offered_options,
   ASL_PAGE as PAGE,
@@ -76,8 +79,8 @@ interface AslScreen {
   form: AslFormState;
   /** The listing of the log drawn now. */
   listingId: string;
-  /** An entry sent whose answer has not come yet: no second one goes until it has. */
-  sending: boolean;
+  /** An entry sent: no second one goes until the log is drawn again, or the entry is refused. */
+  readonly entry: ChangeOnce;
   leaving: Disposable | null;
 }
 
@@ -88,7 +91,7 @@ const screen: AslScreen = {
   maps: asl_option_maps([]),
   form: { comment: false, rating: false, submit: false },
   listingId: "",
-  sending: false,
+  entry: changeOnce({ holdAfterAnswer: true }),
   leaving: null,
 };
 
@@ -113,9 +116,7 @@ export function select_asl_log(event?: AppEvent | null, listingId?: string, sale
   const ticket = screen.answers.take();
   quibo.GetAuctionASL(
     { EventObject: event, ...asl_request(listing, sale, loginInfoLoginKey()) },
-    (reply: AslReply) => {
-      if (ticket.current) drawLog(reply, listing);
-    },
+    ticket.ifCurrent(checkedAnswer(is_asl_answer, NO_SALE_ERRORS, (reply) => drawLog(reply, listing))),
   );
   return true;
 }
@@ -126,7 +127,7 @@ function drawLog(reply: AslReply, asked: string): void {
   const listingId = text_of(reply.ListingID) || asked;
   screen.listingId = listingId;
   screen.maps = asl_option_maps(offered_options(asl_record(reply)));
-  screen.sending = false;
+  screen.entry.release();
   area.replaceChildren();
   renderInto(
     area,
@@ -201,7 +202,7 @@ function chosenRating(): Rating | null {
 function enableLater(button: HTMLButtonElement | null): void {
   screen.owned.add(
     disposableTimeout(() => {
-      if (button && !screen.sending) button.disabled = false;
+      if (button && !screen.entry.busy) button.disabled = false;
     }, SUBMIT_PAUSE_MS),
   );
 }
@@ -210,7 +211,7 @@ function enableLater(button: HTMLButtonElement | null): void {
 export function submit_asl_form(event?: AppEvent | null): boolean {
   cancelTap(event);
   const button = element<HTMLButtonElement>(ids.submit);
-  if (screen.sending) return false;
+  if (screen.entry.busy) return false;
   if (button) button.disabled = true;
   enableLater(button);
   if (!check_login_with_alert(event, "#ui", "#ui")) return false;
@@ -241,27 +242,26 @@ function sendEntry(
   request: { SaleID: string; Details: string; Option: string; type?: string },
   button: HTMLButtonElement | null,
 ): void {
-  // Offline nothing is sent (the client asks about the connection): nothing to wait for.
-  screen.sending = is_internet_connected();
   const listing = screen.listingId;
-  quibo.SaveAuctionASL(
-    { EventObject: event, ...request, LoginKey: loginInfoLoginKey() },
-    (reply: { ListingID?: unknown }) => {
-      screen.sending = false;
+  screen.entry.send({
+    event,
+    send: (answered, failed) =>
+      quibo.SaveAuctionASL(
+        { EventObject: event, ...request, LoginKey: loginInfoLoginKey() },
+        answered,
+        failed,
+      ),
+    confirmed: (reply: { ListingID?: unknown }) => {
       showAlert(SAVED_TEXT);
       select_asl_log(null, text_of(reply.ListingID) || listing, request.SaleID);
     },
-    (errors: QuiboError[]) => {
-      screen.sending = false;
+    notKnown: () => select_asl_log(null, listing, request.SaleID),
+    notKnownText: (errors) => outcome_unknown_text(errors, LOG_SHOWN_NOW),
+    refused: (errors) => {
       if (button) button.disabled = false;
-      if (is_outcome_unknown(errors)) {
-        select_asl_log(null, listing, request.SaleID);
-        showAlert(outcome_unknown_text(errors, LOG_SHOWN_NOW));
-        return;
-      }
       show_error_page(errors, true);
     },
-  );
+  });
 }
 
 /** Reachable by name: the rows of the bought and sold lists, and push messages about an entry. */

@@ -6,13 +6,12 @@ import { type AppEvent, boundElementOf, cancelTap, rebind, triggerOf } from "../
 import { type Disposable, DisposableStore, listen, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { text_of } from "../../shell/answer-values";
-import { is_outcome_unknown } from "../../shell/client/errors";
-import type { QuiboError } from "../../shell/client/records";
+import type { ChangeOnce } from "../../shell/change-once";
+import { changeOnce } from "../../shell/changes";
+import { checkedAnswer } from "../../shell/checked-answer";
 import { loginInfoLoginKey } from "../../shell/client/stored-login";
-import { is_internet_connected } from "../../shell/client/transport";
 import { clickEvent, isMobilePhone } from "../../shell/device";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
-import { show_error_page } from "../../shell/error-page";
 import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
 import { check_login_with_alert } from "../../shell/login/login-gate";
@@ -37,14 +36,16 @@ import {
   checkout_page_view,
   checkout_request,
   type Destination,
+  is_checkout_answer,
   LOADING_CHECKOUT,
   MIC_IDS,
+  NO_INVOICE_ERRORS,
   CHECKOUT_PAGE as PAGE,
   PAYMENT_PAGE_UNUSABLE,
   payment_request,
 } from "./checkout-page-view";
 import { checkout_figures } from "./checkout-view";
-import { bind_destination_controls, destination_controls } from "./destination";
+import { bind_destination_controls, type DestinationRules, destination_controls } from "./destination";
 import { write_figures } from "./figure-cells";
 import {
   type CheckoutChoices,
@@ -73,8 +74,10 @@ interface CheckoutScreen {
   MICcurrent_payment_details: CheckoutOnScreen | null;
   choices: CheckoutChoices;
   shippingAvailable: boolean;
+  /** What the destination controls of the page drawn now follow. */
+  destination: DestinationRules;
   /** A payment handed to the marketplace whose answer has not come yet. */
-  paying: boolean;
+  readonly payment: ChangeOnce;
   leaving: Disposable | null;
 }
 
@@ -85,7 +88,8 @@ const screen: CheckoutScreen = {
   MICcurrent_payment_details: null,
   choices: { selected: {}, typed: {}, input_shown: [] },
   shippingAvailable: false,
-  paying: false,
+  destination: { zipRule: "none", domesticCountry: "", shipTo: "" },
+  payment: changeOnce(),
   leaving: null,
 };
 
@@ -117,13 +121,14 @@ export function ShowAuctionMicForm(
   const ticket = screen.answers.take();
   quibo.GetCheckoutDetails(
     { EventObject: event, ...checkout_request(id, loginInfoLoginKey(), destination) },
-    (invoice: CheckoutDetails) => {
-      if (!ticket.current) return;
-      // The checkout's own join of its two look-ups: no other screen's wait can take its place.
-      destinationDropdowns(invoice, (dropdowns) => {
-        if (ticket.current) drawCheckout(invoice, id, destination, dropdowns);
-      });
-    },
+    ticket.ifCurrent(
+      checkedAnswer(is_checkout_answer, NO_INVOICE_ERRORS, (invoice) => {
+        // The checkout's own join of its two look-ups: no other screen's wait can take its place.
+        destinationDropdowns(invoice, (dropdowns) => {
+          if (ticket.current) drawCheckout(invoice, id, destination, dropdowns);
+        });
+      }),
+    ),
   );
   return true;
 }
@@ -172,11 +177,12 @@ function drawCheckout(
   rebind(".auction_mic_template_pay", clickEvent, SubmitAuctionMicForm, undefined, area);
   rebind(`#${MIC_IDS.changeDestination}`, clickEvent, ChangeShipTo_mic, undefined, area);
   rebind(`#${MIC_IDS.changeMethod}`, clickEvent, auction_mic_template_chb_change, undefined, area);
-  bind_destination_controls(area, screen.owned, {
+  screen.destination = {
     zipRule: view.zipRule,
     domesticCountry: view.domesticCountry,
     shipTo: text_of(invoice.ShipTo),
-  });
+  };
+  bind_destination_controls(area, screen.owned, screen.destination);
   for (const select of Array.from(area.querySelectorAll<HTMLSelectElement>(".auction_mic_template_shp"))) {
     screen.owned.add(listen(select, selectEvent, auction_mic_template_shp_change));
   }
@@ -260,7 +266,7 @@ export function auction_mic_template_shp_change(event: Event): void {
 export function ChangeShipTo_mic(event?: AppEvent | null): boolean {
   const area = contentArea(PAGE);
   const listingId = triggerOf(event)?.getAttribute("data-auction-id") ?? "";
-  const controls = destination_controls(area);
+  const controls = destination_controls(area, screen.destination);
   const outcome = change_destination(controls, { zip: getShippingZip(), taxTo: getTaxTo() });
   if (outcome.kind === "alert") {
     cancelTap(event);
@@ -289,42 +295,30 @@ function scrollToTop(): void {
 export function SubmitAuctionMicForm(event?: AppEvent | null): boolean {
   cancelTap(event);
   const invoice = screen.MICcurrent_payment_details;
-  if (!invoice || screen.paying) return false;
+  if (!invoice || screen.payment.busy) return false;
   const listingId = invoice.main_auctionid;
   if (!check_login_with_alert(event, `#${PAGE}/${listingId}`, `#itemDetails/${listingId}`)) return false;
   const paymentType = triggerOf(event)?.getAttribute("payment-type") ?? "";
   const request = payment_request(invoice, screen.choices, listingId, loginInfoLoginKey(), paymentType);
-  // Offline nothing is sent (the client asks about the connection): nothing to wait for.
-  screen.paying = is_internet_connected();
-  quibo.PrepearePayment(
-    { EventObject: event, ...request },
-    (reply: { URL?: unknown }) => {
-      screen.paying = false;
+  screen.payment.send({
+    event,
+    send: (answered, failed) => quibo.PrepearePayment({ EventObject: event, ...request }, answered, failed),
+    confirmed: (reply: { URL?: unknown }) => {
       if (!open_payment_page(reply.URL)) showAlert(PAYMENT_PAGE_UNUSABLE);
     },
-    (errors: QuiboError[]) => {
-      screen.paying = false;
-      paymentFailed(errors, invoice);
-    },
-  );
+    // The checkout loaded again as the marketplace has it now.
+    notKnown: () =>
+      ShowAuctionMicForm(
+        null,
+        null,
+        invoice.main_auctionid,
+        text_of(invoice.ShipTo),
+        text_of(invoice.ShipToZip),
+        text_of(invoice.TaxCalculatedTo),
+      ),
+    notKnownText: (errors) => outcome_unknown_text(errors, CHECKOUT_SHOWN_NOW),
+  });
   return false;
-}
-
-/** Without an answer that says what happened, the checkout is loaded again as the marketplace has it now. */
-function paymentFailed(errors: QuiboError[], invoice: CheckoutOnScreen): void {
-  if (!is_outcome_unknown(errors)) {
-    show_error_page(errors, true);
-    return;
-  }
-  ShowAuctionMicForm(
-    null,
-    null,
-    invoice.main_auctionid,
-    text_of(invoice.ShipTo),
-    text_of(invoice.ShipToZip),
-    text_of(invoice.TaxCalculatedTo),
-  );
-  showAlert(outcome_unknown_text(errors, CHECKOUT_SHOWN_NOW));
 }
 
 /** Reachable by name: the links to the checkout, the start address and the login's return route. */

@@ -3,9 +3,10 @@
 // Next. Logged out, the hub opens the login form and a list asks through the login gate.
 
 import { type AppEvent, boundElement, cancelTap, rebind } from "../../platform/events";
-import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
+import { DisposableStore } from "../../platform/lifecycle";
 import { registerTemplates } from "../../platform/template";
 import { resolveBase, settings } from "../../settings";
+import { checkedAnswer } from "../../shell/checked-answer";
 import type { PassThroughMethod } from "../../shell/client/commands";
 import { isLogedIn, loginInfo, loginInfoLoginKey } from "../../shell/client/stored-login";
 import { clickEvent } from "../../shell/device";
@@ -15,7 +16,7 @@ import { drawListPage, ListPage } from "../../shell/list-page";
 import { rememberGateRoutes, showLogin } from "../../shell/login/login";
 import { check_login_with_alert } from "../../shell/login/login-gate";
 import { HOME_ROUTE } from "../../shell/login/login-view";
-import { applyRowAttributes, contentArea } from "../../shell/page-area";
+import { applyRowAttributes, contentArea, PageLifetime } from "../../shell/page-area";
 import { onLogin, onLogout } from "../../shell/session";
 import { getQuiboCountry } from "../../shell/site-settings";
 import { choose_tab } from "../../shell/tab-bar";
@@ -27,10 +28,14 @@ import {
   type AccountListConfig,
   type AccountListId,
   type AccountListView,
+  account_list_errors,
   account_list_request,
   account_list_view,
   account_page_address,
   hub_view,
+  is_account_list_answer,
+  is_counters_answer,
+  NO_COUNTERS_ERRORS,
   PAGER_BUTTON_IDS,
   read_start_from,
   type WatchMode,
@@ -53,20 +58,22 @@ interface ListAsk {
 }
 
 type ListDrawing = AccountListView & { paging: AccountListView["pager"] };
-type AccountListPage = ListPage<ListAsk, Record<string, unknown>, ListDrawing>;
 
-interface HubScreen {
-  readonly owned: DisposableStore;
-  /** Only the newest counters are drawn. */
-  readonly counters: NewestAnswer;
-  readonly lists: ReadonlyMap<AccountListId, AccountListPage>;
+/** A list's pages, whose answer on its way ends when the list's page is left. */
+interface AccountList {
+  readonly pages: ListPage<ListAsk, Record<string, unknown>, ListDrawing>;
+  readonly lifetime: PageLifetime;
 }
 
-const owned = new DisposableStore();
+interface HubScreen {
+  /** Only the newest counters are drawn, and none after the hub was left. */
+  readonly counters: PageLifetime;
+  readonly lists: ReadonlyMap<AccountListId, AccountList>;
+}
+
 const screen: HubScreen = {
-  owned,
-  counters: new NewestAnswer(owned),
-  lists: new Map(ACCOUNT_LISTS.map((list) => [list.id, list_page(list)])),
+  counters: new PageLifetime(HUB_PAGE),
+  lists: new Map(ACCOUNT_LISTS.map((list) => [list.id, account_list(list)])),
 };
 
 // ---- the hub ----
@@ -82,10 +89,10 @@ export function build_myquibo_main_page(event?: AppEvent | null): boolean | unde
     rememberGateRoutes(HUB_ROUTE, HOME_ROUTE);
     return showLogin(event, HUB_ROUTE, HOME_ROUTE);
   }
-  const ticket = screen.counters.take();
+  const ticket = screen.counters.open();
   quibo.MyQuiboCounters(
     { EventObject: event, LoginKey: loginInfoLoginKey() },
-    ticket.ifCurrent((counters: AccountCounters) => draw_hub(counters)),
+    ticket.ifCurrent(checkedAnswer(is_counters_answer, NO_COUNTERS_ERRORS, draw_hub)),
   );
   return true;
 }
@@ -125,7 +132,7 @@ function set_session_button(loggedIn: boolean): void {
 /** The hub's toolbar button says what its tap does: "Logout" for a member, "Login" for anyone else. */
 export function follow_session(): DisposableStore {
   set_session_button(isLogedIn());
-  const subscriptions = owned.add(new DisposableStore());
+  const subscriptions = new DisposableStore();
   subscriptions.add(onLogin(() => set_session_button(true)));
   subscriptions.add(onLogout(() => set_session_button(false)));
   return subscriptions;
@@ -133,8 +140,9 @@ export function follow_session(): DisposableStore {
 
 // ---- the seven lists ----
 
-function list_page(list: AccountListConfig): AccountListPage {
-  return new ListPage(
+function account_list(list: AccountListConfig): AccountList {
+  const lifetime = new PageLifetime(list.id);
+  const pages = new ListPage<ListAsk, Record<string, unknown>, ListDrawing>(
     {
       pageId: list.id,
       keepPlace: true,
@@ -156,9 +164,14 @@ function list_page(list: AccountListConfig): AccountListPage {
         return { ...view, paging: view.pager };
       },
       wire: (area, view) => wire_list(list, area, view),
+      answerCheck: {
+        usable: (answer, asked) => is_account_list_answer(list, answer, asked.start),
+        errors: () => account_list_errors(list),
+      },
     },
-    owned,
+    lifetime.owned,
   );
+  return { pages, lifetime };
 }
 
 /** What the list's template leaves to code: the title, the rows' attributes, and the lists' links. */
@@ -178,7 +191,9 @@ function load_list(id: AccountListId, event?: AppEvent | null): boolean {
   if (tapped?.id === PAGER_BUTTON_IDS.prev || tapped?.id === PAGER_BUTTON_IDS.next) {
     screenFramework.pageScroller(id)?.scrollTo(0, 0, 0);
   }
-  screen.lists.get(id)?.load({ start, mode: watch_mode(tapped?.getAttribute("data-type")) }, event);
+  const list = screen.lists.get(id);
+  list?.lifetime.renew();
+  list?.pages.load({ start, mode: watch_mode(tapped?.getAttribute("data-type")) }, event);
   return true;
 }
 

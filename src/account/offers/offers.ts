@@ -4,22 +4,22 @@
 // are then shown as the marketplace has them.
 
 import { type AppEvent, type AppHandler, bindAlone, cancelTap, triggerOf } from "../../platform/events";
-import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates } from "../../platform/template";
 import { list_of, text_of } from "../../shell/answer-values";
-import { is_outcome_unknown } from "../../shell/client/errors";
-import type { QuiboError } from "../../shell/client/records";
+import type { ChangeOnce } from "../../shell/change-once";
+import { changeOnce } from "../../shell/changes";
+import { checkedAnswer } from "../../shell/checked-answer";
 import { loginInfoLoginKey, loginInfoUserID } from "../../shell/client/stored-login";
 import { is_internet_connected } from "../../shell/client/transport";
 import { clickEvent } from "../../shell/device";
 import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dialogs";
-import { show_error_page } from "../../shell/error-page";
 import { quibo } from "../../shell/instances";
 import { drawListPage } from "../../shell/list-page";
-import { back_to_listing_page, show_listing_as_it_is_now } from "../../shell/listing-again";
+import { back_to_listing_page } from "../../shell/listing-again";
 import { listing_route } from "../../shell/listing-record-view";
 import { check_login_with_alert } from "../../shell/login/login-gate";
-import { applyRowAttributes, contentArea } from "../../shell/page-area";
+import { LISTING_SHOWN_NOW, outcome_unknown_text } from "../../shell/outcome-view";
+import { applyRowAttributes, contentArea, PageLifetime } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { callScreen } from "../../shell/registry";
@@ -29,6 +29,8 @@ import {
   answer_confirm_text,
   answer_request,
   counter_confirm_text,
+  is_offers_answer,
+  NO_OFFERS_ERRORS,
   type Offer,
   type OfferAnswer,
   type OffersConsoleView,
@@ -42,17 +44,19 @@ const PAGE_ID = "OffersConsole";
 const LOADING_TEXT = "Loading Offer Console ...";
 
 interface ConsoleScreen {
-  readonly owned: DisposableStore;
-  /** Only the newest console asked for is drawn. */
-  readonly answers: NewestAnswer;
+  /** Only the newest console asked for is drawn, and none after the console was left. */
+  readonly page: PageLifetime;
   /** The offers drawn, by id: a counter-offer is confirmed in its own offer's currency. */
   offers: ReadonlyMap<string, Offer>;
-  /** An answer is on its way: the console's buttons send nothing more until it is drawn again or refused. */
-  sending: boolean;
+  /** An answer on its way: the console's buttons send nothing more until it is drawn again or refused. */
+  readonly answer: ChangeOnce;
 }
 
-const owned = new DisposableStore();
-const screen: ConsoleScreen = { owned, answers: new NewestAnswer(owned), offers: new Map(), sending: false };
+const screen: ConsoleScreen = {
+  page: new PageLifetime(PAGE_ID),
+  offers: new Map(),
+  answer: changeOnce({ holdAfterAnswer: true }),
+};
 
 // ---- loading ----
 
@@ -67,11 +71,11 @@ export function showOffersConsole(event?: AppEvent | null, listingId?: unknown):
   if (!check_login_with_alert(event, route, route)) return false;
   showLoading(contentArea(PAGE_ID), LOADING_TEXT);
   screen.offers = new Map();
-  screen.sending = false;
-  const ticket = screen.answers.take();
+  screen.answer.release();
+  const ticket = screen.page.open();
   quibo.AuctionOffers(
     { EventObject: event, LoginKey: loginInfoLoginKey(), ListingID: id },
-    ticket.ifCurrent((reply: { Offer?: unknown }) => draw_console(reply)),
+    ticket.ifCurrent(checkedAnswer(is_offers_answer, NO_OFFERS_ERRORS, draw_console)),
   );
   return true;
 }
@@ -108,7 +112,7 @@ function answer_tapped(event: AppEvent): { button: Element | null; listingId: st
   const button = triggerOf(event);
   const listingId = text_of(button?.getAttribute("data-auction-id"));
   const route = listing_route(listingId);
-  if (!check_login_with_alert(event, route, route) || screen.sending) return null;
+  if (!check_login_with_alert(event, route, route) || screen.answer.busy) return null;
   return { button, listingId };
 }
 
@@ -121,7 +125,7 @@ function confirm_and_send(
   let answered = false;
   showConfirm(text, (choice) => {
     alertReactivateButtons();
-    if (choice !== 1 || answered || screen.sending) return;
+    if (choice !== 1 || answered) return;
     answered = true;
     send_answer(event, send);
   });
@@ -134,13 +138,16 @@ function send_answer(
   const { command, fields } = answer_request(send.answer, send.listingId, send.offerId, send.counterPrice);
   const method =
     command === "SellerAcceptRejectOffer" ? quibo.SellerAcceptRejectOffer : quibo.BuyerAcceptRejectOffer;
-  screen.sending = true;
-  method.call(
-    quibo,
-    { EventObject: event, LoginKey: loginInfoLoginKey(), ...fields },
-    () => show_listing(send.listingId),
-    (errors: QuiboError[]) => answer_failed(send.listingId, errors),
-  );
+  // Whatever came of it, the listing's details show it as the marketplace has it now; a refusal shows the
+  // error page over the console, whose buttons may then be tried again.
+  screen.answer.send({
+    event,
+    send: (answered, failed) =>
+      method.call(quibo, { EventObject: event, LoginKey: loginInfoLoginKey(), ...fields }, answered, failed),
+    confirmed: () => show_listing(send.listingId),
+    notKnown: () => show_listing(send.listingId),
+    notKnownText: (errors) => outcome_unknown_text(errors, LISTING_SHOWN_NOW),
+  });
 }
 
 /** After an answer: the listing's details, fetched anew, in the console's place. */
@@ -148,20 +155,6 @@ function show_listing(listingId: string): void {
   callScreen("showItemDetails", null, listingId);
   if (is_internet_connected()) back_to_listing_page(PAGE_ID);
   fixGUIbyid("itemDetails");
-}
-
-/**
- * An answer whose outcome is not known is never sent again: the listing is shown as the marketplace has it
- * now. A refusal shows the error page over the console, whose buttons may then be tried again.
- */
-function answer_failed(listingId: string, errors: QuiboError[]): void {
-  if (is_outcome_unknown(errors)) {
-    show_listing_as_it_is_now(listingId, errors);
-    if (is_internet_connected()) back_to_listing_page(PAGE_ID);
-    return;
-  }
-  screen.sending = false;
-  show_error_page(errors, true);
 }
 
 function offer_id(button: Element | null): string {

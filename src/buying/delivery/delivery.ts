@@ -11,20 +11,21 @@ import { PAGE_ANIMATION_END, type TransitionDetail } from "../../platform/framew
 import { DisposableStore, disposableTimeout, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto, renderTemplate } from "../../platform/template";
 import { text_of } from "../../shell/answer-values";
-import { is_outcome_unknown } from "../../shell/client/errors";
+import type { ChangeOnce } from "../../shell/change-once";
+import { changeOnce } from "../../shell/changes";
 import type { ApiRecord, QuiboError } from "../../shell/client/records";
 import { loginInfo } from "../../shell/client/stored-login";
 import { clickEvent } from "../../shell/device";
 import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dialogs";
 import { show_error_page } from "../../shell/error-page";
 import { quibo, screenFramework } from "../../shell/instances";
-import { back_to_listing_page, leave_page, show_listing_as_it_is_now } from "../../shell/listing-again";
+import { back_to_listing_page, leave_page } from "../../shell/listing-again";
 import { check_login_with_alert } from "../../shell/login/login-gate";
-import { outcome_unknown_text } from "../../shell/outcome-view";
+import { LISTING_SHOWN_NOW, outcome_unknown_text } from "../../shell/outcome-view";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { siteSettings } from "../../shell/site-settings";
 import { buy_now_confirmed, is_delivery_address_missing, type OauthAction } from "../listing/actions-view";
-import { purchase_answered } from "../listing/after-action";
+import { purchase_confirmed } from "../listing/after-action";
 import { showItemDetails } from "../listing/listing";
 import { end_saving_state } from "../listing/options-block";
 import templates from "./delivery.html?raw";
@@ -74,8 +75,10 @@ interface DeliveryForm {
   states: StateRecord[];
   /** `global_all_states_countries_present`: lower-case codes of the countries with states. */
   statesPresent: Set<string>;
-  /** The details are being saved or the action repeated: a further submit sends nothing. */
-  saving: boolean;
+  /** The details sent: a further submit sends nothing until the form is drawn again or they are refused. */
+  readonly details: ChangeOnce;
+  /** The kept action repeated once the details are saved. */
+  readonly repeat: ChangeOnce;
   timers: DisposableStore;
 }
 
@@ -87,7 +90,8 @@ const form: DeliveryForm = {
   auctionIdToGo: "",
   states: [],
   statesPresent: new Set(),
-  saving: false,
+  details: changeOnce({ holdAfterAnswer: true }),
+  repeat: changeOnce(),
   timers: new DisposableStore(),
 };
 
@@ -144,7 +148,7 @@ export function oauth_details_form(
  * it was, its action not made.
  */
 function form_failed(errors: QuiboError[]): void {
-  form.saving = false;
+  form.details.release();
   // The form, when it is the page shown, has done its work and goes from under the error page; else the
   // listing the member was on stays there.
   show_error_page(errors, screenFramework.currentPage()?.id !== PAGE_ID);
@@ -155,7 +159,7 @@ function draw_form(reply: MyDetailsAnswer): void {
   const area = document.getElementById(`${PAGE_ID}_content`);
   if (!area) return;
   form.timers.clear();
-  form.saving = false;
+  form.details.release();
   const values = delivery_form_values(reply);
   const labels = default_labels(siteSettings.global_state_label, siteSettings.global_postcode_label);
   area.replaceChildren();
@@ -309,7 +313,7 @@ function read_values(): { values: DeliveryValues; fromDropdown: boolean } {
 /** "Commit & Continue": the checks, the confirmation, the saving, then the repeat of the kept action. */
 export function oauth_details_form_submit(event: AppEvent): boolean {
   cancelTap(event);
-  if (form.saving) return false;
+  if (form.details.busy) return false;
   const { values, fromDropdown } = read_values();
   const problem = check_delivery_details(values, fromDropdown);
   if (problem) {
@@ -318,32 +322,33 @@ export function oauth_details_form_submit(event: AppEvent): boolean {
   }
   showConfirm(oauth_confirm_text(form.action), (choice) => {
     alertReactivateButtons();
-    if (choice !== 1 || form.saving) return;
-    form.saving = true;
-    quibo.UpdateMyContactDetails(
-      { EventObject: event, ...update_contact_details_request(login_key(), values) },
-      () => {
-        if (after_details_saved(form.auctionIdToGo) === "repeat") {
-          process_oauth_positive_response(event);
-          return;
-        }
-        form.saving = false;
-        showAlert(NO_AUCTION_ID);
-      },
-      (errors: QuiboError[]) => {
-        if (is_outcome_unknown(errors)) details_shown_as_now(errors);
-        else form_failed(errors);
-      },
-    );
+    if (choice === 1) save_details(event, values);
   });
   return false;
 }
 
-/** Saved details without an answer that says so: the form drawn again from the details the marketplace has. */
-function details_shown_as_now(errors: QuiboError[]): void {
-  form.saving = false;
-  oauth_details_form(null, null, form.auctionIdToGo);
-  showAlert(outcome_unknown_text(errors, DETAILS_SHOWN_NOW));
+function save_details(event: AppEvent, values: DeliveryValues): void {
+  form.details.send({
+    event,
+    send: (answered, failed) =>
+      quibo.UpdateMyContactDetails(
+        { EventObject: event, ...update_contact_details_request(login_key(), values) },
+        answered,
+        failed,
+      ),
+    confirmed: () => {
+      if (after_details_saved(form.auctionIdToGo) === "repeat") {
+        process_oauth_positive_response(event);
+        return;
+      }
+      form.details.release();
+      showAlert(NO_AUCTION_ID);
+    },
+    // Saved details without an answer that says so: the form drawn again from the details the marketplace has.
+    notKnown: () => oauth_details_form(null, null, form.auctionIdToGo),
+    notKnownText: (errors) => outcome_unknown_text(errors, DETAILS_SHOWN_NOW),
+    refused: form_failed,
+  });
 }
 
 /** The failed check: the form scrolled to its place, the alert, and the field focused. */
@@ -366,58 +371,59 @@ function show_problem(problem: DeliveryProblem): void {
 export function process_oauth_positive_response(event?: AppEvent | null): void {
   const plan: RepeatPlan | null = repeat_plan(form.action, login_key());
   if (!plan) {
-    form.saving = false;
+    form.details.release();
     showAlert(NO_AUCTION_ID);
     return;
   }
   if (!check_login_with_alert(event, plan.route, plan.route)) {
-    form.saving = false;
+    form.details.release();
     return;
   }
   const listingId = plan.listingId;
-  const onError = repeat_failed(event, listingId);
-  const fields = { EventObject: event ?? null, ...plan.command.fields };
-  switch (plan.command.method) {
-    case "BuynowAuction":
-      quibo.BuynowAuction(
-        fields,
-        (reply: ApiRecord) => {
-          // The result page takes the form's place; a purchase it cannot report, the listing's.
-          if (buy_now_confirmed(reply)) leave_page(PAGE_ID);
-          else back_to_listing_page(PAGE_ID);
-          purchase_answered(reply, listingId);
-        },
-        onError,
-      );
-      return;
-    case "BidAuction":
-      quibo.BidAuction(fields, () => back_to_listing(event ?? null, listingId), onError);
-      return;
-    case "MakeOffer":
-      quibo.MakeOffer(fields, () => back_to_listing(null, listingId), onError);
-      return;
+  const { method, fields } = plan.command;
+  const sent = form.repeat.send({
+    event,
+    send: (answered, failed) => quibo[method]({ EventObject: event ?? null, ...fields }, answered, failed),
+    confirms: method === "BuynowAuction" ? buy_now_confirmed : undefined,
+    confirmed: (reply: ApiRecord) => repeated(event ?? null, method, listingId, reply),
+    notKnown: () => {
+      back_to_listing_page(PAGE_ID);
+      showItemDetails(null, listingId);
+    },
+    notKnownText: (errors) => outcome_unknown_text(errors, LISTING_SHOWN_NOW),
+    refused: (errors) => repeat_refused(event, listingId, errors),
+  });
+  if (!sent) form.details.release();
+}
+
+/** The repeat confirmed: the purchase's result page in the form's place, or the listing drawn afresh. */
+function repeated(
+  event: AppEvent | null,
+  method: RepeatPlan["command"]["method"],
+  listingId: string,
+  reply: ApiRecord,
+): void {
+  if (method === "BuynowAuction") {
+    leave_page(PAGE_ID);
+    purchase_confirmed(reply, listingId);
+    return;
   }
+  back_to_listing(method === "BidAuction" ? event : null, listingId);
 }
 
 /**
  * A repeat refused for want of an address draws the form again; otherwise the form has done its work and the
- * listing takes its place, behind the error page or loaded as it is now.
+ * listing takes its place, behind the error page.
  */
-function repeat_failed(event: AppEvent | null | undefined, listingId: string) {
-  return (errors: QuiboError[]) => {
-    form.saving = false;
-    if (is_delivery_address_missing(errors)) {
-      oauth_details_form(event, null, listingId);
-      return;
-    }
-    back_to_listing_page(PAGE_ID);
-    if (is_outcome_unknown(errors)) {
-      show_listing_as_it_is_now(listingId, errors);
-      return;
-    }
-    end_saving_state();
-    show_error_page(errors, true);
-  };
+function repeat_refused(event: AppEvent | null | undefined, listingId: string, errors: QuiboError[]): void {
+  form.details.release();
+  if (is_delivery_address_missing(errors)) {
+    oauth_details_form(event, null, listingId);
+    return;
+  }
+  back_to_listing_page(PAGE_ID);
+  end_saving_state();
+  show_error_page(errors, true);
 }
 
 /** After a repeated bid or offer: the listing page again, drawn afresh for the listing acted on. */

@@ -20,25 +20,26 @@ import {
 import { PAGE_ANIMATION_END, type TransitionDetail } from "../../platform/framework";
 import { DisposableStore, disposableTimeout } from "../../platform/lifecycle";
 import { text_of } from "../../shell/answer-values";
-import { is_outcome_unknown } from "../../shell/client/errors";
-import type { ApiRecord, QuiboError } from "../../shell/client/records";
+import type { Change, ChangeOnce } from "../../shell/change-once";
+import { changeOnce } from "../../shell/changes";
+import type { QuiboError } from "../../shell/client/records";
 import { loginInfo } from "../../shell/client/stored-login";
-import { is_internet_connected } from "../../shell/client/transport";
 import { clickEvent } from "../../shell/device";
 import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dialogs";
 import { show_error_page } from "../../shell/error-page";
 import { quibo, screenFramework } from "../../shell/instances";
-import { show_listing_as_it_is_now } from "../../shell/listing-again";
 import { listing_route } from "../../shell/listing-record-view";
 import { check_login_with_alert } from "../../shell/login/login-gate";
-import { outcome_unknown_text } from "../../shell/outcome-view";
+import { LISTING_SHOWN_NOW, outcome_unknown_text } from "../../shell/outcome-view";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { ask_for_delivery_address } from "../delivery/delivery";
 import { onQuestionsDrawn, showItemDetailsQuestions } from "../subpages/questions";
 import {
   amount_oauth_action,
+  type BuyNowReply,
   bid_confirm_text,
   bid_request,
+  buy_now_confirmed,
   buy_now_oauth_action,
   buy_now_purchase_quantity,
   buy_now_request,
@@ -62,7 +63,7 @@ import {
   two_tap_step,
   watch_request,
 } from "./actions-view";
-import { purchase_answered } from "./after-action";
+import { purchase_confirmed } from "./after-action";
 import { type ListingDrawn, onListingDrawn, showItemDetails } from "./listing";
 import type { ItemDetailsView } from "./listing-view";
 import {
@@ -87,22 +88,26 @@ const QUESTION_FIRST_WAIT_MS = 10;
 const QUESTION_SECOND_WAIT_MS = 100;
 
 interface ActionsState {
-  /** A command of the listing is on its way: further taps send nothing until the listing is drawn again. */
-  sending: boolean;
-  /** The seller's answer on the questions page is on its way. */
-  answering: boolean;
+  /** A command of the listing sent: further taps send nothing until the listing is drawn again. */
+  readonly change: ChangeOnce;
+  /** The seller's answer on the questions page, while it is on its way. */
+  readonly answer: ChangeOnce;
   /** The timers of the page as drawn; cleared when it is drawn again. */
   timers: DisposableStore;
 }
 
-const actions: ActionsState = { sending: false, answering: false, timers: new DisposableStore() };
+const actions: ActionsState = {
+  change: changeOnce({ holdAfterAnswer: true }),
+  answer: changeOnce(),
+  timers: new DisposableStore(),
+};
 
 // ---- wiring, each time the listing is drawn ----
 
 onListingDrawn(bind_listing_actions);
 
 function bind_listing_actions({ content, view }: ListingDrawn): void {
-  actions.sending = false;
+  actions.change.release();
   actions.timers.clear();
   const page = document.getElementById(PAGE_ID);
   if (page) {
@@ -186,46 +191,57 @@ function scroll_further(px: number, ms: number): void {
   if (scroller && region) scroller.scrollTo(0, region.scrollTop + px, ms);
 }
 
+type Sent<Reply> = Pick<Change<Reply>, "send" | "confirms" | "confirmed">;
+
+/** The listing loaded again in place: what the marketplace has now, after an outcome not known. */
+function listing_as_it_is_now(listingId: string): Pick<Change<unknown>, "notKnown" | "notKnownText"> {
+  return {
+    notKnown: () => showItemDetails(null, listingId),
+    notKnownText: (errors) => outcome_unknown_text(errors, LISTING_SHOWN_NOW),
+  };
+}
+
 /**
  * Sends a purchase, bid or offer once: the saving state shows until the page is drawn again or it is refused.
  * Without an answer that says what happened, the listing is loaded again before anything can be resent.
  */
-function send_once(
-  event: AppEvent,
-  pending: OauthAction,
-  send: (onError: (errors: QuiboError[]) => void) => void,
-): void {
-  if (actions.sending) return;
-  actions.sending = true;
-  begin_saving_state();
-  send((errors) => {
-    if (is_outcome_unknown(errors)) {
-      show_listing_as_it_is_now(pending.ListingID, errors);
-      return;
-    }
-    actions.sending = false;
-    if (is_delivery_address_missing(errors)) {
-      ask_for_delivery_address(event, pending);
-      return;
-    }
-    show_error_page(errors, true);
-    end_saving_state();
+function send_once<Reply>(event: AppEvent, pending: OauthAction, sent: Sent<Reply>): void {
+  actions.change.send({
+    ...sent,
+    ...listing_as_it_is_now(pending.ListingID),
+    event,
+    showSending: begin_saving_state,
+    refused: (errors) => {
+      if (is_delivery_address_missing(errors)) {
+        ask_for_delivery_address(event, pending);
+        return;
+      }
+      show_error_page(errors, true);
+      end_saving_state();
+    },
   });
 }
 
 /**
- * The error handler of a question or a watch, whose page was replaced by a waiting text: the listing is
- * loaded again behind the error page, or in place with a word when the outcome is not known.
+ * A question or a watch, whose page is replaced by a waiting text while it is on its way: a refusal loads the
+ * listing again behind the error page.
  */
-function listing_command_failed(listingId: string): (errors: QuiboError[]) => void {
-  return (errors) => {
-    if (is_outcome_unknown(errors)) {
-      show_listing_as_it_is_now(listingId, errors);
-      return;
-    }
-    show_error_page(errors);
-    showItemDetails(null, listingId);
-  };
+function send_listing_command<Reply>(
+  event: AppEvent | null,
+  listingId: string,
+  waiting: string,
+  sent: Sent<Reply>,
+) {
+  actions.change.send({
+    ...sent,
+    ...listing_as_it_is_now(listingId),
+    event,
+    showSending: () => replace_content(waiting),
+    refused: (errors: QuiboError[]) => {
+      show_error_page(errors, true);
+      showItemDetails(null, listingId);
+    },
+  });
 }
 
 // ---- buy now ----
@@ -235,7 +251,7 @@ export function BuynowThisItem(event: AppEvent): void {
   cancelTap(event);
   const button = boundElement(event);
   const listingId = listing_id_of(event);
-  if (!logged_in(event, listingId) || actions.sending) return;
+  if (!logged_in(event, listingId) || actions.change.busy) return;
   const multi = document.getElementById("buynowthisitem_quantity_enter") !== null;
   const max = number_attribute("buynowthisitem_quantity", "max-buynow-quantity");
   const quantityText = field("buynowthisitem_quantity")?.value;
@@ -288,13 +304,16 @@ export function BuynowThisItem(event: AppEvent): void {
         },
         checked.quantity,
       );
-      send_once(event, pending, (onError) =>
-        quibo.BuynowAuction(
-          { EventObject: event, ...buy_now_request(listingId, login_key(), checked.quantity) },
-          (reply: ApiRecord) => purchase_answered(reply, listingId),
-          onError,
-        ),
-      );
+      send_once(event, pending, {
+        send: (answered, failed) =>
+          quibo.BuynowAuction(
+            { EventObject: event, ...buy_now_request(listingId, login_key(), checked.quantity) },
+            answered,
+            failed,
+          ),
+        confirms: buy_now_confirmed,
+        confirmed: (reply: BuyNowReply) => purchase_confirmed(reply, listingId),
+      });
       return;
     }
   }
@@ -335,7 +354,7 @@ const OFFER: AmountAction = {
 /** "Make a Bid": the bid row, then the checks, the confirmation and the bid. */
 export function BidThisItem(event: AppEvent): void {
   const listingId = listing_id_of(event);
-  if (!logged_in(event, listingId) || actions.sending) return;
+  if (!logged_in(event, listingId) || actions.change.busy) return;
   if (two_tap_step(is_shown(BID.row)) === "open") {
     open_amount_row(BID);
     fixGUIbyid(PAGE_ID);
@@ -347,7 +366,7 @@ export function BidThisItem(event: AppEvent): void {
 /** "Make an Offer": the offer row, then the checks, the confirmation and the offer. */
 export function OfferThisItem(event: AppEvent): void {
   const listingId = listing_id_of(event);
-  if (!logged_in(event, listingId) || actions.sending) return;
+  if (!logged_in(event, listingId) || actions.change.busy) return;
   if (two_tap_step(is_shown(OFFER.row)) === "open") {
     open_amount_row(OFFER);
     fixGUIbyid(PAGE_ID);
@@ -395,23 +414,29 @@ function submit_amount(event: AppEvent, kind: AmountAction, listingId: string): 
     alertReactivateButtons();
     if (choice !== 1 || answered) return;
     answered = true;
-    send_once(event, pending, (onError) => {
-      if (kind.action === "bid") {
-        quibo.BidAuction(
-          { EventObject: event, ...bid_request(listingId, login_key(), checked.quantity, checked.amount) },
-          () => showItemDetails(event, listingId),
-          onError,
-        );
-      } else {
+    if (kind.action === "bid") {
+      send_once(event, pending, {
+        send: (answered, failed) =>
+          quibo.BidAuction(
+            { EventObject: event, ...bid_request(listingId, login_key(), checked.quantity, checked.amount) },
+            answered,
+            failed,
+          ),
+        confirmed: () => showItemDetails(event, listingId),
+      });
+      return;
+    }
+    send_once(event, pending, {
+      send: (answered, failed) =>
         quibo.MakeOffer(
           { EventObject: event, ...offer_request(listingId, login_key(), checked.quantity, checked.amount) },
-          () => {
-            document.getElementById(DETAILS_CONTENT_ID)?.replaceChildren();
-            showItemDetails(null, listingId);
-          },
-          onError,
-        );
-      }
+          answered,
+          failed,
+        ),
+      confirmed: () => {
+        document.getElementById(DETAILS_CONTENT_ID)?.replaceChildren();
+        showItemDetails(null, listingId);
+      },
     });
   });
 }
@@ -446,14 +471,15 @@ export function showAskQuestion(event: AppEvent): void {
     showAlert(checked.message);
     return;
   }
-  if (actions.sending) return;
-  actions.sending = true;
-  replace_content(SENDING_QUESTION_TEXT);
-  quibo.PostQuestion(
-    { EventObject: event, ...question_request(listingId, login_key(), checked.message) },
-    () => showItemDetails(event, listingId),
-    listing_command_failed(listingId),
-  );
+  send_listing_command(event, listingId, SENDING_QUESTION_TEXT, {
+    send: (answered, failed) =>
+      quibo.PostQuestion(
+        { EventObject: event, ...question_request(listingId, login_key(), checked.message) },
+        answered,
+        failed,
+      ),
+    confirmed: () => showItemDetails(event, listingId),
+  });
 }
 
 // The questions page's answer forms send through here, each time the page is drawn.
@@ -472,25 +498,18 @@ export function ReplyQuestionMessage(event: AppEvent): void {
     showAlert(checked.message);
     return;
   }
-  if (actions.answering) return;
-  // Offline the client sends nothing, and no answer would end the wait.
-  actions.answering = is_internet_connected();
-  quibo.PostQuestion(
-    { EventObject: event, ...reply_request(listingId, login_key(), checked.message, questionId) },
-    () => {
-      actions.answering = false;
-      showItemDetailsQuestions(event, listingId);
-    },
-    (errors: QuiboError[]) => {
-      actions.answering = false;
-      if (!is_outcome_unknown(errors)) {
-        show_error_page(errors);
-        return;
-      }
-      showItemDetailsQuestions(null, listingId);
-      showAlert(outcome_unknown_text(errors, QUESTIONS_SHOWN_NOW));
-    },
-  );
+  actions.answer.send({
+    event,
+    send: (answered, failed) =>
+      quibo.PostQuestion(
+        { EventObject: event, ...reply_request(listingId, login_key(), checked.message, questionId) },
+        answered,
+        failed,
+      ),
+    confirmed: () => showItemDetailsQuestions(event, listingId),
+    notKnown: () => showItemDetailsQuestions(null, listingId),
+    notKnownText: (errors) => outcome_unknown_text(errors, QUESTIONS_SHOWN_NOW),
+  });
 }
 
 // ---- watch ----
@@ -507,17 +526,15 @@ function watch_command(
   listingId: string,
   command: "WatchAuction" | "UnWatchAuction",
 ) {
-  if (!logged_in(event, listingId) || actions.sending) return;
-  actions.sending = true;
-  replace_content(SAVING_TEXT);
-  quibo[command](
-    { EventObject: event, ...watch_request(listingId, login_key()) },
-    () => {
+  if (!logged_in(event, listingId) || actions.change.busy) return;
+  send_listing_command(event, listingId, SAVING_TEXT, {
+    send: (answered, failed) =>
+      quibo[command]({ EventObject: event, ...watch_request(listingId, login_key()) }, answered, failed),
+    confirmed: () => {
       document.getElementById(DETAILS_CONTENT_ID)?.replaceChildren();
       showItemDetails(event, listingId);
     },
-    listing_command_failed(listingId),
-  );
+  });
 }
 
 /** "Watch this Item" and the toolbar's "Watch". */

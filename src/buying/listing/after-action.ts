@@ -16,6 +16,11 @@ export function purchase_answered(reply: BuyNowReply, listingId: string): void {
     show_listing_as_it_is_now(listingId, unconfirmedError());
     return;
   }
+  purchase_confirmed(reply, listingId);
+}
+
+/** A confirmed purchase: its result page, with the listing behind it loaded again. */
+export function purchase_confirmed(reply: BuyNowReply, listingId: string): void {
   show_buynow_results(reply);
   showItemDetails(null, listingId);
 }

@@ -347,11 +347,6 @@ export interface ShippingView {
   save: { label: string; shipTo: string; zipTo: string } | null;
 }
 
-/** A price that names an amount; the marketplace sends a service it cannot price yet with an empty one. */
-function priced(price: Money | null | undefined): Money | null {
-  return price && text_of(price.Amount).trim() !== "" ? price : null;
-}
-
 export function shipping_view(reply: ShippingReply, args: ShippingArgs): ShippingView {
   const rule = zip_row_rule(reply.ShipZipRequiredDom, reply.ShipZipRequiredInt);
   const replyZip = text_of(reply.ShipToZip);
@@ -359,7 +354,7 @@ export function shipping_view(reply: ShippingReply, args: ShippingArgs): Shippin
     reply.Shippings,
   ).map((entry) => ({
     Name: text_of(entry.Name),
-    PriceHtml: print_money(priced(entry.Price), entry.PriceExchanged ?? null, true, replyZip),
+    PriceHtml: print_money(entry.Price, entry.PriceExchanged ?? null, true, replyZip),
   }));
   const shipToName = text_of(reply.ShipToName);
   return {

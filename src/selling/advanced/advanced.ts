@@ -2,21 +2,20 @@
 // how long the listing runs. Opening it runs the sell form's checks; leaving it by "Basic Options" or
 // "Preview Now" saves it into the draft and checks the product code.
 
-import { Emitter } from "../../platform/emitter";
 import { type AppEvent, bindAlone, boundElement, cancelTap, rebind } from "../../platform/events";
 import { disposableTimeout } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { text_of } from "../../shell/answer-values";
 import { clickEvent } from "../../shell/device";
 import { showAlert } from "../../shell/dialogs";
+import { bindScreenButtons, type ScreenButton } from "../../shell/events";
 import { FixGhostFocus } from "../../shell/ghostfix";
 import { screenFramework } from "../../shell/instances";
 import { go_home } from "../../shell/navigation";
 import { contentArea } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { posting_draft } from "../draft/draft";
-import { do_preview_auction_checks, onSellFormFilled, SELL_FORM_PAGE } from "../form/sellform";
-import { take_over } from "../form/take-over";
+import { do_preview_auction_checks, SELL_FORM_PAGE } from "../form/sellform";
 import templates from "./advanced.html?raw";
 import {
   DAY_CHOICES,
@@ -29,11 +28,11 @@ import {
 } from "./advanced-view";
 
 registerTemplates(templates);
-onSellFormFilled(({ form }) => take_over(form, ".sellform_advanced", showSellsAdvancedOptions));
 
-const advancedShown = new Emitter<{ content: HTMLElement }>();
-/** The page has been filled and its own buttons bound: "Preview Now" is the preview's to take over. */
-export const onAdvancedShown = advancedShown.event;
+/** The page's buttons that open another sell screen: "Preview Now" is the preview's alone. */
+export const ADVANCED_BUTTONS: readonly ScreenButton[] = [
+  { selector: 'a[href="#sellPreview"]', handler: "showPreviewAuction" },
+];
 
 const PAGE = "sellAdvancedOptions";
 const CHECK_GUARD_MS = 600;
@@ -105,7 +104,7 @@ export function showSellsAdvancedOptions(event?: AppEvent | null): boolean {
   set_close_type(untilSold);
   const basic = field(ids.basic);
   if (basic) bindAlone([basic], clickEvent, saveSellAdvancedOption);
-  advancedShown.fire({ content });
+  bindScreenButtons(content, ADVANCED_BUTTONS, true);
   const page = document.getElementById(PAGE);
   if (page) rebind(".sellAdvancedOptions_cancel", clickEvent, onCancel, undefined, page);
   fixGUI(PAGE, 1);
@@ -177,4 +176,11 @@ export function saveSellAdvancedOption(event?: AppEvent | null): boolean {
   if (do_preview_auction_advanced_checks(event)) return false;
   screenFramework.pageScroller(SELL_FORM_PAGE)?.scrollTo(0, 0);
   return true;
+}
+
+/** Reachable by name: the sell form's "Advanced Options". */
+export const screens = { showSellsAdvancedOptions };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
 }

@@ -8,7 +8,7 @@ import { renderInto } from "../../platform/template";
 import { list_of } from "../../shell/answer-values";
 import { currencySignMarkup } from "../../shell/format";
 import { isScrolledIntoView } from "../../shell/in-view";
-import { quibo, screenFramework } from "../../shell/instances";
+import { screenFramework } from "../../shell/instances";
 import { fixGUI } from "../../shell/page-fit";
 import { siteSettings } from "../../shell/site-settings";
 import type {
@@ -268,7 +268,7 @@ export function checked_save(
     return null;
   }
   const form = read_form(ids, document.getElementById(ids.list));
-  const checked = check_calc_form(ids.direction, maps, form, quibo);
+  const checked = check_calc_form(ids.direction, maps, form);
   if ("message" in checked) {
     refuse(event, checked.message);
     point_at(ids, ids.page, checked.field);

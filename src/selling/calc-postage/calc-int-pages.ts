@@ -3,19 +3,18 @@
 // (`shippingEditIntShippingCalc`) shows the parcel and one service, whose sites it changes or which it deletes.
 
 import { type AppEvent, boundElement, cancelTap, rebindEach } from "../../platform/events";
-import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { renderInto } from "../../platform/template";
 import type { SitesReply } from "../../shell/client/replies";
 import { bindEvents } from "../../shell/events";
 import { currencySignMarkup } from "../../shell/format";
-import { quibo } from "../../shell/instances";
-import { contentArea, rebindInPage } from "../../shell/page-area";
+import { contentArea, PageLifetime, rebindInPage } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry, siteSettings, sitesOf } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
 import type { CalculatedShipping, CalculatedShippingService } from "../draft/draft-types";
 import { summaryLinksOnlyGoBack } from "../postage/summary-links";
+import { withSites } from "../shipping/postage-lookups";
 import { ENTRY_LOADING, site_boxes, sites_of } from "../shipping-int/int-flat-view";
 import { tick_continent } from "../shipping-int/site-boxes";
 import { back_to_summary } from "../shipping-int/summary";
@@ -36,7 +35,8 @@ import { CALC_TEXTS, check_services } from "./calc-postage-view";
 
 const ADD_PAGE = "shippingSelectIntCalcAdd";
 
-const openings = new NewestAnswer(new DisposableStore());
+/** Only the newest opening of the service page is drawn; leaving the page ends it. */
+const servicePage = new PageLifetime(SERVICE_PAGE);
 
 // ---- the add page ----
 
@@ -86,7 +86,6 @@ export function shippingSelectIntSubmitCalcAdd(event?: AppEvent | null): boolean
   const checked = check_services(
     "International",
     ticked_services(INT_IDS, document.getElementById(ADD_LIST_ID)),
-    quibo,
   );
   if ("message" in checked) {
     refuse(event, checked.message);
@@ -118,8 +117,8 @@ export function shippingEditIntShippingEditCalc(event?: AppEvent | null, row?: s
   for (const button of Array.from(document.querySelectorAll(`#${SERVICE_PAGE} .shippingIntEditSaveCalcbtn`)))
     button.setAttribute("data-row-id", code);
   showLoading(contentArea(SERVICE_PAGE), ENTRY_LOADING);
-  const ticket = openings.take();
-  quibo.GetQuiboSites({}, (answer: SitesReply) => {
+  const ticket = servicePage.open();
+  withSites({}, (answer: SitesReply) => {
     if (ticket.current) draw_service_page(record, service, answer);
   });
   return true;
@@ -168,4 +167,11 @@ export function preload_shippingEditIntShippingEditCalc(
 export function shippingSelectIntContriesEditCHKCalc_checked(event?: AppEvent | null): void {
   console.log("shippingSelectIntContriesEditCHKCalc_checked called");
   tick_continent(event, SERVICE_SITE_BOX);
+}
+
+/** Reachable by name: the shipping summary's services to add abroad and its rows of calculated services. */
+export const screens = { showIntPostageChooseCalcAdd, shippingEditIntShippingEditCalc };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
 }

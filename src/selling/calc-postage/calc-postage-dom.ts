@@ -8,7 +8,6 @@ import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates } from "../../platform/template";
 import type { ApiRecord } from "../../shell/client/records";
 import { bindEvents } from "../../shell/events";
-import { quibo } from "../../shell/instances";
 import { contentArea, rebindInPage } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
@@ -16,6 +15,7 @@ import { onSiteChanged } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
 import type { DomesticPostage } from "../draft/draft-types";
 import { summaryLinksOnlyGoBack } from "../postage/summary-links";
+import { withPostageCatalogue } from "../shipping/postage-lookups";
 import { show_summary } from "../shipping-int/summary";
 import {
   apply_dimension_rule,
@@ -68,7 +68,7 @@ export function showDomPostageChooseCalc(_event?: AppEvent | null): true {
   if (screen.maps === null) {
     showLoading(contentArea(PAGE), TEXTS.loading);
     const ticket = screen.opening.take();
-    quibo.GetShippingOptionsValues({}, (catalogue: ApiRecord) => {
+    withPostageCatalogue({}, (catalogue: ApiRecord) => {
       if (ticket.current) load_dom_postage_option_main_data(catalogue as CatalogueReply);
     });
     return true;
@@ -158,4 +158,11 @@ export function shippingDomCalcDel(event?: AppEvent | null): boolean {
   posting_draft.set("temp_dom_postage", null);
   show_summary();
   return true;
+}
+
+/** Reachable by name: the shipping summary's calculated postage at home. */
+export const screens = { showDomPostageChooseCalc };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
 }

@@ -9,13 +9,13 @@ import { renderInto } from "../../platform/template";
 import type { ApiRecord } from "../../shell/client/records";
 import type { SitesReply } from "../../shell/client/replies";
 import { bindEvents } from "../../shell/events";
-import { quibo } from "../../shell/instances";
 import { contentArea, rebindInPage } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry, onSiteChanged, sitesOf } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
 import { summaryLinksOnlyGoBack } from "../postage/summary-links";
+import { withPostageCatalogue, withSites } from "../shipping/postage-lookups";
 import { COUNTRIES_LOADING, site_boxes } from "../shipping-int/int-flat-view";
 import { tick_continent, ticked_sites } from "../shipping-int/site-boxes";
 import { show_summary } from "../shipping-int/summary";
@@ -78,7 +78,7 @@ export function working_int_record() {
 /** Asks the catalogue (without the tap) and runs `then` on it, for the newest asking only. */
 export function with_int_catalogue(then: (catalogue: CatalogueReply) => void): void {
   const ticket = screen.openings.form.take();
-  quibo.GetShippingOptionsValues({}, (catalogue: ApiRecord) => {
+  withPostageCatalogue({}, (catalogue: ApiRecord) => {
     if (ticket.current) then(catalogue as CatalogueReply);
   });
 }
@@ -162,7 +162,7 @@ export function showIntPostageCountriesCalc(_event?: AppEvent | null): void {
   console.log("showIntPostageCountriesCalc called");
   showLoading(contentArea(COUNTRY_PAGE), COUNTRIES_LOADING);
   const ticket = screen.openings.countries.take();
-  quibo.GetQuiboSites({}, (answer: SitesReply) => {
+  withSites({}, (answer: SitesReply) => {
     const area = contentArea(COUNTRY_PAGE);
     if (!ticket.current || !area) return;
     renderInto(area, "shippingSelectIntContriesTemplateCalc", {
@@ -196,4 +196,11 @@ export function SaveIntCountriesChoosedCalc(event?: AppEvent | null): boolean {
   posting_draft.set("temp_int_postage", outcome.record);
   show_summary();
   return true;
+}
+
+/** Reachable by name: the shipping summary's calculated postage abroad. */
+export const screens = { showIntPostageChooseCalc };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
 }

@@ -3,6 +3,7 @@
 // form's Save that turn what the seller typed into a `CalculatedShipping` record. One direction at a time:
 // the domestic and the international forms share all of it and differ in their texts.
 
+import { check_amount, check_decimal_number } from "../../shell/client/amounts";
 import { max_calc_domestic_options, max_calc_international_options } from "../../shell/constants";
 import type { CalculatedShipping, CalculatedShippingService } from "../draft/draft-types";
 
@@ -166,12 +167,6 @@ export function services_of_size(maps: CalcMaps, size: string, direction: Direct
 
 // ---- the form ----
 
-/** The client's checks of typed numbers (`Quibo` has them). */
-export interface CalcChecks {
-  check_amount(text: unknown): boolean;
-  check_decimal_number(text: unknown): boolean;
-}
-
 /** A ticked service as the form shows it; a member is absent when the service has no such control. */
 export interface TickedService {
   code: string;
@@ -227,18 +222,14 @@ export type CalcField =
 export type ServicesCheck = { services: CalculatedShippingService[] } | { message: string; field: CalcField };
 
 /** Each ticked service's record, or the first missing detail (a girth for a non-rectangular box, a FedEx package). */
-export function check_services(
-  direction: Direction,
-  ticked: readonly TickedService[],
-  checks: CalcChecks,
-): ServicesCheck {
+export function check_services(direction: Direction, ticked: readonly TickedService[]): ServicesCheck {
   const services: CalculatedShippingService[] = [];
   for (const service of ticked) {
     const rectangular = service.container ?? null;
     let girth: string | null = null;
     if (rectangular === "N") {
       girth = service.girth ?? "";
-      if (!checks.check_decimal_number(girth))
+      if (!check_decimal_number(girth))
         return { message: GIRTH_REFUSED, field: { service: service.code, control: "girth" } };
     }
     if (service.fedex === "") {
@@ -260,15 +251,10 @@ export type CalcCheck =
   { services: CalculatedShippingService[]; dimsNeeded: boolean } | { message: string; field?: CalcField };
 
 /** The checks of the form's Save, in order; the first that fails refuses it. */
-export function check_calc_form(
-  direction: Direction,
-  maps: CalcMaps,
-  form: CalcForm,
-  checks: CalcChecks,
-): CalcCheck {
+export function check_calc_form(direction: Direction, maps: CalcMaps, form: CalcForm): CalcCheck {
   if (field_number(form.weight1) < 1 && field_number(form.weight2) < 1)
     return { message: CALC_TEXTS[direction].weight, field: "weight1" };
-  if (form.handling === "" || !checks.check_amount(form.handling))
+  if (form.handling === "" || !check_amount(form.handling))
     return { message: HANDLING_REFUSED, field: "handling" };
   if (form.size === "") return { message: SIZE_REFUSED, field: "size" };
   const dimsNeeded = dimensions_needed(maps, form.size, form.services);
@@ -276,7 +262,7 @@ export function check_calc_form(
     const short = (["dimx", "dimy", "dimz"] as const).find((field) => field_number(form[field]) < 0.01);
     if (short) return { message: DIMENSIONS_REFUSED, field: short };
   }
-  const checked = check_services(direction, form.services, checks);
+  const checked = check_services(direction, form.services);
   if ("message" in checked) return checked;
   if (checked.services.length === 0) return { message: CALC_TEXTS[direction].none };
   return { services: checked.services, dimsNeeded };

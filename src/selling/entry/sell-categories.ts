@@ -5,9 +5,10 @@
 // the listing on the sell form.
 
 import { type AppEvent, bind, bindAlone, boundElement, cancelTap, rebind } from "../../platform/events";
-import { DisposableStore, disposableTimeout, NewestAnswers } from "../../platform/lifecycle";
+import { disposableTimeout } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { resolveBase, settings } from "../../settings";
+import { checkedAnswer } from "../../shell/checked-answer";
 import { loginInfo } from "../../shell/client/stored-login";
 import { is_internet_connected } from "../../shell/client/transport";
 import { global_no_adult } from "../../shell/constants";
@@ -16,12 +17,13 @@ import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
 import { externalLink } from "../../shell/links";
 import { back_down_to, go_home } from "../../shell/navigation";
+import { PageLifetime } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { runningUnderShell } from "../../shell/run-mode";
 import { withShellCode } from "../../shell/shell-later";
 import { save_sellform_variables } from "../form/form-fields";
-import { onSellFormFilled, SELL_FORM_PAGE } from "../form/sellform";
+import { SELL_FORM_PAGE } from "../form/sellform";
 import {
   ListRecentAuction,
   read_recent_auctions,
@@ -34,9 +36,11 @@ import {
   type ChooserLevel,
   chooser_level,
   getNextSellPageID,
+  is_sell_category_level,
   LEAF_TARGET,
   LOADING_SELL_CATEGORIES,
   may_sell,
+  NO_CATEGORIES_ERRORS,
   recent_auction_options,
   recent_category_options,
   type SellCategory,
@@ -54,16 +58,23 @@ const UPGRADE_LINK_TEXT = "Upgrade Now";
 const UPGRADE_LINK_PAUSE_MS = 400;
 
 interface ChooserScreen {
-  /** The newest list asked for each level page: a late answer to an earlier tap is not drawn. */
-  readonly levels: NewestAnswers<string>;
+  /**
+   * Each level page's newest list asked for: a late answer to an earlier tap is not drawn, nor one that comes
+   * after its page was left.
+   */
+  readonly levels: Map<string, PageLifetime>;
 }
 
-const screen: ChooserScreen = { levels: new NewestAnswers(new DisposableStore()) };
+const screen: ChooserScreen = { levels: new Map() };
 
-// Each filling of the sell form binds its category row to the chooser in edit mode.
-onSellFormFilled(({ form }) =>
-  rebind("a.SellCategoryListLink3", clickEvent, setSellCategoryListEdit, undefined, form),
-);
+function level_lifetime(pageId: string): PageLifetime {
+  let lifetime = screen.levels.get(pageId);
+  if (!lifetime) {
+    lifetime = new PageLifetime(pageId);
+    screen.levels.set(pageId, lifetime);
+  }
+  return lifetime;
+}
 
 // ---- the seller gate ----
 
@@ -128,12 +139,23 @@ export function setSellCategoryList(this: unknown, event?: AppEvent | null, edit
   const page = newSellPage(level.pageId, level.parentId, level.edit);
   const list = page.querySelector(".sellCatList");
   showLoading(list, LOADING_SELL_CATEGORIES);
-  const ticket = screen.levels.take(level.pageId);
+  const ticket = level_lifetime(level.pageId).open();
   quibo.GetCategoryList(
     { EventObject: event, CategoryID: level.parentId, noadult: global_no_adult },
-    ticket.ifCurrent((children: SellCategory[]) => {
-      if (list) draw_level(page, list, level, children);
-    }),
+    ticket.ifCurrent(
+      checkedAnswer(
+        is_sell_category_level,
+        NO_CATEGORIES_ERRORS,
+        (children) => {
+          if (list) draw_level(page, list, level, children);
+        },
+        (errors) => {
+          // The level is asked for again next time, not answered from what the cache kept of this answer.
+          quibo.setCacheEntry("loadedCategories", String(level.parentId), false);
+          quibo.defaultErrorHandler?.(errors);
+        },
+      ),
+    ),
   );
   return true;
 }
@@ -147,11 +169,7 @@ export function setSellCategoryListEdit(this: unknown, event?: AppEvent | null):
 function draw_level(page: HTMLElement, list: Element, level: ChooserLevel, children: SellCategory[]): void {
   list.replaceChildren();
   if (shows_shortcuts(level)) draw_shortcuts(page);
-  const rows = sell_category_rows(
-    Array.isArray(children) ? children : [],
-    getNextSellPageID(level.targetId),
-    level.edit,
-  );
+  const rows = sell_category_rows(children, getNextSellPageID(level.targetId), level.edit);
   renderInto(list, "SellCategoryListTemplate", { rows });
   bindEvents(page);
   fixGUI(level.pageId, 1);
@@ -204,7 +222,8 @@ function onChooserCancel(this: Element, event: AppEvent): false {
   return false;
 }
 
-export const screens = { setSellCategoryList };
+/** Reachable by name: the Sell tab and the login's way back to it; the sell form's category row. */
+export const screens = { setSellCategoryList, setSellCategoryListEdit };
 
 declare module "../../shell/screen-names" {
   interface ScreenSignatures extends Signatures<typeof screens> {}

@@ -25,10 +25,11 @@ import {
   recent_categories_after,
   recent_categories_of,
   recent_category_choice,
+  recently_posted,
 } from "./sell-entry-view";
 
 export const RECENT_CATEGORIES_KEY = "recent_category";
-export const RECENT_AUCTIONS_KEY = "recent_auctions";
+const RECENT_AUCTIONS_KEY = "recent_auctions";
 const SELL_FORM_ROUTE = "#sellform";
 const HOME_ROUTE = "#ui";
 
@@ -38,6 +39,11 @@ export function read_recent_categories(): RecentSellCategory[] {
 
 export function read_recent_auctions(): Record<string, any>[] {
   return recent_auctions_of(getItem(RECENT_AUCTIONS_KEY));
+}
+
+/** Records a posted listing's full record first among the recently posted ones (this module owns the key). */
+export function push_auction_to_recent(record: Record<string, unknown>): void {
+  setJSON(RECENT_AUCTIONS_KEY, recently_posted(read_recent_auctions(), record));
 }
 
 /** Records a sell category first among the recent ones. */

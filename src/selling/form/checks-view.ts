@@ -1,6 +1,7 @@
 // The sell form's basic checks before the preview and the advanced options: six rules over the saved draft,
 // each failing one a line of one message; the first failing field of the first four is the one shown.
 
+import { check_amount, check_integer } from "../../shell/client/amounts";
 import {
   global_max_auction_quantity,
   global_min_auction_description_length,
@@ -10,12 +11,6 @@ import type { PostingDraft } from "../draft/draft-types";
 
 /** The fields the seller is pointed at; shipping and payment only add their lines. */
 export type CheckedField = "title" | "quantity" | "buynowprice" | "description";
-
-/** The client's checks of typed numbers (`Quibo` has them). */
-export interface NumberChecks {
-  check_amount(text: unknown): boolean;
-  check_integer(text: unknown): boolean;
-}
 
 export interface CheckFailure {
   line: string;
@@ -33,28 +28,23 @@ function text(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
 }
 
-function quantity_valid(quantity: PostingDraft["quantity"], checks: NumberChecks): boolean {
-  if (quantity === undefined || !checks.check_integer(quantity)) return false;
+function quantity_valid(quantity: PostingDraft["quantity"]): boolean {
+  if (quantity === undefined || !check_integer(quantity)) return false;
   const count = Number(quantity);
   return count >= 1 && count <= global_max_auction_quantity;
 }
 
-function price_valid(price: PostingDraft["buynowprice"], field: string, checks: NumberChecks): boolean {
-  return checks.check_amount(text(price)) && field !== "" && Number(field) >= 0.01;
+function price_valid(price: PostingDraft["buynowprice"], field: string): boolean {
+  return check_amount(text(price)) && field !== "" && Number(field) >= 0.01;
 }
 
 /** The failing checks in their order; `priceField` is the price field's text as it stands. */
-export function preview_check_failures(
-  draft: PostingDraft,
-  priceField: string,
-  checks: NumberChecks,
-): CheckFailure[] {
+export function preview_check_failures(draft: PostingDraft, priceField: string): CheckFailure[] {
   const failures: CheckFailure[] = [];
   if (text(draft.title).length < global_min_auction_title_length)
     failures.push({ line: TITLE_LINE, field: "title" });
-  if (!quantity_valid(draft.quantity, checks)) failures.push({ line: QUANTITY_LINE, field: "quantity" });
-  if (!price_valid(draft.buynowprice, priceField, checks))
-    failures.push({ line: PRICE_LINE, field: "buynowprice" });
+  if (!quantity_valid(draft.quantity)) failures.push({ line: QUANTITY_LINE, field: "quantity" });
+  if (!price_valid(draft.buynowprice, priceField)) failures.push({ line: PRICE_LINE, field: "buynowprice" });
   if (text(draft.description).length < global_min_auction_description_length)
     failures.push({ line: DESCRIPTION_LINE, field: "description" });
   if (draft.dom_postage === undefined || draft.dom_postage === null) failures.push({ line: SHIPPING_LINE });

@@ -4,6 +4,7 @@
 import { type AppEvent, cancelTap, rebind } from "../../platform/events";
 import { disposableTimeout } from "../../platform/lifecycle";
 import { renderInto } from "../../platform/template";
+import { checkedAnswer, forgetCached } from "../../shell/checked-answer";
 import { clickEvent } from "../../shell/device";
 import { showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
@@ -13,30 +14,36 @@ import { contentArea } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { posting_draft } from "../draft/draft";
 import { save_sellform_variables } from "./form-fields";
-import { NO_PAYMENT_CHOSEN_TEXT, payment_page_view, payments_choice } from "./payment-view";
-import { onSellFormFilled, SELL_FORM_PAGE, showSellForm } from "./sellform";
+import {
+  is_payment_options_answer,
+  NO_PAYMENT_CHOSEN_TEXT,
+  NO_PAYMENTS_ERRORS,
+  payment_page_view,
+  payments_choice,
+} from "./payment-view";
+import { SELL_FORM_PAGE, showSellForm } from "./sellform";
 
 const PAGE = "selectPayment";
 const SAVE_ID = "selectPayment_save";
 const SCROLL_DELAY_MS = 10;
 const SCROLL_MS = 10;
 
-// Each filling of the form binds its "Edit Payment".
-onSellFormFilled(({ form }) =>
-  rebind('a[href="#selectPayment"]', clickEvent, showSelectPayment, undefined, form),
-);
-
 /** "Edit Payment": the form saved, the site's methods asked for and drawn; the link itself moves. */
 export function showSelectPayment(event?: AppEvent | null): void {
   save_sellform_variables();
-  quibo.GetPaymentOptionsValues({ EventObject: event }, (answer: unknown) => {
-    const content = contentArea(PAGE);
-    if (!content) return;
-    renderInto(content, "selectPaymentTemplate", payment_page_view(answer, posting_draft.get("payments")));
-    rebind(`#${SAVE_ID}`, clickEvent, SelectPaymentSubmit);
-    bindEvents(content);
-    fixGUIbyid(PAGE);
-  });
+  quibo.GetPaymentOptionsValues(
+    { EventObject: event },
+    checkedAnswer(is_payment_options_answer, NO_PAYMENTS_ERRORS, draw_methods, forgetCached("quiboPayments")),
+  );
+}
+
+function draw_methods(answer: unknown): void {
+  const content = contentArea(PAGE);
+  if (!content) return;
+  renderInto(content, "selectPaymentTemplate", payment_page_view(answer, posting_draft.get("payments")));
+  rebind(`#${SAVE_ID}`, clickEvent, SelectPaymentSubmit);
+  bindEvents(content);
+  fixGUIbyid(PAGE);
 }
 
 /** "Save": at least one method; the choice goes to the draft and the form lists it. */
@@ -65,4 +72,11 @@ export function SelectPaymentSubmit(event?: AppEvent | null): false {
 function scroll_to_summaries(): void {
   const heading = document.getElementById("sellform_shipping_heading");
   if (heading) screenFramework.pageScroller(SELL_FORM_PAGE)?.scrollToElement(heading, SCROLL_MS);
+}
+
+/** Reachable by name: the sell form's "Edit Payment". */
+export const screens = { showSelectPayment };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
 }

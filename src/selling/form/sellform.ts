@@ -1,16 +1,16 @@
 // The sell form (`sellform`): drawn empty by the entries with its photo slots, filled from the posting draft,
 // its links bound, and saved into the draft whenever the seller leaves it for another sell screen. Before the
-// preview or the advanced options, the basic checks point the seller at the first field in error.
+// preview or the advanced options, the basic checks point the seller at the first field in error. Its buttons
+// open the other sell screens by name (`SELL_FORM_BUTTONS`): those screens import the form.
 
-import { Emitter } from "../../platform/emitter";
 import { type AppEvent, cancelTap, rebind, rebindEach } from "../../platform/events";
 import { DisposableStore, disposableTimeout } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { clickEvent } from "../../shell/device";
 import { showAlert } from "../../shell/dialogs";
-import { bindEvents } from "../../shell/events";
+import { bindEvents, bindScreenButtons, type ScreenButton } from "../../shell/events";
 import { FixGhostFocus } from "../../shell/ghostfix";
-import { quibo, screenFramework } from "../../shell/instances";
+import { screenFramework } from "../../shell/instances";
 import { go_home } from "../../shell/navigation";
 import { contentArea } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
@@ -19,7 +19,6 @@ import { getQuiboCountry, siteSettings } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
 import type { PostingDraft } from "../draft/draft-types";
 import { watch_photo_files } from "../photos/photo-files";
-import { MakeCamPicture, MakeLibPicture } from "../photos/photos";
 import { summaryLinksOnlyGoBack } from "../postage/summary-links";
 import { type CheckedField, check_message, first_failed_field, preview_check_failures } from "./checks-view";
 import {
@@ -55,14 +54,16 @@ interface SellFormScreen {
 
 const screen: SellFormScreen = { owned: new DisposableStore() };
 
-export interface SellFormFilled {
-  /** The drawn form. */
-  form: HTMLElement;
-}
-
-const filledForm = new Emitter<SellFormFilled>();
-/** Fires each time the form has been filled and its own links bound, before `bindEvents` runs. */
-export const onSellFormFilled = filledForm.event;
+/** The form's buttons and the sell screens they open: each button has its screen's handler alone. */
+export const SELL_FORM_BUTTONS: readonly ScreenButton[] = [
+  { selector: ".uploadIMGlib", handler: "MakeLibPicture" },
+  { selector: ".uploadIMGcam", handler: "MakeCamPicture" },
+  { selector: "a.SellCategoryListLink3", handler: "setSellCategoryListEdit" },
+  { selector: ".sellform_edit_shipping", handler: "showShippingSelectNew" },
+  { selector: 'a[href="#selectPayment"]', handler: "showSelectPayment" },
+  { selector: ".sellform_advanced", handler: "showSellsAdvancedOptions" },
+  { selector: 'a[href="#sellPreview"]', handler: "showPreviewAuction" },
+];
 
 // ---- drawing ----
 
@@ -99,7 +100,6 @@ export function showSellForm(): void {
   if (!runningUnderShell()) watch_photo_files(content);
   bind_controls(content);
   detect_description_mode();
-  filledForm.fire({ form: content });
   bindEvents(content);
   screen.owned.clear();
   screen.owned.add(disposableTimeout(() => fixGUI(SELL_FORM_PAGE, 1), FIT_DELAY_MS));
@@ -124,11 +124,7 @@ function bind_controls(content: HTMLElement): void {
   // The shipping screens bind their own handlers to links to their page when they open: "Edit Shipping"
   // takes them all over.
   summaryLinksOnlyGoBack(document);
-  rebind(".sellform_edit_shipping", clickEvent, shippingToCome, undefined, content);
-  rebind('a[href="#sellPreview"]', clickEvent, checkedToCome, undefined, document);
-  rebind(".sellform_advanced", clickEvent, checkedToCome, undefined, content);
-  rebind(".uploadIMGlib", clickEvent, MakeLibPicture, undefined, content);
-  rebind(".uploadIMGcam", clickEvent, MakeCamPicture, undefined, content);
+  bindScreenButtons(content, SELL_FORM_BUTTONS, true);
   const description = document.getElementById(FIELD_IDS.description);
   if (description) rebindEach([description], "change", detect_description_mode);
   const page = document.getElementById(SELL_FORM_PAGE);
@@ -142,25 +138,6 @@ function onCancel(event: AppEvent): false {
   return false;
 }
 
-// ---- the screens the form leads to that are still to come ----
-// "Edit Shipping", "Advanced Options" and "Preview Listing" lead to sell screens still to come. Until then
-// their buttons keep what was typed (and run the checks that guard the two last) and go nowhere; a screen
-// built for one takes its button over when the form is filled (`onSellFormFilled`), its own handler in
-// place of every earlier one.
-
-/** "Edit Shipping": what was typed is kept. */
-function shippingToCome(event: AppEvent): false {
-  save_sellform_variables();
-  cancelTap(event);
-  return false;
-}
-
-/** "Preview Listing" and "Advanced Options": the checks, which save the form first. */
-function checkedToCome(event: AppEvent): false {
-  if (!do_preview_auction_checks(event)) cancelTap(event);
-  return false;
-}
-
 // ---- the basic checks ----
 
 /**
@@ -169,7 +146,7 @@ function checkedToCome(event: AppEvent): false {
  */
 export function do_preview_auction_checks(event?: AppEvent | null): boolean {
   save_sellform_variables();
-  const failures = preview_check_failures(posting_draft.read(), price_field_text(), quibo);
+  const failures = preview_check_failures(posting_draft.read(), price_field_text());
   if (failures.length === 0) return false;
   const field = first_failed_field(failures);
   if (field) point_at(field);

@@ -5,20 +5,21 @@
 import { type AppEvent, cancelTap, rebind, triggerOf } from "../../platform/events";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { text_of } from "../../shell/answer-values";
-import { is_outcome_unknown } from "../../shell/client/errors";
+import { changeOnce } from "../../shell/changes";
+import { checkedAnswer } from "../../shell/checked-answer";
 import type { ApiRecord } from "../../shell/client/records";
 import { loginInfo, loginInfoLoginKey } from "../../shell/client/stored-login";
 import { global_source_post_similar, global_source_repost } from "../../shell/constants";
 import { clickEvent } from "../../shell/device";
 import { alertReactivateButtons, showConfirm } from "../../shell/dialogs";
-import { show_error_page } from "../../shell/error-page";
 import { bindEvents } from "../../shell/events";
-import { quibo, screenFramework } from "../../shell/instances";
+import { quibo } from "../../shell/instances";
 import { check_login_with_alert } from "../../shell/login/login-gate";
 import { contentArea, setAttributes } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { load_auction_data_into_posting_form, posting_draft } from "../draft/draft";
+import { is_full_listing_record, NO_FULL_LISTING_ERRORS } from "../draft/draft-load-view";
 import { photo_slot_numbers } from "../entry/sell-entry-view";
 import { render_sell_form, set_sell_form_heading, showSellForm } from "../form/sellform";
 import { sellform_init_images } from "../photos/photos";
@@ -38,12 +39,8 @@ registerTemplates(templates);
 const EDIT_HEADING = "Edit Listing";
 const REPOST_FLAG = "R";
 
-interface ManageScreen {
-  /** A close or delete is on its way: no second one goes until it is answered. */
-  sending: boolean;
-}
-
-const screen: ManageScreen = { sending: false };
+/** A close or delete on its way: no second one goes until it is answered. */
+const closeOrDelete = changeOnce();
 
 function listing_id_of(event: AppEvent | null | undefined): string {
   return text_of(triggerOf(event)?.getAttribute("data-auction-id"));
@@ -63,7 +60,7 @@ export function EditItem(this: unknown, event?: AppEvent | null): boolean {
   const listingId = listing_id_of(event);
   set_sell_form_heading(EDIT_HEADING);
   const fields = { EventObject: event, ListingID: listingId, LoginKey: loginInfoLoginKey(), WithBids: "Y" };
-  quibo.GetAuctionFullData(fields, (record: ApiRecord) => {
+  const loaded = checkedAnswer(is_full_listing_record, NO_FULL_LISTING_ERRORS, (record) => {
     load_auction_data_into_posting_form(record);
     posting_draft.set("edit_intaucid", listingId);
     const form = open_loaded_form(management_buttons(record));
@@ -76,6 +73,7 @@ export function EditItem(this: unknown, event?: AppEvent | null): boolean {
     }
     showSellForm();
   });
+  quibo.GetAuctionFullData(fields, loaded);
   return true;
 }
 
@@ -101,8 +99,7 @@ function ask_and_send(kind: ManageKind, event: AppEvent | null | undefined): voi
   cancelTap(event);
   showConfirm(MANAGE[kind].question, (button) => {
     alertReactivateButtons();
-    if (button !== 1 || screen.sending) return;
-    send(kind, listingId, event);
+    if (button === 1) send(kind, listingId, event);
   });
 }
 
@@ -113,24 +110,27 @@ function set_heading(kind: ManageKind, text: string): void {
 
 function send(kind: ManageKind, listingId: string, event: AppEvent | null | undefined): void {
   const texts = MANAGE[kind];
-  screenFramework.goTo(texts.pageId);
-  set_heading(kind, texts.pageHeading);
-  showLoading(contentArea(texts.pageId), texts.pending);
-  screen.sending = true;
-  quibo[texts.command](
-    { EventObject: event, ListingID: listingId, LoginKey: loginInfoLoginKey() },
-    (answer: ApiRecord) => {
-      screen.sending = false;
+  closeOrDelete.send({
+    event,
+    resultPage: { pageId: texts.pageId },
+    showSending: () => {
+      set_heading(kind, texts.pageHeading);
+      showLoading(contentArea(texts.pageId), texts.pending);
+    },
+    send: (answered, failed) =>
+      quibo[texts.command](
+        { EventObject: event, ListingID: listingId, LoginKey: loginInfoLoginKey() },
+        answered,
+        failed,
+      ),
+    confirmed: (answer: ApiRecord) => {
       const done = listing_done(answer, kind);
       if (done) set_heading(kind, texts.doneHeading);
       draw_result(kind, listingId, result_view(kind, done, false));
     },
-    (errors) => {
-      screen.sending = false;
-      if (is_outcome_unknown(errors)) draw_result(kind, listingId, result_view(kind, false, true));
-      else show_error_page(errors);
-    },
-  );
+    notKnown: () => draw_result(kind, listingId, result_view(kind, false, true)),
+    notKnownText: () => texts.notKnown,
+  });
 }
 
 function draw_result(kind: ManageKind, listingId: string, view: ReturnType<typeof result_view>): void {
@@ -164,7 +164,7 @@ export function ListSimilarItem(
   set_sell_form_heading(similar_heading(repost));
   quibo.GetAuctionFullData(
     { EventObject: event, ListingID: id, LoginKey: loginInfoLoginKey() },
-    (record: ApiRecord) => {
+    checkedAnswer(is_full_listing_record, NO_FULL_LISTING_ERRORS, (record) => {
       load_auction_data_into_posting_form(record, repost ? REPOST_FLAG : undefined);
       posting_draft.patch(
         repost
@@ -173,7 +173,7 @@ export function ListSimilarItem(
       );
       open_loaded_form(null);
       showSellForm();
-    },
+    }),
   );
   return true;
 }

@@ -322,3 +322,10 @@ export function show_uploaded_photo(slot: number, icon: string): void {
 export function prepeare_auction_images(): ListingImages {
   return photo_record(posting_draft.get("uploaded_images"));
 }
+
+/** Reachable by name: the sell form's photo buttons in the device shell. */
+export const screens = { MakeLibPicture, MakeCamPicture };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
+}

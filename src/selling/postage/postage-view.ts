@@ -1,6 +1,7 @@
 // What the flat postage pages at home and abroad share: the site's catalogue of options, a box of a page as
 // it stands, and the typed price with its check.
 
+import { check_amount, fix_amount } from "../../shell/client/amounts";
 import { cent } from "../../shell/format";
 
 export const BAD_PRICE = "Please enter a correct amount.";
@@ -22,15 +23,9 @@ export interface BoxState {
   priceShown: boolean;
 }
 
-/** The client's normalising and check of typed amounts (`Quibo` has them). */
-export interface AmountChecks {
-  fix_amount(amount: string): string;
-  check_amount(text: unknown): boolean;
-}
-
 /** The price typed, normalised to two decimals; null when empty or not an amount. */
-export function typed_price(typed: string, checks: AmountChecks): string | null {
+export function typed_price(typed: string): string | null {
   if (typed === "") return null;
-  const fixed = checks.fix_amount(typed);
-  return checks.check_amount(fixed) ? String(cent(fixed)) : null;
+  const fixed = fix_amount(typed);
+  return check_amount(fixed) ? String(cent(fixed)) : null;
 }

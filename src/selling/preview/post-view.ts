@@ -4,7 +4,12 @@
 import { text_of } from "../../shell/answer-values";
 import { type Money, print_money } from "../../shell/format";
 
-export const EDIT_LOADING = "Loading Revised Details ...";
+export const POST_SENDING_TITLE = "Sending Listing";
+export const POST_STARTED_TITLE = "Listing Started";
+export const EDIT_SENDING_TITLE = "Saving Changes";
+export const EDIT_SENDING = "Sending your changes to the marketplace ...";
+export const EDIT_SAVED_TITLE = "Item Updated";
+export const EDIT_NOT_KNOWN_TITLE = "Changes Not Confirmed";
 export const ALREADY_SENT =
   "This has been sent to the marketplace already. Preview the listing again before you send it once more.";
 const NO_ANSWER = "The marketplace did not answer in time, so we cannot tell whether";

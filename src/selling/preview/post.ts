@@ -1,18 +1,19 @@
 // Posting the previewed listing ("Start Listing >", `AddAuction`) and saving a previewed edit ("Save Changes >",
 // `EditAuction`), with the pages that follow them. Each is sent once for the preview drawn: a second tap, or
-// one after Back, sends nothing until the listing is previewed again. An answer that does not say whether it
-// went through leaves the seller a message and the way to his listings as the marketplace has them now.
+// one after Back, sends nothing until the listing is previewed again. The page that follows says that it is
+// being sent until the answer is in; its heading and buttons come only with an answer that confirms it. An
+// answer that does not say whether it went through leaves the seller a message and the way to his listings
+// as the marketplace has them now.
 
 import { type AppEvent, cancelTap, unbindEach } from "../../platform/events";
-import { setJSON } from "../../platform/storage";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { text_of } from "../../shell/answer-values";
-import { is_outcome_unknown, UNCONFIRMED } from "../../shell/client/errors";
+import { changeOnce } from "../../shell/changes";
+import { UNCONFIRMED } from "../../shell/client/errors";
 import type { CommandFields, QuiboError } from "../../shell/client/records";
 import { loginInfo, loginInfoLoginKey } from "../../shell/client/stored-login";
 import { clickEvent } from "../../shell/device";
 import { showAlert } from "../../shell/dialogs";
-import { show_error_page } from "../../shell/error-page";
 import { bindEvents } from "../../shell/events";
 import { quibo } from "../../shell/instances";
 import { check_login_with_alert } from "../../shell/login/login-gate";
@@ -20,21 +21,26 @@ import { contentArea, setAttributes } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { posting_draft, prepeare_params_for_post_and_preview } from "../draft/draft";
+import { is_full_listing_record } from "../draft/draft-load-view";
 import { has_value } from "../draft/draft-types";
-import { RECENT_AUCTIONS_KEY, read_recent_auctions } from "../entry/sell-entry";
+import { push_auction_to_recent } from "../entry/sell-entry";
 import { member_listings_link } from "../manage/manage-view";
 import templates from "./post.html?raw";
 import {
   ALREADY_SENT,
-  EDIT_LOADING,
+  EDIT_NOT_KNOWN_TITLE,
+  EDIT_SAVED_TITLE,
+  EDIT_SENDING,
+  EDIT_SENDING_TITLE,
   outcome_not_known_text,
   POST_NOT_KNOWN_HEADING,
+  POST_SENDING_TITLE,
   POST_STARTED_HEADING,
+  POST_STARTED_TITLE,
   type PostAnswer,
   posted_listing_id,
   posted_listing_view,
 } from "./post-view";
-import { recently_posted } from "./preview-view";
 
 registerTemplates(templates);
 
@@ -42,33 +48,29 @@ const SUCCESS_PAGE = "sellsuccess";
 const EDIT_PAGE = "editsuccess";
 const DETAILS_ID = "sellsuccess_details";
 const HEADING_ID = "sellsuccess_heading";
+const SENDING_ID = "sellsuccess_sending";
+const RESULT_ID = "sellsuccess_result";
 const VIEW_ID = "postauctionviewlisting";
 const EDIT_ID = "postauctioneditlisting";
 const SELL_FORM_ROUTE = "#sellform";
 const HOME_ROUTE = "#ui";
 
-interface PostScreen {
-  /** The drawn preview's post or edit has been sent: nothing more goes until it is drawn again. */
-  spent: boolean;
-}
-
-const screen: PostScreen = { spent: true };
+/** The drawn preview's post or edit: sent once, and nothing more goes until the preview is drawn again. */
+const previewed = changeOnce({ holdAfterAnswer: true });
 
 /** A new preview is drawn: its post or edit may be sent, once. */
 export function ready_to_send(): void {
-  screen.spent = false;
+  previewed.release();
 }
 
-/** Sends once; false when this preview's request has gone already (the tap is then cancelled). */
-function send_once(event: AppEvent | null | undefined): boolean {
-  if (screen.spent) {
+/** Whether the tap may send: not when this preview's request has gone already (the tap is then cancelled). */
+function may_send(event: AppEvent | null | undefined): boolean {
+  if (previewed.busy) {
     cancelTap(event);
     showAlert(ALREADY_SENT);
     return false;
   }
-  if (!check_login_with_alert(event, SELL_FORM_ROUTE, HOME_ROUTE)) return false;
-  screen.spent = true;
-  return true;
+  return check_login_with_alert(event, SELL_FORM_ROUTE, HOME_ROUTE);
 }
 
 function request_for(editId?: string | number): CommandFields {
@@ -78,45 +80,52 @@ function request_for(editId?: string | number): CommandFields {
   return request;
 }
 
-/** A refusal that says nothing happened can be sent again; an unknown outcome cannot. */
-function failed(errors: QuiboError[], unknown: () => void): void {
-  if (is_outcome_unknown(errors)) {
-    unknown();
-    return;
-  }
-  screen.spent = false;
-  show_error_page(errors);
-}
-
 const unconfirmed = (errors: readonly QuiboError[]) => errors[0]?.Code === UNCONFIRMED;
+
+function set_toolbar_heading(pageId: string, text: string): void {
+  const heading = document.querySelector(`#${pageId} .toolbar h1`);
+  if (heading) heading.textContent = text;
+}
 
 // ---- posting ----
 
 /** "Start Listing >": the new listing goes to the marketplace; the success page comes in by the link. */
 export function PostAuction(event?: AppEvent | null): boolean {
-  if (!send_once(event)) return false;
+  if (!may_send(event)) return false;
   const request = request_for();
   request.EventObject = event;
-  set_success_page(POST_STARTED_HEADING, true);
-  document.getElementById(DETAILS_ID)?.replaceChildren();
-  quibo.AddAuction(
-    request,
-    (answer: PostAnswer) => {
-      if (posted_listing_id(answer) === "") post_not_known(true);
-      else posted(answer);
-    },
-    (errors) => failed(errors, () => post_not_known(unconfirmed(errors))),
-  );
-  return true;
+  return previewed.send({
+    event,
+    resultPage: { pageId: SUCCESS_PAGE },
+    showSending: post_sending,
+    send: (answered, failed) => quibo.AddAuction(request, answered, failed),
+    confirms: (answer: PostAnswer) => posted_listing_id(answer) !== "",
+    confirmed: posted,
+    notKnown: (errors) => post_not_known(unconfirmed(errors)),
+    notKnownText: (errors) => outcome_not_known_text(unconfirmed(errors), false),
+  });
 }
 
-function set_success_page(heading: string, buttons: boolean): void {
-  const title = document.getElementById(HEADING_ID);
-  if (title) title.textContent = heading;
-  for (const id of [VIEW_ID, EDIT_ID]) {
-    const button = document.getElementById(id);
-    if (button) button.style.display = buttons ? "" : "none";
-  }
+/** Until the answer is in, the page says that the listing is on its way, and offers nothing that needs it. */
+function post_sending(): void {
+  set_toolbar_heading(SUCCESS_PAGE, POST_SENDING_TITLE);
+  show_element(SENDING_ID, true);
+  show_element(RESULT_ID, false);
+  document.getElementById(DETAILS_ID)?.replaceChildren();
+}
+
+function show_element(id: string, shown: boolean): void {
+  const element = document.getElementById(id);
+  if (element) element.style.display = shown ? "" : "none";
+}
+
+function set_success_page(title: string, heading: string, buttons: boolean): void {
+  set_toolbar_heading(SUCCESS_PAGE, title);
+  const line = document.getElementById(HEADING_ID);
+  if (line) line.textContent = heading;
+  for (const id of [VIEW_ID, EDIT_ID]) show_element(id, buttons);
+  show_element(SENDING_ID, false);
+  show_element(RESULT_ID, true);
 }
 
 function posted(answer: PostAnswer): void {
@@ -129,11 +138,15 @@ function posted(answer: PostAnswer): void {
   setAttributes(document.getElementById(VIEW_ID), { "data-item-id": id });
   setAttributes(document.getElementById(EDIT_ID), { "data-auction-id": id });
   if (page) bindEvents(page);
+  set_success_page(POST_STARTED_TITLE, POST_STARTED_HEADING, true);
   renderInto(DETAILS_ID, "sellsuccess_auction_template", posted_listing_view(answer));
-  // Only the recently posted list needs it: a failure leaves the success page as it is.
+  // Only the recently posted list needs it: a failure, or a record the form could not be filled from, leaves
+  // the list and the success page as they are.
   quibo.GetAuctionFullData(
     { ListingID: id, LoginKey: loginInfoLoginKey() },
-    push_auction_to_recently_posted,
+    (record: unknown) => {
+      if (is_full_listing_record(record)) push_auction_to_recently_posted(record);
+    },
     () => {},
   );
   fixGUI(SUCCESS_PAGE, 1);
@@ -141,7 +154,7 @@ function posted(answer: PostAnswer): void {
 
 /** The marketplace did not say whether the listing was started: the seller looks at his running listings. */
 function post_not_known(notConfirmed: boolean): void {
-  set_success_page(POST_NOT_KNOWN_HEADING, false);
+  set_success_page(POST_NOT_KNOWN_HEADING, POST_NOT_KNOWN_HEADING, false);
   const area = document.getElementById(DETAILS_ID);
   if (area) draw_not_known(area, outcome_not_known_text(notConfirmed, false), "");
   fixGUI(SUCCESS_PAGE, 1);
@@ -157,34 +170,38 @@ function draw_not_known(area: HTMLElement, text: string, listingId: string): voi
 
 /** The full record of a posted listing goes first in the recently posted list. */
 export function push_auction_to_recently_posted(record: Record<string, unknown>): void {
-  setJSON(RECENT_AUCTIONS_KEY, recently_posted(read_recent_auctions(), record));
+  push_auction_to_recent(record);
 }
 
 // ---- saving an edit ----
 
 /** "Save Changes >": the edit goes to the marketplace; the edit-success page comes in by the link. */
 export function FinishEditAuction(event?: AppEvent | null): boolean {
-  if (!send_once(event)) return false;
+  if (!may_send(event)) return false;
   const editId = posting_draft.get("edit_intaucid");
   const request = request_for(has_value(editId) ? editId : undefined);
   request.ListingID = editId;
   request.EventObject = event;
-  showLoading(contentArea(EDIT_PAGE), EDIT_LOADING);
   const listingId = text_of(editId);
-  quibo.EditAuction(
-    request,
-    (answer: PostAnswer) => {
-      if (posted_listing_id(answer) === "") edit_not_known(true, listingId);
-      else edit_saved(posted_listing_id(answer));
+  return previewed.send({
+    event,
+    resultPage: { pageId: EDIT_PAGE },
+    showSending: () => {
+      set_toolbar_heading(EDIT_PAGE, EDIT_SENDING_TITLE);
+      showLoading(contentArea(EDIT_PAGE), EDIT_SENDING);
     },
-    (errors) => failed(errors, () => edit_not_known(unconfirmed(errors), listingId)),
-  );
-  return true;
+    send: (answered, failed) => quibo.EditAuction(request, answered, failed),
+    confirms: (answer: PostAnswer) => posted_listing_id(answer) !== "",
+    confirmed: (answer) => edit_saved(posted_listing_id(answer)),
+    notKnown: (errors) => edit_not_known(unconfirmed(errors), listingId),
+    notKnownText: (errors) => outcome_not_known_text(unconfirmed(errors), true),
+  });
 }
 
 function edit_saved(id: string): void {
   const area = contentArea(EDIT_PAGE);
   if (!area) return;
+  set_toolbar_heading(EDIT_PAGE, EDIT_SAVED_TITLE);
   renderInto(area, "edit_auction_success_template", { ListingID: id });
   setAttributes(area.querySelector(".editsuccess_view"), { "data-item-id": id });
   setAttributes(area.querySelector("#AuctionDataListSimilarItem2"), { "data-auction-id": id });
@@ -194,6 +211,7 @@ function edit_saved(id: string): void {
 
 function edit_not_known(notConfirmed: boolean, listingId: string): void {
   const area = contentArea(EDIT_PAGE);
+  set_toolbar_heading(EDIT_PAGE, EDIT_NOT_KNOWN_TITLE);
   if (area) draw_not_known(area, outcome_not_known_text(notConfirmed, true), listingId);
   fixGUI(EDIT_PAGE, 1);
 }

@@ -1,8 +1,8 @@
 // The sell preview: the fee text, the page's view model and its postage rows, the photo slots waiting for the
-// upload and what an upload answer makes of them, and the list of recently posted listings.
+// upload and what an upload answer makes of them.
 
-import { list_of, text_of } from "../../shell/answer-values";
-import { global_max_recent_auctions } from "../../shell/constants";
+import { isMoney, list_of, noAnswerErrors, text_of } from "../../shell/answer-values";
+import { isJsonObject } from "../../shell/client/json";
 import { type Money, print_money } from "../../shell/format";
 import {
   type FactRow,
@@ -58,6 +58,24 @@ export interface PreviewAnswer {
   Listing?: ListingRecord & { Shippings?: unknown; ShipToName?: unknown; ShipToZip?: unknown };
   ListingFees?: ListingFees;
 }
+
+/**
+ * Whether the preview's answer shows the listing as it would be posted: a listing with its title and buy-now
+ * price (the form requires both), and fees, when there are, as a record.
+ */
+export function is_preview_answer(answer: unknown): answer is PreviewAnswer {
+  if (!isJsonObject(answer) || !isJsonObject(answer.Listing)) return false;
+  const { Title, BuyNowPrice } = answer.Listing;
+  const fees = answer.ListingFees;
+  return (
+    typeof Title === "string" &&
+    Title.trim() !== "" &&
+    isMoney(BuyNowPrice) &&
+    (fees === undefined || isJsonObject(fees))
+  );
+}
+
+export const NO_PREVIEW_ERRORS = () => noAnswerErrors("Preview not available", "preview of this listing");
 
 export interface PreviewView {
   feesMarkup: string;
@@ -177,11 +195,4 @@ export function with_uploaded_photos(
     for (let i = 0; i < list.length; i++) if (list[i] === undefined) list[i] = "";
   }
   return next;
-}
-
-// ---- recently posted listings ----
-
-/** The newest record first, then the stored ones while fewer than ten; the same listing may stand twice. */
-export function recently_posted<T>(stored: readonly T[], record: T): T[] {
-  return [record, ...stored].slice(0, global_max_recent_auctions);
 }

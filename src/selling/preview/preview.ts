@@ -11,8 +11,10 @@ import {
   triggerOf,
   unbindEach,
 } from "../../platform/events";
+import { DisposableStore, NewestAnswer, type Ticket } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { text_of } from "../../shell/answer-values";
+import { checkedAnswer } from "../../shell/checked-answer";
 import type { ApiRecord, CommandFields } from "../../shell/client/records";
 import { is_internet_connected } from "../../shell/client/transport";
 import { clickEvent } from "../../shell/device";
@@ -28,18 +30,19 @@ import { showLoading } from "../../shell/page-rows";
 import { callScreen, screenFunction } from "../../shell/registry";
 import { runningUnderShell } from "../../shell/run-mode";
 import { remove_js_from_html } from "../../shell/sanitize";
-import { do_preview_auction_advanced_checks, onAdvancedShown } from "../advanced/advanced";
+import { do_preview_auction_advanced_checks } from "../advanced/advanced";
 import { posting_draft, prepeare_params_for_post_and_preview } from "../draft/draft";
 import type { PostingDraft } from "../draft/draft-types";
 import { has_value } from "../draft/draft-types";
-import { do_preview_auction_checks, onSellFormFilled, SELL_FORM_PAGE, showSellForm } from "../form/sellform";
-import { take_over } from "../form/take-over";
+import { do_preview_auction_checks, SELL_FORM_PAGE, showSellForm } from "../form/sellform";
 import { prepeare_auction_images, show_uploaded_photo, slot_has_new_photo } from "../photos/photos";
 import { MAX_PHOTO_SLOTS } from "../photos/photos-view";
 import { FinishEditAuction, PostAuction, ready_to_send } from "./post";
 import templates from "./preview.html?raw";
 import {
   CANCEL_QUESTION,
+  is_preview_answer,
+  NO_PREVIEW_ERRORS,
   type PreviewAnswer,
   preview_view,
   shipping_preview_view,
@@ -52,8 +55,6 @@ import {
 } from "./preview-view";
 
 registerTemplates(templates);
-onSellFormFilled(() => take_over(document, 'a[href="#sellPreview"]', showPreviewAuction));
-onAdvancedShown(({ content }) => take_over(content, 'a[href="#sellPreview"]', showPreviewAuction));
 
 const PAGE = "sellPreview";
 const DESCRIPTION_PAGE = "itemDescriptionPreview";
@@ -62,11 +63,13 @@ export const SELL_FORM_ROUTE = "#sellform";
 export const HOME_ROUTE = "#ui";
 
 interface PreviewScreen {
-  /** Numbers each preview: only the newest one's upload and answer are drawn. */
-  request: number;
+  readonly owned: DisposableStore;
+  /** Only the newest preview's upload and answer are drawn. */
+  readonly answers: NewestAnswer;
 }
 
-const screen: PreviewScreen = { request: 0 };
+const owned = new DisposableStore();
+const screen: PreviewScreen = { owned, answers: new NewestAnswer(owned) };
 
 /** "Preview Listing" (and "Preview Now" of the advanced options, marked `ex-type` "advanced"). */
 export function showPreviewAuction(this: unknown, event?: AppEvent | null): boolean {
@@ -80,15 +83,19 @@ export function showPreviewAuction(this: unknown, event?: AppEvent | null): bool
   const waiting = waiting_photos(draft.uploaded_images ?? [], slots_with_new_photo(), runningUnderShell());
   showLoading(contentArea(PAGE), UPLOADING);
   posting_draft.set("images", "");
-  const ticket = ++screen.request;
+  const ticket = screen.answers.take();
   if (waiting.ids.length === 0) {
     send_preview(request, editId, ticket);
     return true;
   }
-  quibo.ImageUpload(event, waiting.ids, (answer: ApiRecord) => {
-    if (ticket !== screen.request) return;
-    if (photos_uploaded(answer, waiting)) send_preview(request, editId, ticket);
-  });
+  quibo.ImageUpload(
+    event,
+    waiting.ids,
+    ticket.ifCurrent((answer: ApiRecord) => {
+      if (photos_uploaded(answer, waiting)) send_preview(request, editId, ticket);
+    }),
+    ticket.ifCurrent(upload_failed),
+  );
   return true;
 }
 
@@ -122,7 +129,10 @@ function photos_uploaded(answer: ApiRecord, waiting: WaitingPhotos): boolean {
   return true;
 }
 
-/** Photos that did not all upload: no preview without them; the seller goes back and tries again. */
+/**
+ * Photos that did not all upload (an error answer, one that is not JSON, or one without their addresses): no
+ * preview without them; the seller goes back to the form, kept as it was, and tries again.
+ */
 function upload_failed(): void {
   const area = contentArea(PAGE);
   if (area) {
@@ -133,13 +143,13 @@ function upload_failed(): void {
   showAlert(UPLOAD_FAILED);
 }
 
-function send_preview(request: CommandFields, editId: PostingDraft["edit_intaucid"], ticket: number): void {
+function send_preview(request: CommandFields, editId: PostingDraft["edit_intaucid"], ticket: Ticket): void {
   const images = prepeare_auction_images();
   if (has_value(images.mainimage)) request.images = images;
   posting_draft.set("images", images);
-  const answered = (answer: ApiRecord) => {
-    if (ticket === screen.request) PreviewAuction_output(answer);
-  };
+  const answered = ticket.ifCurrent(
+    checkedAnswer(is_preview_answer, NO_PREVIEW_ERRORS, PreviewAuction_output),
+  );
   if (has_value(editId)) {
     request.ListingID = editId;
     quibo.EditAuctionPreview(request, answered);
@@ -209,4 +219,11 @@ export function sellpreview_are_you_sure(event?: AppEvent | null): false {
 export function sellformSimilar(_event?: AppEvent | null): void {
   screenFramework.pageScroller(SELL_FORM_PAGE)?.scrollTo(0, 0);
   showSellForm();
+}
+
+/** Reachable by name: "Preview Listing" of the sell form and "Preview Now" of the advanced options. */
+export const screens = { showPreviewAuction };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
 }

@@ -3,7 +3,6 @@
 // (`shippingSelectIntContries`) gives them their sites. "Start Over" empties the working record abroad.
 
 import { type AppEvent, boundElement, cancelTap, rebindEach } from "../../platform/events";
-import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { list_of } from "../../shell/answer-values";
 import type { ApiRecord } from "../../shell/client/records";
@@ -11,14 +10,14 @@ import type { SitesReply } from "../../shell/client/replies";
 import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { currencySignMarkup } from "../../shell/format";
-import { quibo } from "../../shell/instances";
-import { contentArea, rebindInPage } from "../../shell/page-area";
+import { contentArea, PageLifetime, rebindInPage } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry, siteSettings, sitesOf } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
 import type { CatalogueOption } from "../postage/postage-view";
 import { summaryLinksOnlyGoBack } from "../postage/summary-links";
+import { withPostageCatalogue, withSites } from "../shipping/postage-lookups";
 import templates from "./int-flat.html?raw";
 import {
   COUNTRIES_LOADING,
@@ -52,9 +51,8 @@ const ADD_PAGE = "shippingSelectInt";
 const COUNTRY_PAGE = "shippingSelectIntContries";
 const COUNTRY_BOX = "shippingSelectIntContriesCHK";
 
-/** Only the newest opening of each page is drawn. */
-const owned = new DisposableStore();
-const openings = { add: new NewestAnswer(owned), countries: new NewestAnswer(owned) };
+/** Only the newest opening of each page is drawn; leaving a page ends its opening and its timers. */
+const pages = { add: new PageLifetime(ADD_PAGE), countries: new PageLifetime(COUNTRY_PAGE) };
 
 const boxes = () =>
   Array.from(contentArea(ADD_PAGE)?.querySelectorAll<HTMLInputElement>("input.int_shipping_checkbox") ?? []);
@@ -75,8 +73,8 @@ export function showIntPostageChoose(event?: AppEvent | null): boolean {
     return false;
   }
   showLoading(contentArea(ADD_PAGE), INT_LOADING);
-  const ticket = openings.add.take();
-  quibo.GetShippingOptionsValues({ EventObject: event }, (catalogue: ApiRecord) => {
+  const ticket = pages.add.open();
+  withPostageCatalogue({ EventObject: event }, (catalogue: ApiRecord) => {
     if (ticket.current) draw_add_page(catalogue);
   });
   return true;
@@ -112,7 +110,7 @@ export function showIntPostageChooseClicked(event?: AppEvent | null): void {
   const outcome = int_tick_rules(box_states(IDS, boxes()), box_code(IDS, box), saved);
   apply_states(IDS, outcome.boxes);
   if (outcome.refused) showAlert(outcome.refused, alertReactivateButtons);
-  if (outcome.focus) focus_price(IDS, outcome.focus);
+  if (outcome.focus) focus_price(IDS, outcome.focus, pages.add.owned);
   fixGUI(ADD_PAGE, 1);
 }
 
@@ -128,13 +126,14 @@ function ticked_options(): TickedIntOption[] {
 
 /** "Save": the ticked options wait for their sites on the country page; "01" alone goes back at once. */
 export function showIntPostageChooseSubmit(event?: AppEvent | null): boolean {
-  const outcome = int_add_save(posting_draft.get("temp_int_postage"), ticked_options(), quibo);
+  const outcome = int_add_save(posting_draft.get("temp_int_postage"), ticked_options());
   if ("badPrice" in outcome) {
     cancelTap(event);
     point_at_bad_price(
       ADD_PAGE,
       document.getElementById(`${IDS.box}${outcome.badPrice}`),
       price_input(IDS, outcome.badPrice),
+      pages.add.owned,
     );
     return false;
   }
@@ -153,8 +152,8 @@ export function showIntPostageChooseSubmit(event?: AppEvent | null): boolean {
 /** Draws the sites other than the home site, none ticked. */
 export function showIntPostageCountries(event?: AppEvent | null): void {
   showLoading(contentArea(COUNTRY_PAGE), COUNTRIES_LOADING);
-  const ticket = openings.countries.take();
-  quibo.GetQuiboSites({ EventObject: event }, (answer: SitesReply) => {
+  const ticket = pages.countries.open();
+  withSites({ EventObject: event }, (answer: SitesReply) => {
     const area = contentArea(COUNTRY_PAGE);
     if (!ticket.current || !area) return;
     renderInto(area, "shippingSelectIntContriesTemplate", {
@@ -198,4 +197,11 @@ export function shippingIntDel(event?: AppEvent | null): false {
     back_to_summary("slideleft");
   });
   return false;
+}
+
+/** Reachable by name: the shipping summary's "Flat Rate Shipping" abroad. */
+export const screens = { showIntPostageChoose };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
 }

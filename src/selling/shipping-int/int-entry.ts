@@ -2,20 +2,19 @@
 // cost and sites changed, or the entry deleted. A save merges it with an entry of the same option and price.
 
 import { type AppEvent, boundElement, cancelTap, rebindEach } from "../../platform/events";
-import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { renderInto } from "../../platform/template";
 import type { SitesReply } from "../../shell/client/replies";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { currencySignMarkup } from "../../shell/format";
-import { quibo } from "../../shell/instances";
-import { contentArea, rebindInPage } from "../../shell/page-area";
+import { contentArea, PageLifetime, rebindInPage } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry, siteSettings, sitesOf } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
 import type { FlatShippingOption } from "../draft/draft-types";
 import { summaryLinksOnlyGoBack } from "../postage/summary-links";
+import { withSites } from "../shipping/postage-lookups";
 import { shippingIntDel } from "./int-add";
 import {
   ENTRY_LOADING,
@@ -34,7 +33,8 @@ const PAGE = "shippingEditIntShipping";
 const SITE_BOX = "shippingSelectIntContriesCHKEDT";
 const COST_ID = "shippingEditIntShippingTemplate_price";
 
-const openings = new NewestAnswer(new DisposableStore());
+/** Only the newest opening is drawn; leaving the page ends it and its timers. */
+const page = new PageLifetime(PAGE);
 
 /** Opens the entry of the tapped summary row. */
 export function shippingEditIntShippingEdit(event?: AppEvent | null): boolean {
@@ -45,8 +45,8 @@ export function shippingEditIntShippingEdit(event?: AppEvent | null): boolean {
     return false;
   }
   showLoading(contentArea(PAGE), ENTRY_LOADING);
-  const ticket = openings.take();
-  quibo.GetQuiboSites({ EventObject: event }, (answer: SitesReply) => {
+  const ticket = page.open();
+  withSites({ EventObject: event }, (answer: SitesReply) => {
     if (ticket.current) draw_entry(entry, row, answer);
   });
   return true;
@@ -97,11 +97,10 @@ export function shippingIntEditSave(event?: AppEvent | null): boolean {
     row,
     cost ? cost.value.trim() : null,
     ticked_sites(contentArea(PAGE), SITE_BOX),
-    quibo,
   );
   if ("badPrice" in outcome) {
     cancelTap(event);
-    point_at_bad_price(PAGE, cost, cost);
+    point_at_bad_price(PAGE, cost, cost, page.owned);
     return false;
   }
   if ("refused" in outcome) {
@@ -112,4 +111,11 @@ export function shippingIntEditSave(event?: AppEvent | null): boolean {
   if ("list" in outcome) posting_draft.set("temp_int_postage", outcome.list);
   show_summary();
   return true;
+}
+
+/** Reachable by name: the shipping summary's rows of flat-rate entries abroad. */
+export const screens = { shippingEditIntShippingEdit };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
 }

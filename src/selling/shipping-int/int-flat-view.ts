@@ -9,7 +9,7 @@ import {
 } from "../../shell/constants";
 import { cent } from "../../shell/format";
 import type { FlatShippingOption, InternationalPostage } from "../draft/draft-types";
-import { type AmountChecks, type BoxState, type CatalogueOption, typed_price } from "../postage/postage-view";
+import { type BoxState, type CatalogueOption, typed_price } from "../postage/postage-view";
 
 const NOT_WILLING = global_shipping_not_willing_abroad;
 const INCLUDED = global_shipping_included_to_price_international;
@@ -175,7 +175,6 @@ export type IntAddSave =
 export function int_add_save(
   postage: InternationalPostage | null | undefined,
   ticked: readonly TickedIntOption[],
-  checks: AmountChecks,
 ): IntAddSave {
   const list = flat_int_list(postage).filter((entry) => has_sites(entry) && entry.Option !== NOT_WILLING);
   let added = 0;
@@ -183,7 +182,7 @@ export function int_add_save(
     if (option.code === NOT_WILLING) {
       return { list: [{ Option: NOT_WILLING, Price: null, Name: option.name, row_id: 0 }], next: "summary" };
     }
-    const price = option.typed === null ? "0.00" : typed_price(option.typed, checks);
+    const price = option.typed === null ? "0.00" : typed_price(option.typed);
     if (price === null) return { badPrice: option.code };
     list.push({ Option: option.code, Price: price, Name: option.name, row_id: list.length });
     added++;
@@ -294,12 +293,11 @@ export function int_entry_save(
   row: number,
   typed: string | null,
   codes: readonly string[],
-  checks: AmountChecks,
 ): EntrySave {
   const list = flat_int_list(postage);
   const entry = list[row];
   if (!entry || entry.Option === NOT_WILLING) return { unchanged: true };
-  const price = typed === null ? "0.00" : typed_price(typed, checks);
+  const price = typed === null ? "0.00" : typed_price(typed);
   if (price === null) return { badPrice: true };
   if (codes.length === 0) return { refused: NO_COUNTRY };
   const sites = chosen_sites(codes);

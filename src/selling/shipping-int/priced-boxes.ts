@@ -1,7 +1,8 @@
 // The boxes of a flat-rate page, each option with its price row: their state read and written as the tick
-// rules give it, a ticked option's price input focused, and a refused price pointed at.
+// rules give it, a ticked option's price input focused, and a refused price pointed at. Their timers belong to
+// the page's store, so that they end with it.
 
-import { disposableTimeout } from "../../platform/lifecycle";
+import { type DisposableStore, disposableTimeout } from "../../platform/lifecycle";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { isScrolledIntoView } from "../../shell/in-view";
 import { screenFramework } from "../../shell/instances";
@@ -45,23 +46,30 @@ export function apply_states(ids: PricedIds, states: readonly BoxState[]): void 
 }
 
 /** The option's price input in view and focused a moment later. */
-export function focus_price(ids: PricedIds, code: string): void {
+export function focus_price(ids: PricedIds, code: string, owned: DisposableStore): void {
   const input = price_input(ids, code);
   if (!input) return;
   const box = document.getElementById(`${ids.box}${code}`);
   if (!isScrolledIntoView(input) && box) screenFramework.pageScroller(ids.page)?.scrollToElement(box, 0);
-  disposableTimeout(() => input.focus(), FOCUS_WAIT_MS);
+  owned.add(disposableTimeout(() => input.focus(), FOCUS_WAIT_MS));
 }
 
 /** A price refused: the page scrolled to `near`, then the alert, whose dismissal focuses the input. */
-export function point_at_bad_price(pageId: string, near: HTMLElement | null, input: HTMLInputElement | null) {
+export function point_at_bad_price(
+  pageId: string,
+  near: HTMLElement | null,
+  input: HTMLInputElement | null,
+  owned: DisposableStore,
+): void {
   if (near) screenFramework.pageScroller(pageId)?.scrollToElement(near, SCROLL_TO_FIELD_MS);
-  disposableTimeout(
-    () =>
-      showAlert(BAD_PRICE, () => {
-        alertReactivateButtons();
-        input?.focus();
-      }),
-    0,
+  owned.add(
+    disposableTimeout(
+      () =>
+        showAlert(BAD_PRICE, () => {
+          alertReactivateButtons();
+          input?.focus();
+        }),
+      0,
+    ),
   );
 }

@@ -1,23 +1,19 @@
-// The way back from a postage page to the shipping summary. The summary draws itself again on each change of
-// the working copies that these pages announce, so that they need not know it.
+// The way back from a postage page to the shipping summary, once the page has changed the working copies (or
+// left them): the summary draws them again. It is called by name, as it opens the postage pages by name.
 
-import { Emitter } from "../../platform/emitter";
 import { is_internet_connected } from "../../shell/client/transport";
 import { screenFramework } from "../../shell/instances";
+import { callScreen } from "../../shell/registry";
 
 const SUMMARY_PAGE = "shippingSelect";
 
-const changed = new Emitter<void>();
-/** A postage page changed the working copies (or left them): the summary draws them again. */
-export const onWorkingPostageChanged = changed.event;
-
 /** The summary drawn again; the tap of the page's button goes on to it. */
 export function show_summary(): void {
-  changed.fire();
+  callScreen("showShippingSelect");
 }
 
 /** The summary drawn again, and shown while the device has a connection (for a button that stops its tap). */
 export function back_to_summary(transition = "slideright"): void {
-  changed.fire();
+  show_summary();
   if (is_internet_connected()) screenFramework.goTo(SUMMARY_PAGE, transition);
 }

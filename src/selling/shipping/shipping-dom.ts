@@ -2,7 +2,6 @@
 // by the rules of "02" (postage included) and the collection code, each with its price; its "Save" writes the
 // working domestic record and draws the summary again.
 
-import { Emitter } from "../../platform/emitter";
 import { type AppEvent, boundElementOf, cancelTap, rebind, rebindEach } from "../../platform/events";
 import { disposableTimeout } from "../../platform/lifecycle";
 import { renderInto } from "../../platform/template";
@@ -13,7 +12,7 @@ import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { currencySignMarkup } from "../../shell/format";
 import { isScrolledIntoView } from "../../shell/in-view";
-import { quibo, screenFramework } from "../../shell/instances";
+import { screenFramework } from "../../shell/instances";
 import { contentArea } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
@@ -22,6 +21,8 @@ import { shippingDomCalcDel } from "../calc-postage/calc-postage-dom";
 import { posting_draft } from "../draft/draft";
 import { BAD_PRICE, type BoxState, type CatalogueOption } from "../postage/postage-view";
 import { summaryLinksOnlyGoBack } from "../postage/summary-links";
+import { show_summary } from "../shipping-int/summary";
+import { withPostageCatalogue } from "./postage-lookups";
 import {
   DOMESTIC_LOADING,
   domestic_rows_view,
@@ -30,10 +31,6 @@ import {
   type TickedOption,
   tick_rules,
 } from "./shipping-view";
-
-const domesticSaved = new Emitter<void>();
-/** The page's Save has written the working domestic record: the summary is drawn again. */
-export const onDomesticSaved = domesticSaved.event;
 
 const PAGE = "shippingSelectDom";
 const BOX_PREFIX = "dom_shipping_";
@@ -56,7 +53,7 @@ const price_input = (code: string) =>
 /** Opens the page from the site's catalogue and the working domestic record. */
 export function showDomPostageChoose(event?: AppEvent | null): void {
   showLoading(content(), DOMESTIC_LOADING);
-  quibo.GetShippingOptionsValues({ EventObject: event }, (catalogue: ApiRecord) => draw(catalogue));
+  withPostageCatalogue({ EventObject: event }, draw);
 }
 
 function draw(catalogue: ApiRecord): void {
@@ -139,7 +136,7 @@ function ticked_options(): TickedOption[] {
 
 /** "Save": the ticked options with their prices become the working domestic record. */
 export function showDomPostageChooseSubmit(event?: AppEvent | null): boolean {
-  const outcome = domestic_save(ticked_options(), quibo);
+  const outcome = domestic_save(ticked_options());
   if ("none" in outcome) {
     cancelTap(event);
     showAlert(NONE_TICKED);
@@ -151,7 +148,7 @@ export function showDomPostageChooseSubmit(event?: AppEvent | null): boolean {
     return false;
   }
   posting_draft.set("temp_dom_postage", outcome.options);
-  domesticSaved.fire();
+  show_summary();
   return true;
 }
 
@@ -166,4 +163,11 @@ function point_at_price(code: string): void {
       }),
     0,
   );
+}
+
+/** Reachable by name: the shipping summary's "Flat Rate Shipping" at home. */
+export const screens = { showDomPostageChoose };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
 }

@@ -1,36 +1,26 @@
 // The shipping summary (`shippingSelect`): the working copies of the domestic and international postage,
 // copied from the committed records when the sell form's "Edit Shipping" is tapped, shown with the links to
-// the domestic and international screens, and committed together by its "Save".
+// the domestic and international screens, and committed together by its "Save". Those screens draw it again
+// by name when they change the working copies; it opens them by name (`POSTAGE_LINKS`).
 
-import { type AppEvent, type AppHandler, cancelTap, rebind } from "../../platform/events";
+import { type AppEvent, cancelTap, rebind } from "../../platform/events";
 import { disposableTimeout } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { clickEvent } from "../../shell/device";
 import { showAlert } from "../../shell/dialogs";
-import { bindEvents } from "../../shell/events";
+import { bindEvents, bindScreenButtons, type ScreenButton } from "../../shell/events";
 import { screenFramework } from "../../shell/instances";
 import { contentArea } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { getQuiboCountry, siteSettings } from "../../shell/site-settings";
-import { shippingEditIntShippingEditCalc, showIntPostageChooseCalcAdd } from "../calc-postage/calc-int-pages";
-import { showDomPostageChooseCalc } from "../calc-postage/calc-postage-dom";
-import { showIntPostageChooseCalc } from "../calc-postage/calc-postage-int";
 import { posting_draft } from "../draft/draft";
 import { save_sellform_variables } from "../form/form-fields";
-import { onSellFormFilled, SELL_FORM_PAGE, showSellForm } from "../form/sellform";
-import { take_over } from "../form/take-over";
-import { showIntPostageChoose } from "../shipping-int/int-add";
-import { shippingEditIntShippingEdit } from "../shipping-int/int-entry";
+import { SELL_FORM_PAGE, showSellForm } from "../form/sellform";
 import { committed_int_postage } from "../shipping-int/int-flat-view";
-import { onWorkingPostageChanged } from "../shipping-int/summary";
 import templates from "./shipping.html?raw";
-import { onDomesticSaved, showDomPostageChoose } from "./shipping-dom";
 import { NO_DOMESTIC_TO_SAVE, type SiteUnits, shipping_summary_view } from "./shipping-view";
 
 registerTemplates(templates);
-onDomesticSaved(() => showShippingSelect());
-onWorkingPostageChanged(() => showShippingSelect());
-onSellFormFilled(({ form }) => take_over(form, ".sellform_edit_shipping", showShippingSelectNew));
 
 const PAGE = "shippingSelect";
 const SHIPPING_HEADING_ID = "sellform_shipping_heading";
@@ -72,21 +62,20 @@ export function showShippingSelect(_event?: AppEvent | null): void {
   fixGUI(PAGE, 1);
 }
 
-/** The summary's links and the screens they open. */
-function bind_summary_links(): void {
-  bind_link('a[href="#shippingSelectDom"]', showDomPostageChoose);
-  bind_link('a[href="#shippingSelectInt"]', showIntPostageChoose);
-  bind_link('a[href="#shippingSelectDomCalc"]', showDomPostageChooseCalc);
-  bind_link('a[href="#shippingSelectIntCalc"]', showIntPostageChooseCalc);
-  bind_link('a[href="#shippingSelectIntCalcAdd"]', showIntPostageChooseCalcAdd);
-  bind_link(".ShippingSelectSave", ShippingSelectSave);
-  bind_link('a[href="#shippingEditIntShipping"]', shippingEditIntShippingEdit);
-  bind_link('a[href="#shippingEditIntShippingCalc"]', shippingEditIntShippingEditCalc);
-}
+/** The summary's links (every one of the document with that target) and the postage screens they open. */
+export const POSTAGE_LINKS: readonly ScreenButton[] = [
+  { selector: 'a[href="#shippingSelectDom"]', handler: "showDomPostageChoose" },
+  { selector: 'a[href="#shippingSelectInt"]', handler: "showIntPostageChoose" },
+  { selector: 'a[href="#shippingSelectDomCalc"]', handler: "showDomPostageChooseCalc" },
+  { selector: 'a[href="#shippingSelectIntCalc"]', handler: "showIntPostageChooseCalc" },
+  { selector: 'a[href="#shippingSelectIntCalcAdd"]', handler: "showIntPostageChooseCalcAdd" },
+  { selector: 'a[href="#shippingEditIntShipping"]', handler: "shippingEditIntShippingEdit" },
+  { selector: 'a[href="#shippingEditIntShippingCalc"]', handler: "shippingEditIntShippingEditCalc" },
+];
 
-/** Unbind-then-bind on every link of the document with that target. */
-function bind_link(selector: string, handler: AppHandler): void {
-  rebind(selector, clickEvent, handler);
+function bind_summary_links(): void {
+  bindScreenButtons(document, POSTAGE_LINKS);
+  rebind(".ShippingSelectSave", clickEvent, ShippingSelectSave);
 }
 
 /** Commits both working copies and draws the sell form again, scrolled to its shipping. */
@@ -108,4 +97,14 @@ export function ShippingSelectSave(event?: AppEvent | null): boolean {
     if (heading) screenFramework.pageScroller(SELL_FORM_PAGE)?.scrollToElement(heading, SCROLL_MS);
   }, SCROLL_WAIT_MS);
   return true;
+}
+
+/**
+ * Reachable by name: the sell form's "Edit Shipping", and the summary drawn again by the postage screens when
+ * they change the working copies.
+ */
+export const screens = { showShippingSelectNew, showShippingSelect };
+
+declare module "../../shell/screen-names" {
+  interface ScreenSignatures extends Signatures<typeof screens> {}
 }

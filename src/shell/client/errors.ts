@@ -2,6 +2,7 @@
 // command cannot use; and where they go when the caller gave no error handler.
 
 import { changes_marketplace } from "./commands";
+import { FAILED_OFFLINE, OUTCOME_UNKNOWN, UNCONFIRMED } from "./error-codes";
 import { isJsonObject, recordEntries } from "./json";
 import type { ApiRecord, ErrorHandler, QuiboError } from "./records";
 import { has_usable_login_key } from "./stored-login";
@@ -19,12 +20,8 @@ const UNCONFIRMED_TITLE = "Not confirmed";
 const UNCONFIRMED_DESCRIPTION =
   "The marketplace's answer did not confirm this, so we cannot tell whether it went through. Check what the marketplace shows now before you try again.";
 
-/** The code of the failure of a background look-up that was not sent because the device is offline. */
-export const FAILED_OFFLINE = "offline";
-/** A command that changes the marketplace was sent but its answer never came: it may or may not have acted. */
-export const OUTCOME_UNKNOWN = "outcome-unknown";
-/** Such a command was answered without `Error`, but the answer does not say that it was done. */
-export const UNCONFIRMED = "unconfirmed";
+// The client's own codes, kept in a pure module that views may import.
+export { FAILED_OFFLINE, OUTCOME_UNKNOWN, UNCONFIRMED };
 
 /**
  * A reply's `Error` as the list of records that every error handler reads from its first entry: a lone record

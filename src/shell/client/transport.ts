@@ -40,6 +40,8 @@ export class QuiboTransport extends QuiboDeferred {
   api_url!: string;
   api_image_url!: string;
   windowheight: number;
+  /** The window's width when `windowheight` was measured. */
+  private measuredWidth: number;
   def_handlers = new Map<string, Map<string, ReplyHandler>>();
   AppId: string;
   AppKey: string;
@@ -61,9 +63,21 @@ export class QuiboTransport extends QuiboDeferred {
     this.dev = dev ?? "";
     this.SetQuiboAPICountry(site || "uk");
     this.windowheight = typeof window !== "undefined" ? window.innerHeight : 0;
+    this.measuredWidth = typeof window !== "undefined" ? window.innerWidth : 0;
     this.AppId = appId ?? settings.appId;
     this.AppKey = appKey ?? settings.appKey;
     this.Version = version || "1.7";
+  }
+
+  /**
+   * Measures `windowheight` again when the window's width has changed since it was measured: the phone was
+   * turned. A keyboard changes only the height, and the pages keep theirs. True when it measured again.
+   */
+  measureWindowOnTurn(): boolean {
+    if (typeof window === "undefined" || window.innerWidth === this.measuredWidth) return false;
+    this.measuredWidth = window.innerWidth;
+    this.windowheight = window.innerHeight;
+    return true;
   }
 
   SetQuiboAPICountry(site: string): void {

@@ -201,7 +201,7 @@ function completeLogin(answer: LoginKeyReply, route: unknown): void {
 /**
  * Leaves a login done or cancelled: the served form is emptied (no password stays in the document), the login's
  * pages leave the history, and the route follows. A route that moves nowhere (a member without seller level on
- * the sell categories, a screen still to come) returns to the page the login was opened from all the same.
+ * the sell categories) returns to the page the login was opened from all the same.
  */
 function leaveLogin(route: string, transition?: string): void {
   emptyServedForm();

@@ -5,7 +5,7 @@ import { afterEach, expect } from "vitest";
 import { AFTER_TRANSITION_MS, CLICK_GAP_MS } from "../../../src/platform/framework/tap-rules.ts";
 import { GHOST_MARK } from "../../../src/shell/ghostfix.ts";
 import type { Marketplace, SentCommand } from "../../support/marketplace.ts";
-import { type AppPage, type E2E, TAP_MOMENTS } from "./browser.ts";
+import { type AppPage, type E2E, type PageOptions, TAP_MOMENTS } from "./browser.ts";
 
 /** A returning user: a home country is stored, so the app starts on the home page. */
 export const HOME_UK = `if (!localStorage.getItem("quiboCountry")) localStorage.setItem("quiboCountry", "uk");`;
@@ -172,7 +172,7 @@ export async function sentSince(market: Marketplace, count: number, command: str
 
 export interface OpenedPages {
   /** A new page, closed after the test. */
-  open(options?: { initScript?: string }): Promise<AppPage>;
+  open(options?: PageOptions): Promise<AppPage>;
   /** A new page of a returning user (or of this start script), once the home page is shown. */
   openHome(initScript?: string): Promise<AppPage>;
   /** A page opened another way, closed after the test as well. */
@@ -192,7 +192,7 @@ export function usePages(e2e: E2E): OpenedPages {
     opened.push(app);
     return app;
   };
-  const open = async (options: { initScript?: string } = {}) => keep(await e2e.newPage(options));
+  const open = async (options: PageOptions = {}) => keep(await e2e.newPage(options));
   const openHome = async (initScript = HOME_UK) => {
     const app = await open({ initScript });
     await waitForPage(app.page, "ui");

@@ -53,11 +53,19 @@ export function findChromium(): string | undefined {
 export const chromiumPath = findChromium();
 if (!chromiumPath) console.log("end-to-end tests skipped: no Chromium found on PATH or in CHROMIUM_PATH");
 
+/** How a test's page is opened: a start script, the address's fragment, a phone's window and user agent. */
+export interface PageOptions {
+  initScript?: string;
+  hash?: string;
+  viewport?: { width: number; height: number };
+  userAgent?: string;
+}
+
 export interface E2E {
   market: Marketplace;
   browser: Browser;
   /** A new page (own storage) with the web view's dialogs recorded and answered. */
-  newPage(options?: { initScript?: string; hash?: string }): Promise<AppPage>;
+  newPage(options?: PageOptions): Promise<AppPage>;
   close(): Promise<void>;
 }
 
@@ -90,7 +98,10 @@ export async function startE2E(): Promise<E2E> {
     market,
     browser,
     newPage: async (options = {}) => {
-      const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+      const context = await browser.newContext({
+        viewport: options.viewport ?? { width: 390, height: 800 },
+        ...(options.userAgent ? { userAgent: options.userAgent } : {}),
+      });
       const page = await context.newPage();
       const app: AppPage = { page, dialogs: [], confirmAnswers: [] };
       page.on("dialog", (dialog) => {

@@ -5,6 +5,7 @@ import { sentByApp } from "../../support/buying";
 import { createFakeShell } from "../../support/fake-shell";
 import { loggedInStorage } from "../../support/logged-in";
 import { loadApp } from "../../support/page-loader";
+import { usePhoneWindow } from "../../support/phone-window";
 import { advance } from "../../support/waiting";
 import {
   type BuyingApp,
@@ -16,6 +17,7 @@ import {
 } from "../buying/buying-app";
 
 const market = useBuyingScreens();
+const phone = usePhoneWindow();
 
 const PAGE = "#auction_mic";
 const BOB: [string, string] = ["bob", "bob-pass-0"];
@@ -156,6 +158,22 @@ describe("the checkout for the stored destination", () => {
 });
 
 describe("the destination controls", () => {
+  it("on an Android phone turned to landscape, fit the checkout to the turned window when the zip is left", async () => {
+    phone.android();
+    phone.size(375, 667);
+    const app = await start(BOB, { shipto: "us", zipto: "10001", taxto: "NY" });
+    expect(app.device.isAndroid).toBe(true);
+    await openCheckout(app, "1042");
+    phone.resize(640, 360);
+    await advance(0);
+    const zip = byId<HTMLInputElement>("auction_mic_template_zipto")!;
+    zip.focus();
+    expect(document.activeElement).toBe(zip);
+    zip.blur();
+    await advance(0);
+    expect(byId("auction_mic_wrapper_0")?.style.height).toBe("360px");
+  });
+
   it("refuse an invalid US zip and store a valid one, then calculate the checkout to it", async () => {
     const app = await start(BOB, { shipto: "us", zipto: "10001", taxto: "NY" });
     await openCheckout(app, "1042");

@@ -4,35 +4,11 @@ import { describe, expect, it, vi } from "vitest";
 import { sentByApp } from "../../support/buying.ts";
 import { useMarketplace } from "../../support/marketplace.ts";
 import { until } from "../../support/waiting.ts";
+import { editFromListing, openListing } from "./manage-app.ts";
 import { preview } from "./posting-app.ts";
-import { field, type SellingApp, settled, startSelling, tapSettled, typeInto } from "./selling-app.ts";
+import { field, settled, startSelling, tapSettled, typeInto } from "./selling-app.ts";
 
 const market = useMarketplace();
-
-/** The listing's page as its seller sees it. */
-async function openListing(app: SellingApp, id: number): Promise<void> {
-  const { showItemDetails } = await import("../../../src/buying/listing/listing.ts");
-  showItemDetails(null, String(id));
-  app.instances.screenFramework.goTo("itemDetails", "slideleft");
-  await until(
-    () =>
-      document.querySelector(`#itemDetails [data-auction-id="${id}"]#AuctionDataListSimilarItem`) !== null,
-    `the seller's buttons of ${id}`,
-  );
-  await settled(app);
-}
-
-async function editFromListing(id: number): Promise<SellingApp> {
-  const app = await startSelling(market, "anna");
-  await openListing(app, id);
-  await tapSettled(app, "#itemDetails #AuctionDataEditItem");
-  await until(
-    () => app.currentPageId() === "sellform" && app.draft.get("edit_intaucid") === String(id),
-    "the listing in the sell form",
-  );
-  await settled(app);
-  return app;
-}
 
 const buttons = () =>
   Array.from(
@@ -45,7 +21,7 @@ describe("editing a listing from its page", () => {
     ["a listing whose only bids are buy-now purchases offers close only", 1009, ["Close Listing"]],
     ["a listing with an ordinary bid offers neither", 1001, []],
   ])("%s", async (_, id, offered) => {
-    const app = await editFromListing(id);
+    const app = await editFromListing(market, id);
     expect(app.$("#sellform_heading").textContent).toBe("Edit Listing");
     expect(field("sellform_title").value).toBe(
       (await market.command("GetSingleAuction", { ListingID: id })).Title,
@@ -56,7 +32,7 @@ describe("editing a listing from its page", () => {
   });
 
   it("previews the edit with Save Changes > and saves it to the edit-success page", async () => {
-    const app = await editFromListing(1005);
+    const app = await editFromListing(market, 1005);
     // The atlas is an auction without a buy-now price; the form asks for one.
     typeInto("sellform_buynowprice", "250");
     await preview(app);
@@ -76,7 +52,7 @@ describe("editing a listing from its page", () => {
   });
 
   it("an edit the answer does not confirm: the seller is told and led to the listing as it is now", async () => {
-    const app = await editFromListing(1005);
+    const app = await editFromListing(market, 1005);
     typeInto("sellform_buynowprice", "250");
     await preview(app);
     await market.fault({
@@ -109,7 +85,7 @@ describe("closing and deleting", () => {
       "This Listing Has Been Deleted",
     ],
   ])("%s, confirmed: the result page with the member's listings", async (_, button, page, heading, text) => {
-    const app = await editFromListing(1005);
+    const app = await editFromListing(market, 1005);
     await tapSettled(app, `#sellform ${button}`);
     await until(() => app.$(`#${page} .toolbar h1`).textContent === heading, "the result");
     expect(app.currentPageId()).toBe(page);
@@ -129,7 +105,7 @@ describe("closing and deleting", () => {
   it.each([".sellform_close_listing", ".sellform_delete_listing"])(
     "%s cancelled in the question stays on the form and sends nothing",
     async (button) => {
-      const app = await editFromListing(1005);
+      const app = await editFromListing(market, 1005);
       vi.mocked(window.confirm).mockReturnValueOnce(false);
       await tapSettled(app, `#sellform ${button}`);
       await settled(app);
@@ -139,7 +115,7 @@ describe("closing and deleting", () => {
   );
 
   it("a delete the answer does not confirm: the seller is told and led to the listing as it is now", async () => {
-    const app = await editFromListing(1005);
+    const app = await editFromListing(market, 1005);
     await market.fault({ Command: "DeleteAuctions", Kind: "answer", Answer: { Deleted: [] }, Times: 1 });
     await tapSettled(app, "#sellform .sellform_delete_listing");
     await until(
@@ -157,7 +133,7 @@ describe("closing and deleting", () => {
   });
 
   it("shows the Could NOT heading for an answer without the closed listing, the page heading unchanged", async () => {
-    const app = await editFromListing(1005);
+    const app = await editFromListing(market, 1005);
     await market.fault({
       Command: "CloseAuctions",
       Kind: "answer",

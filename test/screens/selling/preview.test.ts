@@ -148,19 +148,43 @@ describe("the preview", () => {
     await until(() => app.currentPageId() === "sellPreview", "back on the preview");
   });
 
-  it("counts an upload answer without its photos as a failed upload, not a preview without photos", async () => {
-    await nodeForms();
-    const app = await readyListing(market);
-    await choosePhoto(app);
-    await market.fault({ Command: "image", Kind: "answer", Answer: { Result: "OK" }, Times: 1 });
-    await tapSettled(app, "#sellform .sellform_preview");
-    await until(() => alerts().length > 0, "the upload's failure");
-    expect(alerts()[0]).toContain("Your photos could not be uploaded");
-    expect(previewText()).toContain("Go Back & Edit Listing");
-    expect(previewText()).not.toContain("Start Listing");
-    expect(await sentByApp(market, "PreviewAuction")).toEqual([]);
-    expect(app.draft.get("uploaded_images")?.[0]).toBe("");
-  });
+  it.each<[string, Record<string, unknown>]>([
+    ["an answer without its photos", { Kind: "answer", Answer: { Result: "OK" } }],
+    ["HTTP 500", { Kind: "status", Status: 500 }],
+    ["a body that is not JSON", { Kind: "notjson" }],
+    ["an Error answer", { Kind: "error" }],
+  ])(
+    "a failed upload (%s): a message, and the way back to the form with everything kept",
+    async (_, fault) => {
+      await nodeForms();
+      const app = await readyListing(market);
+      await choosePhoto(app);
+      await market.fault({ Command: "image", ...fault, Times: 1 });
+      await tapSettled(app, "#sellform .sellform_preview");
+      await until(() => alerts().length > 0, "the upload's failure");
+      await settled(app);
+      expect(alerts()).toEqual([expect.stringContaining("Your photos could not be uploaded")]);
+      expect(previewText()).toContain("Go Back & Edit Listing");
+      expect(previewText()).not.toContain("Uploading Photos");
+      expect(previewText()).not.toContain("Start Listing");
+      expect(await sentByApp(market, "PreviewAuction")).toEqual([]);
+      expect(app.draft.get("uploaded_images")?.[0]).toBe("");
+
+      await tapSettled(app, "#sellPreview .sellpreview_goback");
+      await until(() => app.currentPageId() === "sellform", "back on the form");
+      await settled(app);
+      expect([field("sellform_title").value, field("sellform_buynowprice").value]).toEqual([
+        "Brass ship's bell",
+        "45",
+      ]);
+      expect(field("sellform_description").value).toBe("Polished brass bell\nwith its bracket");
+      expect(field("sellform_upload_file1").files).toHaveLength(1);
+      // The photo chosen is still there, and uploads with the next preview.
+      await preview(app);
+      expect(app.draft.get("uploaded_images")?.[0]).toMatch(/\/uploads\//);
+      expect(await sentByApp(market, "PreviewAuction")).toHaveLength(1);
+    },
+  );
 
   it("Cancel asks first: Cancel in the question stays, OK goes home and keeps the draft", async () => {
     const app = await readyListing(market);

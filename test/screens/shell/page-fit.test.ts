@@ -2,8 +2,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { useMarketplace } from "../../support/marketplace";
 import { loadApp } from "../../support/page-loader";
+import { usePhoneWindow } from "../../support/phone-window";
 
 const market = useMarketplace();
+const phone = usePhoneWindow();
 
 afterEach(() => {
   vi.useRealTimers();
@@ -52,5 +54,46 @@ describe("page fits", () => {
     release();
     await vi.advanceTimersByTimeAsync(0);
     expect(fit.mock.calls.map(([page]) => page)).toEqual(["ui"]);
+  });
+});
+
+describe("a turned phone", () => {
+  it("measures the height pages fit to again when the width changes, not when only the height does", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+    phone.size(375, 667);
+    const app = await loadApp({ marketplace: market.url, storage: { quiboCountry: "uk" } });
+    await vi.advanceTimersByTimeAsync(1500);
+    const { quibo, screenFramework: framework } = app.instances;
+    framework.goTo("buymain");
+    await vi.advanceTimersByTimeAsync(1000);
+    const fit = vi.spyOn(framework, "fitPageHeight");
+    const fits = () =>
+      fit.mock.calls.map(([page, height]) => [typeof page === "string" ? page : page?.id, height]);
+    const { fixGUI } = await import("../../../src/shell/page-fit");
+
+    // A keyboard: the pages keep the height they had.
+    phone.resize(375, 300);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(quibo.windowheight).toBe(667);
+    expect(fit).not.toHaveBeenCalled();
+
+    // A turn: the page shown and the one Back leads to are fitted to the turned window, and so is every later fit.
+    phone.resize(640, 360);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(quibo.windowheight).toBe(360);
+    expect(fits()).toEqual([
+      ["ui", 360],
+      ["buymain", 360],
+    ]);
+    expect(document.getElementById("buymain_wrapper_0")!.style.height).toBe("360px");
+    fixGUI("buymain", 1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fits().at(-1)).toEqual(["buymain", 360]);
+
+    // A keyboard in the turned window, then a turn back upright.
+    phone.resize(640, 150);
+    expect(quibo.windowheight).toBe(360);
+    phone.resize(375, 667);
+    expect(quibo.windowheight).toBe(667);
   });
 });

@@ -1,5 +1,5 @@
-// Every name the app calls through the screen registry answers: a screen the real app registered, or one
-// listed as to come. Asked of the app as it starts in jsdom, and of the source text for the calls by name.
+// Every name the app calls through the screen registry answers: a screen the real app registered. Asked of
+// the app as it starts in jsdom, and of the source text for the calls by name.
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -15,9 +15,8 @@ let registry: Registry;
 let names: Names;
 
 /** How a name resolves in the started app. */
-function resolution(name: string): "registered" | "to come" | "unknown" {
-  if (registry.registeredScreens().includes(name)) return "registered";
-  return names.areaToCome(name) ? "to come" : "unknown";
+function resolution(name: string): "registered" | "unknown" {
+  return registry.registeredScreens().includes(name) ? "registered" : "unknown";
 }
 
 function sourceFiles(dir: string): string[] {
@@ -57,10 +56,9 @@ beforeAll(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe("the started app's registry", () => {
-  it("holds exactly the built names, none of them still to come", () => {
-    const built = Object.values(names.BUILT).flat();
-    expect([...registry.registeredScreens()].sort()).toEqual([...built].sort());
-    expect(registry.registeredScreens().filter((name) => names.areaToCome(name))).toEqual([]);
+  it("holds exactly the listed names", () => {
+    const listed = Object.values(names.SCREEN_NAMES).flat();
+    expect([...registry.registeredScreens()].sort()).toEqual([...listed].sort());
   });
 
   it("knows the handler of every wiring row", async () => {
@@ -68,6 +66,15 @@ describe("the started app's registry", () => {
     const unknown = wiringTable.filter((row) => resolution(row.handler) === "unknown");
     expect(unknown).toEqual([]);
     expect(wiringTable.length).toBeGreaterThan(40);
+  });
+
+  it("has registered the screen of every button that the sell screens bind by name", async () => {
+    const { SELL_FORM_BUTTONS } = await import("../../../src/selling/form/sellform");
+    const { ADVANCED_BUTTONS } = await import("../../../src/selling/advanced/advanced");
+    const { POSTAGE_LINKS } = await import("../../../src/selling/shipping/shipping");
+    const rows = [...SELL_FORM_BUTTONS, ...ADVANCED_BUTTONS, ...POSTAGE_LINKS];
+    expect(rows.filter((row) => resolution(row.handler) !== "registered")).toEqual([]);
+    expect(rows.length).toBe(15);
   });
 
   it("knows every name the source calls, and every call not naming its screen takes it from a checked table", () => {

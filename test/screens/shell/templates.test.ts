@@ -51,8 +51,6 @@ function templateUses(): Use[] {
       uses.push({ file, argument, name: /^(["'`])(\w+)\1$/.exec(argument)?.[2] });
     }
     for (const match of text.matchAll(TMPL_INCLUDE)) uses.push({ file, argument: "", name: match[1] });
-    // A pure view may name the templates of a screen still to come.
-    if (file.endsWith("-view.ts")) continue;
     for (const match of text.matchAll(TEMPLATE_FIELD)) uses.push({ file, argument: "", name: match[1] });
   }
   return uses;
