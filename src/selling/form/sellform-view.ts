@@ -13,6 +13,7 @@ import type {
   PaymentsChoice,
   PostingDraft,
 } from "../draft/draft-types";
+import { weight_text } from "../postage/postage-view";
 
 export const CONDITIONS = ["New", "Used", "Unused", "Refurbished"] as const;
 export const HEADING_NEW = "Sell on Quibo";
@@ -135,9 +136,8 @@ function priced(option: FlatShippingOption, sign: string): string {
 function domestic_rows(postage: DomesticPostage | null | undefined, units: SummaryUnits): SummaryRow[] {
   if (!postage) return [];
   if (is_calculated(postage)) {
-    const weight = `${text_of(postage.weight1)} ${units.weightHigh} ${text_of(postage.weight2)} ${units.weightLow}`;
     return [
-      { text: `Weight : ${weight}` },
+      { text: `Weight : ${weight_text(postage.weight1, postage.weight2, units)}` },
       { text: `Handling Fee : ${units.sign}${cent(text_of(postage.handling) || 0)}` },
       ...postage.options.map((service) => ({ text: ` + ${service.Name}` })),
     ];

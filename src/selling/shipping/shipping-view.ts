@@ -12,7 +12,7 @@ import type {
   FlatShippingOption,
   InternationalPostage,
 } from "../draft/draft-types";
-import { type BoxState, type CatalogueOption, typed_price } from "../postage/postage-view";
+import { type BoxState, type CatalogueOption, typed_price, weight_text } from "../postage/postage-view";
 
 export const DOMESTIC_LOADING = "Loading Domestic Shipping ...";
 export const NO_DOMESTIC_TO_SAVE = "You must select a domestic shipping value before saving.";
@@ -75,7 +75,7 @@ const row = (text: string, price = "", more: Partial<SummaryRow> = {}): SummaryR
 });
 
 function parcel_rows(postage: CalculatedShipping, units: SiteUnits): SummaryRow[] {
-  const weight = `Weight : ${postage.weight1 ?? ""} ${units.weightHigh} ${postage.weight2 ?? ""} ${units.weightLow}`;
+  const weight = `Weight : ${weight_text(postage.weight1, postage.weight2, units)}`;
   return [row(weight), row("Handling Fee : ", price_markup(units.sign, String(postage.handling ?? 0)))];
 }
 
