@@ -1,14 +1,14 @@
 // The listing's description page: the seller's mark-up, cleaned, in a view that scrolls both ways and can be
 // pinched down to half its size; its links open outside the app's document.
 
-import { type AppEvent, bindAlone, cancelTap, triggerOf } from "../../platform/events";
+import { type AppEvent, cancelTap, triggerOf } from "../../platform/events";
 import { DisposableStore, disposableTimeout, NewestAnswer, toDisposable } from "../../platform/lifecycle";
 import { Scroller } from "../../platform/scroll";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { text_of } from "../../shell/answer-values";
 import type { ApiRecord } from "../../shell/client/records";
 import { quibo } from "../../shell/instances";
-import { apply_ios7_margin, openInAppBrowser } from "../../shell/links";
+import { apply_ios7_margin, bindDescriptionLinks, openInAppBrowser } from "../../shell/links";
 import { contentArea, whenPageLeft } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
@@ -60,7 +60,7 @@ export function showItemDetailsDescription(event?: AppEvent | null, listingId?: 
  * returned. An address that is not an outside http(s) page opens nothing.
  */
 export function showItemDetailsDescription_link_clicked(this: unknown, event?: Event | null): boolean {
-  const link = this instanceof Element ? this : triggerOf(event);
+  const link = triggerOf(event, this);
   const action = description_link_action(link?.getAttribute("href"), runningUnderShell());
   if (action.kind === "refuse") {
     cancelTap(event);
@@ -90,10 +90,7 @@ function drawDescription(answer: SubpageListing): void {
       checkDOMChanges: true,
     });
     screen.drawn.add(toDisposable(() => scroller.destroy()));
-    for (const link of Array.from(container.querySelectorAll("a"))) {
-      bindAlone([link], "click", showItemDetailsDescription_link_clicked);
-      link.setAttribute("target", "_blank");
-    }
+    bindDescriptionLinks(container, showItemDetailsDescription_link_clicked);
   }
   setTitle(view.Title);
   fixGUIbyid(PAGE);

@@ -111,7 +111,7 @@ export function showItemDetailsShipping(
 
 /** "Update Now": the page again for the chosen destination; a shown postcode must be valid for it. */
 export function ChangeShipTo(this: unknown, event?: AppEvent | null): boolean {
-  const button = this instanceof Element ? this : triggerOf(event);
+  const button = triggerOf(event, this);
   const area = contentArea(PAGE);
   const field = area?.querySelector<HTMLInputElement>(`#${ZIP_FIELD_ID}`) ?? null;
   const row = area?.querySelector<HTMLElement>(`#${ZIP_ROW_ID}`) ?? null;
@@ -138,7 +138,7 @@ export function ChangeShipTo(this: unknown, event?: AppEvent | null): boolean {
  * with them (without the button), reloads the listing details for them and goes back to the details.
  */
 export function ChangeShipToSave(this: unknown, event?: AppEvent | null): boolean {
-  const button = this instanceof Element ? this : triggerOf(event);
+  const button = triggerOf(event, this);
   const listing = button?.getAttribute("data-auction-id") ?? "";
   const saved = change_ship_to_save(button?.getAttribute("data-shipto"), button?.getAttribute("data-zipto"));
   if (!saved) return false;
