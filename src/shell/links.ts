@@ -77,9 +77,7 @@ export function externalLink(address: string, text: string, parent?: Element | n
  * element the mark-up was put into.
  */
 export function bindOutsideLinks(root: ParentNode): void {
-  for (const link of Array.from(root.querySelectorAll('a[target="_blank"][href]'))) {
-    rebindEach([link], "click", onOutsideLinkClick);
-  }
+  rebindEach(root.querySelectorAll('a[target="_blank"][href]'), "click", onOutsideLinkClick);
 }
 
 /**
