@@ -17,6 +17,15 @@ import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry, siteSettings, sitesOf } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
 import type { CatalogueOption } from "../postage/postage-view";
+import {
+  apply_states,
+  box_code,
+  box_states,
+  focus_price,
+  type PricedIds,
+  point_at_bad_price,
+  price_input,
+} from "../postage/priced-boxes";
 import { summaryLinksOnlyGoBack } from "../postage/summary-links";
 import templates from "./int-flat.html?raw";
 import {
@@ -33,15 +42,6 @@ import {
   site_boxes,
   type TickedIntOption,
 } from "./int-flat-view";
-import {
-  apply_states,
-  box_code,
-  box_states,
-  focus_price,
-  type PricedIds,
-  point_at_bad_price,
-  price_input,
-} from "./priced-boxes";
 import { tick_continent, ticked_sites } from "./site-boxes";
 import { back_to_summary, show_summary } from "./summary";
 

@@ -1,12 +1,12 @@
-// The boxes of a flat-rate page, each option with its price row: their state read and written as the tick
-// rules give it, a ticked option's price input focused, and a refused price pointed at. Their timers belong to
-// the page's store, so that they end with it.
+// The boxes of a flat-rate page (at home and abroad), each option with its price row: their state read and
+// written as the tick rules give it, a ticked option's price input focused, and a refused price pointed at.
+// Their timers belong to the page's store, so that they end with it.
 
 import { type DisposableStore, disposableTimeout } from "../../platform/lifecycle";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { isScrolledIntoView } from "../../shell/in-view";
 import { screenFramework } from "../../shell/instances";
-import { BAD_PRICE, type BoxState } from "../postage/postage-view";
+import { BAD_PRICE, type BoxState } from "./postage-view";
 
 /** A page's ids: the page, and the prefixes of each option's box, price row and price input. */
 export interface PricedIds {
