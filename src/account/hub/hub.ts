@@ -6,7 +6,6 @@ import { type AppEvent, boundElement, cancelTap, rebind } from "../../platform/e
 import { DisposableStore } from "../../platform/lifecycle";
 import { registerTemplates } from "../../platform/template";
 import { resolveBase, settings } from "../../settings";
-import type { PassThroughMethod } from "../../shell/client/commands";
 import { isLogedIn, loginInfo, loginInfoLoginKey } from "../../shell/client/stored-login";
 import { clickEvent } from "../../shell/device";
 import { quibo, screenFramework } from "../../shell/instances";
@@ -143,7 +142,7 @@ function account_list(list: AccountListConfig): AccountList {
       keepPlace: true,
       area: () => document.getElementById(`${list.id}_list`),
       loadingText: list.placeholder,
-      command: list.command as PassThroughMethod,
+      command: list.command,
       paging: {
         start: ACCOUNT_LIST_PAGING.start,
         rows: ACCOUNT_LIST_PAGING.rows,

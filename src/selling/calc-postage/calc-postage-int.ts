@@ -6,7 +6,6 @@ import type { AppEvent } from "../../platform/events";
 import { rebindEach } from "../../platform/events";
 import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { renderInto } from "../../platform/template";
-import type { ApiRecord } from "../../shell/client/records";
 import type { SitesReply } from "../../shell/client/replies";
 import { bindEvents } from "../../shell/events";
 import { quibo } from "../../shell/instances";
@@ -15,7 +14,6 @@ import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry, onSiteChanged, sitesOf } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
-import { summaryLinksOnlyGoBack } from "../postage/summary-links";
 import { COUNTRIES_LOADING, site_boxes } from "../shipping-int/int-flat-view";
 import { tick_continent, ticked_sites } from "../shipping-int/site-boxes";
 import { show_summary } from "../shipping-int/summary";
@@ -23,12 +21,11 @@ import {
   apply_dimension_rule,
   checked_save,
   choose_size,
+  draw_form,
   draw_size_services,
   INT_IDS,
-  maps_of,
   over_limit,
   refuse,
-  render_form,
   show_girth,
   tick_service,
 } from "./calc-form";
@@ -78,8 +75,8 @@ export function working_int_record() {
 /** Asks the catalogue (without the tap) and runs `then` on it, for the newest asking only. */
 export function with_int_catalogue(then: (catalogue: CatalogueReply) => void): void {
   const ticket = screen.openings.form.take();
-  quibo.GetShippingOptionsValues({}, (catalogue: ApiRecord) => {
-    if (ticket.current) then(catalogue as CatalogueReply);
+  quibo.GetShippingOptionsValues({}, (catalogue: CatalogueReply) => {
+    if (ticket.current) then(catalogue);
   });
 }
 
@@ -93,17 +90,15 @@ export function showIntPostageChooseCalc(_event?: AppEvent | null): true {
 
 /** Builds the maps and draws the form; a calculated working record's size is chosen in it. */
 export function load_calc_int_options_values(catalogue: CatalogueReply): void {
-  const area = contentArea(FORM_PAGE);
-  if (!area) return;
-  screen.maps = maps_of(catalogue, "International");
-  render_form(INT_IDS, area, screen.maps);
-  summaryLinksOnlyGoBack(document.getElementById(FORM_PAGE));
-  rebindInPage(FORM_PAGE, "#shippingSelectIntSubmitCalc", showIntPostageChooseSubmitCalc);
+  const drawn = draw_form(INT_IDS, catalogue, {
+    save: { selector: "#shippingSelectIntSubmitCalc", handler: showIntPostageChooseSubmitCalc },
+    size: showIntPostageChooseCalcPackageSize,
+  });
+  if (!drawn) return;
+  screen.maps = drawn.maps;
   const size = working_int_record()?.package_size;
   if (typeof size === "string" && size !== "") choose_size(INT_IDS, size);
-  const select = document.getElementById("int_shipping_package_size");
-  if (select) rebindEach([select], "change", showIntPostageChooseCalcPackageSize);
-  bindEvents(area);
+  bindEvents(drawn.area);
   fixGUI(FORM_PAGE, 1);
 }
 
