@@ -3,19 +3,22 @@
 // its sites to every service that has none. The add page and the service page are in calc-int-pages.ts.
 
 import type { AppEvent } from "../../platform/events";
-import { rebindEach } from "../../platform/events";
 import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
-import { renderInto } from "../../platform/template";
 import type { SitesReply } from "../../shell/client/replies";
 import { bindEvents } from "../../shell/events";
 import { quibo } from "../../shell/instances";
 import { contentArea, rebindInPage } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
-import { getQuiboCountry, onSiteChanged, sitesOf } from "../../shell/site-settings";
+import { onSiteChanged } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
-import { COUNTRIES_LOADING, site_boxes } from "../shipping-int/int-flat-view";
-import { tick_continent, ticked_sites } from "../shipping-int/site-boxes";
+import { COUNTRIES_LOADING } from "../shipping-int/int-flat-view";
+import {
+  type CountryPage,
+  draw_country_page,
+  tick_continent,
+  ticked_sites,
+} from "../shipping-int/site-boxes";
 import { show_summary } from "../shipping-int/summary";
 import {
   apply_dimension_rule,
@@ -43,6 +46,13 @@ const COUNTRY_PAGE = "shippingSelectIntContriesCalc";
 const TEXTS = CALC_TEXTS.International;
 export const ADD_LIST_ID = "shippingSelectIntTemplateCalc_options_span2";
 const COUNTRY_BOX = "shippingSelectIntContriesCalcCHK";
+const COUNTRIES: CountryPage = {
+  id: COUNTRY_PAGE,
+  template: "shippingSelectIntContriesTemplateCalc",
+  boxClass: COUNTRY_BOX,
+  save: { selector: ".SaveIntCountriesChoosedCalc", handler: SaveIntCountriesChoosedCalc },
+  tick: shippingSelectIntContriesCalcCHK_checked,
+};
 
 interface IntCalcScreen {
   /** The home site's calculated services abroad by size; none until first needed for the site. */
@@ -158,20 +168,7 @@ export function showIntPostageCountriesCalc(_event?: AppEvent | null): void {
   showLoading(contentArea(COUNTRY_PAGE), COUNTRIES_LOADING);
   const ticket = screen.openings.countries.take();
   quibo.GetQuiboSites({}, (answer: SitesReply) => {
-    const area = contentArea(COUNTRY_PAGE);
-    if (!ticket.current || !area) return;
-    renderInto(area, "shippingSelectIntContriesTemplateCalc", {
-      sites: site_boxes(sitesOf(answer), getQuiboCountry() ?? ""),
-      boxClass: COUNTRY_BOX,
-    });
-    bindEvents(area);
-    rebindInPage(COUNTRY_PAGE, ".SaveIntCountriesChoosedCalc", SaveIntCountriesChoosedCalc);
-    rebindEach(
-      area.querySelectorAll(`input.${COUNTRY_BOX}`),
-      "click",
-      shippingSelectIntContriesCalcCHK_checked,
-    );
-    fixGUI(COUNTRY_PAGE, 1);
+    if (ticket.current) draw_country_page(COUNTRIES, answer);
   });
 }
 

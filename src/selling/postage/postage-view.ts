@@ -23,6 +23,15 @@ export interface BoxState {
   priceShown: boolean;
 }
 
+/** The boxes after a tick by the page's rules. */
+export interface TickOutcome {
+  boxes: BoxState[];
+  /** The maximum alert: the tick was undone (and every other box left as it was). */
+  refused?: string;
+  /** The box whose price input wants the focus. */
+  focus?: string;
+}
+
 /** The price typed, normalised to two decimals; null when empty or not an amount. */
 export function typed_price(typed: string): string | null {
   if (typed === "") return null;

@@ -14,7 +14,7 @@ import { quibo } from "../../shell/instances";
 import { contentArea, PageLifetime, rebindInPage } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
-import { getQuiboCountry, siteSettings, sitesOf } from "../../shell/site-settings";
+import { siteSettings } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
 import type { CatalogueOption } from "../postage/postage-view";
 import {
@@ -39,10 +39,9 @@ import {
   is_not_willing,
   NOT_WILLING_SAVED,
   START_OVER,
-  site_boxes,
   type TickedIntOption,
 } from "./int-flat-view";
-import { tick_continent, ticked_sites } from "./site-boxes";
+import { type CountryPage, draw_country_page, tick_continent, ticked_sites } from "./site-boxes";
 import { back_to_summary, show_summary } from "./summary";
 
 registerTemplates(templates);
@@ -50,6 +49,13 @@ registerTemplates(templates);
 const ADD_PAGE = "shippingSelectInt";
 const COUNTRY_PAGE = "shippingSelectIntContries";
 const COUNTRY_BOX = "shippingSelectIntContriesCHK";
+const COUNTRIES: CountryPage = {
+  id: COUNTRY_PAGE,
+  template: "shippingSelectIntContriesTemplate",
+  boxClass: COUNTRY_BOX,
+  save: { selector: ".SaveIntCountriesChoosed", handler: SaveIntCountriesChoosed },
+  tick: shippingSelectIntContriesCHK_checked,
+};
 
 /** Only the newest opening of each page is drawn; leaving a page ends its opening and its timers. */
 const pages = { add: new PageLifetime(ADD_PAGE), countries: new PageLifetime(COUNTRY_PAGE) };
@@ -154,16 +160,7 @@ export function showIntPostageCountries(event?: AppEvent | null): void {
   showLoading(contentArea(COUNTRY_PAGE), COUNTRIES_LOADING);
   const ticket = pages.countries.open();
   quibo.GetQuiboSites({ EventObject: event }, (answer: SitesReply) => {
-    const area = contentArea(COUNTRY_PAGE);
-    if (!ticket.current || !area) return;
-    renderInto(area, "shippingSelectIntContriesTemplate", {
-      sites: site_boxes(sitesOf(answer), getQuiboCountry() ?? ""),
-      boxClass: COUNTRY_BOX,
-    });
-    bindEvents(area);
-    fixGUI(COUNTRY_PAGE, 1);
-    rebindInPage(COUNTRY_PAGE, ".SaveIntCountriesChoosed", SaveIntCountriesChoosed);
-    rebindEach(area.querySelectorAll(`input.${COUNTRY_BOX}`), "click", shippingSelectIntContriesCHK_checked);
+    if (ticket.current) draw_country_page(COUNTRIES, answer);
   });
 }
 

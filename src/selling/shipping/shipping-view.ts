@@ -9,7 +9,7 @@ import type {
   FlatShippingOption,
   InternationalPostage,
 } from "../draft/draft-types";
-import { type BoxState, type CatalogueOption, typed_price } from "../postage/postage-view";
+import { type BoxState, type CatalogueOption, type TickOutcome, typed_price } from "../postage/postage-view";
 
 export const DOMESTIC_LOADING = "Loading Domestic Shipping ...";
 export const NO_DOMESTIC_TO_SAVE = "You must select a domestic shipping value before saving.";
@@ -171,14 +171,6 @@ export function domestic_rows_view(
       priced: option.PriceNotNeed !== "Y",
       price: chosen.get(option.Code)?.Price ?? "",
     }));
-}
-
-export interface TickOutcome {
-  boxes: BoxState[];
-  /** The maximum alert: the tick was undone. */
-  refused?: string;
-  /** The box whose price input wants the focus. */
-  focus?: string;
 }
 
 /** The boxes after `code` was ticked or unticked (`boxes` already show the new tick). */
