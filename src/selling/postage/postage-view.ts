@@ -23,6 +23,13 @@ export interface BoxState {
   priceShown: boolean;
 }
 
+/** A ticked box on Save: its code and name, and the typed price when it has a price input. */
+export interface TickedOption {
+  code: string;
+  name: string;
+  typed: string | null;
+}
+
 /** The boxes after a tick by the page's rules. */
 export interface TickOutcome {
   boxes: BoxState[];

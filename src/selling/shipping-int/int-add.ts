@@ -23,8 +23,8 @@ import {
   box_states,
   focus_price,
   type PricedIds,
-  point_at_bad_price,
-  price_input,
+  point_at_price,
+  ticked_options,
 } from "../postage/priced-boxes";
 import { summaryLinksOnlyGoBack } from "../postage/summary-links";
 import templates from "./int-flat.html?raw";
@@ -39,7 +39,6 @@ import {
   is_not_willing,
   NOT_WILLING_SAVED,
   START_OVER,
-  type TickedIntOption,
 } from "./int-flat-view";
 import { type CountryPage, draw_country_page, tick_continent, ticked_sites } from "./site-boxes";
 import { back_to_summary, show_summary } from "./summary";
@@ -120,27 +119,12 @@ export function showIntPostageChooseClicked(event?: AppEvent | null): void {
   fixGUI(ADD_PAGE, 1);
 }
 
-function ticked_options(): TickedIntOption[] {
-  return boxes()
-    .filter((box) => box.checked)
-    .map((box) => ({
-      code: box_code(IDS, box),
-      name: box.getAttribute("data-name") ?? "",
-      typed: price_input(IDS, box_code(IDS, box))?.value.trim() ?? null,
-    }));
-}
-
 /** "Save": the ticked options wait for their sites on the country page; "01" alone goes back at once. */
 export function showIntPostageChooseSubmit(event?: AppEvent | null): boolean {
-  const outcome = int_add_save(posting_draft.get("temp_int_postage"), ticked_options());
+  const outcome = int_add_save(posting_draft.get("temp_int_postage"), ticked_options(IDS, boxes()));
   if ("badPrice" in outcome) {
     cancelTap(event);
-    point_at_bad_price(
-      ADD_PAGE,
-      document.getElementById(`${IDS.box}${outcome.badPrice}`),
-      price_input(IDS, outcome.badPrice),
-      pages.add.owned,
-    );
+    point_at_price(IDS, outcome.badPrice, pages.add.owned);
     return false;
   }
   posting_draft.set("temp_int_postage", outcome.list);

@@ -24,8 +24,8 @@ import {
   box_states,
   focus_price,
   type PricedIds,
-  point_at_bad_price,
-  price_input,
+  point_at_price,
+  ticked_options,
 } from "../postage/priced-boxes";
 import { summaryLinksOnlyGoBack } from "../postage/summary-links";
 import { show_summary } from "../shipping-int/summary";
@@ -34,7 +34,6 @@ import {
   domestic_rows_view,
   domestic_save,
   NONE_TICKED,
-  type TickedOption,
   tick_rules,
 } from "./shipping-view";
 
@@ -110,19 +109,9 @@ export function showDomPostageChooseClicked(this: unknown, event?: AppEvent | nu
   fixGUI(PAGE, 1);
 }
 
-function ticked_options(): TickedOption[] {
-  return boxes()
-    .filter((box) => box.checked)
-    .map((box) => ({
-      code: box_code(IDS, box),
-      name: box.getAttribute("data-name") ?? "",
-      typed: price_input(IDS, box_code(IDS, box))?.value.trim() ?? null,
-    }));
-}
-
 /** "Save": the ticked options with their prices become the working domestic record. */
 export function showDomPostageChooseSubmit(event?: AppEvent | null): boolean {
-  const outcome = domestic_save(ticked_options());
+  const outcome = domestic_save(ticked_options(IDS, boxes()));
   if ("none" in outcome) {
     cancelTap(event);
     showAlert(NONE_TICKED);
@@ -130,13 +119,7 @@ export function showDomPostageChooseSubmit(event?: AppEvent | null): boolean {
   }
   if ("badPrice" in outcome) {
     cancelTap(event);
-    const code = outcome.badPrice;
-    point_at_bad_price(
-      PAGE,
-      document.getElementById(`${IDS.box}${code}`),
-      price_input(IDS, code),
-      page.owned,
-    );
+    point_at_price(IDS, outcome.badPrice, page.owned);
     return false;
   }
   posting_draft.set("temp_dom_postage", outcome.options);

@@ -9,7 +9,13 @@ import type {
   FlatShippingOption,
   InternationalPostage,
 } from "../draft/draft-types";
-import { type BoxState, type CatalogueOption, type TickOutcome, typed_price } from "../postage/postage-view";
+import {
+  type BoxState,
+  type CatalogueOption,
+  type TickedOption,
+  type TickOutcome,
+  typed_price,
+} from "../postage/postage-view";
 
 export const DOMESTIC_LOADING = "Loading Domestic Shipping ...";
 export const NO_DOMESTIC_TO_SAVE = "You must select a domestic shipping value before saving.";
@@ -197,13 +203,6 @@ export function tick_rules(boxes: readonly BoxState[], code: string, collection:
     Object.assign(other, { checked: false, disabled: true, priceShown: false });
   }
   return { boxes: next };
-}
-
-/** A ticked box on Save: its code and name, and the typed price when it has a price input. */
-export interface TickedOption {
-  code: string;
-  name: string;
-  typed: string | null;
 }
 
 export type DomesticSave = { options: FlatShippingOption[] } | { badPrice: string } | { none: true };
