@@ -1,4 +1,8 @@
-// Small readers of answer fields, shared by the view modules of every area.
+// Small readers of answer fields, shared by the view modules of every area, and the shapes of fields that
+// their answer checks are built from (records: `isJsonObject`; ids: `is_given_id`).
+
+import { isJsonObject } from "./client/json";
+import type { QuiboError } from "./client/records";
 
 /** A list field of an answer: the list itself, a lone record as a list of one, nothing as an empty list. */
 export function list_of<T = Record<string, unknown>>(value: unknown): T[] {
@@ -41,4 +45,45 @@ export function same_id(a: unknown, b: unknown): boolean {
 /** A field that holds text besides blanks. */
 export function has_text(value: unknown): boolean {
   return text_of(value).trim() !== "";
+}
+
+// ---- the shapes of answer fields ----
+
+/** A text, or a number the marketplace may send in its place. */
+export function isText(value: unknown): value is string | number {
+  return typeof value === "string" || (typeof value === "number" && Number.isFinite(value));
+}
+
+/** A count: a whole number not below 0, or a text of digits. */
+export function isCount(value: unknown): boolean {
+  if (typeof value === "number") return Number.isInteger(value) && value >= 0;
+  return typeof value === "string" && /^\s*\d+\s*$/.test(value);
+}
+
+/** An amount record (`Money`): its `Amount` a number or the text of one. */
+export function isMoney(value: unknown): boolean {
+  if (!isJsonObject(value)) return false;
+  const amount = value.Amount;
+  if (typeof amount === "number") return Number.isFinite(amount);
+  return typeof amount === "string" && amount.trim() !== "" && Number.isFinite(Number(amount));
+}
+
+/**
+ * The entries of a list field, when it is one: a list whose every entry is a record, or a lone record (a list
+ * of one); null for anything else.
+ */
+export function recordList(value: unknown): Record<string, unknown>[] | null {
+  if (isJsonObject(value)) return [value];
+  if (!Array.isArray(value) || !value.every(isJsonObject)) return null;
+  return value;
+}
+
+/**
+ * The error list of an answer that holds no `what`, for its screen's error road: its page's title and a
+ * sentence saying so.
+ */
+export function noAnswerErrors(title: string, what: string): QuiboError[] {
+  return [
+    { Code: "unusable", Title: title, Description: `The marketplace sent no ${what}. Please try again.` },
+  ];
 }

@@ -6,6 +6,7 @@
 import type { AppEvent } from "../platform/events";
 import { type DisposableStore, NewestAnswer } from "../platform/lifecycle";
 import { renderInto } from "../platform/template";
+import { checkedAnswer } from "./checked-answer";
 import type { PassThroughMethod } from "./client/commands";
 import type { CommandFields, QuiboError } from "./client/records";
 import { bindEvents } from "./events";
@@ -96,6 +97,8 @@ export interface ListPageConfig<Asked, Answer, View extends { paging: ListPaging
   wire?: (area: HTMLElement, view: View) => void;
   /** A failed page shows this text in an info box in place of its rows; without it the error page shows. */
   errorText?: (errors: QuiboError[]) => string;
+  /** What an answer needs to be drawn as the page asked for; any other fails with `errors`. */
+  answerCheck?: { usable: (answer: unknown, asked: Asked) => boolean; errors: () => QuiboError[] };
 }
 
 /** One paged list: each `load` asks for a page, and only the answer to the newest is drawn. */
@@ -116,25 +119,25 @@ export class ListPage<Asked, Answer, View extends { paging: ListPaging | null }>
     showLoading(area, config.loadingText);
     const ticket = this.answers.take();
     const { start, fields } = config.request(asked);
-    const { errorText, paging } = config;
+    const { errorText, paging, answerCheck } = config;
     const send = quibo[config.command] as (
       fields: CommandFields,
       reply: (answer: Answer) => void,
       failed?: (errors: QuiboError[]) => void,
     ) => void;
+    const draw = (answer: Answer) => {
+      const view = config.view(answer, asked);
+      drawListPage(config, area, { template: config.template, record: view, paging: view.paging }, (drawn) =>
+        config.wire?.(drawn, view),
+      );
+    };
+    const failed = errorText && ((errors: QuiboError[]) => showInfoBox(area, errorText(errors)));
+    const usable = (answer: unknown): answer is Answer => answerCheck?.usable(answer, asked) ?? true;
     send.call(
       quibo,
       { EventObject: event, ...fields, [paging.start]: start, [paging.rows]: paging.perPage },
-      ticket.ifCurrent((answer: Answer) => {
-        const view = config.view(answer, asked);
-        drawListPage(
-          config,
-          area,
-          { template: config.template, record: view, paging: view.paging },
-          (drawn) => config.wire?.(drawn, view),
-        );
-      }),
-      errorText && ticket.ifCurrent((errors: QuiboError[]) => showInfoBox(area, errorText(errors))),
+      ticket.ifCurrent(answerCheck ? checkedAnswer(usable, answerCheck.errors, draw, failed) : draw),
+      failed && ticket.ifCurrent(failed),
     );
   }
 }

@@ -13,6 +13,7 @@ import { chromiumPath, TAP_MOMENTS, useE2E } from "./support/browser.ts";
 
 const HOME_UK = `if (!localStorage.getItem("quiboCountry")) localStorage.setItem("quiboCountry", "uk");`;
 const CLEANER_PATH = "/__e2e__/sanitize.js";
+const PLAIN_TEXT_PATH = "/__e2e__/plain-text.js";
 
 /**
  * Every dialog a payload could open is recorded instead, and so is every refusal of the page's policy; the
@@ -36,15 +37,15 @@ const payloads = (
   }
 ).payloads;
 
-/** The cleaner as one ES module, built from its source the way the app's build would bundle it. */
-async function bundleCleaner(): Promise<string> {
+/** A module of the app as one ES module, built from its source the way the app's build would bundle it. */
+async function bundleModule(source: string): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: "silent",
     build: {
       write: false,
       minify: false,
-      lib: { entry: join(process.cwd(), "src/shell/sanitize.ts"), formats: ["es"], fileName: "sanitize" },
+      lib: { entry: join(process.cwd(), source), formats: ["es"], fileName: "module" },
     },
   });
   const outputs = Array.isArray(result) ? result : [result];
@@ -52,7 +53,7 @@ async function bundleCleaner(): Promise<string> {
     if (!("output" in output)) continue;
     for (const file of output.output) if (file.type === "chunk" && file.isEntry) return file.code;
   }
-  throw new Error("the cleaner did not bundle");
+  throw new Error(`${source} did not bundle`);
 }
 
 interface PageRun {
@@ -140,6 +141,17 @@ const PAGE_RUN = `async ({ cleanerPath, list }) => {
   };
 }`;
 
+/**
+ * Runs in the page: the sell form's plain-text test over every payload, as the edit form and a similar listing
+ * put a loaded description to it; then the refusals of the page's policy that it caused.
+ */
+const PLAIN_TEXT_RUN = `async ({ plainTextPath, list }) => {
+  const { is_plain_text } = await import(plainTextPath);
+  const plain = list.filter((payload) => is_plain_text(payload));
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  return { plain, ran: window.__ran, violations: window.__violations };
+}`;
+
 function runInPage(page: Page, list: string[]): Promise<PageRun> {
   return page.evaluate(`(${PAGE_RUN})(${JSON.stringify({ cleanerPath: CLEANER_PATH, list })})`);
 }
@@ -148,9 +160,11 @@ describe.skipIf(!chromiumPath)("hostile mark-up in Chromium", () => {
   const e2e = useE2E();
   const contexts: BrowserContext[] = [];
   let cleaner = "";
+  let plainText = "";
 
   beforeAll(async () => {
-    cleaner = await bundleCleaner();
+    cleaner = await bundleModule("src/shell/sanitize.ts");
+    plainText = await bundleModule("src/selling/draft/plain-text.ts");
   });
 
   afterEach(async () => {
@@ -169,9 +183,14 @@ describe.skipIf(!chromiumPath)("hostile mark-up in Chromium", () => {
       (url) => url.origin !== origin,
       (route) => route.abort(),
     );
-    await context.route(`${origin}${CLEANER_PATH}`, (route) =>
-      route.fulfill({ status: 200, contentType: "text/javascript; charset=utf-8", body: cleaner }),
-    );
+    for (const [path, body] of [
+      [CLEANER_PATH, cleaner],
+      [PLAIN_TEXT_PATH, plainText],
+    ]) {
+      await context.route(`${origin}${path}`, (route) =>
+        route.fulfill({ status: 200, contentType: "text/javascript; charset=utf-8", body }),
+      );
+    }
     const page = await context.newPage();
     const dialogs: string[] = [];
     page.on("dialog", (dialog) => {
@@ -238,6 +257,19 @@ describe.skipIf(!chromiumPath)("hostile mark-up in Chromium", () => {
     expect(run.getElementById).toBe(true);
     expect(run.createElement).toBe(true);
     expect(run.styleElements).toBe(0);
+  });
+
+  it("the plain-text test of a description reads every payload without one refusal of the page's policy", async () => {
+    const { page, dialogs } = await openHome();
+    const list = payloads.map((entry) => entry.payload);
+    const run: { plain: string[]; ran: string[]; violations: string[] } = await page.evaluate(
+      `(${PLAIN_TEXT_RUN})(${JSON.stringify({ plainTextPath: PLAIN_TEXT_PATH, list })})`,
+    );
+    // Plain are only the payloads without a sign that mark-up escapes.
+    const plain = list.filter((payload) => !/[<>&\u00a0]/.test(payload));
+    expect(plain.length).toBeGreaterThan(0);
+    expect(run).toEqual({ plain, ran: [], violations: [] });
+    expect(dialogs).toEqual([]);
   });
 
   it("the page's policy refuses style elements and keeps style attributes; the app itself needs neither inline style element nor refusal", async () => {

@@ -1,9 +1,13 @@
 // Member mark-up shown by the app prints nothing on the console: a profile whose "All About Me" holds a
 // script and handler attributes, feedback pages with hostile comments, the hostile listing and its
 // description are drawn without one refusal of the page's policy and without one console error, while the
-// cleaned mark-up still shows.
+// cleaned mark-up still shows; and so are the edit form and a similar listing of a listing whose description
+// holds every hostile payload.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { MEMBERS } from "../support/seeded-members.ts";
 import { fieldsEnabled, HOME_UK, settle, tap, usePages, waitForPage, watch } from "./support/app-driver.ts";
 import { chromiumPath, useE2E } from "./support/browser.ts";
 
@@ -20,6 +24,12 @@ const WATCH_POLICY = `${HOME_UK}
  */
 const MISSING_PICTURE = "/images/listing/999999-small.png";
 
+const payloads = (
+  JSON.parse(readFileSync(join(process.cwd(), "test/fixtures/xss-payloads.json"), "utf8")) as {
+    payloads: { payload: string }[];
+  }
+).payloads.map((entry) => entry.payload);
+
 interface Watched {
   page: Page;
   /** Console errors and warnings, in order. */
@@ -30,9 +40,9 @@ describe.skipIf(!chromiumPath)("a quiet console over member mark-up in Chromium"
   const e2e = useE2E();
   const { openHome } = usePages(e2e);
 
-  async function watched(): Promise<Watched> {
+  async function watched(start = ""): Promise<Watched> {
     const console: string[] = [];
-    const app = await openHome(WATCH_POLICY);
+    const app = await openHome(`${WATCH_POLICY}${start}`);
     app.page.on("console", (message) => {
       if (message.type() !== "error" && message.type() !== "warning") return;
       if (message.location().url.endsWith(MISSING_PICTURE)) return;
@@ -85,23 +95,27 @@ describe.skipIf(!chromiumPath)("a quiet console over member mark-up in Chromium"
     expect({ refused: await refused(page), console }).toEqual({ refused: [], console: [] });
   });
 
-  it("the hostile listing and its description", async () => {
-    const { page, console } = await watched();
-    await page.evaluate(() => {
+  /** The listing's details, through a link the Recently Viewed page wires as it draws itself. */
+  async function openListing(page: Page, id: number): Promise<void> {
+    await page.evaluate((listingId) => {
       const link = document.createElement("a");
       link.setAttribute("href", "#itemDetails");
-      link.setAttribute("data-item-id", "1030");
+      link.setAttribute("data-item-id", String(listingId));
       link.className = "quiet_console_link";
       link.textContent = "Open";
-      // The Recently Viewed page wires the document as it draws itself.
       document.querySelector("#RecentListings .scroller")?.prepend(link);
-    });
+    }, id);
     await tap(page, "#ui a[href='#buymain']");
     await waitForPage(page, "buymain");
     await tap(page, "#buymain a[href='#RecentListings']");
     await waitForPage(page, "RecentListings");
     await tap(page, "#RecentListings .quiet_console_link");
     await waitForPage(page, "itemDetails");
+  }
+
+  it("the hostile listing and its description", async () => {
+    const { page, console } = await watched();
+    await openListing(page, 1030);
     await page.locator("#itemDetails_content a[href='#itemDescription']").waitFor();
     await tap(page, "#itemDetails_content a[href='#itemDescription']");
     await waitForPage(page, "itemDescription");
@@ -115,6 +129,48 @@ describe.skipIf(!chromiumPath)("a quiet console over member mark-up in Chromium"
       )
       .toBe(true);
     await watch(page);
+
+    expect({ refused: await refused(page), console }).toEqual({ refused: [], console: [] });
+  });
+
+  it("the edit form and a similar listing of a listing whose description holds every hostile payload", async () => {
+    const { market } = e2e;
+    const login = await market.storedLoginOf("anna", MEMBERS.anna.password);
+    const { page, console } = await watched(`
+      if (!sessionStorage.getItem("started")) {
+        sessionStorage.setItem("started", "1");
+        localStorage.setItem("loginInfo", ${JSON.stringify(login)});
+      }`);
+    await expect.poll(() => page.locator("#butLogin").textContent()).toBe("Logout");
+    const listing = await market.command("GetAuctionFullData", {
+      ListingID: 1001,
+      LoginKey: JSON.parse(login).LoginKey,
+    });
+    const Description = payloads.join("<br />");
+    await market.fault({
+      Command: "GetAuctionFullData",
+      Kind: "answer",
+      Answer: { ...listing, Description },
+      Times: 2,
+    });
+    await openListing(page, 1001);
+    for (const [button, heading] of [
+      ["#AuctionDataEditItem", "Edit Listing"],
+      ["#AuctionDataListSimilarItem", "List Similar Item"],
+    ]) {
+      await page.locator(`#itemDetails ${button}`).waitFor();
+      await tap(page, `#itemDetails ${button}`);
+      await waitForPage(page, "sellform");
+      // A text area holds its line ends as newlines.
+      await expect
+        .poll(() => page.locator("#sellform_description").inputValue())
+        .toBe(Description.replace(/\r\n?/g, "\n"));
+      expect(await page.locator("#sellform_heading").textContent()).toBe(heading);
+      expect(await page.locator("#sellform_description_mode").textContent()).toBe("(HTML OK)");
+      await watch(page);
+      await tap(page, "#sellform .back");
+      await waitForPage(page, "itemDetails");
+    }
 
     expect({ refused: await refused(page), console }).toEqual({ refused: [], console: [] });
   });

@@ -9,6 +9,7 @@ import {
   asl_option_maps,
   asl_submit,
   asl_view,
+  is_asl_answer,
 } from "../../src/account/after-sale/after-sale-view.ts";
 import { money } from "../support/records.ts";
 
@@ -256,5 +257,38 @@ describe("an entry", () => {
     ),
   ])("%s", (_name, extra, outcome) => {
     expect(asl_submit(entry(extra), maps)).toEqual(outcome);
+  });
+});
+
+describe("a log answer the page can draw", () => {
+  const sale = {
+    SaleID: 501,
+    Seller: { UserID: 102, Username: "anna" },
+    Buyer: { UserID: 201, Username: "bob" },
+    Quantity: "1",
+    PurchasePrice: { Amount: "12.00", CurrencySign: "&pound;" },
+    Time: "2 Jan",
+  };
+  const reply = { ListingTitle: "Clock", ListingID: 1043, ASL: [{ Sale: sale, Status: {} }] };
+  const withSale = (changes: Record<string, unknown>) => ({
+    ...reply,
+    ASL: [{ Sale: { ...sale, ...changes }, Status: {} }],
+  });
+
+  it.each([
+    ["a whole log", reply, true],
+    ["a lone log record", { ...reply, ASL: { Sale: sale, Status: {} } }, true],
+    ["nothing", {}, false],
+    ["no title", { ...reply, ListingTitle: null }, false],
+    ["no log", { ...reply, ASL: [] }, false],
+    ["a log that is a text", { ...reply, ASL: "x" }, false],
+    ["a log without its statuses", { ...reply, ASL: [{ Sale: sale }] }, false],
+    ["a sale without its id", withSale({ SaleID: "" }), false],
+    ["a sale without its buyer", withSale({ Buyer: null }), false],
+    ["a seller without an id", withSale({ Seller: { Username: "anna" } }), false],
+    ["a quantity that is no count", withSale({ Quantity: ["1"] }), false],
+    ["a price without its amount", withSale({ PurchasePrice: {} }), false],
+  ])("%s", (_case, answer, usable) => {
+    expect(is_asl_answer(answer)).toBe(usable);
   });
 });

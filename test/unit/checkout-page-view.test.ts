@@ -7,6 +7,7 @@ import {
   checkout_page_view,
   type DestinationControls,
   destination_changed,
+  is_checkout_answer,
   payment_request,
   shipping_available,
 } from "../../src/account/checkout/checkout-page-view.ts";
@@ -220,5 +221,38 @@ describe("the payment's request", () => {
       back_url: "#myQuibo",
       cancel_url: "#auction_mic/1040",
     });
+  });
+});
+
+describe("an invoice the checkout can draw", () => {
+  const item = { SaleID: 9, Quantity: 1, PurchasePrice: { Amount: "14.00" } };
+  const invoice = {
+    ShipTo: "us",
+    HomeCountry: "uk",
+    AvailableTo: "uk,us",
+    Seller: { Username: "trader02" },
+    Items: { Item: [item] },
+  };
+
+  it.each([
+    ["a whole invoice", invoice, true],
+    ["a lone purchase", { ...invoice, Items: { Item: item } }, true],
+    ["a seller who sends nowhere", { ...invoice, AvailableTo: "" }, true],
+    ["nothing", {}, false],
+    ["no destination", { ...invoice, ShipTo: "" }, false],
+    ["no domestic country", { ...invoice, HomeCountry: null }, false],
+    ["sites that are a list", { ...invoice, AvailableTo: ["uk"] }, false],
+    ["no seller", { ...invoice, Seller: "trader02" }, false],
+    ["no purchases", { ...invoice, Items: { Item: [] } }, false],
+    ["purchases that are a text", { ...invoice, Items: "x" }, false],
+    ["a purchase without its sale", { ...invoice, Items: { Item: [{ ...item, SaleID: null }] } }, false],
+    [
+      "a purchase without its price",
+      { ...invoice, Items: { Item: [{ ...item, PurchasePrice: "14" }] } },
+      false,
+    ],
+    ["a quantity that is no count", { ...invoice, Items: { Item: [{ ...item, Quantity: "1x" }] } }, false],
+  ])("%s", (_case, reply, usable) => {
+    expect(is_checkout_answer(reply)).toBe(usable);
   });
 });

@@ -90,6 +90,10 @@ describe("the plain-text test", () => {
     ["a less-than sign", "size < 10", false],
     ["a no-break space", "10\u00a0cm", false],
     ["a script, which the test parses without running", "<script>window.ran = 1</script>", false],
+    ["an end tag alone, which a parse would leave out", "Brass case</b>", false],
+    ["a document tag, which a parse would leave out", "<html>Brass case", false],
+    ["a comment", "Brass<!-- note --> case", false],
+    ["an entity of a plain letter", "Caf&#233; table", true],
   ])("%s: plain %s", (_name, text, plain) => {
     expect(is_plain_text(text)).toBe(plain);
     expect((window as unknown as { ran?: number }).ran).toBeUndefined();
@@ -242,6 +246,8 @@ describe("request parts", () => {
     ["no photo", undefined, false, 3, "none"],
     ["a photo, level 3", undefined, true, 3, "gallery"],
     ["a photo, level 1", undefined, true, 1, "platinum"],
+    ["a photo, level 2, the last below the gallery", undefined, true, 2, "platinum"],
+    ["a photo, level 3 stored as text", undefined, true, "3", "gallery"],
     ["a photo, no level", undefined, true, undefined, "platinum"],
     ["a photo, empty feature", "", true, 3, "gallery"],
     ["a photo, loaded feature", "featured", true, 1, "featured"],

@@ -16,6 +16,8 @@ import {
   account_list_view,
   account_page_address,
   hub_view,
+  is_account_list_answer,
+  is_counters_answer,
   read_start_from,
   watch_mode,
 } from "../../src/account/hub/hub-view.ts";
@@ -457,5 +459,62 @@ describe("the hub", () => {
     ],
   ])("opens the web site's account page of %s", (_name, site, address) => {
     expect(account_page_address("https://www.quibo.example/", site)).toBe(address);
+  });
+});
+
+describe("answers the hub and its lists can draw", () => {
+  const counters = {
+    BidsMade: 2,
+    OffersMade: "1",
+    Bought: 45,
+    BidsReceived: 0,
+    OffersReceived: "0",
+    Sold: 3,
+    WatchLive: 3,
+    WatchClosed: 26,
+  };
+
+  it.each([
+    ["every counter a count", counters, true],
+    ["nothing", {}, false],
+    ["no record", "45", false],
+    ["a counter missing", { ...counters, Sold: undefined }, false],
+    ["a counter null", { ...counters, Bought: null }, false],
+    ["a counter that is no count", { ...counters, Bought: "46x" }, false],
+    ["a counter below 0", { ...counters, Bought: -1 }, false],
+    ["a counter that is a list", { ...counters, WatchLive: [3] }, false],
+  ])("counters: %s", (_case, reply, usable) => {
+    expect(is_counters_answer(reply)).toBe(usable);
+  });
+
+  const bought = account_list("myQuibo_bought");
+  const bidsMade = account_list("myQuibo_bids_made");
+  const sale = { SaleID: 7, ListItem: { ListingID: 1001 } };
+
+  it.each([
+    ["a page of rows", bought, { TotalItemsCount: 45, Bought: [sale] }, 0, true],
+    ["a lone row", bought, { TotalItemsCount: "1", Bought: sale }, 0, true],
+    ["an empty list", bought, { TotalItemsCount: 0, Bought: [] }, 0, true],
+    ["an empty list without its rows", bought, { TotalItemsCount: 0 }, 0, true],
+    ["nothing", bought, {}, 0, false],
+    ["no total", bought, { Bought: [sale] }, 0, false],
+    ["a total that is no count", bought, { TotalItemsCount: "45x", Bought: [sale] }, 0, false],
+    ["a total with no rows", bought, { TotalItemsCount: 45, Bought: [] }, 0, false],
+    ["a total with no rows from this start", bought, { TotalItemsCount: 45 }, 40, false],
+    ["no rows past the total", bought, { TotalItemsCount: 40, Bought: [] }, 40, true],
+    ["rows that are no records", bought, { TotalItemsCount: 2, Bought: [1, 2] }, 0, false],
+    ["rows that are a text", bought, { TotalItemsCount: 2, Bought: "x" }, 0, false],
+    [
+      "a sale without its id",
+      bought,
+      { TotalItemsCount: 1, Bought: [{ ListItem: { ListingID: 1 } }] },
+      0,
+      false,
+    ],
+    ["a sale without its listing", bought, { TotalItemsCount: 1, Bought: [{ SaleID: 7 }] }, 0, false],
+    ["a bid row with its id", bidsMade, { TotalItemsCount: 1, ListItem: [{ ListingID: 1001 }] }, 0, true],
+    ["a bid row without", bidsMade, { TotalItemsCount: 1, ListItem: [{ Title: "x" }] }, 0, false],
+  ] as const)("a list: %s", (_case, list, reply, start, usable) => {
+    expect(is_account_list_answer(list, reply, start)).toBe(usable);
   });
 });

@@ -8,6 +8,7 @@ import {
   console_row,
   counter_confirm_text,
   counter_start_value,
+  is_offers_answer,
   type Offer,
   offer_side,
   offer_status,
@@ -283,5 +284,25 @@ describe("the console", () => {
       BuyNowHtml: "",
       rows: [],
     });
+  });
+});
+
+describe("an offers answer the console can draw", () => {
+  const price = { Amount: "15.00", CurrencySign: "&pound;", CurrencyCode: "GBP" };
+  const offer = { OfferID: 31, OfferAmount: price, ListItem: { ListingID: 1009 } };
+
+  it.each([
+    ["a list of offers", { Offer: [offer] }, true],
+    ["a lone offer", { Offer: offer }, true],
+    ["no offers", { ListingID: 1009, Offer: [] }, true],
+    ["nothing", {}, false],
+    ["offers that are null", { Offer: null }, false],
+    ["offers that are a text", { Offer: "x" }, false],
+    ["an offer that is no record", { Offer: [offer, 3] }, false],
+    ["an offer without its id", { Offer: [{ ...offer, OfferID: null }] }, false],
+    ["an offer without its amount", { Offer: [{ ...offer, OfferAmount: "15.00" }] }, false],
+    ["an offer without its listing", { Offer: [{ ...offer, ListItem: { Title: "x" } }] }, false],
+  ])("%s", (_case, reply, usable) => {
+    expect(is_offers_answer(reply)).toBe(usable);
   });
 });

@@ -25,6 +25,8 @@ describe("seller levels", () => {
     ["level 0", { Userlevel: 0 }, false, [1]],
     ["level 0 as text", { Userlevel: "0" }, false, [1]],
     ["a level that is no number", { Userlevel: "seller" }, false, [1]],
+    ["a level that is a record", { Userlevel: { toString: 1 } }, false, [1]],
+    ["a level that is a list", { Userlevel: [3] }, false, [1]],
     ["level 1", { Userlevel: 1 }, true, [1]],
     ["level 2", { Userlevel: "2" }, true, [1]],
     ["level 3", { Userlevel: 3 }, true, [1, 2, 3, 4, 5]],
@@ -192,6 +194,7 @@ describe("the recently posted listings", () => {
     { Title: "no id" },
     { ListingID: "1002", Title: "Lamp", Note: "first" },
     { ListingID: 1002, Title: "Lamp", Note: "later" },
+    { ListingID: 1003, Title: "Vase", Description: { toString: 1 } },
   ];
 
   it("keeps the records with a listing id, and the drop-down shows their titles as given", () => {

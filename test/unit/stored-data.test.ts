@@ -9,6 +9,7 @@ import {
   MAX_STORED_TEXT,
   parseStoredJSON,
 } from "../../src/platform/stored-data";
+import { login_record_of } from "../../src/shell/client/stored-login";
 
 describe("stored JSON text", () => {
   it.each([
@@ -61,5 +62,33 @@ describe("plain data", () => {
       { storeid: 502, storetitle: "Bob's Sports & Tech", storeimage: "", auctioncount: 3 },
     ]);
     expect(parse_recent_stores(stored).map((store) => store.storeid)).toEqual([502]);
+  });
+});
+
+describe("the stored login as read", () => {
+  const NO_TEXT = { toString: 1 };
+  const login = { LoginKey: "k-1", UserID: 102, Username: "anna", Userlevel: 3, Home: "uk" };
+
+  it.each([
+    ["a whole login", login, login],
+    ["no record", "anna", ""],
+    ["a list", [login], ""],
+    ["a seller level that is a record", { ...login, Userlevel: NO_TEXT }, { ...login, Userlevel: undefined }],
+    ["a user id that is a record", { ...login, UserID: { id: 102 } }, { ...login, UserID: undefined }],
+    ["a user id that is a list", { ...login, UserID: [102] }, { ...login, UserID: undefined }],
+    ["a login key that is a number", { ...login, LoginKey: 7 }, { ...login, LoginKey: 7 }],
+    ["a login key that is null", { ...login, LoginKey: null }, { ...login, LoginKey: undefined }],
+    ["a postcode that is a record", { ...login, Postcode: {} }, { ...login, Postcode: undefined }],
+    ["a member of its own named toString", { ...login, toString: 1 }, login],
+    ["another member that cannot be text", { ...login, Extra: { valueOf: "x" } }, login],
+    [
+      "another member of plain data",
+      { ...login, Extra: { Site: "uk" } },
+      { ...login, Extra: { Site: "uk" } },
+    ],
+  ])("%s", (_case, stored, read) => {
+    const record = login_record_of(stored);
+    expect(record).toEqual(read);
+    if (record !== "") expect(() => Object.values(record).map(String)).not.toThrow();
   });
 });

@@ -2,7 +2,18 @@
 // "Repost this Listing"), what the log page draws, what choosing an option does, and the checks and request
 // of an entry.
 
-import { list_of, same_id, text_of } from "../../shell/answer-values";
+import {
+  is_given_id,
+  isCount,
+  isMoney,
+  isText,
+  list_of,
+  noAnswerErrors,
+  recordList,
+  same_id,
+  text_of,
+} from "../../shell/answer-values";
+import { isJsonObject } from "../../shell/client/json";
 import { type Money, print_money } from "../../shell/format";
 import { member_text } from "../../shell/listing-record-view";
 
@@ -81,6 +92,28 @@ export interface OptionMaps {
 export function asl_record(reply: AslReply): AslRecord {
   return list_of<AslRecord>(reply.ASL)[0] ?? {};
 }
+
+const is_member = (member: unknown) => isJsonObject(member) && is_given_id(member.UserID);
+
+/**
+ * Whether the log's answer holds the sale the page is about: its listing's title, and a first log with the
+ * sale's id, both members, the quantity and the price, and its statuses.
+ */
+export function is_asl_answer(reply: unknown): reply is AslReply {
+  if (!isJsonObject(reply) || !isText(reply.ListingTitle)) return false;
+  const record = recordList(reply.ASL)?.[0];
+  const sale = record?.Sale;
+  if (!isJsonObject(sale) || !isJsonObject(record?.Status)) return false;
+  return (
+    is_given_id(sale.SaleID) &&
+    is_member(sale.Seller) &&
+    is_member(sale.Buyer) &&
+    isCount(sale.Quantity) &&
+    isMoney(sale.PurchasePrice)
+  );
+}
+
+export const NO_SALE_ERRORS = () => noAnswerErrors("After Sale Log not available", "details of this sale");
 
 export function offered_options(record: AslRecord): AfterSaleOption[] {
   return list_of<AfterSaleOption>(record.AvailableOptions?.Option);

@@ -8,6 +8,7 @@ import { registerTemplates, renderInto } from "../../platform/template";
 import { text_of } from "../../shell/answer-values";
 import type { ChangeOnce } from "../../shell/change-once";
 import { changeOnce } from "../../shell/changes";
+import { checkedAnswer } from "../../shell/checked-answer";
 import { loginInfoLoginKey, loginInfoUserID } from "../../shell/client/stored-login";
 import { is_internet_connected } from "../../shell/client/transport";
 import { showAlert } from "../../shell/dialogs";
@@ -32,8 +33,10 @@ import {
   asl_request,
   asl_submit,
   asl_view,
+  is_asl_answer,
   LOADING_LOG,
   LOG_SHOWN_NOW,
+  NO_SALE_ERRORS,
   type OptionMaps,
   offered_options,
   ASL_PAGE as PAGE,
@@ -100,9 +103,7 @@ export function select_asl_log(event?: AppEvent | null, listingId?: string, sale
   document.getElementById(DETAILS_BUTTON)?.setAttribute("data-item-id", listing);
   quibo.GetAuctionASL(
     { EventObject: event, ...asl_request(listing, sale, loginInfoLoginKey()) },
-    (reply: AslReply) => {
-      if (ticket.current) drawLog(reply, listing);
-    },
+    ticket.ifCurrent(checkedAnswer(is_asl_answer, NO_SALE_ERRORS, (reply) => drawLog(reply, listing))),
   );
   return true;
 }

@@ -1,7 +1,16 @@
 // The checkout page ("Pay Now"): what is asked for, what the page draws from the invoice, the element ids the
 // figures are written into, the destination controls' rules and the payment's request.
 
-import { text_of } from "../../shell/answer-values";
+import {
+  is_given_id,
+  isCount,
+  isMoney,
+  isText,
+  noAnswerErrors,
+  recordList,
+  text_of,
+} from "../../shell/answer-values";
+import { isJsonObject } from "../../shell/client/json";
 import { print_money } from "../../shell/format";
 import { change_ship_to, shipping_zip_text, type ZipRule, zip_row_rule } from "../../shell/ship-to-view";
 import { PAY_BUTTONS, type PaymentType } from "./checkout-view";
@@ -258,3 +267,22 @@ export function payment_request(
     cancel_url: `#${CHECKOUT_PAGE}/${listingId}`,
   };
 }
+
+const is_purchase = (item: Record<string, unknown>) =>
+  is_given_id(item.SaleID) && isCount(item.Quantity) && isMoney(item.PurchasePrice);
+
+/**
+ * Whether the invoice can be drawn: its destination, domestic country and the seller's sites (perhaps none),
+ * the seller, and at least one purchase with its sale, quantity and price.
+ */
+export function is_checkout_answer(reply: unknown): reply is CheckoutDetails {
+  if (!isJsonObject(reply)) return false;
+  const { ShipTo, HomeCountry, AvailableTo, Seller, Items } = reply;
+  const named = (field: unknown) => isText(field) && String(field).trim() !== "";
+  if (!named(ShipTo) || !named(HomeCountry) || !isText(AvailableTo)) return false;
+  if (!isJsonObject(Seller) || !isText(Seller.Username) || !isJsonObject(Items)) return false;
+  const purchases = recordList(Items.Item);
+  return purchases !== null && purchases.length > 0 && purchases.every(is_purchase);
+}
+
+export const NO_INVOICE_ERRORS = () => noAnswerErrors("Checkout not available", "invoice for this purchase");

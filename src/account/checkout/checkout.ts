@@ -8,6 +8,7 @@ import { registerTemplates, renderInto } from "../../platform/template";
 import { text_of } from "../../shell/answer-values";
 import type { ChangeOnce } from "../../shell/change-once";
 import { changeOnce } from "../../shell/changes";
+import { checkedAnswer } from "../../shell/checked-answer";
 import { loginInfoLoginKey } from "../../shell/client/stored-login";
 import { clickEvent, isMobilePhone } from "../../shell/device";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
@@ -35,8 +36,10 @@ import {
   checkout_page_view,
   checkout_request,
   type Destination,
+  is_checkout_answer,
   LOADING_CHECKOUT,
   MIC_IDS,
+  NO_INVOICE_ERRORS,
   CHECKOUT_PAGE as PAGE,
   PAYMENT_PAGE_UNUSABLE,
   payment_request,
@@ -111,13 +114,14 @@ export function ShowAuctionMicForm(
   showLoading(contentArea(PAGE), LOADING_CHECKOUT);
   quibo.GetCheckoutDetails(
     { EventObject: event, ...checkout_request(id, loginInfoLoginKey(), destination) },
-    (invoice: CheckoutDetails) => {
-      if (!ticket.current) return;
-      // The checkout's own join of its two look-ups: no other screen's wait can take its place.
-      destinationDropdowns(invoice, (dropdowns) => {
-        if (ticket.current) drawCheckout(invoice, id, destination, dropdowns);
-      });
-    },
+    ticket.ifCurrent(
+      checkedAnswer(is_checkout_answer, NO_INVOICE_ERRORS, (invoice) => {
+        // The checkout's own join of its two look-ups: no other screen's wait can take its place.
+        destinationDropdowns(invoice, (dropdowns) => {
+          if (ticket.current) drawCheckout(invoice, id, destination, dropdowns);
+        });
+      }),
+    ),
   );
   return true;
 }

@@ -1,7 +1,16 @@
 // The account hub "My Quibo" and its seven lists: the counters as received, each list's command, paging
 // fields, texts and template, and the view model of a page of rows with its Prev and Next buttons.
 
-import { leading_int, list_of, text_of } from "../../shell/answer-values";
+import {
+  is_given_id,
+  isCount,
+  leading_int,
+  list_of,
+  noAnswerErrors,
+  recordList,
+  text_of,
+} from "../../shell/answer-values";
+import { isJsonObject } from "../../shell/client/json";
 import { global_myquibo_per_page } from "../../shell/constants";
 import { numberWithCommas } from "../../shell/format";
 import { type ListPaging, list_paging } from "../../shell/list-page-view";
@@ -131,6 +140,31 @@ export function account_list_view(
   };
 }
 
+/** The id a row of the list links with: its own `ListingID` for a bid row, its listing's for the others. */
+function row_listing_id(list: AccountListConfig, row: Record<string, unknown>): unknown {
+  if (list.rows_key === "ListItem") return row.ListingID;
+  return isJsonObject(row.ListItem) ? row.ListItem.ListingID : undefined;
+}
+
+/**
+ * Whether a list's answer can be drawn as a page from the start row: its total a count, its rows records
+ * with their listing (and a sale's its sale id), and rows where the total says there are some.
+ */
+export function is_account_list_answer(list: AccountListConfig, reply: unknown, start: number): boolean {
+  if (!isJsonObject(reply) || !isCount(reply.TotalItemsCount)) return false;
+  const value = reply[list.rows_key];
+  const rows = value === undefined || value === null ? [] : recordList(value);
+  if (rows === null) return false;
+  if (rows.length === 0) return leading_int(reply.TotalItemsCount) <= start;
+  const sale = list.rows_key === "Bought" || list.rows_key === "Sold";
+  return rows.every((row) => is_given_id(row_listing_id(list, row)) && (!sale || is_given_id(row.SaleID)));
+}
+
+/** The failure of a list's answer that cannot be drawn. */
+export function account_list_errors(list: AccountListConfig) {
+  return noAnswerErrors(`${list.title} not available`, "rows of this list");
+}
+
 // ---- the hub ----
 
 /** `MyQuiboCounters`. */
@@ -191,6 +225,14 @@ const HUB_SECTIONS: [string, [string, keyof AccountCounters, AccountListId, Watc
 ];
 
 export const APP_VERSION_TEXT = "v1.19";
+
+/** Whether the counters answer holds every counter the hub shows, each a count. */
+export function is_counters_answer(reply: unknown): reply is AccountCounters {
+  if (!isJsonObject(reply)) return false;
+  return HUB_SECTIONS.every(([, rows]) => rows.every(([, counter]) => isCount(reply[counter])));
+}
+
+export const NO_COUNTERS_ERRORS = () => noAnswerErrors("My Quibo not available", "counters of your account");
 
 /** The hub from the counters and the stored login's member. */
 export function hub_view(

@@ -6,6 +6,7 @@ import { type AppEvent, boundElement, cancelTap, rebind } from "../../platform/e
 import { DisposableStore } from "../../platform/lifecycle";
 import { registerTemplates } from "../../platform/template";
 import { resolveBase, settings } from "../../settings";
+import { checkedAnswer } from "../../shell/checked-answer";
 import { isLogedIn, loginInfo, loginInfoLoginKey } from "../../shell/client/stored-login";
 import { clickEvent } from "../../shell/device";
 import { quibo, screenFramework } from "../../shell/instances";
@@ -26,10 +27,14 @@ import {
   type AccountListConfig,
   type AccountListId,
   type AccountListView,
+  account_list_errors,
   account_list_request,
   account_list_view,
   account_page_address,
   hub_view,
+  is_account_list_answer,
+  is_counters_answer,
+  NO_COUNTERS_ERRORS,
   PAGER_BUTTON_IDS,
   read_start_from,
   type WatchMode,
@@ -86,7 +91,7 @@ export function build_myquibo_main_page(event?: AppEvent | null): boolean | unde
   const ticket = screen.counters.open();
   quibo.MyQuiboCounters(
     { EventObject: event, LoginKey: loginInfoLoginKey() },
-    ticket.ifCurrent((counters: AccountCounters) => draw_hub(counters)),
+    ticket.ifCurrent(checkedAnswer(is_counters_answer, NO_COUNTERS_ERRORS, draw_hub)),
   );
   return true;
 }
@@ -158,6 +163,10 @@ function account_list(list: AccountListConfig): AccountList {
         return { ...view, paging: view.pager };
       },
       wire: (area, view) => wire_list(list, area, view),
+      answerCheck: {
+        usable: (answer, asked) => is_account_list_answer(list, answer, asked.start),
+        errors: () => account_list_errors(list),
+      },
     },
     lifetime.owned,
   );

@@ -2,7 +2,17 @@
 // or the listing's seller), its state, and the answers that side may give; the counter-offer's amount and the
 // confirmations and requests of the five answers.
 
-import { count_of, list_of, same_id, text_of } from "../../shell/answer-values";
+import {
+  count_of,
+  is_given_id,
+  isMoney,
+  list_of,
+  noAnswerErrors,
+  recordList,
+  same_id,
+  text_of,
+} from "../../shell/answer-values";
+import { isJsonObject } from "../../shell/client/json";
 import { cent, type Money, print_money } from "../../shell/format";
 import { build_time_remaining, print_money_for_js } from "../../shell/format-later";
 import { exchanged_text, money_text, sign_text } from "../../shell/price-text";
@@ -331,3 +341,23 @@ export function offers_console_view(reply: { Offer?: unknown }, memberId: unknow
     rows: offers.map((offer) => console_row(offer, memberId)),
   };
 }
+
+/**
+ * Whether the console's answer is a list of offers (none is a list too), each with its id, its amount and its
+ * listing.
+ */
+export function is_offers_answer(reply: unknown): reply is { Offer?: unknown } {
+  if (!isJsonObject(reply)) return false;
+  const offers = recordList(reply.Offer);
+  return (
+    offers?.every(
+      (offer) =>
+        is_given_id(offer.OfferID) &&
+        isMoney(offer.OfferAmount) &&
+        isJsonObject(offer.ListItem) &&
+        is_given_id(offer.ListItem.ListingID),
+    ) ?? false
+  );
+}
+
+export const NO_OFFERS_ERRORS = () => noAnswerErrors("Offers not available", "offers of this listing");

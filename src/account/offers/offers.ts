@@ -8,6 +8,7 @@ import { registerTemplates } from "../../platform/template";
 import { list_of, text_of } from "../../shell/answer-values";
 import type { ChangeOnce } from "../../shell/change-once";
 import { changeOnce } from "../../shell/changes";
+import { checkedAnswer } from "../../shell/checked-answer";
 import { loginInfoLoginKey, loginInfoUserID } from "../../shell/client/stored-login";
 import { is_internet_connected } from "../../shell/client/transport";
 import { clickEvent } from "../../shell/device";
@@ -28,6 +29,8 @@ import {
   answer_confirm_text,
   answer_request,
   counter_confirm_text,
+  is_offers_answer,
+  NO_OFFERS_ERRORS,
   type Offer,
   type OfferAnswer,
   type OffersConsoleView,
@@ -72,7 +75,7 @@ export function showOffersConsole(event?: AppEvent | null, listingId?: unknown):
   const ticket = screen.page.open();
   quibo.AuctionOffers(
     { EventObject: event, LoginKey: loginInfoLoginKey(), ListingID: id },
-    ticket.ifCurrent((reply: { Offer?: unknown }) => draw_console(reply)),
+    ticket.ifCurrent(checkedAnswer(is_offers_answer, NO_OFFERS_ERRORS, draw_console)),
   );
   return true;
 }

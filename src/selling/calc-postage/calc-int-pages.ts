@@ -7,7 +7,6 @@ import { renderInto } from "../../platform/template";
 import type { SitesReply } from "../../shell/client/replies";
 import { bindEvents } from "../../shell/events";
 import { currencySignMarkup } from "../../shell/format";
-import { quibo } from "../../shell/instances";
 import { contentArea, PageLifetime, rebindInPage } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
@@ -15,6 +14,7 @@ import { getQuiboCountry, siteSettings, sitesOf } from "../../shell/site-setting
 import { posting_draft } from "../draft/draft";
 import type { CalculatedShipping, CalculatedShippingService } from "../draft/draft-types";
 import { summaryLinksOnlyGoBack } from "../postage/summary-links";
+import { withSites } from "../shipping/postage-lookups";
 import { ENTRY_LOADING, site_boxes, sites_of } from "../shipping-int/int-flat-view";
 import { tick_continent } from "../shipping-int/site-boxes";
 import { back_to_summary } from "../shipping-int/summary";
@@ -118,7 +118,7 @@ export function shippingEditIntShippingEditCalc(event?: AppEvent | null, row?: s
     button.setAttribute("data-row-id", code);
   showLoading(contentArea(SERVICE_PAGE), ENTRY_LOADING);
   const ticket = servicePage.open();
-  quibo.GetQuiboSites({}, (answer: SitesReply) => {
+  withSites({}, (answer: SitesReply) => {
     if (ticket.current) draw_service_page(record, service, answer);
   });
   return true;

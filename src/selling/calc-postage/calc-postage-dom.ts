@@ -7,12 +7,12 @@ import { type AppEvent, cancelTap } from "../../platform/events";
 import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates } from "../../platform/template";
 import { bindEvents } from "../../shell/events";
-import { quibo } from "../../shell/instances";
 import { contentArea, rebindInPage } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { onSiteChanged } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
+import { withPostageCatalogue } from "../shipping/postage-lookups";
 import { show_summary } from "../shipping-int/summary";
 import {
   apply_dimension_rule,
@@ -65,7 +65,7 @@ export function showDomPostageChooseCalc(_event?: AppEvent | null): true {
   if (screen.maps === null) {
     showLoading(contentArea(PAGE), TEXTS.loading);
     const ticket = screen.opening.take();
-    quibo.GetShippingOptionsValues({}, (catalogue: CatalogueReply) => {
+    withPostageCatalogue({}, (catalogue: CatalogueReply) => {
       if (ticket.current) load_dom_postage_option_main_data(catalogue);
     });
     return true;

@@ -6,12 +6,12 @@ import type { AppEvent } from "../../platform/events";
 import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import type { SitesReply } from "../../shell/client/replies";
 import { bindEvents } from "../../shell/events";
-import { quibo } from "../../shell/instances";
 import { contentArea, rebindInPage } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { onSiteChanged } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
+import { withPostageCatalogue, withSites } from "../shipping/postage-lookups";
 import { COUNTRIES_LOADING } from "../shipping-int/int-flat-view";
 import {
   type CountryPage,
@@ -85,7 +85,7 @@ export function working_int_record() {
 /** Asks the catalogue (without the tap) and runs `then` on it, for the newest asking only. */
 export function with_int_catalogue(then: (catalogue: CatalogueReply) => void): void {
   const ticket = screen.openings.form.take();
-  quibo.GetShippingOptionsValues({}, (catalogue: CatalogueReply) => {
+  withPostageCatalogue({}, (catalogue: CatalogueReply) => {
     if (ticket.current) then(catalogue);
   });
 }
@@ -167,7 +167,7 @@ export function showIntPostageCountriesCalc(_event?: AppEvent | null): void {
   console.log("showIntPostageCountriesCalc called");
   showLoading(contentArea(COUNTRY_PAGE), COUNTRIES_LOADING);
   const ticket = screen.openings.countries.take();
-  quibo.GetQuiboSites({}, (answer: SitesReply) => {
+  withSites({}, (answer: SitesReply) => {
     if (ticket.current) draw_country_page(COUNTRIES, answer);
   });
 }

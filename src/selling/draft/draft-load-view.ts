@@ -2,7 +2,8 @@
 // turned into a posting draft, for edit, list similar and repost. A value the record lacks leaves its key
 // unset.
 
-import { list_of } from "../../shell/answer-values";
+import { is_given_id, list_of, noAnswerErrors } from "../../shell/answer-values";
+import { isJsonObject } from "../../shell/client/json";
 import { cent } from "../../shell/format";
 import type {
   CalculatedShipping,
@@ -229,3 +230,21 @@ function cent_text(value: unknown): string | undefined {
   if (value === undefined || value === null || value === "") return undefined;
   return String(cent(value as string | number));
 }
+
+/**
+ * Whether a record is a full listing the sell form can be filled from: its id, its title and its category, as
+ * the marketplace sends them for every listing.
+ */
+export function is_full_listing_record(record: unknown): record is Record<string, unknown> {
+  if (!isJsonObject(record)) return false;
+  const { ListingID, Title, Category } = record;
+  return (
+    is_given_id(ListingID) &&
+    typeof Title === "string" &&
+    isJsonObject(Category) &&
+    is_given_id(Category.CategoryID)
+  );
+}
+
+export const NO_FULL_LISTING_ERRORS = () =>
+  noAnswerErrors("Listing not available", "details of this listing");

@@ -8,6 +8,7 @@ import { type AppEvent, bind, bindAlone, boundElement, cancelTap, rebind } from 
 import { disposableTimeout } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { resolveBase, settings } from "../../settings";
+import { checkedAnswer } from "../../shell/checked-answer";
 import { loginInfo } from "../../shell/client/stored-login";
 import { is_internet_connected } from "../../shell/client/transport";
 import { global_no_adult } from "../../shell/constants";
@@ -35,9 +36,11 @@ import {
   type ChooserLevel,
   chooser_level,
   getNextSellPageID,
+  is_sell_category_level,
   LEAF_TARGET,
   LOADING_SELL_CATEGORIES,
   may_sell,
+  NO_CATEGORIES_ERRORS,
   recent_auction_options,
   recent_category_options,
   type SellCategory,
@@ -139,9 +142,20 @@ export function setSellCategoryList(this: unknown, event?: AppEvent | null, edit
   const ticket = level_lifetime(level.pageId).open();
   quibo.GetCategoryList(
     { EventObject: event, CategoryID: level.parentId, noadult: global_no_adult },
-    ticket.ifCurrent((children: SellCategory[]) => {
-      if (list) draw_level(page, list, level, children);
-    }),
+    ticket.ifCurrent(
+      checkedAnswer(
+        is_sell_category_level,
+        NO_CATEGORIES_ERRORS,
+        (children) => {
+          if (list) draw_level(page, list, level, children);
+        },
+        (errors) => {
+          // The level is asked for again next time, not answered from what the cache kept of this answer.
+          quibo.setCacheEntry("loadedCategories", String(level.parentId), false);
+          quibo.defaultErrorHandler?.(errors);
+        },
+      ),
+    ),
   );
   return true;
 }
@@ -155,11 +169,7 @@ export function setSellCategoryListEdit(this: unknown, event?: AppEvent | null):
 function draw_level(page: HTMLElement, list: Element, level: ChooserLevel, children: SellCategory[]): void {
   list.replaceChildren();
   if (shows_shortcuts(level)) draw_shortcuts(page);
-  const rows = sell_category_rows(
-    Array.isArray(children) ? children : [],
-    getNextSellPageID(level.targetId),
-    level.edit,
-  );
+  const rows = sell_category_rows(children, getNextSellPageID(level.targetId), level.edit);
   renderInto(list, "SellCategoryListTemplate", { rows });
   bindEvents(page);
   fixGUI(level.pageId, 1);

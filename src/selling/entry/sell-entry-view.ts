@@ -1,8 +1,16 @@
 // The way into selling without a page: the seller levels, the chooser's level pages (`sellcat`, `sell1` ...)
 // and their rows, the recent sell categories and the recently posted listings of the two shortcuts.
 
-import { flatRecords, parseStoredJSON } from "../../platform/stored-data";
-import { is_given_id, leading_int, list_of, text_of } from "../../shell/answer-values";
+import { flatRecords, isPlainData, parseStoredJSON } from "../../platform/stored-data";
+import {
+  is_given_id,
+  isText,
+  leading_int,
+  list_of,
+  noAnswerErrors,
+  text_of,
+} from "../../shell/answer-values";
+import { isJsonObject } from "../../shell/client/json";
 import { global_max_recent_auctions } from "../../shell/constants";
 
 export const LOADING_SELL_CATEGORIES = "Loading ...........";
@@ -17,8 +25,8 @@ const FIVE_SLOTS_LEVEL = 3;
 
 /** A member's seller level: absent, 0 or anything that is no number is a buying-only account. */
 export function seller_level(login: { Userlevel?: unknown } | ""): number {
-  if (login === "") return 0;
-  const level = Number(login.Userlevel ?? 0);
+  const stored = login === "" ? 0 : login.Userlevel;
+  const level = typeof stored === "number" || typeof stored === "string" ? Number(stored) : 0;
   return Number.isFinite(level) ? level : 0;
 }
 
@@ -98,6 +106,19 @@ export interface SellCategoryRow {
   edit: boolean;
 }
 
+/** Whether a level's categories can be drawn: at least one, each with its id and name. */
+export function is_sell_category_level(children: unknown): children is SellCategory[] {
+  return (
+    Array.isArray(children) &&
+    children.length > 0 &&
+    children.every(
+      (category) => isJsonObject(category) && is_given_id(category.CategoryID) && isText(category.Name),
+    )
+  );
+}
+
+export const NO_CATEGORIES_ERRORS = () => noAnswerErrors("Categories not available", "categories to list in");
+
 /** The child categories as rows: one with sub-categories leads to the next level, any other to the form. */
 export function sell_category_rows(
   children: readonly SellCategory[],
@@ -169,16 +190,19 @@ export function recent_category_choice(
 
 export type PostedListing = Record<string, any>;
 
-/** The stored records of the recently posted listings that carry a listing id; unreadable text is none. */
 /** The newest record first, then the stored ones while fewer than ten; the same listing may stand twice. */
 export function recently_posted<T>(stored: readonly T[], record: T): T[] {
   return [record, ...stored].slice(0, global_max_recent_auctions);
 }
 
+/**
+ * The stored records of the recently posted listings that carry a listing id and are plain data (the sell
+ * form is filled from them); unreadable text is none.
+ */
 export function recent_auctions_of(stored: string | null | undefined): PostedListing[] {
   const list = parseStoredJSON(stored);
-  return list_of<PostedListing>(Array.isArray(list) ? list : []).filter((record) =>
-    is_given_id(record.ListingID),
+  return list_of<PostedListing>(Array.isArray(list) ? list : []).filter(
+    (record) => is_given_id(record.ListingID) && isPlainData(record),
   );
 }
 

@@ -1,7 +1,8 @@
 // The payment page without a page: the site's methods with the draft's choice ticked, and the draft's
 // choice from the boxes ticked.
 
-import { list_of, text_of } from "../../shell/answer-values";
+import { is_given_id, isText, list_of, noAnswerErrors, recordList, text_of } from "../../shell/answer-values";
+import { isJsonObject } from "../../shell/client/json";
 import type { PaymentsChoice } from "../draft/draft-types";
 
 export const NO_PAYMENT_CHOSEN_TEXT = "At least one payment method must be chosen.";
@@ -40,3 +41,16 @@ export function payments_choice(ticked: readonly { id: string; name: string }[])
     as_options: Object.fromEntries(ticked.map((box) => [box.id, 1 as const])),
   };
 }
+
+/** Whether the answer lists the site's payment methods, each with its id and name. */
+export function is_payment_options_answer(answer: unknown): answer is { PaymentOption: unknown } {
+  if (!isJsonObject(answer)) return false;
+  const methods = recordList(answer.PaymentOption);
+  return (
+    methods !== null &&
+    methods.length > 0 &&
+    methods.every((method) => is_given_id(method.ID) && isText(method.Name))
+  );
+}
+
+export const NO_PAYMENTS_ERRORS = () => noAnswerErrors("Payment methods not available", "payment methods");

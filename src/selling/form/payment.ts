@@ -4,6 +4,7 @@
 import { type AppEvent, cancelTap, rebind } from "../../platform/events";
 import { disposableTimeout } from "../../platform/lifecycle";
 import { renderInto } from "../../platform/template";
+import { checkedAnswer, forgetCached } from "../../shell/checked-answer";
 import { clickEvent } from "../../shell/device";
 import { showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
@@ -13,7 +14,13 @@ import { contentArea } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { posting_draft } from "../draft/draft";
 import { save_sellform_variables } from "./form-fields";
-import { NO_PAYMENT_CHOSEN_TEXT, payment_page_view, payments_choice } from "./payment-view";
+import {
+  is_payment_options_answer,
+  NO_PAYMENT_CHOSEN_TEXT,
+  NO_PAYMENTS_ERRORS,
+  payment_page_view,
+  payments_choice,
+} from "./payment-view";
 import { SELL_FORM_PAGE, showSellForm } from "./sellform";
 
 const PAGE = "selectPayment";
@@ -24,14 +31,19 @@ const SCROLL_MS = 10;
 /** "Edit Payment": the form saved, the site's methods asked for and drawn; the link itself moves. */
 export function showSelectPayment(event?: AppEvent | null): void {
   save_sellform_variables();
-  quibo.GetPaymentOptionsValues({ EventObject: event }, (answer: unknown) => {
-    const content = contentArea(PAGE);
-    if (!content) return;
-    renderInto(content, "selectPaymentTemplate", payment_page_view(answer, posting_draft.get("payments")));
-    rebind(`#${SAVE_ID}`, clickEvent, SelectPaymentSubmit);
-    bindEvents(content);
-    fixGUIbyid(PAGE);
-  });
+  quibo.GetPaymentOptionsValues(
+    { EventObject: event },
+    checkedAnswer(is_payment_options_answer, NO_PAYMENTS_ERRORS, draw_methods, forgetCached("quiboPayments")),
+  );
+}
+
+function draw_methods(answer: unknown): void {
+  const content = contentArea(PAGE);
+  if (!content) return;
+  renderInto(content, "selectPaymentTemplate", payment_page_view(answer, posting_draft.get("payments")));
+  rebind(`#${SAVE_ID}`, clickEvent, SelectPaymentSubmit);
+  bindEvents(content);
+  fixGUIbyid(PAGE);
 }
 
 /** "Save": at least one method; the choice goes to the draft and the form lists it. */

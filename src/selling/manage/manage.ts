@@ -6,6 +6,7 @@ import { type AppEvent, cancelTap, rebind, triggerOf } from "../../platform/even
 import { registerTemplates, renderInto } from "../../platform/template";
 import { text_of } from "../../shell/answer-values";
 import { changeOnce } from "../../shell/changes";
+import { checkedAnswer } from "../../shell/checked-answer";
 import type { ApiRecord } from "../../shell/client/records";
 import { loginInfo, loginInfoLoginKey } from "../../shell/client/stored-login";
 import { global_source_post_similar, global_source_repost } from "../../shell/constants";
@@ -18,6 +19,7 @@ import { contentArea, setAttributes } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { load_auction_data_into_posting_form, posting_draft } from "../draft/draft";
+import { is_full_listing_record, NO_FULL_LISTING_ERRORS } from "../draft/draft-load-view";
 import { photo_slot_numbers } from "../entry/sell-entry-view";
 import { render_sell_form, set_sell_form_heading, showSellForm } from "../form/sellform";
 import { sellform_init_images } from "../photos/photos";
@@ -58,7 +60,7 @@ export function EditItem(this: unknown, event?: AppEvent | null): boolean {
   const listingId = listing_id_of(event);
   set_sell_form_heading(EDIT_HEADING);
   const fields = { EventObject: event, ListingID: listingId, LoginKey: loginInfoLoginKey(), WithBids: "Y" };
-  quibo.GetAuctionFullData(fields, (record: ApiRecord) => {
+  const loaded = checkedAnswer(is_full_listing_record, NO_FULL_LISTING_ERRORS, (record) => {
     load_auction_data_into_posting_form(record);
     posting_draft.set("edit_intaucid", listingId);
     const form = open_loaded_form(management_buttons(record));
@@ -71,6 +73,7 @@ export function EditItem(this: unknown, event?: AppEvent | null): boolean {
     }
     showSellForm();
   });
+  quibo.GetAuctionFullData(fields, loaded);
   return true;
 }
 
@@ -161,7 +164,7 @@ export function ListSimilarItem(
   set_sell_form_heading(similar_heading(repost));
   quibo.GetAuctionFullData(
     { EventObject: event, ListingID: id, LoginKey: loginInfoLoginKey() },
-    (record: ApiRecord) => {
+    checkedAnswer(is_full_listing_record, NO_FULL_LISTING_ERRORS, (record) => {
       load_auction_data_into_posting_form(record, repost ? REPOST_FLAG : undefined);
       posting_draft.patch(
         repost
@@ -170,7 +173,7 @@ export function ListSimilarItem(
       );
       open_loaded_form(null);
       showSellForm();
-    },
+    }),
   );
   return true;
 }

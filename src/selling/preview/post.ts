@@ -21,6 +21,7 @@ import { contentArea, setAttributes } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { posting_draft, prepeare_params_for_post_and_preview } from "../draft/draft";
+import { is_full_listing_record } from "../draft/draft-load-view";
 import { has_value } from "../draft/draft-types";
 import { push_auction_to_recent } from "../entry/sell-entry";
 import { member_listings_link } from "../manage/manage-view";
@@ -139,10 +140,13 @@ function posted(answer: PostAnswer): void {
   if (page) bindEvents(page);
   set_success_page(POST_STARTED_TITLE, POST_STARTED_HEADING, true);
   renderInto(DETAILS_ID, "sellsuccess_auction_template", posted_listing_view(answer));
-  // Only the recently posted list needs it: a failure leaves the success page as it is.
+  // Only the recently posted list needs it: a failure, or a record the form could not be filled from, leaves
+  // the list and the success page as they are.
   quibo.GetAuctionFullData(
     { ListingID: id, LoginKey: loginInfoLoginKey() },
-    push_auction_to_recently_posted,
+    (record: unknown) => {
+      if (is_full_listing_record(record)) push_auction_to_recently_posted(record);
+    },
     () => {},
   );
   fixGUI(SUCCESS_PAGE, 1);

@@ -1,7 +1,8 @@
 // The sell preview: the fee text, the page's view model and its postage rows, the photo slots waiting for the
 // upload and what an upload answer makes of them.
 
-import { list_of, text_of } from "../../shell/answer-values";
+import { isMoney, list_of, noAnswerErrors, text_of } from "../../shell/answer-values";
+import { isJsonObject } from "../../shell/client/json";
 import { type Money, print_money } from "../../shell/format";
 import {
   type FactRow,
@@ -57,6 +58,24 @@ export interface PreviewAnswer {
   Listing?: ListingRecord & { Shippings?: unknown; ShipToName?: unknown; ShipToZip?: unknown };
   ListingFees?: ListingFees;
 }
+
+/**
+ * Whether the preview's answer shows the listing as it would be posted: a listing with its title and buy-now
+ * price (the form requires both), and fees, when there are, as a record.
+ */
+export function is_preview_answer(answer: unknown): answer is PreviewAnswer {
+  if (!isJsonObject(answer) || !isJsonObject(answer.Listing)) return false;
+  const { Title, BuyNowPrice } = answer.Listing;
+  const fees = answer.ListingFees;
+  return (
+    typeof Title === "string" &&
+    Title.trim() !== "" &&
+    isMoney(BuyNowPrice) &&
+    (fees === undefined || isJsonObject(fees))
+  );
+}
+
+export const NO_PREVIEW_ERRORS = () => noAnswerErrors("Preview not available", "preview of this listing");
 
 export interface PreviewView {
   feesMarkup: string;

@@ -6,6 +6,7 @@ import { type AppEvent, type AppHandler, cancelTap, rebind, triggerOf } from "..
 import { DisposableStore, NewestAnswer, type Ticket } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { text_of } from "../../shell/answer-values";
+import { checkedAnswer } from "../../shell/checked-answer";
 import type { ApiRecord, CommandFields } from "../../shell/client/records";
 import { is_internet_connected } from "../../shell/client/transport";
 import { clickEvent } from "../../shell/device";
@@ -33,6 +34,8 @@ import { FinishEditAuction, PostAuction, ready_to_send } from "./post";
 import templates from "./preview.html?raw";
 import {
   CANCEL_QUESTION,
+  is_preview_answer,
+  NO_PREVIEW_ERRORS,
   type PreviewAnswer,
   preview_view,
   shipping_preview_view,
@@ -137,7 +140,9 @@ function send_preview(request: CommandFields, editId: PostingDraft["edit_intauci
   const images = prepeare_auction_images();
   if (has_value(images.mainimage)) request.images = images;
   posting_draft.set("images", images);
-  const answered = ticket.ifCurrent(PreviewAuction_output);
+  const answered = ticket.ifCurrent(
+    checkedAnswer(is_preview_answer, NO_PREVIEW_ERRORS, PreviewAuction_output),
+  );
   if (has_value(editId)) {
     request.ListingID = editId;
     quibo.EditAuctionPreview(request, answered);

@@ -10,7 +10,6 @@ import type { SitesReply } from "../../shell/client/replies";
 import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { currencySignMarkup } from "../../shell/format";
-import { quibo } from "../../shell/instances";
 import { contentArea, PageLifetime, rebindInPage } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
@@ -27,6 +26,7 @@ import {
   ticked_options,
 } from "../postage/priced-boxes";
 import { summaryLinksOnlyGoBack } from "../postage/summary-links";
+import { withPostageCatalogue, withSites } from "../shipping/postage-lookups";
 import templates from "./int-flat.html?raw";
 import {
   COUNTRIES_LOADING,
@@ -79,7 +79,7 @@ export function showIntPostageChoose(event?: AppEvent | null): boolean {
   }
   showLoading(contentArea(ADD_PAGE), INT_LOADING);
   const ticket = pages.add.open();
-  quibo.GetShippingOptionsValues({ EventObject: event }, (catalogue: ApiRecord) => {
+  withPostageCatalogue({ EventObject: event }, (catalogue: ApiRecord) => {
     if (ticket.current) draw_add_page(catalogue);
   });
   return true;
@@ -143,7 +143,7 @@ export function showIntPostageChooseSubmit(event?: AppEvent | null): boolean {
 export function showIntPostageCountries(event?: AppEvent | null): void {
   showLoading(contentArea(COUNTRY_PAGE), COUNTRIES_LOADING);
   const ticket = pages.countries.open();
-  quibo.GetQuiboSites({ EventObject: event }, (answer: SitesReply) => {
+  withSites({ EventObject: event }, (answer: SitesReply) => {
     if (ticket.current) draw_country_page(COUNTRIES, answer);
   });
 }

@@ -7,7 +7,6 @@ import type { SitesReply } from "../../shell/client/replies";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { currencySignMarkup } from "../../shell/format";
-import { quibo } from "../../shell/instances";
 import { contentArea, PageLifetime, rebindInPage } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
@@ -16,6 +15,7 @@ import { posting_draft } from "../draft/draft";
 import type { FlatShippingOption } from "../draft/draft-types";
 import { point_at_bad_price } from "../postage/priced-boxes";
 import { summaryLinksOnlyGoBack } from "../postage/summary-links";
+import { withSites } from "../shipping/postage-lookups";
 import { shippingIntDel } from "./int-add";
 import {
   ENTRY_LOADING,
@@ -46,7 +46,7 @@ export function shippingEditIntShippingEdit(event?: AppEvent | null): boolean {
   }
   showLoading(contentArea(PAGE), ENTRY_LOADING);
   const ticket = page.open();
-  quibo.GetQuiboSites({ EventObject: event }, (answer: SitesReply) => {
+  withSites({ EventObject: event }, (answer: SitesReply) => {
     if (ticket.current) draw_entry(entry, row, answer);
   });
   return true;

@@ -10,7 +10,6 @@ import { clickEvent } from "../../shell/device";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { currencySignMarkup } from "../../shell/format";
-import { quibo } from "../../shell/instances";
 import { contentArea, PageLifetime } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
@@ -29,6 +28,7 @@ import {
 } from "../postage/priced-boxes";
 import { summaryLinksOnlyGoBack } from "../postage/summary-links";
 import { show_summary } from "../shipping-int/summary";
+import { withPostageCatalogue } from "./postage-lookups";
 import {
   DOMESTIC_LOADING,
   domestic_rows_view,
@@ -60,7 +60,7 @@ function boxes(): HTMLInputElement[] {
 export function showDomPostageChoose(event?: AppEvent | null): void {
   page.renew();
   showLoading(content(), DOMESTIC_LOADING);
-  quibo.GetShippingOptionsValues({ EventObject: event }, (catalogue: ApiRecord) => draw(catalogue));
+  withPostageCatalogue({ EventObject: event }, draw);
 }
 
 function draw(catalogue: ApiRecord): void {

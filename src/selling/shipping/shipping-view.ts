@@ -1,6 +1,9 @@
 // The shipping summary ("Select Shipping") and the flat-rate domestic page: where the summary's links lead,
 // what it lists, the rows of the domestic page, its tick rules and the options its Save makes of the ticks.
 
+import { is_given_id, isText, noAnswerErrors, recordList } from "../../shell/answer-values";
+import { isJsonObject } from "../../shell/client/json";
+import type { SitesReply } from "../../shell/client/replies";
 import { global_shipping_included_to_price, max_domestic_options } from "../../shell/constants";
 import { cent, print_money } from "../../shell/format";
 import type {
@@ -218,3 +221,31 @@ export function domestic_save(ticked: readonly TickedOption[]): DomesticSave {
   }
   return { options };
 }
+
+// ---- answers the postage pages can draw ----
+
+/** Whether the site's postage catalogue lists its options, each with its code, name and direction. */
+export function is_postage_catalogue(answer: unknown): answer is { Option: CatalogueOption[] } {
+  if (!isJsonObject(answer)) return false;
+  const options = recordList(answer.Option);
+  return (
+    options !== null &&
+    options.length > 0 &&
+    options.every((option) => is_given_id(option.Code) && isText(option.Name) && isText(option.Type))
+  );
+}
+
+export const NO_CATALOGUE_ERRORS = () => noAnswerErrors("Postage options not available", "postage options");
+
+/** Whether the sites answer lists the marketplace's sites, each with its code and country name. */
+export function is_sites_answer(answer: unknown): answer is SitesReply {
+  if (!isJsonObject(answer)) return false;
+  const sites = recordList(answer.Site);
+  return (
+    sites !== null &&
+    sites.length > 0 &&
+    sites.every((site) => typeof site.Code === "string" && site.Code !== "" && isText(site.Country))
+  );
+}
+
+export const NO_SITES_ERRORS = () => noAnswerErrors("Countries not available", "countries to send to");

@@ -97,8 +97,23 @@ describe("the stored destination's values", () => {
     ["zipto", "", ""],
     ["zipto", "1".repeat(17), undefined],
     ["zipto", "10001\n<b>", undefined],
+    ["zipto", "T2P 1J9", "T2P 1J9"],
+    ["zipto", "1000-001", "1000-001"],
+    ["zipto", "{", undefined],
+    ["zipto", "[]", undefined],
+    ["zipto", "null", undefined],
+    ["zipto", "undefined", undefined],
+    ["zipto", " SW1A", undefined],
     ["taxto", "New York", "New York"],
+    ["taxto", "NY", "NY"],
+    ["taxto", "Newfoundland and Labrador", "Newfoundland and Labrador"],
+    ["taxto", "Provence-Alpes-Côte d'Azur", "Provence-Alpes-Côte d'Azur"],
+    ["taxto", "", ""],
     ["taxto", "x".repeat(65), undefined],
+    ["taxto", "{", undefined],
+    ["taxto", "[]", undefined],
+    ["taxto", "null", undefined],
+    ["taxto", '{"toString":1}', undefined],
   ])("%s stored as %j reads as %j", async (key, stored, expected) => {
     localStorage.clear();
     localStorage.setItem(key, stored);
