@@ -7,6 +7,7 @@ import { cent } from "../../shell/format";
 import { offers_wanted } from "../draft/draft-request-view";
 import type {
   CalculatedShipping,
+  CalculatedShippingService,
   DomesticPostage,
   FlatShippingOption,
   InternationalPostage,
@@ -150,11 +151,12 @@ function international_rows(
   units: SummaryUnits,
 ): SummaryRow[] {
   if (!postage) return [];
-  const entries = is_calculated(postage) ? postage.options : postage;
-  return entries.map((entry) => ({
-    text: ` + ${entry.Name}${is_calculated(postage) ? "" : priced(entry as FlatShippingOption, units.sign)}`,
+  const row = (entry: FlatShippingOption | CalculatedShippingService, price: string): SummaryRow => ({
+    text: ` + ${entry.Name}${price}`,
     countries: text_of(entry.CountriesNice),
-  }));
+  });
+  if (is_calculated(postage)) return postage.options.map((service) => row(service, ""));
+  return postage.map((option) => row(option, priced(option, units.sign)));
 }
 
 /** The committed shipping as the form lists it; nothing chosen yet reads as a hint. */

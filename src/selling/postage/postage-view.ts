@@ -24,6 +24,22 @@ export interface BoxState {
   priceShown: boolean;
 }
 
+/** A ticked box on Save: its code and name, and the typed price when it has a price input. */
+export interface TickedOption {
+  code: string;
+  name: string;
+  typed: string | null;
+}
+
+/** The boxes after a tick by the page's rules. */
+export interface TickOutcome {
+  boxes: BoxState[];
+  /** The maximum alert: the tick was undone (and every other box left as it was). */
+  refused?: string;
+  /** The box whose price input wants the focus. */
+  focus?: string;
+}
+
 /** The price typed, normalised to two decimals; null when empty or not an amount. */
 export function typed_price(typed: string): string | null {
   if (typed === "") return null;

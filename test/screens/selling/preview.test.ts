@@ -201,12 +201,18 @@ describe("the preview", () => {
 
   it("its sub-pages show the description, cleaned, and the postage to the seller's site", async () => {
     const app = await readyListing(market, "anna", {
-      description: "Bell <b>brass</b><script>window.x=1</script>",
+      description: 'Bell <b>brass</b><script>window.x=1</script> <a href="https://example.com/bell">more</a>',
     });
     await preview(app);
     const description = app.$("#itemDescriptionPreview_wrapper_0");
     expect(description.querySelector("b")?.textContent).toBe("brass");
     expect(description.querySelector("script")).toBeNull();
+    // Its links open outside the app, through the listing page's own handler of description links.
+    const link = description.querySelector("a")!;
+    const { isBound } = await import("../../../src/platform/events");
+    const { screenFunction } = await import("../../../src/shell/registry");
+    expect(link.target).toBe("_blank");
+    expect(isBound(link, "click", screenFunction("showItemDetailsDescription_link_clicked")!)).toBe(true);
     expect(app.$("#itemDetailsShippingPreview_wrapper_0").textContent).toContain(
       "Shipping To United Kingdom",
     );
