@@ -161,8 +161,12 @@ export function boundElementOf<Kind extends Element>(
   return element instanceof kind ? element : null;
 }
 
-/** The element that was tapped or submitted: the event's current target, else its target. */
-export function triggerOf(event: Event | null | undefined): Element | null {
+/**
+ * The element that was tapped or submitted: `thisArg` when it is one (a handler called by code on its
+ * element), else the event's current target, else its target.
+ */
+export function triggerOf(event: Event | null | undefined, thisArg?: unknown): Element | null {
+  if (thisArg instanceof Element) return thisArg;
   if (!event) return null;
   if (event.currentTarget instanceof Element) return event.currentTarget;
   return event.target instanceof Element ? event.target : null;

@@ -10,6 +10,7 @@ import { is_internet_connected } from "./client/transport";
 import { clickEvent } from "./device";
 import { screenFramework } from "./instances";
 import { bindOutsideLinks } from "./links";
+import { contentArea } from "./page-area";
 import { fixGUI } from "./page-fit";
 import { callScreen } from "./registry";
 import type { Clean } from "./sanitize-later";
@@ -55,11 +56,12 @@ function onErrorLoginLink(event: Event): boolean {
 
 /** Draws the list and shows the page; with `stay` the newest page stays in the history below it. */
 export function drawErrorPage(view: ErrorView, stay: boolean): void {
-  const content = renderInto("#ErrorPage_content", "show_error_template", view);
-  for (const link of Array.from(content?.querySelectorAll(".error_login_link") ?? [])) {
-    rebindEach([link], clickEvent, onErrorLoginLink);
+  const content = contentArea("ErrorPage");
+  if (content) {
+    renderInto(content, "show_error_template", view);
+    rebindEach(content.querySelectorAll(".error_login_link"), clickEvent, onErrorLoginLink);
+    bindOutsideLinks(content);
   }
-  if (content) bindOutsideLinks(content);
 
   if (!is_internet_connected()) return;
   disposableTimeout(() => {

@@ -11,15 +11,7 @@
 // A row whose screen belongs to an area still loading gets a stand-in: a tap on it is cancelled and replayed
 // once the area is in (the load's own bindEvents puts the real handler in the stand-in's place).
 
-import {
-  type AppEvent,
-  type AppHandler,
-  bind,
-  bindAlone,
-  cancelTap,
-  rebindEach,
-  unbind,
-} from "../platform/events";
+import { type AppEvent, type AppHandler, bindAlone, cancelTap, rebindEach, unbind } from "../platform/events";
 import { PAGE_ANIMATION_END } from "../platform/framework";
 import { CLICK_GAP_MS } from "../platform/framework/tap-rules";
 import { type Disposable, disposableInterval, disposableTimeout } from "../platform/lifecycle";
@@ -112,7 +104,7 @@ export interface ScreenButton {
  */
 export function bindScreenButtons(root: ParentNode, rows: readonly ScreenButton[], alone = false): void {
   for (const row of rows) {
-    const handler = screenFunction(row.handler) as AppHandler | undefined;
+    const handler = screenFunction(row.handler);
     if (!handler) continue;
     const elements = root.querySelectorAll(row.selector);
     if (alone) bindAlone(elements, clickEvent, handler);
@@ -173,7 +165,7 @@ function liveRows(): LiveRow[] {
   const rows: LiveRow[] = [];
   for (const row of wiringTable) {
     const waiting = waitingArea(row.handler);
-    const handler = waiting ? standInFor(waiting) : (screenFunction(row.handler) as AppHandler | undefined);
+    const handler = waiting ? standInFor(waiting) : screenFunction(row.handler);
     if (!handler) continue;
     const area = areaOf(row.handler);
     const standIn = area ? standIns.get(area) : undefined;
@@ -208,8 +200,7 @@ export function bindEvents(root: ParentNode = document): void {
     for (const row of rows) {
       if (!element.matches(row.selector)) continue;
       if (row.replaces) unbind(element, row.type, row.replaces);
-      unbind(element, row.type, row.handler);
-      bind(element, row.type, row.handler, row.data);
+      rebindEach([element], row.type, row.handler, row.data);
     }
   }
   bind_tab_choose_events();

@@ -2,7 +2,14 @@
 // shell is ready they open in its in-app browser instead (in-app-links.ts). Only http and https addresses are
 // ever linked or opened. On iOS 7 and later the in-app browser's pages get a top margin for the status bar.
 
-import { type AppEvent, cancelTap, rebindEach } from "../platform/events";
+import {
+  type AppEvent,
+  type AppHandler,
+  bindAlone,
+  cancelTap,
+  rebindEach,
+  unbindEach,
+} from "../platform/events";
 import { type Disposable, disposableTimeout } from "../platform/lifecycle";
 import { deviceShell, type InAppBrowserWindow } from "../platform/shell";
 import { global_inappbrowser_options, iosver } from "./device";
@@ -70,9 +77,18 @@ export function externalLink(address: string, text: string, parent?: Element | n
  * element the mark-up was put into.
  */
 export function bindOutsideLinks(root: ParentNode): void {
-  for (const link of Array.from(root.querySelectorAll('a[target="_blank"][href]'))) {
-    rebindEach([link], "click", onOutsideLinkClick);
-  }
+  rebindEach(root.querySelectorAll('a[target="_blank"][href]'), "click", onOutsideLinkClick);
+}
+
+/**
+ * The links of a drawn description (a listing's, the sell preview's) open outside the app's document: each gets
+ * a new-window target and the description's link handler alone; without that handler, none at all.
+ */
+export function bindDescriptionLinks(root: ParentNode, handler: AppHandler | undefined): void {
+  const links = Array.from(root.querySelectorAll("a"));
+  for (const link of links) link.setAttribute("target", "_blank");
+  if (handler) bindAlone(links, "click", handler);
+  else unbindEach(links, "click");
 }
 
 /** A tap on a link of cleaned mark-up; in a plain browser the link's own new window opens. */

@@ -121,8 +121,8 @@ export class ScreenRegistry {
     return undefined;
   }
 
-  private noteMissing(name: string): void {
-    if (!this.warnMissing || this.waitingArea(name as ScreenName) || this.warned.has(name)) return;
+  private noteMissing(name: ScreenName): void {
+    if (!this.warnMissing || this.waitingArea(name) || this.warned.has(name)) return;
     this.warned.add(name);
     console.warn(`screen "${name}" is called but not registered`);
   }

@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { MEMBERS, type SeededMember } from "../support/seeded-members.ts";
-import { settle, tap, usePages, waitForPage } from "./support/app-driver.ts";
+import { settle, tap, tick, usePages, waitForPage } from "./support/app-driver.ts";
 import { type AppPage, chromiumPath, useE2E } from "./support/browser.ts";
 import { type Box, expectBoxes, hiddenButtonHolderHeight, typeBoxes } from "./support/layout.ts";
 
@@ -318,7 +318,7 @@ describe.skipIf(!chromiumPath)("the selling and account pages on a phone's scree
     await tapTo(page, "#sellform .sellform_edit_payment", "selectPayment");
     await page.locator("#selectPayment_content .select_payment_method").first().waitFor();
     expect(await fitsTheWindow("selectPayment")).toBe(true);
-    await page.locator("#selectPayment_content .select_payment_method").first().check();
+    await tick(page, page.locator("#selectPayment_content .select_payment_method").first());
     await tapTo(page, "#selectPayment_save", "sellform");
     expect(await fitsTheWindow("sellform")).toBe(true);
 

@@ -5,7 +5,15 @@
 import { describe, expect, it } from "vitest";
 import type { SeededMember } from "../support/seeded-members.ts";
 import { MEMBERS } from "../support/seeded-members.ts";
-import { currentPageId, settle, tap, usePages, waitForDialog, waitForPage } from "./support/app-driver.ts";
+import {
+  currentPageId,
+  settle,
+  tap,
+  tick,
+  usePages,
+  waitForDialog,
+  waitForPage,
+} from "./support/app-driver.ts";
 import { type AppPage, chromiumPath, useE2E } from "./support/browser.ts";
 
 const POLL = { timeout: 10_000 };
@@ -32,8 +40,7 @@ describe.skipIf(!chromiumPath)("postage abroad and calculated postage in Chromiu
     await waitForPage(page, "sellcat");
     const row = page.locator("#sellcat .sellCatList a", { hasText: "Everything Else" }).first();
     await row.waitFor();
-    await settle(page);
-    await row.click();
+    await tap(page, row);
     await waitForPage(page, "sellform");
     await tap(page, "#sellform .sellform_edit_shipping");
     await waitForPage(page, "shippingSelect");
@@ -178,8 +185,7 @@ describe.skipIf(!chromiumPath)("postage abroad and calculated postage in Chromiu
     await tap(page, "#sellform .sellform_edit_payment");
     await waitForPage(page, "selectPayment");
     await page.locator("#selectPayment_content .select_payment_method").first().waitFor();
-    await settle(page);
-    await page.locator("#selectPayment_content .select_payment_method").first().check();
+    await tick(page, page.locator("#selectPayment_content .select_payment_method").first());
     await tap(page, "#selectPayment_save");
     await waitForPage(page, "sellform");
     const before = (await e2e.market.requests()).length;

@@ -10,6 +10,7 @@ import {
   fieldsEnabled,
   settle,
   tap,
+  tick,
   usePages,
   waitForDialog,
   waitForPage,
@@ -155,7 +156,7 @@ describe.skipIf(!chromiumPath)("search, filters, paging and browsing in Chromium
 
     await settle(page);
     await fieldsEnabled(page);
-    await page.locator('#advanced_search_form input[name="buynow"]').check();
+    await tick(page, '#advanced_search_form input[name="buynow"]');
     await page.locator('#advanced_search_form input[name="price1"]').fill("5");
     await page.locator('#advanced_search_form input[name="price2"]').fill("20");
     await page.locator("#filters_itemcondition").selectOption("Used");

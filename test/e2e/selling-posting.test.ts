@@ -13,6 +13,7 @@ import {
   sentSince,
   settle,
   tap,
+  tick,
   usePages,
   waitForDialog,
   waitForPage,
@@ -72,7 +73,7 @@ describe.skipIf(!chromiumPath)("posting and managing listings in Chromium", () =
     await page.waitForFunction(
       () => !(document.getElementById("dom_shipping_04") as HTMLInputElement).disabled,
     );
-    await page.locator("#dom_shipping_04").check();
+    await tick(page, "#dom_shipping_04");
     await page.locator("#dom_shipping_price_04").fill("2,5");
     await tap(page, "#shippingSelectDomSubmit");
     await waitForPage(page, "shippingSelect");
@@ -87,8 +88,7 @@ describe.skipIf(!chromiumPath)("posting and managing listings in Chromium", () =
     await waitForPage(page, "selectPayment");
     const paypal = page.locator('#selectPayment_content .select_payment_method[data-name="PayPal"]');
     await paypal.waitFor();
-    await settle(page);
-    await paypal.check();
+    await tick(page, paypal);
     await tap(page, "#selectPayment_save");
     await waitForPage(page, "sellform");
     await settle(page);
@@ -226,7 +226,7 @@ describe.skipIf(!chromiumPath)("posting and managing listings in Chromium", () =
     );
 
     await page.locator("#sellAdvancedOptions_brand").fill("Acme");
-    await page.locator("#sellAdvancedOptions_close_untilsold").check();
+    await tick(page, "#sellAdvancedOptions_close_untilsold");
     expect(await page.locator("#sellAdvancedOptions_repost").inputValue()).toBe("0");
     expect(await page.locator("#sellAdvancedOptions_repost").isDisabled()).toBe(true);
     const before = (await e2e.market.requests()).length;

@@ -10,6 +10,7 @@ import {
   HOME_UK,
   settle,
   tap,
+  tick,
   usePages,
   waitForDialog,
   waitForPage,
@@ -152,8 +153,7 @@ describe.skipIf(!chromiumPath)("the way into selling in Chromium", () => {
     const box = page.locator("#selectPayment_content .select_payment_method").first();
     await box.waitFor();
     const name = await box.getAttribute("data-name");
-    await settle(page);
-    await box.check();
+    await tick(page, box);
     await tap(page, "#selectPayment_save");
     await waitForPage(page, "sellform");
     await expect

@@ -14,6 +14,7 @@ import {
   stored,
   submitLogin,
   tap,
+  tick,
   usePages,
   waitForDialog,
   waitForPage,
@@ -47,8 +48,7 @@ describe.skipIf(!chromiumPath)("the app shell's main roads in Chromium", () => {
 
     await tap(page, "#countrySelectBtn");
     await waitForDialog(app, ACCEPT_TERMS);
-    await settle(page);
-    await page.locator("#countrySelectTemplate_agreement").check();
+    await tick(page, "#countrySelectTemplate_agreement");
     await tap(page, "#countrySelectBtn");
     await waitForDialog(app, SELECT_COUNTRY);
     expect(await currentPageId(page)).toBe("countrySelect");
@@ -62,7 +62,7 @@ describe.skipIf(!chromiumPath)("the app shell's main roads in Chromium", () => {
     await waitForPage(page, "countrySelect");
 
     await select.selectOption("us");
-    await page.locator("#countrySelectTemplate_agreement").check();
+    await tick(page, "#countrySelectTemplate_agreement");
     const before = (await e2e.market.requests()).length;
     await tap(page, "#countrySelectBtn");
     await waitForPage(page, "ui");

@@ -9,6 +9,7 @@ import {
   stored,
   submitLogin,
   tap,
+  tick,
   usePages,
   waitForDialog,
   waitForPage,
@@ -28,7 +29,7 @@ describe.skipIf(!chromiumPath)("ways out in Chromium", () => {
     await waitForPage(app.page, "countrySelect");
     await app.page.locator("#countrySelectTemplate_country").waitFor();
     await app.page.locator("#countrySelectTemplate_country").selectOption(code);
-    await app.page.locator("#countrySelectTemplate_agreement").check();
+    await tick(app.page, "#countrySelectTemplate_agreement");
     await tap(app.page, "#countrySelectBtn");
     await waitForPage(app.page, "ui");
   }

@@ -69,15 +69,18 @@ export interface HeldAnswers {
 }
 
 /**
- * From now on until `release`, the app gets the answers of `command` only when the test lets them through. The
- * requests themselves come and go as usual (they are not on their way for `settle`): only the app waits.
+ * From now on until `release`, the app gets the answers of `command` only when the test lets them through (the
+ * first `count` of them; later ones come as usual). The requests themselves come and go as usual (they are not
+ * on their way for `settle`): only the app waits.
  */
-export function holdAnswers(command: string): HeldAnswers {
+export function holdAnswers(command: string, count = Number.POSITIVE_INFINITY): HeldAnswers {
   const through = globalThis.fetch;
   const waiting: (() => void)[] = [];
+  let holding = count;
   globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
     const answer = through(input, init);
-    if (commandOf(init) !== command) return answer;
+    if (commandOf(init) !== command || holding <= 0) return answer;
+    holding--;
     return new Promise<Response>((resolve, reject) => {
       waiting.push(() => answer.then(resolve, reject));
     });

@@ -32,6 +32,7 @@ describe("the product-code check", () => {
     ["an ISBN-10 ending in X, whatever its digits", "123456789X", "", null],
     ["an ISBN-10 ending in a small x", "999999999x", "", null],
     ["a UPC-A with its check digit", "036000291452", "", null],
+    ["a UPC-A whose check digit is 0 (a sum that ends in 0)", "036000291070", "", null],
     ["a UPC-A with a wrong check digit", "036000291453", "", { message: BARCODE_INVALID, focus: "barcode" }],
     [
       "a twelve-character code ending in X",

@@ -314,6 +314,8 @@ describe("the checks of Save", () => {
           { code: "25", name: "Two-man" },
           { code: "24", name: "FedEx", fedex: "g" },
           { code: "23", name: "Priority", machinable: false },
+          // Rectangular: the hidden girth row still holds what was typed before; it is neither asked nor kept.
+          { code: "22", name: "Express", container: "R", girth: "12.555" },
         ],
       }),
     );
@@ -335,6 +337,14 @@ describe("the checks of Save", () => {
           Name: "Priority",
           machinable: "N",
           rectangular: null,
+          girth: null,
+          fedexpackage: null,
+        },
+        {
+          Option: "22",
+          Name: "Express",
+          machinable: null,
+          rectangular: "R",
           girth: null,
           fedexpackage: null,
         },

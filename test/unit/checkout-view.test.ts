@@ -96,6 +96,14 @@ describe("a purchase's figures", () => {
       { shipping_name: "-", shipping_html: null, tax_html: pound("1.20"), total_html: pound("13.20") },
     ],
     [
+      "no tax on the shipping when the invoice leaves the flag out",
+      item("1", "10.00", 2, {
+        ...methods(method("a", "3.50")),
+        Taxes: { Amount: gbp("1.00"), Percent: 20, TaxApplied: "Y" },
+      }),
+      { tax_html: pound("1.00"), total_html: pound("24.50") },
+    ],
+    [
       "no tax line unless the tax is applied",
       item("1", "5.00", 1, methods(method("a", "2.00"))),
       { tax_html: null, total_html: pound("7.00") },
@@ -206,6 +214,33 @@ describe("subtotal, discounts and the amount due", () => {
       ],
       {},
       `${pound("26.00")} <i>(&#36;32.50)</i>`,
+    ],
+    [
+      "converted prices in two currencies: the sign of the last purchase that has one",
+      [
+        item("1", "10.00", 1, {
+          PurchasePriceExchanged: usd("12.50"),
+          ...methods({ ID: "a", Name: "Post", Price: gbp("2.00"), PriceExchanged: usd("2.50") }),
+        }),
+        item("2", "5.00", 1, {
+          PurchasePriceExchanged: money("6.00", "EUR"),
+          ...methods({ ID: "b", Name: "Post", Price: gbp("1.00"), PriceExchanged: money("1.20", "EUR") }),
+        }),
+      ],
+      {},
+      `${pound("18.00")} <i>(&euro;22.20)</i>`,
+    ],
+    [
+      "the last purchase without a converted price: the sign of the one before, its sums left out",
+      [
+        item("1", "10.00", 1, {
+          PurchasePriceExchanged: usd("12.50"),
+          ...methods({ ID: "a", Name: "Post", Price: gbp("2.00"), PriceExchanged: usd("2.50") }),
+        }),
+        item("2", "5.00", 1, { PurchasePriceExchanged: undefined, ...methods(method("b", "1.00")) }),
+      ],
+      {},
+      `${pound("18.00")} <i>(&#36;15.00)</i>`,
     ],
     [
       "another currency with a percentage off the shipping on both sides",

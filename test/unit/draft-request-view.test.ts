@@ -246,6 +246,8 @@ describe("request parts", () => {
     ["no photo", undefined, false, 3, "none"],
     ["a photo, level 3", undefined, true, 3, "gallery"],
     ["a photo, level 1", undefined, true, 1, "platinum"],
+    ["a photo, level 2, the last below the gallery", undefined, true, 2, "platinum"],
+    ["a photo, level 3 stored as text", undefined, true, "3", "gallery"],
     ["a photo, no level", undefined, true, undefined, "platinum"],
     ["a photo, empty feature", "", true, 3, "gallery"],
     ["a photo, loaded feature", "featured", true, 1, "featured"],

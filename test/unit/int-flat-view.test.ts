@@ -6,7 +6,7 @@ import type {
   FlatShippingOption,
   InternationalPostage,
 } from "../../src/selling/draft/draft-types";
-import type { BoxState } from "../../src/selling/postage/postage-view";
+import type { BoxState, TickedOption } from "../../src/selling/postage/postage-view";
 import {
   CLASH,
   chosen_sites,
@@ -25,7 +25,6 @@ import {
   is_not_willing,
   NO_COUNTRY,
   site_boxes,
-  type TickedIntOption,
   TOO_MANY_TICKED,
 } from "../../src/selling/shipping-int/int-flat-view";
 
@@ -37,7 +36,7 @@ function entry(Option: string, Price: string | null, sites?: string, row_id = 0)
 }
 
 /** The saves as the pages call them. */
-const addSave = (postage: InternationalPostage | null, ticked: TickedIntOption[]) =>
+const addSave = (postage: InternationalPostage | null, ticked: TickedOption[]) =>
   int_add_save(postage, ticked);
 const entrySave = (postage: FlatShippingOption[], row: number, typed: string | null, codes: string[]) =>
   int_entry_save(postage, row, typed, codes);

@@ -168,6 +168,9 @@ describe("the shipping summary", () => {
       { text: " + Parcel" },
     ]);
     expect(summary.international).toEqual([{ text: " + Intl Parcel", countries: "US" }]);
+    expect(shipping_summary({ ...calculated, weight2: "" }, null, units).domestic[0]).toEqual({
+      text: "Weight : 2 kg 0 g",
+    });
   });
 });
 

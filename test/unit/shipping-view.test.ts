@@ -2,7 +2,7 @@
 // tick rules and the prices its Save accepts.
 import { describe, expect, it } from "vitest";
 import type { CalculatedShipping, FlatShippingOption } from "../../src/selling/draft/draft-types";
-import { type BoxState, typed_price } from "../../src/selling/postage/postage-view";
+import { type BoxState, typed_price, weight_text } from "../../src/selling/postage/postage-view";
 import {
   domestic_link_target,
   domestic_rows_view,
@@ -90,6 +90,22 @@ describe("the summary's rows", () => {
       " + USPS Ground",
     ]);
     expect(view.international[2]).toMatchObject({ target: "shippingEditIntShippingCalc", rowId: "21" });
+  });
+
+  it("reads a part of the weight left empty as 0, never a bare unit", () => {
+    const view = shipping_summary_view({ ...calculated, weight1: "5", weight2: "" }, null, units);
+    expect(view.domestic[0]?.text).toBe("Weight : 5 lbs 0 oz");
+  });
+
+  it.each([
+    ["3", "4", "3 lbs 4 oz"],
+    ["5", "", "5 lbs 0 oz"],
+    ["", "12", "0 lbs 12 oz"],
+    [" ", null, "0 lbs 0 oz"],
+    [2, 0, "2 lbs 0 oz"],
+    [undefined, 8, "0 lbs 8 oz"],
+  ])("the weight %j and %j reads %j", (high, low, shown) => {
+    expect(weight_text(high, low, units)).toBe(shown);
   });
 
   it("links each flat entry abroad by its row id, with its countries; the not-willing entry has no price", () => {

@@ -3,13 +3,7 @@
 // rating where the option asks for one; a payment option leads to the checkout, a repost to the sell form.
 
 import { type AppEvent, cancelTap, rebind, triggerOf } from "../../platform/events";
-import {
-  type Disposable,
-  DisposableStore,
-  disposableTimeout,
-  listen,
-  NewestAnswer,
-} from "../../platform/lifecycle";
+import { disposableTimeout, listen } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { text_of } from "../../shell/answer-values";
 import type { ChangeOnce } from "../../shell/change-once";
@@ -23,7 +17,7 @@ import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
 import { check_login_with_alert } from "../../shell/login/login-gate";
 import { outcome_unknown_text } from "../../shell/outcome-view";
-import { contentArea, whenPageLeft } from "../../shell/page-area";
+import { contentArea, PageLifetime } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { callScreen } from "../../shell/registry";
@@ -71,8 +65,7 @@ const ids = {
 
 interface AslScreen {
   /** The load on its way and the listeners and timers of the log drawn now. */
-  readonly owned: DisposableStore;
-  readonly answers: NewestAnswer;
+  readonly page: PageLifetime;
   /** The option maps of the log last drawn (`current_asl_options_text`, `current_asl_options_code`). */
   maps: OptionMaps;
   /** What the form shows now. */
@@ -81,18 +74,14 @@ interface AslScreen {
   listingId: string;
   /** An entry sent: no second one goes until the log is drawn again, or the entry is refused. */
   readonly entry: ChangeOnce;
-  leaving: Disposable | null;
 }
 
-const owned = new DisposableStore();
 const screen: AslScreen = {
-  owned,
-  answers: new NewestAnswer(owned),
+  page: new PageLifetime(PAGE),
   maps: asl_option_maps([]),
   form: { comment: false, rating: false, submit: false },
   listingId: "",
   entry: changeOnce({ holdAfterAnswer: true }),
-  leaving: null,
 };
 
 const element = <T extends HTMLElement>(id: string) => contentArea(PAGE)?.querySelector<T>(`#${id}`) ?? null;
@@ -109,11 +98,9 @@ export function select_asl_log(event?: AppEvent | null, listingId?: string, sale
   const sale = tapped?.getAttribute("data-topay-id") ?? text_of(saleId);
   const route = `#itemDetails/${listing}`;
   if (!check_login_with_alert(null, route, route) || sale === "") return true;
-  screen.leaving ??= whenPageLeft(PAGE, () => screen.owned.clear());
-  screen.owned.clear();
+  const ticket = screen.page.open();
   showLoading(contentArea(PAGE), LOADING_LOG);
   document.getElementById(DETAILS_BUTTON)?.setAttribute("data-item-id", listing);
-  const ticket = screen.answers.take();
   quibo.GetAuctionASL(
     { EventObject: event, ...asl_request(listing, sale, loginInfoLoginKey()) },
     ticket.ifCurrent(checkedAnswer(is_asl_answer, NO_SALE_ERRORS, (reply) => drawLog(reply, listing))),
@@ -137,8 +124,8 @@ function drawLog(reply: AslReply, asked: string): void {
   rebind(`#${ids.form}`, "submit", submit_asl_form, undefined, area);
   const select = element<HTMLSelectElement>(ids.option);
   if (select) {
-    screen.owned.add(listen(select, "change", () => select_asl_single_option(select, listingId)));
-    screen.owned.add(listen(select, "blur", () => select_asl_single_option_blur()));
+    screen.page.owned.add(listen(select, "change", () => select_asl_single_option(select, listingId)));
+    screen.page.owned.add(listen(select, "blur", () => select_asl_single_option_blur()));
   }
   applyForm({ comment: false, rating: false, submit: (select?.value ?? "") !== "" });
   if (is_internet_connected()) screenFramework.goTo(PAGE);
@@ -158,7 +145,7 @@ function applyForm(form: AslFormState): void {
 }
 
 function fitLater(): void {
-  screen.owned.add(disposableTimeout(() => fixGUIbyid(PAGE), FIT_DELAY_MS));
+  screen.page.owned.add(disposableTimeout(() => fixGUIbyid(PAGE), FIT_DELAY_MS));
 }
 
 // ---- choosing an option ----
@@ -200,7 +187,7 @@ function chosenRating(): Rating | null {
 
 /** Enables the submit button again after the pause that swallows a second tap. */
 function enableLater(button: HTMLButtonElement | null): void {
-  screen.owned.add(
+  screen.page.owned.add(
     disposableTimeout(() => {
       if (button && !screen.entry.busy) button.disabled = false;
     }, SUBMIT_PAUSE_MS),

@@ -3,7 +3,7 @@
 // destination to change, and the pay buttons that hand the payment over to the marketplace's payment page.
 
 import { type AppEvent, boundElementOf, cancelTap, rebind, triggerOf } from "../../platform/events";
-import { type Disposable, DisposableStore, listen, NewestAnswer } from "../../platform/lifecycle";
+import { listen } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { text_of } from "../../shell/answer-values";
 import type { ChangeOnce } from "../../shell/change-once";
@@ -16,7 +16,7 @@ import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
 import { check_login_with_alert } from "../../shell/login/login-gate";
 import { outcome_unknown_text } from "../../shell/outcome-view";
-import { contentArea, whenPageLeft } from "../../shell/page-area";
+import { contentArea, PageLifetime } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { countries_dropdown, states_dropdown } from "../../shell/site/dropdowns";
@@ -69,8 +69,7 @@ export interface CheckoutOnScreen extends CheckoutDetails {
 
 interface CheckoutScreen {
   /** The load on its way and the listeners of the page drawn now; cleared at each load and when left. */
-  readonly owned: DisposableStore;
-  readonly answers: NewestAnswer;
+  readonly page: PageLifetime;
   MICcurrent_payment_details: CheckoutOnScreen | null;
   choices: CheckoutChoices;
   shippingAvailable: boolean;
@@ -78,19 +77,15 @@ interface CheckoutScreen {
   destination: DestinationRules;
   /** A payment handed to the marketplace whose answer has not come yet. */
   readonly payment: ChangeOnce;
-  leaving: Disposable | null;
 }
 
-const owned = new DisposableStore();
 const screen: CheckoutScreen = {
-  owned,
-  answers: new NewestAnswer(owned),
+  page: new PageLifetime(PAGE),
   MICcurrent_payment_details: null,
   choices: { selected: {}, typed: {}, input_shown: [] },
   shippingAvailable: false,
   destination: { zipRule: "none", domesticCountry: "", shipTo: "" },
   payment: changeOnce(),
-  leaving: null,
 };
 
 const selectEvent = isMobilePhone ? "blur" : "change";
@@ -115,10 +110,8 @@ export function ShowAuctionMicForm(
     { shipTo, zip, taxTo },
     { shipTo: getShippingCountry(), zip: getShippingZip(), taxTo: getTaxTo() },
   );
-  screen.leaving ??= whenPageLeft(PAGE, () => screen.owned.clear());
-  screen.owned.clear();
+  const ticket = screen.page.open();
   showLoading(contentArea(PAGE), LOADING_CHECKOUT);
-  const ticket = screen.answers.take();
   quibo.GetCheckoutDetails(
     { EventObject: event, ...checkout_request(id, loginInfoLoginKey(), destination) },
     ticket.ifCurrent(
@@ -182,9 +175,9 @@ function drawCheckout(
     domesticCountry: view.domesticCountry,
     shipTo: text_of(invoice.ShipTo),
   };
-  bind_destination_controls(area, screen.owned, screen.destination);
+  bind_destination_controls(area, screen.page.owned, screen.destination);
   for (const select of Array.from(area.querySelectorAll<HTMLSelectElement>(".auction_mic_template_shp"))) {
-    screen.owned.add(listen(select, selectEvent, auction_mic_template_shp_change));
+    screen.page.owned.add(listen(select, selectEvent, auction_mic_template_shp_change));
   }
   fixGUIbyid(PAGE);
 }
@@ -208,7 +201,7 @@ function placeTypedPrice(cell: HTMLElement, saleId: string, value: string): void
   input.id = MIC_IDS.typedPrice(saleId);
   input.value = value;
   cell.replaceChildren(input);
-  screen.owned.add(listen(input, isMobilePhone ? "blur" : "change", mic_not_known_price_changed));
+  screen.page.owned.add(listen(input, isMobilePhone ? "blur" : "change", mic_not_known_price_changed));
 }
 
 // ---- shipping methods and open prices ----

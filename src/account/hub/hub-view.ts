@@ -32,10 +32,20 @@ export type AccountListId =
   | "myQuibo_offers_received"
   | "myQuibo_bids_received";
 
+/** The commands of the seven lists. */
+export type AccountListCommand =
+  | "MyQuiboBidsMade"
+  | "MyQuiboOffersMade"
+  | "MyQuiboMyWatch"
+  | "MyQuiboBought"
+  | "MyQuiboSold"
+  | "MyQuiboOffersReceived"
+  | "MyQuiboBidsReceived";
+
 /** One of the seven lists: its page (and loader) id, its command and how its answer is drawn. */
 export interface AccountListConfig {
   id: AccountListId;
-  command: string;
+  command: AccountListCommand;
   /** The answer's key holding the page of rows. */
   rows_key: "ListItem" | "Offer" | "MyWatch" | "Bought" | "Sold";
   template: string;

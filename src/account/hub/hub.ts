@@ -7,7 +7,6 @@ import { DisposableStore } from "../../platform/lifecycle";
 import { registerTemplates } from "../../platform/template";
 import { resolveBase, settings } from "../../settings";
 import { checkedAnswer } from "../../shell/checked-answer";
-import type { PassThroughMethod } from "../../shell/client/commands";
 import { isLogedIn, loginInfo, loginInfoLoginKey } from "../../shell/client/stored-login";
 import { clickEvent } from "../../shell/device";
 import { quibo, screenFramework } from "../../shell/instances";
@@ -148,7 +147,7 @@ function account_list(list: AccountListConfig): AccountList {
       keepPlace: true,
       area: () => document.getElementById(`${list.id}_list`),
       loadingText: list.placeholder,
-      command: list.command as PassThroughMethod,
+      command: list.command,
       paging: {
         start: ACCOUNT_LIST_PAGING.start,
         rows: ACCOUNT_LIST_PAGING.rows,

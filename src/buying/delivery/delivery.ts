@@ -22,6 +22,7 @@ import { quibo, screenFramework } from "../../shell/instances";
 import { back_to_listing_page, leave_page } from "../../shell/listing-again";
 import { check_login_with_alert } from "../../shell/login/login-gate";
 import { LISTING_SHOWN_NOW, outcome_unknown_text } from "../../shell/outcome-view";
+import { contentArea } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { siteSettings } from "../../shell/site-settings";
 import { buy_now_confirmed, is_delivery_address_missing, type OauthAction } from "../listing/actions-view";
@@ -156,7 +157,7 @@ function form_failed(errors: QuiboError[]): void {
 }
 
 function draw_form(reply: MyDetailsAnswer): void {
-  const area = document.getElementById(`${PAGE_ID}_content`);
+  const area = contentArea(PAGE_ID);
   if (!area) return;
   form.timers.clear();
   form.details.release();

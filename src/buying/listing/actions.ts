@@ -31,6 +31,7 @@ import { quibo, screenFramework } from "../../shell/instances";
 import { listing_route } from "../../shell/listing-record-view";
 import { check_login_with_alert } from "../../shell/login/login-gate";
 import { LISTING_SHOWN_NOW, outcome_unknown_text } from "../../shell/outcome-view";
+import { contentArea } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { ask_for_delivery_address } from "../delivery/delivery";
 import { onQuestionsDrawn, showItemDetailsQuestions } from "../subpages/questions";
@@ -69,7 +70,7 @@ import type { ItemDetailsView } from "./listing-view";
 import {
   action_button,
   begin_saving_state,
-  DETAILS_CONTENT_ID,
+  DETAILS_PAGE_ID,
   end_saving_state,
   hide_all_item_details_messages_and_inputs,
   is_shown,
@@ -434,7 +435,7 @@ function submit_amount(event: AppEvent, kind: AmountAction, listingId: string): 
           failed,
         ),
       confirmed: () => {
-        document.getElementById(DETAILS_CONTENT_ID)?.replaceChildren();
+        contentArea(DETAILS_PAGE_ID)?.replaceChildren();
         showItemDetails(null, listingId);
       },
     });
@@ -518,7 +519,7 @@ function replace_content(text: string): void {
   const line = document.createElement("p");
   line.className = "loading";
   line.textContent = text;
-  document.getElementById(DETAILS_CONTENT_ID)?.replaceChildren(line);
+  contentArea(DETAILS_PAGE_ID)?.replaceChildren(line);
 }
 
 function watch_command(
@@ -531,7 +532,7 @@ function watch_command(
     send: (answered, failed) =>
       quibo[command]({ EventObject: event, ...watch_request(listingId, login_key()) }, answered, failed),
     confirmed: () => {
-      document.getElementById(DETAILS_CONTENT_ID)?.replaceChildren();
+      contentArea(DETAILS_PAGE_ID)?.replaceChildren();
       showItemDetails(event, listingId);
     },
   });

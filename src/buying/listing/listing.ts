@@ -17,6 +17,7 @@ import { bindOutsideLinks } from "../../shell/links";
 import { cleanMarkup, facts_links, facts_model } from "../../shell/listing-facts";
 import { type ListingRecord, NO_PHOTO } from "../../shell/listing-record-view";
 import { image_address, type MemberMarkup } from "../../shell/member-content";
+import { contentArea } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { screenFunction } from "../../shell/registry";
 import { useBiggerImage } from "../../shell/run-mode";
@@ -46,11 +47,11 @@ import {
   resolve_listing_id,
   SAVING_TEXT,
 } from "./listing-view";
-import { DETAILS_CONTENT_ID } from "./options-block";
+import { DETAILS_PAGE_ID } from "./options-block";
 
 registerTemplates(templates);
 
-const PAGE_ID = "itemDetails";
+const PAGE_ID = DETAILS_PAGE_ID;
 const TITLE_ID = "itemDetails_title";
 
 /** What the actions need of a drawn listing to wire its Options block and the toolbar watch button. */
@@ -87,7 +88,7 @@ export function showItemDetails(event?: AppEvent | null, listingId?: unknown, fr
   const loginKey = info === "" ? "" : text_of(info.LoginKey);
   const currentUserId = info === "" ? "" : text_of(info.UserID);
 
-  const content = document.getElementById(DETAILS_CONTENT_ID);
+  const content = contentArea(PAGE_ID);
   content?.replaceChildren(spinner());
   set_toolbar_title(DETAILS_TITLE);
   hide_toolbar_watch();
@@ -120,7 +121,7 @@ function fetch_photo_ahead(tapped: Element | null): void {
 }
 
 function draw_listing(record: ListingRecord, loginKey: string, currentUserId: string): void {
-  const content = document.getElementById(DETAILS_CONTENT_ID);
+  const content = contentArea(PAGE_ID);
   if (!content) return;
   content.replaceChildren();
   const id = text_of(record.ListingID);
@@ -147,7 +148,7 @@ function draw_listing(record: ListingRecord, loginKey: string, currentUserId: st
 }
 
 function draw_error(errors: QuiboError[], fromSearch: boolean, listingId: string): void {
-  const content = document.getElementById(DETAILS_CONTENT_ID);
+  const content = contentArea(PAGE_ID);
   if (!content) return;
   content.replaceChildren();
   const view = item_details_error_view(errors, fromSearch, listingId);

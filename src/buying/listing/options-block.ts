@@ -6,13 +6,14 @@ import { registerTemplates, renderInto } from "../../platform/template";
 import { bindEvents } from "../../shell/events";
 import { FixGhostFocus } from "../../shell/ghostfix";
 import { screenFramework } from "../../shell/instances";
+import { contentArea } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { type BuyNowReply, buynow_results_view, CAPTIONS } from "./actions-view";
 import templates from "./options-block.html?raw";
 
 registerTemplates(templates);
 
-export const DETAILS_CONTENT_ID = "itemDetails_content";
+export const DETAILS_PAGE_ID = "itemDetails";
 export const SAVING_MESSAGE_ID = "itemDetailsTemplateSavingMessage";
 export const BODY_BLOCK_ID = "itemDetailsTemplateBodyBlock";
 const RESULTS_PAGE_ID = "BuyNowResultsPage";
@@ -36,7 +37,7 @@ const FIRST_CAPTIONS: readonly [string, string][] = [
 
 /** The Options button with this target on the listing page. */
 export function action_button(target: string): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`#${DETAILS_CONTENT_ID} [data-target="${target}"]`);
+  return contentArea(DETAILS_PAGE_ID)?.querySelector<HTMLElement>(`[data-target="${target}"]`) ?? null;
 }
 
 /** Whether the element is on the page and not hidden. */
@@ -76,7 +77,7 @@ export function end_saving_state(): void {
 /** Draws the buy-now answer on its page and moves there. */
 export function show_buynow_results(reply: BuyNowReply): void {
   const view = buynow_results_view(reply);
-  const area = document.getElementById(`${RESULTS_PAGE_ID}_content`);
+  const area = contentArea(RESULTS_PAGE_ID);
   area?.replaceChildren();
   if (area)
     renderInto(area, "BuynowResults", { ...view, ListingID: view.payNow.attributes["data-auction-id"] });

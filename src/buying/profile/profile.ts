@@ -84,10 +84,6 @@ const feedbackPages = new ListPage<FeedbackLink, FeedbackAnswer, FeedbackView>(
   owned,
 );
 
-function tapped(self: unknown, event: AppEvent | null | undefined): Element | null {
-  return self instanceof Element ? self : triggerOf(event);
-}
-
 // ---- the profile ----
 
 /**
@@ -100,7 +96,7 @@ export function showUserDetails(
   _element?: unknown,
   username?: unknown,
 ): boolean {
-  const linkUserId = event ? tapped(this, event)?.getAttribute("data-user-id") : undefined;
+  const linkUserId = event ? triggerOf(event, this)?.getAttribute("data-user-id") : undefined;
   const area = contentArea(PROFILE_PAGE);
   showLoading(area, LOADING_PROFILE_ROW);
   const ticket = screen.profile.take();
@@ -157,7 +153,7 @@ export function showContactAlert(event?: AppEvent | null): boolean {
 
 /** Links to `feedbackViewAll` (also its Previous and Next): loads a page of the member's feedback. */
 export function showUserFeedback(this: unknown, event?: AppEvent | null): boolean {
-  const link = tapped(this, event);
+  const link = triggerOf(event, this);
   const read = read_feedback_link(attributesOf(link), link?.id);
   if (read.paging) screenFramework.pageScroller(FEEDBACK_PAGE)?.scrollTo(0, 0, 0);
   feedbackPages.load(read, event);

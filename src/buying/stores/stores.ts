@@ -78,15 +78,11 @@ const storeSearch = new ListPage<SearchStoresFields, ApiRecord, StoreSearchView>
   owned,
 );
 
-function tapped(self: unknown, event: AppEvent | null | undefined): Element | null {
-  return self instanceof Element ? self : triggerOf(event);
-}
-
 // ---- a store and its categories ----
 
 /** Links to `quiboStore` and `quiboStore2`: prepares the store page and loads its level of categories. */
 export function showStoreCategories(this: unknown, event?: AppEvent | null): boolean {
-  const link = tapped(this, event);
+  const link = triggerOf(event, this);
   const read = read_store_link(attributesOf(link), link?.getAttribute("href") ?? undefined);
   if (!read) return true;
   const cached = quibo.getCacheEntry("store", read.storeId) as CachedStore | undefined;
@@ -153,7 +149,7 @@ function drawStoreCategories(answer: ApiRecord, view: StorePageView): void {
 
 /** Links to `BrowseStores` and `BrowseStores2`: loads a level of the store directory. */
 export function BrowseStores(this: unknown, event?: AppEvent | null): boolean {
-  const link = tapped(this, event);
+  const link = triggerOf(event, this);
   const read = read_directory_link(attributesOf(link), link?.getAttribute("href") ?? undefined);
   if (!read) return true;
   const view = directory_page_view(read);
@@ -210,7 +206,7 @@ export function SearchStoreResult(
   _element?: unknown,
   keyword?: unknown,
 ): boolean {
-  const element = event ? tapped(this, event) : null;
+  const element = event ? triggerOf(event, this) : null;
   const outcome = decide_store_search(searchTrigger(element), keyword);
   if (outcome.kind === "alert") {
     cancelTap(event);

@@ -1,15 +1,15 @@
 // The listing's description page: the seller's mark-up, cleaned, in a view that scrolls both ways and can be
 // pinched down to half its size; its links open outside the app's document.
 
-import { type AppEvent, bindAlone, cancelTap, triggerOf } from "../../platform/events";
-import { DisposableStore, disposableTimeout, NewestAnswer, toDisposable } from "../../platform/lifecycle";
+import { type AppEvent, cancelTap, triggerOf } from "../../platform/events";
+import { disposableTimeout, toDisposable } from "../../platform/lifecycle";
 import { Scroller } from "../../platform/scroll";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { text_of } from "../../shell/answer-values";
 import type { ApiRecord } from "../../shell/client/records";
 import { quibo } from "../../shell/instances";
-import { apply_ios7_margin, openInAppBrowser } from "../../shell/links";
-import { contentArea, whenPageLeft } from "../../shell/page-area";
+import { apply_ios7_margin, bindDescriptionLinks, openInAppBrowser } from "../../shell/links";
+import { contentArea, PageLifetime } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { runningUnderShell } from "../../shell/run-mode";
@@ -30,24 +30,21 @@ registerTemplates(templates);
 const PAGE = "itemDescription";
 
 interface DescriptionScreen {
-  /** The zoom view's scroller and the late refit of what is drawn now, and the ticket of the load on its way. */
-  readonly drawn: DisposableStore;
-  /** Only the newest load's answer is drawn, and none once the page is left. */
-  readonly answers: NewestAnswer;
-  watching: boolean;
+  /**
+   * The zoom view's scroller and the late refit of what is drawn now, and the ticket of the load on its way:
+   * only the newest load's answer is drawn, and none once the page is left.
+   */
+  readonly page: PageLifetime;
 }
 
-const drawn = new DisposableStore();
-const screen: DescriptionScreen = { drawn, answers: new NewestAnswer(drawn), watching: false };
+const screen: DescriptionScreen = { page: new PageLifetime(PAGE) };
 
 /** Links to `itemDescription`: loads the listing and draws its description; the link then moves there. */
 export function showItemDetailsDescription(event?: AppEvent | null, listingId?: unknown): boolean {
   const listing = triggerOf(event)?.getAttribute("data-auction-id") ?? text_of(listingId);
-  watchLeaving();
-  screen.drawn.clear();
+  const ticket = screen.page.open();
   setTitle("");
   showLoading(contentArea(PAGE), LOADING_DESCRIPTION);
-  const ticket = screen.answers.take();
   quibo.GetSingleAuction({ EventObject: event, ...description_request(listing) }, (answer: ApiRecord) => {
     if (ticket.current) drawDescription(answer);
   });
@@ -60,7 +57,7 @@ export function showItemDetailsDescription(event?: AppEvent | null, listingId?: 
  * returned. An address that is not an outside http(s) page opens nothing.
  */
 export function showItemDetailsDescription_link_clicked(this: unknown, event?: Event | null): boolean {
-  const link = this instanceof Element ? this : triggerOf(event);
+  const link = triggerOf(event, this);
   const action = description_link_action(link?.getAttribute("href"), runningUnderShell());
   if (action.kind === "refuse") {
     cancelTap(event);
@@ -89,28 +86,18 @@ function drawDescription(answer: SubpageListing): void {
       zoomMax: DESCRIPTION_ZOOM.max,
       checkDOMChanges: true,
     });
-    screen.drawn.add(toDisposable(() => scroller.destroy()));
-    for (const link of Array.from(container.querySelectorAll("a"))) {
-      bindAlone([link], "click", showItemDetailsDescription_link_clicked);
-      link.setAttribute("target", "_blank");
-    }
+    screen.page.owned.add(toDisposable(() => scroller.destroy()));
+    bindDescriptionLinks(container, showItemDetailsDescription_link_clicked);
   }
   setTitle(view.Title);
   fixGUIbyid(PAGE);
   // Pictures that arrive later make the description longer.
-  screen.drawn.add(disposableTimeout(() => fixGUIbyid(PAGE), DESCRIPTION_REFIT_MS));
+  screen.page.owned.add(disposableTimeout(() => fixGUIbyid(PAGE), DESCRIPTION_REFIT_MS));
 }
 
 function setTitle(title: string): void {
   const heading = document.querySelector(`#${PAGE} .toolbar h1`);
   if (heading) heading.textContent = title;
-}
-
-/** Once Back has taken the page away, its scroller and timer go. */
-function watchLeaving(): void {
-  if (screen.watching) return;
-  screen.watching = true;
-  whenPageLeft(PAGE, () => screen.drawn.clear());
 }
 
 export const screens = {

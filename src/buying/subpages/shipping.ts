@@ -3,7 +3,7 @@
 // row shown by the listing's postcode rules.
 
 import { type AppEvent, cancelTap, rebind, triggerOf } from "../../platform/events";
-import { DisposableStore, listen, NewestAnswer } from "../../platform/lifecycle";
+import { listen } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { text_of } from "../../shell/answer-values";
 import type { ApiRecord } from "../../shell/client/records";
@@ -12,7 +12,7 @@ import { clickEvent, isMobilePhone } from "../../shell/device";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
-import { contentArea, setAttributes, whenPageLeft } from "../../shell/page-area";
+import { contentArea, PageLifetime, setAttributes } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { change_ship_to, type ZipRule, zip_row_visible } from "../../shell/ship-to-view";
@@ -48,20 +48,17 @@ interface ShippingScreen {
   /** The home site of the listing whose postage page was drawn last; the postcode rules compare with it. */
   current_auction_domestic_country: string;
   zipRule: ZipRule;
-  /** The destination drop-down's listener of the page drawn now, and the ticket of the load on its way. */
-  readonly drawn: DisposableStore;
-  /** Only the newest load's answer is drawn, and none once the page is left. */
-  readonly answers: NewestAnswer;
-  watching: boolean;
+  /**
+   * The destination drop-down's listener of the page drawn now, and the ticket of the load on its way: only
+   * the newest load's answer is drawn, and none once the page is left.
+   */
+  readonly page: PageLifetime;
 }
 
-const drawn = new DisposableStore();
 const screen: ShippingScreen = {
   current_auction_domestic_country: "",
   zipRule: "none",
-  drawn,
-  answers: new NewestAnswer(drawn),
-  watching: false,
+  page: new PageLifetime(PAGE),
 };
 
 // The listing's postage links open this page, each time a listing is drawn.
@@ -87,13 +84,8 @@ export function showItemDetailsShipping(
     shipTo: getShippingCountry(),
     zip: getShippingZip(),
   });
-  if (!screen.watching) {
-    screen.watching = true;
-    whenPageLeft(PAGE, () => screen.drawn.clear());
-  }
-  screen.drawn.clear();
+  const ticket = screen.page.open();
   showLoading(contentArea(PAGE), LOADING_SHIPPING);
-  const ticket = screen.answers.take();
   quibo.GetSingleAuction({ EventObject: event, ...shipping_request(args) }, (answer: ApiRecord) => {
     if (!ticket.current) return;
     build_countries_dropdown(
@@ -111,7 +103,7 @@ export function showItemDetailsShipping(
 
 /** "Update Now": the page again for the chosen destination; a shown postcode must be valid for it. */
 export function ChangeShipTo(this: unknown, event?: AppEvent | null): boolean {
-  const button = this instanceof Element ? this : triggerOf(event);
+  const button = triggerOf(event, this);
   const area = contentArea(PAGE);
   const field = area?.querySelector<HTMLInputElement>(`#${ZIP_FIELD_ID}`) ?? null;
   const row = area?.querySelector<HTMLElement>(`#${ZIP_ROW_ID}`) ?? null;
@@ -138,7 +130,7 @@ export function ChangeShipTo(this: unknown, event?: AppEvent | null): boolean {
  * with them (without the button), reloads the listing details for them and goes back to the details.
  */
 export function ChangeShipToSave(this: unknown, event?: AppEvent | null): boolean {
-  const button = this instanceof Element ? this : triggerOf(event);
+  const button = triggerOf(event, this);
   const listing = button?.getAttribute("data-auction-id") ?? "";
   const saved = change_ship_to_save(button?.getAttribute("data-shipto"), button?.getAttribute("data-zipto"));
   if (!saved) return false;
@@ -177,7 +169,7 @@ function drawShipping(answer: ShippingReply, args: ShippingArgs): void {
   rebind(".ChangeShipToSave", clickEvent, ChangeShipToSave, undefined, area);
   const select = area.querySelector<HTMLSelectElement>(`#${SHIP_TO_DROPDOWN.id}`);
   if (select && view.zipRow) {
-    screen.drawn.add(listen(select, isMobilePhone ? "blur" : "change", () => applyZipRule()));
+    screen.page.owned.add(listen(select, isMobilePhone ? "blur" : "change", () => applyZipRule()));
   }
   applyZipRule();
   bindEvents();

@@ -1,6 +1,7 @@
 // Segmented controls (class `segmented` or `data-segmented`): a row of segments each holding one radio button;
 // the chosen segment is marked `selected` and its value stored under the radio group's name.
 
+import { boundElement } from "../events";
 import { setItem } from "../storage";
 
 const CONTROL = ".segmented, [data-segmented]";
@@ -23,9 +24,9 @@ function markSelected(segment: Element): void {
 }
 
 function onSegmentClick(event: Event): void {
-  const control = event.currentTarget as Element;
+  const control = boundElement(event);
   const target = event.target instanceof Element ? event.target : null;
-  const segment = target ? segmentOf(target, control) : null;
+  const segment = target && control ? segmentOf(target, control) : null;
   if (!segment) return;
   const radio = segment.matches('input[type="radio"]')
     ? (segment as HTMLInputElement)

@@ -2,13 +2,21 @@
 // chosen size with their extra details, the dimensions row the dimension rule shows, and pointing the seller
 // at the field a refused Save names. Both forms are drawn from the same templates with their own ids.
 
-import { type AppEvent, boundElement, boundElementOf, cancelTap, rebindEach } from "../../platform/events";
+import {
+  type AppEvent,
+  type AppHandler,
+  boundElement,
+  boundElementOf,
+  cancelTap,
+  rebindEach,
+} from "../../platform/events";
 import { disposableTimeout } from "../../platform/lifecycle";
 import { renderInto } from "../../platform/template";
 import { list_of } from "../../shell/answer-values";
 import { currencySignMarkup } from "../../shell/format";
 import { isScrolledIntoView } from "../../shell/in-view";
 import { screenFramework } from "../../shell/instances";
+import { contentArea, rebindInPage } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { siteSettings } from "../../shell/site-settings";
 import type {
@@ -16,6 +24,7 @@ import type {
   CalculatedShippingService,
   InternationalPostage,
 } from "../draft/draft-types";
+import { summaryLinksOnlyGoBack } from "../postage/summary-links";
 import { calc_tick_refused } from "./calc-int-view";
 import {
   build_calc_maps,
@@ -86,8 +95,34 @@ const field_id = (ids: CalcIds, name: string) => `${ids.p}_shipping_${name}`;
 const extra_id = (ids: CalcIds, kind: string, code: string) => `${ids.block}_options_extra_${kind}${code}`;
 const value_of = (id: string) => input(id)?.value ?? "";
 
-/** The maps of the direction's calculated services, from a catalogue answer as it came. */
-export function maps_of(catalogue: CatalogueReply, direction: Direction): CalcMaps {
+/** A form's Save button and what it and the size select run. */
+export interface FormHandlers {
+  save: { selector: string; handler: AppHandler };
+  size: AppHandler;
+}
+
+/**
+ * Draws the direction's form on its page from the catalogue as it came: its links back to the summary only go
+ * back, its Save and size select run their handlers. Gives the page's area and the maps the form was drawn
+ * from; null without the page.
+ */
+export function draw_form(
+  ids: CalcIds,
+  catalogue: CatalogueReply,
+  handlers: FormHandlers,
+): { area: HTMLElement; maps: CalcMaps } | null {
+  const area = contentArea(ids.page);
+  if (!area) return null;
+  const maps = maps_of(catalogue, ids.direction);
+  render_form(ids, area, maps);
+  summaryLinksOnlyGoBack(document.getElementById(ids.page));
+  rebindInPage(ids.page, handlers.save.selector, handlers.save.handler);
+  const size = input(field_id(ids, "package_size"));
+  if (size) rebindEach([size], "change", handlers.size);
+  return { area, maps };
+}
+
+function maps_of(catalogue: CatalogueReply, direction: Direction): CalcMaps {
   return build_calc_maps(
     { Option: list_of(catalogue.Option), FedexPackage: list_of(catalogue.FedexPackage) },
     direction,
@@ -95,7 +130,7 @@ export function maps_of(catalogue: CatalogueReply, direction: Direction): CalcMa
 }
 
 /** The form of the direction drawn into `area` with the sizes of the maps. */
-export function render_form(ids: CalcIds, area: Element, maps: CalcMaps): void {
+function render_form(ids: CalcIds, area: Element, maps: CalcMaps): void {
   renderInto(area, ids.form.template, {
     p: ids.p,
     block: ids.block,

@@ -3,29 +3,25 @@
 // The form is drawn once from the home site's catalogue and keeps its fields between openings; a calculated
 // working record is put back into it at each opening. Its Save writes the working domestic record.
 
-import { type AppEvent, cancelTap, rebindEach } from "../../platform/events";
+import { type AppEvent, cancelTap } from "../../platform/events";
 import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
 import { registerTemplates } from "../../platform/template";
-import type { ApiRecord } from "../../shell/client/records";
 import { bindEvents } from "../../shell/events";
 import { contentArea, rebindInPage } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { onSiteChanged } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
-import type { DomesticPostage } from "../draft/draft-types";
-import { summaryLinksOnlyGoBack } from "../postage/summary-links";
 import { withPostageCatalogue } from "../shipping/postage-lookups";
 import { show_summary } from "../shipping-int/summary";
 import {
   apply_dimension_rule,
   checked_save,
   DOM_IDS,
+  draw_form,
   draw_size_services,
   fill_parcel,
-  maps_of,
   over_limit,
-  render_form,
   restore_services,
   show,
   show_girth,
@@ -40,6 +36,7 @@ registerTemplates(templates);
 const PAGE = DOM_IDS.page;
 const TEXTS = CALC_TEXTS.Domestic;
 const START_OVER_ID = "shippingDomCalcDel";
+const SAVE = "#shippingSelectDomSubmitCalc";
 
 interface DomCalcScreen {
   /** The home site's calculated services by size; none until the form is first drawn for the site. */
@@ -59,7 +56,7 @@ onSiteChanged(() => {
 });
 
 function working_record() {
-  return calc_record(posting_draft.get("temp_dom_postage") as DomesticPostage | null | undefined);
+  return calc_record(posting_draft.get("temp_dom_postage"));
 }
 
 /** Opens the form: drawn at its first opening for the home site, else the working record put back. */
@@ -68,12 +65,12 @@ export function showDomPostageChooseCalc(_event?: AppEvent | null): true {
   if (screen.maps === null) {
     showLoading(contentArea(PAGE), TEXTS.loading);
     const ticket = screen.opening.take();
-    withPostageCatalogue({}, (catalogue: ApiRecord) => {
-      if (ticket.current) load_dom_postage_option_main_data(catalogue as CatalogueReply);
+    withPostageCatalogue({}, (catalogue: CatalogueReply) => {
+      if (ticket.current) load_dom_postage_option_main_data(catalogue);
     });
     return true;
   }
-  rebindInPage(PAGE, "#shippingSelectDomSubmitCalc", showDomPostageChooseSubmitCalc);
+  rebindInPage(PAGE, SAVE, showDomPostageChooseSubmitCalc);
   if (working_record()) init_dom_postage_from_saved_values();
   else show(document.getElementById(START_OVER_ID), false);
   return true;
@@ -81,16 +78,14 @@ export function showDomPostageChooseCalc(_event?: AppEvent | null): true {
 
 /** Builds the maps from the catalogue and draws the form. */
 export function load_dom_postage_option_main_data(catalogue: CatalogueReply): void {
-  const area = contentArea(PAGE);
-  if (!area) return;
-  screen.maps = maps_of(catalogue, "Domestic");
-  render_form(DOM_IDS, area, screen.maps);
-  summaryLinksOnlyGoBack(document.getElementById(PAGE));
-  rebindInPage(PAGE, "#shippingSelectDomSubmitCalc", showDomPostageChooseSubmitCalc);
-  const size = document.getElementById("dom_shipping_package_size");
-  if (size) rebindEach([size], "change", showDomPostageChooseCalcPackageSize);
+  const drawn = draw_form(DOM_IDS, catalogue, {
+    save: { selector: SAVE, handler: showDomPostageChooseSubmitCalc },
+    size: showDomPostageChooseCalcPackageSize,
+  });
+  if (!drawn) return;
+  screen.maps = drawn.maps;
   if (working_record()) init_dom_postage_from_saved_values();
-  bindEvents(area);
+  bindEvents(drawn.area);
   fixGUI(PAGE, 1);
 }
 
@@ -104,7 +99,7 @@ export function init_dom_postage_from_saved_values(): void {
   restore_services(DOM_IDS, record);
   show(document.getElementById(START_OVER_ID), true);
   rebindInPage(PAGE, `#${START_OVER_ID}`, shippingDomCalcDel);
-  rebindInPage(PAGE, "#shippingSelectDomSubmitCalc", showDomPostageChooseSubmitCalc);
+  rebindInPage(PAGE, SAVE, showDomPostageChooseSubmitCalc);
   is_dom_dimensions_need();
 }
 

@@ -3,32 +3,32 @@
 // its sites to every service that has none. The add page and the service page are in calc-int-pages.ts.
 
 import type { AppEvent } from "../../platform/events";
-import { rebindEach } from "../../platform/events";
 import { DisposableStore, NewestAnswer } from "../../platform/lifecycle";
-import { renderInto } from "../../platform/template";
-import type { ApiRecord } from "../../shell/client/records";
 import type { SitesReply } from "../../shell/client/replies";
 import { bindEvents } from "../../shell/events";
 import { contentArea, rebindInPage } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
-import { getQuiboCountry, onSiteChanged, sitesOf } from "../../shell/site-settings";
+import { onSiteChanged } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
-import { summaryLinksOnlyGoBack } from "../postage/summary-links";
 import { withPostageCatalogue, withSites } from "../shipping/postage-lookups";
-import { COUNTRIES_LOADING, site_boxes } from "../shipping-int/int-flat-view";
-import { tick_continent, ticked_sites } from "../shipping-int/site-boxes";
+import { COUNTRIES_LOADING } from "../shipping-int/int-flat-view";
+import {
+  type CountryPage,
+  draw_country_page,
+  tick_continent,
+  ticked_sites,
+} from "../shipping-int/site-boxes";
 import { show_summary } from "../shipping-int/summary";
 import {
   apply_dimension_rule,
   checked_save,
   choose_size,
+  draw_form,
   draw_size_services,
   INT_IDS,
-  maps_of,
   over_limit,
   refuse,
-  render_form,
   show_girth,
   tick_service,
 } from "./calc-form";
@@ -46,6 +46,13 @@ const COUNTRY_PAGE = "shippingSelectIntContriesCalc";
 const TEXTS = CALC_TEXTS.International;
 export const ADD_LIST_ID = "shippingSelectIntTemplateCalc_options_span2";
 const COUNTRY_BOX = "shippingSelectIntContriesCalcCHK";
+const COUNTRIES: CountryPage = {
+  id: COUNTRY_PAGE,
+  template: "shippingSelectIntContriesTemplateCalc",
+  boxClass: COUNTRY_BOX,
+  save: { selector: ".SaveIntCountriesChoosedCalc", handler: SaveIntCountriesChoosedCalc },
+  tick: shippingSelectIntContriesCalcCHK_checked,
+};
 
 interface IntCalcScreen {
   /** The home site's calculated services abroad by size; none until first needed for the site. */
@@ -78,8 +85,8 @@ export function working_int_record() {
 /** Asks the catalogue (without the tap) and runs `then` on it, for the newest asking only. */
 export function with_int_catalogue(then: (catalogue: CatalogueReply) => void): void {
   const ticket = screen.openings.form.take();
-  withPostageCatalogue({}, (catalogue: ApiRecord) => {
-    if (ticket.current) then(catalogue as CatalogueReply);
+  withPostageCatalogue({}, (catalogue: CatalogueReply) => {
+    if (ticket.current) then(catalogue);
   });
 }
 
@@ -93,17 +100,15 @@ export function showIntPostageChooseCalc(_event?: AppEvent | null): true {
 
 /** Builds the maps and draws the form; a calculated working record's size is chosen in it. */
 export function load_calc_int_options_values(catalogue: CatalogueReply): void {
-  const area = contentArea(FORM_PAGE);
-  if (!area) return;
-  screen.maps = maps_of(catalogue, "International");
-  render_form(INT_IDS, area, screen.maps);
-  summaryLinksOnlyGoBack(document.getElementById(FORM_PAGE));
-  rebindInPage(FORM_PAGE, "#shippingSelectIntSubmitCalc", showIntPostageChooseSubmitCalc);
+  const drawn = draw_form(INT_IDS, catalogue, {
+    save: { selector: "#shippingSelectIntSubmitCalc", handler: showIntPostageChooseSubmitCalc },
+    size: showIntPostageChooseCalcPackageSize,
+  });
+  if (!drawn) return;
+  screen.maps = drawn.maps;
   const size = working_int_record()?.package_size;
   if (typeof size === "string" && size !== "") choose_size(INT_IDS, size);
-  const select = document.getElementById("int_shipping_package_size");
-  if (select) rebindEach([select], "change", showIntPostageChooseCalcPackageSize);
-  bindEvents(area);
+  bindEvents(drawn.area);
   fixGUI(FORM_PAGE, 1);
 }
 
@@ -163,20 +168,7 @@ export function showIntPostageCountriesCalc(_event?: AppEvent | null): void {
   showLoading(contentArea(COUNTRY_PAGE), COUNTRIES_LOADING);
   const ticket = screen.openings.countries.take();
   withSites({}, (answer: SitesReply) => {
-    const area = contentArea(COUNTRY_PAGE);
-    if (!ticket.current || !area) return;
-    renderInto(area, "shippingSelectIntContriesTemplateCalc", {
-      sites: site_boxes(sitesOf(answer), getQuiboCountry() ?? ""),
-      boxClass: COUNTRY_BOX,
-    });
-    bindEvents(area);
-    rebindInPage(COUNTRY_PAGE, ".SaveIntCountriesChoosedCalc", SaveIntCountriesChoosedCalc);
-    rebindEach(
-      area.querySelectorAll(`input.${COUNTRY_BOX}`),
-      "click",
-      shippingSelectIntContriesCalcCHK_checked,
-    );
-    fixGUI(COUNTRY_PAGE, 1);
+    if (ticket.current) draw_country_page(COUNTRIES, answer);
   });
 }
 

@@ -7,12 +7,14 @@ import { cent } from "../../shell/format";
 import { offers_wanted } from "../draft/draft-request-view";
 import type {
   CalculatedShipping,
+  CalculatedShippingService,
   DomesticPostage,
   FlatShippingOption,
   InternationalPostage,
   PaymentsChoice,
   PostingDraft,
 } from "../draft/draft-types";
+import { weight_text } from "../postage/postage-view";
 
 export const CONDITIONS = ["New", "Used", "Unused", "Refurbished"] as const;
 export const HEADING_NEW = "Sell on Quibo";
@@ -135,9 +137,8 @@ function priced(option: FlatShippingOption, sign: string): string {
 function domestic_rows(postage: DomesticPostage | null | undefined, units: SummaryUnits): SummaryRow[] {
   if (!postage) return [];
   if (is_calculated(postage)) {
-    const weight = `${text_of(postage.weight1)} ${units.weightHigh} ${text_of(postage.weight2)} ${units.weightLow}`;
     return [
-      { text: `Weight : ${weight}` },
+      { text: `Weight : ${weight_text(postage.weight1, postage.weight2, units)}` },
       { text: `Handling Fee : ${units.sign}${cent(text_of(postage.handling) || 0)}` },
       ...postage.options.map((service) => ({ text: ` + ${service.Name}` })),
     ];
@@ -150,11 +151,12 @@ function international_rows(
   units: SummaryUnits,
 ): SummaryRow[] {
   if (!postage) return [];
-  const entries = is_calculated(postage) ? postage.options : postage;
-  return entries.map((entry) => ({
-    text: ` + ${entry.Name}${is_calculated(postage) ? "" : priced(entry as FlatShippingOption, units.sign)}`,
+  const row = (entry: FlatShippingOption | CalculatedShippingService, price: string): SummaryRow => ({
+    text: ` + ${entry.Name}${price}`,
     countries: text_of(entry.CountriesNice),
-  }));
+  });
+  if (is_calculated(postage)) return postage.options.map((service) => row(service, ""));
+  return postage.map((option) => row(option, priced(option, units.sign)));
 }
 
 /** The committed shipping as the form lists it; nothing chosen yet reads as a hint. */

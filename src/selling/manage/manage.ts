@@ -13,7 +13,7 @@ import { global_source_post_similar, global_source_repost } from "../../shell/co
 import { clickEvent } from "../../shell/device";
 import { alertReactivateButtons, showConfirm } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
-import { quibo } from "../../shell/instances";
+import { quibo, screenFramework } from "../../shell/instances";
 import { check_login_with_alert } from "../../shell/login/login-gate";
 import { contentArea, setAttributes } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
@@ -41,6 +41,8 @@ const REPOST_FLAG = "R";
 
 /** A close or delete on its way: no second one goes until it is answered. */
 const closeOrDelete = changeOnce();
+/** The kind of the close or delete sent last: while it is on its way, its result page is where it is told. */
+let lastSent: ManageKind = "close";
 
 function listing_id_of(event: AppEvent | null | undefined): string {
   return text_of(triggerOf(event)?.getAttribute("data-auction-id"));
@@ -97,6 +99,11 @@ function ask_and_send(kind: ManageKind, event: AppEvent | null | undefined): voi
     return;
   }
   cancelTap(event);
+  if (closeOrDelete.busy) {
+    // Back from the result page while it is on its way: the page that tells its outcome, nothing sent again.
+    screenFramework.goTo(MANAGE[lastSent].pageId);
+    return;
+  }
   showConfirm(MANAGE[kind].question, (button) => {
     alertReactivateButtons();
     if (button === 1) send(kind, listingId, event);
@@ -110,6 +117,7 @@ function set_heading(kind: ManageKind, text: string): void {
 
 function send(kind: ManageKind, listingId: string, event: AppEvent | null | undefined): void {
   const texts = MANAGE[kind];
+  lastSent = kind;
   closeOrDelete.send({
     event,
     resultPage: { pageId: texts.pageId },

@@ -4,11 +4,8 @@
 
 import { type AppEvent, rebindEach } from "../../platform/events";
 import { showAlert } from "../../shell/dialogs";
-import { empty_slot_in_draft } from "./photos";
+import { acceptedFilesOf, empty_slot_in_draft, keepAcceptedFiles } from "./photos";
 import { is_picture_type, PHOTO_NOT_A_PICTURE_TEXT, PHOTO_UNREADABLE_TEXT, slot_of_id } from "./photos-view";
-
-/** The files each field took last; a refused choice or a cancelled chooser puts them back. */
-const accepted = new WeakMap<HTMLInputElement, FileList>();
 
 /** Watches every photo file field of the form; safe to repeat. */
 export function watch_photo_files(form: ParentNode): void {
@@ -35,7 +32,7 @@ function on_photo_file_change(this: Element, _event: AppEvent): void {
       refuse(this, PHOTO_UNREADABLE_TEXT);
       return;
     }
-    if (this.files) accepted.set(this, this.files);
+    if (this.files) keepAcceptedFiles(this, this.files);
     empty_slot_in_draft(slot);
   });
 }
@@ -47,7 +44,7 @@ function refuse(field: HTMLInputElement, message: string): void {
 
 /** The field holds again the files it took last, or nothing when it took none. */
 function put_back(field: HTMLInputElement): void {
-  const before = accepted.get(field);
+  const before = acceptedFilesOf(field);
   try {
     if (before) {
       field.files = before;

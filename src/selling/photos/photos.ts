@@ -256,7 +256,7 @@ export function sellform_delete_image(this: unknown, event?: AppEvent): false {
   setShown(slotElement.deleteArea(slot), false);
   empty_slot_in_draft(slot);
   const field = slotElement.field(slot);
-  if (field instanceof HTMLInputElement) field.value = "";
+  if (field instanceof HTMLInputElement) emptyPhotoField(field);
   const surface = slotElement.surface(slot);
   if (surface) {
     surface.width = 1;
@@ -264,6 +264,23 @@ export function sellform_delete_image(this: unknown, event?: AppEvent): false {
   }
   fixGUI(PAGE, 1);
   return false;
+}
+
+/** The files each browser file field took last: a refused choice puts them back (photo-files.ts). */
+const acceptedFiles = new WeakMap<HTMLInputElement, FileList>();
+
+export function keepAcceptedFiles(field: HTMLInputElement, files: FileList): void {
+  acceptedFiles.set(field, files);
+}
+
+export function acceptedFilesOf(field: HTMLInputElement): FileList | undefined {
+  return acceptedFiles.get(field);
+}
+
+/** The field lets go of its files, and of those it took last: a refused choice after a Delete puts none back. */
+function emptyPhotoField(field: HTMLInputElement): void {
+  acceptedFiles.delete(field);
+  field.value = "";
 }
 
 /** The slot's entries of the three photo lists emptied: what it holds now is uploaded with the preview. */

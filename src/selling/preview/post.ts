@@ -63,6 +63,18 @@ export function ready_to_send(): void {
   previewed.release();
 }
 
+/**
+ * Counts the posts and edits sent. The result pages belong to the newest: the answer to an earlier one, sent
+ * from an earlier preview, no longer draws on them (the seller waits there for the newest's answer).
+ */
+let sentCount = 0;
+
+/** A number for the post or edit being sent now, and whether that one is still the newest sent. */
+function newestSending(): () => boolean {
+  const mine = ++sentCount;
+  return () => mine === sentCount;
+}
+
 /** Whether the tap may send: not when this preview's request has gone already (the tap is then cancelled). */
 function may_send(event: AppEvent | null | undefined): boolean {
   if (previewed.busy) {
@@ -94,16 +106,34 @@ export function PostAuction(event?: AppEvent | null): boolean {
   if (!may_send(event)) return false;
   const request = request_for();
   request.EventObject = event;
+  let newest = () => true;
   return previewed.send({
     event,
     resultPage: { pageId: SUCCESS_PAGE },
     showSending: post_sending,
-    send: (answered, failed) => quibo.AddAuction(request, answered, failed),
+    send: (answered, failed) => {
+      newest = newestSending();
+      quibo.AddAuction(request, answered, failed);
+    },
     confirms: (answer: PostAnswer) => posted_listing_id(answer) !== "",
-    confirmed: posted,
-    notKnown: (errors) => post_not_known(unconfirmed(errors)),
+    confirmed: (answer) => {
+      if (newest()) posted(answer);
+      else remember_posted(posted_listing_id(answer));
+    },
+    notKnown: (errors) => {
+      if (newest()) post_not_known(unconfirmed(errors));
+      else tell_on_result_page(SUCCESS_PAGE, outcome_not_known_text(unconfirmed(errors), false));
+    },
     notKnownText: (errors) => outcome_not_known_text(unconfirmed(errors), false),
   });
+}
+
+/**
+ * The answer to an earlier post or edit did not say whether it went through, while the seller waits on the
+ * result page for a newer one: he is told in a notice (elsewhere he is told anyway).
+ */
+function tell_on_result_page(pageId: string, text: string): void {
+  if (document.querySelector(`#${pageId}.current`)) showAlert(text);
 }
 
 /** Until the answer is in, the page says that the listing is on its way, and offers nothing that needs it. */
@@ -140,8 +170,15 @@ function posted(answer: PostAnswer): void {
   if (page) bindEvents(page);
   set_success_page(POST_STARTED_TITLE, POST_STARTED_HEADING, true);
   renderInto(DETAILS_ID, "sellsuccess_auction_template", posted_listing_view(answer));
-  // Only the recently posted list needs it: a failure, or a record the form could not be filled from, leaves
-  // the list and the success page as they are.
+  remember_posted(id);
+  fixGUI(SUCCESS_PAGE, 1);
+}
+
+/**
+ * The posted listing goes into the recently posted list. Only the list needs its full record: a failure, or
+ * a record the form could not be filled from, leaves the list and the success page as they are.
+ */
+function remember_posted(id: string): void {
   quibo.GetAuctionFullData(
     { ListingID: id, LoginKey: loginInfoLoginKey() },
     (record: unknown) => {
@@ -149,7 +186,6 @@ function posted(answer: PostAnswer): void {
     },
     () => {},
   );
-  fixGUI(SUCCESS_PAGE, 1);
 }
 
 /** The marketplace did not say whether the listing was started: the seller looks at his running listings. */
@@ -183,6 +219,7 @@ export function FinishEditAuction(event?: AppEvent | null): boolean {
   request.ListingID = editId;
   request.EventObject = event;
   const listingId = text_of(editId);
+  let newest = () => true;
   return previewed.send({
     event,
     resultPage: { pageId: EDIT_PAGE },
@@ -190,10 +227,18 @@ export function FinishEditAuction(event?: AppEvent | null): boolean {
       set_toolbar_heading(EDIT_PAGE, EDIT_SENDING_TITLE);
       showLoading(contentArea(EDIT_PAGE), EDIT_SENDING);
     },
-    send: (answered, failed) => quibo.EditAuction(request, answered, failed),
+    send: (answered, failed) => {
+      newest = newestSending();
+      quibo.EditAuction(request, answered, failed);
+    },
     confirms: (answer: PostAnswer) => posted_listing_id(answer) !== "",
-    confirmed: (answer) => edit_saved(posted_listing_id(answer)),
-    notKnown: (errors) => edit_not_known(unconfirmed(errors), listingId),
+    confirmed: (answer) => {
+      if (newest()) edit_saved(posted_listing_id(answer));
+    },
+    notKnown: (errors) => {
+      if (newest()) edit_not_known(unconfirmed(errors), listingId);
+      else tell_on_result_page(EDIT_PAGE, outcome_not_known_text(unconfirmed(errors), true));
+    },
     notKnownText: (errors) => outcome_not_known_text(unconfirmed(errors), true),
   });
 }

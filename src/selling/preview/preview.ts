@@ -2,15 +2,7 @@
 // server are uploaded and the marketplace shows the listing as buyers will see it, with its fees; its
 // description and postage have a page each. From here the seller posts, saves the edit, goes back or cancels.
 
-import {
-  type AppEvent,
-  type AppHandler,
-  bindAlone,
-  cancelTap,
-  rebind,
-  triggerOf,
-  unbindEach,
-} from "../../platform/events";
+import { type AppEvent, type AppHandler, cancelTap, rebind, triggerOf } from "../../platform/events";
 import { DisposableStore, NewestAnswer, type Ticket } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { text_of } from "../../shell/answer-values";
@@ -21,6 +13,7 @@ import { clickEvent } from "../../shell/device";
 import { alertReactivateButtons, showAlert, showConfirm } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { quibo, screenFramework } from "../../shell/instances";
+import { bindDescriptionLinks } from "../../shell/links";
 import { facts_model } from "../../shell/listing-facts";
 import { check_login_with_alert } from "../../shell/login/login-gate";
 import { go_home } from "../../shell/navigation";
@@ -197,11 +190,7 @@ function draw_description(answer: PreviewAnswer): void {
     descriptionHtml: remove_js_from_html(text_of(listing.Description)),
   });
   // The listing page's own handler of description links (the buying screens are in by now).
-  const linkClicked = screenFunction("showItemDetailsDescription_link_clicked");
-  const links = Array.from(area.querySelectorAll("a"));
-  for (const link of links) link.setAttribute("target", "_blank");
-  if (linkClicked) bindAlone(links, "click", linkClicked);
-  else unbindEach(links, "click");
+  bindDescriptionLinks(area, screenFunction("showItemDetailsDescription_link_clicked"));
   fixGUIbyid(DESCRIPTION_PAGE);
 }
 

@@ -13,9 +13,18 @@ import { currencySignMarkup } from "../../shell/format";
 import { contentArea, PageLifetime, rebindInPage } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
-import { getQuiboCountry, siteSettings, sitesOf } from "../../shell/site-settings";
+import { siteSettings } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
 import type { CatalogueOption } from "../postage/postage-view";
+import {
+  apply_states,
+  box_code,
+  box_states,
+  focus_price,
+  type PricedIds,
+  point_at_price,
+  ticked_options,
+} from "../postage/priced-boxes";
 import { summaryLinksOnlyGoBack } from "../postage/summary-links";
 import { withPostageCatalogue, withSites } from "../shipping/postage-lookups";
 import templates from "./int-flat.html?raw";
@@ -30,19 +39,8 @@ import {
   is_not_willing,
   NOT_WILLING_SAVED,
   START_OVER,
-  site_boxes,
-  type TickedIntOption,
 } from "./int-flat-view";
-import {
-  apply_states,
-  box_code,
-  box_states,
-  focus_price,
-  type PricedIds,
-  point_at_bad_price,
-  price_input,
-} from "./priced-boxes";
-import { tick_continent, ticked_sites } from "./site-boxes";
+import { type CountryPage, draw_country_page, tick_continent, ticked_sites } from "./site-boxes";
 import { back_to_summary, show_summary } from "./summary";
 
 registerTemplates(templates);
@@ -50,6 +48,13 @@ registerTemplates(templates);
 const ADD_PAGE = "shippingSelectInt";
 const COUNTRY_PAGE = "shippingSelectIntContries";
 const COUNTRY_BOX = "shippingSelectIntContriesCHK";
+const COUNTRIES: CountryPage = {
+  id: COUNTRY_PAGE,
+  template: "shippingSelectIntContriesTemplate",
+  boxClass: COUNTRY_BOX,
+  save: { selector: ".SaveIntCountriesChoosed", handler: SaveIntCountriesChoosed },
+  tick: shippingSelectIntContriesCHK_checked,
+};
 
 /** Only the newest opening of each page is drawn; leaving a page ends its opening and its timers. */
 const pages = { add: new PageLifetime(ADD_PAGE), countries: new PageLifetime(COUNTRY_PAGE) };
@@ -114,27 +119,12 @@ export function showIntPostageChooseClicked(event?: AppEvent | null): void {
   fixGUI(ADD_PAGE, 1);
 }
 
-function ticked_options(): TickedIntOption[] {
-  return boxes()
-    .filter((box) => box.checked)
-    .map((box) => ({
-      code: box_code(IDS, box),
-      name: box.getAttribute("data-name") ?? "",
-      typed: price_input(IDS, box_code(IDS, box))?.value.trim() ?? null,
-    }));
-}
-
 /** "Save": the ticked options wait for their sites on the country page; "01" alone goes back at once. */
 export function showIntPostageChooseSubmit(event?: AppEvent | null): boolean {
-  const outcome = int_add_save(posting_draft.get("temp_int_postage"), ticked_options());
+  const outcome = int_add_save(posting_draft.get("temp_int_postage"), ticked_options(IDS, boxes()));
   if ("badPrice" in outcome) {
     cancelTap(event);
-    point_at_bad_price(
-      ADD_PAGE,
-      document.getElementById(`${IDS.box}${outcome.badPrice}`),
-      price_input(IDS, outcome.badPrice),
-      pages.add.owned,
-    );
+    point_at_price(IDS, outcome.badPrice, pages.add.owned);
     return false;
   }
   posting_draft.set("temp_int_postage", outcome.list);
@@ -154,16 +144,7 @@ export function showIntPostageCountries(event?: AppEvent | null): void {
   showLoading(contentArea(COUNTRY_PAGE), COUNTRIES_LOADING);
   const ticket = pages.countries.open();
   withSites({ EventObject: event }, (answer: SitesReply) => {
-    const area = contentArea(COUNTRY_PAGE);
-    if (!ticket.current || !area) return;
-    renderInto(area, "shippingSelectIntContriesTemplate", {
-      sites: site_boxes(sitesOf(answer), getQuiboCountry() ?? ""),
-      boxClass: COUNTRY_BOX,
-    });
-    bindEvents(area);
-    fixGUI(COUNTRY_PAGE, 1);
-    rebindInPage(COUNTRY_PAGE, ".SaveIntCountriesChoosed", SaveIntCountriesChoosed);
-    rebindEach(area.querySelectorAll(`input.${COUNTRY_BOX}`), "click", shippingSelectIntContriesCHK_checked);
+    if (ticket.current) draw_country_page(COUNTRIES, answer);
   });
 }
 

@@ -13,6 +13,7 @@ import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry, siteSettings, sitesOf } from "../../shell/site-settings";
 import { posting_draft } from "../draft/draft";
 import type { FlatShippingOption } from "../draft/draft-types";
+import { point_at_bad_price } from "../postage/priced-boxes";
 import { summaryLinksOnlyGoBack } from "../postage/summary-links";
 import { withSites } from "../shipping/postage-lookups";
 import { shippingIntDel } from "./int-add";
@@ -25,7 +26,6 @@ import {
   site_boxes,
   sites_of,
 } from "./int-flat-view";
-import { point_at_bad_price } from "./priced-boxes";
 import { tick_continent, ticked_sites } from "./site-boxes";
 import { show_summary } from "./summary";
 

@@ -9,7 +9,13 @@ import {
 } from "../../shell/constants";
 import { cent } from "../../shell/format";
 import type { FlatShippingOption, InternationalPostage } from "../draft/draft-types";
-import { type BoxState, type CatalogueOption, typed_price } from "../postage/postage-view";
+import {
+  type BoxState,
+  type CatalogueOption,
+  type TickedOption,
+  type TickOutcome,
+  typed_price,
+} from "../postage/postage-view";
 
 const NOT_WILLING = global_shipping_not_willing_abroad;
 const INCLUDED = global_shipping_included_to_price_international;
@@ -127,16 +133,8 @@ export function int_rows_view(catalogue: readonly CatalogueOption[]): IntRow[] {
     .map((option) => ({ code: option.Code, name: option.Name, priced: option.PriceNotNeed !== "Y" }));
 }
 
-export interface IntTickOutcome {
-  boxes: BoxState[];
-  /** The maximum alert: the tick was undone and every other box left as it was. */
-  refused?: string;
-  /** The box whose price input wants the focus. */
-  focus?: string;
-}
-
 /** The boxes after `code` was ticked or unticked (`boxes` show the new tick); `saved` entries count too. */
-export function int_tick_rules(boxes: readonly BoxState[], code: string, saved: number): IntTickOutcome {
+export function int_tick_rules(boxes: readonly BoxState[], code: string, saved: number): TickOutcome {
   const next = boxes.map((box) => ({ ...box }));
   const box = next.find((b) => b.code === code);
   if (!box) return { boxes: next };
@@ -160,13 +158,6 @@ export function int_tick_rules(boxes: readonly BoxState[], code: string, saved: 
   return { boxes: next, focus: code };
 }
 
-/** A ticked box on Save: its code and name, and the typed price when it has a price input. */
-export interface TickedIntOption {
-  code: string;
-  name: string;
-  typed: string | null;
-}
-
 export type IntAddSave =
   /** Write `list`; then the country page for the pending entries, or back to the summary. */
   { list: FlatShippingOption[] | null; next: "countries" | "summary" } | { badPrice: string };
@@ -174,7 +165,7 @@ export type IntAddSave =
 /** The add page's Save: the finished entries kept, one pending entry a ticked option, or the lone "01". */
 export function int_add_save(
   postage: InternationalPostage | null | undefined,
-  ticked: readonly TickedIntOption[],
+  ticked: readonly TickedOption[],
 ): IntAddSave {
   const list = flat_int_list(postage).filter((entry) => has_sites(entry) && entry.Option !== NOT_WILLING);
   let added = 0;

@@ -1,13 +1,40 @@
 // The site boxes of the four country pages abroad: the codes ticked, in page order, and the continent tick
 // (a ticked continent ticks every site on it).
 
-import type { AppEvent } from "../../platform/events";
-import { boundElementOf } from "../../platform/events";
-import { registerTemplates } from "../../platform/template";
-import { continent_ticks } from "./int-flat-view";
+import { type AppEvent, type AppHandler, boundElementOf, rebindEach } from "../../platform/events";
+import { registerTemplates, renderInto } from "../../platform/template";
+import type { SitesReply } from "../../shell/client/replies";
+import { bindEvents } from "../../shell/events";
+import { contentArea, rebindInPage } from "../../shell/page-area";
+import { fixGUI } from "../../shell/page-fit";
+import { getQuiboCountry, sitesOf } from "../../shell/site-settings";
+import { continent_ticks, site_boxes } from "./int-flat-view";
 import templates from "./site-boxes.html?raw";
 
 registerTemplates(templates);
+
+/** A country page of the sites that new entries or services go to: its ids, its Save and its boxes' tap. */
+export interface CountryPage {
+  id: string;
+  template: string;
+  boxClass: string;
+  save: { selector: string; handler: AppHandler };
+  tick: AppHandler;
+}
+
+/** Draws the sites other than the home site, none ticked, with the page's Save and its boxes bound. */
+export function draw_country_page(page: CountryPage, answer: SitesReply): void {
+  const area = contentArea(page.id);
+  if (!area) return;
+  renderInto(area, page.template, {
+    sites: site_boxes(sitesOf(answer), getQuiboCountry() ?? ""),
+    boxClass: page.boxClass,
+  });
+  bindEvents(area);
+  rebindInPage(page.id, page.save.selector, page.save.handler);
+  rebindEach(area.querySelectorAll(`input.${page.boxClass}`), "click", page.tick);
+  fixGUI(page.id, 1);
+}
 
 /** The page's site boxes, in page order. */
 export function boxes_of(root: ParentNode | null, boxClass: string): HTMLInputElement[] {

@@ -3,7 +3,6 @@
 // working domestic record and draws the summary again.
 
 import { type AppEvent, boundElementOf, cancelTap, rebind, rebindEach } from "../../platform/events";
-import { disposableTimeout } from "../../platform/lifecycle";
 import { renderInto } from "../../platform/template";
 import { list_of } from "../../shell/answer-values";
 import type { ApiRecord } from "../../shell/client/records";
@@ -11,15 +10,22 @@ import { clickEvent } from "../../shell/device";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { bindEvents } from "../../shell/events";
 import { currencySignMarkup } from "../../shell/format";
-import { isScrolledIntoView } from "../../shell/in-view";
-import { screenFramework } from "../../shell/instances";
-import { contentArea } from "../../shell/page-area";
+import { contentArea, PageLifetime } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { siteSettings } from "../../shell/site-settings";
 import { shippingDomCalcDel } from "../calc-postage/calc-postage-dom";
 import { posting_draft } from "../draft/draft";
-import { BAD_PRICE, type BoxState, type CatalogueOption } from "../postage/postage-view";
+import type { CatalogueOption } from "../postage/postage-view";
+import {
+  apply_states,
+  box_code,
+  box_states,
+  focus_price,
+  type PricedIds,
+  point_at_price,
+  ticked_options,
+} from "../postage/priced-boxes";
 import { summaryLinksOnlyGoBack } from "../postage/summary-links";
 import { show_summary } from "../shipping-int/summary";
 import { withPostageCatalogue } from "./postage-lookups";
@@ -28,14 +34,19 @@ import {
   domestic_rows_view,
   domestic_save,
   NONE_TICKED,
-  type TickedOption,
   tick_rules,
 } from "./shipping-view";
 
 const PAGE = "shippingSelectDom";
-const BOX_PREFIX = "dom_shipping_";
-const FOCUS_WAIT_MS = 10;
-const SCROLL_TO_BOX_MS = 1;
+const IDS: PricedIds = {
+  page: PAGE,
+  box: "dom_shipping_",
+  priceRow: "dom_shipping_price_div_",
+  price: "dom_shipping_price_",
+};
+
+/** The focus and the alert due for the page opened now. */
+const page = new PageLifetime(PAGE);
 
 function content(): HTMLElement | null {
   return contentArea(PAGE);
@@ -45,13 +56,9 @@ function boxes(): HTMLInputElement[] {
   return Array.from(content()?.querySelectorAll<HTMLInputElement>("input.dom_shipping_checkbox") ?? []);
 }
 
-const code_of = (box: Element) => box.id.slice(BOX_PREFIX.length);
-const price_row = (code: string) => document.getElementById(`dom_shipping_price_div_${code}`);
-const price_input = (code: string) =>
-  document.getElementById(`dom_shipping_price_${code}`) as HTMLInputElement | null;
-
 /** Opens the page from the site's catalogue and the working domestic record. */
 export function showDomPostageChoose(event?: AppEvent | null): void {
+  page.renew();
   showLoading(content(), DOMESTIC_LOADING);
   withPostageCatalogue({ EventObject: event }, draw);
 }
@@ -87,56 +94,24 @@ function offer_start_over(hasRecord: boolean): void {
   rebind("#shippingDomDel", clickEvent, shippingDomCalcDel);
 }
 
-function box_states(): BoxState[] {
-  return boxes().map((box) => ({
-    code: code_of(box),
-    checked: box.checked,
-    disabled: box.disabled,
-    priceShown: price_row(code_of(box))?.style.display !== "none",
-  }));
-}
-
-function apply_states(states: readonly BoxState[]): void {
-  for (const state of states) {
-    const box = document.getElementById(`${BOX_PREFIX}${state.code}`) as HTMLInputElement | null;
-    if (box) Object.assign(box, { checked: state.checked, disabled: state.disabled });
-    const row = price_row(state.code);
-    if (row) row.style.display = state.priceShown ? "" : "none";
-  }
-}
-
 /** A box ticked or unticked: the tick rules of "02", the collection code and the maximum of five. */
 export function showDomPostageChooseClicked(this: unknown, event?: AppEvent | null): void {
   const box = boundElementOf(HTMLInputElement, event);
   if (!box) return;
-  const outcome = tick_rules(box_states(), code_of(box), siteSettings.global_shipping_person_collection);
-  apply_states(outcome.boxes);
+  const outcome = tick_rules(
+    box_states(IDS, boxes()),
+    box_code(IDS, box),
+    siteSettings.global_shipping_person_collection,
+  );
+  apply_states(IDS, outcome.boxes);
   if (outcome.refused) showAlert(outcome.refused, alertReactivateButtons);
-  if (outcome.focus) focus_price(outcome.focus);
+  if (outcome.focus) focus_price(IDS, outcome.focus, page.owned);
   fixGUI(PAGE, 1);
-}
-
-function focus_price(code: string): void {
-  const input = price_input(code);
-  if (!input) return;
-  const box = document.getElementById(`${BOX_PREFIX}${code}`);
-  if (!isScrolledIntoView(input) && box) screenFramework.pageScroller(PAGE)?.scrollToElement(box, 0);
-  disposableTimeout(() => input.focus(), FOCUS_WAIT_MS);
-}
-
-function ticked_options(): TickedOption[] {
-  return boxes()
-    .filter((box) => box.checked)
-    .map((box) => ({
-      code: code_of(box),
-      name: box.getAttribute("data-name") ?? "",
-      typed: price_input(code_of(box))?.value.trim() ?? null,
-    }));
 }
 
 /** "Save": the ticked options with their prices become the working domestic record. */
 export function showDomPostageChooseSubmit(event?: AppEvent | null): boolean {
-  const outcome = domestic_save(ticked_options());
+  const outcome = domestic_save(ticked_options(IDS, boxes()));
   if ("none" in outcome) {
     cancelTap(event);
     showAlert(NONE_TICKED);
@@ -144,25 +119,12 @@ export function showDomPostageChooseSubmit(event?: AppEvent | null): boolean {
   }
   if ("badPrice" in outcome) {
     cancelTap(event);
-    point_at_price(outcome.badPrice);
+    point_at_price(IDS, outcome.badPrice, page.owned);
     return false;
   }
   posting_draft.set("temp_dom_postage", outcome.options);
   show_summary();
   return true;
-}
-
-function point_at_price(code: string): void {
-  const box = document.getElementById(`${BOX_PREFIX}${code}`);
-  if (box) screenFramework.pageScroller(PAGE)?.scrollToElement(box, SCROLL_TO_BOX_MS);
-  disposableTimeout(
-    () =>
-      showAlert(BAD_PRICE, () => {
-        alertReactivateButtons();
-        price_input(code)?.focus();
-      }),
-    0,
-  );
 }
 
 /** Reachable by name: the shipping summary's "Flat Rate Shipping" at home. */

@@ -12,7 +12,14 @@ import type {
   FlatShippingOption,
   InternationalPostage,
 } from "../draft/draft-types";
-import { type BoxState, type CatalogueOption, typed_price } from "../postage/postage-view";
+import {
+  type BoxState,
+  type CatalogueOption,
+  type TickedOption,
+  type TickOutcome,
+  typed_price,
+  weight_text,
+} from "../postage/postage-view";
 
 export const DOMESTIC_LOADING = "Loading Domestic Shipping ...";
 export const NO_DOMESTIC_TO_SAVE = "You must select a domestic shipping value before saving.";
@@ -75,7 +82,7 @@ const row = (text: string, price = "", more: Partial<SummaryRow> = {}): SummaryR
 });
 
 function parcel_rows(postage: CalculatedShipping, units: SiteUnits): SummaryRow[] {
-  const weight = `Weight : ${postage.weight1 ?? ""} ${units.weightHigh} ${postage.weight2 ?? ""} ${units.weightLow}`;
+  const weight = `Weight : ${weight_text(postage.weight1, postage.weight2, units)}`;
   return [row(weight), row("Handling Fee : ", price_markup(units.sign, String(postage.handling ?? 0)))];
 }
 
@@ -176,14 +183,6 @@ export function domestic_rows_view(
     }));
 }
 
-export interface TickOutcome {
-  boxes: BoxState[];
-  /** The maximum alert: the tick was undone. */
-  refused?: string;
-  /** The box whose price input wants the focus. */
-  focus?: string;
-}
-
 /** The boxes after `code` was ticked or unticked (`boxes` already show the new tick). */
 export function tick_rules(boxes: readonly BoxState[], code: string, collection: string): TickOutcome {
   const next = boxes.map((box) => ({ ...box }));
@@ -208,13 +207,6 @@ export function tick_rules(boxes: readonly BoxState[], code: string, collection:
     Object.assign(other, { checked: false, disabled: true, priceShown: false });
   }
   return { boxes: next };
-}
-
-/** A ticked box on Save: its code and name, and the typed price when it has a price input. */
-export interface TickedOption {
-  code: string;
-  name: string;
-  typed: string | null;
 }
 
 export type DomesticSave = { options: FlatShippingOption[] } | { badPrice: string } | { none: true };

@@ -128,20 +128,12 @@ export class Quibo extends QuiboTransport {
 
   /** Asked again once the home site has changed since the cached answer was stored. */
   GetShippingOptionsValues(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    if (
-      this.getCacheEntry("quiboShippings_country") === this.Site &&
-      this.answerFromCache("quiboShippings", handler)
-    )
-      return;
+    if (this.answerFromSiteCache("quiboShippings", handler)) return;
     this.callApiMethod(fields, "GetShippingOptionsValues", handler, errorHandler);
   }
 
   GetPaymentOptionsValues(fields: CommandFields, handler?: ReplyHandler, errorHandler?: ErrorHandler): void {
-    if (
-      this.getCacheEntry("quiboPayments_country") === this.Site &&
-      this.answerFromCache("quiboPayments", handler)
-    )
-      return;
+    if (this.answerFromSiteCache("quiboPayments", handler)) return;
     this.callApiMethod(fields, "GetPaymentOptionsValues", handler, errorHandler);
   }
 
@@ -212,6 +204,17 @@ export class Quibo extends QuiboTransport {
 
   // ---- default reply handlers ----
 
+  /** A kept answer of a catalogue of the home site, when it was kept for the site that is home now. */
+  private answerFromSiteCache(key: string, handler: ReplyHandler | undefined): boolean {
+    return this.getCacheEntry(`${key}_country`) === this.Site && this.answerFromCache(key, handler);
+  }
+
+  /** Keeps a catalogue of the home site with the site it was asked for. */
+  private cacheForSite(key: string, reply: unknown): void {
+    this.setCacheEntry(key, null, reply);
+    this.setCacheEntry(`${key}_country`, null, this.Site);
+  }
+
   private registerDefaultHandlers(): void {
     this.addHandler("GetSessionID", "set_session_id", (reply) => {
       this.setCacheEntry("sessionID", null, reply.SessionID);
@@ -243,17 +246,15 @@ export class Quibo extends QuiboTransport {
     this.addHandler("GetQuiboSites", "cache_quibo_sites", (reply) =>
       this.setCacheEntry("quiboSites", null, reply),
     );
-    this.addHandler("GetShippingOptionsValues", "cache_quibo_shippings", (reply) => {
-      this.setCacheEntry("quiboShippings", null, reply);
-      this.setCacheEntry("quiboShippings_country", null, this.Site);
-    });
+    this.addHandler("GetShippingOptionsValues", "cache_quibo_shippings", (reply) =>
+      this.cacheForSite("quiboShippings", reply),
+    );
     this.addHandler("GetCountryStates", "cache_quibo_states", (reply) =>
       this.setCacheEntry(`GetCountryStates${String(reply.Country)}`, null, reply),
     );
-    this.addHandler("GetPaymentOptionsValues", "cache_quibo_payments", (reply) => {
-      this.setCacheEntry("quiboPayments", null, reply);
-      this.setCacheEntry("quiboPayments_country", null, this.Site);
-    });
+    this.addHandler("GetPaymentOptionsValues", "cache_quibo_payments", (reply) =>
+      this.cacheForSite("quiboPayments", reply),
+    );
     this.addHandler("GetAllCountries", "cache_quibo_all_countries", (reply) =>
       this.setCacheEntry("quibo_all_countries", null, reply),
     );

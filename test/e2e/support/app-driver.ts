@@ -107,6 +107,16 @@ export async function tap(page: Page, target: string | Locator): Promise<void> {
   }
 }
 
+/**
+ * Ticks a check box as a user does, with a tap the framework accepts: a click it refuses (too soon after the
+ * last tap, during a move or just after it) leaves the box as it was, and a plain `check` would fail on it.
+ */
+export async function tick(page: Page, target: string | Locator): Promise<void> {
+  const box = typeof target === "string" ? page.locator(target) : target;
+  if (!(await box.isChecked())) await tap(page, box);
+  expect(await box.isChecked()).toBe(true);
+}
+
 /** A stored value of the app's local storage. */
 export function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), key);

@@ -115,13 +115,17 @@ describe("the lists", () => {
     ]);
 
     const pages: [string | null, string | null, number][] = [];
+    const region = app.instances.screenFramework.pageScroller("myQuibo_bought")!.element!;
     for (const role of ["next", "next", "prev"] as const) {
       const before = (await sentFields(market, "MyQuiboBought")).length;
+      // Read down to the pager: its tap shows the new rows from their top.
+      region.scrollTop = 900;
       await tap(app, `#myQuibo_bought [data-paging="${role}"]`);
       await untilSent(market, "MyQuiboBought", before + 1);
       await until(() => document.querySelector("#myQuibo_bought_list li.loading") === null);
       pages.push([pager("myQuibo_bought", "prev"), pager("myQuibo_bought", "next"), rows("myQuibo_bought")]);
       expect(app.currentPageId()).toBe("myQuibo_bought");
+      expect(region.scrollTop).toBe(0);
     }
     expect(pages).toEqual([
       ["< Prev (1-20)", "Next (41-45) >", 20],

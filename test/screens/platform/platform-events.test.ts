@@ -135,6 +135,19 @@ describe("the ways the screens bind", () => {
     const detached = new Event("click");
     expect(triggerOf(detached)).toBeNull();
   });
+
+  it("the trigger of a handler called by code on an element is that element", () => {
+    const [button, other] = twoButtons();
+    const seen: (Element | null)[] = [];
+    bind(
+      button!,
+      "click",
+      (event) => void seen.push(triggerOf(event, other), triggerOf(event, "no element")),
+    );
+    button!.click();
+    expect(seen).toEqual([other, button]);
+    expect(triggerOf(null, other)).toBe(other);
+  });
 });
 
 describe("listeners as disposables", () => {

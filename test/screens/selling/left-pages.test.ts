@@ -1,6 +1,6 @@
 // A sell page that is left for good (Back) ends what it started: an answer that comes after draws nothing on
 // it (a level of the category chooser, the pages abroad), and its timers (a price focused, a refused price's
-// alert) no longer fire.
+// alert on the flat-rate pages at home and abroad) no longer fire.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { useMarketplace } from "../../support/marketplace.ts";
 import { type HeldAnswers, holdAnswers } from "../../support/network.ts";
@@ -15,6 +15,7 @@ import {
   summaryRow,
   tapTo,
 } from "./postage-app.ts";
+import { openDomestic } from "./posting-app.ts";
 import { alerts, openSellCategories, rowNames, type SellingApp, startSelling } from "./selling-app.ts";
 
 const market = useMarketplace();
@@ -188,13 +189,45 @@ describe("a sell page left before its answer", () => {
   );
 });
 
+/** A flat-rate page: how it is opened from the summary, its option with a price, and its Save. */
+interface FlatPage {
+  name: string;
+  page: string;
+  open(app: SellingApp): Promise<void>;
+  box: string;
+  price: string;
+  save: string;
+}
+
+const FLAT_PAGES: FlatPage[] = [
+  {
+    name: "abroad",
+    page: "shippingSelectInt",
+    open: openFlatAbroad,
+    box: "int_shipping_33",
+    price: "int_shipping_price_33",
+    save: "#shippingSelectIntSubmit",
+  },
+  {
+    name: "at home",
+    page: "shippingSelectDom",
+    open: async (app) => {
+      await openDomestic(app);
+      await drawn("#shippingSelectDom_content input.dom_shipping_checkbox");
+    },
+    box: "dom_shipping_04",
+    price: "dom_shipping_price_04",
+    save: "#shippingSelectDomSubmit",
+  },
+];
+
 interface TimerCase {
   name: string;
-  /** On the flat-rate page abroad, what comes before the tap. */
-  prepare(app: SellingApp): Promise<void>;
+  /** On the flat-rate page, what comes before the tap. */
+  prepare(app: SellingApp, flat: FlatPage): Promise<void>;
   /** The tap that starts the timer. */
-  tap: string;
-  fired: () => boolean;
+  tap(flat: FlatPage): string;
+  fired(flat: FlatPage): boolean;
 }
 
 const TIMER_CASES: TimerCase[] = [
@@ -203,39 +236,41 @@ const TIMER_CASES: TimerCase[] = [
     prepare: async () => {
       (document.activeElement as HTMLElement | null)?.blur();
     },
-    tap: "#int_shipping_33",
-    fired: () => document.activeElement === document.getElementById("int_shipping_price_33"),
+    tap: (flat) => `#${flat.box}`,
+    fired: (flat) => document.activeElement === document.getElementById(flat.price),
   },
   {
     name: "a refused price's alert",
-    prepare: async (app) => {
-      await clickBox(app, "int_shipping_33");
-      (document.getElementById("int_shipping_price_33") as HTMLInputElement).value = "abc";
+    prepare: async (app, flat) => {
+      await clickBox(app, flat.box);
+      (document.getElementById(flat.price) as HTMLInputElement).value = "abc";
       vi.mocked(window.alert).mockClear();
     },
-    tap: "#shippingSelectIntSubmit",
+    tap: (flat) => flat.save,
     fired: () => alerts().length > 0,
   },
 ];
 
-describe("the flat-rate page abroad left at once", () => {
+describe("a flat-rate page left at once", () => {
   afterEach(() => {
     vi.useRealTimers();
   });
 
-  it.each(TIMER_CASES.map((entry) => [entry.name, entry] as const))("%s does not come", async (_, entry) => {
+  it.each(
+    FLAT_PAGES.flatMap((flat) => TIMER_CASES.map((entry) => [flat.name, entry.name, flat, entry] as const)),
+  )("%s: %s does not come", async (_, __, flat, entry) => {
     const app = await summaryWith("anna", null);
-    await openFlatAbroad(app);
-    await entry.prepare(app);
+    await flat.open(app);
+    await entry.prepare(app, flat);
     await app.tapsAccepted();
     // From the tap on, the page's timers wait on the test's clock.
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
 
-    await app.tapWhenAccepted(entry.tap);
+    await app.tapWhenAccepted(entry.tap(flat));
     goBack(app);
-    expect(app.instances.screenFramework.history.map((page) => page.id)).not.toContain("shippingSelectInt");
+    expect(app.instances.screenFramework.history.map((page) => page.id)).not.toContain(flat.page);
     await vi.advanceTimersByTimeAsync(1000);
 
-    expect(entry.fired()).toBe(false);
+    expect(entry.fired(flat)).toBe(false);
   });
 });

@@ -37,6 +37,10 @@ describe("editing a listing from its page", () => {
     typeInto("sellform_buynowprice", "250");
     await preview(app);
     expect(document.querySelector("#sellPreview .sellpreview_start")).toBeNull();
+    // An edit is previewed as an edit of that listing, never as a new one.
+    const [previewed] = await sentByApp(market, "EditAuctionPreview");
+    expect(previewed).toMatchObject({ ListingID: "1005", Source: "i" });
+    expect(await sentByApp(market, "PreviewAuction")).toEqual([]);
     await tapSettled(app, "#sellPreview .sellpreview_save");
     await until(() => document.querySelector("#editsuccess .editsuccess_view") !== null, "the edit saved");
     expect(app.currentPageId()).toBe("editsuccess");

@@ -7,6 +7,7 @@ import { useMarketplace } from "../../support/marketplace.ts";
 import { until } from "../../support/waiting.ts";
 import {
   addAbroad,
+  backToSellForm,
   clickBox,
   drawn,
   isShown,
@@ -226,6 +227,16 @@ describe("Start Over and the summary's Save", () => {
     );
     expect(entries(app)).toBeNull();
     expect(abroadRows()).toEqual(["+ Not willing to ship abroad"]);
+  });
+
+  it("leaving without it commits nothing abroad: Edit Shipping again shows the saved entries", async () => {
+    const app = await onSummary([entry(0, "33", "Worldwide Airmail", "5.00", "fr")]);
+    await addAbroad(app, "33", "5", ["de"]);
+    expect(abroadRows()).toEqual(["+ Worldwide Airmail £5.00 DE, FR"]);
+    await backToSellForm(app);
+    await openShipping(app);
+    expect(abroadRows()).toEqual(["+ Worldwide Airmail £5.00 FR"]);
+    expect(entries(app)).toEqual([entry(0, "33", "Worldwide Airmail", "5.00", "fr")]);
   });
 
   it("commits only the entries that have their sites", async () => {

@@ -29,6 +29,15 @@ export async function openShipping(app: SellingApp): Promise<void> {
   await until(() => summaryRows().length > 0, "the summary's rows");
 }
 
+/** Back to the sell form without the summary's Save (the device's back button): nothing is committed. */
+export async function backToSellForm(app: SellingApp): Promise<void> {
+  while (app.currentPageId() !== "sellform") {
+    const before = app.currentPageId();
+    app.instances.screenFramework.goBack();
+    await until(() => app.currentPageId() !== before && !app.instances.screenFramework.isTransitioning());
+  }
+}
+
 /** The summary's rows as a reader sees them. */
 export function summaryRows(): string[] {
   return Array.from(document.querySelectorAll("#shippingSelect_content li")).map(textOf);

@@ -29,10 +29,27 @@ async function nodeForms(): Promise<void> {
   vi.stubGlobal("createImageBitmap", async () => ({ close: () => undefined }));
 }
 
-/** A photo chosen in the first slot, as the file field's change hands it on. */
+/**
+ * A photo chosen in the first slot, as the file field's change hands it on. The field holds its files as a
+ * browser's does: emptying its value lets go of them.
+ */
 async function choosePhoto(app: SellingApp): Promise<void> {
   const input = field("sellform_upload_file1");
-  Object.defineProperty(input, "files", { value: [jpeg()], configurable: true });
+  let files: File[] = [jpeg()];
+  Object.defineProperty(input, "files", {
+    get: () => files,
+    set: (chosen: File[]) => {
+      files = chosen;
+    },
+    configurable: true,
+  });
+  Object.defineProperty(input, "value", {
+    get: () => (files[0] ? `C:\\fakepath\\${files[0].name}` : ""),
+    set: (value: string) => {
+      if (value === "") files = [];
+    },
+    configurable: true,
+  });
   input.dispatchEvent(new Event("change", { bubbles: true }));
   await until(() => app.draft.get("uploaded_images")?.[0] === "", "the slot emptied for the new photo");
 }
@@ -87,6 +104,31 @@ describe("the preview", () => {
     await until(() => app.currentPageId() === "sellform", "back on the form");
     await preview(app);
     expect((await uploads()).length).toBe(1);
+  });
+
+  it("Delete of an uploaded photo lets go of its file: the next preview uploads nothing and sends no photo", async () => {
+    await nodeForms();
+    const app = await readyListing(market);
+    await choosePhoto(app);
+    await preview(app);
+    await tapSettled(app, "#sellPreview .sellpreview_goback");
+    await until(() => app.currentPageId() === "sellform", "back on the form");
+
+    await tapSettled(app, "#sellform_upload_file_delete_image_link1");
+    expect(field("sellform_upload_file1").value).toBe("");
+    expect(app.$("#sellform_upload_file_span1").style.display).toBe("");
+    // A file that is no picture, chosen then, is refused: the field stays empty, the deleted photo stays gone.
+    const input = field("sellform_upload_file1");
+    input.files = [new NodeFile(["notes"], "notes.txt", { type: "text/plain" })] as unknown as FileList;
+    input.dispatchEvent(new Event("change", { bubbles: true }));
+    expect(alerts()).toEqual(["This file is not a photo. Please choose a picture (JPEG, PNG or GIF)."]);
+    expect(input.value).toBe("");
+    await preview(app);
+    expect((await uploads()).length).toBe(1);
+    const previews = await sentByApp(market, "PreviewAuction");
+    expect(previews).toHaveLength(2);
+    expect(previews[1]).not.toHaveProperty("images");
+    expect(app.draft.get("images")).toEqual({});
   });
 
   it("opens the previewed photo in the photo viewer, whose Back returns to the preview", async () => {
@@ -159,12 +201,18 @@ describe("the preview", () => {
 
   it("its sub-pages show the description, cleaned, and the postage to the seller's site", async () => {
     const app = await readyListing(market, "anna", {
-      description: "Bell <b>brass</b><script>window.x=1</script>",
+      description: 'Bell <b>brass</b><script>window.x=1</script> <a href="https://example.com/bell">more</a>',
     });
     await preview(app);
     const description = app.$("#itemDescriptionPreview_wrapper_0");
     expect(description.querySelector("b")?.textContent).toBe("brass");
     expect(description.querySelector("script")).toBeNull();
+    // Its links open outside the app, through the listing page's own handler of description links.
+    const link = description.querySelector("a")!;
+    const { isBound } = await import("../../../src/platform/events");
+    const { screenFunction } = await import("../../../src/shell/registry");
+    expect(link.target).toBe("_blank");
+    expect(isBound(link, "click", screenFunction("showItemDetailsDescription_link_clicked")!)).toBe(true);
     expect(app.$("#itemDetailsShippingPreview_wrapper_0").textContent).toContain(
       "Shipping To United Kingdom",
     );

@@ -1,9 +1,9 @@
 // The way into selling: the seller gate for each seller level, the chooser's level pages made as they are
 // reached, and the Recent Listings and Recent Categories drop-downs above the first level.
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { sentByApp } from "../../support/buying.ts";
 import { useMarketplace } from "../../support/marketplace.ts";
-import { pause, until } from "../../support/waiting.ts";
+import { advance, pause, until } from "../../support/waiting.ts";
 import {
   choose,
   field,
@@ -78,6 +78,23 @@ describe("the seller gate", () => {
     await until(() => app.currentPageId() === "need_upgrade", "the upgrade page again");
     expect(document.querySelectorAll("#need_upgrade_link a")).toHaveLength(1);
     expect(historyIds(app)).toEqual(["ui", "need_upgrade"]);
+  });
+
+  it("Upgrade Now stays disabled for the whole 400 ms after the gate, and no longer", async () => {
+    const app = await startSelling(market, "carl");
+    await settled(app);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+    try {
+      app.tap("#tabbar .SellCategory2");
+      await until(() => app.currentPageId() === "need_upgrade", "the upgrade page");
+      const link = app.$("#need_upgrade_link a");
+      await advance(399);
+      expect(link.hasAttribute("disabled")).toBe(true);
+      await advance(1);
+      expect(link.hasAttribute("disabled")).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -370,4 +370,31 @@ describe("the photo pickers in the device shell", () => {
       shell.uninstall();
     }
   });
+
+  it("Delete of a loaded listing's photo empties its slot in the draft, the other slot kept", async () => {
+    const shell = createFakeShell({ nativeDialogs: false });
+    try {
+      const record = await fullRecord(market, "anna", 1009);
+      const app = await startSelling(market, "anna", { recent_auctions: JSON.stringify([record]) }, () =>
+        shell.install(),
+      );
+      shell.fire("deviceready");
+      await until(() => app.runMode.runningUnderShell(), "the device shell ready");
+      await openSellCategories(app);
+      choose(app.$("#sellcat .sell_recent_auctions select") as HTMLSelectElement, "1009");
+      await until(() => app.currentPageId() === "sellform", "the sell form");
+      await settled(app);
+      const before = app.draft.read();
+      expect(before.uploaded_images).toHaveLength(2);
+      expect(app.$("#sellform_upload_file_delete_span2").style.display).toBe("");
+
+      await tapSettled(app, "#sellform_upload_file_delete_image_link2");
+      expect(app.$("#sellform_upload_file_delete_span2").style.display).toBe("none");
+      for (const key of ["uploaded_images", "uploaded_images_icons", "uploaded_images_local"] as const) {
+        expect(app.draft.get(key)).toEqual([before[key]![0], ""]);
+      }
+    } finally {
+      shell.uninstall();
+    }
+  });
 });

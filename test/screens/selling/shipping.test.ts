@@ -3,6 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { useMarketplace } from "../../support/marketplace.ts";
 import { until } from "../../support/waiting.ts";
+import { backToSellForm } from "./postage-app.ts";
 import {
   clickBox,
   domBox,
@@ -75,12 +76,7 @@ describe("the shipping summary", () => {
     await openDomestic(app);
     await saveDomestic(app, { "06": "9" });
     expect(rows("#shippingSelect_content")).toContain("+ Royal Mail Special Delivery £9.00");
-    // Back to the form without the summary's Save (the device's back button): nothing is committed.
-    while (app.currentPageId() !== "sellform") {
-      const before = app.currentPageId();
-      app.instances.screenFramework.goBack();
-      await until(() => app.currentPageId() !== before && !app.instances.screenFramework.isTransitioning());
-    }
+    await backToSellForm(app);
     await openShipping(app);
     expect(rows("#shippingSelect_content").slice(1, 3)).toEqual([
       "+ Royal Mail 1st Class £4.10",

@@ -185,3 +185,27 @@ describe("iOS 7 top margin", () => {
     expect(shell.browsers[0]!.css).toHaveLength(5);
   });
 });
+
+describe("the links of a drawn description", () => {
+  it.each([
+    ["with the description's handler, have it alone", true],
+    ["without it, have no handler at all", false],
+  ])("open in a new window and, %s", async (_, withHandler) => {
+    const { bindDescriptionLinks } = await links();
+    const { bind, isBound } = await import("../../../src/platform/events");
+    const area = document.createElement("div");
+    area.innerHTML = '<p><a href="https://example.com/a">a</a> <a href="https://example.com/b">b</a></p>';
+    const anchors = Array.from(area.querySelectorAll("a"));
+    const earlier = () => undefined;
+    const handler = () => true;
+    for (const link of anchors) bind(link, "click", earlier);
+    bindDescriptionLinks(area, withHandler ? handler : undefined);
+    expect(anchors.map((link) => link.target)).toEqual(["_blank", "_blank"]);
+    expect(anchors.map((link) => [isBound(link, "click", earlier), isBound(link, "click", handler)])).toEqual(
+      [
+        [false, withHandler],
+        [false, withHandler],
+      ],
+    );
+  });
+});

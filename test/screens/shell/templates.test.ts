@@ -29,6 +29,7 @@ const NAMES_FROM_VARIABLES = new Set([
   "buying/search/results.ts name",
   "selling/calc-postage/calc-form.ts ids.form.template",
   "selling/calc-postage/calc-form.ts ids.services.template",
+  "selling/shipping-int/site-boxes.ts page.template",
   "shell/home/home.ts template",
   "shell/list-page.ts drawing.template",
 ]);

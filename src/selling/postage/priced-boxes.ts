@@ -1,12 +1,12 @@
-// The boxes of a flat-rate page, each option with its price row: their state read and written as the tick
-// rules give it, a ticked option's price input focused, and a refused price pointed at. Their timers belong to
-// the page's store, so that they end with it.
+// The boxes of a flat-rate page (at home and abroad), each option with its price row: their state read and
+// written as the tick rules give it, a ticked option's price input focused, and a refused price pointed at.
+// Their timers belong to the page's store, so that they end with it.
 
 import { type DisposableStore, disposableTimeout } from "../../platform/lifecycle";
 import { alertReactivateButtons, showAlert } from "../../shell/dialogs";
 import { isScrolledIntoView } from "../../shell/in-view";
 import { screenFramework } from "../../shell/instances";
-import { BAD_PRICE, type BoxState } from "../postage/postage-view";
+import { BAD_PRICE, type BoxState, type TickedOption } from "./postage-view";
 
 /** A page's ids: the page, and the prefixes of each option's box, price row and price input. */
 export interface PricedIds {
@@ -52,6 +52,22 @@ export function focus_price(ids: PricedIds, code: string, owned: DisposableStore
   const box = document.getElementById(`${ids.box}${code}`);
   if (!isScrolledIntoView(input) && box) screenFramework.pageScroller(ids.page)?.scrollToElement(box, 0);
   owned.add(disposableTimeout(() => input.focus(), FOCUS_WAIT_MS));
+}
+
+/** The ticked boxes on Save, each with the price typed for it. */
+export function ticked_options(ids: PricedIds, boxes: readonly HTMLInputElement[]): TickedOption[] {
+  return boxes
+    .filter((box) => box.checked)
+    .map((box) => ({
+      code: box_code(ids, box),
+      name: box.getAttribute("data-name") ?? "",
+      typed: price_input(ids, box_code(ids, box))?.value.trim() ?? null,
+    }));
+}
+
+/** The option's price refused: its box scrolled to, then the alert, whose dismissal focuses the price. */
+export function point_at_price(ids: PricedIds, code: string, owned: DisposableStore): void {
+  point_at_bad_price(ids.page, document.getElementById(`${ids.box}${code}`), price_input(ids, code), owned);
 }
 
 /** A price refused: the page scrolled to `near`, then the alert, whose dismissal focuses the input. */
