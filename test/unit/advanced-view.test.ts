@@ -2,11 +2,11 @@
 import { describe, expect, it } from "vitest";
 import {
   BARCODE_INVALID,
-  duration_choice,
-  duration_on_page,
+  durationChoice,
+  durationOnPage,
   is_mpn_code,
   MPN_NEEDS_BRAND,
-  product_code_problem,
+  productCodeProblem,
   validate_barcode_advanced,
   validate_barcode_basic,
   validate_EAN_ISBN_code,
@@ -14,7 +14,7 @@ import {
 } from "../../src/selling/advanced/advanced-view";
 
 describe("the product-code check", () => {
-  it.each<[string, string, string, ReturnType<typeof product_code_problem>]>([
+  it.each<[string, string, string, ReturnType<typeof productCodeProblem>]>([
     ["an empty code", "", "", null],
     ["exempt in capitals", "EXEMPT", "", null],
     ["exempt in mixed case", "ExEmPt", "", null],
@@ -52,7 +52,7 @@ describe("the product-code check", () => {
     ["an eleven-digit code with a brand", "12345678901", "Acme", null],
     ["a part number with blanks for a brand", "AB-1234", "  ", { message: MPN_NEEDS_BRAND, focus: "brand" }],
   ])("%s", (_, code, brand, problem) => {
-    expect(product_code_problem(code, brand)).toEqual(problem);
+    expect(productCodeProblem(code, brand)).toEqual(problem);
   });
 
   it("begins the MPN message with a blank and asks for a 10, 12 or 13 digit number", () => {
@@ -98,8 +98,8 @@ describe("the product-code check", () => {
 
 describe("the duration record", () => {
   it("is the days with an empty until-sold, or until sold alone", () => {
-    expect(duration_choice(false, "10")).toEqual({ Days: "10", UntilSold: "" });
-    expect(duration_choice(true, "10")).toEqual({ UntilSold: "Y" });
+    expect(durationChoice(false, "10")).toEqual({ Days: "10", UntilSold: "" });
+    expect(durationChoice(true, "10")).toEqual({ UntilSold: "Y" });
   });
 
   it.each<[string, unknown, { untilSold: boolean; days: string }]>([
@@ -109,6 +109,6 @@ describe("the duration record", () => {
     ["a bare number of days", 10, { untilSold: false, days: "10" }],
     ["a record without days", { UntilSold: "" }, { untilSold: false, days: "7" }],
   ])("opens the page for %s", (_, duration, shown) => {
-    expect(duration_on_page(duration as never)).toEqual(shown);
+    expect(durationOnPage(duration as never)).toEqual(shown);
   });
 });

@@ -5,11 +5,11 @@ import {
   type AfterSaleOption,
   type AslEntryInput,
   type AslReply,
-  asl_option_action,
-  asl_option_maps,
-  asl_submit,
-  asl_view,
-  is_asl_answer,
+  aslOptionAction,
+  aslOptionMaps,
+  aslSubmit,
+  aslView,
+  isAslAnswer,
 } from "../../src/account/after-sale/after-sale-view.ts";
 import { money } from "../support/records.ts";
 
@@ -60,10 +60,10 @@ function reply(
 const BUYER = 102;
 const SELLER = 201;
 const view = (answer: AslReply, member: number) =>
-  asl_view(
+  aslView(
     answer,
     member,
-    asl_option_maps(
+    aslOptionMaps(
       (answer.ASL as { AvailableOptions: { Option: AfterSaleOption[] } }[])[0]!.AvailableOptions.Option,
     ),
     "100",
@@ -72,12 +72,12 @@ const values = (answer: AslReply, member: number) => view(answer, member).option
 
 describe("the options", () => {
   it("map each offered option's comment need and code, and add Arrange Payment when no payment is offered", () => {
-    expect(asl_option_maps([PAYPAL, MESSAGE])).toEqual({
+    expect(aslOptionMaps([PAYPAL, MESSAGE])).toEqual({
       current_asl_options_text: { "1": "N", "10": "Y" },
       current_asl_options_code: { "1": "PayNowViaPaypal", "10": "Message" },
       paymentOffered: true,
     });
-    expect(asl_option_maps([MESSAGE])).toEqual({
+    expect(aslOptionMaps([MESSAGE])).toEqual({
       current_asl_options_text: { "10": "Y", "99": "N" },
       current_asl_options_code: { "10": "Message", "99": "ArrangePayment" },
       paymentOffered: false,
@@ -171,10 +171,10 @@ describe("the log drawn", () => {
 });
 
 describe("choosing an option", () => {
-  const maps = asl_option_maps([PAYPAL, MESSAGE, FEEDBACK, PAID_SENT, DISPUTE]);
-  const arranged = asl_option_maps([MESSAGE]);
+  const maps = aslOptionMaps([PAYPAL, MESSAGE, FEEDBACK, PAID_SENT, DISPUTE]);
+  const arranged = aslOptionMaps([MESSAGE]);
 
-  it.each<[string, string, ReturnType<typeof asl_option_maps>, ReturnType<typeof asl_option_action>]>([
+  it.each<[string, string, ReturnType<typeof aslOptionMaps>, ReturnType<typeof aslOptionAction>]>([
     ["a payment: the checkout", "1", maps, { kind: "checkout" }],
     ["Arrange Payment: the checkout", "99", arranged, { kind: "checkout" }],
     ["the repost: the sell form", "32", maps, { kind: "repost" }],
@@ -203,12 +203,12 @@ describe("choosing an option", () => {
       { kind: "form", form: { comment: false, rating: false, submit: false } },
     ],
   ])("%s", (_name, chosen, on, action) => {
-    expect(asl_option_action(chosen, on)).toEqual(action);
+    expect(aslOptionAction(chosen, on)).toEqual(action);
   });
 });
 
 describe("an entry", () => {
-  const maps = asl_option_maps([MESSAGE, FEEDBACK, PAID_SENT, DISPUTE]);
+  const maps = aslOptionMaps([MESSAGE, FEEDBACK, PAID_SENT, DISPUTE]);
   const entry = (extra: Partial<AslEntryInput>): AslEntryInput => ({
     option: "10",
     details: "Hello",
@@ -218,7 +218,7 @@ describe("an entry", () => {
     ...extra,
   });
 
-  it.each<[string, Partial<AslEntryInput>, ReturnType<typeof asl_submit>]>([
+  it.each<[string, Partial<AslEntryInput>, ReturnType<typeof aslSubmit>]>([
     ["a message", {}, { kind: "send", request: { SaleID: "77", Details: "Hello", Option: "10" } }],
     [
       "no comment",
@@ -253,10 +253,10 @@ describe("an entry", () => {
           `feedback ${rating}`,
           { option: "12", rating },
           { kind: "send", request: { SaleID: "77", Details: "Hello", Option: "12", type } },
-        ] as [string, Partial<AslEntryInput>, ReturnType<typeof asl_submit>],
+        ] as [string, Partial<AslEntryInput>, ReturnType<typeof aslSubmit>],
     ),
   ])("%s", (_name, extra, outcome) => {
-    expect(asl_submit(entry(extra), maps)).toEqual(outcome);
+    expect(aslSubmit(entry(extra), maps)).toEqual(outcome);
   });
 });
 
@@ -289,6 +289,6 @@ describe("a log answer the page can draw", () => {
     ["a quantity that is no count", withSale({ Quantity: ["1"] }), false],
     ["a price without its amount", withSale({ PurchasePrice: {} }), false],
   ])("%s", (_case, answer, usable) => {
-    expect(is_asl_answer(answer)).toBe(usable);
+    expect(isAslAnswer(answer)).toBe(usable);
   });
 });

@@ -4,32 +4,32 @@
 import { describe, expect, it } from "vitest";
 import {
   COUNTRY_OR_DELETE,
-  calc_add_services,
-  calc_countries_save,
-  calc_service_delete,
-  calc_service_sites,
-  calc_tick_refused,
-  service_page_view,
+  calcAddServices,
+  calcCountriesSave,
+  calcServiceDelete,
+  calcServiceSites,
+  calcTickRefused,
+  servicePageView,
 } from "../../src/selling/calc-postage/calc-int-view";
 import {
-  build_calc_maps,
+  buildCalcMaps,
   CALC_TEXTS,
   type CalcForm,
   type CalcMaps,
   type CatalogueReply,
-  check_calc_form,
+  checkCalcForm,
   DIMENSIONS_REFUSED,
   type Direction,
-  dimensions_needed,
-  domestic_calc_record,
-  form_of_record,
+  dimensionsNeeded,
+  domesticCalcRecord,
+  formOfRecord,
   GIRTH_REFUSED,
   HANDLING_REFUSED,
-  international_calc_record,
-  leading_number,
+  internationalCalcRecord,
+  leadingNumber,
   SIZE_REFUSED,
-  services_of_size,
-  size_choices,
+  servicesOfSize,
+  sizeChoices,
   type TickedService,
 } from "../../src/selling/calc-postage/calc-postage-view";
 import type { CalculatedShipping, CalculatedShippingService } from "../../src/selling/draft/draft-types";
@@ -94,20 +94,20 @@ const catalogue: CatalogueReply = {
   ],
 };
 
-const dom = build_calc_maps(catalogue, "Domestic");
+const dom = buildCalcMaps(catalogue, "Domestic");
 /** The form's checks as the form calls them. */
 const checkForm = (direction: Direction, maps: CalcMaps, typed: CalcForm) =>
-  check_calc_form(direction, maps, typed);
-const int = build_calc_maps(catalogue, "International");
+  checkCalcForm(direction, maps, typed);
+const int = buildCalcMaps(catalogue, "International");
 
 describe("the catalogue's maps", () => {
   it("list the sizes of the direction's calculated services, the last name of a code winning", () => {
-    expect(size_choices(dom)).toEqual([
+    expect(sizeChoices(dom)).toEqual([
       { code: "PARCEL", name: "Parcel" },
       { code: "LARGE", name: "Large Parcel" },
       { code: "FEDEX", name: "FedEx" },
     ]);
-    expect(size_choices(int)).toEqual([{ code: "PARCEL", name: "Parcel" }]);
+    expect(sizeChoices(int)).toEqual([{ code: "PARCEL", name: "Parcel" }]);
   });
 
   it.each([
@@ -125,18 +125,18 @@ describe("the catalogue's maps", () => {
     ["PARCEL", "International", [["72", "Priority Intl", "machinable"]]],
   ] as const)("give the services of %s (%s) with their extras", (code, direction, expected) => {
     const maps = direction === "Domestic" ? dom : int;
-    expect(services_of_size(maps, code, direction).map((s) => [s.code, s.name, s.extra])).toEqual(expected);
+    expect(servicesOfSize(maps, code, direction).map((s) => [s.code, s.name, s.extra])).toEqual(expected);
   });
 
   it("give a FedEx service the choices of its size", () => {
-    expect(services_of_size(dom, "FEDEX", "Domestic")[0]?.fedex.map((c) => c.value)).toEqual([
+    expect(servicesOfSize(dom, "FEDEX", "Domestic")[0]?.fedex.map((c) => c.value)).toEqual([
       "FEDEX_BOX",
       "g",
     ]);
   });
 
   it("are empty without a catalogue", () => {
-    expect(size_choices(build_calc_maps(null, "Domestic"))).toEqual([]);
+    expect(sizeChoices(buildCalcMaps(null, "Domestic"))).toEqual([]);
   });
 });
 
@@ -160,7 +160,7 @@ describe("the dimension rule", () => {
     ["no FedEx choice yet, the size marks it Y", "FEDEX", [ticked("24", { fedex: "" })], false],
     ["one of two needs them", "LARGE", [ticked("25"), ticked("21", { container: "N" })], true],
   ])("%s", (_, code, services, expected) => {
-    expect(dimensions_needed(dom, code, services)).toBe(expected);
+    expect(dimensionsNeeded(dom, code, services)).toBe(expected);
   });
 });
 
@@ -369,7 +369,7 @@ const service = (
 describe("the records Save writes", () => {
   it("at home keeps the fields as typed", () => {
     const typed = form({ weight1: "2", weight2: "", dimx: "4", dimy: "", dimz: "0" });
-    expect(domestic_calc_record(typed, [service("21")])).toEqual({
+    expect(domesticCalcRecord(typed, [service("21")])).toEqual({
       weight1: "2",
       weight2: "",
       handling: "1.50",
@@ -383,7 +383,7 @@ describe("the records Save writes", () => {
   });
 
   it("abroad gives numbers for the weights, the size's name, the dimension flag and row numbers", () => {
-    const record = international_calc_record(
+    const record = internationalCalcRecord(
       form({ weight1: "2", weight2: "" }),
       [service("72"), service("73")],
       "Parcel",
@@ -394,7 +394,7 @@ describe("the records Save writes", () => {
       ["72", 0, undefined],
       ["73", 1, undefined],
     ]);
-    expect(international_calc_record(form(), [], "Parcel", true).dim_need).toBe("Y");
+    expect(internationalCalcRecord(form(), [], "Parcel", true).dim_need).toBe("Y");
   });
 
   it.each([
@@ -404,12 +404,12 @@ describe("the records Save writes", () => {
     [".5", 0.5],
     ["abc", 0],
   ])("the weight %j reads as %d", (typed, number) => {
-    expect(leading_number(typed)).toBe(number);
+    expect(leadingNumber(typed)).toBe(number);
   });
 
   it("a saved record fills the form again", () => {
-    const record = domestic_calc_record(form({ dimx: "4" }), []);
-    expect(form_of_record(record)).toEqual({
+    const record = domesticCalcRecord(form({ dimx: "4" }), []);
+    expect(formOfRecord(record)).toEqual({
       weight1: "2",
       weight2: "0",
       handling: "1.50",
@@ -457,7 +457,7 @@ describe("calculated postage abroad", () => {
       false,
     ],
   ])("the limit: %s", (_, direction, ticked, saved, refused) => {
-    expect(calc_tick_refused(direction, ticked, saved)).toBe(refused ? CALC_TEXTS[direction].tooMany : null);
+    expect(calcTickRefused(direction, ticked, saved)).toBe(refused ? CALC_TEXTS[direction].tooMany : null);
   });
 
   it("has a limit text of its own at home, without the alert prefix", () => {
@@ -468,7 +468,7 @@ describe("calculated postage abroad", () => {
   });
 
   it("the country save gives the sites to the services without any", () => {
-    const saved = calc_countries_save(
+    const saved = calcCountriesSave(
       record([service("72", { Countries: "ca", CountriesNice: "CA" }), service("73")]),
       ["fr", "de"],
     );
@@ -479,14 +479,14 @@ describe("calculated postage abroad", () => {
   });
 
   it("the country save needs a site", () => {
-    expect(calc_countries_save(record([service("73")]), [])).toEqual({
+    expect(calcCountriesSave(record([service("73")]), [])).toEqual({
       refused: "Quibo Alert : Please choose at least one country.",
     });
   });
 
   it("the add page adds the new services without sites and keeps the saved ones as they were", () => {
     const saved = record([service("72", { machinable: "Y", Countries: "ca", CountriesNice: "CA" })]);
-    const added = calc_add_services(saved, [
+    const added = calcAddServices(saved, [
       service("72", { machinable: "N" }),
       service("73", { fedexpackage: "g" }),
     ]);
@@ -498,32 +498,30 @@ describe("calculated postage abroad", () => {
   });
 
   it("deleting a service keeps the others; deleting the last leaves no record", () => {
-    expect(sitesOf(calc_service_delete(record([service("72"), service("73")]), "72"))).toEqual([
+    expect(sitesOf(calcServiceDelete(record([service("72"), service("73")]), "72"))).toEqual([
       ["73", null, null],
     ]);
-    expect(calc_service_delete(record([service("73")]), "73")).toBeNull();
+    expect(calcServiceDelete(record([service("73")]), "73")).toBeNull();
   });
 
   it("the service page saves the service's sites, and needs one", () => {
-    const saved = calc_service_sites(record([service("72", { Countries: "ca" }), service("73")]), "73", [
-      "us",
-    ]);
+    const saved = calcServiceSites(record([service("72", { Countries: "ca" }), service("73")]), "73", ["us"]);
     expect("record" in saved && sitesOf(saved.record)).toEqual([
       ["72", "ca", null],
       ["73", "us", "US"],
     ]);
-    expect(calc_service_sites(record([service("73")]), "73", [])).toEqual({ refused: COUNTRY_OR_DELETE });
+    expect(calcServiceSites(record([service("73")]), "73", [])).toEqual({ refused: COUNTRY_OR_DELETE });
   });
 
   it("the service page shows the dimensions only when they were needed", () => {
     const units = { weightHigh: "lb", weightLow: "oz", measure: "inches" };
-    expect(service_page_view(record([service("73")]), service("73"), units)).toMatchObject({
+    expect(servicePageView(record([service("73")]), service("73"), units)).toMatchObject({
       handling: "1.50",
       sizeName: "Parcel",
       dimensions: true,
       name: "Service 73",
     });
     const loaded = { ...record([service("73")]), dim_need: undefined };
-    expect(service_page_view(loaded, service("73"), units).dimensions).toBe(false);
+    expect(servicePageView(loaded, service("73"), units).dimensions).toBe(false);
   });
 });

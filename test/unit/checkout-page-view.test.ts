@@ -2,19 +2,19 @@
 // payment's request with its ways back into the app.
 import { describe, expect, it } from "vitest";
 import {
-  change_destination,
-  checkout_destination,
-  checkout_page_view,
+  changeDestination,
+  checkoutDestination,
+  checkoutPageView,
   type DestinationControls,
-  destination_changed,
-  is_checkout_answer,
-  payment_request,
-  shipping_available,
+  destinationChanged,
+  isCheckoutAnswer,
+  paymentRequest,
+  shippingAvailable,
 } from "../../src/account/checkout/checkout-page-view.ts";
 import {
   type CheckoutDetails,
   type CheckoutItem,
-  initial_checkout_choices,
+  initialCheckoutChoices,
 } from "../../src/account/checkout/invoice-view.ts";
 import { money } from "../support/records.ts";
 
@@ -68,7 +68,7 @@ describe("the destination asked for", () => {
       { shipTo: "uk", zip: "", taxTo: "" },
     ],
   ])("%s", (_name, passed, from, expected) => {
-    expect(checkout_destination(passed, from)).toEqual(expected);
+    expect(checkoutDestination(passed, from)).toEqual(expected);
   });
 
   it.each([
@@ -77,13 +77,13 @@ describe("the destination asked for", () => {
     ["uk,ie,us", "au", false],
     ["uk", "", false],
   ])("%s sends to %j: %s", (availableTo, country, available) => {
-    expect(shipping_available(availableTo, country)).toBe(available);
+    expect(shippingAvailable(availableTo, country)).toBe(available);
   });
 });
 
 describe("the page drawn", () => {
   it("gives each purchase its select, a '-' or neither, and the cheapest method above 0 preselected", () => {
-    const view = checkout_page_view(
+    const view = checkoutPageView(
       invoice([
         item("1", [method("a", "10.00"), method("b", "9.50")]),
         item("2", null),
@@ -142,12 +142,12 @@ describe("the page drawn", () => {
     ],
     ["no zip flag: no zip input", {}, "SW1A 1AA", false, "none"],
   ])("%s", (_name, extra, zipText, zipInput, zipRule) => {
-    const view = checkout_page_view(invoice([item("1", null)], extra), "1", "uk", { country: "", tax: "" });
+    const view = checkoutPageView(invoice([item("1", null)], extra), "1", "uk", { country: "", tax: "" });
     expect([view.zipText, view.zipInput, view.zipRule]).toEqual([zipText, zipInput, zipRule]);
   });
 
   it("names the country asked for when the seller does not send there", () => {
-    const view = checkout_page_view(invoice([item("1", null)], { ShipTo: "au" }), "1", "au", {
+    const view = checkoutPageView(invoice([item("1", null)], { ShipTo: "au" }), "1", "au", {
       country: "",
       tax: "",
     });
@@ -175,10 +175,10 @@ describe("the destination controls", () => {
     ["no tax state stored yet", controls(), { shipTo: "us", zip: "10001" }, true],
     ["no tax select and no zip input", { country: "us", zip: null, tax: null }, { shipTo: "us" }, false],
   ])("with %s: Change Destintation? %s", (_name, shown, from, offered) => {
-    expect(destination_changed(shown, from)).toBe(offered);
+    expect(destinationChanged(shown, from)).toBe(offered);
   });
 
-  it.each<[string, DestinationControls, ReturnType<typeof change_destination>]>([
+  it.each<[string, DestinationControls, ReturnType<typeof changeDestination>]>([
     [
       "an invalid US zip",
       controls({ zip: { visible: true, value: "1234" } }),
@@ -200,7 +200,7 @@ describe("the destination controls", () => {
       { kind: "reload", destination: { shipTo: "ca", zip: "10001", taxTo: "NY" }, storeTax: false },
     ],
   ])("refuses or takes %s", (_name, shown, outcome) => {
-    expect(change_destination(shown, { zip: "10001", taxTo: "NY" })).toEqual(outcome);
+    expect(changeDestination(shown, { zip: "10001", taxTo: "NY" })).toEqual(outcome);
   });
 });
 
@@ -210,7 +210,7 @@ describe("the payment's request", () => {
       ShipToZip: null,
       TaxCalculatedTo: "NY",
     });
-    expect(payment_request(details, initial_checkout_choices(details), "1040", "key", "skrill")).toEqual({
+    expect(paymentRequest(details, initialCheckoutChoices(details), "1040", "key", "skrill")).toEqual({
       ListingID: "1040",
       LoginKey: "key",
       shipto: "uk",
@@ -253,6 +253,6 @@ describe("an invoice the checkout can draw", () => {
     ],
     ["a quantity that is no count", { ...invoice, Items: { Item: [{ ...item, Quantity: "1x" }] } }, false],
   ])("%s", (_case, reply, usable) => {
-    expect(is_checkout_answer(reply)).toBe(usable);
+    expect(isCheckoutAnswer(reply)).toBe(usable);
   });
 });

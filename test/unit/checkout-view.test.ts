@@ -1,18 +1,18 @@
 // The checkout's figures (shipping, tax, discounts, totals, pay buttons) and the buyer's choices behind them.
 import { describe, expect, it } from "vitest";
-import { type CheckoutFigures, checkout_figures } from "../../src/account/checkout/checkout-view.ts";
+import { type CheckoutFigures, checkoutFigures } from "../../src/account/checkout/checkout-view.ts";
 import {
-  build_topay,
+  buildTopay,
   type CheckoutChoices,
   type CheckoutDetails,
   type CheckoutItem,
-  choose_shipping_method,
-  initial_checkout_choices,
-  offers_method_change,
-  read_typed_price,
+  chooseShippingMethod,
+  initialCheckoutChoices,
+  offersMethodChange,
+  readTypedPrice,
   type ShippingPriceOption,
-  show_typed_price_inputs,
-  type_shipping_price,
+  showTypedPriceInputs,
+  typeShippingPrice,
 } from "../../src/account/checkout/invoice-view.ts";
 import { money } from "../support/records.ts";
 
@@ -63,11 +63,11 @@ function invoice(items: CheckoutItem[], extra: Partial<CheckoutDetails> = {}): C
   };
 }
 
-const figures = (details: CheckoutDetails, choices: CheckoutChoices = initial_checkout_choices(details)) =>
-  checkout_figures(details, choices);
+const figures = (details: CheckoutDetails, choices: CheckoutChoices = initialCheckoutChoices(details)) =>
+  checkoutFigures(details, choices);
 const pound = (amount: string) => `&pound;${amount}`;
 const shown = (f: CheckoutFigures) =>
-  Object.entries(f.pay_buttons).flatMap(([type, on]) => (on ? [type] : []));
+  Object.entries(f.payButtons).flatMap(([type, on]) => (on ? [type] : []));
 
 const taxed = (percent: number, amount: string, alsoShipping: boolean) => ({
   Taxes: {
@@ -85,15 +85,15 @@ describe("a purchase's figures", () => {
       item("1", "10.00", 2, { ...methods(method("a", "3.50")), ...taxed(20, "1.00", true) }),
       {
         shipping_name: "Method a",
-        shipping_html: pound("3.50"),
-        tax_html: pound("1.70"),
-        total_html: pound("25.20"),
+        shippingHtml: pound("3.50"),
+        taxHtml: pound("1.70"),
+        totalHtml: pound("25.20"),
       },
     ],
     [
       "no shipping method: '-', an empty price cell, price times quantity plus tax",
       item("1", "4.00", 3, taxed(10, "1.20", true)),
-      { shipping_name: "-", shipping_html: null, tax_html: pound("1.20"), total_html: pound("13.20") },
+      { shipping_name: "-", shippingHtml: null, taxHtml: pound("1.20"), totalHtml: pound("13.20") },
     ],
     [
       "no tax on the shipping when the invoice leaves the flag out",
@@ -101,17 +101,17 @@ describe("a purchase's figures", () => {
         ...methods(method("a", "3.50")),
         Taxes: { Amount: gbp("1.00"), Percent: 20, TaxApplied: "Y" },
       }),
-      { tax_html: pound("1.00"), total_html: pound("24.50") },
+      { taxHtml: pound("1.00"), totalHtml: pound("24.50") },
     ],
     [
       "no tax line unless the tax is applied",
       item("1", "5.00", 1, methods(method("a", "2.00"))),
-      { tax_html: null, total_html: pound("7.00") },
+      { taxHtml: null, totalHtml: pound("7.00") },
     ],
     [
       "tax from the shipping rounded to the cent: 8.875 percent of 1.11 is 0.10",
       item("1", "10.00", 1, { ...methods(method("a", "1.11")), ...taxed(8.875, "0.00", true) }),
-      { tax_html: pound("0.10"), total_html: pound("11.21") },
+      { taxHtml: pound("0.10"), totalHtml: pound("11.21") },
     ],
   ])("%s", (_name, purchase, expected) => {
     const result = figures(invoice([purchase]));
@@ -124,13 +124,13 @@ describe("a purchase's figures", () => {
       item(id, "10.00", 1, { ...methods(method("a", "1.11")), ...taxed(8.875, "0.00", true) });
     const result = figures(invoice([rounded("1"), rounded("2")]));
 
-    expect(result.purchases.map((p) => p.total_html)).toEqual([pound("11.21"), pound("11.21")]);
+    expect(result.purchases.map((p) => p.totalHtml)).toEqual([pound("11.21"), pound("11.21")]);
     expect(result.subtotal).toEqual({
-      items_html: pound("20.00"),
-      shipping_tax_html: pound("2.42"),
-      sum_html: pound("22.42"),
+      itemsHtml: pound("20.00"),
+      shippingTaxHtml: pound("2.42"),
+      sumHtml: pound("22.42"),
     });
-    expect(result.total_due_html).toBe(pound("22.42"));
+    expect(result.totalDueHtml).toBe(pound("22.42"));
   });
 });
 
@@ -188,12 +188,12 @@ describe("subtotal, discounts and the amount due", () => {
     const result = figures(invoice(two, extra));
 
     expect(result.subtotal).toEqual({
-      items_html: pound("25.00"),
-      shipping_tax_html: pound("5.00"),
-      sum_html: pound("30.00"),
+      itemsHtml: pound("25.00"),
+      shippingTaxHtml: pound("5.00"),
+      sumHtml: pound("30.00"),
     });
-    expect([result.item_discount_html, result.ship_discount_html]).toEqual([itemDiscount, shipDiscount]);
-    expect(result.total_due_html).toBe(pound(due));
+    expect([result.itemDiscountHtml, result.shipDiscountHtml]).toEqual([itemDiscount, shipDiscount]);
+    expect(result.totalDueHtml).toBe(pound(due));
   });
 
   it.each<[string, CheckoutItem[], Partial<CheckoutDetails>, string]>([
@@ -254,7 +254,7 @@ describe("subtotal, discounts and the amount due", () => {
       `${pound("13.00")} <i>(&#36;16.25)</i>`,
     ],
   ])("%s", (_name, items, extra, due) => {
-    expect(figures(invoice(items, extra)).total_due_html).toBe(due);
+    expect(figures(invoice(items, extra)).totalDueHtml).toBe(due);
   });
 
   it("names the shipping discount in both currencies when they differ", () => {
@@ -263,7 +263,7 @@ describe("subtotal, discounts and the amount due", () => {
       ...methods({ ID: "a", Name: "Post", Price: gbp("4.00"), PriceExchanged: usd("5.00") }),
     });
     expect(
-      figures(invoice([foreign], { ShippingDiscount: { ShippingDiscountPercent: 10 } })).ship_discount_html,
+      figures(invoice([foreign], { ShippingDiscount: { ShippingDiscountPercent: 10 } })).shipDiscountHtml,
     ).toBe(`${pound("0.40")} <i>(&#36;0.50)</i>`);
   });
 });
@@ -317,9 +317,9 @@ describe("pay buttons and the line under them", () => {
   ])("%s", (_name, items, extra, buttons, error, line) => {
     const result = figures(invoice(items, extra));
     expect(shown(result)).toEqual(buttons);
-    expect(result.error_text).toBe(error);
-    expect(result.other_payment?.text ?? null).toBe(line);
-    if (line) expect(result.other_payment?.methods).toBe(also);
+    expect(result.errorText).toBe(error);
+    expect(result.otherPayment?.text ?? null).toBe(line);
+    if (line) expect(result.otherPayment?.methods).toBe(also);
   });
 
   it("puts the seller's methods on a line of their own only when no button is shown", () => {
@@ -328,18 +328,18 @@ describe("pay buttons and the line under them", () => {
       PayPalAvailable: "N",
       SkrillAvailable: "N",
     });
-    expect(figures(details).other_payment?.methods_on_own_line).toBe(true);
-    expect(figures({ ...details, PayPalAvailable: "Y" }).other_payment?.methods_on_own_line).toBe(false);
+    expect(figures(details).otherPayment?.methodsOnOwnLine).toBe(true);
+    expect(figures({ ...details, PayPalAvailable: "Y" }).otherPayment?.methodsOnOwnLine).toBe(false);
   });
 
   it("choosing a refused method hides the buttons; choosing a usable one brings them back", () => {
     const details = invoice([item("1", "5.00", 1, methods(usable, refused))]);
-    const refusedChoice = choose_shipping_method(initial_checkout_choices(details), "1", "no");
+    const refusedChoice = chooseShippingMethod(initialCheckoutChoices(details), "1", "no");
 
     expect(shown(figures(details, refusedChoice))).toEqual([]);
-    const back = figures(details, choose_shipping_method(refusedChoice, "1", "ok"));
+    const back = figures(details, chooseShippingMethod(refusedChoice, "1", "ok"));
     expect(shown(back)).toEqual(["paypal", "skrill"]);
-    expect(back.error_text).toBe("");
+    expect(back.errorText).toBe("");
   });
 
   it.each<[string, Partial<CheckoutDetails>, boolean]>([
@@ -353,11 +353,11 @@ describe("pay buttons and the line under them", () => {
     ["a zip given", { ShipToZip: "BN1 1AA", ShipZipRequiredDom: "Y" }, false],
   ])("%s", (_name, extra, missing) => {
     const result = figures(invoice([item("1", "5.00", 1, methods(usable)), item("2", "1.00", 1)], extra));
-    expect(result.zip_missing).toBe(missing);
-    expect(result.purchases[0]?.shipping_html).toBe(missing ? "Zip Required" : pound("3.00"));
-    expect(result.subtotal?.shipping_tax_html).toBe(missing ? "Zip Required" : pound("3.00"));
+    expect(result.isZipMissing).toBe(missing);
+    expect(result.purchases[0]?.shippingHtml).toBe(missing ? "Zip Required" : pound("3.00"));
+    expect(result.subtotal?.shippingTaxHtml).toBe(missing ? "Zip Required" : pound("3.00"));
     expect(shown(result)).toEqual(missing ? [] : ["paypal", "skrill"]);
-    expect(result.other_payment?.text ?? null).toBe(
+    expect(result.otherPayment?.text ?? null).toBe(
       missing
         ? 'A delivery zipcode is required, add one above and tap the "Change Destination" button.'
         : null,
@@ -373,7 +373,7 @@ describe("shipping methods and typed prices", () => {
     ["the first of equal prices", [method("a", "9.50"), method("b", "9.50")], "a"],
     ["the first when none is above 0", [method("a", "0.00"), method("b", "0.00")], "a"],
   ])("starts on %s", (_name, options, chosen) => {
-    expect(initial_checkout_choices(invoice([item("1", "5.00", 1, methods(...options))])).selected).toEqual({
+    expect(initialCheckoutChoices(invoice([item("1", "5.00", 1, methods(...options))])).selected).toEqual({
       "1": chosen,
     });
   });
@@ -386,7 +386,7 @@ describe("shipping methods and typed prices", () => {
     ["a text that is no number", "four", 0],
     ["nothing", "", 0],
   ])("reads %s typed for an open price", (_name, typed, price) => {
-    expect(read_typed_price(typed)).toBe(price);
+    expect(readTypedPrice(typed)).toBe(price);
   });
 
   it("a typed 4.00 shows in the cell, counts in the total and goes with the payment; a typed 0 does not", () => {
@@ -394,23 +394,23 @@ describe("shipping methods and typed prices", () => {
       item("1", "10.00", 1, methods(method("a", "3.00"), open)),
       item("2", "2.00", 1),
     ]);
-    const opened = show_typed_price_inputs(
+    const opened = showTypedPriceInputs(
       details,
-      choose_shipping_method(initial_checkout_choices(details), "1", "11"),
+      chooseShippingMethod(initialCheckoutChoices(details), "1", "11"),
     );
     expect(figures(details, opened).purchases[0]).toMatchObject({
-      shipping_html: null,
-      typed_price_value: "0.00",
+      shippingHtml: null,
+      typedPriceValue: "0.00",
     });
 
-    const typed = type_shipping_price(details, opened, "1", "4.00");
+    const typed = typeShippingPrice(details, opened, "1", "4.00");
     expect(figures(details, typed).purchases[0]).toMatchObject({
-      shipping_html: pound("4.00"),
-      typed_price_value: null,
-      total_html: pound("14.00"),
+      shippingHtml: pound("4.00"),
+      typedPriceValue: null,
+      totalHtml: pound("14.00"),
     });
-    expect(build_topay(details, typed)).toEqual([{ ID: "1", ShippingOption: "11", Price: 4 }, { ID: "2" }]);
-    expect(build_topay(details, type_shipping_price(details, opened, "1", "0"))).toEqual([
+    expect(buildTopay(details, typed)).toEqual([{ ID: "1", ShippingOption: "11", Price: 4 }, { ID: "2" }]);
+    expect(buildTopay(details, typeShippingPrice(details, opened, "1", "0"))).toEqual([
       { ID: "1", ShippingOption: "11" },
       { ID: "2" },
     ]);
@@ -418,22 +418,22 @@ describe("shipping methods and typed prices", () => {
 
   it("a negative typed price leaves the shipping at 0", () => {
     const details = invoice([item("1", "10.00", 1, methods(open))]);
-    const typed = type_shipping_price(
+    const typed = typeShippingPrice(
       details,
-      show_typed_price_inputs(details, initial_checkout_choices(details)),
+      showTypedPriceInputs(details, initialCheckoutChoices(details)),
       "1",
       "-5",
     );
-    expect(figures(details, typed).purchases[0]?.total_html).toBe(pound("10.00"));
-    expect(build_topay(details, typed)).toEqual([{ ID: "1" }]);
+    expect(figures(details, typed).purchases[0]?.totalHtml).toBe(pound("10.00"));
+    expect(buildTopay(details, typed)).toEqual([{ ID: "1" }]);
   });
 
   it("a lone open-price method can have its price typed", () => {
     const details = invoice([item("1", "10.00", 1, methods(open))]);
-    expect(offers_method_change(details)).toBe(true);
-    const opened = show_typed_price_inputs(details, initial_checkout_choices(details));
-    expect(figures(details, opened).purchases[0]?.typed_price_value).toBe("0.00");
-    expect(figures(details, type_shipping_price(details, opened, "1", "2.50")).total_due_html).toBe(
+    expect(offersMethodChange(details)).toBe(true);
+    const opened = showTypedPriceInputs(details, initialCheckoutChoices(details));
+    expect(figures(details, opened).purchases[0]?.typedPriceValue).toBe("0.00");
+    expect(figures(details, typeShippingPrice(details, opened, "1", "2.50")).totalDueHtml).toBe(
       pound("12.50"),
     );
   });
@@ -444,22 +444,22 @@ describe("shipping methods and typed prices", () => {
     ["a lone postage-included method", [method("02", "0.00")], {}, false],
     ["a lone free method abroad", [open], { ShipTo: "us" }, false],
   ])("offers to change the method with %s: %s", (_name, options, extra, offered) => {
-    expect(offers_method_change(invoice([item("1", "1.00", 1, methods(...options))], extra))).toBe(offered);
+    expect(offersMethodChange(invoice([item("1", "1.00", 1, methods(...options))], extra))).toBe(offered);
   });
 
   it("changing the method takes the typed-price input away, so the cell and the totals show one method", () => {
     const details = invoice([item("1", "10.00", 1, methods(open, method("b", "3.00")))]);
-    const start = choose_shipping_method(initial_checkout_choices(details), "1", "11");
-    const opened = show_typed_price_inputs(details, start);
-    expect(figures(details, opened).purchases[0]?.shipping_html).toBeNull();
+    const start = chooseShippingMethod(initialCheckoutChoices(details), "1", "11");
+    const opened = showTypedPriceInputs(details, start);
+    expect(figures(details, opened).purchases[0]?.shippingHtml).toBeNull();
 
-    const other = choose_shipping_method(opened, "1", "b");
+    const other = chooseShippingMethod(opened, "1", "b");
     expect(figures(details, other).purchases[0]).toMatchObject({
-      shipping_html: pound("3.00"),
-      total_html: pound("13.00"),
+      shippingHtml: pound("3.00"),
+      totalHtml: pound("13.00"),
     });
-    const back = figures(details, choose_shipping_method(other, "1", "11"));
-    expect(back.purchases[0]).toMatchObject({ shipping_html: pound("0.00"), total_html: pound("10.00") });
+    const back = figures(details, chooseShippingMethod(other, "1", "11"));
+    expect(back.purchases[0]).toMatchObject({ shippingHtml: pound("0.00"), totalHtml: pound("10.00") });
   });
 
   it("gives every purchase a payment entry, with the chosen method only where there was a choice", () => {
@@ -468,7 +468,7 @@ describe("shipping methods and typed prices", () => {
       item("2", "1.00", 1, methods(method("c", "1.00"))),
       item("3", "1.00", 1),
     ]);
-    expect(build_topay(details, initial_checkout_choices(details))).toEqual([
+    expect(buildTopay(details, initialCheckoutChoices(details))).toEqual([
       { ID: "1", ShippingOption: "b" },
       { ID: "2" },
       { ID: "3" },
@@ -477,6 +477,6 @@ describe("shipping methods and typed prices", () => {
 
   it("prints nothing for an invoice without purchases", () => {
     const result = figures(invoice([]));
-    expect(result).toMatchObject({ purchases: [], subtotal: null, total_due_html: "" });
+    expect(result).toMatchObject({ purchases: [], subtotal: null, totalDueHtml: "" });
   });
 });

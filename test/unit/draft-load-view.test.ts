@@ -3,11 +3,11 @@
 // small records for the description's line breaks, the photo lists' gaps, the amounts and the shipping forms.
 import { describe, expect, it } from "vitest";
 import {
-  draft_from_listing,
-  is_repost_flag,
+  draftFromListing,
+  isRepostFlag,
   load_auction_shipping_data,
 } from "../../src/selling/draft/draft-load-view";
-import { listing_edit_request, listing_request } from "../../src/selling/draft/draft-request-view";
+import { listingEditRequest, listingRequest } from "../../src/selling/draft/draft-request-view";
 import { PostingDraftStore } from "../../src/selling/draft/draft-store";
 import type { PostingDraft } from "../../src/selling/draft/draft-types";
 import { is_plain_text } from "../../src/selling/draft/plain-text";
@@ -21,7 +21,7 @@ async function fullRecord(who: "anna" | "bob", ListingID: number): Promise<Json>
   return standIn.command({ Command: "GetAuctionFullData", ListingID, LoginKey });
 }
 
-const load = (record: Json, repost = false) => draft_from_listing(record, repost, is_plain_text);
+const load = (record: Json, repost = false) => draftFromListing(record, repost, is_plain_text);
 
 /** The draft as the sell screens read it back: written to the client's cache and parsed again. */
 function throughCache(draft: PostingDraft): PostingDraft {
@@ -111,7 +111,7 @@ describe("loading the stand-in's full records", () => {
     const record = await fullRecord("anna", 1001);
     const draft = throughCache(load(record));
     const login = { LoginKey: "key", Userlevel: 3 };
-    const edit = listing_edit_request({ draft, login, newPhotoInSlot: false, isPlainText: is_plain_text });
+    const edit = listingEditRequest({ draft, login, newPhotoInSlot: false, isPlainText: is_plain_text });
     expect(edit).toMatchObject({
       Description: record.Description,
       AcceptOffers: "",
@@ -128,7 +128,7 @@ describe("loading the stand-in's full records", () => {
       },
       InternationalShippings: { Type: "flat" },
     });
-    const similar = listing_request({ draft, login, newPhotoInSlot: false, isPlainText: is_plain_text });
+    const similar = listingRequest({ draft, login, newPhotoInSlot: false, isPlainText: is_plain_text });
     expect(similar).toMatchObject({ Store: { storeid: 501, storecategory: 501011 }, Startbid: "110.00" });
   });
 
@@ -197,7 +197,7 @@ describe("loading the stand-in's full records", () => {
         },
       ],
     });
-    const request = listing_request({
+    const request = listingRequest({
       draft,
       login: { LoginKey: "key", Userlevel: 1 },
       newPhotoInSlot: false,
@@ -238,7 +238,7 @@ describe("description on loading", () => {
 
   it("sends a loaded two-line description as it was loaded", () => {
     const draft = load({ Description: "Brass case<br />Working" });
-    const request = listing_request({ draft, login: "", newPhotoInSlot: false, isPlainText: is_plain_text });
+    const request = listingRequest({ draft, login: "", newPhotoInSlot: false, isPlainText: is_plain_text });
     expect(request.Description).toBe("Brass case<br />Working");
   });
 });
@@ -338,7 +338,7 @@ describe("other fields on loading", () => {
     ["", false],
     [undefined, false],
   ])("repost flag %j: %s", (flag, repost) => {
-    expect(is_repost_flag(flag)).toBe(repost);
+    expect(isRepostFlag(flag)).toBe(repost);
   });
 });
 

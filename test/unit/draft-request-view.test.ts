@@ -3,14 +3,14 @@
 // feature, the description's line breaks, the offers flag and the shipping records in page order.
 import { describe, expect, it } from "vitest";
 import {
-  domestic_shippings_request,
-  international_shippings_request,
-  listing_edit_request,
-  listing_feature,
-  listing_request,
-  new_listing_draft,
-  offers_wanted,
-  photo_present,
+  domesticShippingsRequest,
+  internationalShippingsRequest,
+  listingEditRequest,
+  listingFeature,
+  listingRequest,
+  newListingDraft,
+  offersWanted,
+  photoPresent,
   type RequestInputs,
 } from "../../src/selling/draft/draft-request-view";
 import type {
@@ -102,7 +102,7 @@ describe("the plain-text test", () => {
 
 describe("new listing request", () => {
   it("carries the members in the marketplace's order, international postage last", () => {
-    expect(Object.keys(listing_request(inputs(fullDraft)))).toEqual([
+    expect(Object.keys(listingRequest(inputs(fullDraft)))).toEqual([
       ...["LoginKey", "Title", "Description", "Categoryid", "Buynowprice", "Itemcondition", "Paymentmethod"],
       ...["AcceptOffers", "DomesticShippings", "Brand", "Store", "AdultHide", "Movie", "Sku"],
       ...["AutoOfferAcceptPrice", "AutoOfferDeclinePrice", "RepostCount", "Tax", "Barcode", "Extras"],
@@ -112,7 +112,7 @@ describe("new listing request", () => {
   });
 
   it("takes each member from its draft key", () => {
-    expect(listing_request(inputs(fullDraft))).toEqual({
+    expect(listingRequest(inputs(fullDraft))).toEqual({
       LoginKey: "key-anna",
       Title: "Carriage clock",
       Description: "Brass case<br />Working",
@@ -152,14 +152,14 @@ describe("new listing request", () => {
 
   it("a new listing that never opened the advanced options sends 7 days, 10 reposts and source ip", () => {
     const draft: PostingDraft = {
-      ...new_listing_draft({ catid: "111", catname: "Clocks", catfullname: "" }),
+      ...newListingDraft({ catid: "111", catname: "Clocks", catfullname: "" }),
       title: "Clock",
       description: "A clock",
       dom_postage: [flat("02", "0.00")],
       payments: { as_string: "10", as_names: ["PayPal"], as_options: { 10: 1 } },
     };
     expect(draft).not.toHaveProperty("catfullname");
-    expect(listing_request(inputs(draft))).toMatchObject({
+    expect(listingRequest(inputs(draft))).toMatchObject({
       Categoryid: "111",
       Quantity: 1,
       Duration: 7,
@@ -183,11 +183,11 @@ describe("new listing request", () => {
     ["run until sold", { duration: { UntilSold: "Y" } }, { Duration: { UntilSold: "Y" } }],
     ["zero typed", { quantity: "0", startprice: "0" }, { Quantity: "0", Startbid: "0" }],
   ])("defaults for %s values", (_name, values: PostingDraft, expected) => {
-    expect(listing_request(inputs({ ...values, dom_postage: [] }))).toMatchObject(expected);
+    expect(listingRequest(inputs({ ...values, dom_postage: [] }))).toMatchObject(expected);
   });
 
   it("leaves out every member whose key is absent, and sends a null key as null", () => {
-    const request = listing_request(inputs({ dom_postage: [], brand: null as never }, ""));
+    const request = listingRequest(inputs({ dom_postage: [], brand: null as never }, ""));
     expect(request).toEqual({
       AcceptOffers: "",
       DomesticShippings: { Type: "flat", DomesticShipping: [] },
@@ -207,13 +207,13 @@ describe("new listing request", () => {
     ["store category only", { storecategory: 501011 }, undefined],
     ["an empty store", { storeid: "", storecategory: 501011 }, undefined],
   ])("Store with %s", (_name, keys: PostingDraft, store) => {
-    expect(listing_request(inputs({ ...keys, dom_postage: [] })).Store).toEqual(store);
+    expect(listingRequest(inputs({ ...keys, dom_postage: [] })).Store).toEqual(store);
   });
 });
 
 describe("edit request", () => {
   it("carries its own members in the marketplace's order, always as source i", () => {
-    const request = listing_edit_request(inputs(fullDraft));
+    const request = listingEditRequest(inputs(fullDraft));
     expect(Object.keys(request)).toEqual([
       ...["LoginKey", "Title", "Description", "Categoryid", "Buynowprice", "Quantity", "Itemcondition"],
       ...["Paymentmethod", "AcceptOffers", "DomesticShippings", "Feature", "Source", "RepostCount"],
@@ -236,8 +236,8 @@ describe("request parts", () => {
     [undefined, false],
     ["yes", false],
   ])("listen to offers %j: %s", (mao, wanted) => {
-    expect(offers_wanted(mao)).toBe(wanted);
-    expect(listing_request(inputs({ mao: mao as never, dom_postage: [] })).AcceptOffers).toBe(
+    expect(offersWanted(mao)).toBe(wanted);
+    expect(listingRequest(inputs({ mao: mao as never, dom_postage: [] })).AcceptOffers).toBe(
       wanted ? "Y" : "",
     );
   });
@@ -253,7 +253,7 @@ describe("request parts", () => {
     ["a photo, loaded feature", "featured", true, 1, "featured"],
     ["loaded gallery whose photos were all deleted", "gallery", false, 3, "none"],
   ])("feature with %s", (_name, feature, photo, level, expected) => {
-    expect(listing_feature(feature, photo, level)).toBe(expected);
+    expect(listingFeature(feature, photo, level)).toBe(expected);
   });
 
   it.each([
@@ -263,14 +263,14 @@ describe("request parts", () => {
     ["an address past the fifth slot", ["", "", "", "", "", "https://img/6.png"], false, false],
     ["a new photo not uploaded yet", [], true, true],
   ])("photo present with %s", (_name, uploaded, newPhoto, present) => {
-    expect(photo_present(uploaded, newPhoto)).toBe(present);
+    expect(photoPresent(uploaded, newPhoto)).toBe(present);
   });
 
   it("sends a new listing with a photo as platinum below level 3 and as gallery from level 3", () => {
     const draft: PostingDraft = { dom_postage: [], uploaded_images: ["https://img/1.png"] };
-    expect(listing_request(inputs(draft, bob)).Feature).toBe("platinum");
-    expect(listing_request(inputs(draft, anna)).Feature).toBe("gallery");
-    expect(listing_request(inputs({ dom_postage: [] }, anna, true)).Feature).toBe("gallery");
+    expect(listingRequest(inputs(draft, bob)).Feature).toBe("platinum");
+    expect(listingRequest(inputs(draft, anna)).Feature).toBe("gallery");
+    expect(listingRequest(inputs({ dom_postage: [] }, anna, true)).Feature).toBe("gallery");
   });
 
   it.each([
@@ -278,14 +278,14 @@ describe("request parts", () => {
     ["mark-up", "Brass <b>case</b>\nWorking", "Brass <b>case</b>\nWorking"],
     ["an ampersand", "Salt & pepper\nset", "Salt & pepper\nset"],
   ])("description with %s", (_name, description, sent) => {
-    expect(listing_request(inputs({ description, dom_postage: [] })).Description).toBe(sent);
+    expect(listingRequest(inputs({ description, dom_postage: [] })).Description).toBe(sent);
   });
 });
 
 describe("domestic shipping record", () => {
   it("lists flat options in page order, integer-like codes keeping their place", () => {
     const postage = [flat("02", "0.00"), flat("04", "3.20", { ExtraItemPrice: "1.00" }), flat("12", "0.00")];
-    expect(domestic_shippings_request(postage)).toEqual({
+    expect(domesticShippingsRequest(postage)).toEqual({
       Type: "flat",
       DomesticShipping: [
         { ShippingService: "02", Price: "0.00" },
@@ -293,7 +293,7 @@ describe("domestic shipping record", () => {
         { ShippingService: "12", Price: "0.00" },
       ],
     });
-    const order = domestic_shippings_request([flat("12", "0.00"), flat("04", "1.00")]);
+    const order = domesticShippingsRequest([flat("12", "0.00"), flat("04", "1.00")]);
     expect("DomesticShipping" in order && order.DomesticShipping.map((o) => o.ShippingService)).toEqual([
       "12",
       "04",
@@ -316,7 +316,7 @@ describe("domestic shipping record", () => {
   });
 
   it("writes calculated postage with a lower-case type, its services in order", () => {
-    expect(domestic_shippings_request(calculated(["12", "8", "4"]))).toEqual({
+    expect(domesticShippingsRequest(calculated(["12", "8", "4"]))).toEqual({
       type: "calculated",
       packagesize: "PARCEL",
       handling: "1.50",
@@ -334,7 +334,7 @@ describe("domestic shipping record", () => {
     [["0", "", "abc"], { x: "", y: "", z: "" }],
     [[0, "2.5", null], { x: "", y: "2.5", z: "" }],
   ])("sends a dimension of zero, empty or no number as empty: %j", (dims, sent) => {
-    const record = domestic_shippings_request(calculated(dims as [unknown, unknown, unknown]));
+    const record = domesticShippingsRequest(calculated(dims as [unknown, unknown, unknown]));
     expect("dimensions" in record && record.dimensions).toEqual(sent);
   });
 });
@@ -345,14 +345,14 @@ describe("international shipping record", () => {
     ["null: not willing to ship abroad", null],
     ["an emptied flat list", []],
   ])("gives nothing for %s, and the request has no member for it", (_name, postage) => {
-    expect(international_shippings_request(postage)).toBeUndefined();
-    expect(listing_request(inputs({ dom_postage: [], int_postage: postage }))).not.toHaveProperty(
+    expect(internationalShippingsRequest(postage)).toBeUndefined();
+    expect(listingRequest(inputs({ dom_postage: [], int_postage: postage }))).not.toHaveProperty(
       "InternationalShippings",
     );
   });
 
   it("sends the one entry of option 01 (not willing to send abroad)", () => {
-    expect(international_shippings_request([flat("01", null, { row_id: 0 })])).toEqual({
+    expect(internationalShippingsRequest([flat("01", null, { row_id: 0 })])).toEqual({
       Type: "flat",
       InternationalShipping: [{ ShippingService: "01", Price: null }],
     });
@@ -385,7 +385,7 @@ describe("international shipping record", () => {
         },
       ],
     };
-    expect(international_shippings_request(postage)).toEqual({
+    expect(internationalShippingsRequest(postage)).toEqual({
       type: "calculated",
       packagesize: "LARGE",
       handling: "2.00",

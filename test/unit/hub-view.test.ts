@@ -1,25 +1,25 @@
 // The account hub and its seven lists: configuration, requests, headers, pager buttons and rows.
 import { describe, expect, it } from "vitest";
 import {
-  bid_made_row,
-  bid_received_row,
-  offer_row,
+  bidMadeRow,
+  bidReceivedRow,
+  offerRow,
   type RowLine,
-  sale_row,
-  watch_row,
+  saleRow,
+  watchRow,
 } from "../../src/account/hub/hub-rows-view.ts";
 import {
   ACCOUNT_LISTS,
   type AccountListId,
   account_list,
-  account_list_request,
-  account_list_view,
-  account_page_address,
-  hub_view,
-  is_account_list_answer,
-  is_counters_answer,
-  read_start_from,
-  watch_mode,
+  accountListRequest,
+  accountListView,
+  accountPageAddress,
+  hubView,
+  isAccountListAnswer,
+  isCountersAnswer,
+  readStartFrom,
+  watchMode,
 } from "../../src/account/hub/hub-view.ts";
 import { money } from "../support/records.ts";
 
@@ -32,7 +32,7 @@ const lineTexts = (lines: RowLine[]) =>
 
 describe("the seven lists", () => {
   it("each list names its command, the key of its rows, its template and its texts", () => {
-    expect(ACCOUNT_LISTS.map((l) => [l.id, l.command, l.rows_key, l.template, l.header, l.title])).toEqual([
+    expect(ACCOUNT_LISTS.map((l) => [l.id, l.command, l.rowsKey, l.template, l.header, l.title])).toEqual([
       [
         "myQuibo_bids_made",
         "MyQuiboBidsMade",
@@ -83,7 +83,7 @@ describe("the seven lists", () => {
       "Loading Now ...",
       ...[4, 5, 6, 7, 8, 9].map((dots) => `Loading ${".".repeat(dots)}`),
     ]);
-    expect(ACCOUNT_LISTS.map((l) => l.first_placeholder)).toEqual([
+    expect(ACCOUNT_LISTS.map((l) => l.firstPlaceholder)).toEqual([
       "Loading Bids Made ...",
       "Loading Offers Made ...",
       "Loading Watched Items ...",
@@ -100,7 +100,7 @@ describe("the seven lists", () => {
     ["myQuibo_mywatch", 20, "live", { Start: 20, RowsLimit: 20, live: "Y" }],
     ["myQuibo_mywatch", 0, "closed", { Start: 0, RowsLimit: 20, live: "" }],
   ])("asks %s from row %i (%s) with %j", (id, start, mode, fields) => {
-    expect(account_list_request(account_list(id), start, watch_mode(mode))).toEqual(fields);
+    expect(accountListRequest(account_list(id), start, watchMode(mode))).toEqual(fields);
   });
 
   it.each<[unknown, number]>([
@@ -111,7 +111,7 @@ describe("the seven lists", () => {
     ["next", 0],
     ["-20", 0],
   ])("starts at %j as row %i", (value, start) => {
-    expect(read_start_from(value)).toBe(start);
+    expect(readStartFrom(value)).toBe(start);
   });
 
   it.each<[unknown, string]>([
@@ -119,14 +119,14 @@ describe("the seven lists", () => {
     ["closed", "closed"],
     [undefined, "closed"],
   ])("reads the watching mode %j as %s", (type, mode) => {
-    expect(watch_mode(type)).toBe(mode);
+    expect(watchMode(type)).toBe(mode);
   });
 });
 
 describe("a page of a list", () => {
   const bought = account_list("myQuibo_bought");
   const page = (total: number, start: number, rows: unknown[] = []) =>
-    account_list_view(bought, { TotalItemsCount: total, Bought: rows }, start, "live");
+    accountListView(bought, { TotalItemsCount: total, Bought: rows }, start, "live");
 
   it.each<[string, number, number, string, [string, string] | null, [string, string] | null]>([
     ["an empty list", 0, 0, "0 Item(s) Bought", null, null],
@@ -144,11 +144,11 @@ describe("a page of a list", () => {
 
   it("keeps the watching mode on both pager buttons and titles the page by it", () => {
     const watch = account_list("myQuibo_mywatch");
-    const closed = account_list_view(watch, { TotalItemsCount: 45, MyWatch: [] }, 20, "closed");
+    const closed = accountListView(watch, { TotalItemsCount: 45, MyWatch: [] }, 20, "closed");
     expect(closed.title).toBe("Watching - Closed");
     expect(closed.pager.prev?.attributes).toEqual({ "data-type": "closed", "data-start-from": "0" });
     expect(closed.pager.next?.attributes).toEqual({ "data-type": "closed", "data-start-from": "40" });
-    expect(account_list_view(watch, { TotalItemsCount: 1 }, 0, "live").title).toBe("Watching - Current");
+    expect(accountListView(watch, { TotalItemsCount: 1 }, 0, "live").title).toBe("Watching - Current");
     expect(page(0, 0).title).toBe("Items Bought");
   });
 
@@ -157,7 +157,7 @@ describe("a page of a list", () => {
     expect(
       page(2, 0, [sale, { ...sale, SaleID: 10 }]).rows.map((r) => r.attributes["data-topay-id"]),
     ).toEqual(["9", "10"]);
-    expect(account_list_view(bought, { TotalItemsCount: 1, Bought: sale }, 0, "live").rows).toHaveLength(1);
+    expect(accountListView(bought, { TotalItemsCount: 1, Bought: sale }, 0, "live").rows).toHaveLength(1);
   });
 });
 
@@ -203,7 +203,7 @@ describe("the rows", () => {
       ],
     ],
   ])("a bid made %s", (_name, extra, lines) => {
-    const row = bid_made_row({ ...bidRow, ...extra });
+    const row = bidMadeRow({ ...bidRow, ...extra });
     expect(lineTexts(row.lines)).toEqual(lines);
     expect(row).toMatchObject({
       href: "#itemDetails",
@@ -234,11 +234,11 @@ describe("the rows", () => {
       ["Bid Count : 7", "Remaining : 1d 2h"],
     ],
   ])("a bid received %s", (_name, extra, lines) => {
-    expect(lineTexts(bid_received_row({ ...bidRow, ...extra }).lines)).toEqual(lines);
+    expect(lineTexts(bidReceivedRow({ ...bidRow, ...extra }).lines)).toEqual(lines);
   });
 
   it("shows the no-photo picture for a listing without one", () => {
-    expect(bid_made_row({ ...bidRow, PrimaryImageSmall: "" }).Image).toBe("img/no_photo_small.png");
+    expect(bidMadeRow({ ...bidRow, PrimaryImageSmall: "" }).Image).toBe("img/no_photo_small.png");
   });
 
   const offer = {
@@ -292,7 +292,7 @@ describe("the rows", () => {
       ["Their Offer : &pound;80.00 <i>(&#36;100.00)</i>", "Status : Declined"],
     ],
   ])("%s", (_name, list, extra, settled, lines) => {
-    const row = offer_row({ ...offer, ...extra }, list);
+    const row = offerRow({ ...offer, ...extra }, list);
     expect(lineTexts(row.lines)).toEqual(lines);
     expect(row.faded).toBe(settled);
     expect(row.lines.find((l) => l.parts[0]?.label === "Status :")?.className).toBe(
@@ -306,7 +306,7 @@ describe("the rows", () => {
   });
 
   it("adds the decision time to an offer with a deadline", () => {
-    const row = offer_row(
+    const row = offerRow(
       { ...offer, DecideTime: "soon", DecideUnixTime: Math.floor(Date.now() / 1000) - 5 },
       "made",
     );
@@ -342,7 +342,7 @@ describe("the rows", () => {
       "BuyNow : &#36;200.00 <i>(&pound;160.00)</i> | MaO : Yes",
     ],
   ])("a watched listing with %s", (_name, extra, prices) => {
-    const row = watch_row({ ListItem: { ...watched.ListItem, ...extra } });
+    const row = watchRow({ ListItem: { ...watched.ListItem, ...extra } });
     expect(lineTexts(row.lines)).toEqual([prices, "Closing : 2h 5m", "Quantity : 1", "Seller : bob[0]"]);
     expect(row.Image).toBe("");
   });
@@ -351,7 +351,7 @@ describe("the rows", () => {
     ["bought", "Seller : anna"],
     ["sold", "Buyer : carl"],
   ])("a sale in the %s list leads to its after-sale log", (list, party) => {
-    const row = sale_row(
+    const row = saleRow(
       {
         SaleID: 100123,
         ListItem: {
@@ -394,7 +394,7 @@ describe("the rows", () => {
 
 describe("the hub", () => {
   it("shows the counters as received, with the member's links", () => {
-    const view = hub_view(
+    const view = hubView(
       {
         BidsMade: 1234,
         OffersMade: "2",
@@ -438,7 +438,7 @@ describe("the hub", () => {
       { "data-type": "live" },
       { "data-type": "closed" },
     ]);
-    expect(view.listings_buttons).toEqual([
+    expect(view.listingsButtons).toEqual([
       { caption: "View Listings I'm Running", attributes: { "data-user-id": "102", "data-username": "bob" } },
       {
         caption: "View Listings I Ran",
@@ -458,7 +458,7 @@ describe("the hub", () => {
       "https://www.quibo.example/uk/perl/account.cgi?mo=account-my-credit-cards",
     ],
   ])("opens the web site's account page of %s", (_name, site, address) => {
-    expect(account_page_address("https://www.quibo.example/", site)).toBe(address);
+    expect(accountPageAddress("https://www.quibo.example/", site)).toBe(address);
   });
 });
 
@@ -484,7 +484,7 @@ describe("answers the hub and its lists can draw", () => {
     ["a counter below 0", { ...counters, Bought: -1 }, false],
     ["a counter that is a list", { ...counters, WatchLive: [3] }, false],
   ])("counters: %s", (_case, reply, usable) => {
-    expect(is_counters_answer(reply)).toBe(usable);
+    expect(isCountersAnswer(reply)).toBe(usable);
   });
 
   const bought = account_list("myQuibo_bought");
@@ -515,6 +515,6 @@ describe("answers the hub and its lists can draw", () => {
     ["a bid row with its id", bidsMade, { TotalItemsCount: 1, ListItem: [{ ListingID: 1001 }] }, 0, true],
     ["a bid row without", bidsMade, { TotalItemsCount: 1, ListItem: [{ Title: "x" }] }, 0, false],
   ] as const)("a list: %s", (_case, list, reply, start, usable) => {
-    expect(is_account_list_answer(list, reply, start)).toBe(usable);
+    expect(isAccountListAnswer(list, reply, start)).toBe(usable);
   });
 });

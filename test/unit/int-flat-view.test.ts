@@ -9,37 +9,36 @@ import type {
 import type { BoxState, TickedOption } from "../../src/selling/postage/postage-view";
 import {
   CLASH,
-  chosen_sites,
-  committed_int_postage,
+  chosenSites,
+  committedIntPostage,
   compress_int_postage_prices,
-  continent_ticks,
-  entry_view,
+  continentTicks,
+  entryView,
   fail_check_for_int_postage_clash_add,
   fail_check_for_int_postage_clash_edit,
-  int_add_save,
-  int_countries_save,
-  int_entry_delete,
-  int_entry_save,
-  int_rows_view,
-  int_tick_rules,
-  is_not_willing,
+  intAddSave,
+  intCountriesSave,
+  intEntryDelete,
+  intEntrySave,
+  intRowsView,
+  intTickRules,
+  isNotWilling,
   NO_COUNTRY,
-  site_boxes,
+  siteBoxes,
   TOO_MANY_TICKED,
 } from "../../src/selling/shipping-int/int-flat-view";
 
 /** An entry of option `Option` at `Price` to the sites given as "fr,de" (none: pending). */
 function entry(Option: string, Price: string | null, sites?: string, row_id = 0): FlatShippingOption {
   const e: FlatShippingOption = { Option, Price, Name: `Option ${Option}`, row_id };
-  if (sites !== undefined) Object.assign(e, chosen_sites(sites.split(",")));
+  if (sites !== undefined) Object.assign(e, chosenSites(sites.split(",")));
   return e;
 }
 
 /** The saves as the pages call them. */
-const addSave = (postage: InternationalPostage | null, ticked: TickedOption[]) =>
-  int_add_save(postage, ticked);
+const addSave = (postage: InternationalPostage | null, ticked: TickedOption[]) => intAddSave(postage, ticked);
 const entrySave = (postage: FlatShippingOption[], row: number, typed: string | null, codes: string[]) =>
-  int_entry_save(postage, row, typed, codes);
+  intEntrySave(postage, row, typed, codes);
 
 const rows = (list: FlatShippingOption[] | null) =>
   (list ?? []).map((e) => [e.Option, e.Price, e.Countries ?? null, e.CountriesNice ?? null, e.row_id]);
@@ -186,7 +185,7 @@ describe("the country save", () => {
       },
     ],
   ])("%s", (_, list, codes, expected) => {
-    const saved = int_countries_save(list, codes);
+    const saved = intCountriesSave(list, codes);
     expect("list" in saved ? { list: rows(saved.list) } : saved).toEqual(expected);
   });
 
@@ -208,7 +207,7 @@ describe("the add page", () => {
   ];
 
   it("has a row for each option abroad, priced unless it takes no price", () => {
-    expect(int_rows_view(catalogue)).toEqual([
+    expect(intRowsView(catalogue)).toEqual([
       { code: "01", name: "Not willing to ship abroad", priced: false },
       { code: "03", name: "Postage abroad included", priced: false },
       { code: "33", name: "Worldwide Airmail", priced: true },
@@ -243,11 +242,11 @@ describe("the add page", () => {
     ],
     ["another option only shows its price", [box("01"), box("33", true)], "33", 0, ["01", "33+"]],
   ])("%s", (_, boxes, code, saved, expected) => {
-    expect(state(int_tick_rules(boxes, code, saved).boxes)).toEqual(expected);
+    expect(state(intTickRules(boxes, code, saved).boxes)).toEqual(expected);
   });
 
   it("refuses a tick over five with the saved entries and keeps the other boxes", () => {
-    const outcome = int_tick_rules([box("31", true), box("33", true)], "33", 4);
+    const outcome = intTickRules([box("31", true), box("33", true)], "33", 4);
     expect(outcome.refused).toBe(TOO_MANY_TICKED);
     expect(TOO_MANY_TICKED).toBe("A maximum 5 international shipping methods can be selected.");
     expect(state(outcome.boxes)).toEqual(["31+", "33"]);
@@ -255,17 +254,17 @@ describe("the add page", () => {
 
   it("at the limit, 01 refused leaves the other boxes as they were", () => {
     const before = [box("01", true), box("31", true), box("33", true, { priceShown: true })];
-    const outcome = int_tick_rules(before, "01", 5);
+    const outcome = intTickRules(before, "01", 5);
     expect(outcome.refused).toBe(TOO_MANY_TICKED);
     expect(outcome.boxes).toEqual([box("01", false, { priceShown: true }), box("31", true), box("33", true)]);
   });
 
   it("01 counts alone once the others are unticked", () => {
-    expect(int_tick_rules([box("01", true), box("31", true)], "01", 4).refused).toBeUndefined();
+    expect(intTickRules([box("01", true), box("31", true)], "01", 4).refused).toBeUndefined();
   });
 
   it("a ticked option with a price wants its input focused", () => {
-    expect(int_tick_rules([box("33", true)], "33", 0).focus).toBe("33");
+    expect(intTickRules([box("33", true)], "33", 0).focus).toBe("33");
   });
 
   const saved = [entry("33", "5.00", "fr", 0), entry("31", "2.00", undefined, 1)];
@@ -322,9 +321,9 @@ describe("the add page", () => {
   });
 
   it("knows the not-willing record", () => {
-    expect(is_not_willing([entry("01", null)])).toBe(true);
-    expect(is_not_willing([entry("33", "1.00", "fr")])).toBe(false);
-    expect(is_not_willing(null)).toBe(false);
+    expect(isNotWilling([entry("01", null)])).toBe(true);
+    expect(isNotWilling([entry("33", "1.00", "fr")])).toBe(false);
+    expect(isNotWilling(null)).toBe(false);
   });
 });
 
@@ -338,7 +337,7 @@ describe("the sites", () => {
   ];
 
   it("leave out the home site and tick the entry's", () => {
-    expect(site_boxes(sites, "uk", ["fr"]).map((b) => [b.code, b.continent, b.checked])).toEqual([
+    expect(siteBoxes(sites, "uk", ["fr"]).map((b) => [b.code, b.continent, b.checked])).toEqual([
       ["de", "eu", false],
       ["us", "na", false],
       ["eu", "", false],
@@ -351,7 +350,7 @@ describe("the sites", () => {
     ["a country ticks no other", "de", true, []],
     ["unticking a continent changes nothing", "eu", false, []],
   ])("%s", (_, code, checked, expected) => {
-    expect(continent_ticks(site_boxes(sites, "uk"), code, checked)).toEqual(expected);
+    expect(continentTicks(siteBoxes(sites, "uk"), code, checked)).toEqual(expected);
   });
 });
 
@@ -371,18 +370,18 @@ describe("the entry page", () => {
     ],
     ["not willing", entry("01", null), { name: "Option 01", priced: false, price: "0.00", withSites: false }],
   ])("shows %s", (_, e, view) => {
-    expect(entry_view(e)).toEqual(view);
+    expect(entryView(e)).toEqual(view);
   });
 
   it("Delete of the first of three leaves two numbered from 0", () => {
-    expect(rows(int_entry_delete(three, 0))).toEqual([
+    expect(rows(intEntryDelete(three, 0))).toEqual([
       ["33", "7.00", "de", "DE", 0],
       ["31", "3.00", "ie", "IE", 1],
     ]);
   });
 
   it("Delete of the last entry leaves no record", () => {
-    expect(int_entry_delete([entry("01", null)], 0)).toBeNull();
+    expect(intEntryDelete([entry("01", null)], 0)).toBeNull();
   });
 
   it.each([
@@ -466,7 +465,7 @@ describe("the commit of the working record abroad", () => {
     ],
     ["a calculated record without sites: none", calc([{ Option: "73" }]), null],
   ])("%s", (_, postage, expected) => {
-    const committed = committed_int_postage(postage);
+    const committed = committedIntPostage(postage);
     const kept = committed
       ? Array.isArray(committed)
         ? committed.map((e) => [e.Option, e.Countries ?? null])

@@ -2,8 +2,8 @@
 import { describe, expect, it } from "vitest";
 import {
   auction_have_normal_bids,
-  listing_done,
-  management_buttons,
+  listingDone,
+  managementButtons,
 } from "../../src/selling/manage/manage-view";
 
 describe("close and delete by the listing's bids", () => {
@@ -21,7 +21,7 @@ describe("close and delete by the listing's bids", () => {
     ["a bid flagged false", [{ BuyNow: false }], true, { canClose: false, canDelete: false }],
   ])("%s", (_, Bids, normal, buttons) => {
     expect(auction_have_normal_bids({ Bids })).toBe(normal);
-    expect(management_buttons({ Bids })).toEqual(buttons);
+    expect(managementButtons({ Bids })).toEqual(buttons);
   });
 });
 
@@ -35,6 +35,6 @@ describe("the answers of close and delete", () => {
     [{ Result: "OK", Deleted: { ListingID: 7 } }, "delete", true],
     [null, "delete", false],
   ])("%j confirms the %s: %s", (answer, kind, done) => {
-    expect(listing_done(answer, kind)).toBe(done);
+    expect(listingDone(answer, kind)).toBe(done);
   });
 });

@@ -3,18 +3,18 @@
 import { describe, expect, it } from "vitest";
 import {
   ANSWER_CLASSES,
-  answer_confirm_text,
-  answer_request,
-  console_row,
-  counter_confirm_text,
-  counter_start_value,
-  is_offers_answer,
+  answerConfirmText,
+  answerRequest,
+  consoleRow,
+  counterConfirmText,
+  counterStartValue,
+  isOffersAnswer,
   type Offer,
-  offer_side,
-  offer_status,
-  offers_console_view,
-  quantity_note,
-  read_counter_price,
+  offerSide,
+  offerStatus,
+  offersConsoleView,
+  quantityNote,
+  readCounterPrice,
 } from "../../src/account/offers/offers-view.ts";
 import { money } from "../support/records.ts";
 
@@ -64,11 +64,11 @@ describe("the side and the lines of an offer", () => {
     ["anyone else", 103, "none"],
     ["nobody logged in", "", "none"],
   ])("draws the offer for %s", (_name, member, side) => {
-    expect(offer_side(offer(), member)).toBe(side);
+    expect(offerSide(offer(), member)).toBe(side);
   });
 
   it("draws a row that is neither the member's offer nor on his listing empty", () => {
-    expect(console_row(offer(), 103)).toMatchObject({ side: "none", offer: null, status: null, buttons: [] });
+    expect(consoleRow(offer(), 103)).toMatchObject({ side: "none", offer: null, status: null, buttons: [] });
   });
 
   it.each<[string, number, number, string]>([
@@ -76,8 +76,8 @@ describe("the side and the lines of an offer", () => {
     ["one of several items", 10, 1, "for 1 item"],
     ["3 of 10 items", 10, 3, "each for 3 items"],
   ])("notes the quantity on %s", (_name, listed, quantity, note) => {
-    const row = console_row(offer({ ...counterFields, Quantity: quantity }, { Quantity: listed }), BUYER);
-    expect(quantity_note(offer({ Quantity: quantity }, { Quantity: listed }))).toBe(note);
+    const row = consoleRow(offer({ ...counterFields, Quantity: quantity }, { Quantity: listed }), BUYER);
+    expect(quantityNote(offer({ Quantity: quantity }, { Quantity: listed }))).toBe(note);
     expect([row.offer?.note, row.counter?.note]).toEqual([note, note]);
   });
 
@@ -91,21 +91,21 @@ describe("the side and the lines of an offer", () => {
     ["for the seller to answer", "ATTN", "seller", "", "You Need to Accept, Decline or Counter."],
     ["in another state", "EXPIRED", "seller", "", ""],
   ])("shows an offer %s (%s) to the %s", (_name, state, side, colour, second) => {
-    const status = offer_status(
+    const status = offerStatus(
       offer({ OfferExtraState: state, StateText: "As sent" }),
       side as "buyer" | "seller",
     );
     expect(status).toEqual({
       text: "As sent",
       colour,
-      second_line: second,
+      secondLine: second,
       settled: state === "Y" || state === "N",
     });
   });
 
   it("labels the amounts for each side and shows a counter-offer only when there is one", () => {
-    const buyer = console_row(countered, BUYER);
-    const seller = console_row(countered, SELLER);
+    const buyer = consoleRow(countered, BUYER);
+    const seller = consoleRow(countered, SELLER);
     expect([buyer.offer?.label, buyer.counter?.label]).toEqual([
       "Your Offer : ",
       "Seller's Counter-offer : ",
@@ -117,17 +117,17 @@ describe("the side and the lines of an offer", () => {
     expect(buyer.offer?.html).toBe("&pound;80.00 <i>(&#36;100.00)</i>");
     expect(buyer.counter).toMatchObject({
       html: "&pound;95.00 <i>(&#36;118.75)</i>",
-      time_text: "@ Tue 03 Jun 2025 09:00",
+      timeText: "@ Tue 03 Jun 2025 09:00",
     });
-    expect(console_row(offer(), BUYER).counter).toBeNull();
+    expect(consoleRow(offer(), BUYER).counter).toBeNull();
   });
 
   it("shows the decision time only for an offer with a deadline", () => {
     const soon = Math.floor(Date.now() / 1000) + 2 * 3600 + 60;
-    expect(console_row(offer({ DecideTime: "later", DecideUnixTime: soon }), SELLER).deadline).toMatch(
+    expect(consoleRow(offer({ DecideTime: "later", DecideUnixTime: soon }), SELLER).deadline).toMatch(
       /^Decision Time : (2h 0m|2h 1m)$/,
     );
-    expect(console_row(offer(), SELLER).deadline).toBeNull();
+    expect(consoleRow(offer(), SELLER).deadline).toBeNull();
   });
 });
 
@@ -149,18 +149,18 @@ describe("the answers each side may give", () => {
     ["the seller, to his own counter-offer", countered, SELLER, []],
     ["the seller, to an accepted offer", offer({ StateCode: "A", OfferExtraState: "Y" }), SELLER, []],
   ])("offers %s", (_name, record, member, answers) => {
-    expect(console_row(record, member).buttons.map((b) => b.answer)).toEqual(answers);
+    expect(consoleRow(record, member).buttons.map((b) => b.answer)).toEqual(answers);
   });
 
   it("names the amount to accept as plain text, converted in brackets", () => {
-    const [sellerAccept, sellerReject] = console_row(offer(), SELLER).buttons;
+    const [sellerAccept, sellerReject] = consoleRow(offer(), SELLER).buttons;
     expect(sellerAccept?.attributes).toEqual({
       "data-auction-id": "1003",
       "data-offer-id": "7001",
       "data-amount": "£80.00 ($100.00)",
     });
     expect(sellerReject?.attributes).not.toHaveProperty("data-amount");
-    const [buyerAccept, buyerReject] = console_row(countered, BUYER).buttons;
+    const [buyerAccept, buyerReject] = consoleRow(countered, BUYER).buttons;
     expect(buyerAccept).toMatchObject({
       className: "BuyerOfferConsole_Accept",
       caption: "Accept Counter-offer of £95.00 ($118.75)",
@@ -170,14 +170,14 @@ describe("the answers each side may give", () => {
   });
 
   it("gives the seller a counter-offer box in the offer's currency, starting a cent above the offer", () => {
-    expect(console_row(offer({ Quantity: 3 }), SELLER).counter_box).toEqual({
-      span_id: "OfferConsole_Counter_span_7001",
-      input_id: "OfferConsole_Counter_amount_7001",
+    expect(consoleRow(offer({ Quantity: 3 }), SELLER).counter_box).toEqual({
+      spanId: "OfferConsole_Counter_span_7001",
+      inputId: "OfferConsole_Counter_amount_7001",
       sign: "£",
       value: "80.01",
       quantity: "3",
     });
-    expect(console_row(countered, BUYER).counter_box).toBeNull();
+    expect(consoleRow(countered, BUYER).counter_box).toBeNull();
   });
 
   it.each<[string, string]>([
@@ -186,7 +186,7 @@ describe("the answers each side may give", () => {
     ["0.99", "1.00"],
     ["", "0.01"],
   ])("starts the counter-offer of an offer of %s at %s", (amount, start) => {
-    expect(counter_start_value(offer({ OfferAmount: money(amount) }))).toBe(start);
+    expect(counterStartValue(offer({ OfferAmount: money(amount) }))).toBe(start);
   });
 
   it.each<[string, unknown, string | null]>([
@@ -199,24 +199,24 @@ describe("the answers each side may give", () => {
     ["an empty input", "", null],
     ["a text that is no number", "ten", null],
   ])("reads %s typed as counter price", (_name, typed, price) => {
-    expect(read_counter_price(typed)).toEqual(
+    expect(readCounterPrice(typed)).toEqual(
       price === null ? { ok: false, message: "Please enter a correct price." } : { ok: true, price },
     );
   });
 
   it("confirms the counter-offer with the amount it sends, in the offer's currency", () => {
-    const read = read_counter_price("12.345");
+    const read = readCounterPrice("12.345");
     if (!read.ok) throw new Error("refused");
-    expect(counter_confirm_text(offer(), read.price, 2)).toBe(
+    expect(counterConfirmText(offer(), read.price, 2)).toBe(
       "Confirm you wish to make a counter-offer of £12.35 each for 2 item(s).",
     );
-    expect(answer_request("OfferConsoleCountered", 1003, 7001, read.price)).toEqual({
+    expect(answerRequest("OfferConsoleCountered", 1003, 7001, read.price)).toEqual({
       command: "SellerAcceptRejectOffer",
       fields: { ListingID: "1003", OfferID: "7001", Accept: "C", CounterPrice: "12.35" },
     });
   });
 
-  it.each<[Parameters<typeof answer_confirm_text>[0], string, string, string]>([
+  it.each<[Parameters<typeof answerConfirmText>[0], string, string, string]>([
     [
       "OfferConsoleAccept",
       "Confirm you wish to accept the offer of £80.00 ($100.00)",
@@ -237,8 +237,8 @@ describe("the answers each side may give", () => {
       "N",
     ],
   ])("%s asks %j and sends %s with Accept %s", (answer, confirm, command, accept) => {
-    expect(answer_confirm_text(answer, "£80.00 ($100.00)")).toBe(confirm);
-    expect(answer_request(answer, "1003", "7001")).toEqual({
+    expect(answerConfirmText(answer, "£80.00 ($100.00)")).toBe(confirm);
+    expect(answerRequest(answer, "1003", "7001")).toEqual({
       command,
       fields: { ListingID: "1003", OfferID: "7001", Accept: accept },
     });
@@ -257,7 +257,7 @@ describe("the answers each side may give", () => {
 
 describe("the console", () => {
   it("heads the console with the first offer's listing and draws the offers in the server's order", () => {
-    const view = offers_console_view({ Offer: [offer(), { ...countered, OfferID: 7002 }] }, SELLER);
+    const view = offersConsoleView({ Offer: [offer(), { ...countered, OfferID: 7002 }] }, SELLER);
     expect(view).toMatchObject({
       empty: false,
       Title: "35mm film camera",
@@ -270,16 +270,16 @@ describe("the console", () => {
   });
 
   it("takes a lone offer record as a list of one", () => {
-    expect(offers_console_view({ Offer: offer() }, BUYER).rows.map((r) => r.side)).toEqual(["buyer"]);
+    expect(offersConsoleView({ Offer: offer() }, BUYER).rows.map((r) => r.side)).toEqual(["buyer"]);
   });
 
   it.each<[string, { Offer?: unknown }]>([
     ["an empty list", { Offer: [] }],
     ["no offer field", {}],
   ])("says there are no offers for %s", (_name, reply) => {
-    expect(offers_console_view(reply, SELLER)).toEqual({
+    expect(offersConsoleView(reply, SELLER)).toEqual({
       empty: true,
-      empty_text: "There are no offers on this listing.",
+      emptyText: "There are no offers on this listing.",
       Title: "",
       BuyNowHtml: "",
       rows: [],
@@ -303,6 +303,6 @@ describe("an offers answer the console can draw", () => {
     ["an offer without its amount", { Offer: [{ ...offer, OfferAmount: "15.00" }] }, false],
     ["an offer without its listing", { Offer: [{ ...offer, ListItem: { Title: "x" } }] }, false],
   ])("%s", (_case, reply, usable) => {
-    expect(is_offers_answer(reply)).toBe(usable);
+    expect(isOffersAnswer(reply)).toBe(usable);
   });
 });

@@ -4,12 +4,12 @@
 import { describe, expect, it } from "vitest";
 import {
   build_fees_string,
-  preview_view,
+  previewView,
   remove_last_zeros,
-  shipping_preview_view,
-  uploaded_photos,
-  waiting_photos,
-  with_uploaded_photos,
+  shippingPreviewView,
+  uploadedPhotos,
+  waitingPhotos,
+  withUploadedPhotos,
 } from "../../src/selling/preview/preview-view";
 
 const textOf = (markup: string) => {
@@ -75,7 +75,7 @@ describe("the preview page", () => {
   });
 
   it("shows tba for a listing without id, the buy-now price without a bracket in the viewer's currency", () => {
-    const view = preview_view(
+    const view = previewView(
       {
         Listing: {
           ListingID: "",
@@ -102,7 +102,7 @@ describe("the preview page", () => {
   });
 
   it("brackets a price in another currency, shows the photo, and has no fee box without fees", () => {
-    const view = preview_view(
+    const view = previewView(
       {
         Listing: {
           ListingID: 1005,
@@ -119,7 +119,7 @@ describe("the preview page", () => {
   });
 
   it("lists the postage to the seller's destination with each price", () => {
-    const view = shipping_preview_view({
+    const view = shippingPreviewView({
       Listing: { ShipToName: "United Kingdom", Shippings: [{ Name: "Courier", Price: money("6.50") }] },
     });
     expect(view).toEqual({
@@ -135,7 +135,7 @@ describe("the preview page", () => {
     "shows calculated postage not priced yet, to the postcode %j, as the listing's postage page does",
     (zip, text) => {
       const unpriced = { Amount: "", CurrencySign: "&#36;", CurrencyCode: "USD" };
-      const view = shipping_preview_view({
+      const view = shippingPreviewView({
         Listing: {
           ShipToName: "United States",
           ShipToZip: zip,
@@ -151,11 +151,11 @@ describe("photos at the preview", () => {
   it("waits for the slots with a new photo whose address is empty, by surface in the shell, else file field", () => {
     const uploaded = ["http://a/1.jpg", "", null];
     const fresh = [true, true, false, true, false];
-    expect(waiting_photos(uploaded, fresh, false)).toEqual({
+    expect(waitingPhotos(uploaded, fresh, false)).toEqual({
       ids: ["sellform_upload_file2", "sellform_upload_file4"],
       positions: [1, 3],
     });
-    expect(waiting_photos(uploaded, fresh, true).ids).toEqual(["canvas2", "canvas4"]);
+    expect(waitingPhotos(uploaded, fresh, true).ids).toEqual(["canvas2", "canvas4"]);
   });
 
   const entry = (n: number) => ({
@@ -170,12 +170,12 @@ describe("photos at the preview", () => {
     ["an entry without an address", { Image: [{ ImageSmall: "http://a/s.jpg" }] }, 1],
     ["an entry whose address is no web address", { Image: [{ Image: ["javascript:alert(1)"] }] }, 1],
   ])("counts %s as a failed upload", (_, answer, sent) => {
-    expect(uploaded_photos(answer, sent)).toBeNull();
+    expect(uploadedPhotos(answer, sent)).toBeNull();
   });
 
   it("puts the n-th photo of the answer into the n-th waiting slot, keeping the others", () => {
-    const photos = uploaded_photos({ Image: [entry(7), entry(8)] }, 2)!;
-    const lists = with_uploaded_photos(
+    const photos = uploadedPhotos({ Image: [entry(7), entry(8)] }, 2)!;
+    const lists = withUploadedPhotos(
       {
         uploaded_images: ["http://a/old.jpg"],
         uploaded_images_icons: ["http://a/olds.jpg"],

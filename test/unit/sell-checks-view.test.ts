@@ -4,10 +4,10 @@ import type { PostingDraft } from "../../src/selling/draft/draft-types.ts";
 import {
   check_message,
   DESCRIPTION_LINE,
-  first_failed_field,
+  firstFailedField,
   PAYMENT_LINE,
   PRICE_LINE,
-  preview_check_failures,
+  previewCheckFailures,
   QUANTITY_LINE,
   SHIPPING_LINE,
   TITLE_LINE,
@@ -25,7 +25,7 @@ const good: PostingDraft = {
 const GOOD_PRICE_FIELD = "12.50";
 
 function lines(draft: PostingDraft, priceField = GOOD_PRICE_FIELD): string[] {
-  return preview_check_failures(draft, priceField).map((failure) => failure.line);
+  return previewCheckFailures(draft, priceField).map((failure) => failure.line);
 }
 
 describe("the basic checks", () => {
@@ -39,7 +39,7 @@ describe("the basic checks", () => {
   });
 
   it("a complete draft passes", () => {
-    expect(preview_check_failures(good, GOOD_PRICE_FIELD)).toEqual([]);
+    expect(previewCheckFailures(good, GOOD_PRICE_FIELD)).toEqual([]);
   });
 
   it.each<[string, PostingDraft, string, string[]]>([
@@ -86,7 +86,7 @@ describe("the basic checks", () => {
       repostcount: 10,
       source: "ip",
     };
-    const failures = preview_check_failures(fresh, "");
+    const failures = previewCheckFailures(fresh, "");
     expect(failures.map((failure) => failure.line)).toEqual([
       TITLE_LINE,
       PRICE_LINE,
@@ -94,7 +94,7 @@ describe("the basic checks", () => {
       SHIPPING_LINE,
       PAYMENT_LINE,
     ]);
-    expect(first_failed_field(failures)).toBe("title");
+    expect(firstFailedField(failures)).toBe("title");
     expect(check_message(failures)).toBe(
       `${[TITLE_LINE, PRICE_LINE, DESCRIPTION_LINE, SHIPPING_LINE, PAYMENT_LINE].join("\n")}\n`,
     );
@@ -110,6 +110,6 @@ describe("the basic checks", () => {
       undefined,
     ],
   ])("%s", (_, draft, field) => {
-    expect(first_failed_field(preview_check_failures(draft, String(draft.buynowprice)))).toBe(field);
+    expect(firstFailedField(previewCheckFailures(draft, String(draft.buynowprice)))).toBe(field);
   });
 });

@@ -2,20 +2,20 @@
 // categories and the recently posted listings of the two shortcuts.
 import { describe, expect, it } from "vitest";
 import {
-  chooser_level,
+  chooserLevel,
   getNextSellPageID,
-  may_sell,
-  photo_slot_numbers,
-  recent_auction_choice,
-  recent_auction_options,
-  recent_auctions_of,
-  recent_categories_after,
-  recent_categories_of,
-  recent_category_choice,
-  recently_posted,
-  sell_category_rows,
-  shows_shortcuts,
-  upgrade_page_address,
+  maySell,
+  photoSlotNumbers,
+  recentAuctionChoice,
+  recentAuctionOptions,
+  recentAuctionsOf,
+  recentCategoriesAfter,
+  recentCategoriesOf,
+  recentCategoryChoice,
+  recentlyPosted,
+  sellCategoryRows,
+  showsShortcuts,
+  upgradePageAddress,
 } from "../../src/selling/entry/sell-entry-view.ts";
 
 describe("seller levels", () => {
@@ -34,8 +34,8 @@ describe("seller levels", () => {
   ] as [string, "" | { Userlevel?: unknown }, boolean, number[]][])(
     "%s: may sell %s, photo slots %j",
     (_, login, sells, slots) => {
-      expect(may_sell(login)).toBe(sells);
-      expect(photo_slot_numbers(login)).toEqual(slots);
+      expect(maySell(login)).toBe(sells);
+      expect(photoSlotNumbers(login)).toEqual(slots);
     },
   );
 });
@@ -83,14 +83,14 @@ describe("the chooser's level pages", () => {
       { pageId: "sellcat", targetId: "sell", parentId: 0, edit: "" },
     ],
   ])("%s", (_, link, editArgument, level) => {
-    expect(chooser_level(link, editArgument)).toEqual(level);
+    expect(chooserLevel(link, editArgument)).toEqual(level);
   });
 
   it("offers the shortcuts only on the first level of a new listing", () => {
-    expect(shows_shortcuts(chooser_level(null, undefined))).toBe(true);
-    expect(shows_shortcuts(chooser_level(null, "edit"))).toBe(false);
-    expect(shows_shortcuts(chooser_level({ href: "#sell1", categoryId: "1" }, undefined))).toBe(false);
-    expect(shows_shortcuts(chooser_level({ href: "#sellcat", target: "sell", edit: "yes" }, "edit"))).toBe(
+    expect(showsShortcuts(chooserLevel(null, undefined))).toBe(true);
+    expect(showsShortcuts(chooserLevel(null, "edit"))).toBe(false);
+    expect(showsShortcuts(chooserLevel({ href: "#sell1", categoryId: "1" }, undefined))).toBe(false);
+    expect(showsShortcuts(chooserLevel({ href: "#sellcat", target: "sell", edit: "yes" }, "edit"))).toBe(
       false,
     );
   });
@@ -101,7 +101,7 @@ describe("the chooser's level pages", () => {
       { CategoryID: 121, Name: "Postcards", FullName: "Antiques : Postcards", AllowPost: "Y" },
       { CategoryID: 122, Name: "Stamps", FullName: "Antiques : Stamps" },
     ];
-    expect(sell_category_rows(children, "sell2", "")).toEqual([
+    expect(sellCategoryRows(children, "sell2", "")).toEqual([
       {
         href: "#sell2",
         className: "SellCategoryListLink",
@@ -122,11 +122,11 @@ describe("the chooser's level pages", () => {
       },
       expect.objectContaining({ href: "#sellform_first", CategoryID: "122", leaf: true }),
     ]);
-    expect(sell_category_rows(children, "sell2", "yes").every((row) => row.edit)).toBe(true);
+    expect(sellCategoryRows(children, "sell2", "yes").every((row) => row.edit)).toBe(true);
   });
 
   it("the upgrade page lies on the web site's account page", () => {
-    expect(upgrade_page_address("https://www.quibo.example/")).toBe(
+    expect(upgradePageAddress("https://www.quibo.example/")).toBe(
       "https://www.quibo.example/perl/account.cgi?mo=account-my-credit-cards",
     );
   });
@@ -141,16 +141,16 @@ describe("the recent sell categories", () => {
 
   it("puts the new entry first and drops an older one of the same category", () => {
     const list = [entry(1), entry(2), entry(3)];
-    expect(recent_categories_after(list, entry(2), 10).map((e) => e.catid)).toEqual(["2", "1", "3"]);
-    expect(recent_categories_after([], entry(7), 10)).toEqual([entry(7)]);
+    expect(recentCategoriesAfter(list, entry(2), 10).map((e) => e.catid)).toEqual(["2", "1", "3"]);
+    expect(recentCategoriesAfter([], entry(7), 10)).toEqual([entry(7)]);
   });
 
   it("never holds more than ten", () => {
     const full = Array.from({ length: 10 }, (_, i) => entry(i + 1));
-    const after = recent_categories_after(full, entry(11), 10);
+    const after = recentCategoriesAfter(full, entry(11), 10);
     expect(after).toHaveLength(10);
     expect(after.map((e) => e.catid)).toEqual(["11", "1", "2", "3", "4", "5", "6", "7", "8", "9"]);
-    expect(recent_categories_after(full, entry(5), 10).map((e) => e.catid)).toEqual([
+    expect(recentCategoriesAfter(full, entry(5), 10).map((e) => e.catid)).toEqual([
       "5",
       "1",
       "2",
@@ -165,11 +165,11 @@ describe("the recent sell categories", () => {
   });
 
   it("reads what storage holds: corrupt text, entries without an id or with nested members, and other values go", () => {
-    expect(recent_categories_of(null)).toEqual([]);
-    expect(recent_categories_of("{not json")).toEqual([]);
-    expect(recent_categories_of(JSON.stringify({ catid: 1 }))).toEqual([]);
+    expect(recentCategoriesOf(null)).toEqual([]);
+    expect(recentCategoriesOf("{not json")).toEqual([]);
+    expect(recentCategoriesOf(JSON.stringify({ catid: 1 }))).toEqual([]);
     expect(
-      recent_categories_of(
+      recentCategoriesOf(
         JSON.stringify([
           { catid: 4, catname: "Four" },
           { catname: "no id" },
@@ -183,8 +183,8 @@ describe("the recent sell categories", () => {
 
   it("a choice takes the later of two entries with the same id", () => {
     const twice = [entry(1), { ...entry(2), catname: "first" }, { ...entry(2), catname: "later" }];
-    expect(recent_category_choice(twice, "2")?.catname).toBe("later");
-    expect(recent_category_choice(twice, "9")).toBeUndefined();
+    expect(recentCategoryChoice(twice, "2")?.catname).toBe("later");
+    expect(recentCategoryChoice(twice, "9")).toBeUndefined();
   });
 });
 
@@ -198,28 +198,28 @@ describe("the recently posted listings", () => {
   ];
 
   it("keeps the records with a listing id, and the drop-down shows their titles as given", () => {
-    const list = recent_auctions_of(JSON.stringify(stored));
+    const list = recentAuctionsOf(JSON.stringify(stored));
     expect(list).toHaveLength(3);
-    expect(recent_auction_options(list)).toEqual([
+    expect(recentAuctionOptions(list)).toEqual([
       { value: "1001", label: "Clock <b>brass</b>" },
       { value: "1002", label: "Lamp" },
       { value: "1002", label: "Lamp" },
     ]);
-    expect(recent_auctions_of('"not a list"')).toEqual([]);
-    expect(recent_auctions_of("{corrupt")).toEqual([]);
-    expect(recent_auctions_of(null)).toEqual([]);
+    expect(recentAuctionsOf('"not a list"')).toEqual([]);
+    expect(recentAuctionsOf("{corrupt")).toEqual([]);
+    expect(recentAuctionsOf(null)).toEqual([]);
   });
 
   it("a choice takes the last stored record with that id", () => {
-    const list = recent_auctions_of(JSON.stringify(stored));
-    expect(recent_auction_choice(list, "1002")?.["Note"]).toBe("later");
-    expect(recent_auction_choice(list, "")).toBeUndefined();
+    const list = recentAuctionsOf(JSON.stringify(stored));
+    expect(recentAuctionChoice(list, "1002")?.["Note"]).toBe("later");
+    expect(recentAuctionChoice(list, "")).toBeUndefined();
   });
 
   it("puts the newest first, keeps repeats and pushes the oldest out at the eleventh", () => {
     const ten = Array.from({ length: 10 }, (_, i) => ({ ListingID: 10 - i }));
-    const list = recently_posted(ten, { ListingID: 11 });
+    const list = recentlyPosted(ten, { ListingID: 11 });
     expect(list.map((r) => r.ListingID)).toEqual([11, 10, 9, 8, 7, 6, 5, 4, 3, 2]);
-    expect(recently_posted([{ ListingID: 1 }], { ListingID: 1 })).toHaveLength(2);
+    expect(recentlyPosted([{ ListingID: 1 }], { ListingID: 1 })).toHaveLength(2);
   });
 });

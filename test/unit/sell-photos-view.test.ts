@@ -2,14 +2,14 @@
 // emptied in the draft's lists and the request's photo record.
 import { describe, expect, it } from "vitest";
 import {
-  is_picture_type,
-  may_be_squashed,
-  photo_record,
-  photo_sizes,
-  slot_of_id,
-  squash_ratio,
-  thumbnail_fit,
-  with_slot_emptied,
+  isPictureType,
+  mayBeSquashed,
+  photoRecord,
+  photoSizes,
+  slotOfId,
+  squashRatio,
+  thumbnailFit,
+  withSlotEmptied,
 } from "../../src/selling/photos/photos-view.ts";
 
 describe("photo sizes", () => {
@@ -26,7 +26,7 @@ describe("photo sizes", () => {
       { width: 800, height: 266, thumbWidth: 120, thumbHeight: 40 },
     ],
   ])("%s of %i by %i", (_, width, height, sizes) => {
-    expect(photo_sizes(width, height, 800, 120)).toEqual(sizes);
+    expect(photoSizes(width, height, 800, 120)).toEqual(sizes);
   });
 });
 
@@ -41,11 +41,11 @@ describe("the vertical squash", () => {
     ["nothing drawn at all counts as undistorted", 600, 0, 1],
     ["a one-row picture", 1, 1, 1],
   ])("%s: %i rows drawn to %i give %f", (_, height, drawn, ratio) => {
-    expect(squash_ratio(height, drawnTo(drawn))).toBe(ratio);
+    expect(squashRatio(height, drawnTo(drawn))).toBe(ratio);
   });
 
   it("a picture without height counts as undistorted", () => {
-    expect(squash_ratio(0, () => true)).toBe(1);
+    expect(squashRatio(0, () => true)).toBe(1);
   });
 
   it.each([
@@ -54,7 +54,7 @@ describe("the vertical squash", () => {
     [800, 600, false],
     [3264, 2448, true],
   ])("a picture of %i by %i can be squashed: %s", (width, height, squashable) => {
-    expect(may_be_squashed(width, height)).toBe(squashable);
+    expect(mayBeSquashed(width, height)).toBe(squashable);
   });
 });
 
@@ -67,11 +67,11 @@ describe("server thumbnails", () => {
     [100, 100, { width: 120, height: 120 }],
     [0, 100, null],
   ])("%i by %i shows at %j", (width, height, fit) => {
-    expect(thumbnail_fit(width, height, 120)).toEqual(fit);
+    expect(thumbnailFit(width, height, 120)).toEqual(fit);
   });
 
   it("a wide thumbnail's height is not rounded", () => {
-    expect(thumbnail_fit(350, 100, 120)?.height).toBeCloseTo(34.2857, 3);
+    expect(thumbnailFit(350, 100, 120)?.height).toBeCloseTo(34.2857, 3);
   });
 });
 
@@ -84,14 +84,14 @@ describe("slots in the draft", () => {
     ["sellform_upload_file0", null],
     ["no_slot", null],
   ])("%s is slot %s", (id, slot) => {
-    expect(slot_of_id(id)).toBe(slot);
+    expect(slotOfId(id)).toBe(slot);
   });
 
   it("empties one slot and keeps the others", () => {
-    expect(with_slot_emptied(["a", "b", "c"], 2)).toEqual(["a", "", "c"]);
-    expect(with_slot_emptied(undefined, 3)).toEqual(["", "", ""]);
-    expect(with_slot_emptied(["a"], 1)).toEqual([""]);
-    expect(with_slot_emptied(["a", null], 4)).toEqual(["a", null, "", ""]);
+    expect(withSlotEmptied(["a", "b", "c"], 2)).toEqual(["a", "", "c"]);
+    expect(withSlotEmptied(undefined, 3)).toEqual(["", "", ""]);
+    expect(withSlotEmptied(["a"], 1)).toEqual([""]);
+    expect(withSlotEmptied(["a", null], 4)).toEqual(["a", null, "", ""]);
   });
 
   it.each([
@@ -102,13 +102,13 @@ describe("slots in the draft", () => {
     ["", false],
     ["application/pdf", false],
   ])("a file of type %j is a picture: %s", (type, picture) => {
-    expect(is_picture_type(type)).toBe(picture);
+    expect(isPictureType(type)).toBe(picture);
   });
 });
 
 describe("the photo record", () => {
   it("slots 1 to 5 with slot 3 deleted: slot 1 is the main one, then 2, 4 and 5", () => {
-    expect(photo_record(["s1", "s2", "", "s4", "s5"])).toEqual({
+    expect(photoRecord(["s1", "s2", "", "s4", "s5"])).toEqual({
       mainimage: "s1",
       image: ["s2", "s4", "s5"],
     });
@@ -124,6 +124,6 @@ describe("the photo record", () => {
       { mainimage: "1", image: ["2", "3", "4", "5", "6", "7"] },
     ],
   ])("%s", (_, list, record) => {
-    expect(photo_record(list)).toEqual(record);
+    expect(photoRecord(list)).toEqual(record);
   });
 });

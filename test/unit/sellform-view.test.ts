@@ -2,22 +2,22 @@
 // payment summaries, and the payment page's rows and choice.
 import { describe, expect, it } from "vitest";
 import type { CalculatedShipping, FlatShippingOption } from "../../src/selling/draft/draft-types.ts";
-import { payment_page_view, payments_choice } from "../../src/selling/form/payment-view.ts";
+import { paymentPageView, paymentsChoice } from "../../src/selling/form/payment-view.ts";
 import {
-  description_mode,
+  descriptionMode,
   NO_DOMESTIC_ROW,
   NO_INTERNATIONAL_ROW,
   NO_PAYMENT_ROW,
-  payment_summary,
-  saved_fields,
-  sell_form_fields,
-  sell_form_view,
+  paymentSummary,
+  savedFields,
+  sellFormFields,
+  sellFormView,
   shipping_summary,
 } from "../../src/selling/form/sellform-view.ts";
 
 describe("the form's fields", () => {
   it("a new listing starts with quantity 1, no price and offers unticked", () => {
-    expect(sell_form_fields({ catname: "Postcards" })).toEqual({
+    expect(sellFormFields({ catname: "Postcards" })).toEqual({
       title: "",
       description: "",
       quantity: "1",
@@ -34,7 +34,7 @@ describe("the form's fields", () => {
     ["a price above 0", "12.50", "12.50"],
     ["a price that is no number", "abc", ""],
   ])("%s shows %j", (_, buynowprice, shown) => {
-    expect(sell_form_fields({ buynowprice }).price).toBe(shown);
+    expect(sellFormFields({ buynowprice }).price).toBe(shown);
   });
 
   it.each([
@@ -46,12 +46,12 @@ describe("the form's fields", () => {
     [undefined, false],
     ["yes", false],
   ])("Listen to Offers for %j: %s", (mao, ticked) => {
-    expect(sell_form_fields({ mao }).offers).toBe(ticked);
+    expect(sellFormFields({ mao }).offers).toBe(ticked);
   });
 
   it("saves the price normalised and the quantity as typed", () => {
     expect(
-      saved_fields({
+      savedFields({
         title: "Brass clock",
         description: "Works",
         condition: "Used",
@@ -68,24 +68,24 @@ describe("the form's fields", () => {
       quantity: "3a",
     });
     expect(
-      saved_fields({ title: "", description: "", condition: "New", price: "", offers: false, quantity: "" }),
+      savedFields({ title: "", description: "", condition: "New", price: "", offers: false, quantity: "" }),
     ).toMatchObject({ buynowprice: "0.00", mao: false, quantity: "" });
   });
 
   it("the description's label", () => {
-    expect(description_mode(true)).toBe("(NO HTML)");
-    expect(description_mode(false)).toBe("(HTML OK)");
+    expect(descriptionMode(true)).toBe("(NO HTML)");
+    expect(descriptionMode(false)).toBe("(HTML OK)");
   });
 
   it("the form has the given slots and the four conditions", () => {
-    expect(sell_form_view([1, 2], false, "£")).toEqual({
+    expect(sellFormView([1, 2], false, "£")).toEqual({
       slots: [{ slot: 1 }, { slot: 2 }],
       inShell: false,
       currencySign: "£",
       conditions: ["New", "Used", "Unused", "Refurbished"],
       edit: null,
     });
-    expect(sell_form_view([1], false, "£", { canClose: true, canDelete: false }).edit).toEqual({
+    expect(sellFormView([1], false, "£", { canClose: true, canDelete: false }).edit).toEqual({
       canClose: true,
       canDelete: false,
     });
@@ -184,33 +184,34 @@ describe("the payment summary and page", () => {
   };
 
   it("lists the chosen methods, or the hint", () => {
-    expect(payment_summary(undefined)).toEqual({ rows: [NO_PAYMENT_ROW] });
-    expect(payment_summary({ as_string: "", as_names: [], as_options: {} })).toEqual({
+    expect(paymentSummary(undefined)).toEqual({ rows: [NO_PAYMENT_ROW] });
+    expect(paymentSummary({ as_string: "", as_names: [], as_options: {} })).toEqual({
       rows: [NO_PAYMENT_ROW],
     });
-    expect(payment_summary({ as_string: "10,4", as_names: ["PayPal", "Cash"], as_options: {} }).rows).toEqual(
-      [" + PayPal", " + Cash"],
-    );
+    expect(paymentSummary({ as_string: "10,4", as_names: ["PayPal", "Cash"], as_options: {} }).rows).toEqual([
+      " + PayPal",
+      " + Cash",
+    ]);
   });
 
   it("shows the site's methods in the answer's order, the draft's ticked", () => {
-    expect(payment_page_view(answer, { as_string: "4", as_names: ["Cash"], as_options: { 4: 1 } })).toEqual({
+    expect(paymentPageView(answer, { as_string: "4", as_names: ["Cash"], as_options: { 4: 1 } })).toEqual({
       methods: [
         { ID: "10", Name: "PayPal", checked: false },
         { ID: "2", Name: "Bank Transfer", checked: false },
         { ID: "4", Name: "Cash on Collection", checked: true },
       ],
     });
-    expect(payment_page_view({}, undefined)).toEqual({ methods: [] });
-    expect(payment_page_view({ PaymentOption: { ID: "3", Name: "Cheque" } }, undefined).methods).toHaveLength(
+    expect(paymentPageView({}, undefined)).toEqual({ methods: [] });
+    expect(paymentPageView({ PaymentOption: { ID: "3", Name: "Cheque" } }, undefined).methods).toHaveLength(
       1,
     );
   });
 
   it("the ticked boxes make the choice in page order; none ticked makes none", () => {
-    expect(payments_choice([])).toBeNull();
+    expect(paymentsChoice([])).toBeNull();
     expect(
-      payments_choice([
+      paymentsChoice([
         { id: "10", name: "PayPal" },
         { id: "2", name: "Bank Transfer" },
       ]),

@@ -2,11 +2,11 @@
 // What each selling look-up's answer must hold to be drawn: a full listing for the form, a preview with its
 // title and price, the site's payment methods, its postage catalogue, its sites, and a level of categories.
 import { describe, expect, it } from "vitest";
-import { is_full_listing_record } from "../../src/selling/draft/draft-load-view.ts";
-import { is_sell_category_level } from "../../src/selling/entry/sell-entry-view.ts";
-import { is_payment_options_answer } from "../../src/selling/form/payment-view.ts";
-import { is_preview_answer } from "../../src/selling/preview/preview-view.ts";
-import { is_postage_catalogue, is_sites_answer } from "../../src/selling/shipping/shipping-view.ts";
+import { isFullListingRecord } from "../../src/selling/draft/draft-load-view.ts";
+import { isSellCategoryLevel } from "../../src/selling/entry/sell-entry-view.ts";
+import { isPaymentOptionsAnswer } from "../../src/selling/form/payment-view.ts";
+import { isPreviewAnswer } from "../../src/selling/preview/preview-view.ts";
+import { isPostageCatalogue, isSitesAnswer } from "../../src/selling/shipping/shipping-view.ts";
 
 const price = { Amount: "45.00", CurrencySign: "&pound;", CurrencyCode: "GBP" };
 
@@ -23,7 +23,7 @@ describe("a full listing for the sell form", () => {
     ["no category", { ...record, Category: "x" }, false],
     ["a category without its id", { ...record, Category: { Name: "Maps" } }, false],
   ])("%s", (_case, answer, usable) => {
-    expect(is_full_listing_record(answer)).toBe(usable);
+    expect(isFullListingRecord(answer)).toBe(usable);
   });
 });
 
@@ -42,7 +42,7 @@ describe("a preview", () => {
     ["a price without its amount", { ...answer, Listing: { Title: "Bell", BuyNowPrice: {} } }, false],
     ["fees that are a text", { ...answer, ListingFees: "x" }, false],
   ])("%s", (_case, reply, usable) => {
-    expect(is_preview_answer(reply)).toBe(usable);
+    expect(isPreviewAnswer(reply)).toBe(usable);
   });
 });
 
@@ -56,7 +56,7 @@ describe("the site's lists", () => {
     ["a method without its id", { PaymentOption: [{ Name: "PayPal" }] }, false],
     ["a method whose name is a record", { PaymentOption: [{ ID: 10, Name: {} }] }, false],
   ])("%s", (_case, answer, usable) => {
-    expect(is_payment_options_answer(answer)).toBe(usable);
+    expect(isPaymentOptionsAnswer(answer)).toBe(usable);
   });
 
   const option = { Code: "04", Name: "Royal Mail 2nd Class", Type: "Domestic" };
@@ -68,7 +68,7 @@ describe("the site's lists", () => {
     ["an option without its code", { Option: [{ ...option, Code: "" }] }, false],
     ["an option without its direction", { Option: [{ ...option, Type: null }] }, false],
   ])("postage: %s", (_case, answer, usable) => {
-    expect(is_postage_catalogue(answer)).toBe(usable);
+    expect(isPostageCatalogue(answer)).toBe(usable);
   });
 
   it.each([
@@ -79,7 +79,7 @@ describe("the site's lists", () => {
     ["a site without its code", { Site: [{ Country: "United Kingdom" }] }, false],
     ["sites that are a text", { Site: "uk" }, false],
   ])("sites: %s", (_case, answer, usable) => {
-    expect(is_sites_answer(answer)).toBe(usable);
+    expect(isSitesAnswer(answer)).toBe(usable);
   });
 
   it.each([
@@ -89,6 +89,6 @@ describe("the site's lists", () => {
     ["a category without its id", [{ Name: "Antiques" }], false],
     ["a category that is no record", [1], false],
   ])("sell categories: %s", (_case, children, usable) => {
-    expect(is_sell_category_level(children)).toBe(usable);
+    expect(isSellCategoryLevel(children)).toBe(usable);
   });
 });

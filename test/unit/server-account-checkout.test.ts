@@ -1,14 +1,14 @@
 // The stand-in's checkout: the invoice of a buyer's unpaid purchases from one seller for a destination, the
 // payment handed to the payment page and charged from the invoice, and the page itself with its way back.
 import { describe, expect, it } from "vitest";
-import { checkout_figures } from "../../src/account/checkout/checkout-view.ts";
+import { checkoutFigures } from "../../src/account/checkout/checkout-view.ts";
 import {
-  build_topay,
+  buildTopay,
   type CheckoutDetails,
-  choose_shipping_method,
-  initial_checkout_choices,
-  show_typed_price_inputs,
-  type_shipping_price,
+  chooseShippingMethod,
+  initialCheckoutChoices,
+  showTypedPriceInputs,
+  typeShippingPrice,
 } from "../../src/account/checkout/invoice-view.ts";
 import { errorOf, type Json, passwords, useStandIn } from "./stand-in";
 
@@ -167,11 +167,11 @@ describe("the invoice", () => {
 describe("the payment", () => {
   it("charges what the checkout shows as due", async () => {
     const details = await invoice("bob", 1040);
-    const choices = initial_checkout_choices(details);
-    const due = checkout_figures(details, choices).total_due_html;
+    const choices = initialCheckoutChoices(details);
+    const due = checkoutFigures(details, choices).totalDueHtml;
     expect(due).toBe("&pound;108.70 <i>(&#36;135.87)</i>");
 
-    const payment = await pay("bob", 1040, build_topay(details, choices));
+    const payment = await pay("bob", 1040, buildTopay(details, choices));
     expect(payment).toMatchObject({
       Result: "OK",
       Amount: { Amount: "108.70" },
@@ -181,13 +181,13 @@ describe("the payment", () => {
 
   it("charges a chosen service and the buyer's sales tax as the checkout shows them", async () => {
     const details = await invoice("bob", 1042, { ...BOB_US, taxto: "NY" });
-    const choices = choose_shipping_method(
-      initial_checkout_choices(details),
+    const choices = chooseShippingMethod(
+      initialCheckoutChoices(details),
       String(items(details)[0]?.SaleID),
       "22",
     );
-    expect(checkout_figures(details, choices).total_due_html).toBe("&#36;29.94");
-    const payment = await pay("bob", 1042, build_topay(details, choices), {
+    expect(checkoutFigures(details, choices).totalDueHtml).toBe("&#36;29.94");
+    const payment = await pay("bob", 1042, buildTopay(details, choices), {
       taxto: "NY",
       payment_type: "tandex",
     });
@@ -198,14 +198,14 @@ describe("the payment", () => {
     const fields = { QuiboSite: "uk", shipto: "uk", shiptozip: "SW1A 1AA", taxto: "" };
     const details = await invoice("anna", 1046, fields);
     const saleId = String(items(details)[0]?.SaleID);
-    const typed = type_shipping_price(
+    const typed = typeShippingPrice(
       details,
-      show_typed_price_inputs(details, initial_checkout_choices(details)),
+      showTypedPriceInputs(details, initialCheckoutChoices(details)),
       saleId,
       "7.5",
     );
-    expect(build_topay(details, typed)).toEqual([{ ID: saleId, Price: 7.5 }]);
-    expect((await pay("anna", 1046, build_topay(details, typed), fields)).Amount.Amount).toBe("67.50");
+    expect(buildTopay(details, typed)).toEqual([{ ID: saleId, Price: 7.5 }]);
+    expect((await pay("anna", 1046, buildTopay(details, typed), fields)).Amount.Amount).toBe("67.50");
   });
 
   it.each<[string, number, unknown, Json, string]>([
@@ -259,7 +259,7 @@ describe("the payment", () => {
 describe("the payment page", () => {
   async function prepared(fields: Json = {}) {
     const details = await invoice("bob", 1040);
-    const payment = await pay("bob", 1040, build_topay(details, initial_checkout_choices(details)), fields);
+    const payment = await pay("bob", 1040, buildTopay(details, initialCheckoutChoices(details)), fields);
     return { payment, saleIds: items(details).map((i) => i.SaleID as number) };
   }
 

@@ -3,13 +3,13 @@
 // record in the shape the listing loader turns into the same working records.
 import { describe, expect, it } from "vitest";
 import {
-  domestic_calc_record,
-  international_calc_record,
+  domesticCalcRecord,
+  internationalCalcRecord,
 } from "../../src/selling/calc-postage/calc-postage-view";
 import { load_auction_shipping_data } from "../../src/selling/draft/draft-load-view";
 import {
-  domestic_shippings_request,
-  international_shippings_request,
+  domesticShippingsRequest,
+  internationalShippingsRequest,
 } from "../../src/selling/draft/draft-request-view";
 import type { CalculatedShippingService } from "../../src/selling/draft/draft-types";
 import { type Json, passwords, useStandIn } from "./stand-in";
@@ -28,13 +28,13 @@ const service = (Option: string, Name: string, more: Partial<CalculatedShippingS
 
 const parcel = { weight1: "3", weight2: "4", handling: "1.50", dimx: "10", dimy: "5", dimz: "2" };
 
-const domestic = domestic_calc_record({ ...parcel, size: "LARGE", services: [] }, [
+const domestic = domesticCalcRecord({ ...parcel, size: "LARGE", services: [] }, [
   service("21", "USPS Ground", { rectangular: "N", girth: "40" }),
   service("23", "USPS Priority Mail", { rectangular: "R" }),
 ]);
 
 const abroad = {
-  ...international_calc_record(
+  ...internationalCalcRecord(
     { ...parcel, size: "FEDEX", services: [] },
     [service("73", "FedEx International Economy", { fedexpackage: "g" })],
     "FedEx Packaging",
@@ -56,21 +56,21 @@ async function request(Command: string): Promise<{ answer: Json; LoginKey: strin
     Itemcondition: "Used",
     Paymentmethod: "10",
     AcceptOffers: "",
-    DomesticShippings: domestic_shippings_request(domestic),
+    DomesticShippings: domesticShippingsRequest(domestic),
     Quantity: 1,
     Duration: 7,
     Startbid: 0,
     Reserveprice: 0,
     Feature: "none",
     Source: "ip",
-    InternationalShippings: international_shippings_request(abroad),
+    InternationalShippings: internationalShippingsRequest(abroad),
   });
   return { answer, LoginKey };
 }
 
 describe("calculated postage at the stand-in", () => {
   it("is sent with the lower-case type and each service's details", () => {
-    expect(domestic_shippings_request(domestic)).toEqual({
+    expect(domesticShippingsRequest(domestic)).toEqual({
       type: "calculated",
       packagesize: "LARGE",
       handling: "1.50",

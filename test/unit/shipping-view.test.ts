@@ -2,15 +2,15 @@
 // tick rules and the prices its Save accepts.
 import { describe, expect, it } from "vitest";
 import type { CalculatedShipping, FlatShippingOption } from "../../src/selling/draft/draft-types";
-import { type BoxState, typed_price, weight_text } from "../../src/selling/postage/postage-view";
+import { type BoxState, typedPrice, weightText } from "../../src/selling/postage/postage-view";
 import {
-  domestic_link_target,
-  domestic_rows_view,
-  domestic_save,
-  international_link_target,
-  shipping_summary_view,
+  domesticLinkTarget,
+  domesticRowsView,
+  domesticSave,
+  internationalLinkTarget,
+  shippingSummaryView,
   TOO_MANY_TICKED,
-  tick_rules,
+  tickRules,
 } from "../../src/selling/shipping/shipping-view";
 
 const flat = (Option: string, Price: string | null, Name = `Option ${Option}`): FlatShippingOption => ({
@@ -54,7 +54,7 @@ describe("the summary's links", () => {
     ["no record on a site without calculated postage", null, "", "shippingSelectDom"],
     ["no record on a site with calculated postage", null, "Y", "shippingSelectChooseDom"],
   ])("domestic: %s leads to its page", (_, postage, choose, target) => {
-    expect(domestic_link_target(postage as never, choose)).toBe(target);
+    expect(domesticLinkTarget(postage as never, choose)).toBe(target);
   });
 
   it.each<[string, unknown, string, string]>([
@@ -63,13 +63,13 @@ describe("the summary's links", () => {
     ["no record, no calculation", null, "", "shippingSelectInt"],
     ["no record, calculation offered", undefined, "Y", "shippingSelectChooseInt"],
   ])("international: %s leads to its page", (_, postage, choose, target) => {
-    expect(international_link_target(postage as never, choose)).toBe(target);
+    expect(internationalLinkTarget(postage as never, choose)).toBe(target);
   });
 });
 
 describe("the summary's rows", () => {
   it("lists flat options with their prices in two decimals, and a free one at 0.00", () => {
-    const view = shipping_summary_view(
+    const view = shippingSummaryView(
       [flat("04", "2.5", "Royal Mail"), flat("12", "0.00", "Collection")],
       null,
       units,
@@ -83,7 +83,7 @@ describe("the summary's rows", () => {
   });
 
   it("gives a calculated record its weight and handling fee, then its services", () => {
-    const view = shipping_summary_view(calculated, calculated, units);
+    const view = shippingSummaryView(calculated, calculated, units);
     expect(view.domestic.map((r) => r.text + r.price)).toEqual([
       "Weight : 3 lbs 4 oz",
       "Handling Fee : &pound;1.50",
@@ -93,7 +93,7 @@ describe("the summary's rows", () => {
   });
 
   it("reads a part of the weight left empty as 0, never a bare unit", () => {
-    const view = shipping_summary_view({ ...calculated, weight1: "5", weight2: "" }, null, units);
+    const view = shippingSummaryView({ ...calculated, weight1: "5", weight2: "" }, null, units);
     expect(view.domestic[0]?.text).toBe("Weight : 5 lbs 0 oz");
   });
 
@@ -105,7 +105,7 @@ describe("the summary's rows", () => {
     [2, 0, "2 lbs 0 oz"],
     [undefined, 8, "0 lbs 8 oz"],
   ])("the weight %j and %j reads %j", (high, low, shown) => {
-    expect(weight_text(high, low, units)).toBe(shown);
+    expect(weightText(high, low, units)).toBe(shown);
   });
 
   it("links each flat entry abroad by its row id, with its countries; the not-willing entry has no price", () => {
@@ -113,7 +113,7 @@ describe("the summary's rows", () => {
       { ...flat("31", "9.00", "Standard"), row_id: 0, CountriesNice: "IE, FR" },
       { ...flat("01", null, "Not willing"), row_id: 1 },
     ];
-    const view = shipping_summary_view(null, abroad, units);
+    const view = shippingSummaryView(null, abroad, units);
     expect(view.domestic.map((r) => r.text)).toEqual([" + No domestic shipping defined yet"]);
     expect(view.international).toEqual([
       {
@@ -139,7 +139,7 @@ const catalogue = [
 
 describe("the flat domestic page", () => {
   it("has a row a domestic option in catalogue order, ticked and priced from the working record", () => {
-    const rows = domestic_rows_view(catalogue, [flat("05", "4.10")], "12");
+    const rows = domesticRowsView(catalogue, [flat("05", "4.10")], "12");
     expect(rows.map((r) => [r.code, r.checked, r.disabled, r.priced, r.price])).toEqual([
       ["01", false, false, false, ""],
       ["02", false, false, false, ""],
@@ -150,13 +150,13 @@ describe("the flat domestic page", () => {
   });
 
   it("reopens 02 with the collection code: both ticked, every other box disabled, collection enabled", () => {
-    const rows = domestic_rows_view(catalogue, [flat("02", "0.00"), flat("12", "0.00")], "12");
+    const rows = domesticRowsView(catalogue, [flat("02", "0.00"), flat("12", "0.00")], "12");
     expect(rows.filter((r) => r.checked).map((r) => r.code)).toEqual(["02", "12"]);
     expect(rows.filter((r) => r.disabled).map((r) => r.code)).toEqual(["01", "04", "05"]);
   });
 
   it("ticks nothing from a calculated working record", () => {
-    expect(domestic_rows_view(catalogue, calculated, "12").some((r) => r.checked)).toBe(false);
+    expect(domesticRowsView(catalogue, calculated, "12").some((r) => r.checked)).toBe(false);
   });
 });
 
@@ -169,21 +169,21 @@ const box = (code: string, checked = false, priceShown = checked): BoxState => (
 
 describe("the tick rules", () => {
   it("shows the price row of a ticked option and asks for its focus", () => {
-    const outcome = tick_rules([box("04", true, false), box("05")], "04", "12");
+    const outcome = tickRules([box("04", true, false), box("05")], "04", "12");
     expect(outcome.boxes[0]).toEqual(box("04", true, true));
     expect(outcome.focus).toBe("04");
   });
 
   it("refuses a sixth tick and leaves the five as they were", () => {
     const five = ["01", "04", "05", "06", "07"].map((code) => box(code, true));
-    const outcome = tick_rules([...five, box("08", true, false)], "08", "12");
+    const outcome = tickRules([...five, box("08", true, false)], "08", "12");
     expect(outcome.refused).toBe(TOO_MANY_TICKED);
     expect(TOO_MANY_TICKED).toBe("A maximum 5 domestic shipping methods can be selected.");
     expect(outcome.boxes).toEqual([...five, box("08")]);
   });
 
   it("ticking 02 unticks and disables every box but 02 and collection, hiding their price rows", () => {
-    const outcome = tick_rules([box("02", true, false), box("04", true), box("12", true)], "02", "12");
+    const outcome = tickRules([box("02", true, false), box("04", true), box("12", true)], "02", "12");
     expect(outcome.boxes).toEqual([
       box("02", true, false),
       { code: "04", checked: false, disabled: true, priceShown: false },
@@ -193,12 +193,12 @@ describe("the tick rules", () => {
 
   it("unticking 02 enables every box and ticks none back", () => {
     const disabled = { code: "04", checked: false, disabled: true, priceShown: false };
-    const outcome = tick_rules([box("02"), disabled], "02", "12");
+    const outcome = tickRules([box("02"), disabled], "02", "12");
     expect(outcome.boxes).toEqual([box("02"), box("04")]);
   });
 
   it("unticking another option hides its price row", () => {
-    expect(tick_rules([box("04", false, true)], "04", "12").boxes).toEqual([box("04")]);
+    expect(tickRules([box("04", false, true)], "04", "12").boxes).toEqual([box("04")]);
   });
 });
 
@@ -216,12 +216,12 @@ describe("the prices the page's Save accepts", () => {
     ["-1", null],
     ["3.", null],
   ])("typed %j is saved as %j", (typed, saved) => {
-    expect(typed_price(typed)).toBe(saved);
+    expect(typedPrice(typed)).toBe(saved);
   });
 
   it("keys the options by code in page order, 0.00 for one without a price input", () => {
     expect(
-      domestic_save([
+      domesticSave([
         { code: "04", name: "Second class", typed: "2,5" },
         { code: "12", name: "Collection", typed: null },
       ]),
@@ -234,7 +234,7 @@ describe("the prices the page's Save accepts", () => {
       { code: "05", name: "b", typed: "x" },
       { code: "06", name: "c", typed: "" },
     ];
-    expect(domestic_save(ticked)).toEqual({ badPrice: "05" });
-    expect(domestic_save([])).toEqual({ none: true });
+    expect(domesticSave(ticked)).toEqual({ badPrice: "05" });
+    expect(domesticSave([])).toEqual({ none: true });
   });
 });

@@ -89,25 +89,25 @@ export interface OptionMaps {
   paymentOffered: boolean;
 }
 
-export function asl_record(reply: AslReply): AslRecord {
+export function aslRecord(reply: AslReply): AslRecord {
   return list_of<AslRecord>(reply.ASL)[0] ?? {};
 }
 
-const is_member = (member: unknown) => isJsonObject(member) && is_given_id(member.UserID);
+const isMember = (member: unknown) => isJsonObject(member) && is_given_id(member.UserID);
 
 /**
  * Whether the log's answer holds the sale the page is about: its listing's title, and a first log with the
  * sale's id, both members, the quantity and the price, and its statuses.
  */
-export function is_asl_answer(reply: unknown): reply is AslReply {
+export function isAslAnswer(reply: unknown): reply is AslReply {
   if (!isJsonObject(reply) || !isText(reply.ListingTitle)) return false;
   const record = recordList(reply.ASL)?.[0];
   const sale = record?.Sale;
   if (!isJsonObject(sale) || !isJsonObject(record?.Status)) return false;
   return (
     is_given_id(sale.SaleID) &&
-    is_member(sale.Seller) &&
-    is_member(sale.Buyer) &&
+    isMember(sale.Seller) &&
+    isMember(sale.Buyer) &&
     isCount(sale.Quantity) &&
     isMoney(sale.PurchasePrice)
   );
@@ -115,12 +115,12 @@ export function is_asl_answer(reply: unknown): reply is AslReply {
 
 export const NO_SALE_ERRORS = () => noAnswerErrors("After Sale Log not available", "details of this sale");
 
-export function offered_options(record: AslRecord): AfterSaleOption[] {
+export function offeredOptions(record: AslRecord): AfterSaleOption[] {
   return list_of<AfterSaleOption>(record.AvailableOptions?.Option);
 }
 
 /** The two maps of the offered options; "Arrange Payment" joins them when no payment is offered. */
-export function asl_option_maps(options: readonly AfterSaleOption[]): OptionMaps {
+export function aslOptionMaps(options: readonly AfterSaleOption[]): OptionMaps {
   const text: Record<string, string> = {};
   const code: Record<string, string> = {};
   for (const option of options) {
@@ -135,7 +135,7 @@ export function asl_option_maps(options: readonly AfterSaleOption[]): OptionMaps
   return { current_asl_options_text: text, current_asl_options_code: code, paymentOffered };
 }
 
-export function asl_request(listingId: string, saleId: string, loginKey: string) {
+export function aslRequest(listingId: string, saleId: string, loginKey: string) {
   return { ListingID: listingId, LoginKey: loginKey, SaleID: saleId };
 }
 
@@ -176,7 +176,7 @@ export interface AslView {
   entries: AslEntryView[];
 }
 
-function select_options(
+function selectOptions(
   reply: AslReply,
   record: AslRecord,
   maps: OptionMaps,
@@ -188,7 +188,7 @@ function select_options(
   if (!maps.paymentOffered && !isSeller && unpaid) {
     entries.push({ value: ARRANGE_PAYMENT.ID, caption: ARRANGE_PAYMENT.Text });
   }
-  for (const option of offered_options(record)) {
+  for (const option of offeredOptions(record)) {
     entries.push({ value: text_of(option.ID), caption: text_of(option.Text) });
   }
   if (isSeller && reply.Live !== "Y") entries.push({ value: REPOST_OPTION.ID, caption: REPOST_OPTION.Text });
@@ -196,8 +196,8 @@ function select_options(
 }
 
 /** What `auction_topay_logTemplate` draws for the member. */
-export function asl_view(reply: AslReply, memberId: unknown, maps: OptionMaps, requested: string): AslView {
-  const record = asl_record(reply);
+export function aslView(reply: AslReply, memberId: unknown, maps: OptionMaps, requested: string): AslView {
+  const record = aslRecord(reply);
   const sale = record.Sale ?? {};
   const isSeller = same_id(sale.Seller?.UserID, memberId);
   const quantity = text_of(sale.Quantity);
@@ -214,7 +214,7 @@ export function asl_view(reply: AslReply, memberId: unknown, maps: OptionMaps, r
     payNow: maps.paymentOffered && !isSeller && record.Status?.["PaymentStatus"] !== "Y",
     listingId: text_of(reply.ListingID),
     SaleID: text_of(sale.SaleID),
-    options: select_options(reply, record, maps, isSeller, requested),
+    options: selectOptions(reply, record, maps, isSeller, requested),
     entries: list_of<AfterSaleLogMessage>(record.Log?.Message).map((entry) => ({
       by: member_text(entry.User),
       Time: text_of(entry.Time),
@@ -235,7 +235,7 @@ export interface AslFormState {
 export type OptionAction = { kind: "checkout" } | { kind: "repost" } | { kind: "form"; form: AslFormState };
 
 /** What choosing an option does: the checkout for a payment, the sell form for a repost, else the form. */
-export function asl_option_action(option: string, maps: OptionMaps): OptionAction {
+export function aslOptionAction(option: string, maps: OptionMaps): OptionAction {
   const code = maps.current_asl_options_code[option] ?? "";
   if (PAYMENT_CODES.includes(code) || code === ARRANGE_PAYMENT.Code) return { kind: "checkout" };
   if (option === REPOST_OPTION.ID) return { kind: "repost" };
@@ -268,7 +268,7 @@ export type AslSubmitOutcome =
  * The checks of an entry before it is sent: a comment where the box asks for one (blanks are no comment),
  * an option the app may send; feedback carries its rating.
  */
-export function asl_submit(input: AslEntryInput, maps: OptionMaps): AslSubmitOutcome {
+export function aslSubmit(input: AslEntryInput, maps: OptionMaps): AslSubmitOutcome {
   if (input.option === "") return { kind: "nothing" };
   if (input.commentShown && input.details.trim() === "") {
     return { kind: "refused", text: COMMENT_MISSING, focusComment: true };

@@ -27,18 +27,18 @@ import templates from "./after-sale.html?raw";
 import {
   type AslFormState,
   type AslReply,
-  asl_option_action,
-  asl_option_maps,
-  asl_record,
-  asl_request,
-  asl_submit,
-  asl_view,
-  is_asl_answer,
+  aslOptionAction,
+  aslOptionMaps,
+  aslRecord,
+  aslRequest,
+  aslSubmit,
+  aslView,
+  isAslAnswer,
   LOADING_LOG,
   LOG_SHOWN_NOW,
   NO_SALE_ERRORS,
   type OptionMaps,
-  offered_options,
+  offeredOptions,
   ASL_PAGE as PAGE,
   type Rating,
   REQUESTED_OPTION,
@@ -78,7 +78,7 @@ interface AslScreen {
 
 const screen: AslScreen = {
   page: new PageLifetime(PAGE),
-  maps: asl_option_maps([]),
+  maps: aslOptionMaps([]),
   form: { comment: false, rating: false, submit: false },
   listingId: "",
   entry: changeOnce({ holdAfterAnswer: true }),
@@ -102,8 +102,8 @@ export function select_asl_log(event?: AppEvent | null, listingId?: string, sale
   showLoading(contentArea(PAGE), LOADING_LOG);
   document.getElementById(DETAILS_BUTTON)?.setAttribute("data-item-id", listing);
   quibo.GetAuctionASL(
-    { EventObject: event, ...asl_request(listing, sale, loginInfoLoginKey()) },
-    ticket.ifCurrent(checkedAnswer(is_asl_answer, NO_SALE_ERRORS, (reply) => drawLog(reply, listing))),
+    { EventObject: event, ...aslRequest(listing, sale, loginInfoLoginKey()) },
+    ticket.ifCurrent(checkedAnswer(isAslAnswer, NO_SALE_ERRORS, (reply) => drawLog(reply, listing))),
   );
   return true;
 }
@@ -113,13 +113,13 @@ function drawLog(reply: AslReply, asked: string): void {
   if (!area) return;
   const listingId = text_of(reply.ListingID) || asked;
   screen.listingId = listingId;
-  screen.maps = asl_option_maps(offered_options(asl_record(reply)));
+  screen.maps = aslOptionMaps(offeredOptions(aslRecord(reply)));
   screen.entry.release();
   area.replaceChildren();
   renderInto(
     area,
     "auction_topay_logTemplate",
-    asl_view(reply, loginInfoUserID(), screen.maps, REQUESTED_OPTION),
+    aslView(reply, loginInfoUserID(), screen.maps, REQUESTED_OPTION),
   );
   rebind(`#${ids.form}`, "submit", submit_asl_form, undefined, area);
   const select = element<HTMLSelectElement>(ids.option);
@@ -158,7 +158,7 @@ export function select_asl_single_option(
   select: HTMLSelectElement | null | undefined,
   listingId: string,
 ): boolean | undefined {
-  const action = asl_option_action(select?.value ?? "", screen.maps);
+  const action = aslOptionAction(select?.value ?? "", screen.maps);
   if (action.kind === "checkout") {
     if (is_internet_connected()) screenFramework.goTo(CHECKOUT_PAGE);
     ShowAuctionMicForm(null, null, listingId);
@@ -203,7 +203,7 @@ export function submit_asl_form(event?: AppEvent | null): boolean {
   enableLater(button);
   if (!check_login_with_alert(event, "#ui", "#ui")) return false;
   const comment = element<HTMLTextAreaElement>(ids.comment);
-  const outcome = asl_submit(
+  const outcome = aslSubmit(
     {
       option: element<HTMLSelectElement>(ids.option)?.value ?? "",
       details: comment?.value ?? "",

@@ -15,15 +15,15 @@ import { print_money } from "../../shell/format";
 import { change_ship_to, shipping_zip_text, type ZipRule, zip_row_rule } from "../../shell/ship-to-view";
 import { PAY_BUTTONS, type PaymentType } from "./checkout-view";
 import {
-  build_topay,
+  buildTopay,
   type CheckoutChoices,
   type CheckoutDetails,
   type CheckoutItem,
-  checkout_items,
-  offers_method_change,
-  preselected_method,
-  sale_id,
-  shipping_options,
+  checkoutItems,
+  offersMethodChange,
+  preselectedMethod,
+  saleIdOf,
+  shippingOptions,
   type TopayEntry,
 } from "./invoice-view";
 
@@ -58,7 +58,7 @@ export interface Destination {
 }
 
 /** The destination passed, else the stored one; a missing zip or tax state is sent as an empty text. */
-export function checkout_destination(
+export function checkoutDestination(
   passed: { shipTo?: unknown; zip?: unknown; taxTo?: unknown },
   stored: { shipTo?: unknown; zip?: unknown; taxTo?: unknown },
 ): Destination {
@@ -66,7 +66,7 @@ export function checkout_destination(
   return { shipTo: text_of(from.shipTo), zip: text_of(from.zip), taxTo: text_of(from.taxTo) };
 }
 
-export function checkout_request(listingId: string, loginKey: string, destination: Destination) {
+export function checkoutRequest(listingId: string, loginKey: string, destination: Destination) {
   return {
     ListingID: listingId,
     LoginKey: loginKey,
@@ -77,7 +77,7 @@ export function checkout_request(listingId: string, loginKey: string, destinatio
 }
 
 /** The seller sends to the destination asked for: it is one of the invoice's `AvailableTo` sites. */
-export function shipping_available(availableTo: unknown, sentCountry: string): boolean {
+export function shippingAvailable(availableTo: unknown, sentCountry: string): boolean {
   const wanted = sentCountry.trim().toLowerCase();
   return text_of(availableTo)
     .split(",")
@@ -129,9 +129,9 @@ export interface CheckoutPageView {
   domesticCountry: string;
 }
 
-function purchase_view(item: CheckoutItem): CheckoutPurchaseView {
-  const options = shipping_options(item);
-  const chosen = preselected_method(options);
+function purchaseView(item: CheckoutItem): CheckoutPurchaseView {
+  const options = shippingOptions(item);
+  const chosen = preselectedMethod(options);
   const methods =
     options.length > 1
       ? options.map((option) => ({
@@ -141,7 +141,7 @@ function purchase_view(item: CheckoutItem): CheckoutPurchaseView {
         }))
       : null;
   return {
-    SaleID: sale_id(item),
+    SaleID: saleIdOf(item),
     ListingID: text_of(item.ListingID),
     ListingTitle: text_of(item.ListingTitle),
     Quantity: text_of(item.Quantity),
@@ -154,26 +154,26 @@ function purchase_view(item: CheckoutItem): CheckoutPurchaseView {
 }
 
 /** What `auction_mic_template` draws for the invoice. */
-export function checkout_page_view(
+export function checkoutPageView(
   invoice: CheckoutDetails,
   listingId: string,
   sentCountry: string,
   dropdowns: { country: string; tax: string },
 ): CheckoutPageView {
-  const items = checkout_items(invoice);
+  const items = checkoutItems(invoice);
   const zipRule = zip_row_rule(invoice.ShipZipRequiredDom, invoice.ShipZipRequiredInt);
   return {
-    purchases: items.map(purchase_view),
+    purchases: items.map(purchaseView),
     multiple: items.length > 1,
     ShipToUpper: text_of(invoice.ShipTo).toUpperCase(),
     Seller: text_of(invoice.Seller?.Username),
-    shippingAvailable: shipping_available(invoice.AvailableTo, sentCountry),
+    shippingAvailable: shippingAvailable(invoice.AvailableTo, sentCountry),
     payButtons: PAY_BUTTONS.map((button) => ({
       id: MIC_IDS.payButton(button.type),
       type: button.type,
       caption: button.caption,
     })),
-    changeMethod: offers_method_change(invoice),
+    changeMethod: offersMethodChange(invoice),
     zipInput: zipRule !== "none",
     zipText: shipping_zip_text(invoice.ShipToZip),
     listingId,
@@ -200,7 +200,7 @@ export interface DestinationControls {
  * "Change Destintation?" is offered when the page's destination differs from the stored one: another
  * country, a shown zip that is empty or another, a shown tax state that is another (none stored differs).
  */
-export function destination_changed(controls: DestinationControls, stored: Partial<Destination>): boolean {
+export function destinationChanged(controls: DestinationControls, stored: Partial<Destination>): boolean {
   if (controls.country !== text_of(stored.shipTo)) return true;
   const { zip, tax } = controls;
   if (zip?.visible && (zip.value === "" || stored.zip === undefined || zip.value !== stored.zip)) return true;
@@ -214,7 +214,7 @@ export type ChangeDestinationOutcome =
  * "Change Destintation?": a shown zip must be valid for the chosen country (else nothing is stored); a hidden
  * one is the stored zip. The tax state is the chosen one, else the stored one.
  */
-export function change_destination(
+export function changeDestination(
   controls: DestinationControls,
   stored: { zip?: string; taxTo?: string },
 ): ChangeDestinationOutcome {
@@ -238,7 +238,7 @@ export function change_destination(
  * The payment's request. The ways back from the payment page are the app's own routes: after paying the
  * member's account, after cancelling this checkout.
  */
-export function payment_request(
+export function paymentRequest(
   invoice: CheckoutDetails,
   choices: CheckoutChoices,
   listingId: string,
@@ -261,28 +261,28 @@ export function payment_request(
     shipto: text_of(invoice.ShipTo),
     shiptozip: invoice.ShipToZip,
     taxto: text_of(invoice.TaxCalculatedTo),
-    topay: build_topay(invoice, choices),
+    topay: buildTopay(invoice, choices),
     payment_type: paymentType,
     back_url: "#myQuibo",
     cancel_url: `#${CHECKOUT_PAGE}/${listingId}`,
   };
 }
 
-const is_purchase = (item: Record<string, unknown>) =>
+const isPurchase = (item: Record<string, unknown>) =>
   is_given_id(item.SaleID) && isCount(item.Quantity) && isMoney(item.PurchasePrice);
 
 /**
  * Whether the invoice can be drawn: its destination, domestic country and the seller's sites (perhaps none),
  * the seller, and at least one purchase with its sale, quantity and price.
  */
-export function is_checkout_answer(reply: unknown): reply is CheckoutDetails {
+export function isCheckoutAnswer(reply: unknown): reply is CheckoutDetails {
   if (!isJsonObject(reply)) return false;
   const { ShipTo, HomeCountry, AvailableTo, Seller, Items } = reply;
   const named = (field: unknown) => isText(field) && String(field).trim() !== "";
   if (!named(ShipTo) || !named(HomeCountry) || !isText(AvailableTo)) return false;
   if (!isJsonObject(Seller) || !isText(Seller.Username) || !isJsonObject(Items)) return false;
   const purchases = recordList(Items.Item);
-  return purchases !== null && purchases.length > 0 && purchases.every(is_purchase);
+  return purchases !== null && purchases.length > 0 && purchases.every(isPurchase);
 }
 
 export const NO_INVOICE_ERRORS = () => noAnswerErrors("Checkout not available", "invoice for this purchase");

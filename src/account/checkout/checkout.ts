@@ -31,31 +31,31 @@ import {
 import templates from "./checkout.html?raw";
 import {
   CHECKOUT_SHOWN_NOW,
-  change_destination,
-  checkout_destination,
-  checkout_page_view,
-  checkout_request,
+  changeDestination,
+  checkoutDestination,
+  checkoutPageView,
+  checkoutRequest,
   type Destination,
-  is_checkout_answer,
+  isCheckoutAnswer,
   LOADING_CHECKOUT,
   MIC_IDS,
   NO_INVOICE_ERRORS,
   CHECKOUT_PAGE as PAGE,
   PAYMENT_PAGE_UNUSABLE,
-  payment_request,
+  paymentRequest,
 } from "./checkout-page-view";
-import { checkout_figures } from "./checkout-view";
-import { bind_destination_controls, type DestinationRules, destination_controls } from "./destination";
-import { write_figures } from "./figure-cells";
+import { checkoutFigures } from "./checkout-view";
+import { bindDestinationControls, type DestinationRules, destinationControls } from "./destination";
+import { writeFigures } from "./figure-cells";
 import {
   type CheckoutChoices,
   type CheckoutDetails,
-  choose_shipping_method,
-  initial_checkout_choices,
-  show_typed_price_inputs,
-  type_shipping_price,
+  chooseShippingMethod,
+  initialCheckoutChoices,
+  showTypedPriceInputs,
+  typeShippingPrice,
 } from "./invoice-view";
-import { open_payment_page } from "./payment";
+import { openPaymentPage } from "./payment";
 
 registerTemplates(templates);
 
@@ -82,7 +82,7 @@ interface CheckoutScreen {
 const screen: CheckoutScreen = {
   page: new PageLifetime(PAGE),
   MICcurrent_payment_details: null,
-  choices: { selected: {}, typed: {}, input_shown: [] },
+  choices: { selected: {}, typed: {}, inputShown: [] },
   shippingAvailable: false,
   destination: { zipRule: "none", domesticCountry: "", shipTo: "" },
   payment: changeOnce(),
@@ -106,16 +106,16 @@ export function ShowAuctionMicForm(
 ): boolean {
   const id = text_of(listingId) || (triggerOf(event)?.getAttribute("data-auction-id") ?? "");
   if (!check_login_with_alert(event, `#${PAGE}/${id}`, `#itemDetails/${id}`)) return false;
-  const destination = checkout_destination(
+  const destination = checkoutDestination(
     { shipTo, zip, taxTo },
     { shipTo: getShippingCountry(), zip: getShippingZip(), taxTo: getTaxTo() },
   );
   const ticket = screen.page.open();
   showLoading(contentArea(PAGE), LOADING_CHECKOUT);
   quibo.GetCheckoutDetails(
-    { EventObject: event, ...checkout_request(id, loginInfoLoginKey(), destination) },
+    { EventObject: event, ...checkoutRequest(id, loginInfoLoginKey(), destination) },
     ticket.ifCurrent(
-      checkedAnswer(is_checkout_answer, NO_INVOICE_ERRORS, (invoice) => {
+      checkedAnswer(isCheckoutAnswer, NO_INVOICE_ERRORS, (invoice) => {
         // The checkout's own join of its two look-ups: no other screen's wait can take its place.
         destinationDropdowns(invoice, (dropdowns) => {
           if (ticket.current) drawCheckout(invoice, id, destination, dropdowns);
@@ -160,8 +160,8 @@ function drawCheckout(
     main_auctionid: listingId,
     current_auction_domestic_country: text_of(invoice.HomeCountry),
   };
-  screen.choices = initial_checkout_choices(invoice);
-  const view = checkout_page_view(invoice, listingId, destination.shipTo, dropdowns);
+  screen.choices = initialCheckoutChoices(invoice);
+  const view = checkoutPageView(invoice, listingId, destination.shipTo, dropdowns);
   screen.shippingAvailable = view.shippingAvailable;
   area.replaceChildren();
   renderInto(area, "auction_mic_template", view);
@@ -175,7 +175,7 @@ function drawCheckout(
     domesticCountry: view.domesticCountry,
     shipTo: text_of(invoice.ShipTo),
   };
-  bind_destination_controls(area, screen.page.owned, screen.destination);
+  bindDestinationControls(area, screen.page.owned, screen.destination);
   for (const select of Array.from(area.querySelectorAll<HTMLSelectElement>(".auction_mic_template_shp"))) {
     screen.page.owned.add(listen(select, selectEvent, auction_mic_template_shp_change));
   }
@@ -189,7 +189,7 @@ export function recalculate_auction_mic_totals(): void {
   const invoice = screen.MICcurrent_payment_details;
   const area = contentArea(PAGE);
   if (!invoice || !area) return;
-  write_figures(area, checkout_figures(invoice, screen.choices), screen.shippingAvailable, placeTypedPrice);
+  writeFigures(area, checkoutFigures(invoice, screen.choices), screen.shippingAvailable, placeTypedPrice);
   fixGUIbyid(PAGE);
 }
 
@@ -223,12 +223,12 @@ export function auction_mic_template_chb_change(event?: AppEvent | null): boolea
 export function show_not_known_price_box(saleId?: string): void {
   const invoice = screen.MICcurrent_payment_details;
   if (!invoice) return;
-  const opened = show_typed_price_inputs(invoice, screen.choices);
+  const opened = showTypedPriceInputs(invoice, screen.choices);
   const shown =
     saleId === undefined
-      ? opened.input_shown
-      : [...screen.choices.input_shown, ...opened.input_shown.filter((id) => id === saleId)];
-  screen.choices = { ...opened, input_shown: [...new Set(shown)] };
+      ? opened.inputShown
+      : [...screen.choices.inputShown, ...opened.inputShown.filter((id) => id === saleId)];
+  screen.choices = { ...opened, inputShown: [...new Set(shown)] };
   recalculate_auction_mic_totals();
 }
 
@@ -238,7 +238,7 @@ export function mic_not_known_price_changed(event: Event): void {
   const input = boundElementOf(HTMLInputElement, event);
   if (!invoice || !input) return;
   const saleId = input.id.slice(MIC_IDS.typedPrice("").length);
-  screen.choices = type_shipping_price(invoice, screen.choices, saleId, input.value);
+  screen.choices = typeShippingPrice(invoice, screen.choices, saleId, input.value);
   recalculate_auction_mic_totals();
 }
 
@@ -246,7 +246,7 @@ export function mic_not_known_price_changed(event: Event): void {
 export function auction_mic_template_shp_change(event: Event): void {
   const select = boundElementOf(HTMLSelectElement, event);
   if (!select) return;
-  screen.choices = choose_shipping_method(screen.choices, select.dataset["saleId"] ?? "", select.value);
+  screen.choices = chooseShippingMethod(screen.choices, select.dataset["saleId"] ?? "", select.value);
   const row = select.closest<HTMLElement>(".auction_mic_template_shp_row");
   if (row) row.style.display = "none";
   recalculate_auction_mic_totals();
@@ -259,8 +259,8 @@ export function auction_mic_template_shp_change(event: Event): void {
 export function ChangeShipTo_mic(event?: AppEvent | null): boolean {
   const area = contentArea(PAGE);
   const listingId = triggerOf(event)?.getAttribute("data-auction-id") ?? "";
-  const controls = destination_controls(area, screen.destination);
-  const outcome = change_destination(controls, { zip: getShippingZip(), taxTo: getTaxTo() });
+  const controls = destinationControls(area, screen.destination);
+  const outcome = changeDestination(controls, { zip: getShippingZip(), taxTo: getTaxTo() });
   if (outcome.kind === "alert") {
     cancelTap(event);
     showAlert(outcome.text, () => {
@@ -292,12 +292,12 @@ export function SubmitAuctionMicForm(event?: AppEvent | null): boolean {
   const listingId = invoice.main_auctionid;
   if (!check_login_with_alert(event, `#${PAGE}/${listingId}`, `#itemDetails/${listingId}`)) return false;
   const paymentType = triggerOf(event)?.getAttribute("payment-type") ?? "";
-  const request = payment_request(invoice, screen.choices, listingId, loginInfoLoginKey(), paymentType);
+  const request = paymentRequest(invoice, screen.choices, listingId, loginInfoLoginKey(), paymentType);
   screen.payment.send({
     event,
     send: (answered, failed) => quibo.PrepearePayment({ EventObject: event, ...request }, answered, failed),
     confirmed: (reply: { URL?: unknown }) => {
-      if (!open_payment_page(reply.URL)) showAlert(PAYMENT_PAGE_UNUSABLE);
+      if (!openPaymentPage(reply.URL)) showAlert(PAYMENT_PAGE_UNUSABLE);
     },
     // The checkout loaded again as the marketplace has it now.
     notKnown: () =>

@@ -10,7 +10,7 @@ import { type ZipRule, zip_row_visible } from "../../shell/ship-to-view";
 import { getShippingCountry, getShippingZip, getTaxTo } from "../../shell/stored-settings";
 import {
   type DestinationControls,
-  destination_changed,
+  destinationChanged,
   MIC_IDS,
   CHECKOUT_PAGE as PAGE,
 } from "./checkout-page-view";
@@ -26,7 +26,7 @@ export interface DestinationRules {
 const selectEvent = isMobilePhone ? "blur" : "change";
 
 /** The destination as the page's controls show it. */
-export function destination_controls(area: HTMLElement | null, rules: DestinationRules): DestinationControls {
+export function destinationControls(area: HTMLElement | null, rules: DestinationRules): DestinationControls {
   const country = area?.querySelector<HTMLSelectElement>(`#${MIC_IDS.shipTo}`);
   const zip = area?.querySelector<HTMLInputElement>(`#${MIC_IDS.zip}`);
   const zipRow = area?.querySelector<HTMLElement>(`#${MIC_IDS.zipRow}`);
@@ -43,7 +43,7 @@ export function show_hide_mic_destantion_button(rules: DestinationRules): void {
   const area = contentArea(PAGE);
   const button = area?.querySelector<HTMLElement>(`#${MIC_IDS.changeDestination}`);
   if (!button) return;
-  const changed = destination_changed(destination_controls(area, rules), {
+  const changed = destinationChanged(destinationControls(area, rules), {
     shipTo: getShippingCountry(),
     zip: getShippingZip(),
     taxTo: getTaxTo(),
@@ -55,7 +55,7 @@ function showZipFor(rule: "domestic" | "international", rules: DestinationRules)
   const area = contentArea(PAGE);
   const row = area?.querySelector<HTMLElement>(`#${MIC_IDS.zipRow}`);
   if (row) {
-    const shown = zip_row_visible(rule, destination_controls(area, rules).country, rules.domesticCountry);
+    const shown = zip_row_visible(rule, destinationControls(area, rules).country, rules.domesticCountry);
     row.style.display = shown ? "" : "none";
   }
   fixGUIbyid(PAGE);
@@ -69,11 +69,7 @@ export const show_zip_for_international_mic = (rules: DestinationRules): void =>
   showZipFor("international", rules);
 
 /** Binds the drawn controls to the page's rules (their listeners owned by the store) and applies them once now. */
-export function bind_destination_controls(
-  area: HTMLElement,
-  store: DisposableStore,
-  rules: DestinationRules,
-) {
+export function bindDestinationControls(area: HTMLElement, store: DisposableStore, rules: DestinationRules) {
   const onCountry =
     rules.zipRule === "domestic"
       ? show_zip_for_domestic_mic

@@ -32,12 +32,12 @@ function writePurchase(area: Node, figures: PurchaseFigures, placeInput: PlaceTy
   const name = byId(area, MIC_IDS.shippingName(sale));
   if (name) name.textContent = figures.shipping_name;
   const price = byId(area, MIC_IDS.shippingPrice(sale));
-  if (price && figures.shipping_html !== null) setHtml(price, figures.shipping_html);
-  else if (price && figures.typed_price_value !== null && !byId(price, MIC_IDS.typedPrice(sale))) {
-    placeInput(price, sale, figures.typed_price_value);
+  if (price && figures.shippingHtml !== null) setHtml(price, figures.shippingHtml);
+  else if (price && figures.typedPriceValue !== null && !byId(price, MIC_IDS.typedPrice(sale))) {
+    placeInput(price, sale, figures.typedPriceValue);
   }
-  if (figures.tax_html !== null) setHtml(byId(area, MIC_IDS.tax(sale)), figures.tax_html);
-  setHtml(byId(area, MIC_IDS.total(sale)), figures.total_html);
+  if (figures.taxHtml !== null) setHtml(byId(area, MIC_IDS.tax(sale)), figures.taxHtml);
+  setHtml(byId(area, MIC_IDS.total(sale)), figures.totalHtml);
 }
 
 function writeDiscount(area: Node, row: string, cell: string, html: string | null): void {
@@ -51,7 +51,7 @@ function writeOtherPayment(line: HTMLElement | null, other: OtherPaymentLine | n
     line.replaceChildren();
     return;
   }
-  if (!other.methods_on_own_line) {
+  if (!other.methodsOnOwnLine) {
     line.textContent = `${other.text}${other.methods}`;
     return;
   }
@@ -61,7 +61,7 @@ function writeOtherPayment(line: HTMLElement | null, other: OtherPaymentLine | n
 }
 
 /** Writes every figure; the pay buttons and the line under them only where the seller sends. */
-export function write_figures(
+export function writeFigures(
   area: HTMLElement,
   figures: CheckoutFigures,
   shippingAvailable: boolean,
@@ -69,30 +69,30 @@ export function write_figures(
 ): void {
   for (const purchase of figures.purchases) writePurchase(area, purchase, placeInput);
   if (figures.subtotal) {
-    setHtml(byId(area, "auction_mic_template_subtotal_items"), figures.subtotal.items_html);
-    setHtml(byId(area, "auction_mic_template_subtotal_shipping"), figures.subtotal.shipping_tax_html);
-    setHtml(byId(area, "auction_mic_template_subtotal_sum"), figures.subtotal.sum_html);
+    setHtml(byId(area, "auction_mic_template_subtotal_items"), figures.subtotal.itemsHtml);
+    setHtml(byId(area, "auction_mic_template_subtotal_shipping"), figures.subtotal.shippingTaxHtml);
+    setHtml(byId(area, "auction_mic_template_subtotal_sum"), figures.subtotal.sumHtml);
   }
   const error = byId(area, "auction_mic_template_error");
-  if (error) error.textContent = figures.error_text;
+  if (error) error.textContent = figures.errorText;
   writeDiscount(
     area,
     "auction_mic_template_item_discount_row",
     "auction_mic_template_item_discount",
-    figures.item_discount_html,
+    figures.itemDiscountHtml,
   );
   writeDiscount(
     area,
     "auction_mic_template_ship_discount_row",
     "auction_mic_template_ship_discount",
-    figures.ship_discount_html,
+    figures.shipDiscountHtml,
   );
   for (const due of Array.from(area.querySelectorAll<HTMLElement>(".auction_mic_template_due"))) {
-    setHtml(due, figures.total_due_html);
+    setHtml(due, figures.totalDueHtml);
   }
   if (!shippingAvailable) return;
   for (const button of PAY_BUTTONS) {
-    showRow(byId(area, MIC_IDS.payButton(button.type)), figures.pay_buttons[button.type]);
+    showRow(byId(area, MIC_IDS.payButton(button.type)), figures.payButtons[button.type]);
   }
-  writeOtherPayment(byId(area, MIC_IDS.payOther), figures.other_payment);
+  writeOtherPayment(byId(area, MIC_IDS.payOther), figures.otherPayment);
 }

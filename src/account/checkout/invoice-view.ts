@@ -4,7 +4,7 @@
 import { list_of, text_of } from "../../shell/answer-values";
 import { global_int_shipping_not_known } from "../../shell/constants";
 import type { Money } from "../../shell/format";
-import { from_cents, to_cents } from "../cents";
+import { fromCents, toCents } from "../cents";
 
 /** One shipping method of a purchase. */
 export interface ShippingPriceOption {
@@ -66,7 +66,7 @@ export interface CheckoutChoices {
   /** Prices typed for open-price methods, by sale id and method id. */
   readonly typed: Readonly<Record<string, Readonly<Record<string, number>>>>;
   /** Sales whose typed-price input stands in the shipping price cell. */
-  readonly input_shown: readonly string[];
+  readonly inputShown: readonly string[];
 }
 
 /** One element of `topay`, the payment entries of `PrepearePayment`. */
@@ -76,19 +76,19 @@ export interface TopayEntry {
   Price?: number;
 }
 
-export function checkout_items(invoice: CheckoutDetails): CheckoutItem[] {
+export function checkoutItems(invoice: CheckoutDetails): CheckoutItem[] {
   return list_of<CheckoutItem>(invoice.Items?.Item);
 }
 
-export function shipping_options(item: CheckoutItem): ShippingPriceOption[] {
+export function shippingOptions(item: CheckoutItem): ShippingPriceOption[] {
   return list_of<ShippingPriceOption>(item.ShippingPrices?.Option);
 }
 
-export function sale_id(item: CheckoutItem): string {
+export function saleIdOf(item: CheckoutItem): string {
   return text_of(item.SaleID);
 }
 
-function same_country(a: unknown, b: unknown): boolean {
+function sameCountry(a: unknown, b: unknown): boolean {
   return text_of(a).trim().toLowerCase() === text_of(b).trim().toLowerCase();
 }
 
@@ -97,25 +97,25 @@ export function mic_is_option_not_known_zero_price(
   invoice: CheckoutDetails,
   method: ShippingPriceOption | undefined,
 ): boolean {
-  if (!method || !same_country(invoice.ShipTo, invoice.HomeCountry)) return false;
+  if (!method || !sameCountry(invoice.ShipTo, invoice.HomeCountry)) return false;
   const amount = text_of(method.Price?.Amount).trim();
-  return amount !== "" && to_cents(amount) === 0 && text_of(method.ID) !== global_int_shipping_not_known;
+  return amount !== "" && toCents(amount) === 0 && text_of(method.ID) !== global_int_shipping_not_known;
 }
 
 /** The invoice has no zip ("", null or "null") and its destination needs one. */
-export function zip_missing(invoice: CheckoutDetails): boolean {
+export function isZipMissing(invoice: CheckoutDetails): boolean {
   const zip = text_of(invoice.ShipToZip).trim();
   if (zip !== "" && zip !== "null") return false;
-  const domestic = same_country(invoice.ShipTo, invoice.HomeCountry);
+  const domestic = sameCountry(invoice.ShipTo, invoice.HomeCountry);
   return (domestic ? invoice.ShipZipRequiredDom : invoice.ShipZipRequiredInt) === "Y";
 }
 
 /** The method a select starts on: the lowest converted price above 0 (the first of equals), else the first. */
-export function preselected_method(options: ShippingPriceOption[]): ShippingPriceOption | undefined {
+export function preselectedMethod(options: ShippingPriceOption[]): ShippingPriceOption | undefined {
   let best: ShippingPriceOption | undefined;
   for (const option of options) {
-    const price = to_cents(option.PriceExchanged?.Amount);
-    if (price > 0 && (!best || price < to_cents(best.PriceExchanged?.Amount))) best = option;
+    const price = toCents(option.PriceExchanged?.Amount);
+    if (price > 0 && (!best || price < toCents(best.PriceExchanged?.Amount))) best = option;
   }
   return best ?? options[0];
 }
@@ -125,27 +125,27 @@ export function mic_find_current_shipping(
   item: CheckoutItem,
   choices: CheckoutChoices,
 ): ShippingPriceOption | undefined {
-  const options = shipping_options(item);
+  const options = shippingOptions(item);
   if (options.length <= 1) return options[0];
-  const chosen = choices.selected[sale_id(item)];
-  return options.find((o) => text_of(o.ID) === chosen) ?? preselected_method(options);
+  const chosen = choices.selected[saleIdOf(item)];
+  return options.find((o) => text_of(o.ID) === chosen) ?? preselectedMethod(options);
 }
 
 /** The choices a freshly drawn checkout starts with: the preselected methods, nothing typed. */
-export function initial_checkout_choices(invoice: CheckoutDetails): CheckoutChoices {
+export function initialCheckoutChoices(invoice: CheckoutDetails): CheckoutChoices {
   const selected: Record<string, string> = {};
-  for (const item of checkout_items(invoice)) {
-    const options = shipping_options(item);
-    if (options.length > 1) selected[sale_id(item)] = text_of(preselected_method(options)?.ID);
+  for (const item of checkoutItems(invoice)) {
+    const options = shippingOptions(item);
+    if (options.length > 1) selected[saleIdOf(item)] = text_of(preselectedMethod(options)?.ID);
   }
-  return { selected, typed: {}, input_shown: [] };
+  return { selected, typed: {}, inputShown: [] };
 }
 
 /**
  * Another method chosen in a purchase's select. The typed-price input gives way to the new method's price,
  * so its mark goes too: the cell and the totals then show the same method.
  */
-export function choose_shipping_method(
+export function chooseShippingMethod(
   choices: CheckoutChoices,
   saleId: string,
   methodId: string,
@@ -153,40 +153,40 @@ export function choose_shipping_method(
   return {
     ...choices,
     selected: { ...choices.selected, [saleId]: methodId },
-    input_shown: choices.input_shown.filter((id) => id !== saleId),
+    inputShown: choices.inputShown.filter((id) => id !== saleId),
   };
 }
 
 /** "Change Shipping Method?": a typed-price input for every purchase whose current method's price is open. */
-export function show_typed_price_inputs(invoice: CheckoutDetails, choices: CheckoutChoices): CheckoutChoices {
-  const open = checkout_items(invoice)
+export function showTypedPriceInputs(invoice: CheckoutDetails, choices: CheckoutChoices): CheckoutChoices {
+  const open = checkoutItems(invoice)
     .filter((item) => mic_is_option_not_known_zero_price(invoice, mic_find_current_shipping(item, choices)))
-    .map(sale_id);
-  return { ...choices, input_shown: open };
+    .map(saleIdOf);
+  return { ...choices, inputShown: open };
 }
 
 /** A typed shipping price: a number of 0 or more, to the cent; anything else counts as 0. */
-export function read_typed_price(value: unknown): number {
+export function readTypedPrice(value: unknown): number {
   const text = text_of(value).trim();
   const price = text === "" ? Number.NaN : Number(text);
-  return Number.isFinite(price) && price >= 0 ? from_cents(to_cents(price)) : 0;
+  return Number.isFinite(price) && price >= 0 ? fromCents(toCents(price)) : 0;
 }
 
 /** A price typed into a purchase's input: kept on its current method; the cell then shows it. */
-export function type_shipping_price(
+export function typeShippingPrice(
   invoice: CheckoutDetails,
   choices: CheckoutChoices,
   saleId: string,
   value: unknown,
 ): CheckoutChoices {
-  const item = checkout_items(invoice).find((i) => sale_id(i) === saleId);
+  const item = checkoutItems(invoice).find((i) => saleIdOf(i) === saleId);
   const method = item && mic_find_current_shipping(item, choices);
   if (!method) return choices;
-  const typed = { ...choices.typed[saleId], [text_of(method.ID)]: read_typed_price(value) };
+  const typed = { ...choices.typed[saleId], [text_of(method.ID)]: readTypedPrice(value) };
   return {
     ...choices,
     typed: { ...choices.typed, [saleId]: typed },
-    input_shown: choices.input_shown.filter((id) => id !== saleId),
+    inputShown: choices.inputShown.filter((id) => id !== saleId),
   };
 }
 
@@ -194,32 +194,28 @@ export function type_shipping_price(
  * Whether "Change Shipping Method?" is offered: some purchase has a choice of methods, or its only method
  * has an open price, whose price can then be typed.
  */
-export function offers_method_change(invoice: CheckoutDetails): boolean {
-  return checkout_items(invoice).some((item) => {
-    const options = shipping_options(item);
+export function offersMethodChange(invoice: CheckoutDetails): boolean {
+  return checkoutItems(invoice).some((item) => {
+    const options = shippingOptions(item);
     return options.length > 1 || mic_is_option_not_known_zero_price(invoice, options[0]);
   });
 }
 
 /** The typed price of the purchase's current method when its price is open; 0 when none was typed. */
-export function typed_price_of(
-  invoice: CheckoutDetails,
-  item: CheckoutItem,
-  choices: CheckoutChoices,
-): number {
+export function typedPriceOf(invoice: CheckoutDetails, item: CheckoutItem, choices: CheckoutChoices): number {
   const method = mic_find_current_shipping(item, choices);
   if (!mic_is_option_not_known_zero_price(invoice, method)) return 0;
-  return choices.typed[sale_id(item)]?.[text_of(method?.ID)] ?? 0;
+  return choices.typed[saleIdOf(item)]?.[text_of(method?.ID)] ?? 0;
 }
 
 /** One payment entry per purchase, in the invoice's order. */
-export function build_topay(invoice: CheckoutDetails, choices: CheckoutChoices): TopayEntry[] {
-  return checkout_items(invoice).map((item) => {
-    const entry: TopayEntry = { ID: sale_id(item) };
-    if (shipping_options(item).length > 1) {
+export function buildTopay(invoice: CheckoutDetails, choices: CheckoutChoices): TopayEntry[] {
+  return checkoutItems(invoice).map((item) => {
+    const entry: TopayEntry = { ID: saleIdOf(item) };
+    if (shippingOptions(item).length > 1) {
       entry.ShippingOption = text_of(mic_find_current_shipping(item, choices)?.ID);
     }
-    const typed = typed_price_of(invoice, item, choices);
+    const typed = typedPriceOf(invoice, item, choices);
     if (typed !== 0) entry.Price = typed;
     return entry;
   });

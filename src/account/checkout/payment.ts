@@ -15,7 +15,7 @@ const BOUGHT_PAGE = "myQuibo_bought";
 const PAYMENT_WINDOW_MARGINS = { opened: [0, 10, 50, 100, 500, 1000], loadstop: [0, 50, 500, 1000] };
 
 /** Opens the payment page; false when the address is not one the app opens (nothing happens then). */
-export function open_payment_page(address: unknown): boolean {
+export function openPaymentPage(address: unknown): boolean {
   const url = safeExternalAddress(address);
   if (!url) return false;
   if (!runningUnderShell()) {

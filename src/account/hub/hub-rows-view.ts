@@ -5,7 +5,7 @@ import { text_of } from "../../shell/answer-values";
 import { type Money, print_money } from "../../shell/format";
 import { NO_PHOTO_SMALL, rating_text } from "../../shell/listing-row";
 import { image_address } from "../../shell/member-content";
-import { decision_time, has_counter_offer, type Offer } from "../offers/offers-view";
+import { decisionTime, hasCounterOffer, type Offer } from "../offers/offers-view";
 
 /** One part of a line: its label, then a value as text or as the mark-up of a price. */
 export interface LinePart {
@@ -41,8 +41,8 @@ export interface AccountRow {
 
 type Entry = Record<string, any>;
 
-const text_part = (label: string, value: unknown): LinePart => ({ label, text: text_of(value), html: "" });
-const price_part = (label: string, price: Money | undefined, twin: Money | undefined): LinePart => ({
+const textPart = (label: string, value: unknown): LinePart => ({ label, text: text_of(value), html: "" });
+const pricePart = (label: string, price: Money | undefined, twin: Money | undefined): LinePart => ({
   label,
   text: "",
   html: print_money(price, twin),
@@ -50,7 +50,7 @@ const price_part = (label: string, price: Money | undefined, twin: Money | undef
 const line = (...parts: LinePart[]): RowLine => ({ parts, className: "" });
 
 /** A member's name followed by the rating in square brackets, as text. */
-function name_with_rating(member: Entry | undefined): string {
+function nameWithRating(member: Entry | undefined): string {
   return `${text_of(member?.Username)}[${rating_text(member?.UserRating)}]`;
 }
 
@@ -72,35 +72,35 @@ function listing_row(listing: Entry | undefined, lines: RowLine[]): AccountRow {
   };
 }
 
-function current_price(row: Entry): RowLine[] {
+function currentPrice(row: Entry): RowLine[] {
   return row.BiddingAvailable === "Y"
-    ? [line(price_part("Current :", row.CurrentPrice, row.CurrentPriceExchanged))]
+    ? [line(pricePart("Current :", row.CurrentPrice, row.CurrentPriceExchanged))]
     : [];
 }
 
-function yes_no(tick: unknown, yes: string, no: string): string | null {
+function yesNo(tick: unknown, yes: string, no: string): string | null {
   if (tick === "Y") return yes;
   return tick === "N" ? no : null;
 }
 
-export function bid_made_row(row: Entry): AccountRow {
-  const winning = yes_no(row.tick, "Yes", "No");
+export function bidMadeRow(row: Entry): AccountRow {
+  const winning = yesNo(row.tick, "Yes", "No");
   return listing_row(row, [
-    ...current_price(row),
-    line(price_part("My Max :", row.YourMaxBid, row.YourMaxBidExchanged)),
-    line(text_part("Remaining :", row.TimeLeft?.Text)),
-    ...(winning === null ? [] : [line(text_part("Winning? :", winning))]),
+    ...currentPrice(row),
+    line(pricePart("My Max :", row.YourMaxBid, row.YourMaxBidExchanged)),
+    line(textPart("Remaining :", row.TimeLeft?.Text)),
+    ...(winning === null ? [] : [line(textPart("Winning? :", winning))]),
   ]);
 }
 
-export function bid_received_row(row: Entry): AccountRow {
-  const reserve = yes_no(row.tick, "Met", "Not Met");
-  const count = text_part("Bid Count :", row.BidCount);
+export function bidReceivedRow(row: Entry): AccountRow {
+  const reserve = yesNo(row.tick, "Met", "Not Met");
+  const count = textPart("Bid Count :", row.BidCount);
   return listing_row(row, [
-    ...current_price(row),
-    line(count, ...(reserve === null ? [] : [text_part("Reserve :", reserve)])),
-    ...(row.Winner ? [line(text_part("High Bidder :", name_with_rating(row.Winner)))] : []),
-    line(text_part("Remaining :", row.TimeLeft?.Text)),
+    ...currentPrice(row),
+    line(count, ...(reserve === null ? [] : [textPart("Reserve :", reserve)])),
+    ...(row.Winner ? [line(textPart("High Bidder :", nameWithRating(row.Winner)))] : []),
+    line(textPart("Remaining :", row.TimeLeft?.Text)),
   ]);
 }
 
@@ -109,37 +109,37 @@ const OFFER_LABELS = {
   received: { offer: "Their Offer :", counter: "My Counter-offer :", moved: 'Moved to your "Sold" list.' },
 };
 
-export function offer_row(entry: Entry, list: "made" | "received"): AccountRow {
+export function offerRow(entry: Entry, list: "made" | "received"): AccountRow {
   const offer = entry as Offer;
   const labels = OFFER_LABELS[list];
   const settled = offer.OfferExtraState === "Y" || offer.OfferExtraState === "N";
-  const deadline = decision_time(offer);
+  const deadline = decisionTime(offer);
   const lines = [
-    line(price_part(labels.offer, offer.OfferAmount, offer.OfferAmountExchanged)),
-    ...(has_counter_offer(offer)
-      ? [line(price_part(labels.counter, offer.CounterOfferAmount, offer.CounterOfferAmountExchanged))]
+    line(pricePart(labels.offer, offer.OfferAmount, offer.OfferAmountExchanged)),
+    ...(hasCounterOffer(offer)
+      ? [line(pricePart(labels.counter, offer.CounterOfferAmount, offer.CounterOfferAmountExchanged))]
       : []),
-    { parts: [text_part("Status :", offer.StateText)], className: settled ? "status_red" : "" },
-    ...(offer.OfferExtraState === "Y" ? [line(text_part("", labels.moved))] : []),
-    ...(deadline === null ? [] : [line(text_part("", deadline))]),
+    { parts: [textPart("Status :", offer.StateText)], className: settled ? "status_red" : "" },
+    ...(offer.OfferExtraState === "Y" ? [line(textPart("", labels.moved))] : []),
+    ...(deadline === null ? [] : [line(textPart("", deadline))]),
   ];
   return { ...listing_row(offer.ListItem, lines), faded: settled };
 }
 
-export function watch_row(entry: Entry): AccountRow {
+export function watchRow(entry: Entry): AccountRow {
   const listing: Entry = entry.ListItem ?? {};
   const prices: LinePart[] = [];
   if (Number(listing.BuyNowPrice?.Amount) > 0) {
-    prices.push(price_part("BuyNow :", listing.BuyNowPrice, listing.BuyNowPriceExchanged));
+    prices.push(pricePart("BuyNow :", listing.BuyNowPrice, listing.BuyNowPriceExchanged));
   }
   if (listing.BiddingAvailable === "Y")
-    prices.push(price_part("Bid :", listing.Price, listing.PriceExchanged));
-  if (listing.AcceptOffers === "Y") prices.push(text_part("MaO :", "Yes"));
+    prices.push(pricePart("Bid :", listing.Price, listing.PriceExchanged));
+  if (listing.AcceptOffers === "Y") prices.push(textPart("MaO :", "Yes"));
   const row = listing_row(listing, [
     ...(prices.length > 0 ? [line(...prices)] : []),
-    line(text_part("Closing :", listing.TimeLeft?.Text)),
-    line(text_part("Quantity :", listing.Quantity)),
-    line(text_part("Seller :", name_with_rating(listing.Seller))),
+    line(textPart("Closing :", listing.TimeLeft?.Text)),
+    line(textPart("Quantity :", listing.Quantity)),
+    line(textPart("Seller :", nameWithRating(listing.Seller))),
   ]);
   // The watching list shows the listing's own picture only, with no stand-in.
   return { ...row, Image: image_address(listing.PrimaryImageSmall) };
@@ -152,17 +152,17 @@ const BADGES: [string, string][] = [
   ["FB Rec'd", "FeedbackReceivedStatus"],
 ];
 
-export function sale_row(entry: Entry, list: "bought" | "sold"): AccountRow {
+export function saleRow(entry: Entry, list: "bought" | "sold"): AccountRow {
   const listing: Entry = entry.ListItem ?? {};
   const other =
     list === "bought"
-      ? text_part("Seller :", listing.Seller?.Username)
-      : text_part("Buyer :", entry.Buyer?.Username);
+      ? textPart("Seller :", listing.Seller?.Username)
+      : textPart("Buyer :", entry.Buyer?.Username);
   const row = listing_row(listing, [
-    line(price_part("Price :", entry.PurchasePrice, entry.PurchasePriceExchanged)),
-    line(text_part("Quantity :", entry.Quantity)),
+    line(pricePart("Price :", entry.PurchasePrice, entry.PurchasePriceExchanged)),
+    line(textPart("Quantity :", entry.Quantity)),
     line(other),
-    line(text_part("Date :", entry.Time)),
+    line(textPart("Date :", entry.Time)),
   ]);
   return {
     ...row,

@@ -14,14 +14,7 @@ import { isJsonObject } from "../../shell/client/json";
 import { global_myquibo_per_page } from "../../shell/constants";
 import { numberWithCommas } from "../../shell/format";
 import { type ListPaging, list_paging } from "../../shell/list-page-view";
-import {
-  type AccountRow,
-  bid_made_row,
-  bid_received_row,
-  offer_row,
-  sale_row,
-  watch_row,
-} from "./hub-rows-view";
+import { type AccountRow, bidMadeRow, bidReceivedRow, offerRow, saleRow, watchRow } from "./hub-rows-view";
 
 export type AccountListId =
   | "myQuibo_bids_made"
@@ -47,32 +40,36 @@ export interface AccountListConfig {
   id: AccountListId;
   command: AccountListCommand;
   /** The answer's key holding the page of rows. */
-  rows_key: "ListItem" | "Offer" | "MyWatch" | "Bought" | "Sold";
+  rowsKey: "ListItem" | "Offer" | "MyWatch" | "Bought" | "Sold";
   template: string;
   /** After the count in the list's header row. */
   header: string;
   /** The one-row list shown while a page loads. */
   placeholder: string;
   /** The page's text before its first load. */
-  first_placeholder: string;
+  firstPlaceholder: string;
   title: string;
   row(entry: Record<string, unknown>): AccountRow;
 }
 
 /** The paging of every account list: the marketplace pages by these fields, 20 rows at a time. */
-export const ACCOUNT_LIST_PAGING = { start: "Start", rows: "RowsLimit", per_page: global_myquibo_per_page };
+export const ACCOUNT_LIST_PAGING = {
+  start: "Start",
+  rows: "RowsLimit",
+  rowsPerPage: global_myquibo_per_page,
+};
 
 export const PAGER_BUTTON_IDS = { prev: "prevListBtn", next: "nextListBtn" } as const;
 
 // biome-ignore format: one list a line reads as a table
 export const ACCOUNT_LISTS: readonly AccountListConfig[] = [
-  { id: "myQuibo_bids_made", command: "MyQuiboBidsMade", rows_key: "ListItem", template: "myQuibo_bids_madeTemplate", header: "Bid(s) Made", placeholder: "Loading Now ...", first_placeholder: "Loading Bids Made ...", title: "My Bids Made", row: bid_made_row },
-  { id: "myQuibo_offers_made", command: "MyQuiboOffersMade", rows_key: "Offer", template: "myQuibo_offers_madeTemplate", header: "Offer(s) Made", placeholder: "Loading ....", first_placeholder: "Loading Offers Made ...", title: "My Offers Made", row: (o) => offer_row(o, "made") },
-  { id: "myQuibo_mywatch", command: "MyQuiboMyWatch", rows_key: "MyWatch", template: "MyQuiboMywatchTemplate", header: "Item(s) Found", placeholder: "Loading .....", first_placeholder: "Loading Watched Items ...", title: "Watching", row: watch_row },
-  { id: "myQuibo_bought", command: "MyQuiboBought", rows_key: "Bought", template: "MyQuiboBoughtTemplate", header: "Item(s) Bought", placeholder: "Loading ......", first_placeholder: "Loading Bought Items ...", title: "Items Bought", row: (s) => sale_row(s, "bought") },
-  { id: "myQuibo_sold", command: "MyQuiboSold", rows_key: "Sold", template: "MyQuiboSoldTemplate", header: "Item(s) Sold", placeholder: "Loading .......", first_placeholder: "Loading Sold Items ...", title: "Items Sold", row: (s) => sale_row(s, "sold") },
-  { id: "myQuibo_offers_received", command: "MyQuiboOffersReceived", rows_key: "Offer", template: "myQuibo_offers_receivedTemplate", header: "Offer(s) Received", placeholder: "Loading ........", first_placeholder: "Loading Offers Received ...", title: "My Offers Received", row: (o) => offer_row(o, "received") },
-  { id: "myQuibo_bids_received", command: "MyQuiboBidsReceived", rows_key: "ListItem", template: "myQuibo_bids_receivedTemplate", header: "Bid(s) Received", placeholder: "Loading .........", first_placeholder: "Loading Bids Received ...", title: "My Bids Received", row: bid_received_row },
+  { id: "myQuibo_bids_made", command: "MyQuiboBidsMade", rowsKey: "ListItem", template: "myQuibo_bids_madeTemplate", header: "Bid(s) Made", placeholder: "Loading Now ...", firstPlaceholder: "Loading Bids Made ...", title: "My Bids Made", row: bidMadeRow },
+  { id: "myQuibo_offers_made", command: "MyQuiboOffersMade", rowsKey: "Offer", template: "myQuibo_offers_madeTemplate", header: "Offer(s) Made", placeholder: "Loading ....", firstPlaceholder: "Loading Offers Made ...", title: "My Offers Made", row: (o) => offerRow(o, "made") },
+  { id: "myQuibo_mywatch", command: "MyQuiboMyWatch", rowsKey: "MyWatch", template: "MyQuiboMywatchTemplate", header: "Item(s) Found", placeholder: "Loading .....", firstPlaceholder: "Loading Watched Items ...", title: "Watching", row: watchRow },
+  { id: "myQuibo_bought", command: "MyQuiboBought", rowsKey: "Bought", template: "MyQuiboBoughtTemplate", header: "Item(s) Bought", placeholder: "Loading ......", firstPlaceholder: "Loading Bought Items ...", title: "Items Bought", row: (s) => saleRow(s, "bought") },
+  { id: "myQuibo_sold", command: "MyQuiboSold", rowsKey: "Sold", template: "MyQuiboSoldTemplate", header: "Item(s) Sold", placeholder: "Loading .......", firstPlaceholder: "Loading Sold Items ...", title: "Items Sold", row: (s) => saleRow(s, "sold") },
+  { id: "myQuibo_offers_received", command: "MyQuiboOffersReceived", rowsKey: "Offer", template: "myQuibo_offers_receivedTemplate", header: "Offer(s) Received", placeholder: "Loading ........", firstPlaceholder: "Loading Offers Received ...", title: "My Offers Received", row: (o) => offerRow(o, "received") },
+  { id: "myQuibo_bids_received", command: "MyQuiboBidsReceived", rowsKey: "ListItem", template: "myQuibo_bids_receivedTemplate", header: "Bid(s) Received", placeholder: "Loading .........", firstPlaceholder: "Loading Bids Received ...", title: "My Bids Received", row: bidReceivedRow },
 ];
 
 export function account_list(id: AccountListId): AccountListConfig {
@@ -84,24 +81,24 @@ export function account_list(id: AccountListId): AccountListConfig {
 /** The watching list's mode, from the tapped element's `data-type`. */
 export type WatchMode = "live" | "closed";
 
-export function watch_mode(type: unknown): WatchMode {
+export function watchMode(type: unknown): WatchMode {
   return text_of(type) === "live" ? "live" : "closed";
 }
 
-export function watch_title(mode: WatchMode): string {
+export function watchTitle(mode: WatchMode): string {
   return mode === "live" ? "Watching - Current" : "Watching - Closed";
 }
 
 /** The start row a tap asks for: its `data-start-from` as a whole number, 0 when there is none. */
-export function read_start_from(value: unknown): number {
+export function readStartFrom(value: unknown): number {
   return leading_int(value);
 }
 
 /** The list command's fields beside the login key. */
-export function account_list_request(list: AccountListConfig, start: number, mode: WatchMode) {
+export function accountListRequest(list: AccountListConfig, start: number, mode: WatchMode) {
   const fields: Record<string, string | number> = {
     [ACCOUNT_LIST_PAGING.start]: start,
-    [ACCOUNT_LIST_PAGING.rows]: ACCOUNT_LIST_PAGING.per_page,
+    [ACCOUNT_LIST_PAGING.rows]: ACCOUNT_LIST_PAGING.rowsPerPage,
   };
   if (list.id === "myQuibo_mywatch") fields.live = mode === "live" ? "Y" : "";
   return fields;
@@ -118,7 +115,7 @@ export interface AccountListView {
 }
 
 /** A page of a list from its answer; the pager buttons carry the list's mode so that paging keeps it. */
-export function account_list_view(
+export function accountListView(
   list: AccountListConfig,
   reply: Record<string, unknown>,
   start: number,
@@ -126,23 +123,23 @@ export function account_list_view(
 ): AccountListView {
   const total = leading_int(reply.TotalItemsCount);
   const carried: Record<string, string> = list.id === "myQuibo_mywatch" ? { "data-type": mode } : {};
-  const rows = list_of<Record<string, unknown>>(reply[list.rows_key]).map((entry) => list.row(entry));
+  const rows = list_of<Record<string, unknown>>(reply[list.rowsKey]).map((entry) => list.row(entry));
   return {
     listId: list.id,
-    title: list.id === "myQuibo_mywatch" ? watch_title(mode) : list.title,
+    title: list.id === "myQuibo_mywatch" ? watchTitle(mode) : list.title,
     header: `${numberWithCommas(total)} ${list.header}`,
     rows,
     pager: list_paging(
       { start, count: rows.length, total },
-      { perPage: ACCOUNT_LIST_PAGING.per_page },
+      { perPage: ACCOUNT_LIST_PAGING.rowsPerPage },
       carried,
     ),
   };
 }
 
 /** The id a row of the list links with: its own `ListingID` for a bid row, its listing's for the others. */
-function row_listing_id(list: AccountListConfig, row: Record<string, unknown>): unknown {
-  if (list.rows_key === "ListItem") return row.ListingID;
+function rowListingId(list: AccountListConfig, row: Record<string, unknown>): unknown {
+  if (list.rowsKey === "ListItem") return row.ListingID;
   return isJsonObject(row.ListItem) ? row.ListItem.ListingID : undefined;
 }
 
@@ -150,18 +147,18 @@ function row_listing_id(list: AccountListConfig, row: Record<string, unknown>): 
  * Whether a list's answer can be drawn as a page from the start row: its total a count, its rows records
  * with their listing (and a sale's its sale id), and rows where the total says there are some.
  */
-export function is_account_list_answer(list: AccountListConfig, reply: unknown, start: number): boolean {
+export function isAccountListAnswer(list: AccountListConfig, reply: unknown, start: number): boolean {
   if (!isJsonObject(reply) || !isCount(reply.TotalItemsCount)) return false;
-  const value = reply[list.rows_key];
+  const value = reply[list.rowsKey];
   const rows = value === undefined || value === null ? [] : recordList(value);
   if (rows === null) return false;
   if (rows.length === 0) return leading_int(reply.TotalItemsCount) <= start;
-  const sale = list.rows_key === "Bought" || list.rows_key === "Sold";
-  return rows.every((row) => is_given_id(row_listing_id(list, row)) && (!sale || is_given_id(row.SaleID)));
+  const sale = list.rowsKey === "Bought" || list.rowsKey === "Sold";
+  return rows.every((row) => is_given_id(rowListingId(list, row)) && (!sale || is_given_id(row.SaleID)));
 }
 
 /** The failure of a list's answer that cannot be drawn. */
-export function account_list_errors(list: AccountListConfig) {
+export function accountListErrors(list: AccountListConfig) {
   return noAnswerErrors(`${list.title} not available`, "rows of this list");
 }
 
@@ -194,7 +191,7 @@ export interface HubView {
   Username: string;
   sections: { heading: string; rows: HubRow[] }[];
   /** The two buttons to the member's own listings. */
-  listings_buttons: { caption: string; attributes: Record<string, string> }[];
+  listingsButtons: { caption: string; attributes: Record<string, string> }[];
   version: string;
 }
 
@@ -227,7 +224,7 @@ const HUB_SECTIONS: [string, [string, keyof AccountCounters, AccountListId, Watc
 export const APP_VERSION_TEXT = "v1.19";
 
 /** Whether the counters answer holds every counter the hub shows, each a count. */
-export function is_counters_answer(reply: unknown): reply is AccountCounters {
+export function isCountersAnswer(reply: unknown): reply is AccountCounters {
   if (!isJsonObject(reply)) return false;
   return HUB_SECTIONS.every(([, rows]) => rows.every(([, counter]) => isCount(reply[counter])));
 }
@@ -235,7 +232,7 @@ export function is_counters_answer(reply: unknown): reply is AccountCounters {
 export const NO_COUNTERS_ERRORS = () => noAnswerErrors("My Quibo not available", "counters of your account");
 
 /** The hub from the counters and the stored login's member. */
-export function hub_view(
+export function hubView(
   counters: AccountCounters,
   member: { UserID?: string | number; Username?: string },
 ): HubView {
@@ -257,7 +254,7 @@ export function hub_view(
         }),
       ),
     })),
-    listings_buttons: [
+    listingsButtons: [
       { caption: "View Listings I'm Running", attributes: owner },
       { caption: "View Listings I Ran", attributes: { ...owner, "data-table-closed": "Y" } },
     ],
@@ -269,7 +266,7 @@ export function hub_view(
  * The marketplace web site's account page that "Upgrade Now/View Subscription" opens: the member's home site's
  * own, so that a member of another site is not sent to the uk site's page ("uk" when no site is known).
  */
-export function account_page_address(webBase: string, site: string): string {
+export function accountPageAddress(webBase: string, site: string): string {
   const home = /^[a-z]{2}$/.test(site) ? site : "uk";
   return `${webBase.replace(/\/+$/, "")}/${home}/perl/account.cgi?mo=account-my-credit-cards`;
 }

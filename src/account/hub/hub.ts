@@ -27,18 +27,18 @@ import {
   type AccountListConfig,
   type AccountListId,
   type AccountListView,
-  account_list_errors,
-  account_list_request,
-  account_list_view,
-  account_page_address,
-  hub_view,
-  is_account_list_answer,
-  is_counters_answer,
+  accountListErrors,
+  accountListRequest,
+  accountListView,
+  accountPageAddress,
+  hubView,
+  isAccountListAnswer,
+  isCountersAnswer,
   NO_COUNTERS_ERRORS,
   PAGER_BUTTON_IDS,
-  read_start_from,
+  readStartFrom,
   type WatchMode,
-  watch_mode,
+  watchMode,
 } from "./hub-view";
 
 registerTemplates(templates);
@@ -91,14 +91,14 @@ export function build_myquibo_main_page(event?: AppEvent | null): boolean | unde
   const ticket = screen.counters.open();
   quibo.MyQuiboCounters(
     { EventObject: event, LoginKey: loginInfoLoginKey() },
-    ticket.ifCurrent(checkedAnswer(is_counters_answer, NO_COUNTERS_ERRORS, draw_hub)),
+    ticket.ifCurrent(checkedAnswer(isCountersAnswer, NO_COUNTERS_ERRORS, drawHub)),
   );
   return true;
 }
 
-function draw_hub(counters: AccountCounters): void {
+function drawHub(counters: AccountCounters): void {
   const info = loginInfo();
-  const view = hub_view(counters, info === "" ? {} : info);
+  const view = hubView(counters, info === "" ? {} : info);
   drawListPage(
     { pageId: HUB_PAGE },
     contentArea(HUB_PAGE),
@@ -106,34 +106,34 @@ function draw_hub(counters: AccountCounters): void {
     (area) => {
       const rows = view.sections.flatMap((section) => section.rows);
       applyRowAttributes(area.querySelectorAll("a.hub_row"), rows);
-      applyRowAttributes(area.querySelectorAll("a.hub_listings_button"), view.listings_buttons);
-      rebind(`#${UPGRADE_BUTTON}`, clickEvent, open_account_page, undefined, area);
+      applyRowAttributes(area.querySelectorAll("a.hub_listings_button"), view.listingsButtons);
+      rebind(`#${UPGRADE_BUTTON}`, clickEvent, openAccountPage, undefined, area);
       bindMyquiboEvents();
     },
   );
-  set_session_button(true);
+  setSessionButton(true);
 }
 
 /** "Upgrade Now/View Subscription": the web site's account page of the member's home site. */
-function open_account_page(event: AppEvent): false {
+function openAccountPage(event: AppEvent): false {
   cancelTap(event);
-  openInAppBrowser(account_page_address(resolveBase(settings.webBaseUk), getQuiboCountry() ?? ""));
+  openInAppBrowser(accountPageAddress(resolveBase(settings.webBaseUk), getQuiboCountry() ?? ""));
   return false;
 }
 
 // ---- the hub's toolbar button follows the session ----
 
-function set_session_button(loggedIn: boolean): void {
+function setSessionButton(loggedIn: boolean): void {
   const button = document.getElementById(SESSION_BUTTON);
   if (button) button.textContent = loggedIn ? "Logout" : "Login";
 }
 
 /** The hub's toolbar button says what its tap does: "Logout" for a member, "Login" for anyone else. */
 export function follow_session(): DisposableStore {
-  set_session_button(isLogedIn());
+  setSessionButton(isLogedIn());
   const subscriptions = new DisposableStore();
-  subscriptions.add(onLogin(() => set_session_button(true)));
-  subscriptions.add(onLogout(() => set_session_button(false)));
+  subscriptions.add(onLogin(() => setSessionButton(true)));
+  subscriptions.add(onLogout(() => setSessionButton(false)));
   return subscriptions;
 }
 
@@ -151,21 +151,21 @@ function account_list(list: AccountListConfig): AccountList {
       paging: {
         start: ACCOUNT_LIST_PAGING.start,
         rows: ACCOUNT_LIST_PAGING.rows,
-        perPage: ACCOUNT_LIST_PAGING.per_page,
+        perPage: ACCOUNT_LIST_PAGING.rowsPerPage,
       },
       request: (asked) => ({
         start: asked.start,
-        fields: { LoginKey: loginInfoLoginKey(), ...account_list_request(list, asked.start, asked.mode) },
+        fields: { LoginKey: loginInfoLoginKey(), ...accountListRequest(list, asked.start, asked.mode) },
       }),
       template: list.template,
       view: (answer, asked) => {
-        const view = account_list_view(list, answer, asked.start, asked.mode);
+        const view = accountListView(list, answer, asked.start, asked.mode);
         return { ...view, paging: view.pager };
       },
-      wire: (area, view) => wire_list(list, area, view),
+      wire: (area, view) => wireList(list, area, view),
       answerCheck: {
-        usable: (answer, asked) => is_account_list_answer(list, answer, asked.start),
-        errors: () => account_list_errors(list),
+        usable: (answer, asked) => isAccountListAnswer(list, answer, asked.start),
+        errors: () => accountListErrors(list),
       },
     },
     lifetime.owned,
@@ -174,7 +174,7 @@ function account_list(list: AccountListConfig): AccountList {
 }
 
 /** What the list's template leaves to code: the title, the rows' attributes, and the lists' links. */
-function wire_list(list: AccountListConfig, area: HTMLElement, view: AccountListView): void {
+function wireList(list: AccountListConfig, area: HTMLElement, view: AccountListView): void {
   const title = document.getElementById(list.id)?.querySelector(".toolbar h1");
   if (title) title.textContent = view.title;
   applyRowAttributes(area.querySelectorAll("a.account_row_link"), view.rows);
@@ -182,28 +182,28 @@ function wire_list(list: AccountListConfig, area: HTMLElement, view: AccountList
 }
 
 /** One list's loader: the login gate, then the page its tapped link or pager button asks for. */
-function load_list(id: AccountListId, event?: AppEvent | null): boolean {
+function loadList(id: AccountListId, event?: AppEvent | null): boolean {
   const route = `#${id}`;
   if (!check_login_with_alert(event, route, route)) return false;
   const tapped = boundElement(event);
-  const start = read_start_from(tapped?.getAttribute("data-start-from"));
+  const start = readStartFrom(tapped?.getAttribute("data-start-from"));
   if (tapped?.id === PAGER_BUTTON_IDS.prev || tapped?.id === PAGER_BUTTON_IDS.next) {
     screenFramework.pageScroller(id)?.scrollTo(0, 0, 0);
   }
   const list = screen.lists.get(id);
   list?.lifetime.renew();
-  list?.pages.load({ start, mode: watch_mode(tapped?.getAttribute("data-type")) }, event);
+  list?.pages.load({ start, mode: watchMode(tapped?.getAttribute("data-type")) }, event);
   return true;
 }
 
-export const myQuibo_bids_made = (event?: AppEvent | null) => load_list("myQuibo_bids_made", event);
-export const myQuibo_offers_made = (event?: AppEvent | null) => load_list("myQuibo_offers_made", event);
-export const myQuibo_mywatch = (event?: AppEvent | null) => load_list("myQuibo_mywatch", event);
-export const myQuibo_bought = (event?: AppEvent | null) => load_list("myQuibo_bought", event);
-export const myQuibo_sold = (event?: AppEvent | null) => load_list("myQuibo_sold", event);
+export const myQuibo_bids_made = (event?: AppEvent | null) => loadList("myQuibo_bids_made", event);
+export const myQuibo_offers_made = (event?: AppEvent | null) => loadList("myQuibo_offers_made", event);
+export const myQuibo_mywatch = (event?: AppEvent | null) => loadList("myQuibo_mywatch", event);
+export const myQuibo_bought = (event?: AppEvent | null) => loadList("myQuibo_bought", event);
+export const myQuibo_sold = (event?: AppEvent | null) => loadList("myQuibo_sold", event);
 export const myQuibo_offers_received = (event?: AppEvent | null) =>
-  load_list("myQuibo_offers_received", event);
-export const myQuibo_bids_received = (event?: AppEvent | null) => load_list("myQuibo_bids_received", event);
+  loadList("myQuibo_offers_received", event);
+export const myQuibo_bids_received = (event?: AppEvent | null) => loadList("myQuibo_bids_received", event);
 
 const LOADERS: Record<AccountListId, (event?: AppEvent | null) => boolean> = {
   myQuibo_bids_made,

@@ -16,7 +16,7 @@ import { isJsonObject } from "../../shell/client/json";
 import { cent, type Money, print_money } from "../../shell/format";
 import { build_time_remaining, print_money_for_js } from "../../shell/format-later";
 import { exchanged_text, money_text, sign_text } from "../../shell/price-text";
-import { cents_text, to_cents } from "../cents";
+import { centsText, toCents } from "../cents";
 
 /** One offer on a listing, as the console and the two offer lists receive it. */
 export interface Offer {
@@ -53,14 +53,14 @@ export const NO_OFFERS_TEXT = "There are no offers on this listing.";
 export const BAD_COUNTER_PRICE = "Please enter a correct price.";
 
 /** The side the member is on for this offer: he made it, or the listing is his; else none. */
-export function offer_side(offer: Offer, memberId: unknown): OfferSide {
+export function offerSide(offer: Offer, memberId: unknown): OfferSide {
   if (same_id(offer.OfferMadeBy?.UserID, memberId)) return "buyer";
   if (same_id(offer.ListItem?.Seller?.UserID, memberId)) return "seller";
   return "none";
 }
 
 /** After an amount, on a listing of several items: "for 1 item" or "each for 3 items". */
-export function quantity_note(offer: Offer): string {
+export function quantityNote(offer: Offer): string {
   if (count_of(offer.ListItem?.Quantity) <= 1) return "";
   const quantity = count_of(offer.Quantity);
   return quantity > 1 ? `each for ${quantity} items` : "for 1 item";
@@ -70,7 +70,7 @@ export interface OfferStatus {
   text: string;
   /** "green" accepted, "red" rejected, "" otherwise. */
   colour: "green" | "red" | "";
-  second_line: string;
+  secondLine: string;
   /** Accepted or rejected: the offer lists draw the row faded. */
   settled: boolean;
 }
@@ -88,31 +88,31 @@ const SECOND_LINES: Record<string, Record<Exclude<OfferSide, "none">, string>> =
 };
 
 /** The server's wording of the state, coloured for a settled offer, and what it means for this side. */
-export function offer_status(offer: Offer, side: Exclude<OfferSide, "none">): OfferStatus {
+export function offerStatus(offer: Offer, side: Exclude<OfferSide, "none">): OfferStatus {
   const state = text_of(offer.OfferExtraState);
   return {
     text: text_of(offer.StateText),
     colour: state === "Y" ? "green" : state === "N" ? "red" : "",
-    second_line: Object.hasOwn(SECOND_LINES, state) ? SECOND_LINES[state][side] : "",
+    secondLine: Object.hasOwn(SECOND_LINES, state) ? SECOND_LINES[state][side] : "",
     settled: state === "Y" || state === "N",
   };
 }
 
 /** "Decision Time :" and the time left, when the offer has a deadline. */
-export function decision_time(offer: Offer): string | null {
+export function decisionTime(offer: Offer): string | null {
   if (offer.DecideTime === undefined || offer.DecideTime === null) return null;
   return `Decision Time : ${build_time_remaining(text_of(offer.DecideUnixTime))}`;
 }
 
-export function has_counter_offer(offer: Offer): boolean {
-  return to_cents(offer.CounterOfferAmount?.Amount) > 0;
+export function hasCounterOffer(offer: Offer): boolean {
+  return toCents(offer.CounterOfferAmount?.Amount) > 0;
 }
 
 // ---- the counter-offer's amount ----
 
 /** The counter-offer input's first value and minimum: the offer cut to the cent, plus one cent. */
-export function counter_start_value(offer: Offer): string {
-  return cents_text(to_cents(cent(text_of(offer.OfferAmount?.Amount) || 0)) + 1);
+export function counterStartValue(offer: Offer): string {
+  return centsText(toCents(cent(text_of(offer.OfferAmount?.Amount) || 0)) + 1);
 }
 
 export type CounterPrice = { ok: true; price: string } | { ok: false; message: string };
@@ -121,15 +121,15 @@ export type CounterPrice = { ok: true; price: string } | { ok: false; message: s
  * The counter price typed: a number of at least 0.01 once rounded to the cent. The rounded amount is both
  * the one confirmed and the one sent.
  */
-export function read_counter_price(value: unknown): CounterPrice {
+export function readCounterPrice(value: unknown): CounterPrice {
   const text = text_of(value).trim();
   const number = text === "" ? Number.NaN : Number(text);
-  const cents = Number.isFinite(number) ? to_cents(number) : 0;
-  return cents >= 1 ? { ok: true, price: cents_text(cents) } : { ok: false, message: BAD_COUNTER_PRICE };
+  const cents = Number.isFinite(number) ? toCents(number) : 0;
+  return cents >= 1 ? { ok: true, price: centsText(cents) } : { ok: false, message: BAD_COUNTER_PRICE };
 }
 
 /** The counter-offer's confirmation, in the offer's own currency. */
-export function counter_confirm_text(offer: Offer, price: string, quantity: unknown): string {
+export function counterConfirmText(offer: Offer, price: string, quantity: unknown): string {
   const sign = sign_text(offer.OfferAmount);
   return `Confirm you wish to make a counter-offer of ${sign}${price} each for ${text_of(quantity)} item(s).`;
 }
@@ -169,7 +169,7 @@ export const ANSWER_CLASSES: readonly [OfferAnswer, string][] = Object.entries(A
 );
 
 /** The confirmation of an accept or a reject; `amount` is the button's `data-amount`. */
-export function answer_confirm_text(answer: Exclude<OfferAnswer, "OfferConsoleCountered">, amount: string) {
+export function answerConfirmText(answer: Exclude<OfferAnswer, "OfferConsoleCountered">, amount: string) {
   switch (answer) {
     case "OfferConsoleAccept":
       return `Confirm you wish to accept the offer of ${amount}`;
@@ -183,7 +183,7 @@ export function answer_confirm_text(answer: Exclude<OfferAnswer, "OfferConsoleCo
 }
 
 /** The command of an answer and its fields beside the login key; a counter-offer carries its price. */
-export function answer_request(
+export function answerRequest(
   answer: OfferAnswer,
   listingId: unknown,
   offerId: unknown,
@@ -209,8 +209,8 @@ export interface AnswerButton {
 }
 
 export interface CounterBox {
-  span_id: string;
-  input_id: string;
+  spanId: string;
+  inputId: string;
   /** The offer's currency sign as text. */
   sign: string;
   value: string;
@@ -221,7 +221,7 @@ export interface OfferAmountLine {
   label: string;
   html: string;
   note: string;
-  time_text: string;
+  timeText: string;
 }
 
 export interface ConsoleRow {
@@ -237,7 +237,7 @@ export interface ConsoleRow {
 
 export interface OffersConsoleView {
   empty: boolean;
-  empty_text: string;
+  emptyText: string;
   Title: string;
   BuyNowHtml: string;
   rows: ConsoleRow[];
@@ -252,7 +252,7 @@ function button(answer: OfferAnswer, caption: string, offer: Offer, amount?: str
   return { answer, className: ANSWERS[answer].className, caption, attributes };
 }
 
-function answer_buttons(offer: Offer, side: OfferSide): AnswerButton[] {
+function answerButtons(offer: Offer, side: OfferSide): AnswerButton[] {
   if (side === "buyer" && offer.StateCode === "C") {
     const counter = `${money_text(offer.CounterOfferAmount)}${exchanged_text(offer.CounterOfferAmount, offer.CounterOfferAmountExchanged)}`;
     const amount = print_money_for_js(offer.CounterOfferAmount, offer.CounterOfferAmountExchanged);
@@ -275,10 +275,10 @@ function answer_buttons(offer: Offer, side: OfferSide): AnswerButton[] {
 function counter_box(offer: Offer): CounterBox {
   const id = text_of(offer.OfferID);
   return {
-    span_id: `OfferConsole_Counter_span_${id}`,
-    input_id: `OfferConsole_Counter_amount_${id}`,
+    spanId: `OfferConsole_Counter_span_${id}`,
+    inputId: `OfferConsole_Counter_amount_${id}`,
     sign: sign_text(offer.OfferAmount),
-    value: counter_start_value(offer),
+    value: counterStartValue(offer),
     quantity: text_of(offer.Quantity),
   };
 }
@@ -288,8 +288,8 @@ const LABELS = {
   seller: { offer: "Buyer's Offer : ", counter: "Your Counter-offer : " },
 };
 
-export function console_row(offer: Offer, memberId: unknown): ConsoleRow {
-  const side = offer_side(offer, memberId);
+export function consoleRow(offer: Offer, memberId: unknown): ConsoleRow {
+  const side = offerSide(offer, memberId);
   const OfferID = text_of(offer.OfferID);
   if (side === "none") {
     return {
@@ -303,8 +303,8 @@ export function console_row(offer: Offer, memberId: unknown): ConsoleRow {
       counter_box: null,
     };
   }
-  const note = quantity_note(offer);
-  const buttons = answer_buttons(offer, side);
+  const note = quantityNote(offer);
+  const buttons = answerButtons(offer, side);
   return {
     side,
     OfferID,
@@ -312,33 +312,33 @@ export function console_row(offer: Offer, memberId: unknown): ConsoleRow {
       label: LABELS[side].offer,
       html: print_money(offer.OfferAmount, offer.OfferAmountExchanged),
       note,
-      time_text: `@ ${text_of(offer.Time)}`,
+      timeText: `@ ${text_of(offer.Time)}`,
     },
-    counter: has_counter_offer(offer)
+    counter: hasCounterOffer(offer)
       ? {
           label: LABELS[side].counter,
           html: print_money(offer.CounterOfferAmount, offer.CounterOfferAmountExchanged),
           note,
-          time_text: `@ ${text_of(offer.CounterOfferTime)}`,
+          timeText: `@ ${text_of(offer.CounterOfferTime)}`,
         }
       : null,
-    status: offer_status(offer, side),
-    deadline: decision_time(offer),
+    status: offerStatus(offer, side),
+    deadline: decisionTime(offer),
     buttons,
     counter_box: buttons.some((b) => b.answer === "OfferConsoleCountered") ? counter_box(offer) : null,
   };
 }
 
 /** The console for the member: the heading from the first offer's listing, one row per offer. */
-export function offers_console_view(reply: { Offer?: unknown }, memberId: unknown): OffersConsoleView {
+export function offersConsoleView(reply: { Offer?: unknown }, memberId: unknown): OffersConsoleView {
   const offers = list_of<Offer>(reply.Offer);
   const listing = offers[0]?.ListItem;
   return {
     empty: offers.length === 0,
-    empty_text: NO_OFFERS_TEXT,
+    emptyText: NO_OFFERS_TEXT,
     Title: text_of(listing?.Title),
     BuyNowHtml: listing ? print_money(listing.BuyNowPrice, listing.BuyNowPriceExchanged) : "",
-    rows: offers.map((offer) => console_row(offer, memberId)),
+    rows: offers.map((offer) => consoleRow(offer, memberId)),
   };
 }
 
@@ -346,7 +346,7 @@ export function offers_console_view(reply: { Offer?: unknown }, memberId: unknow
  * Whether the console's answer is a list of offers (none is a list too), each with its id, its amount and its
  * listing.
  */
-export function is_offers_answer(reply: unknown): reply is { Offer?: unknown } {
+export function isOffersAnswer(reply: unknown): reply is { Offer?: unknown } {
   if (!isJsonObject(reply)) return false;
   const offers = recordList(reply.Offer);
   return (

@@ -26,16 +26,16 @@ import { callScreen } from "../../shell/registry";
 import templates from "./offers.html?raw";
 import {
   ANSWER_CLASSES,
-  answer_confirm_text,
-  answer_request,
-  counter_confirm_text,
-  is_offers_answer,
+  answerConfirmText,
+  answerRequest,
+  counterConfirmText,
+  isOffersAnswer,
   NO_OFFERS_ERRORS,
   type Offer,
   type OfferAnswer,
   type OffersConsoleView,
-  offers_console_view,
-  read_counter_price,
+  offersConsoleView,
+  readCounterPrice,
 } from "./offers-view";
 
 registerTemplates(templates);
@@ -75,28 +75,28 @@ export function showOffersConsole(event?: AppEvent | null, listingId?: unknown):
   const ticket = screen.page.open();
   quibo.AuctionOffers(
     { EventObject: event, LoginKey: loginInfoLoginKey(), ListingID: id },
-    ticket.ifCurrent(checkedAnswer(is_offers_answer, NO_OFFERS_ERRORS, draw_console)),
+    ticket.ifCurrent(checkedAnswer(isOffersAnswer, NO_OFFERS_ERRORS, drawConsole)),
   );
   return true;
 }
 
-function draw_console(reply: { Offer?: unknown }): void {
-  const view = offers_console_view(reply, loginInfoUserID());
-  screen.offers = offers_by_id(reply);
+function drawConsole(reply: { Offer?: unknown }): void {
+  const view = offersConsoleView(reply, loginInfoUserID());
+  screen.offers = offersById(reply);
   drawListPage(
     { pageId: PAGE_ID },
     contentArea(PAGE_ID),
     { template: "OffersConsoleTemplate", record: view, paging: null },
-    (area) => bind_answers(area, view),
+    (area) => bindAnswers(area, view),
   );
 }
 
-function offers_by_id(reply: { Offer?: unknown }): Map<string, Offer> {
+function offersById(reply: { Offer?: unknown }): Map<string, Offer> {
   return new Map(list_of<Offer>(reply.Offer).map((offer) => [text_of(offer.OfferID), offer]));
 }
 
 /** The answer buttons take their attributes and, alone, their answer's handler. */
-function bind_answers(area: HTMLElement, view: OffersConsoleView): void {
+function bindAnswers(area: HTMLElement, view: OffersConsoleView): void {
   const buttons = view.rows.flatMap((row) => row.buttons);
   applyRowAttributes(area.querySelectorAll("a.answer_button"), buttons);
   for (const [answer, className] of ANSWER_CLASSES) {
@@ -107,7 +107,7 @@ function bind_answers(area: HTMLElement, view: OffersConsoleView): void {
 // ---- the answers ----
 
 /** Steps 1 and 2 of every answer: the tap is the answer's alone, and a member must be logged in. */
-function answer_tapped(event: AppEvent): { button: Element | null; listingId: string } | null {
+function answerTapped(event: AppEvent): { button: Element | null; listingId: string } | null {
   cancelTap(event);
   const button = triggerOf(event);
   const listingId = text_of(button?.getAttribute("data-auction-id"));
@@ -117,7 +117,7 @@ function answer_tapped(event: AppEvent): { button: Element | null; listingId: st
 }
 
 /** Asks, then sends the answer once on OK; either button first clears the pressed look. */
-function confirm_and_send(
+function confirmAndSend(
   event: AppEvent,
   text: string,
   send: { answer: OfferAnswer; listingId: string; offerId: string; counterPrice?: string },
@@ -127,15 +127,15 @@ function confirm_and_send(
     alertReactivateButtons();
     if (choice !== 1 || answered) return;
     answered = true;
-    send_answer(event, send);
+    sendAnswer(event, send);
   });
 }
 
-function send_answer(
+function sendAnswer(
   event: AppEvent,
   send: { answer: OfferAnswer; listingId: string; offerId: string; counterPrice?: string },
 ): void {
-  const { command, fields } = answer_request(send.answer, send.listingId, send.offerId, send.counterPrice);
+  const { command, fields } = answerRequest(send.answer, send.listingId, send.offerId, send.counterPrice);
   const method =
     command === "SellerAcceptRejectOffer" ? quibo.SellerAcceptRejectOffer : quibo.BuyerAcceptRejectOffer;
   // Whatever came of it, the listing's details show it as the marketplace has it now; a refusal shows the
@@ -144,47 +144,47 @@ function send_answer(
     event,
     send: (answered, failed) =>
       method.call(quibo, { EventObject: event, LoginKey: loginInfoLoginKey(), ...fields }, answered, failed),
-    confirmed: () => show_listing(send.listingId),
-    notKnown: () => show_listing(send.listingId),
+    confirmed: () => showListing(send.listingId),
+    notKnown: () => showListing(send.listingId),
     notKnownText: (errors) => outcome_unknown_text(errors, LISTING_SHOWN_NOW),
   });
 }
 
 /** After an answer: the listing's details, fetched anew, in the console's place. */
-function show_listing(listingId: string): void {
+function showListing(listingId: string): void {
   callScreen("showItemDetails", null, listingId);
   if (is_internet_connected()) back_to_listing_page(PAGE_ID);
   fixGUIbyid("itemDetails");
 }
 
-function offer_id(button: Element | null): string {
+function offerIdOf(button: Element | null): string {
   return text_of(button?.getAttribute("data-offer-id"));
 }
 
-function accept_or_reject(answer: Exclude<OfferAnswer, "OfferConsoleCountered">): AppHandler {
+function acceptOrReject(answer: Exclude<OfferAnswer, "OfferConsoleCountered">): AppHandler {
   return (event) => {
-    const tapped = answer_tapped(event);
+    const tapped = answerTapped(event);
     if (!tapped) return false;
     const amount = text_of(tapped.button?.getAttribute("data-amount"));
-    confirm_and_send(event, answer_confirm_text(answer, amount), {
+    confirmAndSend(event, answerConfirmText(answer, amount), {
       answer,
       listingId: tapped.listingId,
-      offerId: offer_id(tapped.button),
+      offerId: offerIdOf(tapped.button),
     });
     return false;
   };
 }
 
-export const OfferConsoleAccept = accept_or_reject("OfferConsoleAccept");
-export const OfferConsoleReject = accept_or_reject("OfferConsoleReject");
-export const BuyerOfferConsoleAccept = accept_or_reject("BuyerOfferConsoleAccept");
-export const BuyerOfferConsoleReject = accept_or_reject("BuyerOfferConsoleReject");
+export const OfferConsoleAccept = acceptOrReject("OfferConsoleAccept");
+export const OfferConsoleReject = acceptOrReject("OfferConsoleReject");
+export const BuyerOfferConsoleAccept = acceptOrReject("BuyerOfferConsoleAccept");
+export const BuyerOfferConsoleReject = acceptOrReject("BuyerOfferConsoleReject");
 
 /** "Make Counter-offer": the first tap opens the offer's box, the second confirms the price typed in it. */
 export function OfferConsoleCountered(event: AppEvent): false {
-  const tapped = answer_tapped(event);
+  const tapped = answerTapped(event);
   if (!tapped) return false;
-  const offerId = offer_id(tapped.button);
+  const offerId = offerIdOf(tapped.button);
   const box = document.getElementById(`OfferConsole_Counter_span_${offerId}`);
   if (box && box.style.display === "none") {
     box.style.display = "";
@@ -192,14 +192,14 @@ export function OfferConsoleCountered(event: AppEvent): false {
     return false;
   }
   const input = document.getElementById(`OfferConsole_Counter_amount_${offerId}`);
-  const price = read_counter_price(input instanceof HTMLInputElement ? input.value : "");
+  const price = readCounterPrice(input instanceof HTMLInputElement ? input.value : "");
   if (!price.ok) {
     showAlert(price.message);
     return false;
   }
   const offer = screen.offers.get(offerId) ?? {};
-  const text = counter_confirm_text(offer, price.price, input?.getAttribute("data-quantity"));
-  confirm_and_send(event, text, {
+  const text = counterConfirmText(offer, price.price, input?.getAttribute("data-quantity"));
+  confirmAndSend(event, text, {
     answer: "OfferConsoleCountered",
     listingId: tapped.listingId,
     offerId,

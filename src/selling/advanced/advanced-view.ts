@@ -72,7 +72,7 @@ export function validate_UPC_code(code: string): boolean {
 }
 
 /** Why the product code cannot go as it is, and the field to point at; none when it passes. */
-export function product_code_problem(
+export function productCodeProblem(
   code: string,
   brand: string,
 ): { message: string; focus: "barcode" | "brand" } | null {
@@ -82,12 +82,12 @@ export function product_code_problem(
 }
 
 /** The duration record of the page's choice. */
-export function duration_choice(untilSold: boolean, days: string): DurationChoice {
+export function durationChoice(untilSold: boolean, days: string): DurationChoice {
   return untilSold ? { UntilSold: "Y" } : { Days: days, UntilSold: "" };
 }
 
 /** How a draft's duration opens the page: until sold, or after its days (7 when it names none). */
-export function duration_on_page(duration: DurationChoice | Passed | undefined): {
+export function durationOnPage(duration: DurationChoice | Passed | undefined): {
   untilSold: boolean;
   days: string;
 } {

@@ -14,16 +14,16 @@ import { screenFramework } from "../../shell/instances";
 import { go_home } from "../../shell/navigation";
 import { contentArea } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
-import { posting_draft } from "../draft/draft";
+import { postingDraft } from "../draft/draft";
 import { do_preview_auction_checks, SELL_FORM_PAGE } from "../form/sellform";
 import templates from "./advanced.html?raw";
 import {
   DAY_CHOICES,
   DISPATCH_CHOICES,
   DISPATCH_PRESET,
-  duration_choice,
-  duration_on_page,
-  product_code_problem,
+  durationChoice,
+  durationOnPage,
+  productCodeProblem,
   REPOST_CHOICES,
 } from "./advanced-view";
 
@@ -56,7 +56,7 @@ function field<T extends HTMLElement = HTMLInputElement>(id: string): T | null {
 }
 
 /** The page's body, drawn the first time: its fields then keep their values between visits. */
-function page_body(): HTMLElement | null {
+function pageBody(): HTMLElement | null {
   const content = contentArea(PAGE);
   if (content && !field(ids.barcode)) {
     const dispatch = DISPATCH_CHOICES.map((choice) => ({
@@ -68,7 +68,7 @@ function page_body(): HTMLElement | null {
   return content;
 }
 
-function fill_days(): void {
+function fillDays(): void {
   const days = field<HTMLSelectElement>(ids.days);
   if (!days) return;
   days.replaceChildren(...DAY_CHOICES.map((day) => new Option(String(day), String(day))));
@@ -83,10 +83,10 @@ function choose(select: HTMLSelectElement | null, value: unknown): void {
 /** "Advanced Options" of the sell form: after its checks, the page filled from the draft. */
 export function showSellsAdvancedOptions(event?: AppEvent | null): boolean {
   if (do_preview_auction_checks(event)) return false;
-  const content = page_body();
+  const content = pageBody();
   if (!content) return true;
   screenFramework.pageScroller(PAGE)?.scrollTo(0, 0);
-  fill_days();
+  fillDays();
   rebind(
     ".sellAdvancedOptions_close_type",
     "click",
@@ -94,14 +94,14 @@ export function showSellsAdvancedOptions(event?: AppEvent | null): boolean {
     undefined,
     content,
   );
-  const draft = posting_draft.read();
+  const draft = postingDraft.read();
   field(ids.barcode)!.value = text_of(draft.barcode);
   field(ids.brand)!.value = text_of(draft.brand);
   choose(field<HTMLSelectElement>(ids.repost), draft.repostcount);
   choose(field<HTMLSelectElement>(ids.dispatch), draft.dispatchtime);
-  const { untilSold, days } = duration_on_page(draft.duration);
+  const { untilSold, days } = durationOnPage(draft.duration);
   choose(field<HTMLSelectElement>(ids.days), days);
-  set_close_type(untilSold);
+  setCloseType(untilSold);
   const basic = field(ids.basic);
   if (basic) bindAlone([basic], clickEvent, saveSellAdvancedOption);
   bindScreenButtons(content, ADVANCED_BUTTONS, true);
@@ -123,7 +123,7 @@ function onCancel(event: AppEvent): false {
  * is set before it moves in (and a choice is tapped only once the ghost-focus guard has let its fields go), so
  * the guard leaves a field it finds disabled as it is.
  */
-function set_close_type(untilSold: boolean): void {
+function setCloseType(untilSold: boolean): void {
   const after = field(ids.after);
   const until = field(ids.untilSold);
   if (after) after.checked = !untilSold;
@@ -137,19 +137,19 @@ function set_close_type(untilSold: boolean): void {
 }
 
 export function sellAdvancedOptions_close_type_click(this: unknown, event?: AppEvent | null): void {
-  set_close_type(boundElement(event)?.id === ids.untilSold);
+  setCloseType(boundElement(event)?.id === ids.untilSold);
 }
 
 /** The page into the draft. */
 export function save_advanced_sellform_variables(): void {
   const repost = field<HTMLSelectElement>(ids.repost)?.value ?? "0";
-  posting_draft.patch({
+  postingDraft.patch({
     barcode: field(ids.barcode)?.value ?? "",
     brand: field(ids.brand)?.value ?? "",
     repostcount: repost,
     repostoriginal: repost,
     dispatchtime: field<HTMLSelectElement>(ids.dispatch)?.value ?? DISPATCH_PRESET,
-    duration: duration_choice(
+    duration: durationChoice(
       field(ids.untilSold)?.checked === true,
       field<HTMLSelectElement>(ids.days)?.value ?? "",
     ),
@@ -159,7 +159,7 @@ export function save_advanced_sellform_variables(): void {
 /** Saves the page and checks the product code; true (the tap cancelled, the seller told) when it fails. */
 export function do_preview_auction_advanced_checks(event?: AppEvent | null): boolean {
   save_advanced_sellform_variables();
-  const problem = product_code_problem(field(ids.barcode)?.value ?? "", field(ids.brand)?.value ?? "");
+  const problem = productCodeProblem(field(ids.barcode)?.value ?? "", field(ids.brand)?.value ?? "");
   if (!problem) return false;
   FixGhostFocus(screenFramework.currentPage(), CHECK_GUARD_MS);
   const heading = document.getElementById(ids.heading);

@@ -25,21 +25,21 @@ import type {
   InternationalPostage,
 } from "../draft/draft-types";
 import { summaryLinksOnlyGoBack } from "../postage/summary-links";
-import { calc_tick_refused } from "./calc-int-view";
+import { calcTickRefused } from "./calc-int-view";
 import {
-  build_calc_maps,
+  buildCalcMaps,
   CALC_TEXTS,
   type CalcField,
   type CalcForm,
   type CalcMaps,
   type CatalogueReply,
-  check_calc_form,
+  checkCalcForm,
   type Direction,
-  dimensions_needed,
-  form_of_record,
+  dimensionsNeeded,
+  formOfRecord,
   type ServiceRow,
-  services_of_size,
-  size_choices,
+  servicesOfSize,
+  sizeChoices,
   type TickedService,
 } from "./calc-postage-view";
 
@@ -79,21 +79,21 @@ const FIELD_SCROLL_MS = 1;
 const DETAIL_FOCUS_MS = 50;
 
 /** The web view's own blocking alert, which the postage calculators report with. */
-export function calc_alert(message: string): void {
+export function calcAlert(message: string): void {
   window.alert(message);
 }
 
 /** Refuses the tap with the web view's alert. */
 export function refuse(event: AppEvent | null | undefined, message: string): false {
   cancelTap(event);
-  calc_alert(message);
+  calcAlert(message);
   return false;
 }
 
 const input = (id: string) => document.getElementById(id) as HTMLInputElement | HTMLSelectElement | null;
-const field_id = (ids: CalcIds, name: string) => `${ids.p}_shipping_${name}`;
-const extra_id = (ids: CalcIds, kind: string, code: string) => `${ids.block}_options_extra_${kind}${code}`;
-const value_of = (id: string) => input(id)?.value ?? "";
+const fieldId = (ids: CalcIds, name: string) => `${ids.p}_shipping_${name}`;
+const extraId = (ids: CalcIds, kind: string, code: string) => `${ids.block}_options_extra_${kind}${code}`;
+const fieldValue = (id: string) => input(id)?.value ?? "";
 
 /** A form's Save button and what it and the size select run. */
 export interface FormHandlers {
@@ -113,28 +113,28 @@ export function draw_form(
 ): { area: HTMLElement; maps: CalcMaps } | null {
   const area = contentArea(ids.page);
   if (!area) return null;
-  const maps = maps_of(catalogue, ids.direction);
-  render_form(ids, area, maps);
+  const maps = mapsOf(catalogue, ids.direction);
+  renderForm(ids, area, maps);
   summaryLinksOnlyGoBack(document.getElementById(ids.page));
   rebindInPage(ids.page, handlers.save.selector, handlers.save.handler);
-  const size = input(field_id(ids, "package_size"));
+  const size = input(fieldId(ids, "package_size"));
   if (size) rebindEach([size], "change", handlers.size);
   return { area, maps };
 }
 
-function maps_of(catalogue: CatalogueReply, direction: Direction): CalcMaps {
-  return build_calc_maps(
+function mapsOf(catalogue: CatalogueReply, direction: Direction): CalcMaps {
+  return buildCalcMaps(
     { Option: list_of(catalogue.Option), FedexPackage: list_of(catalogue.FedexPackage) },
     direction,
   );
 }
 
 /** The form of the direction drawn into `area` with the sizes of the maps. */
-function render_form(ids: CalcIds, area: Element, maps: CalcMaps): void {
+function renderForm(ids: CalcIds, area: Element, maps: CalcMaps): void {
   renderInto(area, ids.form.template, {
     p: ids.p,
     block: ids.block,
-    sizes: size_choices(maps),
+    sizes: sizeChoices(maps),
     sign: currencySignMarkup(siteSettings.global_currency_sign),
     weightHigh: siteSettings.global_weight_unit_high,
     weightLow: siteSettings.global_weight_unit_low,
@@ -142,66 +142,66 @@ function render_form(ids: CalcIds, area: Element, maps: CalcMaps): void {
   });
 }
 
-export function chosen_size(ids: CalcIds): string {
-  return value_of(field_id(ids, "package_size"));
+export function chosenSize(ids: CalcIds): string {
+  return fieldValue(fieldId(ids, "package_size"));
 }
 
 /** What the form's parcel fields and ticked services hold now. */
-export function read_form(ids: CalcIds, root: ParentNode | null): CalcForm {
-  const text = (name: string) => value_of(field_id(ids, name)).trim();
+export function readForm(ids: CalcIds, root: ParentNode | null): CalcForm {
+  const text = (name: string) => fieldValue(fieldId(ids, name)).trim();
   return {
     weight1: text("weight1"),
     weight2: text("weight2"),
     handling: text("handling"),
-    size: chosen_size(ids),
+    size: chosenSize(ids),
     dimx: text("dimx"),
     dimy: text("dimy"),
     dimz: text("dimz"),
-    services: ticked_services(ids, root),
+    services: tickedServices(ids, root),
   };
 }
 
 /** The parcel fields filled from a saved record. */
-export function fill_parcel(ids: CalcIds, record: CalculatedShipping): void {
-  const values = form_of_record(record);
+export function fillParcel(ids: CalcIds, record: CalculatedShipping): void {
+  const values = formOfRecord(record);
   const fields = { ...values, package_size: values.size };
   for (const name of ["weight1", "weight2", "handling", "package_size", "dimx", "dimy", "dimz"] as const) {
-    const element = input(field_id(ids, name));
+    const element = input(fieldId(ids, name));
     if (element) element.value = fields[name];
   }
 }
 
-export function choose_size(ids: CalcIds, size: string): void {
-  const select = input(field_id(ids, "package_size"));
+export function chooseSize(ids: CalcIds, size: string): void {
+  const select = input(fieldId(ids, "package_size"));
   if (select) select.value = size;
 }
 
 // ---- the services ----
 
 /** The service boxes under `root`, in list order. */
-export function service_boxes(ids: CalcIds, root: ParentNode | null): HTMLInputElement[] {
+export function serviceBoxes(ids: CalcIds, root: ParentNode | null): HTMLInputElement[] {
   return Array.from(root?.querySelectorAll<HTMLInputElement>(`input.${ids.p}_calc_shipping_checkbox`) ?? []);
 }
 
-export function service_code(ids: CalcIds, box: Element): string {
+export function serviceCode(ids: CalcIds, box: Element): string {
   return box.id.slice(`${ids.p}_calc_shipping_`.length);
 }
 
 /** The ticked services with the extra details their controls hold. */
-export function ticked_services(ids: CalcIds, root: ParentNode | null): TickedService[] {
-  return service_boxes(ids, root)
+export function tickedServices(ids: CalcIds, root: ParentNode | null): TickedService[] {
+  return serviceBoxes(ids, root)
     .filter((box) => box.checked)
     .map((box) => {
-      const code = service_code(ids, box);
+      const code = serviceCode(ids, box);
       const service: TickedService = { code, name: box.getAttribute("data-name") ?? "" };
-      const machinable = input(extra_id(ids, "machinable_", code));
+      const machinable = input(extraId(ids, "machinable_", code));
       if (machinable instanceof HTMLInputElement) service.machinable = machinable.checked;
-      const container = input(extra_id(ids, "container_", code));
+      const container = input(extraId(ids, "container_", code));
       if (container) {
         service.container = container.value;
-        service.girth = value_of(extra_id(ids, "girth_", code)).trim();
+        service.girth = fieldValue(extraId(ids, "girth_", code)).trim();
       }
-      const fedex = input(extra_id(ids, "fedex_", code));
+      const fedex = input(extraId(ids, "fedex_", code));
       if (fedex) service.fedex = fedex.value;
       return service;
     });
@@ -215,14 +215,14 @@ export interface ServiceHandlers {
 }
 
 /** The services of the size drawn into `list`, unticked, and their controls bound. */
-export function render_services(
+export function renderServices(
   ids: CalcIds,
   list: HTMLElement,
   maps: CalcMaps,
   size: string,
   handlers: ServiceHandlers,
 ): ServiceRow[] {
-  const services = services_of_size(maps, size, ids.direction);
+  const services = servicesOfSize(maps, size, ids.direction);
   renderInto(list, ids.services.template, {
     p: ids.p,
     block: ids.block,
@@ -230,7 +230,7 @@ export function render_services(
     measure: siteSettings.global_measure_unit_name,
     startOver: ids.direction === "International",
   });
-  rebindEach(service_boxes(ids, list), "click", handlers.clicked);
+  rebindEach(serviceBoxes(ids, list), "click", handlers.clicked);
   rebindEach(list.querySelectorAll(`select.${ids.p}_uspscontainer`), "change", handlers.girth);
   if (handlers.fedex)
     rebindEach(list.querySelectorAll(`select.fedex_${ids.p}_options`), "change", handlers.fedex);
@@ -242,13 +242,13 @@ export function show(element: Element | null, shown: boolean): void {
 }
 
 /** The form's list emptied and, when a size is chosen, shown with that size's services, none ticked. */
-export function draw_size_services(ids: CalcIds, maps: CalcMaps | null, handlers: ServiceHandlers): void {
+export function drawSizeServices(ids: CalcIds, maps: CalcMaps | null, handlers: ServiceHandlers): void {
   const list = document.getElementById(ids.list);
   if (!list || !maps) return;
   list.replaceChildren();
-  const size = chosen_size(ids);
+  const size = chosenSize(ids);
   show(list, size !== "");
-  if (size !== "") render_services(ids, list, maps, size, handlers);
+  if (size !== "") renderServices(ids, list, maps, size, handlers);
   fixGUI(ids.page, 1);
 }
 
@@ -256,7 +256,7 @@ export function draw_size_services(ids: CalcIds, maps: CalcMaps | null, handlers
  * A service box tapped: a tick that `overLimit` refuses is undone; otherwise its extras block follows the
  * box and `after` runs. The page of the box is handed to both.
  */
-export function tick_service(
+export function tickService(
   ids: CalcIds,
   event: AppEvent | null | undefined,
   overLimit: (page: Element | null) => boolean,
@@ -269,20 +269,20 @@ export function tick_service(
     box.checked = false;
     return;
   }
-  show_extras(ids, service_code(ids, box), box.checked);
+  showExtras(ids, serviceCode(ids, box), box.checked);
   after(page);
   fixGUI(page?.id ?? ids.page, 1);
 }
 
 /** Ticked boxes under `root` over the direction's limit (abroad with the saved services): the alert, and true. */
-export function over_limit(
+export function overLimit(
   ids: CalcIds,
   root: ParentNode | null,
   saved: InternationalPostage | null | undefined,
 ) {
-  const ticked = service_boxes(ids, root).filter((box) => box.checked).length;
-  const refused = calc_tick_refused(ids.direction, ticked, saved);
-  if (refused) calc_alert(refused);
+  const ticked = serviceBoxes(ids, root).filter((box) => box.checked).length;
+  const refused = calcTickRefused(ids.direction, ticked, saved);
+  if (refused) calcAlert(refused);
   return refused !== null;
 }
 
@@ -293,7 +293,7 @@ export interface CheckedSave {
 }
 
 /** The form's Save checked in order; a refusal stops the tap, alerts and points at its field. */
-export function checked_save(
+export function checkedSave(
   ids: CalcIds,
   maps: CalcMaps | null,
   event: AppEvent | null | undefined,
@@ -302,75 +302,75 @@ export function checked_save(
     refuse(event, CALC_TEXTS[ids.direction].none);
     return null;
   }
-  const form = read_form(ids, document.getElementById(ids.list));
-  const checked = check_calc_form(ids.direction, maps, form);
+  const form = readForm(ids, document.getElementById(ids.list));
+  const checked = checkCalcForm(ids.direction, maps, form);
   if ("message" in checked) {
     refuse(event, checked.message);
-    point_at(ids, ids.page, checked.field);
+    pointAt(ids, ids.page, checked.field);
     return null;
   }
   return { form, ...checked };
 }
 
 /** A service's extras block shown or hidden. */
-export function show_extras(ids: CalcIds, code: string, shown: boolean): void {
+export function showExtras(ids: CalcIds, code: string, shown: boolean): void {
   show(document.getElementById(`${ids.block}_options_extra_${code}`), shown);
 }
 
 /** A container select changed: the girth row shows for any shape but rectangular. */
-export function show_girth(ids: CalcIds, event: AppEvent | null | undefined): void {
+export function showGirth(ids: CalcIds, event: AppEvent | null | undefined): void {
   const select = boundElementOf(HTMLSelectElement, event);
   if (!select) return;
   const code = select.getAttribute("data-code") ?? "";
-  show(document.getElementById(extra_id(ids, "girth_span_", code)), select.value !== "R");
+  show(document.getElementById(extraId(ids, "girth_span_", code)), select.value !== "R");
   fixGUI(ids.page, 1);
 }
 
 /** The saved services ticked again with their details. */
-export function restore_services(ids: CalcIds, record: CalculatedShipping): void {
+export function restoreServices(ids: CalcIds, record: CalculatedShipping): void {
   for (const service of record.options) {
     const box = document.getElementById(
       `${ids.p}_calc_shipping_${service.Option}`,
     ) as HTMLInputElement | null;
     if (!box) continue;
     box.checked = true;
-    show_extras(ids, service.Option, true);
-    const machinable = input(extra_id(ids, "machinable_", service.Option));
+    showExtras(ids, service.Option, true);
+    const machinable = input(extraId(ids, "machinable_", service.Option));
     if (machinable instanceof HTMLInputElement) machinable.checked = service.machinable === "Y";
-    const container = input(extra_id(ids, "container_", service.Option));
+    const container = input(extraId(ids, "container_", service.Option));
     if (container && service.rectangular) container.value = service.rectangular;
     if (container && service.rectangular === "N") {
-      show(document.getElementById(extra_id(ids, "girth_span_", service.Option)), true);
-      const girth = input(extra_id(ids, "girth_", service.Option));
+      show(document.getElementById(extraId(ids, "girth_span_", service.Option)), true);
+      const girth = input(extraId(ids, "girth_", service.Option));
       if (girth) girth.value = service.girth ?? "";
     }
-    const fedex = input(extra_id(ids, "fedex_", service.Option));
+    const fedex = input(extraId(ids, "fedex_", service.Option));
     if (fedex && service.fedexpackage) fedex.value = service.fedexpackage;
   }
 }
 
 /** The dimension rule on the form: the dimensions row shown when a ticked service needs it. */
-export function apply_dimension_rule(ids: CalcIds, maps: CalcMaps | null): boolean {
+export function applyDimensionRule(ids: CalcIds, maps: CalcMaps | null): boolean {
   const page = document.getElementById(ids.page);
-  const needed = maps !== null && dimensions_needed(maps, chosen_size(ids), ticked_services(ids, page));
-  show(document.getElementById(field_id(ids, "dim_span")), needed);
+  const needed = maps !== null && dimensionsNeeded(maps, chosenSize(ids), tickedServices(ids, page));
+  show(document.getElementById(fieldId(ids, "dim_span")), needed);
   return needed;
 }
 
 // ---- a refused Save ----
 
 /** Scrolls the page to the field the refusal names and focuses it. */
-export function point_at(ids: CalcIds, pageId: string, field: CalcField | undefined): void {
+export function pointAt(ids: CalcIds, pageId: string, field: CalcField | undefined): void {
   if (field === undefined) return;
   const scroller = screenFramework.pageScroller(pageId);
   if (typeof field === "string") {
-    const target = input(field_id(ids, field === "size" ? "package_size" : field));
-    const first = field.startsWith("dim") ? input(field_id(ids, "dimx")) : target;
+    const target = input(fieldId(ids, field === "size" ? "package_size" : field));
+    const first = field.startsWith("dim") ? input(fieldId(ids, "dimx")) : target;
     if (first) scroller?.scrollToElement(first, FIELD_SCROLL_MS);
     target?.focus();
     return;
   }
-  const control = input(extra_id(ids, `${field.control}_`, field.service));
+  const control = input(extraId(ids, `${field.control}_`, field.service));
   if (!control) return;
   if (!isScrolledIntoView(control)) scroller?.scrollToElement(control, FIELD_SCROLL_MS);
   disposableTimeout(() => control.focus(), DETAIL_FOCUS_MS);

@@ -11,27 +11,27 @@ import { contentArea, PageLifetime, rebindInPage } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry, siteSettings, sitesOf } from "../../shell/site-settings";
-import { posting_draft } from "../draft/draft";
+import { postingDraft } from "../draft/draft";
 import type { CalculatedShipping, CalculatedShippingService } from "../draft/draft-types";
 import { summaryLinksOnlyGoBack } from "../postage/summary-links";
 import { withSites } from "../shipping/postage-lookups";
-import { ENTRY_LOADING, site_boxes, sites_of } from "../shipping-int/int-flat-view";
-import { tick_continent } from "../shipping-int/site-boxes";
-import { back_to_summary } from "../shipping-int/summary";
-import { INT_IDS, point_at, refuse, render_services, ticked_services } from "./calc-form";
+import { ENTRY_LOADING, siteBoxes, siteCodesOf } from "../shipping-int/int-flat-view";
+import { tickContinent } from "../shipping-int/site-boxes";
+import { backToSummary } from "../shipping-int/summary";
+import { INT_IDS, pointAt, refuse, renderServices, tickedServices } from "./calc-form";
 import { SERVICE_PAGE, SERVICE_SITE_BOX, shippingIntEditSaveCalc } from "./calc-int-save";
-import { calc_add_services, service_page_view } from "./calc-int-view";
+import { calcAddServices, servicePageView } from "./calc-int-view";
 import {
   ADD_LIST_ID,
-  int_calc_maps,
+  intCalcMaps,
   load_calc_int_options_values,
   showIntPostageCalcChooseClicked,
   showIntPostageChooseCalcGirth,
   showIntPostageCountriesCalc,
-  with_int_catalogue,
-  working_int_record,
+  withIntCatalogue,
+  workingIntRecord,
 } from "./calc-postage-int";
-import { CALC_TEXTS, check_services } from "./calc-postage-view";
+import { CALC_TEXTS, checkServices } from "./calc-postage-view";
 
 const ADD_PAGE = "shippingSelectIntCalcAdd";
 
@@ -43,27 +43,27 @@ const servicePage = new PageLifetime(SERVICE_PAGE);
 /** Opens the add page with every service of the record's size, none ticked. */
 export function showIntPostageChooseCalcAdd(event?: AppEvent | null): true {
   console.log("showIntPostageChooseCalcAdd called");
-  if (int_calc_maps() === null) preload_showIntPostageChooseCalcAdd(event);
-  else draw_add_page();
+  if (intCalcMaps() === null) preload_showIntPostageChooseCalcAdd(event);
+  else drawAddPage();
   return true;
 }
 
 /** The add page's first use for the home site: the maps first. */
 export function preload_showIntPostageChooseCalcAdd(_event?: AppEvent | null): void {
   showLoading(document.getElementById(ADD_LIST_ID), CALC_TEXTS.International.loading);
-  with_int_catalogue((catalogue) => {
+  withIntCatalogue((catalogue) => {
     load_calc_int_options_values(catalogue);
-    draw_add_page();
+    drawAddPage();
   });
 }
 
-function draw_add_page(): void {
-  const maps = int_calc_maps();
+function drawAddPage(): void {
+  const maps = intCalcMaps();
   const list = document.getElementById(ADD_LIST_ID);
   if (!maps || !list) return;
   document.getElementById(INT_IDS.list)?.replaceChildren();
-  const size = working_int_record()?.package_size;
-  render_services(INT_IDS, list, maps, typeof size === "string" ? size : "", {
+  const size = workingIntRecord()?.package_size;
+  renderServices(INT_IDS, list, maps, typeof size === "string" ? size : "", {
     clicked: showIntPostageCalcChooseClicked,
     girth: showIntPostageChooseCalcGirth,
   });
@@ -77,23 +77,23 @@ function draw_add_page(): void {
 /** "Save": the ticked services not in the record yet are added without sites; then the country page. */
 export function shippingSelectIntSubmitCalcAdd(event?: AppEvent | null): boolean {
   console.log("shippingSelectIntSubmitCalcAdd called");
-  const record = working_int_record();
+  const record = workingIntRecord();
   if (!record) {
     refuse(event, CALC_TEXTS.International.none);
-    back_to_summary();
+    backToSummary();
     return false;
   }
-  const checked = check_services(
+  const checked = checkServices(
     "International",
-    ticked_services(INT_IDS, document.getElementById(ADD_LIST_ID)),
+    tickedServices(INT_IDS, document.getElementById(ADD_LIST_ID)),
   );
   if ("message" in checked) {
     refuse(event, checked.message);
-    point_at(INT_IDS, ADD_PAGE, checked.field);
+    pointAt(INT_IDS, ADD_PAGE, checked.field);
     return false;
   }
   if (checked.services.length === 0) return refuse(event, CALC_TEXTS.International.none);
-  posting_draft.set("temp_int_postage", calc_add_services(record, checked.services));
+  postingDraft.set("temp_int_postage", calcAddServices(record, checked.services));
   showIntPostageCountriesCalc(event);
   return true;
 }
@@ -104,11 +104,11 @@ export function shippingSelectIntSubmitCalcAdd(event?: AppEvent | null): boolean
 export function shippingEditIntShippingEditCalc(event?: AppEvent | null, row?: string): boolean {
   console.log("shippingEditIntShippingEditCalc called");
   const code = row ?? boundElement(event)?.getAttribute("data-row-id") ?? "";
-  if (int_calc_maps() === null) {
+  if (intCalcMaps() === null) {
     preload_shippingEditIntShippingEditCalc(event, code);
     return true;
   }
-  const record = working_int_record();
+  const record = workingIntRecord();
   const service = record?.options.find((s) => s.Option === code);
   if (!record || !service) {
     cancelTap(event);
@@ -119,12 +119,12 @@ export function shippingEditIntShippingEditCalc(event?: AppEvent | null, row?: s
   showLoading(contentArea(SERVICE_PAGE), ENTRY_LOADING);
   const ticket = servicePage.open();
   withSites({}, (answer: SitesReply) => {
-    if (ticket.current) draw_service_page(record, service, answer);
+    if (ticket.current) drawServicePage(record, service, answer);
   });
   return true;
 }
 
-function draw_service_page(
+function drawServicePage(
   record: CalculatedShipping,
   service: CalculatedShippingService,
   answer: SitesReply,
@@ -132,13 +132,13 @@ function draw_service_page(
   const area = contentArea(SERVICE_PAGE);
   if (!area) return;
   renderInto(area, "shippingEditIntShippingTemplateCalc", {
-    ...service_page_view(record, service, {
+    ...servicePageView(record, service, {
       weightHigh: siteSettings.global_weight_unit_high,
       weightLow: siteSettings.global_weight_unit_low,
       measure: siteSettings.global_measure_unit_name,
     }),
     sign: currencySignMarkup(siteSettings.global_currency_sign),
-    sites: site_boxes(sitesOf(answer), getQuiboCountry() ?? "", sites_of(service)),
+    sites: siteBoxes(sitesOf(answer), getQuiboCountry() ?? "", siteCodesOf(service)),
     boxClass: SERVICE_SITE_BOX,
   });
   summaryLinksOnlyGoBack(document.getElementById(SERVICE_PAGE));
@@ -158,7 +158,7 @@ export function preload_shippingEditIntShippingEditCalc(
   row: string,
 ): void {
   showLoading(contentArea(SERVICE_PAGE), ENTRY_LOADING);
-  with_int_catalogue((catalogue) => {
+  withIntCatalogue((catalogue) => {
     load_calc_int_options_values(catalogue);
     shippingEditIntShippingEditCalc(null, row);
   });
@@ -166,7 +166,7 @@ export function preload_shippingEditIntShippingEditCalc(
 
 export function shippingSelectIntContriesEditCHKCalc_checked(event?: AppEvent | null): void {
   console.log("shippingSelectIntContriesEditCHKCalc_checked called");
-  tick_continent(event, SERVICE_SITE_BOX);
+  tickContinent(event, SERVICE_SITE_BOX);
 }
 
 /** Reachable by name: the shipping summary's services to add abroad and its rows of calculated services. */

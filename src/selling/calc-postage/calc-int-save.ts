@@ -3,11 +3,11 @@
 
 import { type AppEvent, boundElement, cancelTap } from "../../platform/events";
 import { contentArea } from "../../shell/page-area";
-import { posting_draft } from "../draft/draft";
-import { ticked_sites } from "../shipping-int/site-boxes";
-import { show_summary } from "../shipping-int/summary";
+import { postingDraft } from "../draft/draft";
+import { tickedSites } from "../shipping-int/site-boxes";
+import { showSummary } from "../shipping-int/summary";
 import { refuse } from "./calc-form";
-import { calc_service_delete, calc_service_sites } from "./calc-int-view";
+import { calcServiceDelete, calcServiceSites } from "./calc-int-view";
 import { CALC_TEXTS } from "./calc-postage-view";
 
 export const SERVICE_PAGE = "shippingEditIntShippingCalc";
@@ -19,28 +19,24 @@ export function shippingIntEditSaveCalc(event?: AppEvent | null): boolean {
   const button = boundElement(event);
   const action = button?.getAttribute("data-action");
   const code = button?.getAttribute("data-row-id") ?? "";
-  const postage = posting_draft.get("temp_int_postage");
+  const postage = postingDraft.get("temp_int_postage");
   if (action === "delete-all") {
-    if (!window.confirm(CALC_TEXTS.International.startOver)) return refuse_silently(event);
-    posting_draft.set("temp_int_postage", null);
+    if (!window.confirm(CALC_TEXTS.International.startOver)) return refuseSilently(event);
+    postingDraft.set("temp_int_postage", null);
   } else if (action === "delete") {
-    posting_draft.set("temp_int_postage", calc_service_delete(postage, code));
+    postingDraft.set("temp_int_postage", calcServiceDelete(postage, code));
   } else if (action === "save") {
-    const outcome = calc_service_sites(
-      postage,
-      code,
-      ticked_sites(contentArea(SERVICE_PAGE), SERVICE_SITE_BOX),
-    );
+    const outcome = calcServiceSites(postage, code, tickedSites(contentArea(SERVICE_PAGE), SERVICE_SITE_BOX));
     if ("refused" in outcome) return refuse(event, outcome.refused);
-    posting_draft.set("temp_int_postage", outcome.record);
+    postingDraft.set("temp_int_postage", outcome.record);
   } else {
-    return refuse_silently(event);
+    return refuseSilently(event);
   }
-  show_summary();
+  showSummary();
   return true;
 }
 
-function refuse_silently(event: AppEvent | null | undefined): false {
+function refuseSilently(event: AppEvent | null | undefined): false {
   cancelTap(event);
   return false;
 }

@@ -8,39 +8,39 @@ import type {
   CalculatedShippingService,
   InternationalPostage,
 } from "../draft/draft-types";
-import { chosen_sites, has_sites, NO_COUNTRY } from "../shipping-int/int-flat-view";
+import { chosenSites, hasSites, NO_COUNTRY } from "../shipping-int/int-flat-view";
 import { CALC_TEXTS, type Direction } from "./calc-postage-view";
 
 export const COUNTRY_OR_DELETE = "Quibo Alert : Please choose at least one country or delete.";
 export const CALC_NO_COUNTRY = `Quibo Alert : ${NO_COUNTRY}`;
 
 /** The working record when it is calculated. */
-export function calc_record(postage: InternationalPostage | null | undefined): CalculatedShipping | null {
+export function calcRecord(postage: InternationalPostage | null | undefined): CalculatedShipping | null {
   return postage && !Array.isArray(postage) && postage.calculated === "Y" ? postage : null;
 }
 
 /** A tick over the limit: at home the ticked boxes, abroad the ticked boxes and the services saved already. */
-export function calc_tick_refused(
+export function calcTickRefused(
   direction: Direction,
   tickedOnPage: number,
   saved: InternationalPostage | null | undefined,
 ): string | null {
-  const already = direction === "International" ? (calc_record(saved)?.options.length ?? 0) : 0;
+  const already = direction === "International" ? (calcRecord(saved)?.options.length ?? 0) : 0;
   return tickedOnPage + already > CALC_TEXTS[direction].limit ? CALC_TEXTS[direction].tooMany : null;
 }
 
 export type CalcRecordChange = { record: CalculatedShipping | null } | { refused: string };
 
 /** The country page's Save: every service without sites gets the chosen ones; the others keep theirs. */
-export function calc_countries_save(
+export function calcCountriesSave(
   postage: InternationalPostage | null | undefined,
   codes: readonly string[],
 ): CalcRecordChange {
   if (codes.length === 0) return { refused: CALC_NO_COUNTRY };
-  const record = calc_record(postage);
+  const record = calcRecord(postage);
   if (!record) return { record: null };
-  const sites = chosen_sites(codes);
-  const options = record.options.map((service) => (has_sites(service) ? service : { ...service, ...sites }));
+  const sites = chosenSites(codes);
+  const options = record.options.map((service) => (hasSites(service) ? service : { ...service, ...sites }));
   return { record: { ...record, options } };
 }
 
@@ -48,7 +48,7 @@ export function calc_countries_save(
  * The add page's Save (`ticked` checked already): ticked services not yet in the record are added without
  * sites; one that is there keeps its details and sites. The parcel stays as it was.
  */
-export function calc_add_services(
+export function calcAddServices(
   record: CalculatedShipping,
   ticked: readonly CalculatedShippingService[],
 ): CalculatedShipping {
@@ -60,26 +60,26 @@ export function calc_add_services(
 }
 
 /** "delete": the service goes; with none left there is no record. */
-export function calc_service_delete(
+export function calcServiceDelete(
   postage: InternationalPostage | null | undefined,
   code: string,
 ): CalculatedShipping | null {
-  const record = calc_record(postage);
+  const record = calcRecord(postage);
   if (!record) return null;
   const options = record.options.filter((service) => service.Option !== code);
   return options.length === 0 ? null : { ...record, options };
 }
 
 /** "save": the service takes the chosen sites. */
-export function calc_service_sites(
+export function calcServiceSites(
   postage: InternationalPostage | null | undefined,
   code: string,
   codes: readonly string[],
 ): CalcRecordChange {
   if (codes.length === 0) return { refused: COUNTRY_OR_DELETE };
-  const record = calc_record(postage);
+  const record = calcRecord(postage);
   if (!record) return { record: null };
-  const sites = chosen_sites(codes);
+  const sites = chosenSites(codes);
   const options = record.options.map((service) =>
     service.Option === code ? { ...service, ...sites } : service,
   );
@@ -109,7 +109,7 @@ export interface ParcelUnits {
 }
 
 /** The service page's lines: the parcel of the record and the service's name. */
-export function service_page_view(
+export function servicePageView(
   record: CalculatedShipping,
   service: CalculatedShippingService,
   units: ParcelUnits,

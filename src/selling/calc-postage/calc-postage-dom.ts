@@ -11,25 +11,25 @@ import { contentArea, rebindInPage } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { onSiteChanged } from "../../shell/site-settings";
-import { posting_draft } from "../draft/draft";
+import { postingDraft } from "../draft/draft";
 import { withPostageCatalogue } from "../shipping/postage-lookups";
-import { show_summary } from "../shipping-int/summary";
+import { showSummary } from "../shipping-int/summary";
 import {
-  apply_dimension_rule,
-  checked_save,
+  applyDimensionRule,
+  checkedSave,
   DOM_IDS,
   draw_form,
-  draw_size_services,
-  fill_parcel,
-  over_limit,
-  restore_services,
+  drawSizeServices,
+  fillParcel,
+  overLimit,
+  restoreServices,
   show,
-  show_girth,
-  tick_service,
+  showGirth,
+  tickService,
 } from "./calc-form";
-import { calc_record } from "./calc-int-view";
+import { calcRecord } from "./calc-int-view";
 import templates from "./calc-postage.html?raw";
-import { CALC_TEXTS, type CalcMaps, type CatalogueReply, domestic_calc_record } from "./calc-postage-view";
+import { CALC_TEXTS, type CalcMaps, type CatalogueReply, domesticCalcRecord } from "./calc-postage-view";
 
 registerTemplates(templates);
 
@@ -55,8 +55,8 @@ onSiteChanged(() => {
   screen.maps = null;
 });
 
-function working_record() {
-  return calc_record(posting_draft.get("temp_dom_postage"));
+function workingRecord() {
+  return calcRecord(postingDraft.get("temp_dom_postage"));
 }
 
 /** Opens the form: drawn at its first opening for the home site, else the working record put back. */
@@ -71,7 +71,7 @@ export function showDomPostageChooseCalc(_event?: AppEvent | null): true {
     return true;
   }
   rebindInPage(PAGE, SAVE, showDomPostageChooseSubmitCalc);
-  if (working_record()) init_dom_postage_from_saved_values();
+  if (workingRecord()) init_dom_postage_from_saved_values();
   else show(document.getElementById(START_OVER_ID), false);
   return true;
 }
@@ -84,7 +84,7 @@ export function load_dom_postage_option_main_data(catalogue: CatalogueReply): vo
   });
   if (!drawn) return;
   screen.maps = drawn.maps;
-  if (working_record()) init_dom_postage_from_saved_values();
+  if (workingRecord()) init_dom_postage_from_saved_values();
   bindEvents(drawn.area);
   fixGUI(PAGE, 1);
 }
@@ -92,11 +92,11 @@ export function load_dom_postage_option_main_data(catalogue: CatalogueReply): vo
 /** The calculated working record written back into the form. */
 export function init_dom_postage_from_saved_values(): void {
   console.log("init_dom_postage_from_saved_values called");
-  const record = working_record();
+  const record = workingRecord();
   if (!record) return;
-  fill_parcel(DOM_IDS, record);
+  fillParcel(DOM_IDS, record);
   showDomPostageChooseCalcPackageSize();
-  restore_services(DOM_IDS, record);
+  restoreServices(DOM_IDS, record);
   show(document.getElementById(START_OVER_ID), true);
   rebindInPage(PAGE, `#${START_OVER_ID}`, shippingDomCalcDel);
   rebindInPage(PAGE, SAVE, showDomPostageChooseSubmitCalc);
@@ -105,7 +105,7 @@ export function init_dom_postage_from_saved_values(): void {
 
 /** The services of the chosen size, none ticked; no size, no list. */
 export function showDomPostageChooseCalcPackageSize(): void {
-  draw_size_services(DOM_IDS, screen.maps, {
+  drawSizeServices(DOM_IDS, screen.maps, {
     clicked: showDomPostageCalcChooseClicked,
     girth: showDomPostageChooseCalcGirth,
     fedex: () => is_dom_dimensions_need(),
@@ -115,32 +115,32 @@ export function showDomPostageChooseCalcPackageSize(): void {
 
 /** A service ticked (at most five) shows its extra details; unticked, hides them. */
 export function showDomPostageCalcChooseClicked(event?: AppEvent | null): void {
-  tick_service(DOM_IDS, event, check_dom_max_option_reached, () => is_dom_dimensions_need());
+  tickService(DOM_IDS, event, check_dom_max_option_reached, () => is_dom_dimensions_need());
 }
 
 /** More services ticked than allowed: the alert, and true. */
 export function check_dom_max_option_reached(): boolean {
-  return over_limit(DOM_IDS, document.getElementById(DOM_IDS.list), null);
+  return overLimit(DOM_IDS, document.getElementById(DOM_IDS.list), null);
 }
 
 export function showDomPostageChooseCalcGirth(event?: AppEvent | null): void {
-  show_girth(DOM_IDS, event);
+  showGirth(DOM_IDS, event);
 }
 
 /** The dimension rule: shows or hides the dimensions row, and says whether they are needed. */
 export function is_dom_dimensions_need(): boolean {
   console.log("is_dom_dimensions_need called");
-  return apply_dimension_rule(DOM_IDS, screen.maps);
+  return applyDimensionRule(DOM_IDS, screen.maps);
 }
 
 /** "Save": the checks in order; the first that fails points at its field. */
 export function showDomPostageChooseSubmitCalc(event?: AppEvent | null): boolean {
   console.log("showDomPostageChooseSubmitCalc called");
   is_dom_dimensions_need();
-  const saved = checked_save(DOM_IDS, screen.maps, event);
+  const saved = checkedSave(DOM_IDS, screen.maps, event);
   if (!saved) return false;
-  posting_draft.set("temp_dom_postage", domestic_calc_record(saved.form, saved.services));
-  show_summary();
+  postingDraft.set("temp_dom_postage", domesticCalcRecord(saved.form, saved.services));
+  showSummary();
   return true;
 }
 
@@ -150,8 +150,8 @@ export function shippingDomCalcDel(event?: AppEvent | null): boolean {
     cancelTap(event);
     return false;
   }
-  posting_draft.set("temp_dom_postage", null);
-  show_summary();
+  postingDraft.set("temp_dom_postage", null);
+  showSummary();
   return true;
 }
 

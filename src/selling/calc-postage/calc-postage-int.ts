@@ -10,36 +10,26 @@ import { contentArea, rebindInPage } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { onSiteChanged } from "../../shell/site-settings";
-import { posting_draft } from "../draft/draft";
+import { postingDraft } from "../draft/draft";
 import { withPostageCatalogue, withSites } from "../shipping/postage-lookups";
 import { COUNTRIES_LOADING } from "../shipping-int/int-flat-view";
+import { type CountryPage, drawCountryPage, tickContinent, tickedSites } from "../shipping-int/site-boxes";
+import { showSummary } from "../shipping-int/summary";
 import {
-  type CountryPage,
-  draw_country_page,
-  tick_continent,
-  ticked_sites,
-} from "../shipping-int/site-boxes";
-import { show_summary } from "../shipping-int/summary";
-import {
-  apply_dimension_rule,
-  checked_save,
-  choose_size,
+  applyDimensionRule,
+  checkedSave,
+  chooseSize,
   draw_form,
-  draw_size_services,
+  drawSizeServices,
   INT_IDS,
-  over_limit,
+  overLimit,
   refuse,
-  show_girth,
-  tick_service,
+  showGirth,
+  tickService,
 } from "./calc-form";
 import { shippingIntEditSaveCalc } from "./calc-int-save";
-import { calc_countries_save, calc_record } from "./calc-int-view";
-import {
-  CALC_TEXTS,
-  type CalcMaps,
-  type CatalogueReply,
-  international_calc_record,
-} from "./calc-postage-view";
+import { calcCountriesSave, calcRecord } from "./calc-int-view";
+import { CALC_TEXTS, type CalcMaps, type CatalogueReply, internationalCalcRecord } from "./calc-postage-view";
 
 const FORM_PAGE = INT_IDS.page;
 const COUNTRY_PAGE = "shippingSelectIntContriesCalc";
@@ -74,16 +64,16 @@ onSiteChanged(() => {
   screen.maps = null;
 });
 
-export function int_calc_maps(): CalcMaps | null {
+export function intCalcMaps(): CalcMaps | null {
   return screen.maps;
 }
 
-export function working_int_record() {
-  return calc_record(posting_draft.get("temp_int_postage"));
+export function workingIntRecord() {
+  return calcRecord(postingDraft.get("temp_int_postage"));
 }
 
 /** Asks the catalogue (without the tap) and runs `then` on it, for the newest asking only. */
-export function with_int_catalogue(then: (catalogue: CatalogueReply) => void): void {
+export function withIntCatalogue(then: (catalogue: CatalogueReply) => void): void {
   const ticket = screen.openings.form.take();
   withPostageCatalogue({}, (catalogue: CatalogueReply) => {
     if (ticket.current) then(catalogue);
@@ -94,7 +84,7 @@ export function with_int_catalogue(then: (catalogue: CatalogueReply) => void): v
 export function showIntPostageChooseCalc(_event?: AppEvent | null): true {
   console.log("showIntPostageChooseCalc called");
   showLoading(contentArea(FORM_PAGE), TEXTS.loading);
-  with_int_catalogue(load_calc_int_options_values);
+  withIntCatalogue(load_calc_int_options_values);
   return true;
 }
 
@@ -106,8 +96,8 @@ export function load_calc_int_options_values(catalogue: CatalogueReply): void {
   });
   if (!drawn) return;
   screen.maps = drawn.maps;
-  const size = working_int_record()?.package_size;
-  if (typeof size === "string" && size !== "") choose_size(INT_IDS, size);
+  const size = workingIntRecord()?.package_size;
+  if (typeof size === "string" && size !== "") chooseSize(INT_IDS, size);
   bindEvents(drawn.area);
   fixGUI(FORM_PAGE, 1);
 }
@@ -116,7 +106,7 @@ export function load_calc_int_options_values(catalogue: CatalogueReply): void {
 export function showIntPostageChooseCalcPackageSize(): void {
   console.log("showIntPostageChooseCalcPackageSize called");
   document.getElementById(ADD_LIST_ID)?.replaceChildren();
-  draw_size_services(INT_IDS, screen.maps, {
+  drawSizeServices(INT_IDS, screen.maps, {
     clicked: showIntPostageCalcChooseClicked,
     girth: showIntPostageChooseCalcGirth,
     fedex: () => is_int_dimensions_need(),
@@ -126,35 +116,35 @@ export function showIntPostageChooseCalcPackageSize(): void {
 
 /** A service ticked (five at most, the saved ones counted) shows its extra details; unticked, hides them. */
 export function showIntPostageCalcChooseClicked(event?: AppEvent | null): void {
-  tick_service(INT_IDS, event, check_int_max_option_reached, (page) => {
+  tickService(INT_IDS, event, check_int_max_option_reached, (page) => {
     if (page?.id === FORM_PAGE) is_int_dimensions_need();
   });
 }
 
 /** The boxes ticked on the page and the services saved already, over the limit: the alert, and true. */
 export function check_int_max_option_reached(page: ParentNode | null): boolean {
-  return over_limit(INT_IDS, page, posting_draft.get("temp_int_postage"));
+  return overLimit(INT_IDS, page, postingDraft.get("temp_int_postage"));
 }
 
 export function showIntPostageChooseCalcGirth(event?: AppEvent | null): void {
-  show_girth(INT_IDS, event);
+  showGirth(INT_IDS, event);
 }
 
 export function is_int_dimensions_need(): boolean {
   console.log("is_int_dimensions_need called");
-  return apply_dimension_rule(INT_IDS, screen.maps);
+  return applyDimensionRule(INT_IDS, screen.maps);
 }
 
 /** "Save": the checks in order; the record is written with services waiting for their sites. */
 export function showIntPostageChooseSubmitCalc(event?: AppEvent | null): boolean {
   console.log("showIntPostageChooseSubmitCalc called");
   is_int_dimensions_need();
-  const saved = checked_save(INT_IDS, screen.maps, event);
+  const saved = checkedSave(INT_IDS, screen.maps, event);
   if (!saved || !screen.maps) return false;
-  const sizeName = screen.maps.size_options.get(saved.form.size) ?? "";
-  posting_draft.set(
+  const sizeName = screen.maps.sizeOptions.get(saved.form.size) ?? "";
+  postingDraft.set(
     "temp_int_postage",
-    international_calc_record(saved.form, saved.services, sizeName, saved.dimsNeeded),
+    internationalCalcRecord(saved.form, saved.services, sizeName, saved.dimsNeeded),
   );
   showIntPostageCountriesCalc(event);
   return true;
@@ -168,25 +158,25 @@ export function showIntPostageCountriesCalc(_event?: AppEvent | null): void {
   showLoading(contentArea(COUNTRY_PAGE), COUNTRIES_LOADING);
   const ticket = screen.openings.countries.take();
   withSites({}, (answer: SitesReply) => {
-    if (ticket.current) draw_country_page(COUNTRIES, answer);
+    if (ticket.current) drawCountryPage(COUNTRIES, answer);
   });
 }
 
 export function shippingSelectIntContriesCalcCHK_checked(event?: AppEvent | null): void {
   console.log("shippingSelectIntContriesCalcCHK_checked called");
-  tick_continent(event, COUNTRY_BOX);
+  tickContinent(event, COUNTRY_BOX);
 }
 
 /** "Save": every service without sites takes the chosen ones. */
 export function SaveIntCountriesChoosedCalc(event?: AppEvent | null): boolean {
   console.log("SaveIntCountriesChoosedCalc called");
-  const outcome = calc_countries_save(
-    posting_draft.get("temp_int_postage"),
-    ticked_sites(contentArea(COUNTRY_PAGE), COUNTRY_BOX),
+  const outcome = calcCountriesSave(
+    postingDraft.get("temp_int_postage"),
+    tickedSites(contentArea(COUNTRY_PAGE), COUNTRY_BOX),
   );
   if ("refused" in outcome) return refuse(event, outcome.refused);
-  posting_draft.set("temp_int_postage", outcome.record);
-  show_summary();
+  postingDraft.set("temp_int_postage", outcome.record);
+  showSummary();
   return true;
 }
 

@@ -77,18 +77,18 @@ export interface CatalogueReply {
 /** The calculated services of one direction, by package size. Keys are codes: kept in Maps, in order. */
 export interface CalcMaps {
   /** Size code to its name (the last name seen), in the order first seen. */
-  size_options: Map<string, string>;
+  sizeOptions: Map<string, string>;
   /** Size, then service: "Y" when that service needs the dimensions with that size. */
   dim_need: Map<string, Map<string, string>>;
   /** Size, then service: the extra details it asks for with that size. */
-  extra_options: Map<string, Map<string, string>>;
+  extraOptions: Map<string, Map<string, string>>;
   /** Size: the services that accept it, in catalogue order. */
-  options_by_size: Map<string, CalcCatalogueOption[]>;
+  optionsBySize: Map<string, CalcCatalogueOption[]>;
   /** Package type: its FedEx choices, in the order given. */
-  fedex_options: Map<string, FedexChoice[]>;
+  fedexOptions: Map<string, FedexChoice[]>;
 }
 
-function entry_of<V>(map: Map<string, V>, key: string, make: () => V): V {
+function entryOf<V>(map: Map<string, V>, key: string, make: () => V): V {
   let value = map.get(key);
   if (value === undefined) {
     value = make();
@@ -98,38 +98,38 @@ function entry_of<V>(map: Map<string, V>, key: string, make: () => V): V {
 }
 
 /** A calculated service of the direction. */
-export function is_calc_service(option: CalcCatalogueOption, direction: Direction): boolean {
+export function isCalcService(option: CalcCatalogueOption, direction: Direction): boolean {
   return option.Type === direction && option.Calculated === "Y";
 }
 
-export function build_calc_maps(reply: CatalogueReply | null | undefined, direction: Direction): CalcMaps {
+export function buildCalcMaps(reply: CatalogueReply | null | undefined, direction: Direction): CalcMaps {
   const maps: CalcMaps = {
-    size_options: new Map(),
+    sizeOptions: new Map(),
     dim_need: new Map(),
-    extra_options: new Map(),
-    options_by_size: new Map(),
-    fedex_options: new Map(),
+    extraOptions: new Map(),
+    optionsBySize: new Map(),
+    fedexOptions: new Map(),
   };
   for (const option of reply?.Option ?? []) {
-    if (!is_calc_service(option, direction)) continue;
+    if (!isCalcService(option, direction)) continue;
     for (const size of option.Dimension ?? []) {
       if (!size.SizeName || !size.SizeCode) continue;
-      maps.size_options.set(size.SizeCode, size.SizeName);
-      entry_of(maps.dim_need, size.SizeCode, () => new Map()).set(option.Code, size.SizeRequired ?? "");
-      entry_of(maps.extra_options, size.SizeCode, () => new Map()).set(option.Code, size.ExtraOptions ?? "");
-      entry_of(maps.options_by_size, size.SizeCode, () => []).push(option);
+      maps.sizeOptions.set(size.SizeCode, size.SizeName);
+      entryOf(maps.dim_need, size.SizeCode, () => new Map()).set(option.Code, size.SizeRequired ?? "");
+      entryOf(maps.extraOptions, size.SizeCode, () => new Map()).set(option.Code, size.ExtraOptions ?? "");
+      entryOf(maps.optionsBySize, size.SizeCode, () => []).push(option);
     }
   }
   for (const fedex of reply?.FedexPackage ?? []) {
     if (typeof fedex.PackageType !== "string") continue;
-    maps.fedex_options.set(fedex.PackageType, [...(fedex.option ?? [])]);
+    maps.fedexOptions.set(fedex.PackageType, [...(fedex.option ?? [])]);
   }
   return maps;
 }
 
 /** The size choices of the form's select, in order. */
-export function size_choices(maps: CalcMaps): { code: string; name: string }[] {
-  return [...maps.size_options].map(([code, name]) => ({ code, name }));
+export function sizeChoices(maps: CalcMaps): { code: string; name: string }[] {
+  return [...maps.sizeOptions].map(([code, name]) => ({ code, name }));
 }
 
 export type ExtraKind = "machinable" | "container" | "fedex" | "";
@@ -142,7 +142,7 @@ export interface ServiceRow {
   fedex: FedexChoice[];
 }
 
-function extra_kind(value: string | undefined): ExtraKind {
+function extraKind(value: string | undefined): ExtraKind {
   if (value === "machinable") return "machinable";
   if (value === "container+girth") return "container";
   if (value === "fedex_pack") return "fedex";
@@ -150,17 +150,17 @@ function extra_kind(value: string | undefined): ExtraKind {
 }
 
 /** The services of a size with the extra details each asks for. */
-export function services_of_size(maps: CalcMaps, size: string, direction: Direction): ServiceRow[] {
-  const extras = maps.extra_options.get(size);
-  return (maps.options_by_size.get(size) ?? [])
-    .filter((option) => is_calc_service(option, direction))
+export function servicesOfSize(maps: CalcMaps, size: string, direction: Direction): ServiceRow[] {
+  const extras = maps.extraOptions.get(size);
+  return (maps.optionsBySize.get(size) ?? [])
+    .filter((option) => isCalcService(option, direction))
     .map((option) => {
-      const extra = extra_kind(extras?.get(option.Code));
+      const extra = extraKind(extras?.get(option.Code));
       return {
         code: option.Code,
         name: option.Name,
         extra,
-        fedex: extra === "fedex" ? (maps.fedex_options.get(size) ?? []) : [],
+        fedex: extra === "fedex" ? (maps.fedexOptions.get(size) ?? []) : [],
       };
     });
 }
@@ -178,7 +178,7 @@ export interface TickedService {
 }
 
 /** Dimensions are needed by a ticked service: its FedEx choice is the seller's own package, or its size says so. */
-export function dimensions_needed(maps: CalcMaps, size: string, ticked: readonly TickedService[]): boolean {
+export function dimensionsNeeded(maps: CalcMaps, size: string, ticked: readonly TickedService[]): boolean {
   const need = maps.dim_need.get(size);
   return ticked.some((service) =>
     service.fedex !== undefined ? service.fedex === OWN_FEDEX_PACKAGE : need?.get(service.code) === "Y",
@@ -186,13 +186,13 @@ export function dimensions_needed(maps: CalcMaps, size: string, ticked: readonly
 }
 
 /** A number field as a number: empty (or no number) is 0. */
-export function field_number(text: string): number {
+export function fieldNumber(text: string): number {
   const value = Number(text);
   return text.trim() === "" || !Number.isFinite(value) ? 0 : value;
 }
 
 /** The leading decimal number of a text, 0 when there is none. */
-export function leading_number(text: string): number {
+export function leadingNumber(text: string): number {
   const match = /^\s*[-+]?(\d+\.?\d*|\.\d+)/.exec(text);
   return match ? Number.parseFloat(match[0]) : 0;
 }
@@ -222,7 +222,7 @@ export type CalcField =
 export type ServicesCheck = { services: CalculatedShippingService[] } | { message: string; field: CalcField };
 
 /** Each ticked service's record, or the first missing detail (a girth for a non-rectangular box, a FedEx package). */
-export function check_services(direction: Direction, ticked: readonly TickedService[]): ServicesCheck {
+export function checkServices(direction: Direction, ticked: readonly TickedService[]): ServicesCheck {
   const services: CalculatedShippingService[] = [];
   for (const service of ticked) {
     const rectangular = service.container ?? null;
@@ -251,25 +251,25 @@ export type CalcCheck =
   { services: CalculatedShippingService[]; dimsNeeded: boolean } | { message: string; field?: CalcField };
 
 /** The checks of the form's Save, in order; the first that fails refuses it. */
-export function check_calc_form(direction: Direction, maps: CalcMaps, form: CalcForm): CalcCheck {
-  if (field_number(form.weight1) < 1 && field_number(form.weight2) < 1)
+export function checkCalcForm(direction: Direction, maps: CalcMaps, form: CalcForm): CalcCheck {
+  if (fieldNumber(form.weight1) < 1 && fieldNumber(form.weight2) < 1)
     return { message: CALC_TEXTS[direction].weight, field: "weight1" };
   if (form.handling === "" || !check_amount(form.handling))
     return { message: HANDLING_REFUSED, field: "handling" };
   if (form.size === "") return { message: SIZE_REFUSED, field: "size" };
-  const dimsNeeded = dimensions_needed(maps, form.size, form.services);
+  const dimsNeeded = dimensionsNeeded(maps, form.size, form.services);
   if (dimsNeeded) {
-    const short = (["dimx", "dimy", "dimz"] as const).find((field) => field_number(form[field]) < 0.01);
+    const short = (["dimx", "dimy", "dimz"] as const).find((field) => fieldNumber(form[field]) < 0.01);
     if (short) return { message: DIMENSIONS_REFUSED, field: short };
   }
-  const checked = check_services(direction, form.services);
+  const checked = checkServices(direction, form.services);
   if ("message" in checked) return checked;
   if (checked.services.length === 0) return { message: CALC_TEXTS[direction].none };
   return { services: checked.services, dimsNeeded };
 }
 
 /** The domestic record the Save writes: the fields as typed. */
-export function domestic_calc_record(
+export function domesticCalcRecord(
   form: CalcForm,
   services: CalculatedShippingService[],
 ): CalculatedShipping {
@@ -287,15 +287,15 @@ export function domestic_calc_record(
 }
 
 /** The international record the form's Save writes: weights as numbers, the size's name, services without sites. */
-export function international_calc_record(
+export function internationalCalcRecord(
   form: CalcForm,
   services: CalculatedShippingService[],
   sizeName: string,
   dimsNeeded: boolean,
 ): CalculatedShipping {
   return {
-    weight1: leading_number(form.weight1),
-    weight2: leading_number(form.weight2),
+    weight1: leadingNumber(form.weight1),
+    weight2: leadingNumber(form.weight2),
     handling: form.handling,
     package_size: form.size,
     dimx: form.dimx,
@@ -309,7 +309,7 @@ export function international_calc_record(
 }
 
 /** What the form shows of a saved record. */
-export function form_of_record(record: CalculatedShipping): Omit<CalcForm, "services"> {
+export function formOfRecord(record: CalculatedShipping): Omit<CalcForm, "services"> {
   const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
   return {
     weight1: text(record.weight1),

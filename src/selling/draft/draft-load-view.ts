@@ -17,12 +17,12 @@ import type {
   PlainTextTest,
   PostingDraft,
 } from "./draft-types";
-import { has_value, without_undefined } from "./draft-types";
+import { hasValue, withoutUndefined } from "./draft-types";
 
 type ListingRecord = Record<string, any>;
 
 /** Only `true` and "R" ask for a repost: another text ("N") does not. */
-export function is_repost_flag(flag: unknown): boolean {
+export function isRepostFlag(flag: unknown): boolean {
   return flag === true || flag === "R";
 }
 
@@ -30,34 +30,34 @@ export function is_repost_flag(flag: unknown): boolean {
  * The record's fields in the draft's keys, in one fixed order: the draft is one JSON record whose members keep
  * the place of their first write, so a draft loaded from the same record always holds the same text.
  */
-export function draft_from_listing(
+export function draftFromListing(
   record: ListingRecord,
   repost: boolean,
   isPlainText: PlainTextTest,
 ): PostingDraft {
-  const photos = listing_photos(record);
-  return without_undefined({
+  const photos = listingPhotos(record);
+  return withoutUndefined({
     title: record.Title,
     itemcondition: record.ItemCondition?.Name,
     catid: record.Category?.CategoryID,
     catfullname: record.Category?.FullName,
     catname: record.Category?.Name,
-    description: loaded_description(record.Description, isPlainText),
-    buynowprice: amount_when_set(record.BuyNowPrice),
+    description: loadedDescription(record.Description, isPlainText),
+    buynowprice: amountWhenSet(record.BuyNowPrice),
     mao: record.AcceptOffers,
-    payments: payments_of(record.PaymentOptions),
+    payments: paymentsOf(record.PaymentOptions),
     ...load_auction_shipping_data(record),
     quantity: record.Quantity,
     feature: record.Feature,
     brand: record.Brand,
-    startprice: amount_when_set(record.StartPrice),
-    reserveprice: amount_when_set(record.ReservePrice),
-    ...store_of(record.StoreCategory),
+    startprice: amountWhenSet(record.StartPrice),
+    reserveprice: amountWhenSet(record.ReservePrice),
+    ...storeOf(record.StoreCategory),
     adulthide: record.AdultHide,
     movie: record.Movie,
     sku: record.SKU,
-    autoofferacceptprice: amount_when_set(record.AutoOfferAcceptPrice),
-    autoofferdeclineprice: amount_when_set(record.AutoOfferDeclinePrice),
+    autoofferacceptprice: amountWhenSet(record.AutoOfferAcceptPrice),
+    autoofferdeclineprice: amountWhenSet(record.AutoOfferDeclinePrice),
     repostcount: repost ? record.ToRepostOriginalCount : record.ToRepostCount,
     repostoriginal: record.ToRepostOriginalCount,
     uploaded_images: photos.map((photo) => photo[0]),
@@ -65,7 +65,7 @@ export function draft_from_listing(
     uploaded_images_local: photos.map((photo) => photo[2]),
     tax: record.Tax,
     barcode: record.Barcode,
-    extras: extras_of(record),
+    extras: extrasOf(record),
     itemspecificraw: record.ItemSpecificRaw,
     duration: record.Duration,
     startauction: record.StartListing,
@@ -78,7 +78,7 @@ export function draft_from_listing(
  * "<br />" marks (exactly that form) become newlines when the result is plain text; a description that holds
  * any other mark-up is kept as it came, marks and all.
  */
-export function loaded_description(description: unknown, isPlainText: PlainTextTest): string | undefined {
+export function loadedDescription(description: unknown, isPlainText: PlainTextTest): string | undefined {
   if (typeof description !== "string") return undefined;
   const lines = description.replaceAll("<br />", "\n");
   return isPlainText(lines) ? lines : description;
@@ -93,13 +93,13 @@ export function load_auction_shipping_data(record: ListingRecord): {
   const domestic = shippings.DomesticShippings;
   const abroad = shippings.InternationalShippings;
   return {
-    dom_postage: domestic ? domestic_postage(domestic) : undefined,
-    int_postage: abroad ? international_postage(abroad) : undefined,
+    dom_postage: domestic ? domesticPostage(domestic) : undefined,
+    int_postage: abroad ? internationalPostage(abroad) : undefined,
   };
 }
 
 /** The photos in slot order, each as [address, thumbnail, own-image flag]; a missing field is a null gap. */
-function listing_photos(record: ListingRecord): [string | null, string | null, string | null][] {
+function listingPhotos(record: ListingRecord): [string | null, string | null, string | null][] {
   const photos: [string | null, string | null, string | null][] = [];
   if (record.PrimaryImageLarge) {
     photos.push([
@@ -115,14 +115,14 @@ function listing_photos(record: ListingRecord): [string | null, string | null, s
 }
 
 /** An amount of a price record; none when the record, its amount, "" or the number 0 says there is none. */
-function amount_when_set(price: unknown): string | number | undefined {
+function amountWhenSet(price: unknown): string | number | undefined {
   if (typeof price !== "object" || price === null) return undefined;
   const amount: unknown = (price as ListingRecord).Amount;
   if (typeof amount === "string") return amount === "" ? undefined : amount;
   return typeof amount === "number" && amount !== 0 ? amount : undefined;
 }
 
-function payments_of(options: ListingRecord | undefined): PaymentsChoice | undefined {
+function paymentsOf(options: ListingRecord | undefined): PaymentsChoice | undefined {
   const chosen = list_of<ListingRecord>(options?.PaymentOption).filter((option) => option.ID != null);
   if (chosen.length === 0) return undefined;
   const ids = chosen.map((option) => String(option.ID));
@@ -133,52 +133,52 @@ function payments_of(options: ListingRecord | undefined): PaymentsChoice | undef
   };
 }
 
-function store_of(category: ListingRecord | undefined): { storeid?: Passed; storecategory?: Passed } {
+function storeOf(category: ListingRecord | undefined): { storeid?: Passed; storecategory?: Passed } {
   const id = category?.StoreCategoryID;
-  if (!has_value(id)) return {};
+  if (!hasValue(id)) return {};
   return { storeid: category?.StoreID, storecategory: id };
 }
 
-function extras_of(record: ListingRecord): ListingExtras {
+function extrasOf(record: ListingRecord): ListingExtras {
   const second = record.Category2?.CategoryID;
-  return without_undefined({
+  return withoutUndefined({
     SubTitle: record.SubTitle,
     Bold: record.Bold,
     Highlight: record.Highlight,
-    CategoryID: has_value(second) ? second : undefined,
+    CategoryID: hasValue(second) ? second : undefined,
   });
 }
 
 // ---- shipping ----
 
-function domestic_postage(domestic: ListingRecord): DomesticPostage {
+function domesticPostage(domestic: ListingRecord): DomesticPostage {
   const entries = list_of<ListingRecord>(domestic.Option);
-  if (domestic.Type === "flat") return keyed(entries.map(flat_option));
-  return calculated_postage(domestic, keyed(entries.map(calculated_service)));
+  if (domestic.Type === "flat") return keyed(entries.map(flatOption));
+  return calculatedPostage(domestic, keyed(entries.map(calculatedService)));
 }
 
-function international_postage(abroad: ListingRecord): InternationalPostage {
+function internationalPostage(abroad: ListingRecord): InternationalPostage {
   const entries = list_of<ListingRecord>(abroad.Option);
   if (abroad.Type === "flat") {
-    return entries.map((entry, row_id) => ({ ...flat_option(entry), row_id, ...countries_of(entry) }));
+    return entries.map((entry, row_id) => ({ ...flatOption(entry), row_id, ...countriesOf(entry) }));
   }
-  const services = keyed(entries.map((entry) => ({ ...calculated_service(entry), ...countries_of(entry) })));
-  return calculated_postage(
+  const services = keyed(entries.map((entry) => ({ ...calculatedService(entry), ...countriesOf(entry) })));
+  return calculatedPostage(
     abroad,
     services.map((service, row_id) => ({ ...service, row_id })),
   );
 }
 
-function flat_option(entry: ListingRecord): FlatShippingOption {
-  return without_undefined({
+function flatOption(entry: ListingRecord): FlatShippingOption {
+  return withoutUndefined({
     Option: String(entry.ShippingService ?? ""),
-    Price: cent_text(entry.Price) ?? null,
+    Price: centText(entry.Price) ?? null,
     Name: String(entry.Name ?? ""),
-    ExtraItemPrice: cent_text(entry.ExtraItemPrice),
+    ExtraItemPrice: centText(entry.ExtraItemPrice),
   });
 }
 
-function calculated_service(entry: ListingRecord): CalculatedShippingService {
+function calculatedService(entry: ListingRecord): CalculatedShippingService {
   return {
     Option: String(entry.ShippingService ?? ""),
     Name: String(entry.Name ?? ""),
@@ -189,8 +189,8 @@ function calculated_service(entry: ListingRecord): CalculatedShippingService {
   };
 }
 
-function calculated_postage(record: ListingRecord, options: CalculatedShippingService[]): CalculatedShipping {
-  return without_undefined({
+function calculatedPostage(record: ListingRecord, options: CalculatedShippingService[]): CalculatedShipping {
+  return withoutUndefined({
     package_size: record.PackageSize,
     package_size_name: record.PackageName,
     handling: record.Handling,
@@ -207,7 +207,7 @@ function calculated_postage(record: ListingRecord, options: CalculatedShippingSe
 }
 
 /** `AvailableTo` ("us,ca") as `Countries`, and as `CountriesNice` ("US, CA"); none without it. */
-function countries_of(entry: ListingRecord): { Countries?: string; CountriesNice?: string } {
+function countriesOf(entry: ListingRecord): { Countries?: string; CountriesNice?: string } {
   if (typeof entry.AvailableTo !== "string") return {};
   const codes = entry.AvailableTo.split(",")
     .map((code: string) => code.trim())
@@ -226,7 +226,7 @@ function keyed<T extends { Option: string }>(entries: T[]): T[] {
   return out;
 }
 
-function cent_text(value: unknown): string | undefined {
+function centText(value: unknown): string | undefined {
   if (value === undefined || value === null || value === "") return undefined;
   return String(cent(value as string | number));
 }
@@ -235,7 +235,7 @@ function cent_text(value: unknown): string | undefined {
  * Whether a record is a full listing the sell form can be filled from: its id, its title and its category, as
  * the marketplace sends them for every listing.
  */
-export function is_full_listing_record(record: unknown): record is Record<string, unknown> {
+export function isFullListingRecord(record: unknown): record is Record<string, unknown> {
   if (!isJsonObject(record)) return false;
   const { ListingID, Title, Category } = record;
   return (

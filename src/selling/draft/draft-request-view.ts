@@ -24,7 +24,7 @@ import type {
   PlainTextTest,
   PostingDraft,
 } from "./draft-types";
-import { has_value, without_undefined } from "./draft-types";
+import { hasValue, withoutUndefined } from "./draft-types";
 
 /** Slots a listing can hold photos in. */
 export const PHOTO_SLOTS = 5;
@@ -43,16 +43,16 @@ export interface RequestInputs {
 }
 
 /** The seller listens to offers: only `true` or "Y" say so; a loaded "N" does not. */
-export function offers_wanted(mao: unknown): boolean {
+export function offersWanted(mao: unknown): boolean {
   return mao === true || mao === "Y";
 }
 
 /** Plain text goes with its newlines as "<br />"; mark-up goes as typed. */
-export function request_description(description: string, isPlainText: PlainTextTest): string {
+export function requestDescription(description: string, isPlainText: PlainTextTest): string {
   return isPlainText(description) ? description.replace(/\r?\n/g, "<br />") : description;
 }
 
-export function photo_present(uploaded: PhotoList | undefined, newPhotoInSlot: boolean): boolean {
+export function photoPresent(uploaded: PhotoList | undefined, newPhotoInSlot: boolean): boolean {
   if (newPhotoInSlot) return true;
   return (uploaded ?? [])
     .slice(0, PHOTO_SLOTS)
@@ -60,38 +60,38 @@ export function photo_present(uploaded: PhotoList | undefined, newPhotoInSlot: b
 }
 
 /** The draft's feature with a photo, else "gallery" ("platinum" below seller level 3); "none" without. */
-export function listing_feature(feature: string | undefined, photo: boolean, userlevel: unknown): string {
+export function listingFeature(feature: string | undefined, photo: boolean, userlevel: unknown): string {
   if (!photo) return "none";
   if (feature !== undefined && feature !== "") return feature;
   return Number(userlevel ?? 0) >= GALLERY_LEVEL ? "gallery" : "platinum";
 }
 
 /** `DomesticShippings` of the request, from `dom_postage`. */
-export function domestic_shippings_request(
+export function domesticShippingsRequest(
   postage: DomesticPostage | null | undefined,
 ): DomesticShippingsRequest {
   if (postage && !Array.isArray(postage)) {
     return {
-      ...calculated_request(postage),
-      option: postage.options.map((service) => service_entry(service)),
+      ...calculatedRequest(postage),
+      option: postage.options.map((service) => serviceEntry(service)),
     };
   }
-  return { Type: "flat", DomesticShipping: (postage ?? []).map((option) => flat_entry(option, false)) };
+  return { Type: "flat", DomesticShipping: (postage ?? []).map((option) => flatEntry(option, false)) };
 }
 
 /** `InternationalShippings` of the request, from `int_postage`; none for no record or an emptied list. */
-export function international_shippings_request(
+export function internationalShippingsRequest(
   postage: InternationalPostage | null | undefined,
 ): InternationalShippingsRequest | undefined {
   if (postage === undefined || postage === null) return undefined;
   if (!Array.isArray(postage)) {
     return {
-      ...calculated_request(postage),
-      internationalshipping: postage.options.map((service) => service_entry(service, true)),
+      ...calculatedRequest(postage),
+      internationalshipping: postage.options.map((service) => serviceEntry(service, true)),
     };
   }
   if (postage.length === 0) return undefined;
-  return { Type: "flat", InternationalShipping: postage.map((option) => flat_entry(option, true)) };
+  return { Type: "flat", InternationalShipping: postage.map((option) => flatEntry(option, true)) };
 }
 
 /** Members of the new listing's request, in the order the marketplace expects. */
@@ -111,27 +111,27 @@ const EDIT_MEMBERS: readonly (keyof ListingEditRequest)[] = [
 ] as (keyof ListingEditRequest)[];
 
 /** The request of a new listing. */
-export function listing_request(inputs: RequestInputs): ListingRequest {
-  const values = request_values(inputs);
-  return in_order(values, LISTING_MEMBERS) as ListingRequest;
+export function listingRequest(inputs: RequestInputs): ListingRequest {
+  const values = requestValues(inputs);
+  return inOrder(values, LISTING_MEMBERS) as ListingRequest;
 }
 
 /** The request of an edit of a running listing, always of source "i"; the caller adds `ListingID`. */
-export function listing_edit_request(inputs: RequestInputs): ListingEditRequest {
-  const values = { ...request_values(inputs), Source: global_source_edit };
-  return in_order(values, EDIT_MEMBERS) as ListingEditRequest;
+export function listingEditRequest(inputs: RequestInputs): ListingEditRequest {
+  const values = { ...requestValues(inputs), Source: global_source_edit };
+  return inOrder(values, EDIT_MEMBERS) as ListingEditRequest;
 }
 
 /** The draft a new listing starts from, in the chosen category (each part only when it has a value). */
-export function new_listing_draft(category: {
+export function newListingDraft(category: {
   catid?: string | number;
   catname?: string;
   catfullname?: string;
 }): PostingDraft {
   const draft: PostingDraft = {};
-  if (has_value(category.catfullname)) draft.catfullname = category.catfullname;
-  if (has_value(category.catname)) draft.catname = category.catname;
-  if (has_value(category.catid)) draft.catid = category.catid;
+  if (hasValue(category.catfullname)) draft.catfullname = category.catfullname;
+  if (hasValue(category.catname)) draft.catname = category.catname;
+  if (hasValue(category.catid)) draft.catid = category.catid;
   return {
     ...draft,
     repostcount: REPOSTS_AT_START,
@@ -145,26 +145,24 @@ export function new_listing_draft(category: {
 type RequestMember = keyof Required<ListingRequest>;
 
 /** Every member a request may carry, worked out from the draft and the login. */
-function request_values(inputs: RequestInputs): {
+function requestValues(inputs: RequestInputs): {
   [K in RequestMember]: ListingRequest[K] | undefined;
 } {
   const { draft, login } = inputs;
-  const photo = photo_present(draft.uploaded_images, inputs.newPhotoInSlot);
+  const photo = photoPresent(draft.uploaded_images, inputs.newPhotoInSlot);
   return {
     LoginKey: login === "" ? undefined : login.LoginKey,
     Title: draft.title,
     Description:
-      draft.description === undefined
-        ? undefined
-        : request_description(draft.description, inputs.isPlainText),
+      draft.description === undefined ? undefined : requestDescription(draft.description, inputs.isPlainText),
     Categoryid: draft.catid,
     Buynowprice: draft.buynowprice,
     Itemcondition: draft.itemcondition,
     Paymentmethod: draft.payments?.as_string,
-    AcceptOffers: offers_wanted(draft.mao) ? "Y" : "",
-    DomesticShippings: domestic_shippings_request(draft.dom_postage),
+    AcceptOffers: offersWanted(draft.mao) ? "Y" : "",
+    DomesticShippings: domesticShippingsRequest(draft.dom_postage),
     Brand: draft.brand,
-    Store: store_of(draft),
+    Store: storeOf(draft),
     AdultHide: draft.adulthide,
     Movie: draft.movie,
     Sku: draft.sku,
@@ -175,40 +173,40 @@ function request_values(inputs: RequestInputs): {
     Barcode: draft.barcode,
     Extras: draft.extras,
     ItemSpecificRaw: draft.itemspecificraw,
-    Quantity: or_when_empty(draft.quantity, 1),
+    Quantity: orWhenEmpty(draft.quantity, 1),
     Duration: draft.duration ?? global_default_auction_duration,
-    Startbid: or_when_empty(draft.startprice, 0),
-    Reserveprice: or_when_empty(draft.reserveprice, 0),
-    Feature: listing_feature(draft.feature, photo, login === "" ? undefined : login.Userlevel),
+    Startbid: orWhenEmpty(draft.startprice, 0),
+    Reserveprice: orWhenEmpty(draft.reserveprice, 0),
+    Feature: listingFeature(draft.feature, photo, login === "" ? undefined : login.Userlevel),
     Source: draft.source ?? global_source_post_new,
     DispatchTime: draft.dispatchtime,
     ReturnPolicy: draft.returnpolicy,
     RepostListingID: draft.repostauctionid,
-    InternationalShippings: international_shippings_request(draft.int_postage),
+    InternationalShippings: internationalShippingsRequest(draft.int_postage),
   };
 }
 
 /** The members named, in that order, each only when it has a value (null counts as one). */
-function in_order<T extends object>(values: T, order: readonly (keyof T)[]): Partial<T> {
+function inOrder<T extends object>(values: T, order: readonly (keyof T)[]): Partial<T> {
   const out: Partial<T> = {};
   for (const name of order) if (values[name] !== undefined) out[name] = values[name];
   return out;
 }
 
-function store_of(draft: PostingDraft): ListingRequest["Store"] {
-  if (!has_value(draft.storeid) || !has_value(draft.storecategory)) return undefined;
+function storeOf(draft: PostingDraft): ListingRequest["Store"] {
+  if (!hasValue(draft.storeid) || !hasValue(draft.storecategory)) return undefined;
   return { storeid: draft.storeid, storecategory: draft.storecategory };
 }
 
-function flat_entry(option: FlatShippingOption, abroad: boolean): FlatShippingRequestEntry {
+function flatEntry(option: FlatShippingOption, abroad: boolean): FlatShippingRequestEntry {
   const entry: FlatShippingRequestEntry = { ShippingService: option.Option, Price: option.Price };
   if (abroad && option.Countries !== undefined) entry.AvailableTo = option.Countries;
   if (option.ExtraItemPrice !== undefined) entry.ExtraItemPrice = option.ExtraItemPrice;
   return entry;
 }
 
-function service_entry(service: CalculatedShippingService, abroad = false) {
-  return without_undefined<CalculatedServiceRequestEntry>({
+function serviceEntry(service: CalculatedShippingService, abroad = false) {
+  return withoutUndefined<CalculatedServiceRequestEntry>({
     ShippingService: service.Option,
     AvailableTo: abroad ? service.Countries : undefined,
     machinable: service.machinable,
@@ -218,7 +216,7 @@ function service_entry(service: CalculatedShippingService, abroad = false) {
   });
 }
 
-function calculated_request(postage: CalculatedShipping) {
+function calculatedRequest(postage: CalculatedShipping) {
   return {
     type: "calculated" as const,
     packagesize: postage.package_size,
@@ -234,6 +232,6 @@ function dimension(value: Passed): Passed {
   return Number(value) > 0 ? value : "";
 }
 
-function or_when_empty<T>(value: T | null | undefined, fallback: number): T | number {
+function orWhenEmpty<T>(value: T | null | undefined, fallback: number): T | number {
   return value === undefined || value === null || value === "" ? fallback : value;
 }

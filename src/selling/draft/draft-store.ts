@@ -3,7 +3,7 @@
 // null in them. The draft lasts for the run and is emptied only by a new listing or a load.
 
 import type { DraftKey, PostingDraft } from "./draft-types";
-import { is_draft_key } from "./draft-types";
+import { isDraftKey } from "./draft-types";
 
 const ENTRY = "prelim";
 
@@ -29,7 +29,7 @@ export class PostingDraftStore {
     const draft: PostingDraft = {};
     if (typeof entry !== "object" || entry === null || Array.isArray(entry)) return draft;
     for (const [name, value] of Object.entries(entry)) {
-      if (is_draft_key(name)) Object.assign(draft, { [name]: value });
+      if (isDraftKey(name)) Object.assign(draft, { [name]: value });
     }
     return draft;
   }
@@ -42,7 +42,7 @@ export class PostingDraftStore {
   patch(changes: PostingDraft): void {
     const draft: Record<string, unknown> = { ...this.read() };
     for (const [name, value] of Object.entries(changes)) {
-      if (!is_draft_key(name)) continue;
+      if (!isDraftKey(name)) continue;
       if (value === undefined) delete draft[name];
       else draft[name] = value;
     }

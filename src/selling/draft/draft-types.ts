@@ -184,7 +184,7 @@ const KEYS: Record<DraftKey, true> = {
 
 export const DRAFT_KEYS = Object.keys(KEYS) as readonly DraftKey[];
 
-export function is_draft_key(name: string): name is DraftKey {
+export function isDraftKey(name: string): name is DraftKey {
   return Object.hasOwn(KEYS, name);
 }
 
@@ -192,12 +192,12 @@ export function is_draft_key(name: string): name is DraftKey {
 export type PlainTextTest = (text: string) => boolean;
 
 /** Set: neither absent, null nor empty text. */
-export function has_value<T>(value: T): value is Exclude<T, null | undefined> {
+export function hasValue<T>(value: T): value is Exclude<T, null | undefined> {
   return value !== undefined && value !== null && value !== "";
 }
 
 /** The record in the order given, without its undefined members. */
-export function without_undefined<T extends object>(record: { [K in keyof T]: T[K] | undefined }): T {
+export function withoutUndefined<T extends object>(record: { [K in keyof T]: T[K] | undefined }): T {
   const out: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(record)) if (value !== undefined) out[name] = value;
   return out as T;

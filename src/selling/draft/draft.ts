@@ -4,12 +4,12 @@
 import { loginInfo } from "../../shell/client/stored-login";
 import { quibo } from "../../shell/instances";
 import { runningUnderShell } from "../../shell/run-mode";
-import { draft_from_listing, is_repost_flag } from "./draft-load-view";
+import { draftFromListing, isRepostFlag } from "./draft-load-view";
 import {
-  domestic_shippings_request,
-  international_shippings_request,
-  listing_edit_request,
-  listing_request,
+  domesticShippingsRequest,
+  internationalShippingsRequest,
+  listingEditRequest,
+  listingRequest,
   PHOTO_SLOTS,
   type RequestInputs,
 } from "./draft-request-view";
@@ -20,16 +20,16 @@ import type {
   ListingEditRequest,
   ListingRequest,
 } from "./draft-types";
-import { has_value } from "./draft-types";
+import { hasValue } from "./draft-types";
 import { is_plain_text } from "./plain-text";
 
 /** The draft of the listing being posted or edited; every sell screen reads and writes it here. */
-export const posting_draft = new PostingDraftStore(() => quibo);
+export const postingDraft = new PostingDraftStore(() => quibo);
 
 /** Empties the draft and fills it from a full listing record; "R" (or true) takes the repost count. */
 export function load_auction_data_into_posting_form(record: Record<string, any>, repostFlag?: unknown): void {
-  posting_draft.clear();
-  posting_draft.patch(draft_from_listing(record, is_repost_flag(repostFlag), is_plain_text));
+  postingDraft.clear();
+  postingDraft.patch(draftFromListing(record, isRepostFlag(repostFlag), is_plain_text));
 }
 
 /** Without an edit id the request of a new listing; with one, the request of that edit. */
@@ -37,24 +37,24 @@ export function prepeare_params_for_post_and_preview(
   editId?: string | number | null,
 ): ListingRequest | ListingEditRequest {
   const inputs: RequestInputs = {
-    draft: posting_draft.read(),
+    draft: postingDraft.read(),
     login: loginInfo(),
-    newPhotoInSlot: new_photo_in_slot(),
+    newPhotoInSlot: newPhotoInSlot(),
     isPlainText: is_plain_text,
   };
-  return has_value(editId) ? listing_edit_request(inputs) : listing_request(inputs);
+  return hasValue(editId) ? listingEditRequest(inputs) : listingRequest(inputs);
 }
 
 export function get_prelim_domestic_shippings(): DomesticShippingsRequest {
-  return domestic_shippings_request(posting_draft.get("dom_postage"));
+  return domesticShippingsRequest(postingDraft.get("dom_postage"));
 }
 
 export function get_prelim_international_shippings(): InternationalShippingsRequest | undefined {
-  return international_shippings_request(posting_draft.get("int_postage"));
+  return internationalShippingsRequest(postingDraft.get("int_postage"));
 }
 
 /** A slot holds a photo not uploaded yet: a file chosen in its field, or in the device shell a drawn surface. */
-function new_photo_in_slot(): boolean {
+function newPhotoInSlot(): boolean {
   for (let slot = 1; slot <= PHOTO_SLOTS; slot++) {
     const field = document.getElementById(`sellform_upload_file${slot}`);
     if (field instanceof HTMLInputElement && field.type === "file" && (field.files?.length ?? 0) > 0)

@@ -26,27 +26,27 @@ import { save_sellform_variables } from "../form/form-fields";
 import { SELL_FORM_PAGE } from "../form/sellform";
 import {
   ListRecentAuction,
-  read_recent_auctions,
-  read_recent_categories,
+  readRecentAuctions,
+  readRecentCategories,
   ShowSellEditCat,
   ShowSellFormFirst,
 } from "./sell-entry";
 import templates from "./sell-entry.html?raw";
 import {
   type ChooserLevel,
-  chooser_level,
+  chooserLevel,
   getNextSellPageID,
-  is_sell_category_level,
+  isSellCategoryLevel,
   LEAF_TARGET,
   LOADING_SELL_CATEGORIES,
-  may_sell,
+  maySell,
   NO_CATEGORIES_ERRORS,
-  recent_auction_options,
-  recent_category_options,
+  recentAuctionOptions,
+  recentCategoryOptions,
   type SellCategory,
-  sell_category_rows,
-  shows_shortcuts,
-  upgrade_page_address,
+  sellCategoryRows,
+  showsShortcuts,
+  upgradePageAddress,
 } from "./sell-entry-view";
 
 registerTemplates(templates);
@@ -67,7 +67,7 @@ interface ChooserScreen {
 
 const screen: ChooserScreen = { levels: new Map() };
 
-function level_lifetime(pageId: string): PageLifetime {
+function levelLifetime(pageId: string): PageLifetime {
   let lifetime = screen.levels.get(pageId);
   if (!lifetime) {
     lifetime = new PageLifetime(pageId);
@@ -79,34 +79,34 @@ function level_lifetime(pageId: string): PageLifetime {
 // ---- the seller gate ----
 
 /** A buying-only member is shown why he cannot sell, with the way to upgrade on the web site. */
-function show_upgrade_page(event?: AppEvent | null): void {
+function showUpgradePage(event?: AppEvent | null): void {
   cancelTap(event);
-  write_upgrade_link();
+  writeUpgradeLink();
   const links = Array.from(document.querySelectorAll<HTMLElement>("a.SellFormLink"));
-  for (const link of links) set_link_enabled(link, false);
+  for (const link of links) setLinkEnabled(link, false);
   rebind(`#${UPGRADE_PAGE} .need_upgrade_home`, clickEvent, onUpgradeHome);
   if (is_internet_connected()) screenFramework.goTo(UPGRADE_PAGE, "slideleft");
   disposableTimeout(() => {
-    for (const link of links) set_link_enabled(link, true);
+    for (const link of links) setLinkEnabled(link, true);
   }, UPGRADE_LINK_PAUSE_MS);
 }
 
-function write_upgrade_link(): void {
+function writeUpgradeLink(): void {
   const holder = document.getElementById(UPGRADE_LINK_HOLDER);
   if (!holder || holder.querySelector("a")) return;
-  const link = externalLink(upgrade_page_address(resolveBase(settings.webBaseUk)), UPGRADE_LINK_TEXT, holder);
-  bind(link, "click", refuse_while_disabled);
+  const link = externalLink(upgradePageAddress(resolveBase(settings.webBaseUk)), UPGRADE_LINK_TEXT, holder);
+  bind(link, "click", refuseWhileDisabled);
   // Links made after the device shell became ready open in its browser too.
   if (runningUnderShell()) withShellCode((code) => code.update_external_links());
 }
 
-function set_link_enabled(link: HTMLElement, enabled: boolean): void {
+function setLinkEnabled(link: HTMLElement, enabled: boolean): void {
   link.toggleAttribute("disabled", !enabled);
   link.classList.toggle("disabled", !enabled);
 }
 
 /** A plain browser follows a link whatever its attributes: a disabled one is stopped here. */
-function refuse_while_disabled(this: Element, event: AppEvent): false | undefined {
+function refuseWhileDisabled(this: Element, event: AppEvent): false | undefined {
   if (!this.hasAttribute("disabled")) return undefined;
   cancelTap(event);
   return false;
@@ -122,12 +122,12 @@ function onUpgradeHome(event: AppEvent): false {
 
 /** The seller gate, then one level of the chooser for the tapped link (the first level without one). */
 export function setSellCategoryList(this: unknown, event?: AppEvent | null, edit?: unknown): boolean {
-  if (!may_sell(loginInfo())) {
-    show_upgrade_page(event);
+  if (!maySell(loginInfo())) {
+    showUpgradePage(event);
     return false;
   }
   const link = boundElement(event, this);
-  const level = chooser_level(
+  const level = chooserLevel(
     link && {
       href: link.getAttribute("href"),
       target: link.getAttribute("data-target"),
@@ -139,15 +139,15 @@ export function setSellCategoryList(this: unknown, event?: AppEvent | null, edit
   const page = newSellPage(level.pageId, level.parentId, level.edit);
   const list = page.querySelector(".sellCatList");
   showLoading(list, LOADING_SELL_CATEGORIES);
-  const ticket = level_lifetime(level.pageId).open();
+  const ticket = levelLifetime(level.pageId).open();
   quibo.GetCategoryList(
     { EventObject: event, CategoryID: level.parentId, noadult: global_no_adult },
     ticket.ifCurrent(
       checkedAnswer(
-        is_sell_category_level,
+        isSellCategoryLevel,
         NO_CATEGORIES_ERRORS,
         (children) => {
-          if (list) draw_level(page, list, level, children);
+          if (list) drawLevel(page, list, level, children);
         },
         (errors) => {
           // The level is asked for again next time, not answered from what the cache kept of this answer.
@@ -166,10 +166,10 @@ export function setSellCategoryListEdit(this: unknown, event?: AppEvent | null):
   return setSellCategoryList.call(this, event, "edit");
 }
 
-function draw_level(page: HTMLElement, list: Element, level: ChooserLevel, children: SellCategory[]): void {
+function drawLevel(page: HTMLElement, list: Element, level: ChooserLevel, children: SellCategory[]): void {
   list.replaceChildren();
-  if (shows_shortcuts(level)) draw_shortcuts(page);
-  const rows = sell_category_rows(children, getNextSellPageID(level.targetId), level.edit);
+  if (showsShortcuts(level)) drawShortcuts(page);
+  const rows = sellCategoryRows(children, getNextSellPageID(level.targetId), level.edit);
   renderInto(list, "SellCategoryListTemplate", { rows });
   bindEvents(page);
   fixGUI(level.pageId, 1);
@@ -178,26 +178,26 @@ function draw_level(page: HTMLElement, list: Element, level: ChooserLevel, child
 }
 
 /** The Recent Listings and Recent Categories drop-downs, each only when its stored list holds entries. */
-function draw_shortcuts(page: HTMLElement): void {
+function drawShortcuts(page: HTMLElement): void {
   const listings = page.querySelector(".sell_recent_auctions");
   const categories = page.querySelector(".sell_recent_categories");
   listings?.replaceChildren();
   categories?.replaceChildren();
-  const auctions = read_recent_auctions();
+  const auctions = readRecentAuctions();
   if (listings && auctions.length > 0) {
-    renderInto(listings, "SellListingsListTemplateRecent", { options: recent_auction_options(auctions) });
+    renderInto(listings, "SellListingsListTemplateRecent", { options: recentAuctionOptions(auctions) });
     rebind("select", "change", ListRecentAuction, undefined, listings);
   }
-  const recent = read_recent_categories();
+  const recent = readRecentCategories();
   if (categories && recent.length > 0) {
-    renderInto(categories, "SellCategoryListTemplateRecent", { options: recent_category_options(recent) });
+    renderInto(categories, "SellCategoryListTemplateRecent", { options: recentCategoryOptions(recent) });
     rebind("select", "change", ShowSellFormFirst, undefined, categories);
   }
 }
 
 /** Makes the level page under the root, or empties it, and draws it for the parent category; gives the page. */
 export function newSellPage(pageId: string, parentId: number, edit: string): HTMLElement {
-  const page = document.getElementById(pageId) ?? new_level_page(pageId);
+  const page = document.getElementById(pageId) ?? newLevelPage(pageId);
   page.replaceChildren();
   renderInto(page, "sellItemTemplate", { pageId, categoryId: parentId, edit });
   rebind(".sell_choose_cancel", clickEvent, onChooserCancel, undefined, page);
@@ -206,7 +206,7 @@ export function newSellPage(pageId: string, parentId: number, edit: string): HTM
   return page;
 }
 
-function new_level_page(pageId: string): HTMLElement {
+function newLevelPage(pageId: string): HTMLElement {
   const page = document.createElement("div");
   page.id = pageId;
   page.className = "page keep_tabbar";

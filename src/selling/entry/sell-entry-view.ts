@@ -24,19 +24,19 @@ export const LEAF_TARGET = "sellform_first";
 const FIVE_SLOTS_LEVEL = 3;
 
 /** A member's seller level: absent, 0 or anything that is no number is a buying-only account. */
-export function seller_level(login: { Userlevel?: unknown } | ""): number {
+export function sellerLevel(login: { Userlevel?: unknown } | ""): number {
   const stored = login === "" ? 0 : login.Userlevel;
   const level = typeof stored === "number" || typeof stored === "string" ? Number(stored) : 0;
   return Number.isFinite(level) ? level : 0;
 }
 
-export function may_sell(login: { Userlevel?: unknown } | ""): boolean {
-  return seller_level(login) > 0;
+export function maySell(login: { Userlevel?: unknown } | ""): boolean {
+  return sellerLevel(login) > 0;
 }
 
 /** The photo slot numbers of a new listing's form: 1 to 5 from seller level 3, else 1 alone. */
-export function photo_slot_numbers(login: { Userlevel?: unknown } | ""): number[] {
-  return seller_level(login) >= FIVE_SLOTS_LEVEL ? [1, 2, 3, 4, 5] : [1];
+export function photoSlotNumbers(login: { Userlevel?: unknown } | ""): number[] {
+  return sellerLevel(login) >= FIVE_SLOTS_LEVEL ? [1, 2, 3, 4, 5] : [1];
 }
 
 /** The chooser's next level page: "sell" followed by one more than the number after the id's first four characters. */
@@ -45,7 +45,7 @@ export function getNextSellPageID(pageId: string): string {
 }
 
 /** The web site's account page, where a buyer upgrades to a seller account. */
-export function upgrade_page_address(webBase: string): string {
+export function upgradePageAddress(webBase: string): string {
   return `${webBase.replace(/\/+$/, "")}/perl/account.cgi?mo=account-my-credit-cards`;
 }
 
@@ -71,7 +71,7 @@ export interface ChooserLevel {
  * The level a chooser link opens: its href less "#", else its `data-target`, else "sell"; the parent is its
  * `data-category-id`, else 0; the edit flag is the one given when it is a text, else the link's.
  */
-export function chooser_level(link: ChooserLink | null, editArgument: unknown): ChooserLevel {
+export function chooserLevel(link: ChooserLink | null, editArgument: unknown): ChooserLevel {
   const href = text_of(link?.href);
   const targetId = href.startsWith("#") && href.length > 1 ? href.slice(1) : text_of(link?.target) || "sell";
   const edit = typeof editArgument === "string" ? editArgument : text_of(link?.edit);
@@ -84,7 +84,7 @@ export function chooser_level(link: ChooserLink | null, editArgument: unknown): 
 }
 
 /** The first level of a new listing: the only one with the two shortcuts above the tree. */
-export function shows_shortcuts(level: ChooserLevel): boolean {
+export function showsShortcuts(level: ChooserLevel): boolean {
   return level.targetId === FIRST_SELL_TARGET && level.edit === "";
 }
 
@@ -107,7 +107,7 @@ export interface SellCategoryRow {
 }
 
 /** Whether a level's categories can be drawn: at least one, each with its id and name. */
-export function is_sell_category_level(children: unknown): children is SellCategory[] {
+export function isSellCategoryLevel(children: unknown): children is SellCategory[] {
   return (
     Array.isArray(children) &&
     children.length > 0 &&
@@ -120,7 +120,7 @@ export function is_sell_category_level(children: unknown): children is SellCateg
 export const NO_CATEGORIES_ERRORS = () => noAnswerErrors("Categories not available", "categories to list in");
 
 /** The child categories as rows: one with sub-categories leads to the next level, any other to the form. */
-export function sell_category_rows(
+export function sellCategoryRows(
   children: readonly SellCategory[],
   nextPageId: string,
   edit: string,
@@ -141,7 +141,7 @@ export function sell_category_rows(
 
 // ---- the recent sell categories and the recently posted listings ----
 
-function last_match<T>(list: readonly T[], test: (entry: T) => boolean): T | undefined {
+function lastMatch<T>(list: readonly T[], test: (entry: T) => boolean): T | undefined {
   for (let i = list.length - 1; i >= 0; i--) if (test(list[i]!)) return list[i];
   return undefined;
 }
@@ -156,7 +156,7 @@ export interface RecentSellCategory {
  * The stored list as it can be read: missing, corrupt or oversized text is an empty list, and an entry that is
  * no record of plain texts and numbers, or has no category id, is dropped.
  */
-export function recent_categories_of(stored: string | null | undefined): RecentSellCategory[] {
+export function recentCategoriesOf(stored: string | null | undefined): RecentSellCategory[] {
   return flatRecords(parseStoredJSON(stored))
     .filter((entry) => is_given_id(entry.catid))
     .map((entry) => ({
@@ -167,7 +167,7 @@ export function recent_categories_of(stored: string | null | undefined): RecentS
 }
 
 /** The new entry first, then the earlier ones of other categories, in their order, up to `max` entries. */
-export function recent_categories_after(
+export function recentCategoriesAfter(
   list: readonly RecentSellCategory[],
   entry: RecentSellCategory,
   max: number,
@@ -181,17 +181,17 @@ export function recent_categories_after(
 }
 
 /** The entry of the category chosen in the drop-down; the later of two with the same id wins. */
-export function recent_category_choice(
+export function recentCategoryChoice(
   list: readonly RecentSellCategory[],
   catid: string,
 ): RecentSellCategory | undefined {
-  return last_match(list, (entry) => entry.catid === catid);
+  return lastMatch(list, (entry) => entry.catid === catid);
 }
 
 export type PostedListing = Record<string, any>;
 
 /** The newest record first, then the stored ones while fewer than ten; the same listing may stand twice. */
-export function recently_posted<T>(stored: readonly T[], record: T): T[] {
+export function recentlyPosted<T>(stored: readonly T[], record: T): T[] {
   return [record, ...stored].slice(0, global_max_recent_auctions);
 }
 
@@ -199,7 +199,7 @@ export function recently_posted<T>(stored: readonly T[], record: T): T[] {
  * The stored records of the recently posted listings that carry a listing id and are plain data (the sell
  * form is filled from them); unreadable text is none.
  */
-export function recent_auctions_of(stored: string | null | undefined): PostedListing[] {
+export function recentAuctionsOf(stored: string | null | undefined): PostedListing[] {
   const list = parseStoredJSON(stored);
   return list_of<PostedListing>(Array.isArray(list) ? list : []).filter(
     (record) => is_given_id(record.ListingID) && isPlainData(record),
@@ -207,19 +207,19 @@ export function recent_auctions_of(stored: string | null | undefined): PostedLis
 }
 
 /** The record chosen in the drop-down; the last of several with that id wins. */
-export function recent_auction_choice(
+export function recentAuctionChoice(
   list: readonly PostedListing[],
   listingId: string,
 ): PostedListing | undefined {
-  return last_match(list, (record) => text_of(record.ListingID) === listingId);
+  return lastMatch(list, (record) => text_of(record.ListingID) === listingId);
 }
 
 /** The drop-down's choices: each listing's title with its id. */
-export function recent_auction_options(list: readonly PostedListing[]): { value: string; label: string }[] {
+export function recentAuctionOptions(list: readonly PostedListing[]): { value: string; label: string }[] {
   return list.map((record) => ({ value: text_of(record.ListingID), label: text_of(record.Title) }));
 }
 
-export function recent_category_options(
+export function recentCategoryOptions(
   list: readonly RecentSellCategory[],
 ): { value: string; label: string }[] {
   return list.map((entry) => ({ value: entry.catid, label: entry.catname }));

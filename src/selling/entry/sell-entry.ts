@@ -11,21 +11,21 @@ import { global_max_recent_categories, global_source_post_similar } from "../../
 import { screenFramework } from "../../shell/instances";
 import { rememberGateRoutes, showLogin } from "../../shell/login/login";
 import { back_down_to } from "../../shell/navigation";
-import { load_auction_data_into_posting_form, posting_draft } from "../draft/draft";
-import { new_listing_draft } from "../draft/draft-request-view";
+import { load_auction_data_into_posting_form, postingDraft } from "../draft/draft";
+import { newListingDraft } from "../draft/draft-request-view";
 import type { PostingDraft } from "../draft/draft-types";
-import { render_sell_form, SELL_FORM_PAGE, set_sell_form_heading, showSellForm } from "../form/sellform";
+import { renderSellForm, SELL_FORM_PAGE, setSellFormHeading, showSellForm } from "../form/sellform";
 import { HEADING_NEW, HEADING_SIMILAR } from "../form/sellform-view";
 import { sellform_init_images } from "../photos/photos";
 import {
-  photo_slot_numbers,
+  photoSlotNumbers,
   type RecentSellCategory,
-  recent_auction_choice,
-  recent_auctions_of,
-  recent_categories_after,
-  recent_categories_of,
-  recent_category_choice,
-  recently_posted,
+  recentAuctionChoice,
+  recentAuctionsOf,
+  recentCategoriesAfter,
+  recentCategoriesOf,
+  recentCategoryChoice,
+  recentlyPosted,
 } from "./sell-entry-view";
 
 export const RECENT_CATEGORIES_KEY = "recent_category";
@@ -33,17 +33,17 @@ const RECENT_AUCTIONS_KEY = "recent_auctions";
 const SELL_FORM_ROUTE = "#sellform";
 const HOME_ROUTE = "#ui";
 
-export function read_recent_categories(): RecentSellCategory[] {
-  return recent_categories_of(getItem(RECENT_CATEGORIES_KEY));
+export function readRecentCategories(): RecentSellCategory[] {
+  return recentCategoriesOf(getItem(RECENT_CATEGORIES_KEY));
 }
 
-export function read_recent_auctions(): Record<string, any>[] {
-  return recent_auctions_of(getItem(RECENT_AUCTIONS_KEY));
+export function readRecentAuctions(): Record<string, any>[] {
+  return recentAuctionsOf(getItem(RECENT_AUCTIONS_KEY));
 }
 
 /** Records a posted listing's full record first among the recently posted ones (this module owns the key). */
-export function push_auction_to_recent(record: Record<string, unknown>): void {
-  setJSON(RECENT_AUCTIONS_KEY, recently_posted(read_recent_auctions(), record));
+export function pushAuctionToRecent(record: Record<string, unknown>): void {
+  setJSON(RECENT_AUCTIONS_KEY, recentlyPosted(readRecentAuctions(), record));
 }
 
 /** Records a sell category first among the recent ones. */
@@ -51,12 +51,12 @@ export function push_category_to_recent(catid: unknown, catname: unknown, catful
   const entry = { catid: text_of(catid), catname: text_of(catname), catfullname: text_of(catfullname) };
   setJSON(
     RECENT_CATEGORIES_KEY,
-    recent_categories_after(read_recent_categories(), entry, global_max_recent_categories),
+    recentCategoriesAfter(readRecentCategories(), entry, global_max_recent_categories),
   );
 }
 
 /** Without a stored login the form waits for one: the login form, then the sell form. */
-function login_first(event?: AppEvent | null): boolean {
+function loginFirst(event?: AppEvent | null): boolean {
   if (isLogedIn()) return false;
   cancelTap(event);
   rememberGateRoutes(SELL_FORM_ROUTE, HOME_ROUTE);
@@ -65,11 +65,11 @@ function login_first(event?: AppEvent | null): boolean {
 }
 
 /** The category a leaf row carries (recorded among the recent ones), or the drop-down's entry. */
-function chosen_category(element: Element | null): RecentSellCategory | null {
+function chosenCategory(element: Element | null): RecentSellCategory | null {
   if (element instanceof HTMLSelectElement) {
     if (element.value === "") return null;
     return (
-      recent_category_choice(read_recent_categories(), element.value) ?? {
+      recentCategoryChoice(readRecentCategories(), element.value) ?? {
         catid: element.value,
         catname: "",
         catfullname: "",
@@ -87,9 +87,9 @@ function chosen_category(element: Element | null): RecentSellCategory | null {
 }
 
 /** Draws the form for the stored login's photo slots, fills it and brings it in. */
-function open_sell_form(heading: string, withLoadedPhotos: boolean): void {
-  set_sell_form_heading(heading);
-  render_sell_form(photo_slot_numbers(loginInfo()));
+function openSellForm(heading: string, withLoadedPhotos: boolean): void {
+  setSellFormHeading(heading);
+  renderSellForm(photoSlotNumbers(loginInfo()));
   if (withLoadedPhotos) sellform_init_images();
   showSellForm();
   if (is_internet_connected()) screenFramework.goTo(SELL_FORM_PAGE, "slideleft");
@@ -97,13 +97,13 @@ function open_sell_form(heading: string, withLoadedPhotos: boolean): void {
 
 /** A new listing in the tapped leaf's category, or in the category chosen among the recent ones. */
 export function ShowSellFormFirst(this: unknown, event?: AppEvent | null): false {
-  posting_draft.clear();
-  if (login_first(event)) return false;
+  postingDraft.clear();
+  if (loginFirst(event)) return false;
   cancelTap(event);
-  const category = chosen_category(boundElement(event, this));
+  const category = chosenCategory(boundElement(event, this));
   if (!category) return false;
-  posting_draft.patch(new_listing_draft(category));
-  open_sell_form(HEADING_NEW, false);
+  postingDraft.patch(newListingDraft(category));
+  openSellForm(HEADING_NEW, false);
   return false;
 }
 
@@ -120,7 +120,7 @@ export function ShowSellEditCat(this: unknown, event?: AppEvent | null): false {
     const value = row?.getAttribute(attribute);
     if (value !== null && value !== undefined) changes[key] = value;
   }
-  posting_draft.patch(changes);
+  postingDraft.patch(changes);
   showSellForm();
   // Back to the form it came from: the chooser's pages leave the history.
   if (is_internet_connected()) back_down_to(SELL_FORM_PAGE, "slideleft");
@@ -129,14 +129,14 @@ export function ShowSellEditCat(this: unknown, event?: AppEvent | null): false {
 
 /** A similar listing from the Recent Listings drop-down, started from the stored record. */
 export function ListRecentAuction(this: unknown, event?: AppEvent | null): false {
-  if (login_first(event)) return false;
+  if (loginFirst(event)) return false;
   const select = boundElement(event, this);
   const listingId = select instanceof HTMLSelectElement ? select.value : "";
   if (listingId === "") return false;
-  const record = recent_auction_choice(read_recent_auctions(), listingId);
+  const record = recentAuctionChoice(readRecentAuctions(), listingId);
   if (!record) return false;
   load_auction_data_into_posting_form(record);
-  posting_draft.set("source", global_source_post_similar);
-  open_sell_form(HEADING_SIMILAR, true);
+  postingDraft.set("source", global_source_post_similar);
+  openSellForm(HEADING_SIMILAR, true);
   return false;
 }

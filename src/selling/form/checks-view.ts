@@ -28,23 +28,23 @@ function text(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
 }
 
-function quantity_valid(quantity: PostingDraft["quantity"]): boolean {
+function quantityValid(quantity: PostingDraft["quantity"]): boolean {
   if (quantity === undefined || !check_integer(quantity)) return false;
   const count = Number(quantity);
   return count >= 1 && count <= global_max_auction_quantity;
 }
 
-function price_valid(price: PostingDraft["buynowprice"], field: string): boolean {
+function priceValid(price: PostingDraft["buynowprice"], field: string): boolean {
   return check_amount(text(price)) && field !== "" && Number(field) >= 0.01;
 }
 
 /** The failing checks in their order; `priceField` is the price field's text as it stands. */
-export function preview_check_failures(draft: PostingDraft, priceField: string): CheckFailure[] {
+export function previewCheckFailures(draft: PostingDraft, priceField: string): CheckFailure[] {
   const failures: CheckFailure[] = [];
   if (text(draft.title).length < global_min_auction_title_length)
     failures.push({ line: TITLE_LINE, field: "title" });
-  if (!quantity_valid(draft.quantity)) failures.push({ line: QUANTITY_LINE, field: "quantity" });
-  if (!price_valid(draft.buynowprice, priceField)) failures.push({ line: PRICE_LINE, field: "buynowprice" });
+  if (!quantityValid(draft.quantity)) failures.push({ line: QUANTITY_LINE, field: "quantity" });
+  if (!priceValid(draft.buynowprice, priceField)) failures.push({ line: PRICE_LINE, field: "buynowprice" });
   if (text(draft.description).length < global_min_auction_description_length)
     failures.push({ line: DESCRIPTION_LINE, field: "description" });
   if (draft.dom_postage === undefined || draft.dom_postage === null) failures.push({ line: SHIPPING_LINE });
@@ -58,6 +58,6 @@ export function check_message(failures: readonly CheckFailure[]): string {
 }
 
 /** The field the seller is pointed at: the first of the failing field checks. */
-export function first_failed_field(failures: readonly CheckFailure[]): CheckedField | undefined {
+export function firstFailedField(failures: readonly CheckFailure[]): CheckedField | undefined {
   return failures.find((failure) => failure.field !== undefined)?.field;
 }

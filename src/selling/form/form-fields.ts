@@ -1,10 +1,10 @@
 // The sell form's own fields: filled from the draft, saved into it whenever the seller leaves the form for
 // another sell screen, and the description's mode label.
 
-import { posting_draft } from "../draft/draft";
+import { postingDraft } from "../draft/draft";
 import { is_plain_text } from "../draft/plain-text";
 import type { CheckedField } from "./checks-view";
-import { description_mode, type SellFormFields, saved_fields } from "./sellform-view";
+import { descriptionMode, type SellFormFields, savedFields } from "./sellform-view";
 
 export const FIELD_IDS: Record<CheckedField | "condition" | "offers", string> = {
   title: "sellform_title",
@@ -34,11 +34,11 @@ function conditionSelect(): HTMLSelectElement | null {
 }
 
 /** The price field's text as it stands (a number field gives "" for what is no number). */
-export function price_field_text(): string {
+export function priceFieldText(): string {
   return input(FIELD_IDS.buynowprice)?.value ?? "";
 }
 
-export function fill_sell_form_fields(fields: SellFormFields): void {
+export function fillSellFormFields(fields: SellFormFields): void {
   const category = document.getElementById(CATEGORY_NAME_ID);
   if (category) category.textContent = fields.catname;
   const title = input(FIELD_IDS.title);
@@ -62,12 +62,12 @@ export function fill_sell_form_fields(fields: SellFormFields): void {
 export function save_sellform_variables(): void {
   const title = input(FIELD_IDS.title);
   if (!title) return;
-  posting_draft.patch(
-    saved_fields({
+  postingDraft.patch(
+    savedFields({
       title: title.value,
       description: textArea()?.value ?? "",
       condition: conditionSelect()?.value ?? "",
-      price: price_field_text(),
+      price: priceFieldText(),
       offers: input(FIELD_IDS.offers)?.checked ?? false,
       quantity: input(FIELD_IDS.quantity)?.value ?? "",
     }),
@@ -77,11 +77,11 @@ export function save_sellform_variables(): void {
 /** The label after "Description": plain text or mark-up, as the description field holds it now. */
 export function detect_description_mode(): void {
   const label = document.getElementById(MODE_LABEL_ID);
-  if (label) label.textContent = description_mode(is_plain_text(textArea()?.value ?? ""));
+  if (label) label.textContent = descriptionMode(is_plain_text(textArea()?.value ?? ""));
 }
 
 /** The field of a failed check, and the heading above it. */
-export function checked_field(field: CheckedField): {
+export function checkedField(field: CheckedField): {
   field: HTMLElement | null;
   heading: HTMLElement | null;
 } {

@@ -14,7 +14,7 @@ export interface PaymentMethodRow {
 }
 
 /** One row per method of the answer, in its order; a method the draft's set holds is ticked. */
-export function payment_page_view(
+export function paymentPageView(
   answer: unknown,
   payments: PaymentsChoice | undefined,
 ): { methods: PaymentMethodRow[] } {
@@ -33,7 +33,7 @@ export function payment_page_view(
 }
 
 /** The choice the ticked boxes make, in page order; none when no box is ticked. */
-export function payments_choice(ticked: readonly { id: string; name: string }[]): PaymentsChoice | null {
+export function paymentsChoice(ticked: readonly { id: string; name: string }[]): PaymentsChoice | null {
   if (ticked.length === 0) return null;
   return {
     as_string: ticked.map((box) => box.id).join(","),
@@ -43,7 +43,7 @@ export function payments_choice(ticked: readonly { id: string; name: string }[])
 }
 
 /** Whether the answer lists the site's payment methods, each with its id and name. */
-export function is_payment_options_answer(answer: unknown): answer is { PaymentOption: unknown } {
+export function isPaymentOptionsAnswer(answer: unknown): answer is { PaymentOption: unknown } {
   if (!isJsonObject(answer)) return false;
   const methods = recordList(answer.PaymentOption);
   return (

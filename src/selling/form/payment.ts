@@ -12,14 +12,14 @@ import { quibo, screenFramework } from "../../shell/instances";
 import { back_down_to } from "../../shell/navigation";
 import { contentArea } from "../../shell/page-area";
 import { fixGUIbyid } from "../../shell/page-fit";
-import { posting_draft } from "../draft/draft";
+import { postingDraft } from "../draft/draft";
 import { save_sellform_variables } from "./form-fields";
 import {
-  is_payment_options_answer,
+  isPaymentOptionsAnswer,
   NO_PAYMENT_CHOSEN_TEXT,
   NO_PAYMENTS_ERRORS,
-  payment_page_view,
-  payments_choice,
+  paymentPageView,
+  paymentsChoice,
 } from "./payment-view";
 import { SELL_FORM_PAGE, showSellForm } from "./sellform";
 
@@ -33,14 +33,14 @@ export function showSelectPayment(event?: AppEvent | null): void {
   save_sellform_variables();
   quibo.GetPaymentOptionsValues(
     { EventObject: event },
-    checkedAnswer(is_payment_options_answer, NO_PAYMENTS_ERRORS, draw_methods, forgetCached("quiboPayments")),
+    checkedAnswer(isPaymentOptionsAnswer, NO_PAYMENTS_ERRORS, drawMethods, forgetCached("quiboPayments")),
   );
 }
 
-function draw_methods(answer: unknown): void {
+function drawMethods(answer: unknown): void {
   const content = contentArea(PAGE);
   if (!content) return;
-  renderInto(content, "selectPaymentTemplate", payment_page_view(answer, posting_draft.get("payments")));
+  renderInto(content, "selectPaymentTemplate", paymentPageView(answer, postingDraft.get("payments")));
   rebind(`#${SAVE_ID}`, clickEvent, SelectPaymentSubmit);
   bindEvents(content);
   fixGUIbyid(PAGE);
@@ -52,7 +52,7 @@ export function SelectPaymentSubmit(event?: AppEvent | null): false {
   const boxes = Array.from(
     contentArea(PAGE)?.querySelectorAll<HTMLInputElement>(".select_payment_method") ?? [],
   );
-  const choice = payments_choice(
+  const choice = paymentsChoice(
     boxes
       .filter((box) => box.checked)
       .map((box) => ({ id: box.getAttribute("data-id") ?? "", name: box.getAttribute("data-name") ?? "" })),
@@ -61,15 +61,15 @@ export function SelectPaymentSubmit(event?: AppEvent | null): false {
     showAlert(NO_PAYMENT_CHOSEN_TEXT);
     return false;
   }
-  posting_draft.set("payments", choice);
+  postingDraft.set("payments", choice);
   showSellForm();
-  disposableTimeout(scroll_to_summaries, SCROLL_DELAY_MS);
+  disposableTimeout(scrollToSummaries, SCROLL_DELAY_MS);
   back_down_to(SELL_FORM_PAGE, "slideright");
   return false;
 }
 
 /** The form at "Shipping", where the summaries begin. */
-function scroll_to_summaries(): void {
+function scrollToSummaries(): void {
   const heading = document.getElementById("sellform_shipping_heading");
   if (heading) screenFramework.pageScroller(SELL_FORM_PAGE)?.scrollToElement(heading, SCROLL_MS);
 }

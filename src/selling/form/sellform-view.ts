@@ -4,7 +4,7 @@
 import { text_of } from "../../shell/answer-values";
 import { fix_amount } from "../../shell/client/amounts";
 import { cent } from "../../shell/format";
-import { offers_wanted } from "../draft/draft-request-view";
+import { offersWanted } from "../draft/draft-request-view";
 import type {
   CalculatedShipping,
   CalculatedShippingService,
@@ -14,7 +14,7 @@ import type {
   PaymentsChoice,
   PostingDraft,
 } from "../draft/draft-types";
-import { weight_text } from "../postage/postage-view";
+import { weightText } from "../postage/postage-view";
 
 export const CONDITIONS = ["New", "Used", "Unused", "Refurbished"] as const;
 export const HEADING_NEW = "Sell on Quibo";
@@ -36,7 +36,7 @@ export interface SellFormView {
   edit: EditButtons | null;
 }
 
-export function sell_form_view(
+export function sellFormView(
   slots: readonly number[],
   inShell: boolean,
   currencySign: string,
@@ -57,7 +57,7 @@ export interface SellFormFields {
   catname: string;
 }
 
-export function sell_form_fields(draft: PostingDraft): SellFormFields {
+export function sellFormFields(draft: PostingDraft): SellFormFields {
   const quantity = text_of(draft.quantity);
   const price = text_of(draft.buynowprice);
   return {
@@ -66,7 +66,7 @@ export function sell_form_fields(draft: PostingDraft): SellFormFields {
     quantity: quantity === "" ? "1" : quantity,
     price: Number(price) > 0 ? price : "",
     // Only true or "Y" listen to offers: a loaded "N" does not.
-    offers: offers_wanted(draft.mao),
+    offers: offersWanted(draft.mao),
     condition: text_of(draft.itemcondition),
     catname: text_of(draft.catname),
   };
@@ -83,7 +83,7 @@ export interface TypedFields {
 }
 
 /** The draft's keys that the form saves: the price normalised, the quantity as typed. */
-export function saved_fields(typed: TypedFields): PostingDraft {
+export function savedFields(typed: TypedFields): PostingDraft {
   return {
     title: typed.title,
     description: typed.description,
@@ -94,7 +94,7 @@ export function saved_fields(typed: TypedFields): PostingDraft {
   };
 }
 
-export function description_mode(isPlain: boolean): string {
+export function descriptionMode(isPlain: boolean): string {
   return isPlain ? MODE_PLAIN : MODE_MARKUP;
 }
 
@@ -125,7 +125,7 @@ export const NO_DOMESTIC_ROW = ' + Tap "Edit Shipping" below to edit';
 export const NO_INTERNATIONAL_ROW = " + Not Willing To Ship Abroad";
 export const NO_PAYMENT_ROW = " + Tap below to edit payments";
 
-function is_calculated(postage: DomesticPostage | InternationalPostage): postage is CalculatedShipping {
+function isCalculated(postage: DomesticPostage | InternationalPostage): postage is CalculatedShipping {
   return !Array.isArray(postage);
 }
 
@@ -134,11 +134,11 @@ function priced(option: FlatShippingOption, sign: string): string {
   return price === "" ? "" : `: ${sign}${cent(price)}`;
 }
 
-function domestic_rows(postage: DomesticPostage | null | undefined, units: SummaryUnits): SummaryRow[] {
+function domesticRows(postage: DomesticPostage | null | undefined, units: SummaryUnits): SummaryRow[] {
   if (!postage) return [];
-  if (is_calculated(postage)) {
+  if (isCalculated(postage)) {
     return [
-      { text: `Weight : ${weight_text(postage.weight1, postage.weight2, units)}` },
+      { text: `Weight : ${weightText(postage.weight1, postage.weight2, units)}` },
       { text: `Handling Fee : ${units.sign}${cent(text_of(postage.handling) || 0)}` },
       ...postage.options.map((service) => ({ text: ` + ${service.Name}` })),
     ];
@@ -146,7 +146,7 @@ function domestic_rows(postage: DomesticPostage | null | undefined, units: Summa
   return postage.map((option) => ({ text: ` + ${option.Name}${priced(option, units.sign)}` }));
 }
 
-function international_rows(
+function internationalRows(
   postage: InternationalPostage | null | undefined,
   units: SummaryUnits,
 ): SummaryRow[] {
@@ -155,7 +155,7 @@ function international_rows(
     text: ` + ${entry.Name}${price}`,
     countries: text_of(entry.CountriesNice),
   });
-  if (is_calculated(postage)) return postage.options.map((service) => row(service, ""));
+  if (isCalculated(postage)) return postage.options.map((service) => row(service, ""));
   return postage.map((option) => row(option, priced(option, units.sign)));
 }
 
@@ -165,8 +165,8 @@ export function shipping_summary(
   international: InternationalPostage | null | undefined,
   units: SummaryUnits,
 ): ShippingSummary {
-  const home = domestic_rows(domestic, units);
-  const abroad = international_rows(international, units);
+  const home = domesticRows(domestic, units);
+  const abroad = internationalRows(international, units);
   return {
     domesticTitle: `Domestic to ${units.country.toUpperCase()}`,
     domestic: home.length > 0 ? home : [{ text: NO_DOMESTIC_ROW }],
@@ -175,7 +175,7 @@ export function shipping_summary(
 }
 
 /** The chosen payment methods' names, in the payment page's order; a hint when none is chosen. */
-export function payment_summary(payments: PaymentsChoice | undefined): { rows: string[] } {
+export function paymentSummary(payments: PaymentsChoice | undefined): { rows: string[] } {
   const names = payments?.as_names ?? [];
   return { rows: names.length > 0 ? names.map((name) => ` + ${name}`) : [NO_PAYMENT_ROW] };
 }

@@ -16,25 +16,25 @@ import { contentArea } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { runningUnderShell } from "../../shell/run-mode";
 import { getQuiboCountry, siteSettings } from "../../shell/site-settings";
-import { posting_draft } from "../draft/draft";
+import { postingDraft } from "../draft/draft";
 import type { PostingDraft } from "../draft/draft-types";
-import { watch_photo_files } from "../photos/photo-files";
+import { watchPhotoFiles } from "../photos/photo-files";
 import { summaryLinksOnlyGoBack } from "../postage/summary-links";
-import { type CheckedField, check_message, first_failed_field, preview_check_failures } from "./checks-view";
+import { type CheckedField, check_message, firstFailedField, previewCheckFailures } from "./checks-view";
 import {
-  checked_field,
+  checkedField,
   detect_description_mode,
   FIELD_IDS,
-  fill_sell_form_fields,
-  price_field_text,
+  fillSellFormFields,
+  priceFieldText,
   save_sellform_variables,
 } from "./form-fields";
 import templates from "./sellform.html?raw";
 import {
   type EditButtons,
-  payment_summary,
-  sell_form_fields,
-  sell_form_view,
+  paymentSummary,
+  sellFormFields,
+  sellFormView,
   shipping_summary,
 } from "./sellform-view";
 
@@ -71,20 +71,20 @@ export const SELL_FORM_BUTTONS: readonly ScreenButton[] = [
  * Draws the form empty with the given photo slots (and, for an edit, its close and delete buttons) and scrolls
  * it to its top; gives its area.
  */
-export function render_sell_form(
+export function renderSellForm(
   slots: readonly number[],
   edit: EditButtons | null = null,
 ): HTMLElement | null {
   screen.owned.clear();
   const content = contentArea(SELL_FORM_PAGE);
   if (!content) return null;
-  const view = sell_form_view(slots, runningUnderShell(), siteSettings.global_currency_sign_js, edit);
+  const view = sellFormView(slots, runningUnderShell(), siteSettings.global_currency_sign_js, edit);
   renderInto(content, "sellformTemplate", view);
   screenFramework.pageScroller(SELL_FORM_PAGE)?.scrollTo(0, 0);
   return content;
 }
 
-export function set_sell_form_heading(text: string): void {
+export function setSellFormHeading(text: string): void {
   const heading = document.getElementById(HEADING_ID);
   if (heading) heading.textContent = text;
 }
@@ -94,18 +94,18 @@ export function showSellForm(): void {
   FixGhostFocus(screenFramework.currentPage());
   const content = contentArea(SELL_FORM_PAGE);
   if (!content) return;
-  const draft = posting_draft.read();
-  fill_sell_form_fields(sell_form_fields(draft));
-  draw_summaries(draft);
-  if (!runningUnderShell()) watch_photo_files(content);
-  bind_controls(content);
+  const draft = postingDraft.read();
+  fillSellFormFields(sellFormFields(draft));
+  drawSummaries(draft);
+  if (!runningUnderShell()) watchPhotoFiles(content);
+  bindControls(content);
   detect_description_mode();
   bindEvents(content);
   screen.owned.clear();
   screen.owned.add(disposableTimeout(() => fixGUI(SELL_FORM_PAGE, 1), FIT_DELAY_MS));
 }
 
-function draw_summaries(draft: PostingDraft): void {
+function drawSummaries(draft: PostingDraft): void {
   const units = {
     country: getQuiboCountry() ?? "",
     sign: siteSettings.global_currency_sign_js,
@@ -117,10 +117,10 @@ function draw_summaries(draft: PostingDraft): void {
     "sellformTemplate_shippings",
     shipping_summary(draft.dom_postage, draft.int_postage, units),
   );
-  renderInto("sellform_payment", "sellformTemplate_payment", payment_summary(draft.payments));
+  renderInto("sellform_payment", "sellformTemplate_payment", paymentSummary(draft.payments));
 }
 
-function bind_controls(content: HTMLElement): void {
+function bindControls(content: HTMLElement): void {
   // The shipping screens bind their own handlers to links to their page when they open: "Edit Shipping"
   // takes them all over.
   summaryLinksOnlyGoBack(document);
@@ -146,17 +146,17 @@ function onCancel(event: AppEvent): false {
  */
 export function do_preview_auction_checks(event?: AppEvent | null): boolean {
   save_sellform_variables();
-  const failures = preview_check_failures(posting_draft.read(), price_field_text());
+  const failures = previewCheckFailures(postingDraft.read(), priceFieldText());
   if (failures.length === 0) return false;
-  const field = first_failed_field(failures);
-  if (field) point_at(field);
+  const field = firstFailedField(failures);
+  if (field) pointAt(field);
   cancelTap(event);
   showAlert(check_message(failures));
   return true;
 }
 
-function point_at(failed: CheckedField): void {
-  const { field, heading } = checked_field(failed);
+function pointAt(failed: CheckedField): void {
+  const { field, heading } = checkedField(failed);
   FixGhostFocus(screenFramework.currentPage(), CHECK_GUARD_MS);
   if (heading) screenFramework.pageScroller(SELL_FORM_PAGE)?.scrollToElement(heading, CHECK_SCROLL_MS);
   disposableTimeout(() => field?.focus(), CHECK_FOCUS_MS);

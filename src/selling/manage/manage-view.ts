@@ -15,7 +15,7 @@ export function auction_have_normal_bids(record: { Bids?: unknown }): boolean {
 }
 
 /** Delete only without any bid; close only when every bid, if any, is a buy-now purchase. */
-export function management_buttons(record: { Bids?: unknown }): { canClose: boolean; canDelete: boolean } {
+export function managementButtons(record: { Bids?: unknown }): { canClose: boolean; canDelete: boolean } {
   return { canClose: !auction_have_normal_bids(record), canDelete: list_of(record.Bids).length === 0 };
 }
 
@@ -65,18 +65,18 @@ export const MANAGE: Readonly<Record<ManageKind, ManageTexts>> = {
 };
 
 /** The answer names a listing done: its list's first entry has a `ListingID`. */
-export function listing_done(answer: unknown, kind: ManageKind): boolean {
+export function listingDone(answer: unknown, kind: ManageKind): boolean {
   const list = (answer as Record<string, unknown> | null)?.[MANAGE[kind].answerList];
   return text_of(list_of<{ ListingID?: unknown }>(list)[0]?.ListingID) !== "";
 }
 
 /** The result page's model: done, not done, or not known (with the text the seller is told). */
-export function result_view(kind: ManageKind, done: boolean, notKnown: boolean) {
+export function resultView(kind: ManageKind, done: boolean, notKnown: boolean) {
   return { done, unknown: notKnown ? MANAGE[kind].notKnown : "", ranText: MANAGE[kind].ranText };
 }
 
 /** The attributes of a link to the member's own listings (`listUserBrowse`). */
-export function member_listings_link(
+export function memberListingsLink(
   member: { UserID?: unknown; Username?: unknown } | "",
 ): Record<string, string> {
   return {
@@ -86,6 +86,6 @@ export function member_listings_link(
 }
 
 /** The sell form's heading of a similar listing or a repost. */
-export function similar_heading(repost: boolean): string {
+export function similarHeading(repost: boolean): string {
   return repost ? "Repost Listing" : "List Similar Item";
 }

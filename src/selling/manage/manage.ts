@@ -18,20 +18,20 @@ import { check_login_with_alert } from "../../shell/login/login-gate";
 import { contentArea, setAttributes } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
-import { load_auction_data_into_posting_form, posting_draft } from "../draft/draft";
-import { is_full_listing_record, NO_FULL_LISTING_ERRORS } from "../draft/draft-load-view";
-import { photo_slot_numbers } from "../entry/sell-entry-view";
-import { render_sell_form, set_sell_form_heading, showSellForm } from "../form/sellform";
+import { load_auction_data_into_posting_form, postingDraft } from "../draft/draft";
+import { isFullListingRecord, NO_FULL_LISTING_ERRORS } from "../draft/draft-load-view";
+import { photoSlotNumbers } from "../entry/sell-entry-view";
+import { renderSellForm, setSellFormHeading, showSellForm } from "../form/sellform";
 import { sellform_init_images } from "../photos/photos";
 import templates from "./manage.html?raw";
 import {
-  listing_done,
+  listingDone,
   MANAGE,
   type ManageKind,
-  management_buttons,
-  member_listings_link,
-  result_view,
-  similar_heading,
+  managementButtons,
+  memberListingsLink,
+  resultView,
+  similarHeading,
 } from "./manage-view";
 
 registerTemplates(templates);
@@ -44,13 +44,13 @@ const closeOrDelete = changeOnce();
 /** The kind of the close or delete sent last: while it is on its way, its result page is where it is told. */
 let lastSent: ManageKind = "close";
 
-function listing_id_of(event: AppEvent | null | undefined): string {
+function listingIdOf(event: AppEvent | null | undefined): string {
   return text_of(triggerOf(event)?.getAttribute("data-auction-id"));
 }
 
 /** Draws the sell form from the loaded draft, with the listing's photos in their slots. */
-function open_loaded_form(edit: ReturnType<typeof management_buttons> | null): HTMLElement | null {
-  const form = render_sell_form(photo_slot_numbers(loginInfo()), edit);
+function openLoadedForm(edit: ReturnType<typeof managementButtons> | null): HTMLElement | null {
+  const form = renderSellForm(photoSlotNumbers(loginInfo()), edit);
   sellform_init_images();
   return form;
 }
@@ -59,13 +59,13 @@ function open_loaded_form(edit: ReturnType<typeof management_buttons> | null): H
 
 /** "Edit This Listing": the running listing, with its bids, into the draft as an edit. */
 export function EditItem(this: unknown, event?: AppEvent | null): boolean {
-  const listingId = listing_id_of(event);
-  set_sell_form_heading(EDIT_HEADING);
+  const listingId = listingIdOf(event);
+  setSellFormHeading(EDIT_HEADING);
   const fields = { EventObject: event, ListingID: listingId, LoginKey: loginInfoLoginKey(), WithBids: "Y" };
-  const loaded = checkedAnswer(is_full_listing_record, NO_FULL_LISTING_ERRORS, (record) => {
+  const loaded = checkedAnswer(isFullListingRecord, NO_FULL_LISTING_ERRORS, (record) => {
     load_auction_data_into_posting_form(record);
-    posting_draft.set("edit_intaucid", listingId);
-    const form = open_loaded_form(management_buttons(record));
+    postingDraft.set("edit_intaucid", listingId);
+    const form = openLoadedForm(managementButtons(record));
     if (form) {
       for (const selector of [".sellform_close_listing", ".sellform_delete_listing"]) {
         setAttributes(form.querySelector(selector), { "data-auction-id": listingId });
@@ -82,17 +82,17 @@ export function EditItem(this: unknown, event?: AppEvent | null): boolean {
 // ---- close and delete ----
 
 export function CloseListing(this: unknown, event?: AppEvent | null): false {
-  ask_and_send("close", event);
+  askAndSend("close", event);
   return false;
 }
 
 export function DeleteListing(this: unknown, event?: AppEvent | null): false {
-  ask_and_send("delete", event);
+  askAndSend("delete", event);
   return false;
 }
 
-function ask_and_send(kind: ManageKind, event: AppEvent | null | undefined): void {
-  const listingId = listing_id_of(event);
+function askAndSend(kind: ManageKind, event: AppEvent | null | undefined): void {
+  const listingId = listingIdOf(event);
   const route = `#itemDetails/${listingId}`;
   if (!check_login_with_alert(undefined, route, route)) {
     cancelTap(event);
@@ -110,7 +110,7 @@ function ask_and_send(kind: ManageKind, event: AppEvent | null | undefined): voi
   });
 }
 
-function set_heading(kind: ManageKind, text: string): void {
+function setHeading(kind: ManageKind, text: string): void {
   const heading = document.querySelector(`#${MANAGE[kind].pageId} .toolbar h1`);
   if (heading) heading.textContent = text;
 }
@@ -122,7 +122,7 @@ function send(kind: ManageKind, listingId: string, event: AppEvent | null | unde
     event,
     resultPage: { pageId: texts.pageId },
     showSending: () => {
-      set_heading(kind, texts.pageHeading);
+      setHeading(kind, texts.pageHeading);
       showLoading(contentArea(texts.pageId), texts.pending);
     },
     send: (answered, failed) =>
@@ -132,21 +132,21 @@ function send(kind: ManageKind, listingId: string, event: AppEvent | null | unde
         failed,
       ),
     confirmed: (answer: ApiRecord) => {
-      const done = listing_done(answer, kind);
-      if (done) set_heading(kind, texts.doneHeading);
-      draw_result(kind, listingId, result_view(kind, done, false));
+      const done = listingDone(answer, kind);
+      if (done) setHeading(kind, texts.doneHeading);
+      drawResult(kind, listingId, resultView(kind, done, false));
     },
-    notKnown: () => draw_result(kind, listingId, result_view(kind, false, true)),
+    notKnown: () => drawResult(kind, listingId, resultView(kind, false, true)),
     notKnownText: () => texts.notKnown,
   });
 }
 
-function draw_result(kind: ManageKind, listingId: string, view: ReturnType<typeof result_view>): void {
+function drawResult(kind: ManageKind, listingId: string, view: ReturnType<typeof resultView>): void {
   const area = contentArea(MANAGE[kind].pageId);
   if (!area) return;
   if (kind === "close") renderInto(area, "ListingClosedTemplate", view);
   else renderInto(area, "ListingDeletedTemplate", view);
-  const who = member_listings_link(loginInfo());
+  const who = memberListingsLink(loginInfo());
   setAttributes(area.querySelector(".listing_result_running"), who);
   setAttributes(area.querySelector(".listing_result_ran"), { ...who, "data-table-closed": "Y" });
   setAttributes(area.querySelector(".listing_result_listing"), { "data-item-id": listingId });
@@ -169,17 +169,17 @@ export function ListSimilarItem(
   const link = triggerOf(event);
   const id = text_of(listingId) || text_of(link?.getAttribute("data-auction-id"));
   const repost = repostFlag === REPOST_FLAG || link?.getAttribute("data-repost-flag") === REPOST_FLAG;
-  set_sell_form_heading(similar_heading(repost));
+  setSellFormHeading(similarHeading(repost));
   quibo.GetAuctionFullData(
     { EventObject: event, ListingID: id, LoginKey: loginInfoLoginKey() },
-    checkedAnswer(is_full_listing_record, NO_FULL_LISTING_ERRORS, (record) => {
+    checkedAnswer(isFullListingRecord, NO_FULL_LISTING_ERRORS, (record) => {
       load_auction_data_into_posting_form(record, repost ? REPOST_FLAG : undefined);
-      posting_draft.patch(
+      postingDraft.patch(
         repost
           ? { source: global_source_repost, repostauctionid: text_of(record.ListingID) }
           : { source: global_source_post_similar },
       );
-      open_loaded_form(null);
+      openLoadedForm(null);
       showSellForm();
     }),
   );
@@ -188,8 +188,8 @@ export function ListSimilarItem(
 
 /** "List Similar Item" after posting: the draft of the listing just posted, as a similar one (not a repost). */
 export function ListSimilarBasic(this: unknown, _event?: AppEvent | null): boolean {
-  posting_draft.patch({ source: global_source_post_similar, repostauctionid: undefined });
-  set_sell_form_heading(similar_heading(false));
+  postingDraft.patch({ source: global_source_post_similar, repostauctionid: undefined });
+  setSellFormHeading(similarHeading(false));
   return true;
 }
 

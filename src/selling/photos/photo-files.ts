@@ -4,24 +4,24 @@
 
 import { type AppEvent, rebindEach } from "../../platform/events";
 import { showAlert } from "../../shell/dialogs";
-import { acceptedFilesOf, empty_slot_in_draft, keepAcceptedFiles } from "./photos";
-import { is_picture_type, PHOTO_NOT_A_PICTURE_TEXT, PHOTO_UNREADABLE_TEXT, slot_of_id } from "./photos-view";
+import { acceptedFilesOf, emptySlotInDraft, keepAcceptedFiles } from "./photos";
+import { isPictureType, PHOTO_NOT_A_PICTURE_TEXT, PHOTO_UNREADABLE_TEXT, slotOfId } from "./photos-view";
 
 /** Watches every photo file field of the form; safe to repeat. */
-export function watch_photo_files(form: ParentNode): void {
-  rebindEach(form.querySelectorAll('input[type="file"]'), "change", on_photo_file_change);
+export function watchPhotoFiles(form: ParentNode): void {
+  rebindEach(form.querySelectorAll('input[type="file"]'), "change", onPhotoFileChange);
 }
 
-function on_photo_file_change(this: Element, _event: AppEvent): void {
+function onPhotoFileChange(this: Element, _event: AppEvent): void {
   if (!(this instanceof HTMLInputElement)) return;
-  const slot = slot_of_id(this.id);
+  const slot = slotOfId(this.id);
   const file = this.files?.[0];
   if (slot === null) return;
   if (!file) {
-    put_back(this);
+    putBack(this);
     return;
   }
-  if (!is_picture_type(file.type)) {
+  if (!isPictureType(file.type)) {
     refuse(this, PHOTO_NOT_A_PICTURE_TEXT);
     return;
   }
@@ -33,17 +33,17 @@ function on_photo_file_change(this: Element, _event: AppEvent): void {
       return;
     }
     if (this.files) keepAcceptedFiles(this, this.files);
-    empty_slot_in_draft(slot);
+    emptySlotInDraft(slot);
   });
 }
 
 function refuse(field: HTMLInputElement, message: string): void {
-  put_back(field);
+  putBack(field);
   showAlert(message);
 }
 
 /** The field holds again the files it took last, or nothing when it took none. */
-function put_back(field: HTMLInputElement): void {
+function putBack(field: HTMLInputElement): void {
   const before = acceptedFilesOf(field);
   try {
     if (before) {

@@ -24,7 +24,7 @@ export interface PhotoSizes {
  * The drawing surface and the thumbnail of a picture: its long side becomes `size` (the thumbnail's `small`),
  * the other in proportion, rounded to whole pixels; a square counts as upright. Small pictures are enlarged.
  */
-export function photo_sizes(width: number, height: number, size: number, small: number): PhotoSizes {
+export function photoSizes(width: number, height: number, size: number, small: number): PhotoSizes {
   if (width > height) {
     return {
       width: size,
@@ -42,7 +42,7 @@ export function photo_sizes(width: number, height: number, size: number, small: 
 }
 
 /** Only a picture large enough to be subsampled can come out squashed. */
-export function may_be_squashed(width: number, height: number): boolean {
+export function mayBeSquashed(width: number, height: number): boolean {
   return width * height > SUBSAMPLED_ABOVE_PIXELS;
 }
 
@@ -50,7 +50,7 @@ export function may_be_squashed(width: number, height: number): boolean {
  * The share of its height a picture was drawn at, found by halving over its first pixel column as drawn at
  * natural size: the last row still drawn ends the picture. 1 for an undistorted drawing (and for 0).
  */
-export function squash_ratio(height: number, transparentAt: (row: number) => boolean): number {
+export function squashRatio(height: number, transparentAt: (row: number) => boolean): number {
   if (!(height > 0)) return 1;
   let low = 0;
   let high = height;
@@ -68,7 +68,7 @@ export function squash_ratio(height: number, transparentAt: (row: number) => boo
  * A server thumbnail fitted into the thumbnail side: a wide one gets the side as width (its height not
  * rounded), any other the side as height (its width rounded). None for a picture without size.
  */
-export function thumbnail_fit(
+export function thumbnailFit(
   width: number,
   height: number,
   side: number,
@@ -79,13 +79,13 @@ export function thumbnail_fit(
 }
 
 /** The slot a slot element names by the last character of its id: 1 to 5. */
-export function slot_of_id(id: string): number | null {
+export function slotOfId(id: string): number | null {
   const slot = Number(id.slice(-1));
   return Number.isInteger(slot) && slot >= 1 && slot <= MAX_PHOTO_SLOTS ? slot : null;
 }
 
 /** The list with the slot's entry emptied; the other entries stay, gaps before it are empty slots. */
-export function with_slot_emptied(list: PhotoList | undefined, slot: number): PhotoList {
+export function withSlotEmptied(list: PhotoList | undefined, slot: number): PhotoList {
   const out: PhotoList = [...(list ?? [])];
   while (out.length < slot - 1) out.push("");
   out[slot - 1] = "";
@@ -93,7 +93,7 @@ export function with_slot_emptied(list: PhotoList | undefined, slot: number): Ph
 }
 
 /** The request's photos: the first address in slot order is the main one, the others follow in order. */
-export function photo_record(uploaded: PhotoList | undefined): ListingImages {
+export function photoRecord(uploaded: PhotoList | undefined): ListingImages {
   const addresses = (uploaded ?? []).filter(
     (address): address is string => typeof address === "string" && address !== "",
   );
@@ -104,6 +104,6 @@ export function photo_record(uploaded: PhotoList | undefined): ListingImages {
 }
 
 /** A file a photo field takes: one the browser names as a picture. */
-export function is_picture_type(type: string): boolean {
+export function isPictureType(type: string): boolean {
   return /^image\//i.test(type);
 }

@@ -16,19 +16,19 @@ import { clickEvent } from "../../shell/device";
 import { showAlert } from "../../shell/dialogs";
 import { fixGUI } from "../../shell/page-fit";
 import { runningUnderShell } from "../../shell/run-mode";
-import { posting_draft } from "../draft/draft";
+import { postingDraft } from "../draft/draft";
 import type { ListingImages } from "../draft/draft-types";
 import {
   MAX_PHOTO_SLOTS,
-  may_be_squashed,
+  mayBeSquashed,
   NO_CAMERA_TEXT,
   PHOTO_UNREADABLE_TEXT,
-  photo_record,
-  photo_sizes,
-  slot_of_id,
-  squash_ratio,
-  thumbnail_fit,
-  with_slot_emptied,
+  photoRecord,
+  photoSizes,
+  slotOfId,
+  squashRatio,
+  thumbnailFit,
+  withSlotEmptied,
 } from "./photos-view";
 
 const PAGE = "sellform";
@@ -66,7 +66,7 @@ function setShown(element: HTMLElement | null, shown: boolean): void {
 
 /** "Device Library": a picture from the photo library, unless the library is open already. */
 export function MakeLibPicture(this: unknown, event?: AppEvent): false {
-  open_picker(LIBRARY_KEY, this, event, {
+  openPicker(LIBRARY_KEY, this, event, {
     source: "library",
     quality: global_auction_image_quality,
     correctOrientation: true,
@@ -76,7 +76,7 @@ export function MakeLibPicture(this: unknown, event?: AppEvent): false {
 
 /** "Device Camera": a picture taken now, also kept in the phone's album, unless the camera is open already. */
 export function MakeCamPicture(this: unknown, event?: AppEvent): false {
-  open_picker(CAMERA_KEY, this, event, {
+  openPicker(CAMERA_KEY, this, event, {
     source: "camera",
     quality: global_auction_image_quality,
     targetWidth: global_auction_image_size,
@@ -86,7 +86,7 @@ export function MakeCamPicture(this: unknown, event?: AppEvent): false {
   return false;
 }
 
-function open_picker(
+function openPicker(
   key: string,
   thisArg: unknown,
   event: AppEvent | undefined,
@@ -119,7 +119,7 @@ export function onMakeLibPictureSuccess(fileUrl: string): void {
   const slot = screen.current_photo_slot;
   const picture = new Image();
   picture.onload = () => {
-    if (!draw_photo(slot, picture)) showAlert(PHOTO_UNREADABLE_TEXT);
+    if (!drawPhoto(slot, picture)) showAlert(PHOTO_UNREADABLE_TEXT);
   };
   // A picture that cannot be loaded leaves the slot as it was.
   picture.onerror = () => showAlert(PHOTO_UNREADABLE_TEXT);
@@ -127,12 +127,12 @@ export function onMakeLibPictureSuccess(fileUrl: string): void {
 }
 
 /** Draws the picture into the slot at its posting size and shows its thumbnail; false when it cannot. */
-function draw_photo(slot: string, picture: HTMLImageElement): boolean {
+function drawPhoto(slot: string, picture: HTMLImageElement): boolean {
   const surface = slotElement.surface(slot);
   const thumbnail = slotElement.thumbnail(slot);
   if (!surface || !thumbnail) return true;
   if (!(picture.naturalWidth > 0 && picture.naturalHeight > 0)) return false;
-  const sizes = photo_sizes(
+  const sizes = photoSizes(
     picture.naturalWidth,
     picture.naturalHeight,
     global_auction_image_size,
@@ -150,8 +150,8 @@ function draw_photo(slot: string, picture: HTMLImageElement): boolean {
   thumbnail.src = surface.toDataURL("image/png");
   thumbnail.width = sizes.thumbWidth;
   thumbnail.height = sizes.thumbHeight;
-  empty_slot_in_draft(Number(slot));
-  bind_delete(slot);
+  emptySlotInDraft(Number(slot));
+  bindDelete(slot);
   fixGUI(PAGE, 1);
   return true;
 }
@@ -165,16 +165,16 @@ function draw_photo(slot: string, picture: HTMLImageElement): boolean {
 export function detectVerticalSquash(picture: HTMLImageElement): number {
   const width = picture.naturalWidth;
   const height = picture.naturalHeight;
-  if (!may_be_squashed(width, height)) return 1;
-  const bottom = drawn_alpha(picture, width, 1, -(height - 1));
+  if (!mayBeSquashed(width, height)) return 1;
+  const bottom = drawnAlpha(picture, width, 1, -(height - 1));
   if (!bottom || bottom.some((alpha) => alpha !== 0)) return 1;
-  const column = drawn_alpha(picture, 1, height, 0);
+  const column = drawnAlpha(picture, 1, height, 0);
   if (!column) return 1;
-  return squash_ratio(height, (row) => column[row] === 0);
+  return squashRatio(height, (row) => column[row] === 0);
 }
 
 /** The alpha of each pixel of a surface of the given size with the picture drawn at natural size at (0, y). */
-function drawn_alpha(picture: HTMLImageElement, width: number, height: number, y: number): number[] | null {
+function drawnAlpha(picture: HTMLImageElement, width: number, height: number, y: number): number[] | null {
   const probe = document.createElement("canvas");
   probe.width = width;
   probe.height = height;
@@ -203,7 +203,7 @@ export function drawImageIOSFix(
 
 /** Shows the draft's photos in their slots (the first five), for an edit, a similar listing or a repost. */
 export function sellform_init_images(): void {
-  const draft = posting_draft.read();
+  const draft = postingDraft.read();
   const addresses = draft.uploaded_images ?? [];
   const icons = draft.uploaded_images_icons ?? [];
   const own = draft.uploaded_images_local ?? [];
@@ -212,13 +212,13 @@ export function sellform_init_images(): void {
     const thumbnail = slotElement.thumbnail(slot);
     if (!thumbnail) continue;
     setShown(slotElement.holder(slot), false);
-    show_loaded_thumbnail(thumbnail, icons[i] ?? "", own[i] ?? "");
-    bind_delete(slot);
+    showLoadedThumbnail(thumbnail, icons[i] ?? "", own[i] ?? "");
+    bindDelete(slot);
     setShown(slotElement.deleteArea(slot), true);
   }
 }
 
-function show_loaded_thumbnail(thumbnail: HTMLImageElement, address: string, ownFlag: string): void {
+function showLoadedThumbnail(thumbnail: HTMLImageElement, address: string, ownFlag: string): void {
   const isOwn = ownFlag === OWN_IMAGE;
   if (isOwn) {
     thumbnail.removeAttribute("width");
@@ -231,7 +231,7 @@ function show_loaded_thumbnail(thumbnail: HTMLImageElement, address: string, own
   thumbnail.onload = () => {
     const fit = isOwn
       ? null
-      : thumbnail_fit(thumbnail.naturalWidth, thumbnail.naturalHeight, global_auction_image_size_small);
+      : thumbnailFit(thumbnail.naturalWidth, thumbnail.naturalHeight, global_auction_image_size_small);
     if (fit) {
       thumbnail.style.width = `${fit.width}px`;
       thumbnail.style.height = `${fit.height}px`;
@@ -241,7 +241,7 @@ function show_loaded_thumbnail(thumbnail: HTMLImageElement, address: string, own
   thumbnail.src = address;
 }
 
-function bind_delete(slot: number | string): void {
+function bindDelete(slot: number | string): void {
   const button = slotElement.deleteButton(slot);
   if (button) rebindEach([button], clickEvent, sellform_delete_image);
 }
@@ -250,11 +250,11 @@ function bind_delete(slot: number | string): void {
 export function sellform_delete_image(this: unknown, event?: AppEvent): false {
   cancelTap(event);
   const button = boundElement(event, this);
-  const slot = button ? slot_of_id(button.id) : null;
+  const slot = button ? slotOfId(button.id) : null;
   if (slot === null) return false;
   setShown(slotElement.holder(slot), true);
   setShown(slotElement.deleteArea(slot), false);
-  empty_slot_in_draft(slot);
+  emptySlotInDraft(slot);
   const field = slotElement.field(slot);
   if (field instanceof HTMLInputElement) emptyPhotoField(field);
   const surface = slotElement.surface(slot);
@@ -284,24 +284,24 @@ function emptyPhotoField(field: HTMLInputElement): void {
 }
 
 /** The slot's entries of the three photo lists emptied: what it holds now is uploaded with the preview. */
-export function empty_slot_in_draft(slot: number): void {
-  const draft = posting_draft.read();
-  posting_draft.patch({
-    uploaded_images: with_slot_emptied(draft.uploaded_images, slot),
-    uploaded_images_icons: with_slot_emptied(draft.uploaded_images_icons, slot),
-    uploaded_images_local: with_slot_emptied(draft.uploaded_images_local, slot),
+export function emptySlotInDraft(slot: number): void {
+  const draft = postingDraft.read();
+  postingDraft.patch({
+    uploaded_images: withSlotEmptied(draft.uploaded_images, slot),
+    uploaded_images_icons: withSlotEmptied(draft.uploaded_images_icons, slot),
+    uploaded_images_local: withSlotEmptied(draft.uploaded_images_local, slot),
   });
 }
 
 /** Whether the slot holds a photo not uploaded yet: a drawn surface in the device shell, else a chosen file. */
-export function slot_has_new_photo(slot: number): boolean {
+export function slotHasNewPhoto(slot: number): boolean {
   if (runningUnderShell()) return (slotElement.surface(slot)?.width ?? 0) > 1;
   const field = slotElement.field(slot);
   return field instanceof HTMLInputElement && field.type === "file" && (field.files?.length ?? 0) > 0;
 }
 
 /** The slot's photo is on the image server now: its thumbnail at its natural size, its "Delete" ready. */
-export function show_uploaded_photo(slot: number, icon: string): void {
+export function showUploadedPhoto(slot: number, icon: string): void {
   setShown(slotElement.holder(slot), false);
   const thumbnail = slotElement.thumbnail(slot);
   if (thumbnail) {
@@ -309,7 +309,7 @@ export function show_uploaded_photo(slot: number, icon: string): void {
     thumbnail.removeAttribute("height");
     thumbnail.src = icon;
   }
-  bind_delete(slot);
+  bindDelete(slot);
   setShown(slotElement.deleteArea(slot), true);
   const surface = slotElement.surface(slot);
   if (surface && runningUnderShell()) {
@@ -320,7 +320,7 @@ export function show_uploaded_photo(slot: number, icon: string): void {
 
 /** The photo record of the preview's and the posting's request. */
 export function prepeare_auction_images(): ListingImages {
-  return photo_record(posting_draft.get("uploaded_images"));
+  return photoRecord(postingDraft.get("uploaded_images"));
 }
 
 /** Reachable by name: the sell form's photo buttons in the device shell. */

@@ -41,14 +41,14 @@ export interface TickOutcome {
 }
 
 /** The price typed, normalised to two decimals; null when empty or not an amount. */
-export function typed_price(typed: string): string | null {
+export function typedPrice(typed: string): string | null {
   if (typed === "") return null;
   const fixed = fix_amount(typed);
   return check_amount(fixed) ? String(cent(fixed)) : null;
 }
 
 /** A parcel's weight in the site's two units ("2 lb 4 oz"); a part left empty reads 0, never a bare unit. */
-export function weight_text(
+export function weightText(
   high: unknown,
   low: unknown,
   units: { weightHigh: string; weightLow: string },

@@ -19,16 +19,16 @@ export interface PricedIds {
 const FOCUS_WAIT_MS = 10;
 const SCROLL_TO_FIELD_MS = 1;
 
-export const price_input = (ids: PricedIds, code: string) =>
+export const priceInput = (ids: PricedIds, code: string) =>
   document.getElementById(`${ids.price}${code}`) as HTMLInputElement | null;
 
-export const box_code = (ids: PricedIds, box: Element) => box.id.slice(ids.box.length);
+export const boxCode = (ids: PricedIds, box: Element) => box.id.slice(ids.box.length);
 
-export function box_states(ids: PricedIds, boxes: readonly HTMLInputElement[]): BoxState[] {
+export function boxStates(ids: PricedIds, boxes: readonly HTMLInputElement[]): BoxState[] {
   return boxes.map((box) => {
-    const row = document.getElementById(`${ids.priceRow}${box_code(ids, box)}`);
+    const row = document.getElementById(`${ids.priceRow}${boxCode(ids, box)}`);
     return {
-      code: box_code(ids, box),
+      code: boxCode(ids, box),
       checked: box.checked,
       disabled: box.disabled,
       priceShown: row !== null && row.style.display !== "none",
@@ -36,7 +36,7 @@ export function box_states(ids: PricedIds, boxes: readonly HTMLInputElement[]): 
   });
 }
 
-export function apply_states(ids: PricedIds, states: readonly BoxState[]): void {
+export function applyStates(ids: PricedIds, states: readonly BoxState[]): void {
   for (const state of states) {
     const box = document.getElementById(`${ids.box}${state.code}`) as HTMLInputElement | null;
     if (box) Object.assign(box, { checked: state.checked, disabled: state.disabled });
@@ -46,8 +46,8 @@ export function apply_states(ids: PricedIds, states: readonly BoxState[]): void 
 }
 
 /** The option's price input in view and focused a moment later. */
-export function focus_price(ids: PricedIds, code: string, owned: DisposableStore): void {
-  const input = price_input(ids, code);
+export function focusPrice(ids: PricedIds, code: string, owned: DisposableStore): void {
+  const input = priceInput(ids, code);
   if (!input) return;
   const box = document.getElementById(`${ids.box}${code}`);
   if (!isScrolledIntoView(input) && box) screenFramework.pageScroller(ids.page)?.scrollToElement(box, 0);
@@ -55,23 +55,23 @@ export function focus_price(ids: PricedIds, code: string, owned: DisposableStore
 }
 
 /** The ticked boxes on Save, each with the price typed for it. */
-export function ticked_options(ids: PricedIds, boxes: readonly HTMLInputElement[]): TickedOption[] {
+export function tickedOptions(ids: PricedIds, boxes: readonly HTMLInputElement[]): TickedOption[] {
   return boxes
     .filter((box) => box.checked)
     .map((box) => ({
-      code: box_code(ids, box),
+      code: boxCode(ids, box),
       name: box.getAttribute("data-name") ?? "",
-      typed: price_input(ids, box_code(ids, box))?.value.trim() ?? null,
+      typed: priceInput(ids, boxCode(ids, box))?.value.trim() ?? null,
     }));
 }
 
 /** The option's price refused: its box scrolled to, then the alert, whose dismissal focuses the price. */
-export function point_at_price(ids: PricedIds, code: string, owned: DisposableStore): void {
-  point_at_bad_price(ids.page, document.getElementById(`${ids.box}${code}`), price_input(ids, code), owned);
+export function pointAtPrice(ids: PricedIds, code: string, owned: DisposableStore): void {
+  pointAtBadPrice(ids.page, document.getElementById(`${ids.box}${code}`), priceInput(ids, code), owned);
 }
 
 /** A price refused: the page scrolled to `near`, then the alert, whose dismissal focuses the input. */
-export function point_at_bad_price(
+export function pointAtBadPrice(
   pageId: string,
   near: HTMLElement | null,
   input: HTMLInputElement | null,

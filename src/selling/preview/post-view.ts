@@ -29,12 +29,12 @@ export interface PostAnswer {
 }
 
 /** The listing id the answer names; "" when it names none. */
-export function posted_listing_id(answer: PostAnswer | null | undefined): string {
+export function postedListingId(answer: PostAnswer | null | undefined): string {
   return text_of(answer?.Listing?.ListingID);
 }
 
 /** The rows of the post-success page. */
-export function posted_listing_view(answer: PostAnswer) {
+export function postedListingView(answer: PostAnswer) {
   const listing = answer.Listing ?? {};
   return {
     Title: text_of(listing.Title),
@@ -46,7 +46,7 @@ export function posted_listing_view(answer: PostAnswer) {
 }
 
 /** Why the outcome is not known and where to look; `unconfirmed` for an answer that confirmed nothing. */
-export function outcome_not_known_text(unconfirmed: boolean, edit: boolean): string {
+export function outcomeNotKnownText(unconfirmed: boolean, edit: boolean): string {
   const why = unconfirmed ? NOT_CONFIRMED : NO_ANSWER;
   return edit
     ? `${why} your changes were saved. Look at the listing as it is now before you save them again.`

@@ -20,11 +20,11 @@ import { check_login_with_alert } from "../../shell/login/login-gate";
 import { contentArea, setAttributes } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
-import { posting_draft, prepeare_params_for_post_and_preview } from "../draft/draft";
-import { is_full_listing_record } from "../draft/draft-load-view";
-import { has_value } from "../draft/draft-types";
-import { push_auction_to_recent } from "../entry/sell-entry";
-import { member_listings_link } from "../manage/manage-view";
+import { postingDraft, prepeare_params_for_post_and_preview } from "../draft/draft";
+import { isFullListingRecord } from "../draft/draft-load-view";
+import { hasValue } from "../draft/draft-types";
+import { pushAuctionToRecent } from "../entry/sell-entry";
+import { memberListingsLink } from "../manage/manage-view";
 import templates from "./post.html?raw";
 import {
   ALREADY_SENT,
@@ -32,14 +32,14 @@ import {
   EDIT_SAVED_TITLE,
   EDIT_SENDING,
   EDIT_SENDING_TITLE,
-  outcome_not_known_text,
+  outcomeNotKnownText,
   POST_NOT_KNOWN_HEADING,
   POST_SENDING_TITLE,
   POST_STARTED_HEADING,
   POST_STARTED_TITLE,
   type PostAnswer,
-  posted_listing_id,
-  posted_listing_view,
+  postedListingId,
+  postedListingView,
 } from "./post-view";
 
 registerTemplates(templates);
@@ -59,7 +59,7 @@ const HOME_ROUTE = "#ui";
 const previewed = changeOnce({ holdAfterAnswer: true });
 
 /** A new preview is drawn: its post or edit may be sent, once. */
-export function ready_to_send(): void {
+export function readyToSend(): void {
   previewed.release();
 }
 
@@ -76,7 +76,7 @@ function newestSending(): () => boolean {
 }
 
 /** Whether the tap may send: not when this preview's request has gone already (the tap is then cancelled). */
-function may_send(event: AppEvent | null | undefined): boolean {
+function maySend(event: AppEvent | null | undefined): boolean {
   if (previewed.busy) {
     cancelTap(event);
     showAlert(ALREADY_SENT);
@@ -85,16 +85,16 @@ function may_send(event: AppEvent | null | undefined): boolean {
   return check_login_with_alert(event, SELL_FORM_ROUTE, HOME_ROUTE);
 }
 
-function request_for(editId?: string | number): CommandFields {
+function requestFor(editId?: string | number): CommandFields {
   const request: CommandFields = prepeare_params_for_post_and_preview(editId);
-  const images = posting_draft.get("images");
+  const images = postingDraft.get("images");
   if (images !== undefined && images !== "") request.images = images;
   return request;
 }
 
 const unconfirmed = (errors: readonly QuiboError[]) => errors[0]?.Code === UNCONFIRMED;
 
-function set_toolbar_heading(pageId: string, text: string): void {
+function setToolbarHeading(pageId: string, text: string): void {
   const heading = document.querySelector(`#${pageId} .toolbar h1`);
   if (heading) heading.textContent = text;
 }
@@ -103,28 +103,28 @@ function set_toolbar_heading(pageId: string, text: string): void {
 
 /** "Start Listing >": the new listing goes to the marketplace; the success page comes in by the link. */
 export function PostAuction(event?: AppEvent | null): boolean {
-  if (!may_send(event)) return false;
-  const request = request_for();
+  if (!maySend(event)) return false;
+  const request = requestFor();
   request.EventObject = event;
   let newest = () => true;
   return previewed.send({
     event,
     resultPage: { pageId: SUCCESS_PAGE },
-    showSending: post_sending,
+    showSending: postSending,
     send: (answered, failed) => {
       newest = newestSending();
       quibo.AddAuction(request, answered, failed);
     },
-    confirms: (answer: PostAnswer) => posted_listing_id(answer) !== "",
+    confirms: (answer: PostAnswer) => postedListingId(answer) !== "",
     confirmed: (answer) => {
       if (newest()) posted(answer);
-      else remember_posted(posted_listing_id(answer));
+      else rememberPosted(postedListingId(answer));
     },
     notKnown: (errors) => {
-      if (newest()) post_not_known(unconfirmed(errors));
-      else tell_on_result_page(SUCCESS_PAGE, outcome_not_known_text(unconfirmed(errors), false));
+      if (newest()) postNotKnown(unconfirmed(errors));
+      else tellOnResultPage(SUCCESS_PAGE, outcomeNotKnownText(unconfirmed(errors), false));
     },
-    notKnownText: (errors) => outcome_not_known_text(unconfirmed(errors), false),
+    notKnownText: (errors) => outcomeNotKnownText(unconfirmed(errors), false),
   });
 }
 
@@ -132,34 +132,34 @@ export function PostAuction(event?: AppEvent | null): boolean {
  * The answer to an earlier post or edit did not say whether it went through, while the seller waits on the
  * result page for a newer one: he is told in a notice (elsewhere he is told anyway).
  */
-function tell_on_result_page(pageId: string, text: string): void {
+function tellOnResultPage(pageId: string, text: string): void {
   if (document.querySelector(`#${pageId}.current`)) showAlert(text);
 }
 
 /** Until the answer is in, the page says that the listing is on its way, and offers nothing that needs it. */
-function post_sending(): void {
-  set_toolbar_heading(SUCCESS_PAGE, POST_SENDING_TITLE);
-  show_element(SENDING_ID, true);
-  show_element(RESULT_ID, false);
+function postSending(): void {
+  setToolbarHeading(SUCCESS_PAGE, POST_SENDING_TITLE);
+  showElement(SENDING_ID, true);
+  showElement(RESULT_ID, false);
   document.getElementById(DETAILS_ID)?.replaceChildren();
 }
 
-function show_element(id: string, shown: boolean): void {
+function showElement(id: string, shown: boolean): void {
   const element = document.getElementById(id);
   if (element) element.style.display = shown ? "" : "none";
 }
 
-function set_success_page(title: string, heading: string, buttons: boolean): void {
-  set_toolbar_heading(SUCCESS_PAGE, title);
+function setSuccessPage(title: string, heading: string, buttons: boolean): void {
+  setToolbarHeading(SUCCESS_PAGE, title);
   const line = document.getElementById(HEADING_ID);
   if (line) line.textContent = heading;
-  for (const id of [VIEW_ID, EDIT_ID]) show_element(id, buttons);
-  show_element(SENDING_ID, false);
-  show_element(RESULT_ID, true);
+  for (const id of [VIEW_ID, EDIT_ID]) showElement(id, buttons);
+  showElement(SENDING_ID, false);
+  showElement(RESULT_ID, true);
 }
 
 function posted(answer: PostAnswer): void {
-  const id = posted_listing_id(answer);
+  const id = postedListingId(answer);
   const page = document.getElementById(SUCCESS_PAGE);
   unbindEach(
     [document.getElementById(VIEW_ID), document.getElementById(EDIT_ID)].filter((button) => button !== null),
@@ -168,9 +168,9 @@ function posted(answer: PostAnswer): void {
   setAttributes(document.getElementById(VIEW_ID), { "data-item-id": id });
   setAttributes(document.getElementById(EDIT_ID), { "data-auction-id": id });
   if (page) bindEvents(page);
-  set_success_page(POST_STARTED_TITLE, POST_STARTED_HEADING, true);
-  renderInto(DETAILS_ID, "sellsuccess_auction_template", posted_listing_view(answer));
-  remember_posted(id);
+  setSuccessPage(POST_STARTED_TITLE, POST_STARTED_HEADING, true);
+  renderInto(DETAILS_ID, "sellsuccess_auction_template", postedListingView(answer));
+  rememberPosted(id);
   fixGUI(SUCCESS_PAGE, 1);
 }
 
@@ -178,27 +178,27 @@ function posted(answer: PostAnswer): void {
  * The posted listing goes into the recently posted list. Only the list needs its full record: a failure, or
  * a record the form could not be filled from, leaves the list and the success page as they are.
  */
-function remember_posted(id: string): void {
+function rememberPosted(id: string): void {
   quibo.GetAuctionFullData(
     { ListingID: id, LoginKey: loginInfoLoginKey() },
     (record: unknown) => {
-      if (is_full_listing_record(record)) push_auction_to_recently_posted(record);
+      if (isFullListingRecord(record)) push_auction_to_recently_posted(record);
     },
     () => {},
   );
 }
 
 /** The marketplace did not say whether the listing was started: the seller looks at his running listings. */
-function post_not_known(notConfirmed: boolean): void {
-  set_success_page(POST_NOT_KNOWN_HEADING, POST_NOT_KNOWN_HEADING, false);
+function postNotKnown(notConfirmed: boolean): void {
+  setSuccessPage(POST_NOT_KNOWN_HEADING, POST_NOT_KNOWN_HEADING, false);
   const area = document.getElementById(DETAILS_ID);
-  if (area) draw_not_known(area, outcome_not_known_text(notConfirmed, false), "");
+  if (area) drawNotKnown(area, outcomeNotKnownText(notConfirmed, false), "");
   fixGUI(SUCCESS_PAGE, 1);
 }
 
-function draw_not_known(area: HTMLElement, text: string, listingId: string): void {
+function drawNotKnown(area: HTMLElement, text: string, listingId: string): void {
   renderInto(area, "sellsuccess_unknown_template", { text, listingLink: listingId !== "" });
-  setAttributes(area.querySelector(".sellsuccess_running"), member_listings_link(loginInfo()));
+  setAttributes(area.querySelector(".sellsuccess_running"), memberListingsLink(loginInfo()));
   if (listingId !== "")
     setAttributes(area.querySelector(".sellsuccess_current_listing"), { "data-item-id": listingId });
   bindEvents(area);
@@ -206,16 +206,16 @@ function draw_not_known(area: HTMLElement, text: string, listingId: string): voi
 
 /** The full record of a posted listing goes first in the recently posted list. */
 export function push_auction_to_recently_posted(record: Record<string, unknown>): void {
-  push_auction_to_recent(record);
+  pushAuctionToRecent(record);
 }
 
 // ---- saving an edit ----
 
 /** "Save Changes >": the edit goes to the marketplace; the edit-success page comes in by the link. */
 export function FinishEditAuction(event?: AppEvent | null): boolean {
-  if (!may_send(event)) return false;
-  const editId = posting_draft.get("edit_intaucid");
-  const request = request_for(has_value(editId) ? editId : undefined);
+  if (!maySend(event)) return false;
+  const editId = postingDraft.get("edit_intaucid");
+  const request = requestFor(hasValue(editId) ? editId : undefined);
   request.ListingID = editId;
   request.EventObject = event;
   const listingId = text_of(editId);
@@ -224,29 +224,29 @@ export function FinishEditAuction(event?: AppEvent | null): boolean {
     event,
     resultPage: { pageId: EDIT_PAGE },
     showSending: () => {
-      set_toolbar_heading(EDIT_PAGE, EDIT_SENDING_TITLE);
+      setToolbarHeading(EDIT_PAGE, EDIT_SENDING_TITLE);
       showLoading(contentArea(EDIT_PAGE), EDIT_SENDING);
     },
     send: (answered, failed) => {
       newest = newestSending();
       quibo.EditAuction(request, answered, failed);
     },
-    confirms: (answer: PostAnswer) => posted_listing_id(answer) !== "",
+    confirms: (answer: PostAnswer) => postedListingId(answer) !== "",
     confirmed: (answer) => {
-      if (newest()) edit_saved(posted_listing_id(answer));
+      if (newest()) editSaved(postedListingId(answer));
     },
     notKnown: (errors) => {
-      if (newest()) edit_not_known(unconfirmed(errors), listingId);
-      else tell_on_result_page(EDIT_PAGE, outcome_not_known_text(unconfirmed(errors), true));
+      if (newest()) editNotKnown(unconfirmed(errors), listingId);
+      else tellOnResultPage(EDIT_PAGE, outcomeNotKnownText(unconfirmed(errors), true));
     },
-    notKnownText: (errors) => outcome_not_known_text(unconfirmed(errors), true),
+    notKnownText: (errors) => outcomeNotKnownText(unconfirmed(errors), true),
   });
 }
 
-function edit_saved(id: string): void {
+function editSaved(id: string): void {
   const area = contentArea(EDIT_PAGE);
   if (!area) return;
-  set_toolbar_heading(EDIT_PAGE, EDIT_SAVED_TITLE);
+  setToolbarHeading(EDIT_PAGE, EDIT_SAVED_TITLE);
   renderInto(area, "edit_auction_success_template", { ListingID: id });
   setAttributes(area.querySelector(".editsuccess_view"), { "data-item-id": id });
   setAttributes(area.querySelector("#AuctionDataListSimilarItem2"), { "data-auction-id": id });
@@ -254,9 +254,9 @@ function edit_saved(id: string): void {
   fixGUI(EDIT_PAGE, 1);
 }
 
-function edit_not_known(notConfirmed: boolean, listingId: string): void {
+function editNotKnown(notConfirmed: boolean, listingId: string): void {
   const area = contentArea(EDIT_PAGE);
-  set_toolbar_heading(EDIT_PAGE, EDIT_NOT_KNOWN_TITLE);
-  if (area) draw_not_known(area, outcome_not_known_text(notConfirmed, true), listingId);
+  setToolbarHeading(EDIT_PAGE, EDIT_NOT_KNOWN_TITLE);
+  if (area) drawNotKnown(area, outcomeNotKnownText(notConfirmed, true), listingId);
   fixGUI(EDIT_PAGE, 1);
 }

@@ -63,7 +63,7 @@ export interface PreviewAnswer {
  * Whether the preview's answer shows the listing as it would be posted: a listing with its title and buy-now
  * price (the form requires both), and fees, when there are, as a record.
  */
-export function is_preview_answer(answer: unknown): answer is PreviewAnswer {
+export function isPreviewAnswer(answer: unknown): answer is PreviewAnswer {
   if (!isJsonObject(answer) || !isJsonObject(answer.Listing)) return false;
   const { Title, BuyNowPrice } = answer.Listing;
   const fees = answer.ListingFees;
@@ -89,7 +89,7 @@ export interface PreviewView {
 }
 
 /** The preview page of an answer; `isEdit` when the draft is an edit. */
-export function preview_view(answer: PreviewAnswer, isEdit: boolean): PreviewView {
+export function previewView(answer: PreviewAnswer, isEdit: boolean): PreviewView {
   const listing = answer.Listing ?? {};
   const id = text_of(listing.ListingID);
   const record = { ...listing, ListingID: id === "" ? NO_LISTING_ID : id };
@@ -106,7 +106,7 @@ export function preview_view(answer: PreviewAnswer, isEdit: boolean): PreviewVie
 }
 
 /** The preview's postage page: where to, and each service with its price (mark-up). */
-export function shipping_preview_view(answer: PreviewAnswer) {
+export function shippingPreviewView(answer: PreviewAnswer) {
   const listing = answer.Listing ?? {};
   const zip = text_of(listing.ShipToZip);
   return {
@@ -130,7 +130,7 @@ export interface WaitingPhotos {
 }
 
 /** The slots that hold a new photo and no uploaded address yet; `newPhoto[i]` is slot i + 1. */
-export function waiting_photos(
+export function waitingPhotos(
   uploaded: PhotoList,
   newPhoto: readonly boolean[],
   underShell: boolean,
@@ -157,7 +157,7 @@ export interface UploadedPhoto {
  * The answer's photos, one for each photo sent; none (a failed upload) when it has no `Image` list, fewer
  * entries than photos sent, or an entry without an address.
  */
-export function uploaded_photos(answer: unknown, sent: number): UploadedPhoto[] | null {
+export function uploadedPhotos(answer: unknown, sent: number): UploadedPhoto[] | null {
   const images = (answer as { Image?: unknown } | null)?.Image;
   if (!Array.isArray(images) || images.length < sent) return null;
   const photos = images.slice(0, sent).map((entry: Record<string, unknown> | null) => ({
@@ -175,7 +175,7 @@ export interface PhotoLists {
 }
 
 /** The draft's three photo lists with each uploaded photo in its slot's place. */
-export function with_uploaded_photos(
+export function withUploadedPhotos(
   lists: PhotoLists,
   positions: readonly number[],
   photos: readonly UploadedPhoto[],

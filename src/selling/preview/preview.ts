@@ -24,27 +24,27 @@ import { callScreen, screenFunction } from "../../shell/registry";
 import { runningUnderShell } from "../../shell/run-mode";
 import { remove_js_from_html } from "../../shell/sanitize";
 import { do_preview_auction_advanced_checks } from "../advanced/advanced";
-import { posting_draft, prepeare_params_for_post_and_preview } from "../draft/draft";
+import { postingDraft, prepeare_params_for_post_and_preview } from "../draft/draft";
 import type { PostingDraft } from "../draft/draft-types";
-import { has_value } from "../draft/draft-types";
+import { hasValue } from "../draft/draft-types";
 import { do_preview_auction_checks, SELL_FORM_PAGE, showSellForm } from "../form/sellform";
-import { prepeare_auction_images, show_uploaded_photo, slot_has_new_photo } from "../photos/photos";
+import { prepeare_auction_images, showUploadedPhoto, slotHasNewPhoto } from "../photos/photos";
 import { MAX_PHOTO_SLOTS } from "../photos/photos-view";
-import { FinishEditAuction, PostAuction, ready_to_send } from "./post";
+import { FinishEditAuction, PostAuction, readyToSend } from "./post";
 import templates from "./preview.html?raw";
 import {
   CANCEL_QUESTION,
-  is_preview_answer,
+  isPreviewAnswer,
   NO_PREVIEW_ERRORS,
   type PreviewAnswer,
-  preview_view,
-  shipping_preview_view,
+  previewView,
+  shippingPreviewView,
   UPLOAD_FAILED,
   UPLOADING,
-  uploaded_photos,
+  uploadedPhotos,
   type WaitingPhotos,
-  waiting_photos,
-  with_uploaded_photos,
+  waitingPhotos,
+  withUploadedPhotos,
 } from "./preview-view";
 
 registerTemplates(templates);
@@ -69,44 +69,44 @@ export function showPreviewAuction(this: unknown, event?: AppEvent | null): bool
   const advanced = triggerOf(event)?.getAttribute("ex-type") === "advanced";
   if (advanced ? do_preview_auction_advanced_checks(event) : do_preview_auction_checks(event)) return false;
   if (!check_login_with_alert(event, SELL_FORM_ROUTE, HOME_ROUTE)) return false;
-  const draft = posting_draft.read();
+  const draft = postingDraft.read();
   const editId = draft.edit_intaucid;
   const request: CommandFields = prepeare_params_for_post_and_preview(editId);
   request.EventObject = event;
-  const waiting = waiting_photos(draft.uploaded_images ?? [], slots_with_new_photo(), runningUnderShell());
+  const waiting = waitingPhotos(draft.uploaded_images ?? [], slotsWithNewPhoto(), runningUnderShell());
   showLoading(contentArea(PAGE), UPLOADING);
-  posting_draft.set("images", "");
+  postingDraft.set("images", "");
   const ticket = screen.answers.take();
   if (waiting.ids.length === 0) {
-    send_preview(request, editId, ticket);
+    sendPreview(request, editId, ticket);
     return true;
   }
   quibo.ImageUpload(
     event,
     waiting.ids,
     ticket.ifCurrent((answer: ApiRecord) => {
-      if (photos_uploaded(answer, waiting)) send_preview(request, editId, ticket);
+      if (photosUploaded(answer, waiting)) sendPreview(request, editId, ticket);
     }),
-    ticket.ifCurrent(upload_failed),
+    ticket.ifCurrent(uploadFailed),
   );
   return true;
 }
 
 /** Slot by slot: a photo not uploaded yet. */
-function slots_with_new_photo(): boolean[] {
-  return Array.from({ length: MAX_PHOTO_SLOTS }, (_, i) => slot_has_new_photo(i + 1));
+function slotsWithNewPhoto(): boolean[] {
+  return Array.from({ length: MAX_PHOTO_SLOTS }, (_, i) => slotHasNewPhoto(i + 1));
 }
 
 /** The answer's photos into their slots, on the form and in the draft; false for a failed upload. */
-function photos_uploaded(answer: ApiRecord, waiting: WaitingPhotos): boolean {
-  const photos = uploaded_photos(answer, waiting.ids.length);
+function photosUploaded(answer: ApiRecord, waiting: WaitingPhotos): boolean {
+  const photos = uploadedPhotos(answer, waiting.ids.length);
   if (!photos) {
-    upload_failed();
+    uploadFailed();
     return false;
   }
-  const draft = posting_draft.read();
-  posting_draft.patch(
-    with_uploaded_photos(
+  const draft = postingDraft.read();
+  postingDraft.patch(
+    withUploadedPhotos(
       {
         uploaded_images: draft.uploaded_images ?? [],
         uploaded_images_icons: draft.uploaded_images_icons ?? [],
@@ -117,7 +117,7 @@ function photos_uploaded(answer: ApiRecord, waiting: WaitingPhotos): boolean {
     ),
   );
   waiting.positions.forEach((position, n) => {
-    show_uploaded_photo(position + 1, photos[n]!.icon);
+    showUploadedPhoto(position + 1, photos[n]!.icon);
   });
   return true;
 }
@@ -126,24 +126,22 @@ function photos_uploaded(answer: ApiRecord, waiting: WaitingPhotos): boolean {
  * Photos that did not all upload (an error answer, one that is not JSON, or one without their addresses): no
  * preview without them; the seller goes back to the form, kept as it was, and tries again.
  */
-function upload_failed(): void {
+function uploadFailed(): void {
   const area = contentArea(PAGE);
   if (area) {
     renderInto(area, "sellPreviewFailedTemplate", { text: UPLOAD_FAILED });
-    bind_links_to_form();
+    bindLinksToForm();
     bindEvents(area);
   }
   showAlert(UPLOAD_FAILED);
 }
 
-function send_preview(request: CommandFields, editId: PostingDraft["edit_intaucid"], ticket: Ticket): void {
+function sendPreview(request: CommandFields, editId: PostingDraft["edit_intaucid"], ticket: Ticket): void {
   const images = prepeare_auction_images();
-  if (has_value(images.mainimage)) request.images = images;
-  posting_draft.set("images", images);
-  const answered = ticket.ifCurrent(
-    checkedAnswer(is_preview_answer, NO_PREVIEW_ERRORS, PreviewAuction_output),
-  );
-  if (has_value(editId)) {
+  if (hasValue(images.mainimage)) request.images = images;
+  postingDraft.set("images", images);
+  const answered = ticket.ifCurrent(checkedAnswer(isPreviewAnswer, NO_PREVIEW_ERRORS, PreviewAuction_output));
+  if (hasValue(editId)) {
     request.ListingID = editId;
     quibo.EditAuctionPreview(request, answered);
   } else {
@@ -154,18 +152,18 @@ function send_preview(request: CommandFields, editId: PostingDraft["edit_intauci
 /** Draws the preview page and its description and postage pages from the marketplace's answer. */
 export function PreviewAuction_output(answer: PreviewAnswer): void {
   callScreen("load_auction_images_for_gallery_preview", answer);
-  draw_description(answer);
+  drawDescription(answer);
   const shipping = contentArea(SHIPPING_PAGE);
-  if (shipping) renderInto(shipping, "itemDetailsShippingPreviewTemplate", shipping_preview_view(answer));
-  const view = preview_view(answer, has_value(posting_draft.get("edit_intaucid")));
+  if (shipping) renderInto(shipping, "itemDetailsShippingPreviewTemplate", shippingPreviewView(answer));
+  const view = previewView(answer, hasValue(postingDraft.get("edit_intaucid")));
   const area = contentArea(PAGE);
   if (!area) return;
   renderInto(area, "sellPreviewTemplate", { ...view, facts: facts_model(view.facts) });
-  ready_to_send();
-  bind_links_to_form();
+  readyToSend();
+  bindLinksToForm();
   rebind(".sellpreview_start", clickEvent, PostAuction, undefined, area);
   rebind(".sellpreview_save", clickEvent, FinishEditAuction, undefined, area);
-  rebind('a[href="#auction_gallery"]', clickEvent, open_gallery, undefined, area);
+  rebind('a[href="#auction_gallery"]', clickEvent, openGallery, undefined, area);
   const page = document.getElementById(PAGE);
   if (page) rebind(".sellpreview_cancel", clickEvent, sellpreview_are_you_sure, undefined, page);
   bindEvents(area);
@@ -173,14 +171,14 @@ export function PreviewAuction_output(answer: PreviewAnswer): void {
 }
 
 /** The photo opens the photo viewer, a screen of the buying area. */
-const open_gallery: AppHandler = (event) => callScreen("move_to_auction_gallery", event);
+const openGallery: AppHandler = (event) => callScreen("move_to_auction_gallery", event);
 
 /** Every link to the form then in the document also shows the form from its top, drawn from the draft. */
-function bind_links_to_form(): void {
+function bindLinksToForm(): void {
   rebind(`a[href="#${SELL_FORM_PAGE}"]`, clickEvent, sellformSimilar);
 }
 
-function draw_description(answer: PreviewAnswer): void {
+function drawDescription(answer: PreviewAnswer): void {
   const listing = answer.Listing ?? {};
   const heading = document.querySelector(`#${DESCRIPTION_PAGE} .toolbar h1`);
   if (heading) heading.textContent = text_of(listing.Title);

@@ -14,34 +14,34 @@ import { contentArea, PageLifetime, rebindInPage } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { siteSettings } from "../../shell/site-settings";
-import { posting_draft } from "../draft/draft";
+import { postingDraft } from "../draft/draft";
 import type { CatalogueOption } from "../postage/postage-view";
 import {
-  apply_states,
-  box_code,
-  box_states,
-  focus_price,
+  applyStates,
+  boxCode,
+  boxStates,
+  focusPrice,
   type PricedIds,
-  point_at_price,
-  ticked_options,
+  pointAtPrice,
+  tickedOptions,
 } from "../postage/priced-boxes";
 import { summaryLinksOnlyGoBack } from "../postage/summary-links";
 import { withPostageCatalogue, withSites } from "../shipping/postage-lookups";
 import templates from "./int-flat.html?raw";
 import {
   COUNTRIES_LOADING,
-  flat_int_list,
+  flatIntList,
   INT_LOADING,
-  int_add_save,
-  int_countries_save,
-  int_rows_view,
-  int_tick_rules,
-  is_not_willing,
+  intAddSave,
+  intCountriesSave,
+  intRowsView,
+  intTickRules,
+  isNotWilling,
   NOT_WILLING_SAVED,
   START_OVER,
 } from "./int-flat-view";
-import { type CountryPage, draw_country_page, tick_continent, ticked_sites } from "./site-boxes";
-import { back_to_summary, show_summary } from "./summary";
+import { type CountryPage, drawCountryPage, tickContinent, tickedSites } from "./site-boxes";
+import { backToSummary, showSummary } from "./summary";
 
 registerTemplates(templates);
 
@@ -72,7 +72,7 @@ const IDS: PricedIds = {
 
 /** Opens the add page from the site's catalogue; not while "not willing to send abroad" is saved. */
 export function showIntPostageChoose(event?: AppEvent | null): boolean {
-  if (is_not_willing(posting_draft.get("temp_int_postage"))) {
+  if (isNotWilling(postingDraft.get("temp_int_postage"))) {
     cancelTap(event);
     showAlert(NOT_WILLING_SAVED);
     return false;
@@ -80,24 +80,24 @@ export function showIntPostageChoose(event?: AppEvent | null): boolean {
   showLoading(contentArea(ADD_PAGE), INT_LOADING);
   const ticket = pages.add.open();
   withPostageCatalogue({ EventObject: event }, (catalogue: ApiRecord) => {
-    if (ticket.current) draw_add_page(catalogue);
+    if (ticket.current) drawAddPage(catalogue);
   });
   return true;
 }
 
-function draw_add_page(catalogue: ApiRecord): void {
+function drawAddPage(catalogue: ApiRecord): void {
   const area = contentArea(ADD_PAGE);
   if (!area) return;
   const offersTypes = siteSettings.global_shippingSelectChooseInt === "Y";
   renderInto(area, "shippingSelectIntTemplate", {
-    rows: int_rows_view(list_of<CatalogueOption>(catalogue.Option)),
+    rows: intRowsView(list_of<CatalogueOption>(catalogue.Option)),
     sign: currencySignMarkup(siteSettings.global_currency_sign),
     startOver: offersTypes,
   });
   rebindEach(boxes(), "click", showIntPostageChooseClicked);
   summaryLinksOnlyGoBack(document.getElementById(ADD_PAGE));
   rebindInPage(ADD_PAGE, "#shippingSelectIntSubmit", showIntPostageChooseSubmit);
-  const saved = posting_draft.get("temp_int_postage");
+  const saved = postingDraft.get("temp_int_postage");
   const startOver = document.getElementById("shippingIntDel");
   if (startOver && offersTypes && saved !== undefined && saved !== null) {
     startOver.style.display = "";
@@ -111,26 +111,26 @@ function draw_add_page(catalogue: ApiRecord): void {
 export function showIntPostageChooseClicked(event?: AppEvent | null): void {
   const box = boundElement(event);
   if (!(box instanceof HTMLInputElement)) return;
-  const saved = flat_int_list(posting_draft.get("temp_int_postage")).length;
-  const outcome = int_tick_rules(box_states(IDS, boxes()), box_code(IDS, box), saved);
-  apply_states(IDS, outcome.boxes);
+  const saved = flatIntList(postingDraft.get("temp_int_postage")).length;
+  const outcome = intTickRules(boxStates(IDS, boxes()), boxCode(IDS, box), saved);
+  applyStates(IDS, outcome.boxes);
   if (outcome.refused) showAlert(outcome.refused, alertReactivateButtons);
-  if (outcome.focus) focus_price(IDS, outcome.focus, pages.add.owned);
+  if (outcome.focus) focusPrice(IDS, outcome.focus, pages.add.owned);
   fixGUI(ADD_PAGE, 1);
 }
 
 /** "Save": the ticked options wait for their sites on the country page; "01" alone goes back at once. */
 export function showIntPostageChooseSubmit(event?: AppEvent | null): boolean {
-  const outcome = int_add_save(posting_draft.get("temp_int_postage"), ticked_options(IDS, boxes()));
+  const outcome = intAddSave(postingDraft.get("temp_int_postage"), tickedOptions(IDS, boxes()));
   if ("badPrice" in outcome) {
     cancelTap(event);
-    point_at_price(IDS, outcome.badPrice, pages.add.owned);
+    pointAtPrice(IDS, outcome.badPrice, pages.add.owned);
     return false;
   }
-  posting_draft.set("temp_int_postage", outcome.list);
+  postingDraft.set("temp_int_postage", outcome.list);
   if (outcome.next === "summary") {
     cancelTap(event);
-    back_to_summary();
+    backToSummary();
     return false;
   }
   showIntPostageCountries(event);
@@ -144,25 +144,25 @@ export function showIntPostageCountries(event?: AppEvent | null): void {
   showLoading(contentArea(COUNTRY_PAGE), COUNTRIES_LOADING);
   const ticket = pages.countries.open();
   withSites({ EventObject: event }, (answer: SitesReply) => {
-    if (ticket.current) draw_country_page(COUNTRIES, answer);
+    if (ticket.current) drawCountryPage(COUNTRIES, answer);
   });
 }
 
 export function shippingSelectIntContriesCHK_checked(event?: AppEvent | null): void {
-  tick_continent(event, COUNTRY_BOX);
+  tickContinent(event, COUNTRY_BOX);
 }
 
 /** "Save": the waiting entries take the chosen sites, unless another entry of their option has one. */
 export function SaveIntCountriesChoosed(event?: AppEvent | null): boolean {
-  const sites = ticked_sites(contentArea(COUNTRY_PAGE), COUNTRY_BOX);
-  const outcome = int_countries_save(posting_draft.get("temp_int_postage"), sites);
+  const sites = tickedSites(contentArea(COUNTRY_PAGE), COUNTRY_BOX);
+  const outcome = intCountriesSave(postingDraft.get("temp_int_postage"), sites);
   if ("refused" in outcome) {
     cancelTap(event);
     showAlert(outcome.refused, alertReactivateButtons);
     return false;
   }
-  posting_draft.set("temp_int_postage", outcome.list);
-  show_summary();
+  postingDraft.set("temp_int_postage", outcome.list);
+  showSummary();
   return true;
 }
 
@@ -174,8 +174,8 @@ export function shippingIntDel(event?: AppEvent | null): false {
   showConfirm(START_OVER, (button) => {
     alertReactivateButtons();
     if (button !== 1) return;
-    posting_draft.set("temp_int_postage", null);
-    back_to_summary("slideleft");
+    postingDraft.set("temp_int_postage", null);
+    backToSummary("slideleft");
   });
   return false;
 }

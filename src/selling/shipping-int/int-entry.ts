@@ -11,23 +11,23 @@ import { contentArea, PageLifetime, rebindInPage } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { getQuiboCountry, siteSettings, sitesOf } from "../../shell/site-settings";
-import { posting_draft } from "../draft/draft";
+import { postingDraft } from "../draft/draft";
 import type { FlatShippingOption } from "../draft/draft-types";
-import { point_at_bad_price } from "../postage/priced-boxes";
+import { pointAtBadPrice } from "../postage/priced-boxes";
 import { summaryLinksOnlyGoBack } from "../postage/summary-links";
 import { withSites } from "../shipping/postage-lookups";
 import { shippingIntDel } from "./int-add";
 import {
   ENTRY_LOADING,
-  entry_view,
-  flat_int_list,
-  int_entry_delete,
-  int_entry_save,
-  site_boxes,
-  sites_of,
+  entryView,
+  flatIntList,
+  intEntryDelete,
+  intEntrySave,
+  siteBoxes,
+  siteCodesOf,
 } from "./int-flat-view";
-import { tick_continent, ticked_sites } from "./site-boxes";
-import { show_summary } from "./summary";
+import { tickContinent, tickedSites } from "./site-boxes";
+import { showSummary } from "./summary";
 
 const PAGE = "shippingEditIntShipping";
 const SITE_BOX = "shippingSelectIntContriesCHKEDT";
@@ -39,7 +39,7 @@ const page = new PageLifetime(PAGE);
 /** Opens the entry of the tapped summary row. */
 export function shippingEditIntShippingEdit(event?: AppEvent | null): boolean {
   const row = Number(boundElement(event)?.getAttribute("data-row-id"));
-  const entry = flat_int_list(posting_draft.get("temp_int_postage"))[row];
+  const entry = flatIntList(postingDraft.get("temp_int_postage"))[row];
   if (!entry) {
     cancelTap(event);
     return false;
@@ -47,18 +47,18 @@ export function shippingEditIntShippingEdit(event?: AppEvent | null): boolean {
   showLoading(contentArea(PAGE), ENTRY_LOADING);
   const ticket = page.open();
   withSites({ EventObject: event }, (answer: SitesReply) => {
-    if (ticket.current) draw_entry(entry, row, answer);
+    if (ticket.current) drawEntry(entry, row, answer);
   });
   return true;
 }
 
-function draw_entry(entry: FlatShippingOption, row: number, answer: SitesReply): void {
+function drawEntry(entry: FlatShippingOption, row: number, answer: SitesReply): void {
   const area = contentArea(PAGE);
   if (!area) return;
   const offersTypes = siteSettings.global_shippingSelectChooseInt === "Y";
   renderInto(area, "shippingEditIntShippingTemplate", {
-    ...entry_view(entry),
-    sites: site_boxes(sitesOf(answer), getQuiboCountry() ?? "", sites_of(entry)),
+    ...entryView(entry),
+    sites: siteBoxes(sitesOf(answer), getQuiboCountry() ?? "", siteCodesOf(entry)),
     boxClass: SITE_BOX,
     sign: currencySignMarkup(siteSettings.global_currency_sign),
     startOver: offersTypes,
@@ -78,29 +78,29 @@ function draw_entry(entry: FlatShippingOption, row: number, answer: SitesReply):
 }
 
 export function shippingSelectIntContriesEditCHK_checked(event?: AppEvent | null): void {
-  tick_continent(event, SITE_BOX);
+  tickContinent(event, SITE_BOX);
 }
 
 /** "Delete" or "Save" of the entry page; either draws the summary again, where the tap goes on. */
 export function shippingIntEditSave(event?: AppEvent | null): boolean {
   const button = boundElement(event);
   const row = Number(button?.getAttribute("data-row-id"));
-  const postage = posting_draft.get("temp_int_postage");
+  const postage = postingDraft.get("temp_int_postage");
   if (button?.getAttribute("data-action") === "delete") {
-    posting_draft.set("temp_int_postage", int_entry_delete(postage, row));
-    show_summary();
+    postingDraft.set("temp_int_postage", intEntryDelete(postage, row));
+    showSummary();
     return true;
   }
   const cost = document.getElementById(COST_ID) as HTMLInputElement | null;
-  const outcome = int_entry_save(
+  const outcome = intEntrySave(
     postage,
     row,
     cost ? cost.value.trim() : null,
-    ticked_sites(contentArea(PAGE), SITE_BOX),
+    tickedSites(contentArea(PAGE), SITE_BOX),
   );
   if ("badPrice" in outcome) {
     cancelTap(event);
-    point_at_bad_price(PAGE, cost, cost, page.owned);
+    pointAtBadPrice(PAGE, cost, cost, page.owned);
     return false;
   }
   if ("refused" in outcome) {
@@ -108,8 +108,8 @@ export function shippingIntEditSave(event?: AppEvent | null): boolean {
     showAlert(outcome.refused, alertReactivateButtons);
     return false;
   }
-  if ("list" in outcome) posting_draft.set("temp_int_postage", outcome.list);
-  show_summary();
+  if ("list" in outcome) postingDraft.set("temp_int_postage", outcome.list);
+  showSummary();
   return true;
 }
 

@@ -14,7 +14,7 @@ import {
   type CatalogueOption,
   type TickedOption,
   type TickOutcome,
-  typed_price,
+  typedPrice,
 } from "../postage/postage-view";
 
 const NOT_WILLING = global_shipping_not_willing_abroad;
@@ -33,44 +33,44 @@ export const CLASH =
 export const START_OVER = "This will clear all your international shipping options. OK?";
 
 /** The options that take no price and stand alone: not willing to send abroad, postage included. */
-export function is_lone_option(code: string): boolean {
+export function isLoneOption(code: string): boolean {
   return code === NOT_WILLING || code === INCLUDED;
 }
 
 /** The flat entries of a working record; none for an empty or calculated one. */
-export function flat_int_list(postage: InternationalPostage | null | undefined): FlatShippingOption[] {
+export function flatIntList(postage: InternationalPostage | null | undefined): FlatShippingOption[] {
   return Array.isArray(postage) ? postage.filter((entry) => entry !== null) : [];
 }
 
 /** The working record is the single "not willing to send abroad" entry. */
-export function is_not_willing(postage: InternationalPostage | null | undefined): boolean {
-  return flat_int_list(postage)[0]?.Option === NOT_WILLING;
+export function isNotWilling(postage: InternationalPostage | null | undefined): boolean {
+  return flatIntList(postage)[0]?.Option === NOT_WILLING;
 }
 
 /** An entry with sites; one without waits for the country page. */
-export function has_sites(entry: { Countries?: string | null }): boolean {
+export function hasSites(entry: { Countries?: string | null }): boolean {
   return typeof entry.Countries === "string" && entry.Countries !== "";
 }
 
 /** The sites an entry or service goes to. */
-export function sites_of(entry: { Countries?: string | null }): string[] {
-  return has_sites(entry) ? (entry.Countries as string).split(",") : [];
+export function siteCodesOf(entry: { Countries?: string | null }): string[] {
+  return hasSites(entry) ? (entry.Countries as string).split(",") : [];
 }
 
 /** The chosen sites, in page order: codes joined by "," and the same in upper case joined by ", ". */
-export function chosen_sites(codes: readonly string[]): { Countries: string; CountriesNice: string } {
+export function chosenSites(codes: readonly string[]): { Countries: string; CountriesNice: string } {
   return { Countries: codes.join(","), CountriesNice: codes.map((code) => code.toUpperCase()).join(", ") };
 }
 
-function holds_any(entry: FlatShippingOption, sites: string): boolean {
+function holdsAny(entry: FlatShippingOption, sites: string): boolean {
   const chosen = new Set(sites.split(","));
-  return sites_of(entry).some((site) => chosen.has(site));
+  return siteCodesOf(entry).some((site) => chosen.has(site));
 }
 
 /** Adding: an entry with sites, of an option that a pending entry has, holds one of the chosen sites. */
 export function fail_check_for_int_postage_clash_add(list: readonly FlatShippingOption[], sites: string) {
-  const pending = new Set(list.filter((entry) => !has_sites(entry)).map((entry) => entry.Option));
-  return list.some((entry) => has_sites(entry) && pending.has(entry.Option) && holds_any(entry, sites));
+  const pending = new Set(list.filter((entry) => !hasSites(entry)).map((entry) => entry.Option));
+  return list.some((entry) => hasSites(entry) && pending.has(entry.Option) && holdsAny(entry, sites));
 }
 
 /** Editing the entry at `row`: another entry of its option holds one of the chosen sites. */
@@ -81,14 +81,14 @@ export function fail_check_for_int_postage_clash_edit(
 ): boolean {
   const edited = list[row];
   if (!edited) return false;
-  return list.some((entry, at) => at !== row && entry.Option === edited.Option && holds_any(entry, sites));
+  return list.some((entry, at) => at !== row && entry.Option === edited.Option && holdsAny(entry, sites));
 }
 
-function price_key(entry: FlatShippingOption): string {
+function priceKey(entry: FlatShippingOption): string {
   return `${entry.Option}\u0000${String(cent(entry.Price ?? 0))}`;
 }
 
-function joined_sorted(first: string | undefined, second: string | undefined, separator: string): string {
+function joinedSorted(first: string | undefined, second: string | undefined, separator: string): string {
   const parts = [first, second].filter((text): text is string => typeof text === "string" && text !== "");
   return parts.join(separator).split(separator).sort().join(separator);
 }
@@ -98,7 +98,7 @@ export function compress_int_postage_prices(list: readonly FlatShippingOption[])
   const kept = new Map<string, FlatShippingOption>();
   const merged: FlatShippingOption[] = [];
   for (const entry of list) {
-    const key = price_key(entry);
+    const key = priceKey(entry);
     const first = kept.get(key);
     if (!first) {
       const copy = { ...entry };
@@ -106,8 +106,8 @@ export function compress_int_postage_prices(list: readonly FlatShippingOption[])
       merged.push(copy);
       continue;
     }
-    first.Countries = joined_sorted(first.Countries, entry.Countries, ",");
-    first.CountriesNice = joined_sorted(first.CountriesNice, entry.CountriesNice, ", ");
+    first.Countries = joinedSorted(first.Countries, entry.Countries, ",");
+    first.CountriesNice = joinedSorted(first.CountriesNice, entry.CountriesNice, ", ");
   }
   return numbered(merged);
 }
@@ -127,18 +127,18 @@ export interface IntRow {
 }
 
 /** One row an option abroad, in the catalogue's order. */
-export function int_rows_view(catalogue: readonly CatalogueOption[]): IntRow[] {
+export function intRowsView(catalogue: readonly CatalogueOption[]): IntRow[] {
   return catalogue
     .filter((option) => option.Type === "International")
     .map((option) => ({ code: option.Code, name: option.Name, priced: option.PriceNotNeed !== "Y" }));
 }
 
 /** The boxes after `code` was ticked or unticked (`boxes` show the new tick); `saved` entries count too. */
-export function int_tick_rules(boxes: readonly BoxState[], code: string, saved: number): TickOutcome {
+export function intTickRules(boxes: readonly BoxState[], code: string, saved: number): TickOutcome {
   const next = boxes.map((box) => ({ ...box }));
   const box = next.find((b) => b.code === code);
   if (!box) return { boxes: next };
-  const lone = is_lone_option(code);
+  const lone = isLoneOption(code);
   if (!box.checked) {
     if (lone) for (const other of next) other.disabled = false;
     box.priceShown = false;
@@ -163,17 +163,17 @@ export type IntAddSave =
   { list: FlatShippingOption[] | null; next: "countries" | "summary" } | { badPrice: string };
 
 /** The add page's Save: the finished entries kept, one pending entry a ticked option, or the lone "01". */
-export function int_add_save(
+export function intAddSave(
   postage: InternationalPostage | null | undefined,
   ticked: readonly TickedOption[],
 ): IntAddSave {
-  const list = flat_int_list(postage).filter((entry) => has_sites(entry) && entry.Option !== NOT_WILLING);
+  const list = flatIntList(postage).filter((entry) => hasSites(entry) && entry.Option !== NOT_WILLING);
   let added = 0;
   for (const option of ticked) {
     if (option.code === NOT_WILLING) {
       return { list: [{ Option: NOT_WILLING, Price: null, Name: option.name, row_id: 0 }], next: "summary" };
     }
-    const price = option.typed === null ? "0.00" : typed_price(option.typed);
+    const price = option.typed === null ? "0.00" : typedPrice(option.typed);
     if (price === null) return { badPrice: option.code };
     list.push({ Option: option.code, Price: price, Name: option.name, row_id: list.length });
     added++;
@@ -198,7 +198,7 @@ export interface SiteBox {
 }
 
 /** One box a site other than the home site, in list order; ticked when among `ticked`. */
-export function site_boxes(
+export function siteBoxes(
   sites: readonly SiteEntry[],
   home: string,
   ticked: readonly string[] = [],
@@ -215,7 +215,7 @@ export function site_boxes(
 }
 
 /** The continent tick: a ticked box ticks every box that lies on it; unticking changes no other box. */
-export function continent_ticks(
+export function continentTicks(
   boxes: readonly { code: string; continent: string }[],
   code: string,
   checked: boolean,
@@ -227,17 +227,17 @@ export function continent_ticks(
 export type CountrySave = { list: FlatShippingOption[] } | { refused: string };
 
 /** The country page's Save: the pending entries get the chosen sites, unless they clash; then the merge. */
-export function int_countries_save(
+export function intCountriesSave(
   postage: InternationalPostage | null | undefined,
   codes: readonly string[],
 ): CountrySave {
   if (codes.length === 0) return { refused: NO_COUNTRY };
-  const list = flat_int_list(postage);
-  const sites = chosen_sites(codes);
+  const list = flatIntList(postage);
+  const sites = chosenSites(codes);
   if (fail_check_for_int_postage_clash_add(list, sites.Countries)) return { refused: CLASH };
   return {
     list: compress_int_postage_prices(
-      list.map((entry) => (has_sites(entry) ? entry : { ...entry, ...sites })),
+      list.map((entry) => (hasSites(entry) ? entry : { ...entry, ...sites })),
     ),
   };
 }
@@ -253,10 +253,10 @@ export interface EntryView {
   withSites: boolean;
 }
 
-export function entry_view(entry: FlatShippingOption): EntryView {
+export function entryView(entry: FlatShippingOption): EntryView {
   return {
     name: entry.Name,
-    priced: !is_lone_option(entry.Option),
+    priced: !isLoneOption(entry.Option),
     price: String(cent(entry.Price ?? 0)),
     withSites: entry.Option !== NOT_WILLING,
   };
@@ -270,28 +270,28 @@ export type EntrySave =
   | { refused: string };
 
 /** "delete": the entry at `row` goes; an empty list is no record. */
-export function int_entry_delete(
+export function intEntryDelete(
   postage: InternationalPostage | null | undefined,
   row: number,
 ): FlatShippingOption[] | null {
-  const list = flat_int_list(postage).filter((_, at) => at !== row);
+  const list = flatIntList(postage).filter((_, at) => at !== row);
   return list.length === 0 ? null : numbered(list);
 }
 
 /** "save": the entry at `row` takes the typed cost (when it has one) and the chosen sites; then the merge. */
-export function int_entry_save(
+export function intEntrySave(
   postage: InternationalPostage | null | undefined,
   row: number,
   typed: string | null,
   codes: readonly string[],
 ): EntrySave {
-  const list = flat_int_list(postage);
+  const list = flatIntList(postage);
   const entry = list[row];
   if (!entry || entry.Option === NOT_WILLING) return { unchanged: true };
-  const price = typed === null ? "0.00" : typed_price(typed);
+  const price = typed === null ? "0.00" : typedPrice(typed);
   if (price === null) return { badPrice: true };
   if (codes.length === 0) return { refused: NO_COUNTRY };
-  const sites = chosen_sites(codes);
+  const sites = chosenSites(codes);
   if (fail_check_for_int_postage_clash_edit(list, row, sites.Countries)) return { refused: CLASH };
   list[row] = { ...entry, Price: price, ...sites };
   return { list: compress_int_postage_prices(list) };
@@ -303,14 +303,14 @@ export function int_entry_save(
  * The working record abroad as the summary's Save commits it: entries and services still waiting for their
  * sites are left out (a listing would send them to nowhere); with none left there is no record.
  */
-export function committed_int_postage(
+export function committedIntPostage(
   postage: InternationalPostage | null | undefined,
 ): InternationalPostage | null {
   if (!postage) return null;
   if (Array.isArray(postage)) {
-    const list = flat_int_list(postage).filter((entry) => has_sites(entry) || entry.Option === NOT_WILLING);
+    const list = flatIntList(postage).filter((entry) => hasSites(entry) || entry.Option === NOT_WILLING);
     return list.length === 0 ? null : numbered(list);
   }
-  const options = postage.options.filter((service) => has_sites(service));
+  const options = postage.options.filter((service) => hasSites(service));
   return options.length === 0 ? null : { ...postage, options };
 }

@@ -8,7 +8,7 @@ import { bindEvents } from "../../shell/events";
 import { contentArea, rebindInPage } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { getQuiboCountry, sitesOf } from "../../shell/site-settings";
-import { continent_ticks, site_boxes } from "./int-flat-view";
+import { continentTicks, siteBoxes } from "./int-flat-view";
 import templates from "./site-boxes.html?raw";
 
 registerTemplates(templates);
@@ -23,11 +23,11 @@ export interface CountryPage {
 }
 
 /** Draws the sites other than the home site, none ticked, with the page's Save and its boxes bound. */
-export function draw_country_page(page: CountryPage, answer: SitesReply): void {
+export function drawCountryPage(page: CountryPage, answer: SitesReply): void {
   const area = contentArea(page.id);
   if (!area) return;
   renderInto(area, page.template, {
-    sites: site_boxes(sitesOf(answer), getQuiboCountry() ?? ""),
+    sites: siteBoxes(sitesOf(answer), getQuiboCountry() ?? ""),
     boxClass: page.boxClass,
   });
   bindEvents(area);
@@ -37,23 +37,23 @@ export function draw_country_page(page: CountryPage, answer: SitesReply): void {
 }
 
 /** The page's site boxes, in page order. */
-export function boxes_of(root: ParentNode | null, boxClass: string): HTMLInputElement[] {
+export function boxesOf(root: ParentNode | null, boxClass: string): HTMLInputElement[] {
   return Array.from(root?.querySelectorAll<HTMLInputElement>(`input.${boxClass}`) ?? []);
 }
 
 /** The codes of the ticked boxes, in page order. */
-export function ticked_sites(root: ParentNode | null, boxClass: string): string[] {
-  return boxes_of(root, boxClass)
+export function tickedSites(root: ParentNode | null, boxClass: string): string[] {
+  return boxesOf(root, boxClass)
     .filter((box) => box.checked)
     .map((box) => box.value);
 }
 
 /** The tapped box, when it became ticked, ticks the boxes of its page that lie on it. */
-export function tick_continent(event: AppEvent | null | undefined, boxClass: string): void {
+export function tickContinent(event: AppEvent | null | undefined, boxClass: string): void {
   const box = boundElementOf(HTMLInputElement, event);
   if (!box) return;
-  const all = boxes_of(box.closest(".page") ?? document, boxClass);
+  const all = boxesOf(box.closest(".page") ?? document, boxClass);
   const sites = all.map((b) => ({ code: b.value, continent: b.getAttribute("data-continent") ?? "" }));
-  const ticks = new Set(continent_ticks(sites, box.value, box.checked));
+  const ticks = new Set(continentTicks(sites, box.value, box.checked));
   for (const other of all) if (ticks.has(other.value)) other.checked = true;
 }

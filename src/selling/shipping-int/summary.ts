@@ -8,12 +8,12 @@ import { callScreen } from "../../shell/registry";
 const SUMMARY_PAGE = "shippingSelect";
 
 /** The summary drawn again; the tap of the page's button goes on to it. */
-export function show_summary(): void {
+export function showSummary(): void {
   callScreen("showShippingSelect");
 }
 
 /** The summary drawn again, and shown while the device has a connection (for a button that stops its tap). */
-export function back_to_summary(transition = "slideright"): void {
-  show_summary();
+export function backToSummary(transition = "slideright"): void {
+  showSummary();
   if (is_internet_connected()) screenFramework.goTo(SUMMARY_PAGE, transition);
 }

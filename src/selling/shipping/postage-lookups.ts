@@ -5,13 +5,13 @@ import { checkedAnswer, forgetCached } from "../../shell/checked-answer";
 import type { ApiRecord, CommandFields } from "../../shell/client/records";
 import type { SitesReply } from "../../shell/client/replies";
 import { quibo } from "../../shell/instances";
-import { is_postage_catalogue, is_sites_answer, NO_CATALOGUE_ERRORS, NO_SITES_ERRORS } from "./shipping-view";
+import { isPostageCatalogue, isSitesAnswer, NO_CATALOGUE_ERRORS, NO_SITES_ERRORS } from "./shipping-view";
 
 /** Asks the site's postage catalogue and draws it once it holds the site's options. */
 export function withPostageCatalogue(fields: CommandFields, draw: (catalogue: ApiRecord) => void): void {
   quibo.GetShippingOptionsValues(
     fields,
-    checkedAnswer(is_postage_catalogue, NO_CATALOGUE_ERRORS, draw, forgetCached("quiboShippings")),
+    checkedAnswer(isPostageCatalogue, NO_CATALOGUE_ERRORS, draw, forgetCached("quiboShippings")),
   );
 }
 
@@ -19,6 +19,6 @@ export function withPostageCatalogue(fields: CommandFields, draw: (catalogue: Ap
 export function withSites(fields: CommandFields, draw: (answer: SitesReply) => void): void {
   quibo.GetQuiboSites(
     fields,
-    checkedAnswer(is_sites_answer, NO_SITES_ERRORS, draw, forgetCached("quiboSites")),
+    checkedAnswer(isSitesAnswer, NO_SITES_ERRORS, draw, forgetCached("quiboSites")),
   );
 }

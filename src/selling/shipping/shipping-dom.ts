@@ -15,27 +15,21 @@ import { fixGUI } from "../../shell/page-fit";
 import { showLoading } from "../../shell/page-rows";
 import { siteSettings } from "../../shell/site-settings";
 import { shippingDomCalcDel } from "../calc-postage/calc-postage-dom";
-import { posting_draft } from "../draft/draft";
+import { postingDraft } from "../draft/draft";
 import type { CatalogueOption } from "../postage/postage-view";
 import {
-  apply_states,
-  box_code,
-  box_states,
-  focus_price,
+  applyStates,
+  boxCode,
+  boxStates,
+  focusPrice,
   type PricedIds,
-  point_at_price,
-  ticked_options,
+  pointAtPrice,
+  tickedOptions,
 } from "../postage/priced-boxes";
 import { summaryLinksOnlyGoBack } from "../postage/summary-links";
-import { show_summary } from "../shipping-int/summary";
+import { showSummary } from "../shipping-int/summary";
 import { withPostageCatalogue } from "./postage-lookups";
-import {
-  DOMESTIC_LOADING,
-  domestic_rows_view,
-  domestic_save,
-  NONE_TICKED,
-  tick_rules,
-} from "./shipping-view";
+import { DOMESTIC_LOADING, domesticRowsView, domesticSave, NONE_TICKED, tickRules } from "./shipping-view";
 
 const PAGE = "shippingSelectDom";
 const IDS: PricedIds = {
@@ -66,8 +60,8 @@ export function showDomPostageChoose(event?: AppEvent | null): void {
 function draw(catalogue: ApiRecord): void {
   const area = content();
   if (!area) return;
-  const saved = posting_draft.get("temp_dom_postage");
-  const rows = domestic_rows_view(
+  const saved = postingDraft.get("temp_dom_postage");
+  const rows = domesticRowsView(
     list_of<CatalogueOption>(catalogue.Option),
     saved,
     siteSettings.global_shipping_person_collection,
@@ -81,13 +75,13 @@ function draw(catalogue: ApiRecord): void {
   const page = document.getElementById(PAGE);
   summaryLinksOnlyGoBack(page);
   rebind("#shippingSelectDomSubmit", clickEvent, showDomPostageChooseSubmit, undefined, page ?? document);
-  offer_start_over(saved !== undefined && saved !== null);
+  offerStartOver(saved !== undefined && saved !== null);
   bindEvents(area);
   fixGUI(PAGE, 1);
 }
 
 /** "Start Over" empties the working record so that its type can be chosen again, where the site offers both. */
-function offer_start_over(hasRecord: boolean): void {
+function offerStartOver(hasRecord: boolean): void {
   const button = document.getElementById("shippingDomDel");
   if (!button || !hasRecord || siteSettings.global_shippingSelectChooseDom !== "Y") return;
   button.style.display = "";
@@ -98,20 +92,20 @@ function offer_start_over(hasRecord: boolean): void {
 export function showDomPostageChooseClicked(this: unknown, event?: AppEvent | null): void {
   const box = boundElementOf(HTMLInputElement, event);
   if (!box) return;
-  const outcome = tick_rules(
-    box_states(IDS, boxes()),
-    box_code(IDS, box),
+  const outcome = tickRules(
+    boxStates(IDS, boxes()),
+    boxCode(IDS, box),
     siteSettings.global_shipping_person_collection,
   );
-  apply_states(IDS, outcome.boxes);
+  applyStates(IDS, outcome.boxes);
   if (outcome.refused) showAlert(outcome.refused, alertReactivateButtons);
-  if (outcome.focus) focus_price(IDS, outcome.focus, page.owned);
+  if (outcome.focus) focusPrice(IDS, outcome.focus, page.owned);
   fixGUI(PAGE, 1);
 }
 
 /** "Save": the ticked options with their prices become the working domestic record. */
 export function showDomPostageChooseSubmit(event?: AppEvent | null): boolean {
-  const outcome = domestic_save(ticked_options(IDS, boxes()));
+  const outcome = domesticSave(tickedOptions(IDS, boxes()));
   if ("none" in outcome) {
     cancelTap(event);
     showAlert(NONE_TICKED);
@@ -119,11 +113,11 @@ export function showDomPostageChooseSubmit(event?: AppEvent | null): boolean {
   }
   if ("badPrice" in outcome) {
     cancelTap(event);
-    point_at_price(IDS, outcome.badPrice, page.owned);
+    pointAtPrice(IDS, outcome.badPrice, page.owned);
     return false;
   }
-  posting_draft.set("temp_dom_postage", outcome.options);
-  show_summary();
+  postingDraft.set("temp_dom_postage", outcome.options);
+  showSummary();
   return true;
 }
 

@@ -17,8 +17,8 @@ import {
   type CatalogueOption,
   type TickedOption,
   type TickOutcome,
-  typed_price,
-  weight_text,
+  typedPrice,
+  weightText,
 } from "../postage/postage-view";
 
 export const DOMESTIC_LOADING = "Loading Domestic Shipping ...";
@@ -39,26 +39,26 @@ export interface SiteUnits {
   chooseInt: string;
 }
 
-export function is_calculated(postage: DomesticPostage | InternationalPostage | null | undefined) {
+export function isCalculated(postage: DomesticPostage | InternationalPostage | null | undefined) {
   return !!postage && !Array.isArray(postage) && postage.calculated === "Y";
 }
 
 /** The page the summary's domestic link opens: the working record's own, or the type choice when empty. */
-export function domestic_link_target(postage: DomesticPostage | null | undefined, chooseDom: string): string {
-  if (postage) return is_calculated(postage) ? "shippingSelectDomCalc" : "shippingSelectDom";
+export function domesticLinkTarget(postage: DomesticPostage | null | undefined, chooseDom: string): string {
+  if (postage) return isCalculated(postage) ? "shippingSelectDomCalc" : "shippingSelectDom";
   return chooseDom === "Y" ? "shippingSelectChooseDom" : "shippingSelectDom";
 }
 
-export function international_link_target(
+export function internationalLinkTarget(
   postage: InternationalPostage | null | undefined,
   chooseInt: string,
 ): string {
-  if (postage) return is_calculated(postage) ? "shippingSelectIntCalcAdd" : "shippingSelectInt";
+  if (postage) return isCalculated(postage) ? "shippingSelectIntCalcAdd" : "shippingSelectInt";
   return chooseInt === "Y" ? "shippingSelectChooseInt" : "shippingSelectInt";
 }
 
 /** A price as the summaries write it: the sign and two decimals. */
-export function price_markup(sign: string, price: string | number): string {
+export function priceMarkup(sign: string, price: string | number): string {
   return print_money({ CurrencySign: sign, Amount: String(cent(price)) });
 }
 
@@ -81,30 +81,27 @@ const row = (text: string, price = "", more: Partial<SummaryRow> = {}): SummaryR
   ...more,
 });
 
-function parcel_rows(postage: CalculatedShipping, units: SiteUnits): SummaryRow[] {
-  const weight = `Weight : ${weight_text(postage.weight1, postage.weight2, units)}`;
-  return [row(weight), row("Handling Fee : ", price_markup(units.sign, String(postage.handling ?? 0)))];
+function parcelRows(postage: CalculatedShipping, units: SiteUnits): SummaryRow[] {
+  const weight = `Weight : ${weightText(postage.weight1, postage.weight2, units)}`;
+  return [row(weight), row("Handling Fee : ", priceMarkup(units.sign, String(postage.handling ?? 0)))];
 }
 
-function flat_price(units: SiteUnits, option: FlatShippingOption): string {
-  return option.Price === null || option.Price === undefined ? "" : price_markup(units.sign, option.Price);
+function flatPrice(units: SiteUnits, option: FlatShippingOption): string {
+  return option.Price === null || option.Price === undefined ? "" : priceMarkup(units.sign, option.Price);
 }
 
-function domestic_rows(postage: DomesticPostage | null | undefined, units: SiteUnits): SummaryRow[] {
+function domesticRows(postage: DomesticPostage | null | undefined, units: SiteUnits): SummaryRow[] {
   if (!postage) return [row(" + No domestic shipping defined yet")];
   if (Array.isArray(postage))
-    return postage.map((option) => row(` + ${option.Name}`, flat_price(units, option)));
-  return [...parcel_rows(postage, units), ...postage.options.map((service) => row(` + ${service.Name}`))];
+    return postage.map((option) => row(` + ${option.Name}`, flatPrice(units, option)));
+  return [...parcelRows(postage, units), ...postage.options.map((service) => row(` + ${service.Name}`))];
 }
 
-function international_rows(
-  postage: InternationalPostage | null | undefined,
-  units: SiteUnits,
-): SummaryRow[] {
+function internationalRows(postage: InternationalPostage | null | undefined, units: SiteUnits): SummaryRow[] {
   if (!postage) return [row(" + Not willing to ship abroad")];
   if (Array.isArray(postage)) {
     return postage.map((entry) =>
-      row(` + ${entry.Name}`, flat_price(units, entry), {
+      row(` + ${entry.Name}`, flatPrice(units, entry), {
         countries: entry.CountriesNice ?? "",
         target: "shippingEditIntShipping",
         rowId: String(entry.row_id ?? ""),
@@ -118,7 +115,7 @@ function international_rows(
       rowId: service.Option,
     }),
   );
-  return [...parcel_rows(postage, units), ...services];
+  return [...parcelRows(postage, units), ...services];
 }
 
 export interface ShippingSummaryView {
@@ -130,17 +127,17 @@ export interface ShippingSummaryView {
 }
 
 /** The summary of the working copies. */
-export function shipping_summary_view(
+export function shippingSummaryView(
   domestic: DomesticPostage | null | undefined,
   international: InternationalPostage | null | undefined,
   units: SiteUnits,
 ): ShippingSummaryView {
   return {
-    domesticTarget: domestic_link_target(domestic, units.chooseDom),
+    domesticTarget: domesticLinkTarget(domestic, units.chooseDom),
     domesticHeading: `Domestic to ${units.site.toUpperCase()}`,
-    domestic: domestic_rows(domestic, units),
-    internationalTarget: international_link_target(international, units.chooseInt),
-    international: international_rows(international, units),
+    domestic: domesticRows(domestic, units),
+    internationalTarget: internationalLinkTarget(international, units.chooseInt),
+    international: internationalRows(international, units),
   };
 }
 
@@ -157,19 +154,19 @@ export interface DomesticRow {
 }
 
 /** The codes of a flat working record; none for a calculated or empty one. */
-export function flat_codes(postage: DomesticPostage | null | undefined): Map<string, FlatShippingOption> {
+export function flatCodes(postage: DomesticPostage | null | undefined): Map<string, FlatShippingOption> {
   const codes = new Map<string, FlatShippingOption>();
   if (Array.isArray(postage)) for (const option of postage) codes.set(option.Option, option);
   return codes;
 }
 
 /** One row a domestic option of the catalogue, in its order; "02" saved disables all but itself and collection. */
-export function domestic_rows_view(
+export function domesticRowsView(
   catalogue: readonly CatalogueOption[],
   saved: DomesticPostage | null | undefined,
   collection: string,
 ): DomesticRow[] {
-  const chosen = flat_codes(saved);
+  const chosen = flatCodes(saved);
   const included = chosen.has(global_shipping_included_to_price);
   return catalogue
     .filter((option) => option.Type === "Domestic")
@@ -184,7 +181,7 @@ export function domestic_rows_view(
 }
 
 /** The boxes after `code` was ticked or unticked (`boxes` already show the new tick). */
-export function tick_rules(boxes: readonly BoxState[], code: string, collection: string): TickOutcome {
+export function tickRules(boxes: readonly BoxState[], code: string, collection: string): TickOutcome {
   const next = boxes.map((box) => ({ ...box }));
   const box = next.find((b) => b.code === code);
   if (!box) return { boxes: next };
@@ -212,11 +209,11 @@ export function tick_rules(boxes: readonly BoxState[], code: string, collection:
 export type DomesticSave = { options: FlatShippingOption[] } | { badPrice: string } | { none: true };
 
 /** The working record the page's Save writes: the ticked options in page order, or why it cannot. */
-export function domestic_save(ticked: readonly TickedOption[]): DomesticSave {
+export function domesticSave(ticked: readonly TickedOption[]): DomesticSave {
   if (ticked.length === 0) return { none: true };
   const options: FlatShippingOption[] = [];
   for (const option of ticked) {
-    const price = option.typed === null ? "0.00" : typed_price(option.typed);
+    const price = option.typed === null ? "0.00" : typedPrice(option.typed);
     if (price === null) return { badPrice: option.code };
     options.push({ Option: option.code, Price: price, Name: option.name });
   }
@@ -226,7 +223,7 @@ export function domestic_save(ticked: readonly TickedOption[]): DomesticSave {
 // ---- answers the postage pages can draw ----
 
 /** Whether the site's postage catalogue lists its options, each with its code, name and direction. */
-export function is_postage_catalogue(answer: unknown): answer is { Option: CatalogueOption[] } {
+export function isPostageCatalogue(answer: unknown): answer is { Option: CatalogueOption[] } {
   if (!isJsonObject(answer)) return false;
   const options = recordList(answer.Option);
   return (
@@ -239,7 +236,7 @@ export function is_postage_catalogue(answer: unknown): answer is { Option: Catal
 export const NO_CATALOGUE_ERRORS = () => noAnswerErrors("Postage options not available", "postage options");
 
 /** Whether the sites answer lists the marketplace's sites, each with its code and country name. */
-export function is_sites_answer(answer: unknown): answer is SitesReply {
+export function isSitesAnswer(answer: unknown): answer is SitesReply {
   if (!isJsonObject(answer)) return false;
   const sites = recordList(answer.Site);
   return (

@@ -13,12 +13,12 @@ import { screenFramework } from "../../shell/instances";
 import { contentArea } from "../../shell/page-area";
 import { fixGUI } from "../../shell/page-fit";
 import { getQuiboCountry, siteSettings } from "../../shell/site-settings";
-import { posting_draft } from "../draft/draft";
+import { postingDraft } from "../draft/draft";
 import { save_sellform_variables } from "../form/form-fields";
 import { SELL_FORM_PAGE, showSellForm } from "../form/sellform";
-import { committed_int_postage } from "../shipping-int/int-flat-view";
+import { committedIntPostage } from "../shipping-int/int-flat-view";
 import templates from "./shipping.html?raw";
-import { NO_DOMESTIC_TO_SAVE, type SiteUnits, shipping_summary_view } from "./shipping-view";
+import { NO_DOMESTIC_TO_SAVE, type SiteUnits, shippingSummaryView } from "./shipping-view";
 
 registerTemplates(templates);
 
@@ -28,7 +28,7 @@ const SCROLL_WAIT_MS = 10;
 const SCROLL_MS = 10;
 
 /** The home site's units, as the summaries show them. */
-export function site_units(): SiteUnits {
+export function siteUnits(): SiteUnits {
   return {
     site: getQuiboCountry() ?? "",
     sign: siteSettings.global_currency_sign,
@@ -41,8 +41,8 @@ export function site_units(): SiteUnits {
 
 /** "Edit Shipping": the working copies start again from the committed records. */
 export function showShippingSelectNew(event?: AppEvent | null): void {
-  const draft = posting_draft.read();
-  posting_draft.patch({
+  const draft = postingDraft.read();
+  postingDraft.patch({
     temp_dom_postage: draft.dom_postage ?? null,
     temp_int_postage: draft.int_postage ?? null,
   });
@@ -52,12 +52,12 @@ export function showShippingSelectNew(event?: AppEvent | null): void {
 /** Draws the summary of the working copies and binds its links. */
 export function showShippingSelect(_event?: AppEvent | null): void {
   save_sellform_variables();
-  const draft = posting_draft.read();
-  const view = shipping_summary_view(draft.temp_dom_postage, draft.temp_int_postage, site_units());
+  const draft = postingDraft.read();
+  const view = shippingSummaryView(draft.temp_dom_postage, draft.temp_int_postage, siteUnits());
   const content = contentArea(PAGE);
   if (!content) return;
   renderInto(content, "shippingSelectTemplate", view);
-  bind_summary_links();
+  bindSummaryLinks();
   bindEvents(content);
   fixGUI(PAGE, 1);
 }
@@ -73,23 +73,23 @@ export const POSTAGE_LINKS: readonly ScreenButton[] = [
   { selector: 'a[href="#shippingEditIntShippingCalc"]', handler: "shippingEditIntShippingEditCalc" },
 ];
 
-function bind_summary_links(): void {
+function bindSummaryLinks(): void {
   bindScreenButtons(document, POSTAGE_LINKS);
   rebind(".ShippingSelectSave", clickEvent, ShippingSelectSave);
 }
 
 /** Commits both working copies and draws the sell form again, scrolled to its shipping. */
 export function ShippingSelectSave(event?: AppEvent | null): boolean {
-  const draft = posting_draft.read();
+  const draft = postingDraft.read();
   if (draft.temp_dom_postage === undefined || draft.temp_dom_postage === null) {
     cancelTap(event);
     showAlert(NO_DOMESTIC_TO_SAVE);
     return false;
   }
   // Entries and services abroad still waiting for their sites stay out: the listing would send them nowhere.
-  posting_draft.patch({
+  postingDraft.patch({
     dom_postage: draft.temp_dom_postage,
-    int_postage: committed_int_postage(draft.temp_int_postage),
+    int_postage: committedIntPostage(draft.temp_int_postage),
   });
   showSellForm();
   disposableTimeout(() => {

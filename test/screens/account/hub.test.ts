@@ -210,7 +210,7 @@ describe("the lists", () => {
     const { hasTemplate } = await import("../../../src/platform/template");
     expect(ACCOUNT_LISTS.filter((list) => !hasTemplate(list.template)).map((l) => l.id)).toEqual([]);
     expect(ACCOUNT_LISTS.map((list) => texts(`#${list.id}_list li`)[0])).toEqual(
-      ACCOUNT_LISTS.map((list) => list.first_placeholder),
+      ACCOUNT_LISTS.map((list) => list.firstPlaceholder),
     );
   });
 

@@ -41,12 +41,12 @@ function slotWithFile(slot: number): void {
 describe("the posting draft of the app", () => {
   it("loads a listing into the client's cache and builds its edit request with the stored login", async () => {
     const { app, draft, loginKey } = await start("anna");
-    draft.posting_draft.set("edit_intaucid", 999);
+    draft.postingDraft.set("edit_intaucid", 999);
     const record = await fullRecord(app, 1001, loginKey);
     draft.load_auction_data_into_posting_form(record);
 
     expect(app.instances.quibo.getCacheEntry("prelim", "title")).toBe("Victorian brass carriage clock");
-    expect(draft.posting_draft.get("edit_intaucid")).toBeUndefined();
+    expect(draft.postingDraft.get("edit_intaucid")).toBeUndefined();
     const request = draft.prepeare_params_for_post_and_preview(1001);
     expect(request).toMatchObject({
       LoginKey: loginKey,
@@ -63,7 +63,7 @@ describe("the posting draft of the app", () => {
   it("takes the repost count of a repost when asked with R, and builds a new listing without an edit id", async () => {
     const { app, draft, loginKey } = await start("anna");
     draft.load_auction_data_into_posting_form(await fullRecord(app, 1016, loginKey), "R");
-    expect(draft.posting_draft.get("repostcount")).toBe(10);
+    expect(draft.postingDraft.get("repostcount")).toBe(10);
     for (const editId of [undefined, null, ""]) {
       expect(draft.prepeare_params_for_post_and_preview(editId)).toMatchObject({
         RepostCount: 10,
@@ -77,7 +77,7 @@ describe("the posting draft of the app", () => {
     ["bob", "platinum"],
   ] as const)("counts a file chosen in a slot as a photo: %s's listing gets %s", async (who, feature) => {
     const { draft } = await start(who);
-    draft.posting_draft.patch({ dom_postage: [], uploaded_images: [] });
+    draft.postingDraft.patch({ dom_postage: [], uploaded_images: [] });
     expect(draft.prepeare_params_for_post_and_preview().Feature).toBe("none");
     slotWithFile(3);
     expect(draft.prepeare_params_for_post_and_preview().Feature).toBe(feature);

@@ -11,7 +11,7 @@ import { until } from "../../support/waiting.ts";
 export { settled, tapSettled };
 
 export interface SellingApp extends LoadedApp {
-  draft: typeof import("../../../src/selling/draft/draft.ts")["posting_draft"];
+  draft: typeof import("../../../src/selling/draft/draft.ts")["postingDraft"];
   loginKey: string;
 }
 
@@ -27,8 +27,8 @@ export async function startSelling(
   await settled(app);
   await market.control("clear-requests", {});
   vi.mocked(window.alert).mockClear();
-  const { posting_draft } = await import("../../../src/selling/draft/draft.ts");
-  return Object.assign(app, { draft: posting_draft, loginKey: JSON.parse(login).LoginKey as string });
+  const { postingDraft } = await import("../../../src/selling/draft/draft.ts");
+  return Object.assign(app, { draft: postingDraft, loginKey: JSON.parse(login).LoginKey as string });
 }
 
 /** The full record of one of the member's listings, as the sell form is filled from it. */
