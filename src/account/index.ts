@@ -9,7 +9,7 @@ import * as hub from "./hub/hub.ts";
 import * as offers from "./offers/offers.ts";
 
 // The hub's toolbar button says "Logout" to a member from now on, and follows his login and logout.
-hub.follow_session();
+hub.followSession();
 
 export const accountScreens: readonly ScreenTable[] = [
   hub.screens,

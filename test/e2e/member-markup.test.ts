@@ -146,8 +146,8 @@ const PAGE_RUN = `async ({ cleanerPath, list }) => {
  * put a loaded description to it; then the refusals of the page's policy that it caused.
  */
 const PLAIN_TEXT_RUN = `async ({ plainTextPath, list }) => {
-  const { is_plain_text } = await import(plainTextPath);
-  const plain = list.filter((payload) => is_plain_text(payload));
+  const { isPlainText } = await import(plainTextPath);
+  const plain = list.filter((payload) => isPlainText(payload));
   await new Promise((resolve) => setTimeout(resolve, 500));
   return { plain, ran: window.__ran, violations: window.__violations };
 }`;

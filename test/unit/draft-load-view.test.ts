@@ -10,7 +10,7 @@ import {
 import { listingEditRequest, listingRequest } from "../../src/selling/draft/draft-request-view";
 import { PostingDraftStore } from "../../src/selling/draft/draft-store";
 import type { PostingDraft } from "../../src/selling/draft/draft-types";
-import { is_plain_text } from "../../src/selling/draft/plain-text";
+import { isPlainText } from "../../src/selling/draft/plain-text";
 import { QuiboCache } from "../../src/shell/client/cache";
 import { type Json, passwords, useStandIn } from "./stand-in";
 
@@ -21,7 +21,7 @@ async function fullRecord(who: "anna" | "bob", ListingID: number): Promise<Json>
   return standIn.command({ Command: "GetAuctionFullData", ListingID, LoginKey });
 }
 
-const load = (record: Json, repost = false) => draftFromListing(record, repost, is_plain_text);
+const load = (record: Json, repost = false) => draftFromListing(record, repost, isPlainText);
 
 /** The draft as the sell screens read it back: written to the client's cache and parsed again. */
 function throughCache(draft: PostingDraft): PostingDraft {
@@ -111,7 +111,7 @@ describe("loading the stand-in's full records", () => {
     const record = await fullRecord("anna", 1001);
     const draft = throughCache(load(record));
     const login = { LoginKey: "key", Userlevel: 3 };
-    const edit = listingEditRequest({ draft, login, newPhotoInSlot: false, isPlainText: is_plain_text });
+    const edit = listingEditRequest({ draft, login, newPhotoInSlot: false, isPlainText });
     expect(edit).toMatchObject({
       Description: record.Description,
       AcceptOffers: "",
@@ -128,7 +128,7 @@ describe("loading the stand-in's full records", () => {
       },
       InternationalShippings: { Type: "flat" },
     });
-    const similar = listingRequest({ draft, login, newPhotoInSlot: false, isPlainText: is_plain_text });
+    const similar = listingRequest({ draft, login, newPhotoInSlot: false, isPlainText });
     expect(similar).toMatchObject({ Store: { storeid: 501, storecategory: 501011 }, Startbid: "110.00" });
   });
 
@@ -201,7 +201,7 @@ describe("loading the stand-in's full records", () => {
       draft,
       login: { LoginKey: "key", Userlevel: 1 },
       newPhotoInSlot: false,
-      isPlainText: is_plain_text,
+      isPlainText,
     });
     expect(request.DomesticShippings).toMatchObject({
       type: "calculated",
@@ -238,7 +238,7 @@ describe("description on loading", () => {
 
   it("sends a loaded two-line description as it was loaded", () => {
     const draft = load({ Description: "Brass case<br />Working" });
-    const request = listingRequest({ draft, login: "", newPhotoInSlot: false, isPlainText: is_plain_text });
+    const request = listingRequest({ draft, login: "", newPhotoInSlot: false, isPlainText });
     expect(request.Description).toBe("Brass case<br />Working");
   });
 });

@@ -18,7 +18,7 @@ import type {
   FlatShippingOption,
   PostingDraft,
 } from "../../src/selling/draft/draft-types";
-import { is_plain_text } from "../../src/selling/draft/plain-text";
+import { isPlainText } from "../../src/selling/draft/plain-text";
 
 const anna = { LoginKey: "key-anna", Userlevel: 3 };
 const bob = { LoginKey: "key-bob", Userlevel: 1 };
@@ -76,7 +76,7 @@ function inputs(
   login: RequestInputs["login"] = anna,
   newPhotoInSlot = false,
 ): RequestInputs {
-  return { draft, login, newPhotoInSlot, isPlainText: is_plain_text };
+  return { draft, login, newPhotoInSlot, isPlainText };
 }
 
 describe("the plain-text test", () => {
@@ -95,7 +95,7 @@ describe("the plain-text test", () => {
     ["a comment", "Brass<!-- note --> case", false],
     ["an entity of a plain letter", "Caf&#233; table", true],
   ])("%s: plain %s", (_name, text, plain) => {
-    expect(is_plain_text(text)).toBe(plain);
+    expect(isPlainText(text)).toBe(plain);
     expect((window as unknown as { ran?: number }).ran).toBeUndefined();
   });
 });

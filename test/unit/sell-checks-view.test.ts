@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import type { PostingDraft } from "../../src/selling/draft/draft-types.ts";
 import {
-  check_message,
+  checkMessage,
   DESCRIPTION_LINE,
   firstFailedField,
   PAYMENT_LINE,
@@ -95,7 +95,7 @@ describe("the basic checks", () => {
       PAYMENT_LINE,
     ]);
     expect(firstFailedField(failures)).toBe("title");
-    expect(check_message(failures)).toBe(
+    expect(checkMessage(failures)).toBe(
       `${[TITLE_LINE, PRICE_LINE, DESCRIPTION_LINE, SHIPPING_LINE, PAYMENT_LINE].join("\n")}\n`,
     );
   });

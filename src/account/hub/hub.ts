@@ -129,7 +129,7 @@ function setSessionButton(loggedIn: boolean): void {
 }
 
 /** The hub's toolbar button says what its tap does: "Logout" for a member, "Login" for anyone else. */
-export function follow_session(): DisposableStore {
+export function followSession(): DisposableStore {
   setSessionButton(isLogedIn());
   const subscriptions = new DisposableStore();
   subscriptions.add(onLogin(() => setSessionButton(true)));

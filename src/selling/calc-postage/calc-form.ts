@@ -106,7 +106,7 @@ export interface FormHandlers {
  * back, its Save and size select run their handlers. Gives the page's area and the maps the form was drawn
  * from; null without the page.
  */
-export function draw_form(
+export function drawForm(
   ids: CalcIds,
   catalogue: CatalogueReply,
   handlers: FormHandlers,

@@ -18,7 +18,7 @@ import {
   applyDimensionRule,
   checkedSave,
   DOM_IDS,
-  draw_form,
+  drawForm,
   drawSizeServices,
   fillParcel,
   overLimit,
@@ -78,7 +78,7 @@ export function showDomPostageChooseCalc(_event?: AppEvent | null): true {
 
 /** Builds the maps from the catalogue and draws the form. */
 export function load_dom_postage_option_main_data(catalogue: CatalogueReply): void {
-  const drawn = draw_form(DOM_IDS, catalogue, {
+  const drawn = drawForm(DOM_IDS, catalogue, {
     save: { selector: SAVE, handler: showDomPostageChooseSubmitCalc },
     size: showDomPostageChooseCalcPackageSize,
   });

@@ -19,7 +19,7 @@ import {
   applyDimensionRule,
   checkedSave,
   chooseSize,
-  draw_form,
+  drawForm,
   drawSizeServices,
   INT_IDS,
   overLimit,
@@ -90,7 +90,7 @@ export function showIntPostageChooseCalc(_event?: AppEvent | null): true {
 
 /** Builds the maps and draws the form; a calculated working record's size is chosen in it. */
 export function load_calc_int_options_values(catalogue: CatalogueReply): void {
-  const drawn = draw_form(INT_IDS, catalogue, {
+  const drawn = drawForm(INT_IDS, catalogue, {
     save: { selector: "#shippingSelectIntSubmitCalc", handler: showIntPostageChooseSubmitCalc },
     size: showIntPostageChooseCalcPackageSize,
   });

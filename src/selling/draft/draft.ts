@@ -21,7 +21,7 @@ import type {
   ListingRequest,
 } from "./draft-types";
 import { hasValue } from "./draft-types";
-import { is_plain_text } from "./plain-text";
+import { isPlainText } from "./plain-text";
 
 /** The draft of the listing being posted or edited; every sell screen reads and writes it here. */
 export const postingDraft = new PostingDraftStore(() => quibo);
@@ -29,7 +29,7 @@ export const postingDraft = new PostingDraftStore(() => quibo);
 /** Empties the draft and fills it from a full listing record; "R" (or true) takes the repost count. */
 export function load_auction_data_into_posting_form(record: Record<string, any>, repostFlag?: unknown): void {
   postingDraft.clear();
-  postingDraft.patch(draftFromListing(record, isRepostFlag(repostFlag), is_plain_text));
+  postingDraft.patch(draftFromListing(record, isRepostFlag(repostFlag), isPlainText));
 }
 
 /** Without an edit id the request of a new listing; with one, the request of that edit. */
@@ -40,7 +40,7 @@ export function prepeare_params_for_post_and_preview(
     draft: postingDraft.read(),
     login: loginInfo(),
     newPhotoInSlot: newPhotoInSlot(),
-    isPlainText: is_plain_text,
+    isPlainText,
   };
   return hasValue(editId) ? listingEditRequest(inputs) : listingRequest(inputs);
 }

@@ -8,7 +8,7 @@
  * only text without one is parsed: it makes no element, and the browser has nothing to check against the
  * page's policy (Chromium reports a refused handler attribute even in an inert template).
  */
-export function is_plain_text(text: string): boolean {
+export function isPlainText(text: string): boolean {
   if (text.includes("<")) return false;
   const template = document.createElement("template");
   template.innerHTML = text;

@@ -53,7 +53,7 @@ export function previewCheckFailures(draft: PostingDraft, priceField: string): C
 }
 
 /** The one alert's text: a line per failed check, each ending in a line break. */
-export function check_message(failures: readonly CheckFailure[]): string {
+export function checkMessage(failures: readonly CheckFailure[]): string {
   return failures.map((failure) => `${failure.line}\n`).join("");
 }
 

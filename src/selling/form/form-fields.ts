@@ -2,7 +2,7 @@
 // another sell screen, and the description's mode label.
 
 import { postingDraft } from "../draft/draft";
-import { is_plain_text } from "../draft/plain-text";
+import { isPlainText } from "../draft/plain-text";
 import type { CheckedField } from "./checks-view";
 import { descriptionMode, type SellFormFields, savedFields } from "./sellform-view";
 
@@ -77,7 +77,7 @@ export function save_sellform_variables(): void {
 /** The label after "Description": plain text or mark-up, as the description field holds it now. */
 export function detect_description_mode(): void {
   const label = document.getElementById(MODE_LABEL_ID);
-  if (label) label.textContent = descriptionMode(is_plain_text(textArea()?.value ?? ""));
+  if (label) label.textContent = descriptionMode(isPlainText(textArea()?.value ?? ""));
 }
 
 /** The field of a failed check, and the heading above it. */

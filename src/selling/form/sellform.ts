@@ -20,7 +20,7 @@ import { postingDraft } from "../draft/draft";
 import type { PostingDraft } from "../draft/draft-types";
 import { watchPhotoFiles } from "../photos/photo-files";
 import { summaryLinksOnlyGoBack } from "../postage/summary-links";
-import { type CheckedField, check_message, firstFailedField, previewCheckFailures } from "./checks-view";
+import { type CheckedField, checkMessage, firstFailedField, previewCheckFailures } from "./checks-view";
 import {
   checkedField,
   detect_description_mode,
@@ -151,7 +151,7 @@ export function do_preview_auction_checks(event?: AppEvent | null): boolean {
   const field = firstFailedField(failures);
   if (field) pointAt(field);
   cancelTap(event);
-  showAlert(check_message(failures));
+  showAlert(checkMessage(failures));
   return true;
 }
 
