@@ -168,7 +168,10 @@ describe.skipIf(!chromiumPath)("the checkout and the after-sale log in Chromium"
     const { page } = app;
     await openCheckout(app, 1046);
     await tap(page, "#auction_mic_template_chb");
-    await page.locator('#auction_mic input[id^="auction_mic_template_shp_price_inp_"]').fill("7.50");
+    const priceBox = page.locator('#auction_mic input[id^="auction_mic_template_shp_price_inp_"]');
+    await priceBox.fill("7.50");
+    // The price typed for the postage to be agreed goes into a box framed as a box, its sign beside it.
+    await expectBoxes(page, [{ id: (await priceBox.getAttribute("id")) ?? "", value: "7.50", before: "£" }]);
     await page.locator("#auction_mic .mic_heading").click();
     await expect.poll(() => text(page, "#auction_mic_template_total")).toBe("£67.50");
 

@@ -401,6 +401,7 @@ describe("shipping methods and typed prices", () => {
     expect(figures(details, opened).purchases[0]).toMatchObject({
       shippingHtml: null,
       typedPriceValue: "0.00",
+      typedPriceSign: "£",
     });
 
     const typed = typeShippingPrice(details, opened, "1", "4.00");

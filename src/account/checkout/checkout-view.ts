@@ -44,6 +44,8 @@ export interface PurchaseFigures {
   shippingHtml: string | null;
   /** The typed-price input's value while the input stands in the price cell. */
   typedPriceValue: string | null;
+  /** The listing currency's plain sign, written before the typed-price input. */
+  typedPriceSign: string;
   /** Mark-up of the sales tax cell; null when the invoice shows no tax line for the purchase. */
   taxHtml: string | null;
   totalHtml: string;
@@ -155,6 +157,7 @@ function purchaseSums(
       shipping_name: method ? text_of(method.Name) : "-",
       shippingHtml,
       typedPriceValue: inputShown ? centsText(toCents(typedPriceOf(invoice, item, choices))) : null,
+      typedPriceSign: text_of(sign?.CurrencyEmailSign),
       taxHtml: item.Taxes?.TaxApplied === "Y" ? listingMoney(tax, sign) : null,
       totalHtml: listingMoney(items + shipping.cents + tax, sign),
     },

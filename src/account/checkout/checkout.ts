@@ -193,14 +193,24 @@ export function recalculate_auction_mic_totals(): void {
   fixGUIbyid(PAGE);
 }
 
-function placeTypedPrice(cell: HTMLElement, saleId: string, value: string): void {
+/** The typed-price input, framed and wide enough for a price, with the currency's sign before it. */
+function placeTypedPrice(cell: HTMLElement, saleId: string, value: string, sign: string): void {
   const input = document.createElement("input");
   input.setAttribute("type", "number");
   input.step = "0.01";
-  input.style.width = "50px";
+  input.className = "field";
   input.id = MIC_IDS.typedPrice(saleId);
   input.value = value;
-  cell.replaceChildren(input);
+  const box = document.createElement("span");
+  box.className = "with_unit";
+  if (sign) {
+    const unit = document.createElement("span");
+    unit.className = "unit";
+    unit.textContent = sign;
+    box.append(unit);
+  }
+  box.append(input);
+  cell.replaceChildren(box);
   screen.page.owned.add(listen(input, isMobilePhone ? "blur" : "change", mic_not_known_price_changed));
 }
 

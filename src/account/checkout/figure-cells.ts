@@ -11,7 +11,7 @@ import {
 } from "./checkout-view";
 
 /** Puts the typed-price input into a purchase's shipping price cell. */
-export type PlaceTypedPrice = (cell: HTMLElement, saleId: string, value: string) => void;
+export type PlaceTypedPrice = (cell: HTMLElement, saleId: string, value: string, sign: string) => void;
 
 /** The element of the id, when it lies within the drawn area. */
 function byId(area: Node, id: string): HTMLElement | null {
@@ -34,7 +34,7 @@ function writePurchase(area: Node, figures: PurchaseFigures, placeInput: PlaceTy
   const price = byId(area, MIC_IDS.shippingPrice(sale));
   if (price && figures.shippingHtml !== null) setHtml(price, figures.shippingHtml);
   else if (price && figures.typedPriceValue !== null && !byId(price, MIC_IDS.typedPrice(sale))) {
-    placeInput(price, sale, figures.typedPriceValue);
+    placeInput(price, sale, figures.typedPriceValue, figures.typedPriceSign);
   }
   if (figures.taxHtml !== null) setHtml(byId(area, MIC_IDS.tax(sale)), figures.taxHtml);
   setHtml(byId(area, MIC_IDS.total(sale)), figures.totalHtml);
