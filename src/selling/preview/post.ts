@@ -6,6 +6,7 @@
 // as the marketplace has them now.
 
 import { type AppEvent, cancelTap, unbindEach } from "../../platform/events";
+import { DisposableStore, NewestAnswer, type Ticket } from "../../platform/lifecycle";
 import { registerTemplates, renderInto } from "../../platform/template";
 import { text_of } from "../../shell/answer-values";
 import { changeOnce } from "../../shell/changes";
@@ -64,16 +65,10 @@ export function readyToSend(): void {
 }
 
 /**
- * Counts the posts and edits sent. The result pages belong to the newest: the answer to an earlier one, sent
- * from an earlier preview, no longer draws on them (the seller waits there for the newest's answer).
+ * The result pages belong to the newest post or edit sent: the answer to an earlier one, sent from an earlier
+ * preview, no longer draws on them (the seller waits there for the newest's answer).
  */
-let sentCount = 0;
-
-/** A number for the post or edit being sent now, and whether that one is still the newest sent. */
-function newestSending(): () => boolean {
-  const mine = ++sentCount;
-  return () => mine === sentCount;
-}
+const sendings = new NewestAnswer(new DisposableStore());
 
 /** Whether the tap may send: not when this preview's request has gone already (the tap is then cancelled). */
 function maySend(event: AppEvent | null | undefined): boolean {
@@ -106,13 +101,14 @@ export function PostAuction(event?: AppEvent | null): boolean {
   if (!maySend(event)) return false;
   const request = requestFor();
   request.EventObject = event;
-  let newest = () => true;
+  let sending: Ticket | null = null;
+  const newest = () => sending?.current ?? true;
   return previewed.send({
     event,
     resultPage: { pageId: SUCCESS_PAGE },
     showSending: postSending,
     send: (answered, failed) => {
-      newest = newestSending();
+      sending = sendings.take();
       quibo.AddAuction(request, answered, failed);
     },
     confirms: (answer: PostAnswer) => postedListingId(answer) !== "",
@@ -219,7 +215,8 @@ export function FinishEditAuction(event?: AppEvent | null): boolean {
   request.ListingID = editId;
   request.EventObject = event;
   const listingId = text_of(editId);
-  let newest = () => true;
+  let sending: Ticket | null = null;
+  const newest = () => sending?.current ?? true;
   return previewed.send({
     event,
     resultPage: { pageId: EDIT_PAGE },
@@ -228,7 +225,7 @@ export function FinishEditAuction(event?: AppEvent | null): boolean {
       showLoading(contentArea(EDIT_PAGE), EDIT_SENDING);
     },
     send: (answered, failed) => {
-      newest = newestSending();
+      sending = sendings.take();
       quibo.EditAuction(request, answered, failed);
     },
     confirms: (answer: PostAnswer) => postedListingId(answer) !== "",
